@@ -1,0 +1,86 @@
+// Reads, checks and prepares the app's settings at build time. The built-in
+// administrator password never reaches the bundle: only a salted PBKDF2 hash does.
+const fs = require('node:fs');
+const path = require('node:path');
+const crypto = require('node:crypto');
+
+const TEXT_SETTINGS = [
+  'API_BASE_URL', 'ADMIN_EMAIL', 'ADMIN_USERNAME', 'ADMIN_PASSWORD', 'ADMIN_SESSION_TOKEN',
+  'DEFAULT_USER_EMAIL', 'DEFAULT_PHONE', 'PHONE_EMAIL_DOMAIN', 'SUPPORT_EMAIL', 'EXAMPLE_PHONE',
+  'SUPPORT_PHONE', 'SAMPLE_FARMER_EMAIL', 'SAMPLE_BUYER_EMAIL', 'CREDIT_LINE', 'CREDIT_SHORT',
+  'PLACEHOLDER_FARMER_NAME', 'PLACEHOLDER_FARMER_EMAIL', 'DEFAULT_FARMER_DISPLAY_NAME',
+  'DEFAULT_TRADER_DISPLAY_NAME', 'DEFAULT_TRADING_NAME', 'EXAMPLE_TRADING_NAME',
+];
+const LIST_SETTINGS = ['KNOWN_EMAILS', 'KNOWN_PHONES'];
+const OPTIONAL_EMPTY = new Set(['ADMIN_EMAIL', 'ADMIN_USERNAME', 'ADMIN_PASSWORD', 'ADMIN_SESSION_TOKEN']);
+
+// Enough to slow a guess on a laptop, short enough for a cheap phone to check once at sign-in.
+const PBKDF2_ITERATIONS = 60000;
+
+function fail(message) {
+  throw new Error(`Tovira settings: ${message}`);
+}
+
+function validateSettings(raw) {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) fail('the settings file must hold a JSON object');
+  for (const name of TEXT_SETTINGS) {
+    if (typeof raw[name] !== 'string') fail(`${name} must be a text`);
+    if (!OPTIONAL_EMPTY.has(name) && raw[name].trim() === '') fail(`${name} must not be empty`);
+  }
+  for (const name of LIST_SETTINGS) {
+    if (!Array.isArray(raw[name]) || raw[name].some((v) => typeof v !== 'string')) {
+      fail(`${name} must be a list of texts`);
+    }
+  }
+  let url;
+  try {
+    url = new URL(raw.API_BASE_URL);
+  } catch {
+    fail(`API_BASE_URL is not a valid URL: "${raw.API_BASE_URL}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') fail('API_BASE_URL must use http or https');
+  if (!url.pathname.endsWith('/api') || raw.API_BASE_URL.endsWith('/')) {
+    fail('API_BASE_URL must end in "/api" with no trailing slash');
+  }
+  if (url.search || url.hash) fail('API_BASE_URL must not carry a query or fragment');
+  return raw;
+}
+
+function hashAdminPassword(password, salt = crypto.randomBytes(16)) {
+  if (!password) return '';
+  const hash = crypto.pbkdf2Sync(password, salt, PBKDF2_ITERATIONS, 32, 'sha256');
+  return `pbkdf2-sha256$${PBKDF2_ITERATIONS}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+function settingsPath(projectRoot, env = process.env) {
+  const chosen = env.TOVIRA_SETTINGS;
+  if (chosen) return path.resolve(projectRoot, chosen);
+  return path.join(projectRoot, 'config', 'settings.sample.json');
+}
+
+// The settings as the app receives them: ADMIN_PASSWORD replaced by ADMIN_PASSWORD_HASH.
+function loadAppSettings(projectRoot, env = process.env) {
+  const file = settingsPath(projectRoot, env);
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (e) {
+    fail(`cannot read ${file}: ${e.message}`);
+  }
+  let raw;
+  try {
+    raw = JSON.parse(text);
+  } catch (e) {
+    fail(`${file} is not valid JSON: ${e.message}`);
+  }
+  const valid = validateSettings(raw);
+  const { ADMIN_PASSWORD, ...rest } = valid;
+  const out = {};
+  for (const name of [...TEXT_SETTINGS, ...LIST_SETTINGS]) {
+    if (name !== 'ADMIN_PASSWORD') out[name] = rest[name];
+  }
+  out.ADMIN_PASSWORD_HASH = hashAdminPassword(ADMIN_PASSWORD);
+  return out;
+}
+
+module.exports = { validateSettings, hashAdminPassword, loadAppSettings, settingsPath, PBKDF2_ITERATIONS };

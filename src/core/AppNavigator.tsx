@@ -1,0 +1,58 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { AdminNavigator } from '../navigation/AdminNavigator';
+import { AuthNavigator } from '../navigation/AuthNavigator';
+import { BuyerNavigator } from '../navigation/BuyerNavigator';
+import { FarmerNavigator } from '../navigation/FarmerNavigator';
+import { colors, radius, spacing, typography } from '../theme';
+import { useAuth } from './AuthProvider';
+
+function LoadingScreen() {
+  return (
+    <View style={styles.loading} accessibilityLabel="Tovira v1.0" accessibilityRole="progressbar">
+      <View style={styles.badge}>
+        <Image source={require('../../assets/icon.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={styles.title}>Tovira v1.0</Text>
+      <ActivityIndicator size="small" color={colors.primary} />
+    </View>
+  );
+}
+
+function Workspace() {
+  const { user } = useAuth();
+  if (!user) return <AuthNavigator />;
+  if (user.role === 'ADMIN') return <AdminNavigator />;
+  if (user.role === 'BUYER') return <BuyerNavigator />;
+  return <FarmerNavigator />;
+}
+
+export function AppNavigator() {
+  const { loading } = useAuth();
+  if (loading) return <LoadingScreen />;
+  return (
+    <NavigationContainer>
+      <Workspace />
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, gap: spacing.md },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: radius.lg + 8,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    elevation: 4,
+  },
+  icon: { width: 96, height: 96 },
+  title: { fontSize: typography.title, fontWeight: '800', color: colors.text },
+});

@@ -1,0 +1,24 @@
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LanguageProvider } from '../i18n/LanguageProvider';
+import { DialogHost } from '../platform/dialogs';
+import { AppNavigator } from './AppNavigator';
+import { AuthProvider } from './AuthProvider';
+import { ErrorBoundary } from './ErrorBoundary';
+
+export function AppRoot() {
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <LanguageProvider>
+          <StatusBar style="light" />
+          <ErrorBoundary>
+            <AppNavigator />
+          </ErrorBoundary>
+          <DialogHost />
+        </LanguageProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,115 @@
+import { settings, TOKEN_KEY, USER_KEY } from './config';
+import { secureStore } from '../platform/secureStore';
+
+/** The server's JSON body on success; on failure only `success`, `error` and, for a refused token, `authenticated`. */
+export type ApiResult = {
+  success?: boolean;
+  error?: string;
+  authenticated?: false;
+  [field: string]: unknown;
+};
+
+export type ApiOptions = Omit<RequestInit, 'headers' | 'signal'> & {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+export const REQUEST_TIMEOUT_MS = 15000;
+
+const TIMEOUT_MESSAGE = 'Network request timed out. Please check your internet connection.';
+const OFFLINE_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
+
+function bodyError(body: unknown): string | undefined {
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const error = (body as { error?: unknown }).error;
+    if (typeof error === 'string' && error !== '') return error;
+  }
+  return undefined;
+}
+
+async function readToken(): Promise<string | null> {
+  try {
+    return await secureStore.getItem(TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+async function clearSession(): Promise<void> {
+  try {
+    await secureStore.deleteItem(TOKEN_KEY);
+    await secureStore.deleteItem(USER_KEY);
+  } catch {
+    // The session may stay half-deleted; the next start reads what is left.
+  }
+}
+
+function failureFor(status: number, body: unknown): ApiResult {
+  const own = bodyError(body);
+  const fail = (fallback: string): ApiResult => ({ success: false, error: own ?? fallback });
+  if (status === 403) return fail('Access denied: You do not have permission to perform this action.');
+  if (status === 404) return fail('Requested item or page was not found (404).');
+  if (status === 422) return fail('Validation error: Please check your input fields.');
+  if (status === 429) return { success: false, error: 'Too many requests. Please wait a moment and try again.' };
+  if (status >= 500) return fail('Temporary server issue (500). Please try again in a few minutes.');
+  return fail(`Request failed with status ${status}`);
+}
+
+/** The result with the answer's status (0 when no answer came), for callers that must tell refusals from outages. */
+export interface ApiResponse {
+  result: ApiResult;
+  status: number;
+}
+
+export async function apiFetch(path: string, options: ApiOptions = {}): Promise<ApiResult> {
+  return (await apiRequest(path, options)).result;
+}
+
+export async function apiRequest(path: string, options: ApiOptions = {}): Promise<ApiResponse> {
+  const url = `${settings.API_BASE_URL}${path.startsWith('/') ? '' : '/'}${path}`;
+  const token = await readToken();
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    ...options.headers,
+  };
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+
+  let response: Response;
+  try {
+    response = await fetch(url, { ...options, headers, signal: controller.signal });
+  } catch (error) {
+    clearTimeout(timer);
+    console.error(`API Fetch Error [${path}]:`, error);
+    return { status: 0, result: { success: false, error: timedOut ? TIMEOUT_MESSAGE : OFFLINE_MESSAGE } };
+  }
+  // Only the wait for the head is limited; a slow body is read to its end.
+  clearTimeout(timer);
+
+  let body: unknown = undefined;
+  try {
+    const text = await response.text();
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    body = undefined;
+  }
+
+  const { status } = response;
+  if (status >= 200 && status < 300) {
+    return { status, result: body ? (body as ApiResult) : { success: true } };
+  }
+  if (status === 401) {
+    await clearSession();
+    const error = bodyError(body) ?? 'Session expired. Please log in again.';
+    return { status, result: { success: false, authenticated: false, error } };
+  }
+  return { status, result: failureFor(status, body) };
+}

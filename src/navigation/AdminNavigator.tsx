@@ -1,0 +1,46 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DocumentTextIcon, HomeIcon, UserIcon } from '../components/icons/TabIcons';
+import { AdminAdvisoryScreen } from '../screens/admin/AdminAdvisoryScreen';
+import { AdminBuyersScreen } from '../screens/admin/AdminBuyersScreen';
+import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
+import { AdminFarmersScreen } from '../screens/admin/AdminFarmersScreen';
+import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
+import { ADMIN_TAB_BAR, tabBarOptions, tabOptions, type TabIcon } from './tabBar';
+import type { AdminTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<AdminTabParamList>();
+
+const PeopleIcon: TabIcon = ({ color, size }) => <Ionicons name="people" color={color} size={size} />;
+const BriefcaseIcon: TabIcon = ({ color, size }) => <Ionicons name="briefcase" color={color} size={size} />;
+
+export function AdminNavigator() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator initialRouteName="AdminDashboard" screenOptions={tabBarOptions(ADMIN_TAB_BAR, insets.bottom)}>
+      <Tab.Screen
+        name="AdminDashboard"
+        component={AdminDashboardScreen}
+        options={tabOptions(ADMIN_TAB_BAR, 'Dashboard', HomeIcon)}
+      />
+      <Tab.Screen
+        name="AdminFarmers"
+        component={AdminFarmersScreen}
+        options={tabOptions(ADMIN_TAB_BAR, 'Farmers', PeopleIcon)}
+      />
+      <Tab.Screen
+        name="AdminBuyers"
+        component={AdminBuyersScreen}
+        options={tabOptions(ADMIN_TAB_BAR, 'Buyers', BriefcaseIcon)}
+      />
+      <Tab.Screen
+        name="AdminAdvisory"
+        component={AdminAdvisoryScreen}
+        options={tabOptions(ADMIN_TAB_BAR, 'Advisory', DocumentTextIcon)}
+      />
+      <Tab.Screen name="AdminUsers" component={AdminUsersScreen} options={tabOptions(ADMIN_TAB_BAR, 'Admins', UserIcon)} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,70 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DocumentTextIcon, HomeIcon, SparklesIcon, StorefrontIcon, UserIcon } from '../components/icons/TabIcons';
+import { useLanguage } from '../i18n/LanguageProvider';
+import { AboutToviraScreen } from '../screens/common/AboutToviraScreen';
+import { HelpSupportScreen } from '../screens/common/HelpSupportScreen';
+import { LanguageSelectionScreen } from '../screens/common/LanguageSelectionScreen';
+import { LocationSelectorScreen } from '../screens/common/LocationSelectorScreen';
+import { NotificationsScreen } from '../screens/common/NotificationsScreen';
+import { OfflineScreen } from '../screens/common/OfflineScreen';
+import { AgronomicAdvisoryScreen } from '../screens/farmer/AgronomicAdvisoryScreen';
+import { AICropInsightsScreen } from '../screens/farmer/AICropInsightsScreen';
+import { FarmerHomeScreen } from '../screens/farmer/FarmerHomeScreen';
+import { FarmerMarketScreen } from '../screens/farmer/FarmerMarketScreen';
+import { FarmerProfileScreen } from '../screens/farmer/FarmerProfileScreen';
+import { FarmerSettingsScreen } from '../screens/farmer/FarmerSettingsScreen';
+import { WeatherAlertsScreen } from '../screens/farmer/WeatherAlertsScreen';
+import { tabBarOptions, tabOptions, WORKSPACE_TAB_BAR } from './tabBar';
+import type { FarmerStackParamList, FarmerTabParamList } from './types';
+
+const Stack = createNativeStackNavigator<FarmerStackParamList>();
+const Tab = createBottomTabNavigator<FarmerTabParamList>();
+
+export function FarmerTabNavigator() {
+  const { t } = useLanguage();
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator initialRouteName="Home" screenOptions={tabBarOptions(WORKSPACE_TAB_BAR, insets.bottom)}>
+      <Tab.Screen name="Home" component={FarmerHomeScreen} options={tabOptions(WORKSPACE_TAB_BAR, t('home'), HomeIcon)} />
+      <Tab.Screen
+        name="Market"
+        component={FarmerMarketScreen}
+        options={tabOptions(WORKSPACE_TAB_BAR, t('market'), StorefrontIcon)}
+      />
+      <Tab.Screen
+        name="AICropInsights"
+        component={AICropInsightsScreen}
+        options={tabOptions(WORKSPACE_TAB_BAR, t('aiInsights'), SparklesIcon)}
+      />
+      <Tab.Screen
+        name="Advisory"
+        component={AgronomicAdvisoryScreen}
+        options={tabOptions(WORKSPACE_TAB_BAR, t('advisory'), DocumentTextIcon)}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={FarmerProfileScreen}
+        options={tabOptions(WORKSPACE_TAB_BAR, t('profile'), UserIcon)}
+      />
+    </Tab.Navigator>
+  );
+}
+
+export function FarmerNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="FarmerTabs" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="FarmerTabs" component={FarmerTabNavigator} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} />
+      <Stack.Screen name="WeatherAlerts" component={WeatherAlertsScreen} />
+      <Stack.Screen name="LocationSelector" component={LocationSelectorScreen} />
+      <Stack.Screen name="LanguageSelection" component={LanguageSelectionScreen} />
+      <Stack.Screen name="AboutTovira" component={AboutToviraScreen} />
+      <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
+      <Stack.Screen name="Offline" component={OfflineScreen} />
+      <Stack.Screen name="Settings" component={FarmerSettingsScreen} />
+    </Stack.Navigator>
+  );
+}

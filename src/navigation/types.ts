@@ -1,0 +1,89 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type AuthStackParamList = {
+  Splash: undefined;
+  Onboarding: undefined;
+  Login: undefined;
+  Register: undefined;
+};
+
+export type FarmerTabParamList = {
+  Home: undefined;
+  Market: undefined;
+  AICropInsights: undefined;
+  Advisory: undefined;
+  Profile: undefined;
+};
+
+export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
+export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+
+export type FarmerStackParamList = {
+  FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;
+  Notifications: undefined;
+  WeatherAlerts: undefined;
+  LocationSelector: LocationSelectorParams;
+  LanguageSelection: undefined;
+  AboutTovira: undefined;
+  HelpSupport: undefined;
+  Offline: undefined;
+  Settings: undefined;
+};
+
+export type BuyerTabParamList = {
+  BuyerHome: undefined;
+  FindCrops: undefined;
+  Offers: undefined;
+  Orders: undefined;
+  Profile: undefined;
+};
+
+export type BuyerStackParamList = {
+  BuyerTabs: NavigatorScreenParams<BuyerTabParamList> | undefined;
+  BusinessTypeSelector: BusinessTypeSelectorParams;
+  BuyerSettings: undefined;
+  LocationSelector: LocationSelectorParams;
+  LanguageSelection: undefined;
+  Notifications: undefined;
+  HelpSupport: undefined;
+  AboutTovira: undefined;
+};
+
+export type AdminTabParamList = {
+  AdminDashboard: undefined;
+  AdminFarmers: undefined;
+  AdminBuyers: undefined;
+  AdminAdvisory: undefined;
+  AdminUsers: undefined;
+};
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, R>;
+
+export type FarmerStackScreenProps<R extends keyof FarmerStackParamList> = NativeStackScreenProps<
+  FarmerStackParamList,
+  R
+>;
+export type FarmerTabScreenProps<R extends keyof FarmerTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<FarmerTabParamList, R>,
+  NativeStackScreenProps<FarmerStackParamList>
+>;
+
+export type BuyerStackScreenProps<R extends keyof BuyerStackParamList> = NativeStackScreenProps<BuyerStackParamList, R>;
+export type BuyerTabScreenProps<R extends keyof BuyerTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<BuyerTabParamList, R>,
+  NativeStackScreenProps<BuyerStackParamList>
+>;
+
+export type AdminTabScreenProps<R extends keyof AdminTabParamList> = BottomTabScreenProps<AdminTabParamList, R>;
+
+/** Stack screens shared by both workspaces see the routes both stacks have. */
+export type SharedStackParamList = Pick<
+  FarmerStackParamList,
+  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira'
+>;
+export type SharedStackScreenProps<R extends keyof SharedStackParamList> = NativeStackScreenProps<
+  SharedStackParamList,
+  R
+>;

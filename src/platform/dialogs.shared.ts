@@ -1,0 +1,13 @@
+export interface DialogButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface DialogRequest {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+
+export const DEFAULT_BUTTONS: DialogButton[] = [{ text: 'OK' }];

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function BusinessTypeSelectorScreen() {
+  return <PlaceholderScreen name="BusinessTypeSelectorScreen" />;
+}

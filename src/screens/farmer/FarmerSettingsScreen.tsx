@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function FarmerSettingsScreen() {
+  return <PlaceholderScreen name="FarmerSettingsScreen" />;
+}

@@ -1,0 +1,3 @@
+export { colors } from './colors';
+export { radius, spacing, TOUCH_MIN } from './spacing';
+export { typography } from './typography';
