@@ -1,7 +1,26 @@
+import { resetDialogs } from './fakes/dialogs';
+import { resetKvStore } from './fakes/kvStore';
+import { resetPush } from './fakes/push';
+import { resetSecureStore } from './fakes/secureStore';
 import { settings } from '../src/core/config';
+
+// Device adapters are replaced by working fakes; tests steer them through test/fakes.
+jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
+jest.mock('../src/platform/kvStore', () => jest.requireActual('./fakes/kvStore'));
+jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push'));
+jest.mock('../src/platform/dialogs', () => jest.requireActual('./fakes/dialogs'));
 
 // Tests run with the test settings file, as the browser tests do.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadAppSettings } = require('../config/buildSettings');
 
-Object.assign(settings, loadAppSettings(`${__dirname}/..`, { TOVIRA_SETTINGS: 'config/settings.test.json' }));
+const testSettings = loadAppSettings(`${__dirname}/..`, { TOVIRA_SETTINGS: 'config/settings.test.json' });
+Object.assign(settings, testSettings);
+
+beforeEach(() => {
+  Object.assign(settings, testSettings);
+  resetSecureStore();
+  resetKvStore();
+  resetPush();
+  resetDialogs();
+});

@@ -15,7 +15,8 @@ export type ApiOptions = Omit<RequestInit, 'headers' | 'signal'> & {
   headers?: Record<string, string>;
 };
 
-export const REQUEST_TIMEOUT_MS = 15000;
+// The limit on the wait for an answer's head; tests shorten it rather than wait 15 s.
+export const requestTiming = { timeoutMs: 15000 };
 
 const TIMEOUT_MESSAGE = 'Network request timed out. Please check your internet connection.';
 const OFFLINE_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
@@ -81,7 +82,7 @@ export async function apiRequest(path: string, options: ApiOptions = {}): Promis
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
-  }, REQUEST_TIMEOUT_MS);
+  }, requestTiming.timeoutMs);
 
   let response: Response;
   try {

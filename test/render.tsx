@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { USER_KEY } from '../src/core/config';
+import { AuthProvider } from '../src/core/AuthProvider';
+import type { UserProfile } from '../src/core/authService';
+import { LANGUAGE_KEY, LanguageProvider } from '../src/i18n/LanguageProvider';
+import type { LanguageCode } from '../src/i18n/translations';
+import { resetSecureStore, secureSnapshot } from './fakes/secureStore';
+
+export interface ProviderOptions {
+  user?: Partial<UserProfile> | null;
+  language?: LanguageCode;
+  insets?: { top: number; bottom: number; left: number; right: number };
+  /** Wrap in a NavigationContainer (for screens rendered outside a navigator, pass false). */
+  navigation?: boolean;
+}
+
+/**
+ * Renders with the app's providers around the element: safe area, session (restored from the
+ * fake keychain), language and, by default, a navigation container. Await `findBy…` queries,
+ * since the session and the language are read asynchronously.
+ */
+export function renderWithProviders(ui: ReactElement, options: ProviderOptions & RenderOptions = {}) {
+  const { user, language, insets = { top: 0, bottom: 0, left: 0, right: 0 }, navigation = true, ...rest } = options;
+  const initial: Record<string, string> = { ...secureSnapshot() };
+  if (user) initial[USER_KEY] = JSON.stringify({ id: 'u1', ...user });
+  if (language) initial[LANGUAGE_KEY] = language;
+  resetSecureStore(initial);
+
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+      <AuthProvider>
+        <LanguageProvider>{navigation ? <NavigationContainer>{children}</NavigationContainer> : children}</LanguageProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+  return render(ui, { wrapper: Wrapper, ...rest });
+}
