@@ -1,0 +1,73 @@
+import type { IncomingMessage } from 'node:http';
+
+import busboy from 'busboy';
+
+import { HttpError, badRequest } from '../http/errors.js';
+
+export interface Upload {
+  fields: Record<string, string>;
+  file?: { field: string; filename: string; mimeType: string; data: Buffer };
+  /** Names of parts that came as files under a field other than the expected one. */
+  strayFiles: string[];
+}
+
+export interface UploadLimits {
+  fileBytes: number;
+  fileField: string;
+}
+
+/** Reads a multipart/form-data body with one file part; anything past the limits is refused. */
+export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<Upload> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (!type.toLowerCase().startsWith('multipart/form-data')) {
+    return Promise.reject(new HttpError(415, 'Send the photo as multipart/form-data.'));
+  }
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limits.fileBytes + 64 * 1024) {
+    return Promise.reject(tooLarge(limits.fileBytes));
+  }
+  return new Promise((resolve, reject) => {
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({
+        headers: req.headers,
+        limits: { fileSize: limits.fileBytes, files: 2, fields: 8, fieldSize: 1024, parts: 12, headerPairs: 16 },
+      });
+    } catch {
+      reject(badRequest('The multipart body could not be read.'));
+      return;
+    }
+    const upload: Upload = { fields: {}, strayFiles: [] };
+    let failure: HttpError | undefined;
+    const fail = (e: HttpError) => {
+      failure ??= e;
+    };
+    bb.on('file', (name, stream, info) => {
+      if (name !== limits.fileField || upload.file) {
+        upload.strayFiles.push(name);
+        stream.resume();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('limit', () => fail(tooLarge(limits.fileBytes)));
+      stream.on('end', () => {
+        if (!failure) upload.file = { field: name, filename: info.filename ?? '', mimeType: info.mimeType, data: Buffer.concat(chunks) };
+      });
+    });
+    bb.on('field', (name, value, info) => {
+      if (info.valueTruncated) fail(new HttpError(422, `The field "${name}" is too long.`));
+      else upload.fields[name] = value;
+    });
+    bb.on('partsLimit', () => fail(new HttpError(422, 'The upload has too many parts.')));
+    bb.on('filesLimit', () => fail(new HttpError(422, 'Send one photo per request.')));
+    bb.on('fieldsLimit', () => fail(new HttpError(422, 'The upload has too many fields.')));
+    bb.on('error', () => reject(badRequest('The multipart body could not be read.')));
+    bb.on('close', () => (failure ? reject(failure) : resolve(upload)));
+    req.pipe(bb);
+  });
+}
+
+function tooLarge(limit: number): HttpError {
+  return new HttpError(413, `The photo is too large (at most ${Math.floor(limit / (1024 * 1024))} MB).`, {}, { Connection: 'close' });
+}

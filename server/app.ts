@@ -1,0 +1,263 @@
+import { randomBytes } from 'node:crypto';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+
+import { NO_MODEL, type Classifier } from './ai/classifier.js';
+import { createImageAnalyzer } from './ai/imagePool.js';
+import { bootstrapAdmin } from './bootstrap.js';
+import { DEFAULT_LIMITS, authenticate, clientIp, makeLimiters, type AppContext, type Limits } from './context.js';
+import { applyCors } from './http/cors.js';
+import { HttpError, unauthorized } from './http/errors.js';
+import { Router, type RequestContext } from './http/router.js';
+import { adminRoutes } from './routes/admin.js';
+import { aiRoutes } from './routes/ai.js';
+import { authRoutes } from './routes/auth.js';
+import { conversationRoutes } from './routes/conversations.js';
+import { deviceRoutes } from './routes/devices.js';
+import { listingRoutes } from './routes/listings.js';
+import { offerRoutes } from './routes/offers.js';
+import { transactionRoutes } from './routes/transactions.js';
+import { seedDemo } from './seed.js';
+import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
+import { hashToken } from './security/tokens.js';
+import { openSqliteStore } from './store/sqlite.js';
+import type { Store, User } from './store/types.js';
+
+export const DEFAULT_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
+
+export interface AdminAccountOptions {
+  email: string;
+  /** Without a password the account exists only for the configured session token. */
+  password?: string;
+  phone?: string;
+  fullName?: string;
+}
+
+export interface ServerOptions {
+  /** Where the database lives; created when missing. */
+  dataDir: string;
+  port?: number;
+  host?: string;
+  allowedOrigins?: readonly string[];
+  tokenTtlHours?: number;
+  /** Creates the demo market on start, once; the password is given by the operator. */
+  seedDemo?: { password: string };
+  /** Ensures this administrator account exists, so a fresh platform can be administered. */
+  admin?: AdminAccountOptions;
+  /** Accepts this bearer token as the administrator above (the app's built-in administrator login). */
+  adminSessionToken?: string;
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy?: boolean;
+  log?: boolean | ((line: string) => void);
+  /** Milliseconds since the epoch; tests move time forward with it. */
+  clock?: () => number;
+  scryptCost?: ScryptCost;
+  limits?: Partial<Limits>;
+  /** Image decoding threads; 0 decodes on the main thread. */
+  imageWorkers?: number;
+  classifier?: Classifier;
+  /** Another store implementation; the SQLite store under dataDir otherwise. */
+  store?: Store;
+}
+
+export interface RunningServer {
+  /** http://host:port, without the /api suffix. */
+  url: string;
+  /** The address the app's API_BASE_URL should hold. */
+  apiUrl: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function buildRouter(): Router {
+  const router = new Router();
+  router.add('GET', '/health', async () => ({ status: 200, body: { success: true, status: 'ok' } }));
+  authRoutes(router);
+  deviceRoutes(router);
+  listingRoutes(router);
+  offerRoutes(router);
+  transactionRoutes(router);
+  conversationRoutes(router);
+  adminRoutes(router);
+  aiRoutes(router);
+  return router;
+}
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Cross-Origin-Resource-Policy': 'same-site',
+};
+
+function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  if (res.headersSent) return;
+  const text = body === undefined ? '' : JSON.stringify(body);
+  res.writeHead(status, {
+    ...(text ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+function makeLogger(option: ServerOptions['log']): (line: string) => void {
+  if (option === false) return () => {};
+  if (typeof option === 'function') return option;
+  return (line) => console.log(`${new Date().toISOString()} ${line}`);
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const now = options.clock ?? Date.now;
+  const log = makeLogger(options.log);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
+  const ttlHours = options.tokenTtlHours ?? 168;
+  if (!(ttlHours > 0)) throw new Error('tokenTtlHours must be greater than 0');
+  const store = options.store ?? openSqliteStore(options.dataDir);
+
+  const images = createImageAnalyzer({
+    workers: options.imageWorkers ?? Math.max(1, Math.min(2, os.availableParallelism() - 1)),
+    maxPixels: limits.maxImagePixels,
+  });
+
+  const app: AppContext = {
+    store,
+    now,
+    nowIso: () => new Date(now()).toISOString(),
+    limits,
+    limiters: makeLimiters(limits, now),
+    tokenTtlMs: ttlHours * 3_600_000,
+    scryptCost,
+    dummyHash: await hashPassword(randomBytes(16).toString('hex'), scryptCost),
+    trustProxy: options.trustProxy ?? false,
+    images,
+    classifier: options.classifier ?? NO_MODEL,
+    log,
+  };
+
+  try {
+    if (options.admin) {
+      const admin = await bootstrapAdmin(app, options.admin);
+      if (options.adminSessionToken) {
+        if (options.adminSessionToken.length < 16) throw new Error('the administrator session token must be at least 16 characters');
+        app.adminToken = { hash: hashToken(options.adminSessionToken), userId: admin.id };
+      }
+    } else if (options.adminSessionToken) {
+      throw new Error('an administrator session token needs the administrator account (admin e-mail) as well');
+    }
+    if (options.seedDemo) await seedDemo(app, options.seedDemo.password);
+    const counts = await store.countUsers();
+    if (counts.ADMIN === 0) log('no administrator account yet: set TOVIRA_ADMIN_EMAIL and TOVIRA_ADMIN_PASSWORD to create one');
+    await store.purgeSessions(now());
+  } catch (err) {
+    await images.close();
+    await store.close();
+    throw err;
+  }
+
+  const router = buildRouter();
+  const allowed = new Set(options.allowedOrigins ?? DEFAULT_ORIGINS);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
+    const cors = applyCors(req, res, allowed);
+    if (cors === 'refused') return send(res, 403, { success: false, error: 'This web address may not use the API.' });
+    if (cors === 'preflight-ok') return send(res, 204, undefined);
+
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) {
+      return send(res, 404, { success: false, error: 'Not found. The API lives under /api.' });
+    }
+    const path = url.pathname.slice(4) || '/';
+    const match = router.match(req.method ?? 'GET', path);
+    if (!match) return send(res, 404, { success: false, error: 'Requested endpoint was not found.' });
+    if ('allowed' in match) {
+      return send(res, 405, { success: false, error: `Method ${req.method} is not allowed here.` }, { Allow: match.allowed.join(', ') });
+    }
+
+    let auth: Promise<User | undefined> | undefined;
+    const currentUser = () => (auth ??= authenticate(app, req).then((a) => a?.user));
+    const ctx: RequestContext = {
+      req,
+      res,
+      app,
+      path,
+      query: url.searchParams,
+      params: match.params,
+      ip: clientIp(req, app.trustProxy),
+      optionalUser: currentUser,
+      requireUser: async () => {
+        const user = await currentUser();
+        if (!user) throw unauthorized('Sign in required.');
+        return user;
+      },
+    };
+    const reply = await match.handler(ctx);
+    send(res, reply.status, reply.body, reply.headers);
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = performance.now();
+    res.on('finish', () => {
+      // Method, path and status only: never bodies, queries or headers, which may hold secrets.
+      const path = (req.url ?? '').split('?')[0];
+      log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
+    });
+    handle(req, res).catch((err: unknown) => {
+      if (err instanceof HttpError) {
+        send(res, err.status, { success: false, error: err.message, ...err.extra }, err.headers);
+        return;
+      }
+      log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+      send(res, 500, { success: false, error: 'Something went wrong on the server. Please try again.' });
+    });
+  });
+  server.headersTimeout = 15_000;
+  server.requestTimeout = 120_000;
+  server.keepAliveTimeout = 5_000;
+
+  const housekeeping = setInterval(() => {
+    for (const limiter of Object.values(app.limiters)) limiter.sweep();
+    store.purgeSessions(now()).catch((err: unknown) => log(`session purge failed: ${String(err)}`));
+  }, 10 * 60_000);
+  housekeeping.unref();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 4000, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    apiUrl: `${url}/api`,
+    port: address.port,
+    close: () =>
+      (closing ??= (async () => {
+        clearInterval(housekeeping);
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeIdleConnections();
+          // Requests still running after a grace period are cut off.
+          setTimeout(() => server.closeAllConnections(), 2_000).unref();
+        });
+        await images.close();
+        await store.close();
+      })()),
+  };
+}

@@ -1,0 +1,108 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { ImageAnalyzer } from './ai/imagePool.js';
+import type { Classifier } from './ai/classifier.js';
+import { unauthorized } from './http/errors.js';
+import type { ScryptCost } from './security/passwords.js';
+import { WindowLimiter, type LimitRule } from './security/rateLimit.js';
+import { bearerToken, hashToken, sameHash } from './security/tokens.js';
+import type { Store, User } from './store/types.js';
+
+export interface Limits {
+  /** Failed sign-ins for one identifier from one address. */
+  loginPerIdentifier: LimitRule;
+  /** Failed sign-ins from one address, whatever the identifier (password spraying). */
+  loginPerIp: LimitRule;
+  registerPerIp: LimitRule;
+  /** Duplicate checks from one address (they reveal whether an account exists). */
+  lookupPerIp: LimitRule;
+  /** Leaf photos per account. */
+  uploadsPerUser: LimitRule;
+  jsonBodyBytes: number;
+  /** Profile changes carry the avatar photo as a data URI. */
+  profileBodyBytes: number;
+  uploadBytes: number;
+  maxImagePixels: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginPerIdentifier: { max: 5, windowMs: 15 * 60_000 },
+  loginPerIp: { max: 50, windowMs: 15 * 60_000 },
+  registerPerIp: { max: 60, windowMs: 60 * 60_000 },
+  lookupPerIp: { max: 300, windowMs: 15 * 60_000 },
+  uploadsPerUser: { max: 30, windowMs: 10 * 60_000 },
+  jsonBodyBytes: 64 * 1024,
+  profileBodyBytes: 3 * 1024 * 1024,
+  uploadBytes: 10 * 1024 * 1024,
+  maxImagePixels: 40_000_000,
+};
+
+export interface AppContext {
+  store: Store;
+  now(): number;
+  nowIso(): string;
+  limits: Limits;
+  limiters: {
+    loginPerIdentifier: WindowLimiter;
+    loginPerIp: WindowLimiter;
+    registerPerIp: WindowLimiter;
+    lookupPerIp: WindowLimiter;
+    uploadsPerUser: WindowLimiter;
+  };
+  tokenTtlMs: number;
+  scryptCost: ScryptCost;
+  /** A hash of a random password, checked when the account is unknown so both paths cost the same. */
+  dummyHash: string;
+  /** Long-lived token of the app's built-in administrator login, when configured. */
+  adminToken?: { hash: string; userId: number };
+  trustProxy: boolean;
+  images: ImageAnalyzer;
+  classifier: Classifier;
+  log(line: string): void;
+}
+
+export function makeLimiters(limits: Limits, now: () => number): AppContext['limiters'] {
+  return {
+    loginPerIdentifier: new WindowLimiter(limits.loginPerIdentifier, now),
+    loginPerIp: new WindowLimiter(limits.loginPerIp, now),
+    registerPerIp: new WindowLimiter(limits.registerPerIp, now),
+    lookupPerIp: new WindowLimiter(limits.lookupPerIp, now),
+    uploadsPerUser: new WindowLimiter(limits.uploadsPerUser, now),
+  };
+}
+
+export function clientIp(req: IncomingMessage, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = req.headers['x-forwarded-for'];
+    const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim();
+    if (first) return first;
+  }
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+export interface Authenticated {
+  user: User;
+  tokenHash: string;
+  /** The configured administrator token cannot be revoked by signing out. */
+  configured: boolean;
+}
+
+/**
+ * Resolves the bearer token. No token: undefined. A token that is unknown, revoked
+ * or past its expiry: 401, so the app drops its stored session.
+ */
+export async function authenticate(app: AppContext, req: IncomingMessage): Promise<Authenticated | undefined> {
+  const token = bearerToken(req.headers.authorization);
+  if (!token) return undefined;
+  if (token.length > 512) throw unauthorized('Your session is not valid. Please sign in again.');
+  const tokenHash = hashToken(token);
+  if (app.adminToken && sameHash(tokenHash, app.adminToken.hash)) {
+    const user = await app.store.getUser(app.adminToken.userId);
+    if (user && user.role === 'ADMIN') return { user, tokenHash, configured: true };
+  }
+  const session = await app.store.findSession(tokenHash);
+  if (!session || session.revoked) throw unauthorized('Your session is not valid. Please sign in again.');
+  if (session.expires_at <= app.now()) throw unauthorized('Your session has expired. Please sign in again.');
+  if (session.user.status !== 'ACTIVE') throw unauthorized('This account is not active.');
+  return { user: session.user, tokenHash, configured: false };
+}

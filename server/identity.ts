@@ -1,0 +1,42 @@
+// How e-mail addresses and phone numbers are compared. The text a user typed is
+// kept for display; these keys decide uniqueness and sign-in.
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/**
+ * Digits only, in international form: "0615 552 266", "+252 615 552 266" and
+ * "00252615552266" are one line. Somali numbers typed nationally start with a
+ * single 0 that stands for the country code 252.
+ */
+export function phoneKey(phone: string): string {
+  let digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  else if (digits.startsWith('0')) digits = `252${digits.slice(1)}`;
+  return digits;
+}
+
+export const PHONE_PATTERN = /^\+?[0-9 ()-]+$/;
+
+export function phoneDigitCount(phone: string): number {
+  return phone.replace(/\D/g, '').length;
+}
+
+/** The login identifier as a lookup key: e-mail when it holds an at sign, else phone. */
+export function loginKey(identifier: string): { email_key: string } | { phone_key: string } | undefined {
+  const id = identifier.trim();
+  if (id.includes('@')) return EMAIL_PATTERN.test(id) ? { email_key: emailKey(id) } : undefined;
+  if (!PHONE_PATTERN.test(id) || phoneDigitCount(id) < 7) return undefined;
+  return { phone_key: phoneKey(id) };
+}
+
+/** "Afgooye, Lower Shabelle (Shabeellaha Hoose)" → "Lower Shabelle". */
+export function regionOf(location: string | null | undefined): string | undefined {
+  if (!location) return undefined;
+  const parts = location.split(',');
+  const region = (parts[1] ?? '').split('(')[0]!.trim();
+  return region || undefined;
+}

@@ -1,0 +1,130 @@
+import { readJson } from '../http/body.js';
+import { notFound, unprocessable } from '../http/errors.js';
+import type { Reply, RequestContext, Router } from '../http/router.js';
+import { LISTING_STATUSES, type ListingQuery, type ListingStatus } from '../store/types.js';
+import { Validator, parseId, roundTo } from '../validate.js';
+import { listingView } from '../views.js';
+import { requireRole } from './guards.js';
+
+const MAX_QUANTITY_KG = 10_000_000;
+const MAX_PRICE_PER_KG = 100_000;
+const DEFAULT_PAGE = 200;
+const MAX_PAGE = 500;
+
+const FILTER_KEYS = ['status', 'farmer_id', 'mine', 'crop', 'crop_name', 'location', 'region', 'q', 'min_price', 'max_price', 'limit', 'offset'];
+
+function parseFilters(query: URLSearchParams, userId: number): ListingQuery {
+  const unknown = [...query.keys()].filter((k) => !FILTER_KEYS.includes(k));
+  if (unknown.length) throw unprocessable(`Unknown listing filter "${unknown[0]}". Known filters: ${FILTER_KEYS.join(', ')}.`);
+  const text = (k: string) => {
+    const value = query.get(k)?.trim();
+    if (value && value.length > 100) throw unprocessable(`The ${k} filter is too long.`);
+    return value || undefined;
+  };
+  const num = (k: string) => {
+    const value = text(k);
+    if (value === undefined) return undefined;
+    const n = Number(value);
+    if (!Number.isFinite(n) || n < 0) throw unprocessable(`The ${k} filter must be a number of at least 0.`);
+    return n;
+  };
+  const mine = ['1', 'true', 'yes'].includes(text('mine')?.toLowerCase() ?? '');
+  const statusText = text('status')?.toUpperCase();
+  let status: ListingStatus | undefined = mine ? undefined : 'ACTIVE';
+  if (statusText === 'ALL') status = undefined;
+  else if (statusText) {
+    if (!(LISTING_STATUSES as readonly string[]).includes(statusText)) {
+      throw unprocessable(`The status filter must be one of ${[...LISTING_STATUSES, 'ALL'].join(', ')}.`);
+    }
+    status = statusText as ListingStatus;
+  }
+  let farmer_id: number | undefined;
+  if (mine) farmer_id = userId;
+  else if (text('farmer_id')) {
+    farmer_id = parseId(text('farmer_id'));
+    if (farmer_id === undefined) throw unprocessable('The farmer_id filter must be an account id.');
+  }
+  const limit = num('limit') ?? DEFAULT_PAGE;
+  const offset = num('offset') ?? 0;
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE) throw unprocessable(`The limit filter must be a whole number from 1 to ${MAX_PAGE}.`);
+  if (!Number.isInteger(offset)) throw unprocessable('The offset filter must be a whole number.');
+  return {
+    status,
+    farmer_id,
+    crop: text('crop') ?? text('crop_name'),
+    location: text('location') ?? text('region'),
+    q: text('q'),
+    min_price: num('min_price'),
+    max_price: num('max_price'),
+    limit,
+    offset,
+  };
+}
+
+async function listListings(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const filters = parseFilters(ctx.query, user.id);
+  const { listings, total } = await ctx.app.store.searchListings(filters);
+  return { status: 200, body: { success: true, listings: listings.map(listingView), total, limit: filters.limit, offset: filters.offset } };
+}
+
+async function getListing(ctx: RequestContext): Promise<Reply> {
+  await ctx.requireUser();
+  const listing = await ctx.app.store.getListing(parseId(ctx.params.id) ?? 0);
+  if (!listing) throw notFound('Listing not found.');
+  return { status: 200, body: { success: true, listing: listingView(listing) } };
+}
+
+/** Listings may name a value by either of two names; the first wins when both come. */
+function either(v: Validator, first: string, second: string): string {
+  return !v.has(first) && v.has(second) ? second : first;
+}
+
+async function createListing(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  requireRole(user, 'FARMER', 'Only farmers can publish crop listings.');
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const crop_name = v.text('crop_name', { label: 'Crop name', required: true, max: 100 });
+  const quantityField = either(v, 'quantity', 'quantity_kg');
+  const quantity = v.number(quantityField, { label: 'Quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg' });
+  const priceField = either(v, 'asking_price', 'price_per_kg');
+  const price = v.number(priceField, { label: 'Asking price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg' });
+  const location = v.text('location', { label: 'Location', max: 200 }) ?? user.location ?? undefined;
+  if (!location && !v.errors.some((e) => e.field === 'location')) v.fail('location', 'Location is required.');
+  const gradeField = either(v, 'grade', 'quality_grade');
+  const grade = v.text(gradeField, { label: 'Grade', max: 40 }) ?? 'Grade A';
+  v.done();
+  const listing = await ctx.app.store.createListing({
+    farmer_id: user.id,
+    crop_name: crop_name!,
+    quantity: roundTo(quantity!, 3),
+    asking_price: roundTo(price!, 4),
+    grade,
+    location: location!,
+    created_at: ctx.app.nowIso(),
+  });
+  return { status: 201, body: { success: true, listing: listingView(listing) } };
+}
+
+async function expressInterest(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  requireRole(user, 'BUYER', 'Only buyers can express interest in a listing.');
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const listingId = v.id('listing_id', 'Listing');
+  const note = v.text('note', { label: 'Note', max: 1000 }) ?? '';
+  v.done();
+  const listing = await ctx.app.store.getListing(listingId!);
+  if (!listing) throw notFound('Listing not found.');
+  const interest = await ctx.app.store.createInterest({ listing_id: listing.id, buyer_id: user.id, note, created_at: ctx.app.nowIso() });
+  return { status: 201, body: { success: true, interest: { ...interest, buyer_id: String(interest.buyer_id) } } };
+}
+
+export function listingRoutes(router: Router): void {
+  router
+    .add('GET', '/marketplace/listings', listListings)
+    .add('POST', '/marketplace/listings', createListing)
+    .add('GET', '/marketplace/listings/:id', getListing)
+    .add('POST', '/marketplace/interest', expressInterest);
+}

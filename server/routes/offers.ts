@@ -1,0 +1,83 @@
+import { readJson } from '../http/body.js';
+import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
+import type { Reply, RequestContext, Router } from '../http/router.js';
+import { Validator, parseId, roundTo } from '../validate.js';
+import { offerView, transactionView } from '../views.js';
+import { partyOf, pathId, requireRole } from './guards.js';
+
+const MAX_QUANTITY_KG = 10_000_000;
+const MAX_PRICE_PER_KG = 100_000;
+const ACTIONS = ['ACCEPT', 'REJECT'] as const;
+
+async function listOffers(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const raw = ctx.query.get('listing_id');
+  let listing_id: number | undefined;
+  if (raw !== null && raw !== '') {
+    listing_id = parseId(raw);
+    if (listing_id === undefined) throw unprocessable('The listing_id filter must be a listing id.');
+  }
+  // A buyer sees the offers they made, a farmer those made on their listings.
+  const offers = await ctx.app.store.listOffers({ ...partyOf(user), listing_id });
+  return { status: 200, body: { success: true, offers: offers.map(offerView) } };
+}
+
+async function submitOffer(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  requireRole(user, 'BUYER', 'Only buyers can make purchase offers.');
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const listing_id = v.id('listing_id', 'Listing');
+  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg' });
+  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg' });
+  v.done();
+  const outcome = await ctx.app.store.createOffer({
+    listing_id: listing_id!,
+    buyer_id: user.id,
+    offered_price: roundTo(price!, 4),
+    offered_quantity: roundTo(quantity!, 3),
+    created_at: ctx.app.nowIso(),
+  });
+  if (!outcome.ok) {
+    switch (outcome.reason) {
+      case 'LISTING_NOT_FOUND': throw notFound('Listing not found.');
+      case 'OWN_LISTING': throw forbidden('You cannot make an offer on your own listing.');
+      case 'LISTING_NOT_ACTIVE': throw conflict('This listing is no longer open for offers.');
+      case 'QUANTITY_EXCEEDS': throw unprocessable(`Only ${outcome.available} kg are available on this listing.`, { available: outcome.available });
+    }
+  }
+  return { status: 201, body: { success: true, offer: offerView(outcome.offer) } };
+}
+
+async function answerOffer(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  requireRole(user, 'FARMER', 'Only the farmer who owns the listing can answer an offer.');
+  const offerId = pathId(ctx.params.id, 'Offer');
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const action = v.oneOf('action', ACTIONS, 'Action');
+  if (v.has('counter_price') || v.has('counter_quantity')) {
+    v.fail('counter_price', 'Counter proposals are not supported yet: answer with ACCEPT or REJECT only.');
+  }
+  v.done();
+  const outcome = await ctx.app.store.answerOffer(offerId, user.id, action!, ctx.app.nowIso());
+  if (!outcome.ok) {
+    switch (outcome.reason) {
+      // Another farmer's offer reads as missing rather than forbidden: its existence is not theirs to know.
+      case 'NOT_FOUND': throw notFound('Offer not found.');
+      case 'NOT_PENDING': throw conflict(`This offer has already been answered: it is ${outcome.status}.`, { status: outcome.status });
+      case 'LISTING_NOT_ACTIVE': throw conflict('The listing is no longer open, so this offer cannot be accepted.');
+      case 'QUANTITY_EXCEEDS': throw conflict(`Only ${outcome.available} kg are left on the listing; this offer asks for more.`, { available: outcome.available });
+    }
+  }
+  const reply: Record<string, unknown> = { success: true, offer: offerView(outcome.offer) };
+  if (outcome.transaction) reply.transaction = transactionView(outcome.transaction);
+  return { status: 200, body: reply };
+}
+
+export function offerRoutes(router: Router): void {
+  router
+    .add('GET', '/marketplace/offers', listOffers)
+    .add('POST', '/marketplace/offers', submitOffer)
+    .add('PUT', '/marketplace/offers/:id', answerOffer);
+}

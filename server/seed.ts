@@ -1,0 +1,101 @@
+import type { AppContext } from './context.js';
+import { emailKey, phoneKey } from './identity.js';
+import { hashPassword } from './security/passwords.js';
+import type { Listing, Role, User } from './store/types.js';
+
+// A small living market for a newcomer. Created only on request, never twice.
+const DEMO_DOMAIN = 'demo.tovira.so';
+
+interface DemoPerson {
+  key: string;
+  role: Role;
+  full_name: string;
+  phone: string;
+  location: string;
+  farm_size?: string;
+  farm_crops?: string;
+  business_name?: string;
+  business_type?: string;
+}
+
+const PEOPLE: DemoPerson[] = [
+  { key: 'admin', role: 'ADMIN', full_name: 'Sagal Aadan', phone: '+252 61 500 0100', location: 'Mogadishu (Hamar), Banaadir' },
+  { key: 'hodan', role: 'FARMER', full_name: 'Hodan Warsame', phone: '+252 61 500 0201', location: 'Afgooye, Lower Shabelle (Shabeellaha Hoose)', farm_size: '14.5', farm_crops: 'White Maize & Sesame' },
+  { key: 'abdirahman', role: 'FARMER', full_name: 'Abdirahman Mohamed Ali', phone: '+252 61 500 0202', location: 'Baidoa (Baydhabo), Bay', farm_size: '18.5', farm_crops: 'Red Sorghum (Qanad)' },
+  { key: 'faadumo', role: 'FARMER', full_name: 'Faadumo Cali Nuur', phone: '+252 61 500 0203', location: "Jowhar, Middle Shabelle (Shabeellaha Dhexe)", farm_size: '22', farm_crops: 'Watermelon & Bananas' },
+  { key: 'yusuf', role: 'FARMER', full_name: 'Yusuf Abdi Farah', phone: '+252 61 500 0204', location: 'Merca (Marka), Lower Shabelle (Shabeellaha Hoose)', farm_size: '9', farm_crops: 'Onions & Tomatoes' },
+  { key: 'ahmed', role: 'BUYER', full_name: 'Ahmed Jama Hirsi', phone: '+252 61 500 0301', location: 'Mogadishu (Hamar), Banaadir', business_name: 'Xamar Grain Traders', business_type: 'Wholesale Trader (Ganacsade Buuxa)' },
+  { key: 'sahra', role: 'BUYER', full_name: 'Sahra Osman Gedi', phone: '+252 61 500 0302', location: 'Kismayo, Lower Juba (Jubbada Hoose)', business_name: 'Jubba Agro Export', business_type: 'Agro-Exporter (Dhoofiye)' },
+  { key: 'cabdullahi', role: 'BUYER', full_name: 'Cabdullahi Xasan Maxamed', phone: '+252 61 500 0303', location: 'Hodan, Banaadir', business_name: 'Hodan Fresh Supplies', business_type: 'Hotel & Restaurant Supplier (Huteel & Maqaayado)' },
+];
+
+const LISTINGS = [
+  { farmer: 'hodan', crop_name: 'Maize (Galay)', quantity: 5000, asking_price: 0.38, location: 'Afgooye, Lower Shabelle' },
+  { farmer: 'hodan', crop_name: 'Sesame (Sinsin)', quantity: 2000, asking_price: 1.25, location: 'Afgooye, Lower Shabelle' },
+  { farmer: 'abdirahman', crop_name: 'Sorghum (Qanad)', quantity: 8000, asking_price: 0.35, location: 'Baidoa, Bay' },
+  { farmer: 'faadumo', crop_name: 'Watermelon', quantity: 3000, asking_price: 0.2, location: 'Jowhar, Middle Shabelle' },
+  { farmer: 'yusuf', crop_name: 'Onions', quantity: 1200, asking_price: 0.55, location: 'Merca, Lower Shabelle' },
+  { farmer: 'yusuf', crop_name: 'Tomatoes', quantity: 900, asking_price: 0.6, location: 'Merca, Lower Shabelle' },
+] as const;
+
+export function demoEmail(key: string): string {
+  return `${key}@${DEMO_DOMAIN}`;
+}
+
+export async function seedDemo(app: AppContext, password: string): Promise<void> {
+  if (password.length < 8) throw new Error('the demo password must be at least 8 characters');
+  const { store } = app;
+  if (await store.findCredentials({ email_key: demoEmail('hodan') })) {
+    app.log('demo data already present; not seeded again');
+    return;
+  }
+  const at = app.nowIso();
+  const users = new Map<string, User>();
+  for (const p of PEOPLE) {
+    const user = await store.createUser({
+      role: p.role,
+      full_name: p.full_name,
+      email: demoEmail(p.key),
+      email_key: emailKey(demoEmail(p.key)),
+      phone: p.phone,
+      phone_key: phoneKey(p.phone),
+      password_hash: await hashPassword(password, app.scryptCost),
+      location: p.location,
+      farm_size: p.farm_size ?? null,
+      farm_crops: p.farm_crops ?? null,
+      business_name: p.business_name ?? null,
+      business_type: p.business_type ?? null,
+      created_at: at,
+    });
+    users.set(p.key, user);
+  }
+  const who = (key: string) => users.get(key)!.id;
+  const listings: Listing[] = [];
+  for (const l of LISTINGS) {
+    listings.push(await store.createListing({
+      farmer_id: who(l.farmer), crop_name: l.crop_name, quantity: l.quantity, asking_price: l.asking_price,
+      grade: 'Grade A', location: l.location, created_at: at,
+    }));
+  }
+  const offer = async (listing: number, buyer: string, price: number, quantity: number) => {
+    const outcome = await store.createOffer({ listing_id: listings[listing]!.id, buyer_id: who(buyer), offered_price: price, offered_quantity: quantity, created_at: at });
+    if (!outcome.ok) throw new Error(`demo offer refused: ${outcome.reason}`);
+    return outcome.offer;
+  };
+  await offer(0, 'ahmed', 0.36, 1000);
+  await offer(2, 'ahmed', 0.33, 2500);
+  await offer(4, 'cabdullahi', 0.5, 300);
+  const sesame = await offer(1, 'sahra', 1.2, 800);
+  const accepted = await store.answerOffer(sesame.id, who('hodan'), 'ACCEPT', at);
+  if (accepted.ok && accepted.transaction) {
+    await store.advanceTransaction(accepted.transaction.id, who('hodan'), 'PENDING', 'CONFIRMED', at);
+  }
+  const low = await offer(3, 'cabdullahi', 0.12, 500);
+  await store.answerOffer(low.id, who('faadumo'), 'REJECT', at);
+
+  const { conversation } = await store.openConversation({ listing_id: listings[0]!.id, buyer_id: who('ahmed'), farmer_id: who('hodan'), created_at: at });
+  await store.addMessage({ conversation_id: conversation.id, sender_id: who('ahmed'), message_text: 'Is the maize dried and bagged?', created_at: at });
+  await store.addMessage({ conversation_id: conversation.id, sender_id: who('hodan'), message_text: 'Haa, 50 kg bags, ready in Afgooye.', created_at: at });
+
+  app.log(`demo data seeded: ${PEOPLE.length} accounts (e-mail addresses @${DEMO_DOMAIN}), ${LISTINGS.length} listings`);
+}

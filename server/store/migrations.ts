@@ -1,0 +1,168 @@
+import type Database from 'better-sqlite3';
+
+// Ordered, append-only. A shipped migration is never edited: fix it with a new one.
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts and sessions',
+    sql: `
+      CREATE TABLE users (
+        id            INTEGER PRIMARY KEY,
+        role          TEXT NOT NULL CHECK (role IN ('FARMER', 'BUYER', 'ADMIN')),
+        full_name     TEXT NOT NULL,
+        email         TEXT,
+        email_key     TEXT UNIQUE,
+        phone         TEXT,
+        phone_key     TEXT UNIQUE,
+        password_hash TEXT NOT NULL,
+        location      TEXT,
+        avatar_url    TEXT,
+        farm_size     TEXT,
+        farm_crops    TEXT,
+        business_name TEXT,
+        business_type TEXT,
+        status        TEXT NOT NULL DEFAULT 'ACTIVE',
+        created_at    TEXT NOT NULL,
+        updated_at    TEXT NOT NULL,
+        CHECK (email_key IS NOT NULL OR phone_key IS NOT NULL)
+      );
+      CREATE INDEX users_role ON users (role, id);
+
+      CREATE TABLE sessions (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_user ON sessions (user_id);
+      CREATE INDEX sessions_expiry ON sessions (expires_at);
+
+      CREATE TABLE devices (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        device_id   TEXT NOT NULL,
+        push_token  TEXT NOT NULL,
+        platform    TEXT NOT NULL,
+        app_version TEXT,
+        created_at  TEXT NOT NULL,
+        updated_at  TEXT NOT NULL,
+        UNIQUE (user_id, device_id)
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'marketplace',
+    sql: `
+      CREATE TABLE listings (
+        id              INTEGER PRIMARY KEY,
+        farmer_id       INTEGER NOT NULL REFERENCES users (id),
+        crop_name       TEXT NOT NULL,
+        listed_quantity REAL NOT NULL CHECK (listed_quantity > 0),
+        quantity        REAL NOT NULL CHECK (quantity >= 0),
+        asking_price    REAL NOT NULL CHECK (asking_price > 0),
+        grade           TEXT NOT NULL,
+        location        TEXT NOT NULL,
+        status          TEXT NOT NULL CHECK (status IN ('ACTIVE', 'SOLD', 'CLOSED')),
+        created_at      TEXT NOT NULL,
+        updated_at      TEXT NOT NULL
+      );
+      CREATE INDEX listings_status ON listings (status, id);
+      CREATE INDEX listings_farmer ON listings (farmer_id, id);
+
+      CREATE TABLE interests (
+        id         INTEGER PRIMARY KEY,
+        listing_id INTEGER NOT NULL REFERENCES listings (id),
+        buyer_id   INTEGER NOT NULL REFERENCES users (id),
+        note       TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE offers (
+        id               INTEGER PRIMARY KEY,
+        listing_id       INTEGER NOT NULL REFERENCES listings (id),
+        buyer_id         INTEGER NOT NULL REFERENCES users (id),
+        offered_price    REAL NOT NULL CHECK (offered_price > 0),
+        offered_quantity REAL NOT NULL CHECK (offered_quantity > 0),
+        counter_price    REAL,
+        counter_quantity REAL,
+        status           TEXT NOT NULL CHECK (status IN ('PENDING', 'ACCEPTED', 'REJECTED', 'COMPLETED')),
+        created_at       TEXT NOT NULL,
+        updated_at       TEXT NOT NULL
+      );
+      CREATE INDEX offers_listing ON offers (listing_id, id);
+      CREATE INDEX offers_buyer ON offers (buyer_id, id);
+
+      CREATE TABLE transactions (
+        id              INTEGER PRIMARY KEY,
+        offer_id        INTEGER NOT NULL UNIQUE REFERENCES offers (id),
+        listing_id      INTEGER NOT NULL REFERENCES listings (id),
+        buyer_id        INTEGER NOT NULL REFERENCES users (id),
+        farmer_id       INTEGER NOT NULL REFERENCES users (id),
+        crop_name       TEXT NOT NULL,
+        agreed_quantity REAL NOT NULL,
+        agreed_price    REAL NOT NULL,
+        total_amount    REAL NOT NULL,
+        status          TEXT NOT NULL CHECK (status IN ('PENDING', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED')),
+        created_at      TEXT NOT NULL,
+        updated_at      TEXT NOT NULL
+      );
+      CREATE INDEX transactions_buyer ON transactions (buyer_id, id);
+      CREATE INDEX transactions_farmer ON transactions (farmer_id, id);
+
+      CREATE TABLE conversations (
+        id              INTEGER PRIMARY KEY,
+        listing_id      INTEGER NOT NULL REFERENCES listings (id),
+        buyer_id        INTEGER NOT NULL REFERENCES users (id),
+        farmer_id       INTEGER NOT NULL REFERENCES users (id),
+        last_message    TEXT,
+        last_message_at TEXT,
+        created_at      TEXT NOT NULL,
+        UNIQUE (listing_id, buyer_id)
+      );
+      CREATE INDEX conversations_farmer ON conversations (farmer_id, id);
+
+      CREATE TABLE messages (
+        id              INTEGER PRIMARY KEY,
+        conversation_id INTEGER NOT NULL REFERENCES conversations (id) ON DELETE CASCADE,
+        sender_id       INTEGER NOT NULL REFERENCES users (id),
+        message_text    TEXT NOT NULL,
+        created_at      TEXT NOT NULL
+      );
+      CREATE INDEX messages_conversation ON messages (conversation_id, id);
+    `,
+  },
+];
+
+/** Brings the database up to the newest version, one migration per transaction. */
+export function migrate(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): number {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
+  const current = row.v ?? 0;
+  const newest = migrations.reduce((m, x) => Math.max(m, x.version), 0);
+  if (current > newest) {
+    // A newer build wrote this file; running old code on it could corrupt data.
+    throw new Error(`database schema version ${current} is newer than this server knows (${newest})`);
+  }
+  const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
+  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      record.run(m.version, m.name, new Date().toISOString());
+    })();
+  }
+  return newest;
+}

@@ -1,0 +1,271 @@
+// The storage contract. Routes only ever talk to a Store, so the SQLite
+// implementation can be swapped for a networked database without touching them.
+// Every operation is async for that reason, even though SQLite answers at once.
+
+export const ROLES = ['FARMER', 'BUYER', 'ADMIN'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const LISTING_STATUSES = ['ACTIVE', 'SOLD', 'CLOSED'] as const;
+export type ListingStatus = (typeof LISTING_STATUSES)[number];
+
+export const OFFER_STATUSES = ['PENDING', 'ACCEPTED', 'REJECTED', 'COMPLETED'] as const;
+export type OfferStatus = (typeof OFFER_STATUSES)[number];
+
+export const TRANSACTION_STEPS = ['PENDING', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED'] as const;
+export type TransactionStatus = (typeof TRANSACTION_STEPS)[number];
+
+export interface User {
+  id: number;
+  role: Role;
+  full_name: string;
+  email: string | null;
+  phone: string | null;
+  location: string | null;
+  avatar_url: string | null;
+  farm_size: string | null;
+  farm_crops: string | null;
+  business_name: string | null;
+  business_type: string | null;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NewUser {
+  role: Role;
+  full_name: string;
+  email: string | null;
+  email_key: string | null;
+  phone: string | null;
+  phone_key: string | null;
+  password_hash: string;
+  location: string | null;
+  farm_size: string | null;
+  farm_crops: string | null;
+  business_name: string | null;
+  business_type: string | null;
+  created_at: string;
+}
+
+export interface UserPatch {
+  full_name?: string;
+  email?: string | null;
+  email_key?: string | null;
+  phone?: string | null;
+  phone_key?: string | null;
+  location?: string | null;
+  avatar_url?: string | null;
+  farm_size?: string | null;
+  farm_crops?: string | null;
+  business_name?: string | null;
+  business_type?: string | null;
+}
+
+/** Raised when an e-mail address or phone number already belongs to another account. */
+export class UniqueViolation extends Error {
+  constructor(readonly field: 'email' | 'phone') {
+    super(`duplicate ${field}`);
+  }
+}
+
+export interface SessionLookup {
+  user: User;
+  expires_at: number;
+  revoked: boolean;
+}
+
+export interface Device {
+  id: number;
+  user_id: number;
+  device_id: string;
+  push_token: string;
+  platform: string;
+  app_version: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface Listing {
+  id: number;
+  farmer_id: number;
+  farmer_name: string;
+  crop_name: string;
+  listed_quantity: number;
+  quantity: number;
+  asking_price: number;
+  grade: string;
+  location: string;
+  status: ListingStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NewListing {
+  farmer_id: number;
+  crop_name: string;
+  quantity: number;
+  asking_price: number;
+  grade: string;
+  location: string;
+  created_at: string;
+}
+
+export interface ListingQuery {
+  status?: ListingStatus | undefined;
+  farmer_id?: number | undefined;
+  crop?: string | undefined;
+  location?: string | undefined;
+  q?: string | undefined;
+  min_price?: number | undefined;
+  max_price?: number | undefined;
+  limit: number;
+  offset: number;
+}
+
+export interface Interest {
+  id: number;
+  listing_id: number;
+  buyer_id: number;
+  note: string;
+  created_at: string;
+}
+
+export interface Offer {
+  id: number;
+  listing_id: number;
+  crop_name: string;
+  buyer_id: number;
+  buyer_name: string;
+  farmer_id: number;
+  farmer_name: string;
+  offered_price: number;
+  offered_quantity: number;
+  counter_price: number | null;
+  counter_quantity: number | null;
+  status: OfferStatus;
+  transaction_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OfferQuery {
+  buyer_id?: number | undefined;
+  farmer_id?: number | undefined;
+  listing_id?: number | undefined;
+}
+
+export interface Transaction {
+  id: number;
+  offer_id: number;
+  listing_id: number;
+  crop_name: string;
+  buyer_id: number;
+  buyer_name: string;
+  farmer_id: number;
+  farmer_name: string;
+  agreed_quantity: number;
+  agreed_price: number;
+  total_amount: number;
+  status: TransactionStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PartyQuery {
+  buyer_id?: number | undefined;
+  farmer_id?: number | undefined;
+}
+
+export interface Conversation {
+  id: number;
+  listing_id: number;
+  crop_name: string;
+  buyer_id: number;
+  buyer_name: string;
+  farmer_id: number;
+  farmer_name: string;
+  last_message: string | null;
+  last_message_at: string | null;
+  created_at: string;
+}
+
+export interface Message {
+  id: number;
+  conversation_id: number;
+  sender_id: number;
+  sender_name: string;
+  sender_role: Role;
+  message_text: string;
+  created_at: string;
+}
+
+export type CreateOfferOutcome =
+  | { ok: true; offer: Offer }
+  | { ok: false; reason: 'LISTING_NOT_FOUND' | 'LISTING_NOT_ACTIVE' | 'OWN_LISTING' }
+  | { ok: false; reason: 'QUANTITY_EXCEEDS'; available: number };
+
+export type AnswerOfferOutcome =
+  | { ok: true; offer: Offer; transaction?: Transaction }
+  | { ok: false; reason: 'NOT_FOUND' }
+  | { ok: false; reason: 'NOT_PENDING'; status: OfferStatus }
+  | { ok: false; reason: 'LISTING_NOT_ACTIVE' }
+  | { ok: false; reason: 'QUANTITY_EXCEEDS'; available: number };
+
+export type AdvanceOutcome =
+  | { ok: true; transaction: Transaction }
+  | { ok: false; reason: 'NOT_FOUND' }
+  | { ok: false; reason: 'NOT_NEXT'; status: TransactionStatus };
+
+export interface UserCounts {
+  FARMER: number;
+  BUYER: number;
+  ADMIN: number;
+}
+
+export interface Store {
+  close(): Promise<void>;
+
+  createUser(user: NewUser): Promise<User>;
+  getUser(id: number): Promise<User | undefined>;
+  /** The only read that yields a password hash; nothing else carries it. */
+  findCredentials(key: { email_key: string } | { phone_key: string }): Promise<{ user: User; password_hash: string } | undefined>;
+  keysTaken(keys: { email_key?: string | null; phone_key?: string | null }, exceptUserId?: number): Promise<{ email: boolean; phone: boolean }>;
+  updateUser(id: number, patch: UserPatch, at: string): Promise<User>;
+  setPasswordHash(id: number, hash: string, at: string): Promise<void>;
+  countUsers(): Promise<UserCounts>;
+  listUsers(role: Role): Promise<User[]>;
+  /** Locations of the listings each buyer made offers on, for the directory's sourcing regions. */
+  offerLocationsByBuyer(): Promise<Map<number, string[]>>;
+
+  createSession(s: { user_id: number; token_hash: string; created_at: number; expires_at: number }): Promise<void>;
+  findSession(tokenHash: string): Promise<SessionLookup | undefined>;
+  revokeSession(tokenHash: string, at: number): Promise<void>;
+  purgeSessions(before: number): Promise<number>;
+
+  upsertDevice(d: { user_id: number; device_id: string; push_token: string; platform: string; app_version: string | null; at: string }): Promise<Device>;
+  deleteDevice(userId: number, deviceId: string): Promise<boolean>;
+
+  createListing(l: NewListing): Promise<Listing>;
+  getListing(id: number): Promise<Listing | undefined>;
+  searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total: number }>;
+  countActiveListings(): Promise<number>;
+
+  createInterest(i: { listing_id: number; buyer_id: number; note: string; created_at: string }): Promise<Interest>;
+
+  createOffer(o: { listing_id: number; buyer_id: number; offered_price: number; offered_quantity: number; created_at: string }): Promise<CreateOfferOutcome>;
+  getOffer(id: number): Promise<Offer | undefined>;
+  listOffers(q: OfferQuery): Promise<Offer[]>;
+  /** Accepting turns the offer into a deal and takes its quantity off the listing, all or nothing. */
+  answerOffer(offerId: number, farmerId: number, action: 'ACCEPT' | 'REJECT', at: string): Promise<AnswerOfferOutcome>;
+
+  listTransactions(q: PartyQuery): Promise<Transaction[]>;
+  getTransaction(id: number): Promise<Transaction | undefined>;
+  /** Moves a deal from `from` to `to` only if it still stands at `from`. */
+  advanceTransaction(id: number, farmerId: number, from: TransactionStatus, to: TransactionStatus, at: string): Promise<AdvanceOutcome>;
+
+  openConversation(c: { listing_id: number; buyer_id: number; farmer_id: number; created_at: string }): Promise<{ conversation: Conversation; created: boolean }>;
+  getConversation(id: number): Promise<Conversation | undefined>;
+  listConversations(q: PartyQuery): Promise<Conversation[]>;
+  addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message>;
+  listMessages(conversationId: number): Promise<Message[]>;
+}

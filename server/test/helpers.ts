@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type ServerOptions } from '../app.js';
+
+// Cheap hashing keeps the suite fast; the stored format and checks are the same.
+export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  clock: { now: number; advance(ms: number): void };
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
+  const clock = {
+    now: Date.parse('2026-09-01T08:00:00Z'),
+    advance(ms: number) {
+      this.now += ms;
+    },
+  };
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    log: false,
+    scryptCost: TEST_SCRYPT,
+    imageWorkers: 1,
+    clock: () => clock.now,
+    ...options,
+  });
+  return {
+    ...server,
+    dataDir,
+    clock,
+    async stop() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ApiAnswer {
+  status: number;
+  body: Record<string, any>;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export function client(server: RunningServer) {
+  return async function call(method: string, path: string, options: CallOptions = {}): Promise<ApiAnswer> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    if (options.body !== undefined) headers['Content-Type'] ??= 'application/json';
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const res = await fetch(`${server.apiUrl}${path}`, {
+      method,
+      headers,
+      body: options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : {}, headers: res.headers };
+  };
+}
+
+export type Call = ReturnType<typeof client>;
+
+let counter = 0;
+
+export interface Account {
+  token: string;
+  user: Record<string, any>;
+  email: string;
+  password: string;
+}
+
+/** Registers a fresh account through the API, as the registration screen does. */
+export async function register(call: Call, role: 'FARMER' | 'BUYER', extra: Record<string, unknown> = {}): Promise<Account> {
+  counter += 1;
+  const email = `${role.toLowerCase()}${counter}-${process.pid}@example.so`;
+  const password = `pass-${counter}-word`;
+  const body = {
+    role,
+    full_name: role === 'FARMER' ? `Farmer ${counter}` : `Buyer ${counter}`,
+    phone: `+252 61 ${String(1000000 + counter * 7919 + process.pid).slice(-7)}`,
+    email,
+    password,
+    location: 'Afgooye, Lower Shabelle (Shabeellaha Hoose)',
+    farm_location: 'Afgooye, Lower Shabelle (Shabeellaha Hoose)',
+    farm_size: '5 Hectares',
+    main_crop: 'Maize & Sesame',
+    company_name: role === 'BUYER' ? 'Xamar Grain Traders' : '',
+    business_type: 'Wholesale Trader (Ganacsade Buuxa)',
+    ...extra,
+  };
+  const res = await call('POST', '/auth/register', { body });
+  if (res.status !== 201) throw new Error(`registration failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { token: res.body.token, user: res.body.user, email, password };
+}
+
+export const ADMIN = { email: 'root@tovira.test', password: 'admin-pass-123' };
+
+export async function loginAdmin(call: Call): Promise<string> {
+  const res = await call('POST', '/auth/login', { body: { login: ADMIN.email, password: ADMIN.password } });
+  if (res.status !== 200) throw new Error(`admin login failed: ${res.status}`);
+  return res.body.token;
+}
+
+export async function createListing(call: Call, farmer: Account, fields: Record<string, unknown> = {}) {
+  const res = await call('POST', '/marketplace/listings', {
+    token: farmer.token,
+    body: { crop_name: 'Maize (Galay)', quantity: 5000, asking_price: 0.38, location: 'Afgooye, Lower Shabelle', grade: 'Grade A', ...fields },
+  });
+  if (res.status !== 201) throw new Error(`listing failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.listing as Record<string, any>;
+}
+
+export async function makeOffer(call: Call, buyer: Account, listingId: number, price = 0.36, quantity = 1000) {
+  const res = await call('POST', '/marketplace/offers', {
+    token: buyer.token,
+    body: { listing_id: listingId, offered_price: price, offered_quantity: quantity },
+  });
+  if (res.status !== 201) throw new Error(`offer failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.offer as Record<string, any>;
+}
