@@ -20,7 +20,6 @@ function farmerEntry(u: User) {
     phone: u.phone ?? '',
     email: u.email ?? '',
     location: u.location ?? '',
-    farm_name: '',
     farm_size: farmSize(u.farm_size),
     primary_crop: u.farm_crops ?? '',
     status: u.status,
