@@ -1,0 +1,309 @@
+import { apiFetch, type ApiResult } from '../core/api';
+
+/** Server identifier of a record: a number or a text. */
+export type RecordId = number | string;
+
+export type OfferStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED' | 'COMPLETED';
+export type OfferAction = 'ACCEPT' | 'REJECT';
+export type TransactionStatus = 'PENDING' | 'CONFIRMED' | 'IN_PROGRESS' | 'COMPLETED';
+
+// Text fields that the server left out read as ''; numbers that are not numbers read as absent.
+// Status values are passed on as the server sends them, even outside the known ones.
+
+/** A crop offered for sale. Prices in $ per kg, quantities in kg; each pair names one value. */
+export interface Listing {
+  id: RecordId;
+  crop_name: string;
+  quantity?: number;
+  quantity_kg?: number;
+  asking_price?: number;
+  price_per_kg?: number;
+  grade: string;
+  location: string;
+  status: string;
+  farmer_name?: string;
+}
+
+export interface Offer {
+  id: RecordId;
+  listing_id?: RecordId;
+  crop_name: string;
+  buyer_name: string;
+  farmer_name?: string;
+  offered_price?: number;
+  offered_quantity?: number;
+  counter_price?: number;
+  counter_quantity?: number;
+  status: OfferStatus;
+}
+
+export interface Transaction {
+  id: RecordId;
+  crop_name: string;
+  buyer_name: string;
+  agreed_quantity?: number;
+  agreed_price?: number;
+  total_amount?: number;
+  status: TransactionStatus;
+}
+
+export interface Conversation {
+  id: RecordId;
+  listing_id?: RecordId;
+  buyer_name: string;
+  crop_name: string;
+  last_message?: string;
+}
+
+export interface ChatMessage {
+  id: RecordId;
+  conversation_id?: RecordId;
+  message_text: string;
+  // The other fields of a message are the server's.
+  [field: string]: unknown;
+}
+
+/** The listing's fields as a caller hands them in; one name of each pair suffices. */
+export interface NewListing {
+  crop_name: string;
+  quantity?: number;
+  quantity_kg?: number;
+  asking_price?: number;
+  price_per_kg?: number;
+  location: string;
+  grade?: string;
+  quality_grade?: string;
+}
+
+/** A write's result: the server's record on success, otherwise the result (`success` false on failure). */
+export type WriteResult<T> = T | ApiResult;
+
+/** True for a write or request that the server or the network refused. */
+export function isFailure(result: unknown): result is ApiResult & { success: false; error?: string } {
+  return isObject(result) && result.success === false;
+}
+
+type Raw = Record<string, unknown>;
+
+function isObject(value: unknown): value is Raw {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function readId(value: unknown): RecordId | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
+function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+function readText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** Drops the keys whose value is undefined, so they are left out of the JSON. */
+function defined<T extends Raw>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}
+
+function readListing(raw: Raw, id: RecordId): Listing {
+  return defined({
+    id,
+    crop_name: readText(raw.crop_name) ?? '',
+    quantity: readNumber(raw.quantity),
+    quantity_kg: readNumber(raw.quantity_kg),
+    asking_price: readNumber(raw.asking_price),
+    price_per_kg: readNumber(raw.price_per_kg),
+    grade: readText(raw.grade) ?? readText(raw.quality_grade) ?? '',
+    location: readText(raw.location) ?? '',
+    status: readText(raw.status) ?? '',
+    farmer_name: readText(raw.farmer_name) || undefined,
+  });
+}
+
+function readOffer(raw: Raw, id: RecordId): Offer {
+  return defined({
+    id,
+    listing_id: readId(raw.listing_id),
+    crop_name: readText(raw.crop_name) ?? '',
+    buyer_name: readText(raw.buyer_name) ?? '',
+    farmer_name: readText(raw.farmer_name) || undefined,
+    offered_price: readNumber(raw.offered_price),
+    offered_quantity: readNumber(raw.offered_quantity),
+    counter_price: readNumber(raw.counter_price),
+    counter_quantity: readNumber(raw.counter_quantity),
+    status: (readText(raw.status) ?? '') as OfferStatus,
+  });
+}
+
+function readTransaction(raw: Raw, id: RecordId): Transaction {
+  return defined({
+    id,
+    crop_name: readText(raw.crop_name) ?? '',
+    buyer_name: readText(raw.buyer_name) ?? '',
+    agreed_quantity: readNumber(raw.agreed_quantity),
+    agreed_price: readNumber(raw.agreed_price),
+    total_amount: readNumber(raw.total_amount),
+    status: (readText(raw.status) ?? '') as TransactionStatus,
+  });
+}
+
+function readConversation(raw: Raw, id: RecordId): Conversation {
+  return defined({
+    id,
+    listing_id: readId(raw.listing_id),
+    buyer_name: readText(raw.buyer_name) ?? '',
+    crop_name: readText(raw.crop_name) ?? '',
+    last_message: readText(raw.last_message) || undefined,
+  });
+}
+
+function readMessage(raw: Raw, id: RecordId): ChatMessage {
+  return { ...raw, id, message_text: readText(raw.message_text) ?? '' };
+}
+
+type Reader<T> = (raw: Raw, id: RecordId) => T;
+
+/** The named list of a result; anything that is not a list reads as empty, records without an id are dropped. */
+function listOf<T>(result: unknown, field: string, read: Reader<T>): T[] {
+  const list = isObject(result) ? result[field] : undefined;
+  if (!Array.isArray(list)) return [];
+  const records: T[] = [];
+  for (const item of list) {
+    if (!isObject(item)) continue;
+    const id = readId(item.id);
+    if (id !== undefined) records.push(read(item, id));
+  }
+  return records;
+}
+
+/** The named record of a result when it carries one with an id, otherwise the result itself. */
+function recordOf<T>(result: ApiResult, field: string, read: Reader<T>): WriteResult<T> {
+  const record = isObject(result) ? result[field] : undefined;
+  if (isObject(record)) {
+    const id = readId(record.id);
+    if (id !== undefined) return read(record, id);
+  }
+  return envelope(result);
+}
+
+// A 2xx body may be any JSON value; callers test `success`, so anything but an object reads as a plain success.
+function envelope(result: unknown): ApiResult {
+  return isObject(result) ? (result as ApiResult) : { success: true };
+}
+
+/** A number argument for a body: absent stays absent, a reading without a number is sent as null. */
+function numberField(value: number | undefined): number | null | undefined {
+  if (value === undefined) return undefined;
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A listing quantity or price: missing, zero or no number falls back to the other name, else is left out. */
+function firstAmount(...values: (number | undefined)[]): number | undefined {
+  return values.find((v) => typeof v === 'number' && Number.isFinite(v) && v !== 0);
+}
+
+// application/x-www-form-urlencoded: only letters, digits and * - . _ stay as they are; a space is "+".
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function send(path: string, method: 'POST' | 'PUT', body: Raw): Promise<ApiResult> {
+  return apiFetch(path, { method, body: JSON.stringify(defined(body)) });
+}
+
+const segment = (id: RecordId) => encodeURIComponent(String(id));
+
+export const MarketplaceService = {
+  async getListings(filters: Record<string, string> = {}): Promise<Listing[]> {
+    const query = Object.entries(filters)
+      .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
+      .join('&');
+    return listOf(await apiFetch(`/marketplace/listings?${query}`), 'listings', readListing);
+  },
+
+  async createListing(listing: NewListing): Promise<ApiResult> {
+    const result = await send('/marketplace/listings', 'POST', {
+      crop_name: listing.crop_name,
+      quantity: firstAmount(listing.quantity, listing.quantity_kg),
+      asking_price: firstAmount(listing.asking_price, listing.price_per_kg),
+      location: listing.location,
+      grade: listing.grade || listing.quality_grade || undefined,
+    });
+    return envelope(result);
+  },
+
+  async expressInterest(listingId: RecordId, note = ''): Promise<ApiResult> {
+    return envelope(await send('/marketplace/interest', 'POST', { listing_id: listingId, note }));
+  },
+
+  async submitOffer(listingId: RecordId, offeredPrice: number, offeredQuantity: number): Promise<WriteResult<Offer>> {
+    const result = await send('/marketplace/offers', 'POST', {
+      listing_id: listingId,
+      offered_price: numberField(offeredPrice),
+      offered_quantity: numberField(offeredQuantity),
+    });
+    return recordOf(result, 'offer', readOffer);
+  },
+
+  async getOffers(listingId?: RecordId): Promise<Offer[]> {
+    const query = listingId ? `?listing_id=${formEncode(String(listingId))}` : '';
+    return listOf(await apiFetch(`/marketplace/offers${query}`), 'offers', readOffer);
+  },
+
+  async updateOffer(
+    offerId: RecordId,
+    action: OfferAction,
+    counterPrice?: number,
+    counterQuantity?: number,
+  ): Promise<WriteResult<Offer>> {
+    const result = await send(`/marketplace/offers/${segment(offerId)}`, 'PUT', {
+      action,
+      counter_price: numberField(counterPrice),
+      counter_quantity: numberField(counterQuantity),
+    });
+    return recordOf(result, 'offer', readOffer);
+  },
+
+  async getConversations(): Promise<Conversation[]> {
+    return listOf(await apiFetch('/marketplace/conversations'), 'conversations', readConversation);
+  },
+
+  async startConversation(listingId: RecordId): Promise<WriteResult<Conversation>> {
+    const result = await send('/marketplace/conversations', 'POST', { listing_id: listingId });
+    return recordOf(result, 'conversation', readConversation);
+  },
+
+  async getMessages(conversationId: RecordId): Promise<ChatMessage[]> {
+    const path = `/marketplace/messages?conversation_id=${formEncode(String(conversationId))}`;
+    return listOf(await apiFetch(path), 'messages', readMessage);
+  },
+
+  async sendMessage(conversationId: RecordId, messageText: string): Promise<WriteResult<ChatMessage>> {
+    const result = await send('/marketplace/messages', 'POST', {
+      conversation_id: conversationId,
+      message_text: messageText,
+    });
+    return recordOf(result, 'message', readMessage);
+  },
+
+  async getTransactions(): Promise<Transaction[]> {
+    return listOf(await apiFetch('/marketplace/transactions'), 'transactions', readTransaction);
+  },
+
+  async updateTransactionStatus(transactionId: RecordId, status: TransactionStatus): Promise<WriteResult<Transaction>> {
+    const result = await send(`/marketplace/transactions/${segment(transactionId)}`, 'PUT', { status });
+    return recordOf(result, 'transaction', readTransaction);
+  },
+};
