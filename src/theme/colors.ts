@@ -58,3 +58,10 @@ export const colors = {
   backdrop: 'rgba(0,0,0,0.5)',
   shadow: palette.black,
 };
+
+/** Badges of the notice categories. */
+export const noticeColors = {
+  WEATHER: '#d97706',
+  MARKET: '#006837',
+  ADVISORY: palette.blue600,
+};

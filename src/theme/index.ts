@@ -1,3 +1,4 @@
 export { colors } from './colors';
 export { radius, spacing, TOUCH_MIN } from './spacing';
 export { typography } from './typography';
+export { noticeColors } from './colors';

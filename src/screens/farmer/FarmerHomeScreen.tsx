@@ -1,5 +1,99 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function FarmerHomeScreen() {
-  return <PlaceholderScreen name="FarmerHomeScreen" />;
+import { settings } from '../../core/config';
+import { useAuth } from '../../core/AuthProvider';
+import { formatLocationString } from '../../data/regions';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import type { FarmerTabScreenProps } from '../../navigation/types';
+import { WeatherService, type WeatherReport } from '../../services/weatherService';
+import { colors, spacing, typography } from '../../theme';
+import { AlertBanner } from './home/AlertBanner';
+import { HomeTopBar } from './home/HomeTopBar';
+import { PriceCard } from './home/PriceCard';
+import { QuickActions } from './home/QuickActions';
+import { WeatherCard } from './home/WeatherCard';
+
+/** The district part of a location text; the weather is asked for it. */
+export function townOf(locationText: string): string {
+  return locationText.split(',')[0].trim() || 'Jilib';
 }
+
+export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
+  const { user, loading } = useAuth();
+  const { language } = useLanguage();
+  const focused = useIsFocused();
+  const [report, setReport] = useState<WeatherReport | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const displayName = user?.full_name || settings.DEFAULT_FARMER_DISPLAY_NAME;
+  const locationText = formatLocationString(user?.location, language);
+  const town = townOf(locationText);
+
+  // Only the newest request may set the report, so a slow answer for an old town is dropped.
+  const latestRequest = useRef(0);
+  const loadData = useCallback(async () => {
+    const request = ++latestRequest.current;
+    const feed = await WeatherService.getWeatherAndAlerts(town);
+    if (feed && request === latestRequest.current) setReport(feed.weather);
+  }, [town]);
+
+  // Runs on first showing and when the town changes, not when the tab is shown again.
+  useEffect(() => {
+    if (!loading) void loadData();
+  }, [loading, loadData]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await loadData();
+    setRefreshing(false);
+  }, [loadData]);
+
+  return (
+    <View style={styles.screen}>
+      {focused ? <StatusBar style="light" /> : null}
+      <HomeTopBar
+        displayName={displayName}
+        locationText={locationText}
+        onOpenNotifications={() => navigation.navigate('Notifications')}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
+      >
+        <WeatherCard locationText={locationText} report={report} />
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Quick Actions
+        </Text>
+        <QuickActions
+          onOpenMarket={() => navigation.navigate('Market')}
+          onOpenAdvisory={() => navigation.navigate('Advisory')}
+        />
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {"Today's Crop Price"}
+        </Text>
+        <PriceCard locationText={locationText} />
+
+        <Text style={styles.heading} accessibilityRole="header">
+          Active Risk Alerts
+        </Text>
+        <AlertBanner locationText={locationText} onPress={() => navigation.navigate('WeatherAlerts')} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  heading: {
+    color: colors.text,
+    fontSize: typography.subtitle,
+    fontWeight: '800',
+    marginTop: spacing.sm,
+  },
+});

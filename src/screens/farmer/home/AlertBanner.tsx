@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+
+interface Props {
+  locationText: string;
+  onPress: () => void;
+}
+
+export function AlertBanner({ locationText, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+    >
+      <Ionicons name="warning" size={24} color={colors.danger} />
+      <View style={styles.body}>
+        <Text style={styles.title}>Weather Alert: Heavy rain expected</Text>
+        <Text style={styles.message}>{`In ${locationText} region. Take necessary action.`}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.danger} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: TOUCH_MIN,
+    backgroundColor: colors.dangerSoft,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.alert,
+    padding: spacing.lg,
+  },
+  pressed: { opacity: 0.8 },
+  body: { flex: 1, gap: spacing.xxs },
+  title: { color: colors.danger, fontSize: typography.body, fontWeight: '800' },
+  message: { color: colors.textMuted, fontSize: typography.small },
+});
