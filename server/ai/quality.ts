@@ -13,7 +13,7 @@ export const DEFAULT_THRESHOLDS: QualityThresholds = {
   minSide: 224,
   minBrightness: 45,
   maxBrightness: 215,
-  minSharpness: 40,
+  minSharpness: 30,
   minGreenRatio: 0.1,
 };
 

@@ -21,15 +21,21 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       this.now += ms;
     },
   };
-  const server = await startServer({
-    dataDir,
-    port: 0,
-    log: false,
-    scryptCost: TEST_SCRYPT,
-    imageWorkers: 1,
-    clock: () => clock.now,
-    ...options,
-  });
+  let server: RunningServer;
+  try {
+    server = await startServer({
+      dataDir,
+      port: 0,
+      log: false,
+      scryptCost: TEST_SCRYPT,
+      imageWorkers: 1,
+      clock: () => clock.now,
+      ...options,
+    });
+  } catch (err) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   return {
     ...server,
     dataDir,

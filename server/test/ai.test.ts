@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Classifier, ClassifierInput } from '../ai/classifier.js';
+import { blur, jpg, leaf, map, png } from './images.js';
+import { client, register, startTestServer, type Account, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let farmer: Account;
+
+before(async () => {
+  server = await startTestServer({ limits: { uploadBytes: 1024 * 1024 } });
+  farmer = await register(client(server), 'FARMER');
+});
+after(() => server.stop());
+
+interface UploadOptions {
+  file?: Buffer | null;
+  name?: string;
+  type?: string;
+  crop?: string | null;
+  consent?: string | null;
+  token?: string | null;
+}
+
+async function upload(target: TestServer, o: UploadOptions = {}) {
+  const form = new FormData();
+  if (o.file !== null) form.append('image', new Blob([o.file ?? png(leaf())], { type: o.type ?? 'image/png' }), o.name ?? 'leaf.png');
+  if (o.crop !== null) form.append('crop', o.crop ?? 'maize');
+  if (o.consent !== null) form.append('privacy_consent', o.consent ?? 'true');
+  // The app sends the header even without a token, with an empty value.
+  const token = o.token === undefined ? farmer.token : o.token;
+  const res = await fetch(`${target.apiUrl}/ai/crop-insights`, { method: 'POST', headers: { Authorization: `Bearer ${token ?? ''}` }, body: form });
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
+
+describe('leaf photo check', () => {
+  test('a clear leaf passes the quality check, and the answer says no model is installed', async () => {
+    const res = await upload(server, { crop: 'sesame' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.success, true);
+    const r = res.body.result;
+    assert.deepEqual({ crop: r.crop, crop_so: r.crop_so, tier: r.confidence_tier, confidence: r.confidence }, { crop: 'Sesame', crop_so: 'Sisin', tier: 'LOW', confidence: 0 });
+    assert.equal(r.quality_report.passed, true);
+    assert.equal(r.quality_report.width, 400);
+    assert.equal(r.quality_report.height, 300);
+    assert.ok(r.quality_report.green_ratio > 0.9);
+    assert.equal(typeof r.quality_report.message_en, 'string');
+    assert.equal(typeof r.quality_report.message_so, 'string');
+    assert.match(r.result_class, /No diagnosis model installed/);
+    assert.match(r.recommendation.condition_en, /No plant-disease diagnosis model is installed/);
+    for (const field of ['condition', 'what_to_check', 'recommended_action', 'when_to_seek_help']) {
+      assert.ok(r.recommendation[`${field}_en`] && r.recommendation[`${field}_so`], field);
+    }
+    assert.deepEqual(r.model, { name: 'none', installed: false });
+  });
+
+  test('reads a JPEG whatever the declared type or file name', async () => {
+    const res = await upload(server, { file: jpg(leaf()), type: 'image/jpg', name: 'IMG_12.PNG' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.result.quality_report.passed, true);
+  });
+
+  const poor: [string, Buffer, string][] = [
+    ['a small photo', png(leaf(160, 120)), 'LOW_RESOLUTION'],
+    ['a dark photo', png(map(leaf(), (r, g, b) => [r * 0.15, g * 0.15, b * 0.15])), 'TOO_DARK'],
+    ['a washed-out photo', png(map(leaf(), (r, g, b) => [255 - (255 - r) * 0.1, 255 - (255 - g) * 0.1, 255 - (255 - b) * 0.1])), 'OVEREXPOSED'],
+    ['a blurred photo', jpg(blur(leaf(), 3)), 'BLURRED'],
+    ['a photo without a leaf', png(map(leaf(), (r, g, b) => { const y = (r + g + b) / 3; return [y + 60, y + 60, y + 70]; })), 'NO_LEAF'],
+  ];
+  for (const [name, file, issue] of poor) {
+    test(`${name} fails the check with its reason, in both languages`, async () => {
+      const res = await upload(server, { file });
+      assert.equal(res.status, 200);
+      const q = res.body.result.quality_report;
+      assert.equal(q.passed, false);
+      assert.equal(q.issues[0], issue);
+      assert.notEqual(q.message_en, q.message_so);
+      assert.equal(res.body.result.confidence_tier, 'LOW');
+    });
+  }
+
+  const refused: [string, UploadOptions, number, RegExp][] = [
+    ['text posing as a photo', { file: Buffer.from('definitely not a picture'), name: 'leaf.jpg', type: 'image/jpeg' }, 422, /not a JPEG or PNG/],
+    ['a JPEG cut short', { file: jpg(leaf()).subarray(0, 400) }, 422, /could not be read/],
+    ['a PNG that claims ten billion pixels', { file: hugePngHeader() }, 422, /too many pixels/],
+    ['a HEIC photo', { file: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(64)]), name: 'leaf.heic', type: 'image/heic' }, 422, /not a JPEG or PNG/],
+    ['no photo', { file: null }, 422, /Attach a photo/],
+    ['an unknown crop', { crop: 'coffee' }, 422, /Unknown crop "coffee"/],
+    ['no consent', { consent: 'false' }, 422, /consent/],
+    ['a file over the size limit', { file: Buffer.alloc(1024 * 1024 + 1) }, 413, /too large/],
+    ['no token', { token: null }, 401, /Sign in/],
+    ['a dead token', { token: 'tvr_nothing' }, 401, /not valid/],
+  ];
+  for (const [name, options, status, message] of refused) {
+    test(`refuses ${name}`, async () => {
+      const res = await upload(server, options);
+      assert.equal(res.status, status);
+      assert.equal(res.body.success, false);
+      assert.match(res.body.error, message);
+    });
+  }
+
+  test('refuses a body that is not multipart', async () => {
+    const res = await fetch(`${server.apiUrl}/ai/crop-insights`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${farmer.token}`, 'Content-Type': 'application/json' },
+      body: '{"image":"leaf"}',
+    });
+    assert.equal(res.status, 415);
+  });
+});
+
+function hugePngHeader(): Buffer {
+  const real = png(leaf(8, 8));
+  const fake = Buffer.from(real);
+  fake.writeUInt32BE(100_000, 16);
+  fake.writeUInt32BE(100_000, 20);
+  return fake;
+}
+
+describe('with a diagnosis model plugged in', () => {
+  const seen: ClassifierInput[] = [];
+  const model: Classifier = {
+    name: 'test-model',
+    installed: true,
+    async diagnose(input) {
+      seen.push(input);
+      return {
+        result_class: 'Fall Armyworm',
+        result_class_so: 'Duhuwa Galayda',
+        confidence: 87.4,
+        recommendation: {
+          condition_en: 'Fall armyworm damage', condition_so: 'Waxyeellada duhuwa',
+          what_to_check_en: 'Look in the whorl', what_to_check_so: 'Eeg caleenta dhexe',
+          recommended_action_en: 'Hand-pick larvae', recommended_action_so: 'Gacanta ku qaad dirxiga',
+          when_to_seek_help_en: 'If over 20% of plants', when_to_seek_help_so: 'Haddii ay ka badan yihiin 20%',
+        },
+      };
+    },
+  };
+  let withModel: TestServer;
+  let token: string;
+  before(async () => {
+    withModel = await startTestServer({ classifier: model, imageWorkers: 0 });
+    token = (await register(client(withModel), 'FARMER')).token;
+  });
+  after(() => withModel.stop());
+
+  test('its confidence sets the tier and it receives the reduced photo', async () => {
+    const res = await upload(withModel, { token });
+    assert.equal(res.status, 200);
+    assert.deepEqual({ tier: res.body.result.confidence_tier, c: res.body.result.confidence }, { tier: 'HIGH', c: 87 });
+    assert.equal(res.body.result.result_class, 'Fall Armyworm');
+    assert.equal(seen.length, 1);
+    assert.equal(seen[0]!.crop, 'maize');
+    assert.equal(seen[0]!.image.data.length, seen[0]!.image.width * seen[0]!.image.height * 4);
+  });
+
+  test('a poor photo never reaches the model', async () => {
+    const res = await upload(withModel, { token, file: png(leaf(100, 100)) });
+    assert.equal(res.body.result.confidence_tier, 'LOW');
+    assert.equal(seen.length, 1);
+  });
+});

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import { ConfigError, readConfig } from '../config.js';
+import { demoEmail } from '../seed.js';
+import { client, startTestServer, type TestServer } from './helpers.js';
+
+describe('settings', () => {
+  test('defaults, environment and command line, the command line winning', () => {
+    const plain = readConfig([], {});
+    assert.equal(plain.options.port, 4000);
+    assert.equal(plain.options.host, '127.0.0.1');
+    assert.match(plain.options.dataDir, /[/\\]\.data$/);
+    assert.ok(plain.options.allowedOrigins!.includes('http://localhost:8081'));
+    assert.equal(plain.options.seedDemo, undefined);
+
+    const env = { TOVIRA_API_PORT: '5000', TOVIRA_ALLOWED_ORIGINS: 'https://app.tovira.so, http://localhost:8081', TOVIRA_TOKEN_TTL_HOURS: '12' };
+    const mixed = readConfig(['--port=5001'], env);
+    assert.equal(mixed.options.port, 5001);
+    assert.deepEqual(mixed.options.allowedOrigins, ['https://app.tovira.so', 'http://localhost:8081']);
+    assert.equal(mixed.options.tokenTtlHours, 12);
+
+    const seeded = readConfig(['--seed-demo', '--demo-password=from-the-cli'], { TOVIRA_DEMO_PASSWORD: 'from-env' });
+    assert.deepEqual(seeded.options.seedDemo, { password: 'from-the-cli' });
+    assert.deepEqual(readConfig([], { TOVIRA_SEED_DEMO: '1', TOVIRA_DEMO_PASSWORD: 'from-env' }).options.seedDemo, { password: 'from-env' });
+  });
+
+  const refused: [string, string[], Record<string, string>, RegExp][] = [
+    ['seeding without a password', ['--seed-demo'], {}, /needs a password/],
+    ['seeding by setting without a password', [], { TOVIRA_SEED_DEMO: 'yes' }, /needs a password/],
+    ['a wildcard origin', [], { TOVIRA_ALLOWED_ORIGINS: '*' }, /"\*" is not accepted/],
+    ['a port out of range', [], { TOVIRA_API_PORT: '70000' }, /TOVIRA_API_PORT/],
+    ['a zero lifetime', [], { TOVIRA_TOKEN_TTL_HOURS: '0' }, /TOVIRA_TOKEN_TTL_HOURS/],
+    ['an admin password without its address', [], { TOVIRA_ADMIN_PASSWORD: 'long-enough-1' }, /without TOVIRA_ADMIN_EMAIL/],
+    ['an unknown option', ['--sed-demo'], {}, /unknown option --sed-demo/],
+  ];
+  for (const [name, argv, env, message] of refused) {
+    test(`refuses ${name}`, () => {
+      assert.throws(() => readConfig(argv, env), (err: unknown) => err instanceof ConfigError && message.test(err.message));
+    });
+  }
+});
+
+describe('demo market', () => {
+  let server: TestServer | undefined;
+  after(() => server?.stop());
+
+  test('is seeded once with the operator\'s password and shows a living market', async () => {
+    server = await startTestServer({ seedDemo: { password: 'demo-pass-2026' } });
+    const call = client(server);
+    const login = await call('POST', '/auth/login', { body: { login: demoEmail('hodan'), password: 'demo-pass-2026' } });
+    assert.equal(login.status, 200);
+    assert.equal(login.body.user.role, 'FARMER');
+    const listings = await call('GET', '/marketplace/listings', { token: login.body.token });
+    assert.ok(listings.body.listings.length >= 5);
+    const offers = await call('GET', '/marketplace/offers', { token: login.body.token });
+    assert.ok(offers.body.offers.some((o: { status: string }) => o.status === 'PENDING'));
+    const deals = await call('GET', '/marketplace/transactions', { token: login.body.token });
+    assert.equal(deals.body.transactions[0].status, 'CONFIRMED');
+    const admin = await call('POST', '/auth/login', { body: { login: demoEmail('admin'), password: 'demo-pass-2026' } });
+    const directory = await call('GET', '/admin/users', { token: admin.body.token });
+    assert.deepEqual(directory.body.stats, { totalFarmers: 4, totalBuyers: 3, totalAdmins: 1, totalListings: 6 });
+  });
+
+  test('refuses a short demo password', async () => {
+    await assert.rejects(startTestServer({ seedDemo: { password: 'short' } }), /at least 8 characters/);
+  });
+});
