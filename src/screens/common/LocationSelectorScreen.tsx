@@ -1,5 +1,119 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function LocationSelectorScreen() {
-  return <PlaceholderScreen name="LocationSelectorScreen" />;
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { SOMALI_REGIONS_DISTRICTS } from '../../data/regions';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import type { SharedStackScreenProps } from '../../navigation/types';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+
+const REGIONS = Object.keys(SOMALI_REGIONS_DISTRICTS);
+
+function districtsOf(region: string): readonly string[] {
+  return SOMALI_REGIONS_DISTRICTS[region] ?? [];
 }
+
+function ChoiceRow({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={[styles.row, selected && styles.rowSelected]}
+    >
+      <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{label}</Text>
+      {selected ? <Ionicons name="checkmark-circle" size={20} color={colors.primary} /> : null}
+    </Pressable>
+  );
+}
+
+export function LocationSelectorScreen({ navigation, route }: SharedStackScreenProps<'LocationSelector'>) {
+  const { t } = useLanguage();
+  const [region, setRegion] = useState(REGIONS[0]);
+  const [district, setDistrict] = useState(districtsOf(REGIONS[0])[0] ?? '');
+
+  const selectRegion = (next: string) => {
+    setRegion(next);
+    // A district of another region must never be handed over with this one.
+    setDistrict(districtsOf(next)[0] ?? '');
+  };
+
+  const handleSave = () => {
+    route.params?.onSelectLocation?.(`${district}, ${region}`);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={t('selectLocation')}
+        onBack={() => navigation.goBack()}
+        rightElement={
+          <Pressable accessibilityRole="button" onPress={handleSave} style={styles.doneButton} hitSlop={8}>
+            <Text style={styles.doneText}>{t('done')}</Text>
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('selectRegion')}
+        </Text>
+        <View style={styles.box} accessibilityRole="radiogroup">
+          {REGIONS.map((key) => (
+            <ChoiceRow key={key} label={key} selected={key === region} onPress={() => selectRegion(key)} />
+          ))}
+        </View>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {`${t('selectDistrict')} (${region})`}
+        </Text>
+        <View style={styles.box} accessibilityRole="radiogroup">
+          {districtsOf(region).map((name) => (
+            <ChoiceRow key={name} label={name} selected={name === district} onPress={() => setDistrict(name)} />
+          ))}
+        </View>
+
+        <Pressable accessibilityRole="button" onPress={handleSave} style={styles.confirm}>
+          <Text style={styles.confirmText}>{t('confirmLocation')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  doneButton: { minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  doneText: { color: colors.accent, fontSize: typography.small, fontWeight: '800', textAlign: 'center' },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  heading: { color: colors.text, fontSize: typography.body, fontWeight: '800', marginTop: spacing.sm },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
+  row: {
+    minHeight: TOUCH_MIN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  rowSelected: { backgroundColor: colors.selected },
+  rowText: { color: colors.text, fontSize: typography.body, flexShrink: 1 },
+  rowTextSelected: { color: colors.primary, fontWeight: '700' },
+  confirm: {
+    minHeight: TOUCH_MIN + 8,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.md,
+  },
+  confirmText: { color: colors.onBrand, fontSize: typography.body, fontWeight: '800' },
+});
