@@ -1,6 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 
@@ -11,26 +22,73 @@ export interface BottomSheetProps {
   children: ReactNode;
   /** Share of the screen height the sheet may take (0..1). */
   maxHeightRatio?: number;
+  /** A line under the title. */
+  subtitle?: string;
 }
 
-/** A sheet over a dimmed backdrop; the system back action closes it. */
-export function BottomSheet({ visible, title, onClose, children, maxHeightRatio = 0.75 }: BottomSheetProps) {
+// The web's Animated has no native driver and warns when asked for one.
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * A sheet that slides up over a dimmed backdrop. The close button, a tap on the backdrop and
+ * the system back action (Escape on the web) all call `onClose`; the caller owns `visible`.
+ */
+export function BottomSheet({ visible, title, onClose, children, maxHeightRatio = 0.75, subtitle }: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(height);
+    const slide = Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver });
+    slide.start();
+    return () => slide.stop();
+  }, [visible, height, offset]);
+
+  const ratio = Math.min(Math.max(maxHeightRatio, 0.2), 1);
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
-        <View style={[styles.sheet, { maxHeight: `${Math.round(maxHeightRatio * 100)}%` }]}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior="padding">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <Animated.View
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            {
+              maxHeight: height * ratio,
+              paddingBottom: spacing.lg + insets.bottom,
+              transform: [{ translateY: offset }],
+            },
+          ]}
+        >
+          <View style={styles.handle} />
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-              <Ionicons name="close" size={24} color={colors.textMuted} />
+            <View style={styles.titles}>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={4}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>
-          {children}
-        </View>
-      </View>
+          <View style={styles.body}>{children}</View>
+        </Animated.View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -42,9 +100,39 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.lg + 8,
     borderTopRightRadius: radius.lg + 8,
     paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xl,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    elevation: 12,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.sm },
-  title: { flex: 1, fontSize: typography.subtitle, fontWeight: '800', color: colors.text },
-  close: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: radius.pill,
+    backgroundColor: colors.border,
+    marginTop: spacing.sm,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    marginBottom: spacing.sm,
+  },
+  titles: { flex: 1 },
+  title: { fontSize: typography.subtitle, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: typography.small, color: colors.textDim, marginTop: spacing.xxs },
+  close: {
+    width: TOUCH_MIN,
+    height: TOUCH_MIN,
+    borderRadius: radius.pill,
+    backgroundColor: colors.divider,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Lets a list inside scroll within the sheet's height limit.
+  body: { flexShrink: 1 },
 });
