@@ -1,0 +1,123 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { USER_KEY } from '../config';
+import { AuthProvider, useAuth } from '../AuthProvider';
+import { AppNavigator } from '../AppNavigator';
+import { LANGUAGE_KEY, LanguageProvider, useLanguage } from '../../i18n/LanguageProvider';
+import { pushControl } from '../../../test/fakes/push';
+import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
+
+function App() {
+  return (
+    <AuthProvider>
+      <LanguageProvider>
+        <AppNavigator />
+      </LanguageProvider>
+    </AuthProvider>
+  );
+}
+
+describe('root routing by the stored session', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [{ role: 'ADMIN' }, 'Admins'],
+    [{ role: 'BUYER' }, 'Orders'],
+    [{ role: 'admin' }, 'AI Insights'],
+    [{}, 'AI Insights'],
+  ])('a stored %j opens the workspace with the %s tab after the loading screen', async (record, tab) => {
+    resetSecureStore({ [USER_KEY]: JSON.stringify({ id: 'u1', ...record }) });
+    render(<App />);
+    expect(screen.getByText('Tovira v1.0')).toBeTruthy();
+    expect(await screen.findByLabelText(tab)).toBeTruthy();
+  });
+
+  it('with nothing readable stored, shows the entry stack and starts no push registration', async () => {
+    resetSecureStore({ [USER_KEY]: '{broken' });
+    pushControl.permission = 'granted';
+    render(<App />);
+    expect(await screen.findByText('SplashScreen')).toBeTruthy();
+    expect(pushControl.channels).toHaveLength(0);
+  });
+});
+
+function LanguageProbe() {
+  const { language, setLanguage, t } = useLanguage();
+  return (
+    <>
+      <Text>{`${language}:${t('aboutTovira')}`}</Text>
+      <Pressable onPress={() => void setLanguage('en')}>
+        <Text>to-en</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('language context', () => {
+  it.each([
+    [undefined, 'so:Nala Yoow Tovira v1.0'],
+    ['en', 'en:About Tovira v1.0'],
+    ['fr', 'so:Nala Yoow Tovira v1.0'],
+  ])('a stored choice %j starts as %j', async (stored, expected) => {
+    resetSecureStore(stored ? { [LANGUAGE_KEY]: stored } : {});
+    render(
+      <LanguageProvider>
+        <LanguageProbe />
+      </LanguageProvider>,
+    );
+    expect(await screen.findByText(expected)).toBeTruthy();
+  });
+
+  it('switches at once and keeps the choice even when the write fails', async () => {
+    render(
+      <LanguageProvider>
+        <LanguageProbe />
+      </LanguageProvider>,
+    );
+    await screen.findByText('so:Nala Yoow Tovira v1.0');
+    control.failWrites = true;
+    fireEvent.press(screen.getByText('to-en'));
+    expect(await screen.findByText('en:About Tovira v1.0')).toBeTruthy();
+  });
+});
+
+function SessionProbe() {
+  const { user, loading, register, logout, updateProfile } = useAuth();
+  return (
+    <>
+      <Text>{loading ? 'loading' : `user:${user?.full_name ?? 'none'}`}</Text>
+      <Pressable onPress={() => void register({ role: 'FARMER', full_name: 'Cawo' })}>
+        <Text>register</Text>
+      </Pressable>
+      <Pressable onPress={() => void updateProfile({ full_name: 'Cawo Xasan' })}>
+        <Text>rename</Text>
+      </Pressable>
+      <Pressable onPress={() => void logout()}>
+        <Text>logout</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('session context', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('registers offline, renames offline, and signs out offline', async () => {
+    render(
+      <AuthProvider>
+        <SessionProbe />
+      </AuthProvider>,
+    );
+    expect(await screen.findByText('user:none')).toBeTruthy();
+    fireEvent.press(screen.getByText('register'));
+    expect(await screen.findByText('user:Cawo')).toBeTruthy();
+    fireEvent.press(screen.getByText('rename'));
+    expect(await screen.findByText('user:Cawo Xasan')).toBeTruthy();
+    fireEvent.press(screen.getByText('logout'));
+    await waitFor(() => expect(screen.getByText('user:none')).toBeTruthy());
+    expect(secureSnapshot()).toEqual({});
+  });
+});
