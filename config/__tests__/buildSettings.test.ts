@@ -1,0 +1,46 @@
+import { pbkdf2Sync } from 'node:crypto';
+
+import { matchesAdminPassword } from '../../src/core/adminPassword';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { validateSettings, hashAdminPassword, loadAppSettings } = require('../buildSettings');
+
+const sample = () => loadAppSettings(`${__dirname}/../..`, {});
+
+describe('build settings', () => {
+  it('keeps the administrator password out of the app, leaving a salted hash the app can check', async () => {
+    const app = loadAppSettings(`${__dirname}/../..`, { TOVIRA_SETTINGS: 'config/settings.test.json' });
+    expect(app).not.toHaveProperty('ADMIN_PASSWORD');
+    expect(JSON.stringify(app)).not.toContain('Tovira-Test-Admin-2026');
+    await expect(matchesAdminPassword('Tovira-Test-Admin-2026', app.ADMIN_PASSWORD_HASH)).resolves.toBe(true);
+    await expect(matchesAdminPassword('tovira-test-admin-2026', app.ADMIN_PASSWORD_HASH)).resolves.toBe(false);
+    expect(hashAdminPassword('same')).not.toBe(hashAdminPassword('same'));
+    expect(sample().ADMIN_PASSWORD_HASH).toBe('');
+  });
+
+  it('hashes as standard PBKDF2-SHA256', () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const [, iterations, saltText, hash] = hashAdminPassword('pw', salt).split('$');
+    expect(Buffer.from(saltText, 'base64')).toEqual(salt);
+    expect(hash).toBe(pbkdf2Sync('pw', salt, Number(iterations), 32, 'sha256').toString('base64'));
+  });
+
+  it('the sample holds the lists the offline duplicate check needs', () => {
+    const app = sample();
+    expect(app.KNOWN_EMAILS).toHaveLength(6);
+    expect(app.KNOWN_PHONES).toHaveLength(7);
+    expect(app.KNOWN_EMAILS).toEqual(expect.arrayContaining([app.ADMIN_EMAIL, app.SAMPLE_FARMER_EMAIL, app.SAMPLE_BUYER_EMAIL]));
+    expect(app.KNOWN_PHONES).toContain(app.DEFAULT_PHONE);
+  });
+
+  it.each([
+    [{ API_BASE_URL: 'not a url' }, 'API_BASE_URL is not a valid URL'],
+    [{ API_BASE_URL: 'http://h/api/' }, 'API_BASE_URL must end in "/api"'],
+    [{ API_BASE_URL: 'ftp://h/api' }, 'API_BASE_URL must use http or https'],
+    [{ SUPPORT_EMAIL: 42 }, 'SUPPORT_EMAIL must be a text'],
+    [{ CREDIT_LINE: ' ' }, 'CREDIT_LINE must not be empty'],
+    [{ KNOWN_PHONES: '0615' }, 'KNOWN_PHONES must be a list of texts'],
+  ])('refuses %j naming the setting', (change, message) => {
+    expect(() => validateSettings({ ...sample(), ADMIN_PASSWORD: '', ...change })).toThrow(message);
+  });
+});
