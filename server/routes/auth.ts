@@ -67,7 +67,9 @@ async function register(ctx: RequestContext): Promise<Reply> {
   const body = await readJson(ctx.req, app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const role: Role = v.oneOf('role', ROLES, 'Account type', false) ?? 'FARMER';
-  const actor = await ctx.optionalUser();
+  // A stale token left on the device must not block a plain sign-up; it only
+  // matters when an administrator account is being created.
+  const actor = role === 'ADMIN' ? await ctx.optionalUser() : await ctx.optionalUser().catch(() => undefined);
   const byAdmin = actor?.role === 'ADMIN';
   if (role === 'ADMIN' && !byAdmin) throw forbidden('Only an administrator can create administrator accounts.');
   if (!byAdmin) {

@@ -66,6 +66,10 @@ const PATCHABLE: readonly (keyof UserPatch)[] = [
   'farm_size', 'farm_crops', 'business_name', 'business_type',
 ];
 
+// Signing in again and again must not grow the session table without bound; the
+// oldest sessions of an account give way first.
+export const MAX_SESSIONS_PER_USER = 20;
+
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
@@ -120,6 +124,8 @@ export class SqliteStore implements Store {
         VALUES (@user_id, @token_hash, @created_at, @expires_at)`),
       sessionByHash: db.prepare(`SELECT s.expires_at, s.revoked_at, ${USER_COLUMNS}
         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`),
+      trimSessions: db.prepare(`DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+        (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`),
       revokeSession: db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL'),
       purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?'),
 
@@ -250,7 +256,10 @@ export class SqliteStore implements Store {
   }
 
   async createSession(s: { user_id: number; token_hash: string; created_at: number; expires_at: number }) {
-    this.stmt.insertSession.run(s);
+    this.db.transaction(() => {
+      this.stmt.insertSession.run(s);
+      this.stmt.trimSessions.run(s.user_id, s.user_id, MAX_SESSIONS_PER_USER);
+    })();
   }
 
   async findSession(tokenHash: string): Promise<SessionLookup | undefined> {
