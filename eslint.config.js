@@ -1,9 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'android/*', 'coverage/*', 'bench/results/*', 'test-results/*'],
+  },
+  {
+    // Tooling that runs in Node, not in the app.
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'config/**', 'server/**', '*.config.*'],
+    languageOptions: { globals: { ...globals.node } },
   },
 ]);
