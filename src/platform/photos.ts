@@ -64,6 +64,7 @@ export const photos = {
       format: SaveFormat.JPEG,
       base64: true,
     });
-    return `data:image/jpeg;base64,${small.base64 ?? ''}`;
+    if (!small.base64) throw new Error('The photo could not be prepared');
+    return `data:image/jpeg;base64,${small.base64}`;
   },
 };
