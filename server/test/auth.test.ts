@@ -214,6 +214,31 @@ describe('sessions', () => {
     assert.equal((await call('GET', '/auth/me', { token: second.body.token })).status, 200);
   });
 
+  test('a stale token on the device does not block a plain sign-up', async () => {
+    const res = await call('POST', '/auth/register', {
+      headers: fromIp(),
+      token: 'tvr_left-over-from-an-old-session',
+      body: { role: 'BUYER', full_name: 'Maryan', email: 'maryan@example.so', password: 'secret' },
+    });
+    assert.equal(res.status, 201);
+    const admin = await call('POST', '/auth/register', {
+      headers: fromIp(),
+      token: 'tvr_left-over-from-an-old-session',
+      body: { role: 'ADMIN', full_name: 'Sneaky', email: 'sneaky@example.so', password: 'secret' },
+    });
+    assert.equal(admin.status, 401);
+  });
+
+  test('an account keeps at most 20 sessions; the oldest give way', async () => {
+    const account = await register(call, 'FARMER');
+    const ip = fromIp();
+    for (let i = 0; i < 20; i++) {
+      const res = await call('POST', '/auth/login', { headers: ip, body: { login: account.email, password: account.password } });
+      assert.equal(res.status, 200);
+    }
+    assert.equal((await call('GET', '/auth/me', { token: account.token })).status, 401);
+  });
+
   test('the database holds neither passwords nor tokens in the clear', async () => {
     const account = await register(call, 'FARMER');
     const db = new Database(path.join(server.dataDir, 'tovira.db'), { readonly: true });
