@@ -14,15 +14,17 @@ const asset = (name) => path.join(root, 'assets', name);
 
 // opaque: the image has no transparent pixel, so the alpha channel is dropped.
 const TARGETS = [
-  { svg: 'icon.svg', out: 'icon.png', size: 1024, opaque: true },
-  { svg: 'adaptive-icon.svg', out: 'adaptive-icon.png', size: 1024 },
-  { svg: 'logo.svg', out: 'splash-icon.png', size: 512 },
-  { svg: 'logo.svg', out: 'logo.png', size: 384 },
-  { svg: 'icon.svg', out: 'favicon.png', size: 48, opaque: true },
+  { svg: 'icon.svg', out: 'icon.png', width: 1024, height: 1024, opaque: true },
+  { svg: 'adaptive-icon.svg', out: 'adaptive-icon.png', width: 1024, height: 1024 },
+  { svg: 'logo.svg', out: 'splash-icon.png', width: 512, height: 512 },
+  // Shown from about 28 px up to 120 px wide: three times that is plenty.
+  { svg: 'logo.svg', out: 'logo.png', width: 336, height: 384 },
+  { svg: 'icon.svg', out: 'favicon.png', width: 48, height: 48, opaque: true },
 ];
 
-function pageFor(svg, size) {
-  const sized = svg.replace(/<svg\b([^>]*?)\swidth="\d+"\s+height="\d+"/, `<svg$1 width="${size}" height="${size}"`);
+// The SVG is drawn at the target size; a differing aspect is centred (preserveAspectRatio's default).
+function pageFor(svg, width, height) {
+  const sized = svg.replace(/<svg\b([^>]*?)\swidth="\d+"\s+height="\d+"/, `<svg$1 width="${width}" height="${height}"`);
   return `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head><body>${sized}</body></html>`;
 }
 
@@ -109,15 +111,13 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const target of TARGETS) {
       const svg = fs.readFileSync(brand(target.svg), 'utf8');
-      await page.setViewportSize({ width: target.size, height: target.size });
-      await page.setContent(pageFor(svg, target.size));
-      const shot = await page.screenshot({
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: target.size, height: target.size },
-      });
+      const { width, height } = target;
+      await page.setViewportSize({ width, height });
+      await page.setContent(pageFor(svg, width, height));
+      const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
       const png = optimise(shot, target.opaque);
       fs.writeFileSync(asset(target.out), png);
-      console.log(`${target.out}: ${target.size}x${target.size}, ${png.length} bytes`);
+      console.log(`${target.out}: ${width}x${height}, ${png.length} bytes`);
     }
   } finally {
     await browser.close();
