@@ -2,3 +2,4 @@ export { colors } from './colors';
 export { radius, spacing, TOUCH_MIN } from './spacing';
 export { typography } from './typography';
 export { noticeColors } from './colors';
+export { brandColors, brandType, roleAccents } from './brand';
