@@ -1,5 +1,84 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { MarketplaceService, type Listing } from '../../services/marketplaceService';
+import { colors, spacing } from '../../theme';
+import { LISTING_ROW_HEIGHT, ListingCard } from './findCrops/ListingCard';
+import { OfferSheet } from './findCrops/OfferSheet';
+import { SearchHeader } from './findCrops/SearchHeader';
+import { buildSearchIndex, filterListings } from './findCrops/searchListings';
+import { useOfferForm } from './findCrops/useOfferForm';
+
+const LIST_TOP = spacing.md;
+
+const keyOf = (listing: Listing) => String(listing.id);
+const layoutOf = (_data: ArrayLike<Listing> | null | undefined, index: number) => ({
+  length: LISTING_ROW_HEIGHT,
+  offset: LIST_TOP + LISTING_ROW_HEIGHT * index,
+  index,
+});
+
+/** The buyer's marketplace: listings loaded once, searched on the device, offers sent from a sheet. */
 export function FindCropsScreen() {
-  return <PlaceholderScreen name="FindCropsScreen" />;
+  const { t } = useLanguage();
+  const [listings, setListings] = useState<readonly Listing[]>([]);
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(true);
+  const form = useOfferForm();
+
+  // The shown list is derived from the loaded one and the query, so the two never disagree.
+  const index = useMemo(() => buildSearchIndex(listings), [listings]);
+  const shown = useMemo(() => filterListings(index, listings, query), [index, listings, query]);
+
+  useEffect(() => {
+    let alive = true;
+    MarketplaceService.getListings().then((loaded) => {
+      if (!alive) return;
+      setListings(loaded);
+      setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const offerLabel = t('makePurchaseOffer');
+  const { open } = form;
+  const renderListing = useCallback(
+    ({ item }: { item: Listing }) => <ListingCard listing={item} offerLabel={offerLabel} onOffer={open} />,
+    [offerLabel, open],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <SearchHeader query={query} onChangeQuery={setQuery} />
+      {loading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderListing}
+          getItemLayout={layoutOf}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          removeClippedSubviews
+        />
+      )}
+      <OfferSheet form={form} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingTop: LIST_TOP, paddingBottom: spacing.xl },
+});

@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../../../core/config';
+import type { Listing } from '../../../services/marketplaceService';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { amountText } from './decimalText';
+
+/** Every row has this height (card plus the gap under it), so the list needs no measuring. */
+export const LISTING_ROW_HEIGHT = 176;
+
+interface ListingCardProps {
+  listing: Listing;
+  offerLabel: string;
+  onOffer: (listing: Listing) => void;
+}
+
+export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOffer }: ListingCardProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.card}>
+        <View style={styles.line}>
+          <Text style={styles.crop} numberOfLines={1}>
+            {listing.crop_name}
+          </Text>
+          <Text style={styles.price} numberOfLines={1}>
+            ${amountText(listing.price_per_kg ?? listing.asking_price)} / kg
+          </Text>
+        </View>
+        <Text style={styles.detail} numberOfLines={1}>
+          🌾 Farmer: {listing.farmer_name || settings.PLACEHOLDER_FARMER_NAME}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          📍 {listing.location}
+        </Text>
+        <View style={[styles.line, styles.footer]}>
+          <Text style={styles.available} numberOfLines={1}>
+            Available: {amountText(listing.quantity_kg ?? listing.quantity)} kg
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => onOffer(listing)} style={styles.button}>
+            <Text style={styles.buttonText} numberOfLines={1}>
+              {offerLabel}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: LISTING_ROW_HEIGHT, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  card: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    justifyContent: 'space-between',
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  crop: { flex: 1, color: colors.text, fontWeight: '800', fontSize: typography.subtitle },
+  price: { color: colors.primary, fontWeight: '800', fontSize: typography.body },
+  detail: { color: colors.textMuted, fontSize: typography.small },
+  footer: { borderTopWidth: 1, borderTopColor: colors.divider, paddingTop: spacing.sm },
+  available: { flex: 1, color: colors.textDim, fontSize: typography.small, fontWeight: '600' },
+  button: {
+    minHeight: TOUCH_MIN,
+    maxWidth: '60%',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.small },
+});

@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import { BottomSheet } from '../../../components/BottomSheet';
+import { settings } from '../../../core/config';
+import { useLanguage } from '../../../i18n/LanguageProvider';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import type { OfferForm } from './useOfferForm';
+
+/** The purchase offer form over the list; open while the form has a target listing. */
+export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }) {
+  const { t } = useLanguage();
+  const { target, submitting } = form;
+  const priceLabel = `${t('offeredPrice')} ($/KG)`;
+  const quantityLabel = `${t('offeredQuantity')} (KG)`;
+
+  return (
+    <BottomSheet visible={target !== null} title={t('makePurchaseOffer')} onClose={form.close}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <Text style={styles.crop}>{target?.crop_name}</Text>
+        <Text style={styles.farmer}>Farmer: {target?.farmer_name || settings.PLACEHOLDER_FARMER_NAME}</Text>
+
+        <Text style={styles.label}>{priceLabel}</Text>
+        <TextInput
+          accessibilityLabel={priceLabel}
+          value={form.priceText}
+          onChangeText={form.setPriceText}
+          keyboardType="decimal-pad"
+          style={styles.input}
+        />
+        <Text style={styles.label}>{quantityLabel}</Text>
+        <TextInput
+          accessibilityLabel={quantityLabel}
+          value={form.quantityText}
+          onChangeText={form.setQuantityText}
+          keyboardType="decimal-pad"
+          style={styles.input}
+        />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('makePurchaseOffer')}
+          accessibilityState={{ busy: submitting }}
+          onPress={() => void form.send()}
+          style={styles.button}
+        >
+          {submitting ? (
+            <ActivityIndicator size="small" color={colors.onBrand} />
+          ) : (
+            <Text style={styles.buttonText}>{t('makePurchaseOffer')}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </BottomSheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { gap: spacing.sm, paddingBottom: spacing.md },
+  crop: { color: colors.text, fontWeight: '800', fontSize: typography.title },
+  farmer: { color: colors.textDim, fontSize: typography.small, marginBottom: spacing.sm },
+  label: { color: colors.textMuted, fontWeight: '700', fontSize: typography.small, marginTop: spacing.xs },
+  input: {
+    minHeight: TOUCH_MIN + 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    fontSize: typography.body,
+    color: colors.text,
+    backgroundColor: colors.background,
+  },
+  button: {
+    marginTop: spacing.lg,
+    minHeight: TOUCH_MIN + 4,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.body },
+});

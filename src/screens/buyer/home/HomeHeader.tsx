@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { StatusBar as RNStatusBar, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { headerTopSpace } from '../../../components/ScreenHeader';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+
+interface HomeHeaderProps {
+  displayName: string;
+  locationLine: string;
+  onNotifications: () => void;
+}
+
+export function HomeHeader({ displayName, locationLine, onNotifications }: HomeHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: headerTopSpace(insets.top, RNStatusBar.currentHeight) }]}>
+      <StatusBar style="light" />
+      <View style={styles.avatar}>
+        <Text style={styles.initial}>{displayName.charAt(0).toUpperCase()}</Text>
+      </View>
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1}>
+          {displayName}
+        </Text>
+        <Text style={styles.location} numberOfLines={1}>
+          Buyer • {locationLine}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        onPress={onNotifications}
+        style={styles.bell}
+        hitSlop={8}
+      >
+        <Ionicons name="notifications-outline" size={24} color={colors.onBrand} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.brand,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+    borderBottomLeftRadius: radius.lg + 8,
+    borderBottomRightRadius: radius.lg + 8,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.brandDeep,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: colors.onBrand, fontWeight: '800', fontSize: typography.title },
+  names: { flex: 1 },
+  name: { color: colors.onBrand, fontWeight: '800', fontSize: typography.subtitle },
+  location: { color: colors.accentSoft, fontSize: typography.small, marginTop: spacing.xxs },
+  bell: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing, typography } from '../../../theme';
+import { orderBadgeColor, type BuyerOrder } from './sampleOrders';
+
+export const OrderCard = memo(function OrderCard({ order }: { order: BuyerOrder }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.id}>{order.id}</Text>
+        <View style={[styles.badge, { backgroundColor: orderBadgeColor(order.status) }]}>
+          <Text style={styles.badgeText}>{order.status}</Text>
+        </View>
+      </View>
+      <Text style={styles.crop}>{order.crop}</Text>
+      <Text style={styles.seller}>Seller: {order.seller}</Text>
+      <View style={[styles.row, styles.footer]}>
+        <Text style={styles.label}>
+          Qty: <Text style={styles.qty}>{order.qty}</Text>
+        </Text>
+        <Text style={styles.label}>
+          Price: <Text style={styles.price}>{order.price}</Text>
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    gap: spacing.xs,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  id: { color: colors.primary, fontWeight: '800', fontSize: typography.body },
+  badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  badgeText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.caption },
+  crop: { color: colors.text, fontWeight: '700', fontSize: typography.subtitle, marginTop: spacing.xs },
+  seller: { color: colors.textDim, fontSize: typography.small },
+  footer: { marginTop: spacing.sm, paddingTop: spacing.sm, borderTopWidth: 1, borderTopColor: colors.divider },
+  label: { color: colors.textMuted, fontSize: typography.small },
+  qty: { fontWeight: '800', color: colors.text },
+  price: { fontWeight: '800', color: colors.primary },
+});
