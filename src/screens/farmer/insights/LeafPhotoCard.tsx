@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+
+interface Props {
+  photoUri: string | null;
+  onTakePhoto: () => void;
+  onChooseGallery: () => void;
+}
+
+/** The photo being analysed, or a prompt, with the two ways to get one; both stay usable while busy. */
+export function LeafPhotoCard({ photoUri, onTakePhoto, onChooseGallery }: Props) {
+  return (
+    <View>
+      <View style={styles.card}>
+        {photoUri ? (
+          <Image source={{ uri: photoUri }} style={styles.photo} resizeMode="cover" accessibilityLabel="Crop leaf photo" />
+        ) : (
+          <View style={styles.empty}>
+            <Ionicons name="camera-outline" size={44} color={colors.textDim} />
+            <Text style={styles.emptyTitle}>No Crop Leaf Selected</Text>
+            <Text style={styles.emptyHint}>Take a clear photo of leaf under bright light</Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onTakePhoto} style={[styles.button, styles.primary]}>
+          <Ionicons name="camera" size={18} color={colors.onBrand} />
+          <Text style={styles.primaryText}>Take Photo</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onChooseGallery} style={[styles.button, styles.secondary]}>
+          <Ionicons name="images-outline" size={18} color={colors.primary} />
+          <Text style={styles.secondaryText}>Choose Gallery</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 220,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  photo: { width: '100%', height: '100%' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs, padding: spacing.lg },
+  emptyTitle: { fontSize: typography.body, fontWeight: '700', color: colors.text },
+  emptyHint: { fontSize: typography.small, color: colors.textDim, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  button: {
+    flex: 1,
+    minHeight: TOUCH_MIN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderRadius: radius.md,
+  },
+  primary: { backgroundColor: colors.primary },
+  secondary: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
+  primaryText: { color: colors.onBrand, fontWeight: '700' },
+  secondaryText: { color: colors.primary, fontWeight: '700' },
+});
