@@ -4,7 +4,7 @@ import type { Reply, RequestContext, Router } from '../http/router.js';
 import type { Conversation, User } from '../store/types.js';
 import { Validator, parseId } from '../validate.js';
 import { conversationView, messageView } from '../views.js';
-import { partyOf, requireRole } from './guards.js';
+import { pageOf, partyOf, requireRole } from './guards.js';
 
 function isParticipant(user: User, c: Conversation): boolean {
   return c.buyer_id === user.id || c.farmer_id === user.id;
@@ -12,7 +12,7 @@ function isParticipant(user: User, c: Conversation): boolean {
 
 async function listConversations(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const conversations = await ctx.app.store.listConversations(partyOf(user));
+  const conversations = await ctx.app.store.listConversations({ ...partyOf(user), ...pageOf(ctx.query) });
   return { status: 200, body: { success: true, conversations: conversations.map(conversationView) } };
 }
 
@@ -48,7 +48,7 @@ async function listMessages(ctx: RequestContext): Promise<Reply> {
   const id = parseId(raw);
   if (id === undefined) throw unprocessable('The conversation_id query is required.');
   const conversation = await conversationFor(ctx, user, id);
-  const messages = await ctx.app.store.listMessages(conversation.id);
+  const messages = await ctx.app.store.listMessages(conversation.id, pageOf(ctx.query).limit);
   return { status: 200, body: { success: true, messages: messages.map(messageView) } };
 }
 

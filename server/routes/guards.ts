@@ -1,4 +1,4 @@
-import { forbidden, notFound } from '../http/errors.js';
+import { forbidden, notFound, unprocessable } from '../http/errors.js';
 import type { Role, User } from '../store/types.js';
 import { parseId } from '../validate.js';
 
@@ -17,4 +17,21 @@ export function partyOf(user: User): { buyer_id?: number; farmer_id?: number } {
   if (user.role === 'BUYER') return { buyer_id: user.id };
   if (user.role === 'FARMER') return { farmer_id: user.id };
   return {};
+}
+
+export const DEFAULT_PAGE = 200;
+export const MAX_PAGE = 500;
+
+/** `limit` and `offset` of a list read. Lists are newest first, so the default page holds the latest records. */
+export function pageOf(query: URLSearchParams): { limit: number; offset: number } {
+  const read = (key: string, fallback: number) => {
+    const text = query.get(key);
+    if (text === null || text.trim() === '') return fallback;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 0) throw unprocessable(`The ${key} query must be a whole number of at least 0.`);
+    return n;
+  };
+  const limit = read('limit', DEFAULT_PAGE);
+  if (limit < 1 || limit > MAX_PAGE) throw unprocessable(`The limit query must be from 1 to ${MAX_PAGE}.`);
+  return { limit, offset: read('offset', 0) };
 }

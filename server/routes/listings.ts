@@ -4,12 +4,10 @@ import type { Reply, RequestContext, Router } from '../http/router.js';
 import { LISTING_STATUSES, type ListingQuery, type ListingStatus } from '../store/types.js';
 import { Validator, parseId, roundTo } from '../validate.js';
 import { listingView } from '../views.js';
-import { requireRole } from './guards.js';
+import { pageOf, requireRole } from './guards.js';
 
 const MAX_QUANTITY_KG = 10_000_000;
 const MAX_PRICE_PER_KG = 100_000;
-const DEFAULT_PAGE = 200;
-const MAX_PAGE = 500;
 
 const FILTER_KEYS = ['status', 'farmer_id', 'mine', 'crop', 'crop_name', 'location', 'region', 'q', 'min_price', 'max_price', 'limit', 'offset'];
 
@@ -44,10 +42,7 @@ function parseFilters(query: URLSearchParams, userId: number): ListingQuery {
     farmer_id = parseId(text('farmer_id'));
     if (farmer_id === undefined) throw unprocessable('The farmer_id filter must be an account id.');
   }
-  const limit = num('limit') ?? DEFAULT_PAGE;
-  const offset = num('offset') ?? 0;
-  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE) throw unprocessable(`The limit filter must be a whole number from 1 to ${MAX_PAGE}.`);
-  if (!Number.isInteger(offset)) throw unprocessable('The offset filter must be a whole number.');
+  const { limit, offset } = pageOf(query);
   return {
     status,
     farmer_id,

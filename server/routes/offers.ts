@@ -3,7 +3,7 @@ import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js'
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import { Validator, parseId, roundTo } from '../validate.js';
 import { offerView, transactionView } from '../views.js';
-import { partyOf, pathId, requireRole } from './guards.js';
+import { pageOf, partyOf, pathId, requireRole } from './guards.js';
 
 const MAX_QUANTITY_KG = 10_000_000;
 const MAX_PRICE_PER_KG = 100_000;
@@ -18,7 +18,7 @@ async function listOffers(ctx: RequestContext): Promise<Reply> {
     if (listing_id === undefined) throw unprocessable('The listing_id filter must be a listing id.');
   }
   // A buyer sees the offers they made, a farmer those made on their listings.
-  const offers = await ctx.app.store.listOffers({ ...partyOf(user), listing_id });
+  const offers = await ctx.app.store.listOffers({ ...partyOf(user), listing_id, ...pageOf(ctx.query) });
   return { status: 200, body: { success: true, offers: offers.map(offerView) } };
 }
 

@@ -4,7 +4,7 @@ import type { Reply, RequestContext, Router } from '../http/router.js';
 import { TRANSACTION_STEPS, type TransactionStatus } from '../store/types.js';
 import { Validator } from '../validate.js';
 import { transactionView } from '../views.js';
-import { partyOf, pathId, requireRole } from './guards.js';
+import { pageOf, partyOf, pathId, requireRole } from './guards.js';
 
 function nextStep(status: TransactionStatus): TransactionStatus | undefined {
   return TRANSACTION_STEPS[TRANSACTION_STEPS.indexOf(status) + 1];
@@ -12,7 +12,7 @@ function nextStep(status: TransactionStatus): TransactionStatus | undefined {
 
 async function listTransactions(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const transactions = await ctx.app.store.listTransactions(partyOf(user));
+  const transactions = await ctx.app.store.listTransactions({ ...partyOf(user), ...pageOf(ctx.query) });
   return { status: 200, body: { success: true, transactions: transactions.map(transactionView) } };
 }
 

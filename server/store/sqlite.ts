@@ -170,7 +170,7 @@ export class SqliteStore implements Store {
         VALUES (@conversation_id, @sender_id, @message_text, @created_at)`),
       touchConversation: db.prepare('UPDATE conversations SET last_message = ?, last_message_at = ? WHERE id = ?'),
       messageById: db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`),
-      messagesOf: db.prepare(`${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.id`),
+      messagesOf: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`),
     };
   }
 
@@ -350,7 +350,7 @@ export class SqliteStore implements Store {
     if (q.farmer_id !== undefined) { where.push('l.farmer_id = ?'); params.push(q.farmer_id); }
     if (q.listing_id !== undefined) { where.push('o.listing_id = ?'); params.push(q.listing_id); }
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    return this.prepared(`${OFFER_SELECT}${clause} ORDER BY o.id DESC`).all(...params) as Offer[];
+    return this.prepared(`${OFFER_SELECT}${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...params, q.limit, q.offset) as Offer[];
   }
 
   async answerOffer(offerId: number, farmerId: number, action: 'ACCEPT' | 'REJECT', at: string): Promise<AnswerOfferOutcome> {
@@ -392,7 +392,7 @@ export class SqliteStore implements Store {
     if (q.buyer_id !== undefined) { where.push('t.buyer_id = ?'); params.push(q.buyer_id); }
     if (q.farmer_id !== undefined) { where.push('t.farmer_id = ?'); params.push(q.farmer_id); }
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    return this.prepared(`${TRANSACTION_SELECT}${clause} ORDER BY t.id DESC`).all(...params) as Transaction[];
+    return this.prepared(`${TRANSACTION_SELECT}${clause} ORDER BY t.id DESC LIMIT ? OFFSET ?`).all(...params, q.limit, q.offset) as Transaction[];
   }
 
   async getTransaction(id: number): Promise<Transaction | undefined> {
@@ -425,8 +425,8 @@ export class SqliteStore implements Store {
     if (q.buyer_id !== undefined) { where.push('c.buyer_id = ?'); params.push(q.buyer_id); }
     if (q.farmer_id !== undefined) { where.push('c.farmer_id = ?'); params.push(q.farmer_id); }
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    return this.prepared(`${CONVERSATION_SELECT}${clause} ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC`)
-      .all(...params) as Conversation[];
+    return this.prepared(`${CONVERSATION_SELECT}${clause} ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC LIMIT ? OFFSET ?`)
+      .all(...params, q.limit, q.offset) as Conversation[];
   }
 
   async addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message> {
@@ -437,7 +437,7 @@ export class SqliteStore implements Store {
     })();
   }
 
-  async listMessages(conversationId: number): Promise<Message[]> {
-    return this.stmt.messagesOf.all(conversationId) as Message[];
+  async listMessages(conversationId: number, limit: number): Promise<Message[]> {
+    return this.stmt.messagesOf.all(conversationId, limit) as Message[];
   }
 }

@@ -148,7 +148,12 @@ export interface Offer {
   updated_at: string;
 }
 
-export interface OfferQuery {
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+export interface OfferQuery extends Page {
   buyer_id?: number | undefined;
   farmer_id?: number | undefined;
   listing_id?: number | undefined;
@@ -171,7 +176,7 @@ export interface Transaction {
   updated_at: string;
 }
 
-export interface PartyQuery {
+export interface PartyQuery extends Page {
   buyer_id?: number | undefined;
   farmer_id?: number | undefined;
 }
@@ -267,5 +272,6 @@ export interface Store {
   getConversation(id: number): Promise<Conversation | undefined>;
   listConversations(q: PartyQuery): Promise<Conversation[]>;
   addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message>;
-  listMessages(conversationId: number): Promise<Message[]>;
+  /** The latest `limit` messages, oldest first. */
+  listMessages(conversationId: number, limit: number): Promise<Message[]>;
 }

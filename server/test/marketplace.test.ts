@@ -160,6 +160,22 @@ describe('offers', () => {
     assert.equal(bad.status, 422);
   });
 
+  test('lists come newest first, a page at a time', async () => {
+    const pager = await register(call, 'BUYER');
+    const listing = await createListing(call, farmer);
+    const made = [];
+    for (let i = 0; i < 3; i++) made.push((await makeOffer(call, pager, listing.id, 0.3, 10 + i)).id);
+    const page = async (query: string) => {
+      const res = await call('GET', `/marketplace/offers${query}`, { token: pager.token });
+      return res.status === 200 ? res.body.offers.map((o: { id: number }) => o.id) : res.status;
+    };
+    assert.deepEqual(await page(''), [...made].reverse());
+    assert.deepEqual(await page('?limit=2'), [made[2], made[1]]);
+    assert.deepEqual(await page('?limit=2&offset=2'), [made[0]]);
+    assert.equal(await page('?limit=0'), 422);
+    assert.equal(await page('?limit=5000'), 422);
+  });
+
   test('answering is the listing owner\'s alone, and only once', async () => {
     const listing = await createListing(call, farmer);
     const offer = await makeOffer(call, buyer, listing.id);
