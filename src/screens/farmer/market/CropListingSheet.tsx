@@ -1,0 +1,242 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BottomSheet } from '../../../components/BottomSheet';
+import { LocationPickerModal } from '../../../components/LocationPickerModal';
+import { useAuth } from '../../../core/AuthProvider';
+import { useLanguage } from '../../../i18n/LanguageProvider';
+import { showAlert } from '../../../platform/dialogs';
+import { isFailure, MarketplaceService } from '../../../services/marketplaceService';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { messageOf, readDecimal } from './marketFormat';
+
+export const CROP_SUGGESTIONS = [
+  'Maize (Galay)',
+  'Sorghum (Qanad)',
+  'Sesame (Sinsin)',
+  'Tomatoes',
+  'Onions',
+  'Watermelon',
+] as const;
+
+const DEFAULT_LOCATION = 'Afgooye, Lower Shabelle';
+const GRADE = 'Grade A';
+
+export interface CropListingSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Called after a listing was published, so the market reloads its listings. */
+  onPublished: () => void;
+}
+
+/**
+ * The form in which a farmer publishes a crop. It stays mounted with the market screen, so its
+ * fields survive closing the sheet.
+ */
+export function CropListingSheet({ visible, onClose, onPublished }: CropListingSheetProps) {
+  const { user } = useAuth();
+  const { t } = useLanguage();
+  const [cropName, setCropName] = useState('');
+  const [quantity, setQuantity] = useState('');
+  const [price, setPrice] = useState('');
+  // Taken once: a later change of the user's location does not reach the form.
+  const [location, setLocation] = useState(() => user?.location || DEFAULT_LOCATION);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [photoAttached, setPhotoAttached] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+
+  const attachPhoto = () => {
+    setPhotoAttached(true);
+    showAlert('Produce Photo Added', 'Sample produce image attached to your listing!');
+  };
+
+  const handleCreateListing = async () => {
+    if (publishing) return;
+    if (!cropName.trim() || !quantity || !price) {
+      showAlert('Missing Fields', 'Please fill Crop Name, Quantity, and Asking Price.');
+      return;
+    }
+    setPublishing(true);
+    try {
+      const result = await MarketplaceService.createListing({
+        crop_name: cropName,
+        quantity: readDecimal(quantity),
+        asking_price: readDecimal(price),
+        location,
+        grade: GRADE,
+      });
+      if (isFailure(result)) {
+        showAlert('Error', result.error || 'Could not publish the listing.');
+        return;
+      }
+      showAlert('Success', 'Produce listing published directly to marketplace!');
+      onClose();
+      setCropName('');
+      setQuantity('');
+      setPrice('');
+      onPublished();
+    } catch (error) {
+      showAlert('Error', messageOf(error));
+    } finally {
+      setPublishing(false);
+    }
+  };
+
+  const required = (label: string) => `${label} *`;
+
+  return (
+    <BottomSheet visible={visible} title={t('postCropListing')} onClose={onClose}>
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{required(t('cropName'))}</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
+          {CROP_SUGGESTIONS.map((crop) => {
+            const selected = cropName === crop;
+            return (
+              <Pressable
+                key={crop}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setCropName(crop)}
+                style={[styles.chip, selected && styles.chipSelected]}
+              >
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{crop}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        <Text style={styles.label}>{required(t('cropName'))}</Text>
+        <TextInput
+          value={cropName}
+          onChangeText={setCropName}
+          placeholder={t('cropNamePlaceholder')}
+          placeholderTextColor={colors.inactive}
+          accessibilityLabel={t('cropName')}
+          style={styles.input}
+        />
+
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Text style={styles.label}>{required(t('quantityKg'))}</Text>
+            <TextInput
+              value={quantity}
+              onChangeText={setQuantity}
+              placeholder={t('quantityPlaceholder')}
+              placeholderTextColor={colors.inactive}
+              keyboardType="decimal-pad"
+              accessibilityLabel={t('quantityKg')}
+              style={styles.input}
+            />
+          </View>
+          <View style={styles.half}>
+            <Text style={styles.label}>{required(t('askingPrice'))}</Text>
+            <TextInput
+              value={price}
+              onChangeText={setPrice}
+              placeholder={t('pricePlaceholder')}
+              placeholderTextColor={colors.inactive}
+              keyboardType="decimal-pad"
+              accessibilityLabel={t('askingPrice')}
+              style={styles.input}
+            />
+          </View>
+        </View>
+
+        <Text style={styles.label}>{required(t('location'))}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('location')}: ${location}`}
+          onPress={() => setPickerOpen(true)}
+          style={[styles.input, styles.selector]}
+        >
+          <Ionicons name="location" size={18} color={colors.primary} />
+          <Text style={styles.selectorText} numberOfLines={1}>
+            {location}
+          </Text>
+          <Ionicons name="chevron-forward" size={18} color={colors.textDim} />
+        </Pressable>
+        <LocationPickerModal
+          visible={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onSelectLocation={setLocation}
+          currentLocation={location}
+        />
+
+        <Pressable accessibilityRole="button" onPress={attachPhoto} style={[styles.photoBox, photoAttached && styles.photoBoxDone]}>
+          <Ionicons name={photoAttached ? 'checkmark-circle' : 'camera'} size={24} color={colors.primary} />
+          <Text style={styles.photoText}>{photoAttached ? '✓ Photo Attached (Sample)' : t('uploadPhotos')}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('publishListing')}
+        accessibilityState={{ busy: publishing }}
+        disabled={publishing}
+        onPress={handleCreateListing}
+        style={styles.publish}
+      >
+        {publishing ? (
+          <ActivityIndicator size="small" color={colors.onBrand} />
+        ) : (
+          <Text style={styles.publishText}>{t('publishListing')}</Text>
+        )}
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { maxHeight: 420 },
+  label: { fontSize: typography.small, fontWeight: '800', color: colors.textMuted, marginTop: spacing.md, marginBottom: spacing.xs },
+  chips: { gap: spacing.sm },
+  chip: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  chipText: { fontSize: typography.small, fontWeight: '700', color: colors.textMuted },
+  chipTextSelected: { color: colors.onBrand },
+  input: {
+    minHeight: TOUCH_MIN + 4,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    fontSize: typography.body,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  half: { flex: 1 },
+  selector: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  selectorText: { flex: 1, color: colors.text, fontSize: typography.body },
+  photoBox: {
+    minHeight: 72,
+    marginTop: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    backgroundColor: colors.background,
+  },
+  photoBoxDone: { backgroundColor: colors.selected },
+  photoText: { color: colors.primaryStrong, fontWeight: '700', fontSize: typography.small },
+  publish: {
+    minHeight: TOUCH_MIN + 8,
+    marginTop: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  publishText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.body },
+});

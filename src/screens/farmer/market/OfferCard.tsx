@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Offer, OfferAction } from '../../../services/marketplaceService';
+import { colors } from '../../../theme';
+import { cardStyles as s } from './cardStyles';
+import { offerPrice, offerQuantity, shown } from './marketFormat';
+
+export interface OfferCardProps {
+  offer: Offer;
+  onAction: (offerId: Offer['id'], action: OfferAction) => void;
+}
+
+export function OfferCard({ offer, onAction }: OfferCardProps) {
+  return (
+    <View style={s.card}>
+      <View style={s.row}>
+        <Text style={s.title} numberOfLines={2}>{`Offer for ${offer.crop_name}`}</Text>
+        <Text style={s.price}>{`$${shown(offerPrice(offer))} / kg`}</Text>
+      </View>
+      <Text style={s.line}>{`Buyer: ${offer.buyer_name}`}</Text>
+      <Text style={s.line}>{`Quantity: ${shown(offerQuantity(offer))} kg`}</Text>
+      <Text style={s.line}>{`Status: ${offer.status}`}</Text>
+      {offer.status === 'PENDING' ? (
+        <View style={s.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onAction(offer.id, 'ACCEPT')}
+            style={[s.button, styles.accept]}
+          >
+            <Text style={[s.buttonText, styles.onColor]}>Accept Offer</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onAction(offer.id, 'REJECT')}
+            style={[s.button, styles.decline]}
+          >
+            <Text style={[s.buttonText, styles.onColor]}>Decline</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  accept: { backgroundColor: colors.primary },
+  decline: { backgroundColor: colors.danger },
+  onColor: { color: colors.onBrand },
+});
