@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const FARMER = { id: 'f1', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
+
+async function signInFarmer(page: Page, language: 'en' | 'so') {
+  await page.addInitScript(
+    ({ user, lang }) => {
+      localStorage.setItem('tovira_user_profile', JSON.stringify(user));
+      localStorage.setItem('tovira_app_language', lang);
+    },
+    { user: FARMER, lang: language },
+  );
+  await page.goto('/');
+  await expect(page.getByText('Quick Actions')).toBeVisible();
+}
+
+/** The texts shown on the screen in front, without the tab bar (whose labels are translated). */
+async function screenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((el) => !el.parentElement?.closest('[dir="auto"]') && !el.closest('[role="tablist"]'))
+      .filter((el) => el.checkVisibility())
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+/** The farmer's path through the three screens, with the texts each shows. */
+async function visitScreens(page: Page, language: 'en' | 'so'): Promise<string[][]> {
+  await signInFarmer(page, language);
+  await expect(page.getByText('Partly Cloudy')).toBeVisible();
+  const home = await screenTexts(page);
+
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByText('Market Price Update')).toBeVisible();
+  const notices = await screenTexts(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByText('Weather Alert: Heavy rain expected').click();
+  await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();
+  const weather = await screenTexts(page);
+  return [home, notices, weather];
+}
+
+test.describe('farmer home', () => {
+  test('the bell opens the notices, and back returns to the home tab', async ({ page }) => {
+    await signInFarmer(page, 'en');
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByText('Market Price Update')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the alert banner opens the weather page', async ({ page }) => {
+    await signInFarmer(page, 'en');
+    await page.getByText('Weather Alert: Heavy rain expected').click();
+    await expect(page.getByText('Weather & Climate Alerts')).toBeVisible();
+    await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();
+  });
+
+  test('Somali changes only the region names on the home, notices and weather screens', async ({ page, browser }) => {
+    const english = await visitScreens(page, 'en');
+    const somaliPage = await browser.newPage();
+    const somali = await visitScreens(somaliPage, 'so');
+
+    expect(english.map((texts) => texts.includes('Quick Actions'))).toEqual([true, false, false]);
+    for (const texts of somali) expect(texts.join('\n')).toContain('Afgooye, Shabeellaha Hoose');
+    const asEnglish = somali.map((texts) => texts.map((text) => text.split('Shabeellaha Hoose').join('Lower Shabelle')));
+    expect(asEnglish).toEqual(english);
+    await somaliPage.close();
+  });
+});
