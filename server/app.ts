@@ -150,6 +150,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (options.adminSessionToken) {
         if (options.adminSessionToken.length < 16) throw new Error('the administrator session token must be at least 16 characters');
         app.adminToken = { hash: hashToken(options.adminSessionToken), userId: admin.id };
+        // This token ships inside the app and never expires: fine on a developer's machine,
+        // a standing administrator credential anywhere else.
+        if (!['127.0.0.1', '::1', 'localhost'].includes(options.host ?? '127.0.0.1')) {
+          log('warning: a configured administrator session token is accepted on a non-loopback address');
+        }
       }
     } else if (options.adminSessionToken) {
       throw new Error('an administrator session token needs the administrator account (admin e-mail) as well');

@@ -57,9 +57,13 @@ export class Router {
         continue;
       }
       const params: Record<string, string> = {};
-      route.keys.forEach((k, i) => {
-        params[k] = decodeURIComponent(m[i + 1] ?? '');
-      });
+      try {
+        route.keys.forEach((k, i) => {
+          params[k] = decodeURIComponent(m[i + 1] ?? '');
+        });
+      } catch {
+        return undefined; // a broken percent-escape names no record
+      }
       return { handler: route.handler, params };
     }
     return allowed.length ? { allowed } : undefined;

@@ -68,8 +68,11 @@ describe('request bodies and routing', () => {
     assert.match(wrong.headers.get('allow') ?? '', /GET/);
     const outside = await fetch(`${server.url}/auth/login`, { method: 'POST' });
     assert.equal(outside.status, 404);
-    const badId = await call('GET', '/marketplace/listings/1%20OR%201=1', { token: (await register(call, 'BUYER')).token });
-    assert.equal(badId.status, 404);
+    const token = (await register(call, 'BUYER')).token;
+    for (const id of ['1%20OR%201=1', '%E0%A4%A', '-1', '0']) {
+      const res = await call('GET', `/marketplace/listings/${id}`, { token });
+      assert.equal(res.status, 404, id);
+    }
   });
 });
 
