@@ -1,5 +1,78 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { AdminService, type RegisteredFarmer } from '../../services/adminService';
+import { roleAccents } from '../../theme';
+import { DetailSection } from './directory/DetailSheet';
+import { DirectoryCard, InfoLine } from './directory/DirectoryCard';
+import { DirectoryScreen } from './directory/DirectoryScreen';
+import { farmerMatches, FARMER_REGION_CHIPS } from './directory/directoryFilters';
+
+const { strong: accent, soft: accentSoft } = roleAccents.FARMER;
+
+const loadFarmers = () => AdminService.getRegisteredFarmers();
+
+function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; onCall: () => void; onDetails: () => void }) {
+  return (
+    <DirectoryCard
+      name={farmer.full_name}
+      badge={{ label: 'FARMER', icon: 'checkmark-circle' }}
+      accent={accent}
+      accentSoft={accentSoft}
+      lines={<InfoLine icon="location-outline" text={farmer.location} />}
+      details={
+        <>
+          <InfoLine icon="call-outline" text={farmer.phone} strong />
+          <InfoLine icon="flower-outline" text={farmer.farm_name || 'Family Farm'} />
+          {farmer.primary_crop ? (
+            <InfoLine icon="leaf-outline" text={`${farmer.primary_crop} (${farmer.farm_size || '5 Ha'})`} />
+          ) : null}
+        </>
+      }
+      callLabel="Call Farmer"
+      onCall={onCall}
+      onDetails={onDetails}
+    />
+  );
+}
+
+function FarmerDetails({ farmer }: { farmer: RegisteredFarmer }) {
+  return (
+    <>
+      <DetailSection
+        title="CONTACT INFORMATION"
+        rows={[
+          { label: 'Phone Number:', value: farmer.phone },
+          { label: 'Email Address:', value: farmer.email || 'N/A' },
+          { label: 'Registered Location:', value: farmer.location },
+        ]}
+      />
+      <DetailSection
+        title="FARMING DETAILS"
+        rows={[
+          { label: 'Farm Name:', value: farmer.farm_name || 'Tovira Registered Farm' },
+          { label: 'Farm Size:', value: farmer.farm_size || '5.0 Hectares' },
+          { label: 'Main Crops Grown:', value: farmer.primary_crop || 'Maize & Sesame' },
+        ]}
+      />
+    </>
+  );
+}
 
 export function AdminFarmersScreen() {
-  return <PlaceholderScreen name="AdminFarmersScreen" />;
+  return (
+    <DirectoryScreen<RegisteredFarmer>
+      title="Registered Farmers"
+      subtitlePrefix="Total Verified Farmers: "
+      searchPlaceholder="Search by name, location, phone, crop..."
+      chips={FARMER_REGION_CHIPS}
+      accent={accent}
+      accentSoft={accentSoft}
+      load={loadFarmers}
+      matches={farmerMatches}
+      countNoun="registered farmers"
+      empty={{ icon: 'people', title: 'No Farmers Found', text: 'No registered farmers match your search criteria.' }}
+      callTitle="Contact Farmer"
+      renderCard={(farmer, actions) => <FarmerCard farmer={farmer} {...actions} />}
+      sheetSubline={() => 'Verified Tovira Farmer Profile'}
+      renderSheetBody={(farmer) => <FarmerDetails farmer={farmer} />}
+    />
+  );
 }

@@ -1,0 +1,10 @@
+import { callNumber } from '../../../platform/dialer';
+import { showAlert } from '../../../platform/dialogs';
+
+/** Asks before dialling; the outcome is not awaited (a device without a dialler shows nothing). */
+export function confirmCall(title: string, phone: string): void {
+  showAlert(title, `Call ${phone}?`, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Call Now', onPress: () => void callNumber(phone) },
+  ]);
+}
