@@ -27,7 +27,6 @@ interface NumberRule {
 
 // Control characters other than tab and newline have no place in names and notes
 // and can upset logs and terminals.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /** Collects every problem of a body and reports them together as one 422. */
