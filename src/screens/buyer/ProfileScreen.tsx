@@ -1,5 +1,76 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function ProfileScreen() {
-  return <PlaceholderScreen name="ProfileScreen" />;
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { settings } from '../../core/config';
+import { useAuth } from '../../core/AuthProvider';
+import { formatLocationString } from '../../data/regions';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import type { BuyerTabScreenProps } from '../../navigation/types';
+import { colors, spacing } from '../../theme';
+import { languageBadge } from '../common/settings/languageBadge';
+import { MenuCard, MenuRow } from '../common/settings/MenuRow';
+import { initialOf, ProfileCard } from '../common/settings/ProfileCard';
+import { SignOutButton } from '../common/settings/SignOutButton';
+import { useProfileSheets } from '../common/settings/useProfileSheets';
+
+export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
+  const { user } = useAuth();
+  const { t, language } = useLanguage();
+  const locationText = formatLocationString(user?.location, language);
+  const { openEditor, openPicker, sheets } = useProfileSheets(locationText);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={t('profile')}
+        rightIconName="create-outline"
+        rightLabel={t('editProfile')}
+        onRightPress={() => openEditor('PERSONAL')}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileCard
+          initial={initialOf(user?.full_name, 'B')}
+          name={user?.full_name || 'Commercial Produce Buyer'}
+          detail={user?.email || settings.SAMPLE_BUYER_EMAIL}
+          locationText={locationText}
+          onPressLocation={openPicker}
+          editLabel={t('editProfile')}
+          onEditProfile={() => openEditor('PERSONAL')}
+        />
+        <MenuCard>
+          <MenuRow
+            icon="person-outline"
+            title={t('personalInfo')}
+            subtitle={user?.phone || settings.EXAMPLE_PHONE}
+            onPress={() => openEditor('PERSONAL')}
+          />
+          <MenuRow
+            icon="briefcase-outline"
+            title={t('businessDetails')}
+            subtitle={user?.business_details?.business_type || 'Commercial Wholesaler'}
+            onPress={() => openEditor('BUSINESS')}
+          />
+          <MenuRow
+            icon="language-outline"
+            title={t('language')}
+            subtitle={languageBadge(language)}
+            onPress={() => navigation.navigate('LanguageSelection')}
+          />
+          <MenuRow
+            icon="notifications-outline"
+            title={t('notifications')}
+            subtitle="Order updates & market offers"
+            onPress={() => navigation.navigate('Notifications')}
+          />
+        </MenuCard>
+        <SignOutButton />
+      </ScrollView>
+      {sheets}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+});

@@ -1,5 +1,97 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function FarmerProfileScreen() {
-  return <PlaceholderScreen name="FarmerProfileScreen" />;
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { settings } from '../../core/config';
+import { useAuth } from '../../core/AuthProvider';
+import { formatLocationString } from '../../data/regions';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import type { FarmerTabScreenProps } from '../../navigation/types';
+import { colors, spacing, typography } from '../../theme';
+import { languageBadge } from '../common/settings/languageBadge';
+import { MenuCard, MenuRow } from '../common/settings/MenuRow';
+import { initialOf, ProfileCard } from '../common/settings/ProfileCard';
+import { SignOutButton } from '../common/settings/SignOutButton';
+import { useProfileSheets } from '../common/settings/useProfileSheets';
+
+export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profile'>) {
+  const { user } = useAuth();
+  const { t, language } = useLanguage();
+  const locationText = formatLocationString(user?.location, language);
+  const { openEditor, openPicker, sheets } = useProfileSheets(locationText);
+  const farm = user?.farm_details;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={t('profile')}
+        rightIconName="settings-outline"
+        rightLabel={t('settings')}
+        onRightPress={() => navigation.navigate('Settings')}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <ProfileCard
+          initial={initialOf(user?.full_name, 'F')}
+          name={user?.full_name || 'Farmer Account'}
+          detail={`Farmer • ${locationText}`}
+          locationText={locationText}
+          onPressLocation={openPicker}
+          editLabel={t('editProfile')}
+          onEditProfile={() => openEditor('PERSONAL')}
+        />
+        <MenuCard>
+          <MenuRow
+            icon="person-outline"
+            title={t('personalInfo')}
+            subtitle={`${user?.phone || '+252 61 XXX XXXX'} • ${user?.email || settings.DEFAULT_USER_EMAIL}`}
+            onPress={() => openEditor('PERSONAL')}
+          />
+          <MenuRow
+            icon="leaf-outline"
+            title={t('farmDetails')}
+            subtitle={`${farm?.size_hectares || '5'} Hectares • ${farm?.crops_grown || 'Maize & Sesame'}`}
+            onPress={() => openEditor('FARM')}
+          />
+          <MenuRow
+            icon="language-outline"
+            title={t('language')}
+            subtitle={languageBadge(language)}
+            onPress={() => navigation.navigate('LanguageSelection')}
+          />
+          <MenuRow
+            icon="notifications-outline"
+            title={t('notifications')}
+            subtitle="Market prices, climate alerts"
+            onPress={() => navigation.navigate('Notifications')}
+          />
+          <MenuRow
+            icon="help-circle-outline"
+            title={t('helpSupport')}
+            subtitle="FAQ, contact support, report issue"
+            onPress={() => navigation.navigate('HelpSupport')}
+          />
+          <MenuRow
+            icon="information-circle-outline"
+            title={t('aboutTovira')}
+            subtitle={`Version 1.0.0 • ${settings.CREDIT_SHORT}`}
+            onPress={() => navigation.navigate('AboutTovira')}
+          />
+        </MenuCard>
+        <SignOutButton />
+        <View style={styles.footer}>
+          <Text style={styles.footerBrand}>TOVIRA v1.0</Text>
+          <Text style={styles.footerLine}>Smart Agriculture. Better Markets. Resilient Farmers.</Text>
+          <Text style={styles.footerLine}>{settings.CREDIT_LINE}</Text>
+        </View>
+      </ScrollView>
+      {sheets}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  footer: { alignItems: 'center', gap: spacing.xxs },
+  footerBrand: { fontSize: typography.small, fontWeight: '800', color: colors.textMuted },
+  footerLine: { fontSize: typography.caption, color: colors.textDim, textAlign: 'center' },
+});

@@ -1,5 +1,14 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import type { FarmerStackScreenProps } from '../../navigation/types';
+import { SettingsView } from '../common/settings/SettingsView';
+import { useProfileChanges } from '../common/settings/useProfileChanges';
 
-export function FarmerSettingsScreen() {
-  return <PlaceholderScreen name="FarmerSettingsScreen" />;
+export function FarmerSettingsScreen({ navigation }: FarmerStackScreenProps<'Settings'>) {
+  const { storeLocation } = useProfileChanges();
+  return (
+    <SettingsView
+      onBack={() => navigation.goBack()}
+      onOpen={(route) => navigation.navigate(route)}
+      onOpenLocation={() => navigation.navigate('LocationSelector', { onSelectLocation: storeLocation })}
+    />
+  );
 }

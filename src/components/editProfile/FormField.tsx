@@ -1,0 +1,46 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+
+interface FormFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete'> {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}
+
+export function FormField({ label, value, onChangeText, placeholder, ...input }: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.inactive}
+        style={styles.input}
+        {...input}
+      />
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  label: { fontSize: typography.small, fontWeight: '700', color: colors.textMuted, marginBottom: spacing.xs },
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: spacing.md },
+  label: fieldStyles.label,
+  input: {
+    minHeight: TOUCH_MIN + 4,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    fontSize: typography.body,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,44 @@
+import { settings } from '../../core/config';
+import type { UserProfile } from '../../core/authService';
+import { BUYER_BUSINESS_TYPES } from '../../data/regions';
+
+export type EditProfileTab = 'PERSONAL' | 'FARM' | 'BUSINESS' | 'LOCATION';
+
+export interface ProfileFormValues {
+  fullName: string;
+  phone: string;
+  email: string;
+  location: string;
+  farmSize: string;
+  crops: string;
+  tradingName: string;
+  businessType: string;
+}
+
+const orDefault = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
+
+/** The form's fields from the stored user; absent or empty values take the defaults. */
+export function formFromUser(user: UserProfile | null): ProfileFormValues {
+  return {
+    fullName: orDefault(user?.full_name, ''),
+    phone: orDefault(user?.phone, ''),
+    email: orDefault(user?.email, ''),
+    location: orDefault(user?.location, 'Mogadishu, Banaadir'),
+    farmSize: orDefault(user?.farm_details?.size_hectares, '5'),
+    crops: orDefault(user?.farm_details?.crops_grown, 'Maize, Sesame'),
+    tradingName: orDefault(user?.business_details?.business_name, settings.DEFAULT_TRADING_NAME),
+    businessType: orDefault(user?.business_details?.business_type, BUYER_BUSINESS_TYPES[0]),
+  };
+}
+
+/** The whole record, whatever the role: both nested records always go, as typed. */
+export function recordFromForm(values: ProfileFormValues): Partial<UserProfile> {
+  return {
+    full_name: values.fullName,
+    phone: values.phone,
+    email: values.email,
+    location: values.location,
+    farm_details: { size_hectares: values.farmSize, crops_grown: values.crops },
+    business_details: { business_name: values.tradingName, business_type: values.businessType },
+  };
+}
