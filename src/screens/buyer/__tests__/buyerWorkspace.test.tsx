@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { renderWithProviders } from '../../../../test/render';
+import type { UserProfile } from '../../../core/authService';
+import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
+
+const listing = (id: number, crop: string, prices: { asking_price?: number; price_per_kg?: number }) => ({
+  id,
+  crop_name: crop,
+  location: 'Baidoa, Bay',
+  quantity: 100,
+  ...prices,
+});
+
+const SEVEN = [
+  listing(1, 'Crop One', { asking_price: 0.5 }),
+  listing(2, 'Crop Two', { asking_price: 0.5, price_per_kg: 0.45 }),
+  listing(3, 'Crop Three', { price_per_kg: 1 }),
+  listing(4, 'Crop Four', { asking_price: 2 }),
+  listing(5, 'Crop Five', { asking_price: 3 }),
+  listing(6, 'Crop Six', { asking_price: 4 }),
+  listing(7, 'Crop Seven', { asking_price: 5 }),
+];
+
+let server: Loopback;
+let listings: unknown[];
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  useLoopback(server);
+  server.requests.length = 0;
+  listings = SEVEN;
+  server.handle((_req, res) => reply(res, 200, { listings }));
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderWorkspace(user: Partial<UserProfile> = { full_name: 'amina Yusuf', location: 'Afgooye, Lower Shabelle' }) {
+  renderWithProviders(<BuyerNavigator />, { user: { role: 'BUYER', ...user }, language: 'so' });
+  await screen.findByText('Recent Crop Listings');
+}
+
+const tab = (label: string) => screen.getByRole('button', { name: label });
+
+describe('home', () => {
+  it('greets the buyer and previews the first four listings in the server order', async () => {
+    await renderWorkspace();
+    expect(screen.getByText('amina Yusuf')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getByText('Buyer • Afgooye, Shabeellaha Hoose')).toBeTruthy();
+    await screen.findByText('Crop One');
+    const shown = SEVEN.map((l) => l.crop_name).filter((name) => screen.queryByText(name));
+    expect(shown).toEqual(['Crop One', 'Crop Two', 'Crop Three', 'Crop Four']);
+    expect(['$0.5/kg', '$0.45/kg', '$1/kg', '$2/kg'].every((price) => screen.queryByText(price))).toBe(true);
+    expect(['12', '5', '3'].every((figure) => screen.queryByText(figure))).toBe(true);
+  });
+
+  it('shows the default trader name and location line for a buyer without them', async () => {
+    listings = [];
+    await renderWorkspace({ full_name: '', location: undefined });
+    expect(screen.getByText('Ganacsade')).toBeTruthy();
+    expect(screen.getByText('G')).toBeTruthy();
+    expect(screen.getByText('Buyer • Jilib, Jubbada Dhexe')).toBeTruthy();
+  });
+
+  it.each(['View All', 'Send Offer'])('"%s" switches to the market tab without opening an offer', async (button) => {
+    await renderWorkspace();
+    await screen.findByText('Crop One');
+    fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+    expect(await screen.findByText('Raadi oo kala saar dalagyada iibka ee dalka Soomaaliya')).toBeTruthy();
+    expect(screen.queryByLabelText('Qiimaha Aad Goyneyso ($/KG)')).toBeNull();
+  });
+});
+
+describe('orders', () => {
+  it('lists the built-in orders by stage and asks the server nothing', async () => {
+    await renderWorkspace();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    fireEvent.press(tab('Orders'));
+    await screen.findByText('My Buyer Orders');
+    const ids = () => ['ORD-101', 'ORD-102', 'ORD-103'].filter((id) => screen.queryByText(id));
+    expect(ids()).toEqual(['ORD-101', 'ORD-102', 'ORD-103']);
+    for (const [filter, id] of [
+      ['Processing', 'ORD-101'],
+      ['Shipped', 'ORD-102'],
+      ['Delivered', 'ORD-103'],
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: filter }));
+      expect(ids()).toEqual([id]);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    expect(ids()).toHaveLength(3);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('goes back to the home tab from its back arrow, keeping the chosen stage', async () => {
+    await renderWorkspace();
+    fireEvent.press(tab('Orders'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Shipped' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.getByText('Recent Crop Listings')).toBeVisible());
+    fireEvent.press(tab('Orders'));
+    expect(screen.queryByText('ORD-101')).toBeNull();
+    expect(screen.getByText('ORD-102')).toBeTruthy();
+  });
+});

@@ -1,0 +1,154 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
+import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { renderWithProviders } from '../../../../test/render';
+import { FindCropsScreen } from '../FindCropsScreen';
+
+const LISTINGS = [
+  { id: 11, crop_name: 'White Maize', location: 'Afgooye, Lower Shabelle', farmer_name: 'Hodan Warsame', asking_price: 0.38, price_per_kg: 0.4, quantity: 1200, quantity_kg: 1100 },
+  { id: 12, crop_name: 'Maize', location: 'Baidoa, Bay', price_per_kg: 0.35, quantity_kg: 800 },
+  { id: 13, crop_name: 'Sesame', location: 'Jowhar, Middle Shabelle', farmer_name: 'Yusuf Abdi', quantity: 50 },
+];
+
+let server: Loopback;
+let offerAnswer: (res: Parameters<typeof reply>[0]) => void;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  useLoopback(server);
+  server.requests.length = 0;
+  offerAnswer = (res) => reply(res, 201, { success: true, offer: { id: 'o1', status: 'PENDING' } });
+  server.handle((req, res) => {
+    if (req.method === 'GET') reply(res, 200, { listings: LISTINGS });
+    else offerAnswer(res);
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const offersSent = () => server.requests.filter((r) => r.method === 'POST');
+
+async function renderScreen() {
+  renderWithProviders(<FindCropsScreen />, { user: { role: 'BUYER' }, language: 'en' });
+  await screen.findByText('White Maize');
+}
+
+const search = () => screen.getByLabelText('Search crops by name, region, or seller...');
+const cropsShown = () => ['White Maize', 'Maize', 'Sesame'].filter((name) => screen.queryByText(name));
+const priceField = () => screen.getByLabelText('Offered Price ($/KG)');
+const quantityField = () => screen.getByLabelText('Offered Quantity (KG)');
+const offerButtons = () => screen.getAllByRole('button', { name: 'Make Purchase Offer' });
+
+async function openOffer(cardIndex: number) {
+  fireEvent.press(offerButtons()[cardIndex]);
+  await screen.findByLabelText('Offered Price ($/KG)');
+}
+
+const sendOffer = () => fireEvent.press(offerButtons().at(-1)!);
+
+describe('the listing cards', () => {
+  it('show the card price and quantity first, the placeholder seller and the stored location', async () => {
+    await renderScreen();
+    expect(screen.getByText('$0.4 / kg')).toBeTruthy();
+    expect(screen.getByText('Available: 1100 kg')).toBeTruthy();
+    expect(screen.getByText('🌾 Farmer: Cabdi Nuur')).toBeTruthy();
+    expect(screen.getByText('📍 Baidoa, Bay')).toBeTruthy();
+    expect(screen.getByText('$ / kg')).toBeTruthy();
+    expect(server.requests.map((r) => r.method)).toEqual(['GET']);
+  });
+
+  it.each([
+    ['   ', ['White Maize', 'Maize', 'Sesame']],
+    [' maize', ['White Maize']],
+    ['BAY', ['Maize']],
+    ['cabdi', []],
+    ['yusuf', ['Sesame']],
+  ])('a search for %j shows %j and the field keeps the text', async (query, crops) => {
+    await renderScreen();
+    fireEvent.changeText(search(), query);
+    expect(cropsShown()).toEqual(crops);
+    expect(search().props.value).toBe(query);
+  });
+});
+
+describe('the offer sheet', () => {
+  it('starts from the asking price and the whole quantity, in their shortest form', async () => {
+    await renderScreen();
+    await openOffer(0);
+    expect(priceField().props.value).toBe('0.38');
+    expect(quantityField().props.value).toBe('1200');
+    expect(screen.getByText('Farmer: Hodan Warsame')).toBeTruthy();
+  });
+
+  it('sends the amounts read from the texts and quotes the price as typed', async () => {
+    await renderScreen();
+    await openOffer(0);
+    fireEvent.changeText(priceField(), '12.5kg');
+    fireEvent.changeText(quantityField(), ' 300 sacks');
+    sendOffer();
+    await waitFor(() => expect(lastDialog()?.title).toBe('Offer Submitted'));
+    expect(lastDialog()?.message).toBe('Your offer of $12.5kg/kg has been sent to the farmer.');
+    expect(offersSent().map((r) => [r.url, r.json()])).toEqual([
+      ['/api/marketplace/offers', { listing_id: 11, offered_price: 12.5, offered_quantity: 300 }],
+    ]);
+    await waitFor(() => expect(screen.queryByLabelText('Offered Price ($/KG)')).toBeNull());
+  });
+
+  it('prefills 0 for a listing without a price, sends 0, and sends a text without a number as null', async () => {
+    await renderScreen();
+    await openOffer(2);
+    expect(priceField().props.value).toBe('0');
+    fireEvent.changeText(quantityField(), 'lots');
+    sendOffer();
+    await waitFor(() => expect(lastDialog()?.title).toBe('Offer Submitted'));
+    expect(offersSent()[0].json()).toEqual({ listing_id: 13, offered_price: 0, offered_quantity: null });
+  });
+
+  it.each([
+    ['price', priceField],
+    ['quantity', quantityField],
+  ])('an empty %s gives "Incomplete Form" and sends nothing', async (_name, field) => {
+    await renderScreen();
+    await openOffer(2);
+    fireEvent.changeText(field(), '');
+    sendOffer();
+    expect(shownDialogs).toEqual([
+      { title: 'Incomplete Form', message: 'Please specify offered price and quantity.', buttons: [{ text: 'OK' }] },
+    ]);
+    expect(offersSent()).toEqual([]);
+  });
+
+  it.each([
+    ['the server refuses', (res: Parameters<typeof reply>[0]) => reply(res, 422, { error: 'Price below the floor' }), 'Price below the floor'],
+    ['the server fails without a text', (res: Parameters<typeof reply>[0]) => reply(res, 503), 'Temporary server issue (500). Please try again in a few minutes.'],
+    ['the answer says success false', (res: Parameters<typeof reply>[0]) => reply(res, 200, { success: false }), 'Failed to submit offer'],
+  ])('when %s: "Offer Error" with the message, the sheet keeps the values', async (_name, answer, message) => {
+    offerAnswer = answer;
+    await renderScreen();
+    await openOffer(0);
+    fireEvent.changeText(priceField(), '0.5');
+    sendOffer();
+    await waitFor(() => expect(lastDialog()).toEqual({ title: 'Offer Error', message, buttons: [{ text: 'OK' }] }));
+    expect(priceField().props.value).toBe('0.5');
+  });
+
+  it('ignores presses while an offer is on its way', async () => {
+    let release: () => void = () => {};
+    offerAnswer = (res) => {
+      release = () => reply(res, 200, { success: true });
+    };
+    await renderScreen();
+    await openOffer(0);
+    sendOffer();
+    await waitFor(() => expect(offersSent()).toHaveLength(1));
+    sendOffer();
+    sendOffer();
+    release();
+    await waitFor(() => expect(lastDialog()?.title).toBe('Offer Submitted'));
+    expect(offersSent()).toHaveLength(1);
+  });
+});
