@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import type { FarmerTabScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
 import {
   isFailure,
@@ -46,7 +45,7 @@ const readOffers = () => MarketplaceService.getOffers();
 const readConversations = () => MarketplaceService.getConversations();
 const readTransactions = () => MarketplaceService.getTransactions();
 
-export function FarmerMarketScreen(_props: FarmerTabScreenProps<'Market'>) {
+export function FarmerMarketScreen() {
   const { t } = useLanguage();
   const [section, setSection] = useState<MarketSection>('listings');
   const [formOpen, setFormOpen] = useState(false);

@@ -40,8 +40,13 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
   const [cropName, setCropName] = useState('');
   const [quantity, setQuantity] = useState('');
   const [price, setPrice] = useState('');
-  // Taken once: a later change of the user's location does not reach the form.
+  // Taken once, from the first user record seen: a later change of the user's location does not reach the form.
   const [location, setLocation] = useState(() => user?.location || DEFAULT_LOCATION);
+  const [seeded, setSeeded] = useState(!!user);
+  if (!seeded && user) {
+    setSeeded(true);
+    setLocation(user.location || DEFAULT_LOCATION);
+  }
   const [pickerOpen, setPickerOpen] = useState(false);
   const [photoAttached, setPhotoAttached] = useState(false);
   const [publishing, setPublishing] = useState(false);

@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settings } from '../../../../core/config';
+import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
+import { reply, startLoopback, useLoopback, type Loopback } from '../../../../../test/loopbackServer';
+import { renderWithProviders } from '../../../../../test/render';
+import { FarmerMarketScreen } from '../../FarmerMarketScreen';
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  useLoopback(server);
+  server.requests.length = 0;
+  server.handle((req, res) => {
+    if (req.method === 'GET') reply(res, 200, { listings: [] });
+    else reply(res, 201, { success: true, listing: { id: 9 } });
+  });
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const posted = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.json());
+const listingReads = () => server.requests.filter((r) => r.method === 'GET').length;
+
+async function openForm(user: Record<string, unknown> = { role: 'FARMER', location: 'Baidoa, Bay' }) {
+  renderWithProviders(<FarmerMarketScreen />, { user, language: 'en' });
+  await waitFor(() => expect(listingReads()).toBe(1));
+  fireEvent.press(await screen.findByText('+ Post Crop Listing'));
+  await screen.findByLabelText('Crop Name');
+}
+
+function fill(crop: string, quantity: string, price: string) {
+  fireEvent.changeText(screen.getByLabelText('Crop Name'), crop);
+  fireEvent.changeText(screen.getByLabelText('Quantity (kg)'), quantity);
+  fireEvent.changeText(screen.getByLabelText('Asking Price per kg ($)'), price);
+}
+
+const publish = () => fireEvent.press(screen.getByRole('button', { name: 'Publish Listing' }));
+
+describe('checks', () => {
+  it.each([
+    ['a crop name of blanks', '   ', '5000', '0.45'],
+    ['no quantity', 'Maize', '', '0.45'],
+    ['no price', 'Maize', '5000', ''],
+  ])('refuse %s and send nothing', async (_name, crop, quantity, price) => {
+    await openForm();
+    fill(crop, quantity, price);
+    publish();
+    expect(lastDialog()).toMatchObject({ title: 'Missing Fields', message: 'Please fill Crop Name, Quantity, and Asking Price.' });
+    expect(posted()).toEqual([]);
+  });
+});
+
+describe('publishing', () => {
+  it.each([
+    ['numbers as typed, the crop name untrimmed', ' Sesame ', '5000', '0.45', { crop_name: ' Sesame ', quantity: 5000, asking_price: 0.45 }],
+    ['the leading number of a text', 'Maize', '12.5kg', '.45', { crop_name: 'Maize', quantity: 12.5, asking_price: 0.45 }],
+    ['no price when the price holds no number', 'Maize', '-5', 'cheap', { crop_name: 'Maize', quantity: -5 }],
+  ])('sends %s', async (_name, crop, quantity, price, body) => {
+    await openForm();
+    fill(crop, quantity, price);
+    publish();
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]).toEqual({ ...body, location: 'Baidoa, Bay', grade: 'Grade A' });
+  });
+
+  it('fills the crop name from a suggestion, which stays highlighted only while the name matches', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Sesame (Sinsin)' }));
+    expect(screen.getByLabelText('Crop Name').props.value).toBe('Sesame (Sinsin)');
+    expect(screen.getByRole('button', { name: 'Sesame (Sinsin)', selected: true })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Crop Name'), 'Sesame');
+    expect(screen.queryByRole('button', { name: 'Sesame (Sinsin)', selected: true })).toBeNull();
+  });
+
+  it('after a publish clears crop, quantity and price but keeps the location and the photo mark, and reloads listings', async () => {
+    await openForm({ role: 'FARMER' });
+    expect(screen.getByText('+ Upload Produce Photos')).toBeTruthy();
+    fireEvent.press(screen.getByText('+ Upload Produce Photos'));
+    expect(lastDialog()).toMatchObject({ title: 'Produce Photo Added', message: 'Sample produce image attached to your listing!' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Location: Afgooye, Lower Shabelle' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Banaadir' }));
+    fireEvent.press(screen.getByText('Confirm Location (Mogadishu (Hamar), Banaadir)'));
+    expect(await screen.findByText('Mogadishu (Hamar), Banaadir')).toBeTruthy();
+
+    fill('Onions', '800', '0.3');
+    publish();
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Success', message: 'Produce listing published directly to marketplace!' }));
+    expect(posted()[0]).toMatchObject({ location: 'Mogadishu (Hamar), Banaadir' });
+    await waitFor(() => expect(screen.queryByLabelText('Crop Name')).toBeNull());
+    await waitFor(() => expect(listingReads()).toBe(2));
+
+    fireEvent.press(screen.getByText('+ Post Crop Listing'));
+    await screen.findByLabelText('Crop Name');
+    expect(screen.getByLabelText('Crop Name').props.value).toBe('');
+    expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('');
+    expect(screen.getByLabelText('Asking Price per kg ($)').props.value).toBe('');
+    expect(screen.getByText('Mogadishu (Hamar), Banaadir')).toBeTruthy();
+    expect(screen.getByText('✓ Photo Attached (Sample)')).toBeTruthy();
+  });
+
+  it('without a server reports the error and keeps the sheet and every field', async () => {
+    await openForm();
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    fill('Maize', '5000', '0.45');
+    publish();
+    await waitFor(() =>
+      expect(lastDialog()).toMatchObject({
+        title: 'Error',
+        message: 'Network connection issue or offline mode. Showing cached data where available.',
+      }),
+    );
+    expect(shownDialogs.map((d) => d.title)).toEqual(['Error']);
+    expect(screen.getByLabelText('Crop Name').props.value).toBe('Maize');
+    expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('5000');
+    expect(screen.getByRole('button', { name: 'Publish Listing' })).toBeTruthy();
+  });
+});
