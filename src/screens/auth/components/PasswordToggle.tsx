@@ -1,0 +1,30 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, TOUCH_MIN } from '../../../theme';
+
+/** The eye at the end of a password field; `showOpenEye` picks the symbol the screen wants now. */
+export function PasswordToggle({
+  visible,
+  showOpenEye,
+  onToggle,
+}: {
+  visible: boolean;
+  showOpenEye: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+      onPress={onToggle}
+      style={styles.toggle}
+    >
+      <Ionicons name={showOpenEye ? 'eye-outline' : 'eye-off-outline'} size={20} color={colors.textDim} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+});
