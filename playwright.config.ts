@@ -1,13 +1,21 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromiumPath, CHROMIUM_ARGS } = require('./e2e/chromium');
 
-export const OFFLINE_APP_URL = 'http://127.0.0.1:4173';
+// The offline build talks to an unreachable port; the live build to a real API with fresh data.
+const OFFLINE_APP = 'http://127.0.0.1:4173';
+const LIVE_APP = 'http://127.0.0.1:4174';
+const LIVE_API_PORT = 4311;
+
+export const E2E_ADMIN = { email: 'ops@tovira.so', password: 'E2e-Admin-Password-2026' };
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -15,18 +23,30 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: OFFLINE_APP_URL,
     viewport: { width: 390, height: 844 },
-    isMobile: false,
     hasTouch: true,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-    trace: 'off',
   },
+  projects: [
+    { name: 'offline', testMatch: '**/*.e2e.ts', testIgnore: '**/*.live.e2e.ts', use: { baseURL: OFFLINE_APP } },
+    { name: 'live', testMatch: '**/*.live.e2e.ts', use: { baseURL: LIVE_APP } },
+  ],
   webServer: [
+    { command: 'node e2e/serveStatic.js dist-e2e 4173', url: OFFLINE_APP, reuseExistingServer: false },
+    { command: 'node e2e/serveStatic.js dist-e2e-live 4174', url: LIVE_APP, reuseExistingServer: false },
     {
-      command: 'node e2e/serveStatic.js dist-e2e 4173',
-      url: OFFLINE_APP_URL,
+      command: 'npx tsx server/index.ts',
+      url: `http://127.0.0.1:${LIVE_API_PORT}/api/health`,
       reuseExistingServer: false,
+      env: {
+        TOVIRA_API_PORT: String(LIVE_API_PORT),
+        TOVIRA_API_HOST: '127.0.0.1',
+        TOVIRA_DATA_DIR: mkdtempSync(join(tmpdir(), 'tovira-e2e-')),
+        TOVIRA_ALLOWED_ORIGINS: LIVE_APP,
+        TOVIRA_ADMIN_EMAIL: E2E_ADMIN.email,
+        TOVIRA_ADMIN_PASSWORD: E2E_ADMIN.password,
+        TOVIRA_LOG: '0',
+      },
     },
   ],
 });

@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { Suspense } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { AdminNavigator } from '../navigation/AdminNavigator';
-import { AuthNavigator } from '../navigation/AuthNavigator';
-import { BuyerNavigator } from '../navigation/BuyerNavigator';
-import { FarmerNavigator } from '../navigation/FarmerNavigator';
+import { Workspace } from '../navigation/Workspace';
 import { colors, radius, spacing, typography } from '../theme';
 import { useAuth } from './AuthProvider';
+
 
 function LoadingScreen() {
   return (
@@ -20,21 +18,13 @@ function LoadingScreen() {
   );
 }
 
-function Workspace() {
-  const { user } = useAuth();
-  if (!user) return <AuthNavigator />;
-  if (user.role === 'ADMIN') return <AdminNavigator />;
-  if (user.role === 'BUYER') return <BuyerNavigator />;
-  return <FarmerNavigator />;
-}
-
 export function AppNavigator() {
   const { loading } = useAuth();
   if (loading) return <LoadingScreen />;
   return (
-    <NavigationContainer>
+    <Suspense fallback={<LoadingScreen />}>
       <Workspace />
-    </NavigationContainer>
+    </Suspense>
   );
 }
 

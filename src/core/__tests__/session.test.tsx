@@ -31,16 +31,18 @@ describe('root routing by the stored session', () => {
     resetSecureStore({ [USER_KEY]: JSON.stringify({ id: 'u1', ...record }) });
     render(<App />);
     expect(screen.getByText('Tovira v1.0')).toBeTruthy();
-    expect(await screen.findByLabelText(tab)).toBeTruthy();
-  });
+    expect(await screen.findByLabelText(tab, {}, { timeout: 10000 })).toBeTruthy();
+  }, 15000);
 
   it('with nothing readable stored, shows the entry stack and starts no push registration', async () => {
     resetSecureStore({ [USER_KEY]: '{broken' });
     pushControl.permission = 'granted';
     render(<App />);
-    expect(await screen.findByText('SplashScreen')).toBeTruthy();
+    expect(
+      await screen.findByText('Smart Agriculture. Better Markets. Resilient Farmers.', {}, { timeout: 10000 }),
+    ).toBeTruthy();
     expect(pushControl.channels).toHaveLength(0);
-  });
+  }, 15000);
 });
 
 function LanguageProbe() {
