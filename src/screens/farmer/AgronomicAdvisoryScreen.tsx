@@ -1,5 +1,158 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function AgronomicAdvisoryScreen() {
-  return <PlaceholderScreen name="AgronomicAdvisoryScreen" />;
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { useAuth } from '../../core/AuthProvider';
+import { settings } from '../../core/config';
+import { formatLocationString } from '../../data/regions';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import type { FarmerTabScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/dialogs';
+import { AdvisoryService, type AdvisoryQuestion } from '../../services/advisoryService';
+import { colors, radius, spacing, typography } from '../../theme';
+import { AdvisoryFilterRow, type AdvisoryFilter } from './advisory/AdvisoryFilterRow';
+import { advisoryTexts } from './advisory/advisoryTexts';
+import { ADVISORY_TIPS } from './advisory/advisoryTips';
+import { AskQuestionSheet } from './advisory/AskQuestionSheet';
+import { QuestionCard } from './advisory/QuestionCard';
+import { TipCard } from './advisory/TipCard';
+
+export function AgronomicAdvisoryScreen({ navigation }: FarmerTabScreenProps<'Advisory'>) {
+  const { user } = useAuth();
+  const { t, language } = useLanguage();
+  const texts = advisoryTexts(language);
+
+  const [filter, setFilter] = useState<AdvisoryFilter>('ALL');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [crop, setCrop] = useState('Maize (Gallayda)');
+  const [question, setQuestion] = useState('');
+  const [sending, setSending] = useState(false);
+  const [questions, setQuestions] = useState<AdvisoryQuestion[]>([]);
+
+  const locationText = formatLocationString(user?.location, language);
+
+  const loadQuestions = useCallback(async () => {
+    setQuestions(await AdvisoryService.getQuestions());
+  }, []);
+
+  // Read once when first shown and after each question sent, not on every return to the tab.
+  useEffect(() => {
+    let live = true;
+    void AdvisoryService.getQuestions().then((list) => {
+      if (live) setQuestions(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const send = async () => {
+    if (sending) return;
+    const trimmed = question.trim();
+    if (!trimmed) {
+      showAlert(texts.requiredTitle, texts.requiredText);
+      return;
+    }
+    setSending(true);
+    const result = await AdvisoryService.submitQuestion({
+      farmer_name: user?.full_name || settings.DEFAULT_FARMER_DISPLAY_NAME,
+      location: locationText,
+      crop,
+      question: trimmed,
+    });
+    setSending(false);
+    if (!result.success) return;
+    showAlert(texts.sentTitle, texts.sentText);
+    setQuestion('');
+    setSheetOpen(false);
+    await loadQuestions();
+  };
+
+  const filters = [
+    { key: 'ALL', label: t('all') },
+    { key: 'STAGE', label: t('cropStage') },
+    { key: 'PEST', label: t('pestDisease') },
+    { key: 'MY_QUESTIONS', label: texts.myQuestions },
+  ] as const;
+
+  const askBanner = (
+    <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={styles.banner}>
+      <Ionicons name="sparkles" size={26} color={colors.accent} />
+      <View style={styles.bannerBody}>
+        <Text style={styles.bannerTitle}>{texts.askTitle}</Text>
+        <Text style={styles.bannerLine}>{texts.askLine}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.accentSoft} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={t('agronomicAdvisory')}
+        subtitle={locationText}
+        onBack={() => navigation.goBack()}
+        rightIconName="sparkles"
+        onRightPress={() => setSheetOpen(true)}
+        rightLabel={texts.sheetTitle}
+      />
+      <AdvisoryFilterRow filters={filters} selected={filter} onSelect={setFilter} />
+
+      {filter === 'MY_QUESTIONS' ? (
+        <FlatList
+          data={questions}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => <QuestionCard question={item} waitingLine={texts.waiting} />}
+          ListHeaderComponent={askBanner}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Text style={styles.emptyTitle}>{texts.emptyTitle}</Text>
+              <Text style={styles.emptyLine}>{texts.emptyLine}</Text>
+            </View>
+          }
+          contentContainerStyle={styles.list}
+        />
+      ) : (
+        <FlatList
+          data={ADVISORY_TIPS}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => <TipCard tip={item} />}
+          ListHeaderComponent={askBanner}
+          contentContainerStyle={styles.list}
+        />
+      )}
+
+      <AskQuestionSheet
+        visible={sheetOpen}
+        texts={texts}
+        crop={crop}
+        question={question}
+        sending={sending}
+        onChangeCrop={setCrop}
+        onChangeQuestion={setQuestion}
+        onSend={() => void send()}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.primaryStrong,
+  },
+  bannerBody: { flex: 1, gap: spacing.xxs },
+  bannerTitle: { fontSize: typography.body, fontWeight: '800', color: colors.onBrand },
+  bannerLine: { fontSize: typography.small, color: colors.accentSoft },
+  empty: { alignItems: 'center', padding: spacing.xl, gap: spacing.xs },
+  emptyTitle: { fontSize: typography.body, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  emptyLine: { fontSize: typography.small, color: colors.textDim, textAlign: 'center' },
+});
