@@ -1,0 +1,134 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { USER_KEY } from '../../core/config';
+import type { UserProfile } from '../../core/authService';
+import { BUYER_BUSINESS_TYPES } from '../../data/regions';
+import { lastDialog } from '../../../test/fakes/dialogs';
+import { control, secureSnapshot } from '../../../test/fakes/secureStore';
+import { renderWithProviders } from '../../../test/render';
+import { EditProfileModal, type EditProfileTab } from '../EditProfileModal';
+
+function Harness({ tab }: { tab?: EditProfileTab }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <Text>{open ? 'sheet open' : 'sheet closed'}</Text>
+      <Pressable onPress={() => setOpen(true)}>
+        <Text>reopen</Text>
+      </Pressable>
+      <EditProfileModal visible={open} activeTab={tab} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+function open(user: Partial<UserProfile>, tab?: EditProfileTab) {
+  renderWithProviders(<Harness tab={tab} />, { user, language: 'en', navigation: false });
+}
+
+const stored = () => JSON.parse(secureSnapshot()[USER_KEY]) as UserProfile;
+
+async function save() {
+  fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+  await waitFor(() => expect(lastDialog()).toBeDefined());
+}
+
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('edit profile sheet', () => {
+  it.each([
+    ['FARMER', 'Farm', 'Business'],
+    ['BUYER', 'Business', 'Farm'],
+  ])('a %s without any details saves the whole record with the defaults', async (role, shown, hidden) => {
+    open({ role, full_name: 'Amina', location: '', farm_details: {}, business_details: { business_name: '' } });
+    expect(await screen.findByDisplayValue('Amina')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: shown })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: hidden })).toBeNull();
+
+    await save();
+
+    expect(lastDialog()).toMatchObject({ title: 'Success', message: 'Profile updated successfully!' });
+    expect(screen.getByText('sheet closed')).toBeTruthy();
+    expect(stored()).toMatchObject({
+      full_name: 'Amina',
+      phone: '',
+      email: '',
+      location: 'Mogadishu, Banaadir',
+      farm_details: { size_hectares: '5', crops_grown: 'Maize, Sesame' },
+      business_details: { business_name: 'My Produce Trading', business_type: BUYER_BUSINESS_TYPES[0] },
+    });
+  });
+
+  it('opens on the asked tab each time and drops unsaved typing', async () => {
+    open({ role: 'FARMER', full_name: 'Amina', farm_details: { size_hectares: '12' } }, 'FARM');
+    expect(await screen.findByDisplayValue('12')).toBeTruthy();
+    expect(selectedTab()).toHaveTextContent('Farm');
+
+    fireEvent.changeText(screen.getByLabelText('Farm Size (Hectares)'), '40');
+    fireEvent.press(screen.getByRole('tab', { name: 'Location' }));
+    expect(screen.getByText('Mogadishu, Banaadir')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByText('reopen'));
+
+    expect(selectedTab()).toHaveTextContent('Farm');
+    expect(screen.getByDisplayValue('12')).toBeTruthy();
+    expect(stored().farm_details).toEqual({ size_hectares: '12' });
+  });
+
+  it('takes the picked location into the form and stores it only on save', async () => {
+    open({ role: 'FARMER', location: 'Afgooye, Lower Shabelle' }, 'LOCATION');
+    const pickLocation = () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Afgooye, Lower Shabelle|^Mogadishu/ }));
+      fireEvent.press(screen.getByRole('button', { name: 'Banaadir' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm Location (Mogadishu (Hamar), Banaadir)' }));
+    };
+    await screen.findByText('Afgooye, Lower Shabelle');
+    pickLocation();
+    expect(screen.getByText('Mogadishu (Hamar), Banaadir')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(stored().location).toBe('Afgooye, Lower Shabelle');
+
+    fireEvent.press(screen.getByText('reopen'));
+    expect(screen.getByText('Afgooye, Lower Shabelle')).toBeTruthy();
+    pickLocation();
+    await save();
+    expect(stored().location).toBe('Mogadishu (Hamar), Banaadir');
+  });
+
+  it('saves the typed values as they are, an empty name included', async () => {
+    open({ role: 'FARMER', full_name: 'Amina', phone: '+252 61 111 2222' });
+    fireEvent.changeText(await screen.findByDisplayValue('Amina'), '');
+    fireEvent.changeText(screen.getByLabelText('Email Address'), ' amina@farm.so ');
+    await save();
+    expect(stored()).toMatchObject({ full_name: '', phone: '+252 61 111 2222', email: ' amina@farm.so ' });
+  });
+
+  it('keeps a stored business type outside the list unless a chip is pressed', async () => {
+    open({ role: 'BUYER', business_details: { business_name: 'Xamar Grain', business_type: 'Camel Exporter' } }, 'BUSINESS');
+    expect(await screen.findByDisplayValue('Xamar Grain')).toBeTruthy();
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
+    await save();
+    expect(stored().business_details).toEqual({ business_name: 'Xamar Grain', business_type: 'Camel Exporter' });
+
+    fireEvent.press(screen.getByText('reopen'));
+    fireEvent.press(await screen.findByRole('radio', { name: BUYER_BUSINESS_TYPES[1] }));
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(BUYER_BUSINESS_TYPES[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(stored().business_details?.business_type).toBe(BUYER_BUSINESS_TYPES[1]));
+  });
+
+  it('stays open with the typed values when the profile cannot be stored', async () => {
+    open({ role: 'FARMER', full_name: 'Amina' });
+    fireEvent.changeText(await screen.findByDisplayValue('Amina'), 'Amina Warsame');
+    control.failWrites = true;
+    await save();
+    expect(lastDialog()).toMatchObject({ title: 'Error', message: 'disk full' });
+    expect(screen.getByText('sheet open')).toBeTruthy();
+    expect(screen.getByDisplayValue('Amina Warsame')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Changes' })).toBeEnabled();
+  });
+});

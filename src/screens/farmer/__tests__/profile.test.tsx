@@ -1,0 +1,85 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppNavigator } from '../../../core/AppNavigator';
+import { USER_KEY } from '../../../core/config';
+import type { UserProfile } from '../../../core/authService';
+import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
+import { secureSnapshot } from '../../../../test/fakes/secureStore';
+import { renderWithProviders } from '../../../../test/render';
+
+async function openProfile(user: Partial<UserProfile>) {
+  renderWithProviders(<AppNavigator />, { user: { role: 'FARMER', ...user }, language: 'en', navigation: false });
+  fireEvent.press(await screen.findByRole('button', { name: /My Profile/ }));
+  await screen.findByRole('button', { name: 'Settings' });
+}
+
+const realError = console.error;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The tab bar's own timer updates it outside act; every other error still shows.
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('not wrapped in act')) realError(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('farmer profile', () => {
+  it.each([
+    [{}, ['F', 'Farmer Account', '+252 61 XXX XXXX • user@tovira.so', '5 Hectares • Maize & Sesame']],
+    [
+      {
+        full_name: 'hodan Warsame',
+        phone: '0615552266',
+        email: 'hodan@tovira.so',
+        farm_details: { size_hectares: '12', crops_grown: 'Sorghum' },
+      },
+      ['H', 'hodan Warsame', '0615552266 • hodan@tovira.so', '12 Hectares • Sorghum'],
+    ],
+  ])('shows %j as its badge, name and rows', async (user, texts) => {
+    await openProfile(user);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Version 1.0.0 • Tovira team')).toBeTruthy();
+  });
+
+  it('opens the edit form on the tab of the row pressed', async () => {
+    await openProfile({ full_name: 'Amina' });
+    fireEvent.press(screen.getByText('Farm Details'));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Farm');
+    expect(screen.getByDisplayValue('Maize, Sesame')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    fireEvent.press(screen.getByText('Personal Information'));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Personal');
+    expect(screen.getByDisplayValue('Amina')).toBeTruthy();
+  });
+
+  it('stores a location chosen from the pill at once, leaving the other fields alone', async () => {
+    await openProfile({ full_name: 'Amina', location: 'Afgooye, Lower Shabelle', farm_details: { crops_grown: 'Sorghum' } });
+    expect(screen.getByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^Afgooye, Lower Shabelle/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Banaadir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Location (Mogadishu (Hamar), Banaadir)' }));
+
+    expect(await screen.findByText('Farmer • Mogadishu (Hamar), Banaadir')).toBeTruthy();
+    expect(lastDialog()).toBeUndefined();
+    expect(JSON.parse(secureSnapshot()[USER_KEY])).toMatchObject({
+      full_name: 'Amina',
+      location: 'Mogadishu (Hamar), Banaadir',
+      farm_details: { crops_grown: 'Sorghum' },
+    });
+  });
+
+  it('signs out only after the confirmation, back to the entry stack', async () => {
+    await openProfile({ full_name: 'Amina' });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    expect(lastDialog()).toMatchObject({ title: 'Sign Out', message: 'Are you sure you want to log out?' });
+    pressDialogButton('Cancel');
+    expect(screen.getByText('Amina')).toBeTruthy();
+    expect(secureSnapshot()[USER_KEY]).toBeDefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    pressDialogButton('Log Out');
+    await waitFor(() => expect(screen.queryByText('Amina')).toBeNull());
+    expect(secureSnapshot()[USER_KEY]).toBeUndefined();
+  });
+});
