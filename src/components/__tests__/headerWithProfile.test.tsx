@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { HeaderWithProfile } from '../HeaderWithProfile';
+import { USER_KEY } from '../../core/config';
+import { lastDialog } from '../../../test/fakes/dialogs';
+import { photosControl, resetPhotos } from '../../../test/fakes/photos';
+import { secureSnapshot } from '../../../test/fakes/secureStore';
+import { renderWithProviders } from '../../../test/render';
+
+jest.mock('../../platform/photos', () => jest.requireActual('../../../test/fakes/photos'));
+
+beforeEach(() => {
+  resetPhotos();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const storedUser = () => JSON.parse(secureSnapshot()[USER_KEY] ?? 'null');
+
+async function renderHeader(user: Record<string, unknown>) {
+  renderWithProviders(<HeaderWithProfile />, { user: { role: 'FARMER', ...user }, navigation: false });
+}
+
+async function openCard() {
+  fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+  await screen.findByText('Edit Name');
+}
+
+describe('the pill', () => {
+  it.each([
+    [{ full_name: 'amina Farah' }, 'A', 'amina Farah'],
+    [{}, 'U', 'Cabdi Nuur'],
+  ])('for %j shows the initial %s and the name %s', async (user, initial, name) => {
+    await renderHeader(user);
+    expect(await screen.findByText(name)).toBeTruthy();
+    expect(screen.getByText(initial)).toBeTruthy();
+  });
+});
+
+describe('the edit card', () => {
+  it('shows the stored values and keeps typed text after closing by the backdrop', async () => {
+    await renderHeader({ full_name: 'Amina', phone: '+252611111111' });
+    await screen.findByText('Amina');
+    await openCard();
+    expect(screen.getByText('farmer.profile@tovira.so')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Amina Warsame');
+    fireEvent.press(screen.getAllByLabelText('Close')[0]);
+    await waitFor(() => expect(screen.queryByText('Edit Name')).toBeNull());
+    await openCard();
+    expect(screen.getByPlaceholderText('Full Name').props.value).toBe('Amina Warsame');
+  });
+
+  it('saves the three fields as they stand, with a small picked photo, and closes', async () => {
+    await renderHeader({ full_name: 'Amina', phone: '+252611111111', email: 'amina@tovira.so' });
+    await screen.findByText('Amina');
+    await openCard();
+    fireEvent.press(screen.getByText('Change Photo'));
+    await waitFor(() => expect(screen.getByLabelText('Profile photo, change')).toBeTruthy());
+    expect(photosControl.picks[0]).toMatchObject({ allowsEditing: true, aspect: [1, 1], quality: 0.7 });
+    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Success', message: 'Profile updated successfully.' }));
+    expect(storedUser()).toMatchObject({
+      full_name: '',
+      phone: '+252611111111',
+      avatar_url: 'data:image/jpeg;base64,small:file:///photos/leaf.jpg',
+    });
+    await waitFor(() => expect(screen.queryByText('Edit Name')).toBeNull());
+  });
+
+  it.each([
+    ['refused access', () => (photosControl.libraryGranted = false), 'Permission Denied', 'Permission to access gallery is required to upload photo.'],
+    ['a failing picker', () => (photosControl.failPick = 'Picker crashed'), 'Photo Error', 'Picker crashed'],
+    ['a failure without a message', () => (photosControl.failPick = ''), 'Photo Error', 'Failed to select photo'],
+  ])('reports %s', async (_name, arrange, title, message) => {
+    arrange();
+    await renderHeader({ full_name: 'Amina' });
+    await openCard();
+    fireEvent.press(screen.getByText('Change Photo'));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title, message }));
+  });
+
+  it('keeps the picture by its file when it cannot be shrunk', async () => {
+    photosControl.failShrink = true;
+    await renderHeader({ full_name: 'Amina' });
+    await openCard();
+    fireEvent.press(screen.getByText('Change Photo'));
+    await waitFor(() => expect(screen.getAllByLabelText('Profile photo')[0].props.source).toEqual({ uri: 'file:///photos/leaf.jpg' }));
+  });
+});
