@@ -1,5 +1,93 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { showAlert } from '../../platform/dialogs';
+import { AdvisoryService, type AdvisoryQuestion } from '../../services/advisoryService';
+import { colors, spacing } from '../../theme';
+import { QuestionCard } from './advisory/QuestionCard';
+import { ReplyForm } from './advisory/ReplyForm';
 
 export function AdminAdvisoryScreen() {
-  return <PlaceholderScreen name="AdminAdvisoryScreen" />;
+  const [questions, setQuestions] = useState<AdvisoryQuestion[]>([]);
+  const [selected, setSelected] = useState<AdvisoryQuestion | null>(null);
+  const [reply, setReply] = useState('');
+  const [sending, setSending] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => setQuestions(await AdvisoryService.getQuestions()), []);
+
+  useEffect(() => {
+    let live = true;
+    void AdvisoryService.getQuestions().then((stored) => live && setQuestions(stored));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+
+  const select = (question: AdvisoryQuestion) => {
+    setSelected(question);
+    setReply('');
+  };
+
+  const publish = async () => {
+    if (!selected || sending) return;
+    const answer = reply.trim();
+    if (answer === '') {
+      showAlert('Required Answer', 'Please enter your expert advisory reply before publishing.');
+      return;
+    }
+    setSending(true);
+    const result = await AdvisoryService.answerQuestion(selected.id, answer);
+    setSending(false);
+    // A failed write leaves the form with its text; the store reports no reason to show.
+    if (!result.success) return;
+    showAlert('Published', 'Agronomic advisory answer successfully sent to farmer!');
+    setSelected(null);
+    setReply('');
+    await load();
+  };
+
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <ScreenHeader title="Advisory Questions Portal" subtitle="Manage and reply to farmer agronomic inquiries" />
+      {selected ? (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+        >
+          <ReplyForm
+            question={selected}
+            reply={reply}
+            onChangeReply={setReply}
+            sending={sending}
+            onPublish={() => void publish()}
+            onBack={() => setSelected(null)}
+          />
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={questions}
+          keyExtractor={(question, index) => question.id ?? `#${index}`}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          renderItem={({ item }) => <QuestionCard question={item} onAnswer={() => select(item)} />}
+        />
+      )}
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingTop: spacing.lg, paddingBottom: spacing.xxl },
+});
