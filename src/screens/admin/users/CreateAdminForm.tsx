@@ -1,0 +1,127 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+
+export interface AdminFormFields {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export interface CreateAdminFormProps {
+  fields: AdminFormFields;
+  onChange: (field: keyof AdminFormFields, text: string) => void;
+  submitting: boolean;
+  onSubmit: () => void;
+}
+
+function Field({ label, ...input }: { label: string } & ComponentProps<typeof TextInput>) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={colors.inactive}
+        style={styles.input}
+        {...input}
+      />
+    </View>
+  );
+}
+
+export function CreateAdminForm({ fields, onChange, submitting, onSubmit }: CreateAdminFormProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>Create New Admin User</Text>
+      <Text style={styles.subtitle}>Admins gain full management access to advisory & user controls</Text>
+      <Field
+        label="FULL NAME"
+        value={fields.name}
+        onChangeText={(t) => onChange('name', t)}
+        placeholder="e.g. Ayaan Maxamed Cali"
+        autoCapitalize="words"
+        textContentType="name"
+      />
+      <Field
+        label="EMAIL ADDRESS"
+        value={fields.email}
+        onChangeText={(t) => onChange('email', t)}
+        placeholder="e.g. ayaan.admin@tovira.so"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="emailAddress"
+      />
+      <Field
+        label="PHONE NUMBER"
+        value={fields.phone}
+        onChangeText={(t) => onChange('phone', t)}
+        placeholder="+25261..."
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+      />
+      <Field
+        label="PASSWORD"
+        value={fields.password}
+        onChangeText={(t) => onChange('password', t)}
+        placeholder="••••••••"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="newPassword"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Create Admin User"
+        accessibilityState={{ busy: submitting, disabled: submitting }}
+        disabled={submitting}
+        onPress={onSubmit}
+        style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.pressed]}
+      >
+        {submitting ? (
+          <ActivityIndicator size="small" color={colors.onBrand} />
+        ) : (
+          <Text style={styles.submitText}>Create Admin User</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.lg,
+    gap: spacing.md,
+  },
+  title: { fontSize: typography.subtitle, fontWeight: '800', color: colors.text },
+  subtitle: { fontSize: typography.small, color: colors.textDim, marginTop: -spacing.sm },
+  field: { gap: spacing.xs },
+  label: { fontSize: typography.caption, fontWeight: '800', color: colors.textDim, letterSpacing: 0.5 },
+  input: {
+    minHeight: TOUCH_MIN,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    paddingHorizontal: spacing.md,
+    fontSize: typography.body,
+    color: colors.text,
+  },
+  submit: {
+    minHeight: TOUCH_MIN + 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.75 },
+  submitText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.body },
+});
