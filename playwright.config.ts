@@ -32,12 +32,12 @@ export default defineConfig({
     { name: 'live', testMatch: '**/*.live.e2e.ts', use: { baseURL: LIVE_APP } },
   ],
   webServer: [
-    { command: 'node e2e/serveStatic.js dist-e2e 4173', url: OFFLINE_APP, reuseExistingServer: false },
-    { command: 'node e2e/serveStatic.js dist-e2e-live 4174', url: LIVE_APP, reuseExistingServer: false },
+    { command: 'node e2e/serveStatic.js dist-e2e 4173', url: OFFLINE_APP, reuseExistingServer: !process.env.CI },
+    { command: 'node e2e/serveStatic.js dist-e2e-live 4174', url: LIVE_APP, reuseExistingServer: !process.env.CI },
     {
       command: 'npx tsx server/index.ts',
       url: `http://127.0.0.1:${LIVE_API_PORT}/api/health`,
-      reuseExistingServer: false,
+      reuseExistingServer: !process.env.CI,
       env: {
         TOVIRA_API_PORT: String(LIVE_API_PORT),
         TOVIRA_API_HOST: '127.0.0.1',

@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+
+import { E2E_ADMIN } from '../playwright.config';
+import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab } from './support/journeys';
+
+// One sale from listing to completed deal, farmer and buyer side by side against the live API.
+test.describe.configure({ mode: 'serial' });
+
+const stamp = String(Date.now()).slice(-5);
+const farmer = { role: 'FARMER' as const, fullName: `Cawo Farah ${stamp}`, phone: freshPhone(), password: 'beero-123' };
+const buyer = {
+  role: 'BUYER' as const,
+  fullName: `Xamar Traders ${stamp}`,
+  phone: `+25262${String(Date.now() + 7).slice(-7)}`,
+  password: 'suuq-4567',
+};
+const crop = `Sesame ${stamp}`;
+
+test('a listing reaches a buyer and comes back as a completed deal', async ({ page: farmerPage, browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const buyerContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
+  const buyerPage = await buyerContext.newPage();
+
+  await registerThroughApp(farmerPage, farmer);
+  await tab(farmerPage, 'Marketplace').click();
+  await farmerPage.getByText('+ Post Crop Listing').click();
+  await farmerPage.getByLabel('Crop Name').fill(crop);
+  await farmerPage.getByLabel('Quantity (kg)').fill('2000');
+  await farmerPage.getByLabel('Asking Price per kg ($)').fill('1.15');
+  await farmerPage.getByRole('button', { name: 'Publish Listing' }).click();
+  await dismissDialog(farmerPage, 'Success');
+  await expect(farmerPage.getByText(crop)).toBeVisible();
+
+  await registerThroughApp(buyerPage, buyer);
+  await tab(buyerPage, 'Marketplace').click();
+  await buyerPage.getByPlaceholder('Search crops by name, region, or seller...').fill(crop);
+  await buyerPage.getByRole('button', { name: 'Make Purchase Offer' }).first().click();
+  await buyerPage.getByLabel('Offered Price ($/KG)').fill('1.05');
+  await buyerPage.getByRole('button', { name: 'Make Purchase Offer' }).last().click();
+  await dismissDialog(buyerPage, 'Offer Submitted');
+
+  await farmerPage.getByText(/^Offers \(\d+\)$/).click();
+  await expect(farmerPage.getByText(`Offer for ${crop}`)).toBeVisible();
+  await expect(farmerPage.getByText(`Buyer: ${buyer.fullName}`)).toBeVisible();
+  await farmerPage.getByText('Accept Offer').click();
+  await dismissDialog(farmerPage, 'Offer Status');
+
+  await farmerPage.getByText('Transactions', { exact: true }).click();
+  for (const [step, status] of [
+    ['Confirm Deal →', 'CONFIRMED'],
+    ['Start Dispatch →', 'IN_PROGRESS'],
+    ['Complete Deal ✓', 'COMPLETED'],
+  ]) {
+    await farmerPage.getByText(step).click();
+    await dismissDialog(farmerPage, 'Transaction Status');
+    await expect(farmerPage.getByText(`STATUS: ${status}`)).toBeVisible();
+  }
+
+  await tab(buyerPage, 'Offers').click();
+  await buyerPage.getByRole('button', { name: /refresh/i }).click();
+  await expect(buyerPage.getByText('ACCEPTED (LA AQBALAY)')).toBeVisible();
+});
+
+test('the administrator directories list the registered accounts, not the built-in entries', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('tovira_app_language', 'en'));
+  await signInThroughApp(page, E2E_ADMIN.email, E2E_ADMIN.password);
+  await tab(page, 'Farmers').click();
+  await expect(page.getByText(farmer.fullName)).toBeVisible();
+  await tab(page, 'Buyers').click();
+  await expect(page.getByText(buyer.fullName)).toBeVisible();
+});
+
+test('a revoked token deletes the stored session; the user stays until the next start', async ({ page, request }) => {
+  await registerThroughApp(page, {
+    role: 'FARMER',
+    fullName: `Revoked ${stamp}`,
+    phone: `+25263${String(Date.now()).slice(-7)}`,
+    password: 'beero-999',
+  });
+  await expect(tab(page, 'Marketplace')).toBeVisible();
+  const token = await page.evaluate(() => localStorage.getItem('tovira_auth_token'));
+  expect(token).toBeTruthy();
+  const revoked = await request.post('http://127.0.0.1:4311/api/auth/logout', {
+    headers: { Authorization: `Bearer ${token}`, Origin: 'http://127.0.0.1:4174' },
+  });
+  expect(revoked.ok()).toBe(true);
+
+  // The next request is refused: both session keys go, the workspace stays in memory.
+  await tab(page, 'Marketplace').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tovira_user_profile'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('tovira_auth_token'))).toBeNull();
+  await expect(tab(page, 'Marketplace')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Smart Agriculture. Better Markets. Resilient Farmers.')).toBeVisible();
+});
