@@ -1,0 +1,45 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { AppNavigator } from '../../../core/AppNavigator';
+import type { UserProfile } from '../../../core/authService';
+import { BUYER_BUSINESS_TYPES } from '../../../data/regions';
+import { renderWithProviders } from '../../../../test/render';
+
+async function openProfile(user: Partial<UserProfile>) {
+  renderWithProviders(<AppNavigator />, { user: { role: 'BUYER', ...user }, language: 'en', navigation: false });
+  fireEvent.press(await screen.findByRole('button', { name: /My Profile/ }));
+  await screen.findByText('Business Details');
+}
+
+const realError = console.error;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The tab bar's own timer updates it outside act; every other error still shows.
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('not wrapped in act')) realError(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('buyer profile', () => {
+  it('shows the buyer fallbacks, while the form proposes the first business type', async () => {
+    await openProfile({});
+    for (const text of ['B', 'Commercial Produce Buyer', 'buyer@tovira.so', '+252 61 234 5678', 'Commercial Wholesaler']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('Business Details'));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Business');
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(BUYER_BUSINESS_TYPES[0]);
+    expect(screen.getByDisplayValue('My Produce Trading')).toBeTruthy();
+  });
+
+  it('opens the form on the personal tab from the header icon', async () => {
+    await openProfile({ full_name: 'xamar Grains', business_details: { business_type: 'Agro-Exporter (Dhoofiye)' } });
+    expect(screen.getByText('X')).toBeTruthy();
+    expect(screen.getByText('Agro-Exporter (Dhoofiye)')).toBeTruthy();
+    // The header's icon comes before the card's button.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Edit Profile' })[0]);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Personal');
+    expect(screen.getByDisplayValue('xamar Grains')).toBeTruthy();
+  });
+});

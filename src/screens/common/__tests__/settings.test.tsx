@@ -1,0 +1,110 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppNavigator } from '../../../core/AppNavigator';
+import { USER_KEY } from '../../../core/config';
+import type { UserProfile } from '../../../core/authService';
+import type { LanguageCode } from '../../../i18n/translations';
+import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
+import { shownDialogs } from '../../../../test/fakes/dialogs';
+import { secureSnapshot } from '../../../../test/fakes/secureStore';
+import { renderWithProviders } from '../../../../test/render';
+
+const PROFILE_TAB = { so: /Xogtayda \(Profile\)/, en: /My Profile/ };
+const SETTINGS = { so: 'Habaynta (Settings)', en: 'Settings' };
+
+async function openFarmerSettings(language: LanguageCode, user: Partial<UserProfile> = { full_name: 'Amina' }) {
+  renderWithProviders(<AppNavigator />, { user: { role: 'FARMER', ...user }, language, navigation: false });
+  fireEvent.press(await screen.findByRole('button', { name: PROFILE_TAB[language] }));
+  fireEvent.press(await screen.findByRole('button', { name: SETTINGS[language] }));
+  await screen.findByRole('header', { name: SETTINGS[language] });
+}
+
+// No buyer screen leads to the buyer settings, so the test starts the stack on them.
+function renderBuyerSettings(language: LanguageCode) {
+  renderWithProviders(
+    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'BuyerTabs' }, { name: 'BuyerSettings' }] }}>
+      <BuyerNavigator />
+    </NavigationContainer>,
+    { user: { role: 'BUYER' }, language, navigation: false },
+  );
+}
+
+type Node = ReturnType<typeof screen.getByRole> | string;
+// Icon glyphs are private-use characters; only the words count.
+const textOf = (node: Node): string =>
+  typeof node === 'string' ? node.replace(/[\uE000-\uF8FF]/g, '') : node.children.map(textOf).join('');
+
+/** The texts of the settings screen's rows, in order: every button after its back arrow. */
+function settingsRows(): string[] {
+  const titles = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? textOf(button));
+  return titles.slice(titles.lastIndexOf('Back') + 1);
+}
+
+const realError = console.error;
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The tab bar's own timer updates it outside act; every other error still shows.
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('not wrapped in act')) realError(...args);
+  });
+  // The selector takes its callback in the route, as the navigation types say.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const FARMER_ROWS = {
+  so: [
+    'Gobolka iyo Degmada Soomaaliya',
+    'Luuqadda (🇸🇴 Soomaali)',
+    'Ogeysiisyada',
+    'Caawimaad & Taageero',
+    'Nala Yoow Tovira v1.0',
+    'Ka Bax App-ka',
+  ],
+  en: [
+    'Region and district in Somalia',
+    'Language (🇬🇧 English)',
+    'Notifications',
+    'Help & Support',
+    'About Tovira v1.0',
+    'Log Out',
+  ],
+};
+
+describe('settings', () => {
+  it.each(['so', 'en'] as const)('the farmer rows in %s', async (language) => {
+    await openFarmerSettings(language);
+    expect(settingsRows()).toEqual(FARMER_ROWS[language]);
+  });
+
+  it.each([
+    ['so', 'Xogta Ganacsiga'],
+    ['en', 'Business Details'],
+  ] as const)('the buyer settings in %s start with the business row', async (language, business) => {
+    renderBuyerSettings(language);
+    await screen.findByText(business);
+    expect(settingsRows()).toEqual([business, ...FARMER_ROWS[language]]);
+  });
+
+  it('signs out at once from the last row', async () => {
+    await openFarmerSettings('en');
+    fireEvent.press(screen.getByText('Log Out'));
+    await waitFor(() => expect(secureSnapshot()[USER_KEY]).toBeUndefined());
+    await waitFor(() => expect(screen.queryByText('Log Out')).toBeNull());
+    expect(shownDialogs).toHaveLength(0);
+  });
+
+  it('stores the place chosen on the location selector', async () => {
+    await openFarmerSettings('en', { full_name: 'Amina', location: 'Afgooye, Lower Shabelle' });
+    fireEvent.press(screen.getByText('Region and district in Somalia'));
+    fireEvent.press(await screen.findByText('Confirm Location'));
+    await screen.findByRole('header', { name: 'Settings' });
+    await waitFor(() =>
+      expect(JSON.parse(secureSnapshot()[USER_KEY])).toMatchObject({
+        full_name: 'Amina',
+        location: 'Jowhar, Middle Shabelle (Shabeellaha Dhexe)',
+      }),
+    );
+  });
+});
