@@ -26,7 +26,7 @@ export function ReplyForm({ question, reply, onChangeReply, sending, onPublish, 
         <Text style={styles.crop}>{`Crop: ${question.crop ?? ''}`}</Text>
         <Text style={styles.question}>{`"${question.question ?? ''}"`}</Text>
       </View>
-      <Text style={styles.label} nativeID="replyLabel">
+      <Text style={styles.label}>
         WRITE EXPERT ADVISORY REPLY / QAABKA JAWABTA:
       </Text>
       <TextInput
@@ -38,7 +38,6 @@ export function ReplyForm({ question, reply, onChangeReply, sending, onPublish, 
         placeholder="e.g. Isticmaal NPK 100kg/ha marka ay caleentu 6-8 tahay..."
         placeholderTextColor={colors.inactive}
         accessibilityLabel="Expert advisory reply"
-        accessibilityLabelledBy="replyLabel"
         style={styles.input}
       />
       <Pressable
