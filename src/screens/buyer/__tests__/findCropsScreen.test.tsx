@@ -73,6 +73,19 @@ describe('the listing cards', () => {
     expect(cropsShown()).toEqual(crops);
     expect(search().props.value).toBe(query);
   });
+
+  it('applies a search typed while the list was still loading once it arrives', async () => {
+    let release: () => void = () => {};
+    server.handle((_req, res) => {
+      release = () => reply(res, 200, { listings: LISTINGS });
+    });
+    renderWithProviders(<FindCropsScreen />, { user: { role: 'BUYER' }, language: 'en' });
+    fireEvent.changeText(await screen.findByLabelText('Search crops by name, region, or seller...'), 'sesame');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    release();
+    await screen.findByText('Sesame');
+    expect(cropsShown()).toEqual(['Sesame']);
+  });
 });
 
 describe('the offer sheet', () => {
