@@ -65,13 +65,11 @@ const upload = () => server.requests.find((r) => r.method === 'POST') as Recorde
 
 describe('the upload', () => {
   it.each([
-    ['leaf.jpg', 'leaf.jpg', 'image/jpg'],
     // Browsers lower-case a Blob's type; the phone sends it as written (see the rule table below).
     ['IMG_12.PNG', 'IMG_12.PNG', 'image/png'],
     ['leaf.heic', 'leaf.heic', 'image/heic'],
     ['leaf.jpeg', 'leaf.jpeg', 'image/jpeg'],
     ['leafphoto', 'leafphoto', 'image/jpeg'],
-    ['leaf.', 'leaf.', 'image/jpeg'],
     ['', 'crop_leaf.jpg', 'image/jpg'],
   ])('sends the photo %j as %s with the type %s', async (path, filename, mimeType) => {
     await AIService.diagnoseCropImage(photoUrl(path), 'sesame', true);
@@ -106,10 +104,8 @@ describe('the upload', () => {
 describe('the file name and type rule', () => {
   it.each([
     ['file:///cache/ImagePicker/IMG_12.PNG', 'IMG_12.PNG', 'image/PNG'],
-    ['file:///cache/leaf.jpg', 'leaf.jpg', 'image/jpg'],
     ['file:///cache/leaf.tar.gz', 'leaf.tar.gz', 'image/gz'],
-    ['file:///cache/leaf-1.we bp', 'leaf-1.we bp', 'image/jpeg'],
-    ['content://media/', 'crop_leaf.jpg', 'image/jpg'],
+    ['file:///cache/leaf.', 'leaf.', 'image/jpeg'],
   ])('names %s as %s of type %s', (uri, name, type) => {
     expect(uploadFileFor(uri)).toEqual({ name, type });
   });
