@@ -38,7 +38,7 @@ export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOf
             Available: {amountText(listing.quantity_kg ?? listing.quantity)} kg
           </Text>
           <Pressable accessibilityRole="button" onPress={() => onOffer(listing)} style={styles.button}>
-            <Text style={styles.buttonText} numberOfLines={1}>
+            <Text style={styles.buttonText} numberOfLines={2}>
               {offerLabel}
             </Text>
           </Pressable>
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     justifyContent: 'center',
   },
-  buttonText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.small },
+  buttonText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.small, textAlign: 'center' },
 });

@@ -36,7 +36,7 @@ function Figure({ label, value, unit, strong }: { label: string; value: string; 
   return (
     <View style={styles.figure}>
       <Text style={styles.figureLabel}>{label}</Text>
-      <Text style={[styles.figureValue, strong && styles.total]} numberOfLines={1}>
+      <Text style={[styles.figureValue, strong && styles.total]}>
         {value}
         {unit ? <Text style={styles.unit}>{unit}</Text> : null}
       </Text>
