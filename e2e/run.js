@@ -3,7 +3,7 @@
 const { execSync } = require('node:child_process');
 
 const build = (settings, out) =>
-  execSync(`npx expo export -p web --output-dir ${out}`, {
+  execSync(`npx expo export -p web --clear --output-dir ${out}`, {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', TOVIRA_SETTINGS: settings },
   });

@@ -8,7 +8,7 @@ trap 'rm -rf "$scratch"' EXIT
 git -C "$root" ls-files -z | (cd "$root" && xargs -0 cp --parents -t "$scratch")
 ln -s "$root/node_modules" "$scratch/node_modules"
 cd "$scratch"
-EXPO_OFFLINE=1 npx expo export -p android --output-dir "$scratch/dist-android" >/dev/null
+EXPO_OFFLINE=1 npx expo export -p android --clear --output-dir "$scratch/dist-android" >/dev/null
 test -n "$(ls "$scratch"/dist-android/_expo/static/js/android/*.hbc 2>/dev/null || ls "$scratch"/dist-android/_expo/static/js/android/*.js)"
 EXPO_OFFLINE=1 CI=1 npx expo prebuild -p android --no-install >/dev/null
 grep -q 'so.tovira.app' android/app/build.gradle

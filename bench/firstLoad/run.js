@@ -15,7 +15,7 @@ const ROOT = path.resolve(__dirname, '../..');
 const RUNS = 5;
 
 function exportWeb(projectDir, outDir, env = {}) {
-  execSync(`npx expo export -p web --output-dir ${outDir}`, {
+  execSync(`npx expo export -p web --clear --output-dir ${outDir}`, {
     cwd: projectDir,
     stdio: 'ignore',
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },

@@ -1,5 +1,5 @@
-export { colors } from './colors';
-export { radius, spacing, TOUCH_MIN } from './spacing';
-export { typography } from './typography';
-export { noticeColors } from './colors';
 export { brandColors, brandType, roleAccents } from './brand';
+export { colors, noticeColors } from './colors';
+export { radius, spacing, TOUCH_MIN } from './spacing';
+export { offerStatusColors, orderStatusColors } from './statusColors';
+export { typography } from './typography';

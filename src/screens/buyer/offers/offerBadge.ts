@@ -1,4 +1,4 @@
-import { offerStatusColors } from '../../../theme/statusColors';
+import { offerStatusColors } from '../../../theme';
 
 const BADGES = {
   ACCEPTED: 'ACCEPTED (LA AQBALAY)',

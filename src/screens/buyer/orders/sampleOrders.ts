@@ -1,4 +1,4 @@
-import { orderStatusColors } from '../../../theme/statusColors';
+import { orderStatusColors } from '../../../theme';
 
 /** One order as shown; every field is display text. */
 export interface BuyerOrder {
