@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { dismissDialog, signInThroughApp } from './support/journeys';
+
+const ADMIN = { id: 'admin', role: 'ADMIN', full_name: 'Admin Tovira' };
+
+/** Opens the app with an administrator already signed in on this browser. */
+async function openAsAdmin(page: Page) {
+  await page.addInitScript((user) => {
+    localStorage.setItem('tovira_user_profile', JSON.stringify(user));
+    localStorage.setItem('tovira_app_language', 'en');
+  }, ADMIN);
+  await page.goto('/');
+  await expect(page.getByText('Admin Command Center')).toBeVisible();
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test.describe('administrator workspace, server unreachable', () => {
+  test('the built-in administrator signs in and sees the figures of the built-in data', async ({ page }) => {
+    const errors = collectErrors(page);
+    await page.addInitScript(() => localStorage.setItem('tovira_app_language', 'en'));
+    await signInThroughApp(page, 'admin', 'Tovira-Test-Admin-2026');
+
+    // The password is checked against a slow salted hash on the device.
+    await expect(page.getByText('Admin Command Center')).toBeVisible({ timeout: 45_000 });
+    await expect(page.getByText('Registered Farmers List (7)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Total Farmers: 7' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Total Buyers: 5' })).toBeVisible();
+    await expect(page.getByLabel('Active Listings: 12')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pending Advisory: 1' })).toBeVisible();
+    await expect(page.getByText('Registered Buyers List (5)')).toBeVisible();
+    await expect(page.getByText('Agronomic Inquiries (1 pending)')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('filters the farmers by "Bay Region" and opens the farmer’s full profile', async ({ page }) => {
+    const errors = collectErrors(page);
+    await openAsAdmin(page);
+    await tab(page, 'Farmers').click();
+    await expect(page.getByText('Total Verified Farmers: 7')).toBeVisible();
+    await expect(page.getByText('Showing 7 of 7 registered farmers')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Bay Region' }).click();
+    await expect(page.getByText('Showing 1 of 7 registered farmers')).toBeVisible();
+    await expect(page.getByText('Baidoa, Bay Region')).toBeVisible();
+    await expect(page.getByText('Export Quality Sesame (18.5 Hectares)')).toBeVisible();
+    await expect(page.getByText('Afgooye, Lower Shabelle', { exact: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Full Details' }).click();
+    await expect(page.getByText('Verified Tovira Farmer Profile')).toBeVisible();
+    await expect(page.getByText('FARMING DETAILS')).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Verified Tovira Farmer Profile')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Call Farmer' }).click();
+    const dialog = page.getByRole('alert');
+    await expect(dialog.getByText('Contact Farmer')).toBeVisible();
+    await expect(dialog.getByText('Call +252 61 545 6632?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('answers the pending default question and sees it published', async ({ page }) => {
+    const errors = collectErrors(page);
+    await openAsAdmin(page);
+    await tab(page, 'Advisory').click();
+    await expect(page.getByText('Advisory Questions Portal')).toBeVisible();
+    await expect(page.getByText('Published Answer:')).toHaveCount(1);
+
+    // Only the pending question of this tab offers an answer; the dashboard behind has its own buttons.
+    await page.getByRole('button', { name: 'Answer Question' }).last().click();
+    await expect(page.getByText('Back to All Questions')).toBeVisible();
+    await expect(page.getByText('Crop: Sesame (Sisin)')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Publish Answer to Farmer' }).click();
+    await dismissDialog(page, 'Required Answer');
+
+    const reply = 'Buufi saliid neem ah subaxda hore; ha buufin marka shinnidu joogto.';
+    await page.getByLabel('Expert advisory reply').fill(`  ${reply}  `);
+    await page.getByRole('button', { name: 'Publish Answer to Farmer' }).click();
+    await dismissDialog(page, 'Published');
+
+    await expect(page.getByText('Back to All Questions')).toHaveCount(0);
+    await expect(page.getByText('Published Answer:')).toHaveCount(2);
+    await expect(page.getByText(reply, { exact: true })).toBeVisible();
+
+    // The dashboard keeps its count until it is pulled; a fresh start reads the store again.
+    await page.reload();
+    await expect(page.getByText('Agronomic Inquiries (0 pending)')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
