@@ -43,7 +43,8 @@ export function FilterChips({ chips, selected, onSelect, accent }: FilterChipsPr
 }
 
 const styles = StyleSheet.create({
-  scroller: { flexGrow: 0 },
+  // Without these the list below squeezes the row to nothing on the web.
+  scroller: { flexGrow: 0, flexShrink: 0 },
   row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   chip: {
     minHeight: TOUCH_MIN,
