@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { USER_KEY } from '../config';
 import { AuthProvider, useAuth } from '../AuthProvider';
@@ -10,11 +11,13 @@ import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/s
 
 function App() {
   return (
-    <AuthProvider>
-      <LanguageProvider>
-        <AppNavigator />
-      </LanguageProvider>
-    </AuthProvider>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <AuthProvider>
+        <LanguageProvider>
+          <AppNavigator />
+        </LanguageProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
   );
 }
 
