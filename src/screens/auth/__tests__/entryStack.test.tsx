@@ -16,7 +16,7 @@ async function renderEntryStack() {
   );
   expect(await screen.findByText('TOVIRA v1.0')).toBeTruthy();
   expect(screen.getByText('Smart Agriculture. Better Markets. Resilient Farmers.')).toBeTruthy();
-  return () => ref.getRootState().routes.map((route) => route.name);
+  return () => (ref.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 describe('entry stack', () => {
