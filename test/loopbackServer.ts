@@ -75,3 +75,34 @@ export async function startLoopback(initial: Handler = (_req, res) => reply(res,
 export function useLoopback(loopback: Loopback) {
   settings.API_BASE_URL = loopback.url;
 }
+
+/**
+ * One loopback server for the calling test file: started before its first test and closed after
+ * its last; before each test the app points at it and its record of requests is empty. The answer
+ * set with `handle` carries over from test to test.
+ */
+export function loopbackForFile(initial?: Handler): Loopback {
+  let started: Loopback | undefined;
+  const server = () => {
+    if (!started) throw new Error('The loopback server starts in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLoopback(initial);
+  });
+  afterAll(() => server().close());
+  beforeEach(() => {
+    useLoopback(server());
+    server().requests.length = 0;
+  });
+  return {
+    get url() {
+      return server().url;
+    },
+    get requests() {
+      return server().requests;
+    },
+    handle: (handler) => server().handle(handler),
+    close: () => server().close(),
+  };
+}

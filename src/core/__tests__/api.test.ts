@@ -1,20 +1,11 @@
 import { apiFetch, requestTiming } from '../api';
 import { TOKEN_KEY, USER_KEY } from '../config';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../test/loopbackServer';
+import { quietConsole } from '../../../test/console';
+import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const server = loopbackForFile();
+quietConsole('error');
 
 describe('apiFetch status table', () => {
   it.each([

@@ -1,19 +1,11 @@
 import { AuthService } from '../authService';
 import { settings, TOKEN_KEY, USER_KEY } from '../config';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../test/loopbackServer';
+import { quietConsole } from '../../../test/console';
+import { loopbackForFile, reply } from '../../../test/loopbackServer';
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const server = loopbackForFile();
+quietConsole('error');
 
 const stored = (key: string) => {
   const text = secureSnapshot()[key];

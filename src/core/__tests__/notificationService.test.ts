@@ -1,19 +1,10 @@
 import { maskToken, NotificationService } from '../notificationService';
 import { pushControl } from '../../../test/fakes/push';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../test/loopbackServer';
+import { quietConsole } from '../../../test/console';
+import { loopbackForFile, reply } from '../../../test/loopbackServer';
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback((_req, res) => reply(res, 200, { success: true }));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const server = loopbackForFile((_req, res) => reply(res, 200, { success: true }));
+quietConsole('log', 'warn');
 
 describe('push registration', () => {
   it('stops at a refused permission: no channel, no device record', async () => {

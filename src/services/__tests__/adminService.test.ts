@@ -1,22 +1,13 @@
 /** @jest-environment node */
 import { AdminService, FALLBACK_BUYERS, FALLBACK_FARMERS, FALLBACK_STATS } from '../adminService';
 import { settings, TOKEN_KEY, USER_KEY } from '../../core/config';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../test/loopbackServer';
+import { quietConsole } from '../../../test/console';
+import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 import sample from '../../../config/settings.sample.json';
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const server = loopbackForFile();
+quietConsole('error');
 
 const answer = (status: number, body?: unknown) => server.handle((_req, res) => reply(res, status, body));
 

@@ -1,7 +1,7 @@
 import Busboy from 'busboy';
 
 import { settings, TOKEN_KEY } from '../../core/config';
-import { reply, startLoopback, useLoopback, type Loopback, type RecordedRequest } from '../../../test/loopbackServer';
+import { loopbackForFile, reply, type RecordedRequest } from '../../../test/loopbackServer';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { AIService, uploadFileFor } from '../aiService';
 
@@ -44,19 +44,13 @@ const diagnosis = {
   result_class_so: 'Duhuwa',
 };
 
-let server: Loopback;
+const server = loopbackForFile((req, res) => {
+  if (req.method === 'GET') return reply(res, 200, LEAF_BYTES);
+  answer(res);
+});
 let answer: (res: Parameters<typeof reply>[0]) => void;
 
-beforeAll(async () => {
-  server = await startLoopback((req, res) => {
-    if (req.method === 'GET') return reply(res, 200, LEAF_BYTES);
-    answer(res);
-  });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
   answer = (res) => reply(res, 200, { success: true, result: diagnosis });
 });
 

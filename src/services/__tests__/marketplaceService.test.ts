@@ -1,21 +1,12 @@
 /** @jest-environment node */
 import { MarketplaceService, isFailure } from '../marketplaceService';
 import { settings } from '../../core/config';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../test/loopbackServer';
+import { quietConsole } from '../../../test/console';
+import { loopbackForFile, reply } from '../../../test/loopbackServer';
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
-  server.handle((_req, res) => reply(res, 200, { success: true }));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const server = loopbackForFile();
+quietConsole('error');
+beforeEach(() => server.handle((_req, res) => reply(res, 200, { success: true })));
 
 const last = () => server.requests[server.requests.length - 1];
 

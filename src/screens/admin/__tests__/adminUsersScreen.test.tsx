@@ -3,24 +3,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings, TOKEN_KEY, USER_KEY } from '../../../core/config';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { AdminUsersScreen } from '../AdminUsersScreen';
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
-  server.handle((_req, res) => reply(res, 201, { success: true, user: { id: 'a9', role: 'ADMIN' } }));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const server = loopbackForFile();
+quietConsole('error', 'log');
+beforeEach(() => server.handle((_req, res) => reply(res, 201, { success: true, user: { id: 'a9', role: 'ADMIN' } })));
 
 async function openScreen() {
   renderWithProviders(<AdminUsersScreen />, { user: { role: 'ADMIN', full_name: 'Admin Tovira' } });

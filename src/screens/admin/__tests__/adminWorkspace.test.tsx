@@ -10,26 +10,20 @@ import { AgronomicAdvisoryScreen } from '../../farmer/AgronomicAdvisoryScreen';
 import { AdminAdvisoryScreen } from '../AdminAdvisoryScreen';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { control, secureSnapshot } from '../../../../test/fakes/secureStore';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
 
-let server: Loopback;
+const server = loopbackForFile();
 let directory: unknown;
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+quietConsole('error', 'log');
 beforeEach(() => {
-  useLoopback(server);
   directory = { success: false };
   server.handle((_req, res) => reply(res, 200, directory));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 function SessionProbe() {
   const { user, loading } = useAuth();

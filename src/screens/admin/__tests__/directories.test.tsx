@@ -3,30 +3,24 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FALLBACK_BUYERS, FALLBACK_FARMERS } from '../../../services/adminService';
 import { dialerControl, openedLinks, resetDialer } from '../../../../test/fakes/dialer';
 import { lastDialog, pressDialogButton, shownDialogs } from '../../../../test/fakes/dialogs';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { AdminBuyersScreen } from '../AdminBuyersScreen';
 import { AdminFarmersScreen } from '../AdminFarmersScreen';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
 
-let server: Loopback;
+const server = loopbackForFile();
 let directory: unknown;
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+quietConsole('error', 'log');
 beforeEach(() => {
-  useLoopback(server);
   resetDialer();
   // The server has nothing usable, so the built-in entries show.
   directory = { success: false, error: 'Temporary server issue' };
   server.handle((_req, res) => reply(res, 200, directory));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const nameOf = (id: string) => [...FALLBACK_FARMERS, ...FALLBACK_BUYERS].find((p) => p.id === id)!.full_name;
 const shownIds = (entries: { id: string; full_name: string }[]) =>

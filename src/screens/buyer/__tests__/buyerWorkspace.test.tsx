@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import type { UserProfile } from '../../../core/authService';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
@@ -23,21 +24,14 @@ const SEVEN = [
   listing(7, 'Crop Seven', { asking_price: 5 }),
 ];
 
-let server: Loopback;
+const server = loopbackForFile();
 let listings: unknown[];
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+quietConsole('error');
 beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
   listings = SEVEN;
   server.handle((_req, res) => reply(res, 200, { listings }));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function renderWorkspace(user: Partial<UserProfile> = { full_name: 'amina Yusuf', location: 'Afgooye, Lower Shabelle' }) {
   renderWithProviders(<BuyerNavigator />, { user: { role: 'BUYER', ...user }, language: 'so' });

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { FindCropsScreen } from '../FindCropsScreen';
 
@@ -11,24 +12,17 @@ const LISTINGS = [
   { id: 13, crop_name: 'Sesame', location: 'Jowhar, Middle Shabelle', farmer_name: 'Yusuf Abdi', quantity: 50 },
 ];
 
-let server: Loopback;
+const server = loopbackForFile();
 let offerAnswer: (res: Parameters<typeof reply>[0]) => void;
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+quietConsole('error');
 beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
   offerAnswer = (res) => reply(res, 201, { success: true, offer: { id: 'o1', status: 'PENDING' } });
   server.handle((req, res) => {
     if (req.method === 'GET') reply(res, 200, { listings: LISTINGS });
     else offerAnswer(res);
   });
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const offersSent = () => server.requests.filter((r) => r.method === 'POST');
 

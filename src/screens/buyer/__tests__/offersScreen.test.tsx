@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { OffersScreen } from '../OffersScreen';
 
@@ -11,21 +12,14 @@ const OFFERS = [
   { id: 4, status: 'COUNTERED', crop_name: '', offered_quantity: 40 },
 ];
 
-let server: Loopback;
+const server = loopbackForFile();
 let offers: unknown[];
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+quietConsole('error');
 beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
   offers = OFFERS;
   server.handle((_req, res) => reply(res, 200, { offers }));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const chip = (name: RegExp) => screen.getByRole('button', { name });
 const cropsShown = () => ['White Maize', 'Sesame', 'Sorghum', 'Maize (Galay)'].filter((name) => screen.queryByText(name));

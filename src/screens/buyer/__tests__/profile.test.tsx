@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../../core/AppNavigator';
 import type { UserProfile } from '../../../core/authService';
 import { BUYER_BUSINESS_TYPES } from '../../../data/regions';
+import { quietActWarnings, quietConsole } from '../../../../test/console';
 import { renderWithProviders } from '../../../../test/render';
 
 async function openProfile(user: Partial<UserProfile>) {
@@ -11,15 +12,8 @@ async function openProfile(user: Partial<UserProfile>) {
   await screen.findByText('Business Details');
 }
 
-const realError = console.error;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The tab bar's own timer updates it outside act; every other error still shows.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('not wrapped in act')) realError(...args);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+quietConsole('log');
+quietActWarnings();
 
 describe('buyer profile', () => {
   it('shows the buyer fallbacks, while the form proposes the first business type', async () => {

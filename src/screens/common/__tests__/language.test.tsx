@@ -5,6 +5,7 @@ import { LANGUAGE_KEY } from '../../../i18n/LanguageProvider';
 import type { LanguageCode } from '../../../i18n/translations';
 import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
+import { quietActWarnings, quietConsole } from '../../../../test/console';
 import { renderWithProviders } from '../../../../test/render';
 
 const PROFILE_TAB = { so: /Xogtayda \(Profile\)/, en: /My Profile/ };
@@ -21,15 +22,8 @@ const card = (code: LanguageCode) =>
   screen.getByRole('radio', { name: code === 'en' ? /Default international language/ : /Afka rasmiga ah/ });
 const saveButton = () => screen.getByRole('button', { name: /^(Kaydi|Save) \(/ });
 
-const realError = console.error;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The tab bar's own timer updates it outside act; every other error still shows.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('not wrapped in act')) realError(...args);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+quietConsole('log');
+quietActWarnings();
 
 describe('language selection', () => {
   it('holds the choice until saved, then relabels the app in it', async () => {

@@ -8,6 +8,7 @@ import type { LanguageCode } from '../../../i18n/translations';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
+import { quietActWarnings, quietConsole } from '../../../../test/console';
 import { renderWithProviders } from '../../../../test/render';
 
 const PROFILE_TAB = { so: /Xogtayda \(Profile\)/, en: /My Profile/ };
@@ -41,17 +42,9 @@ function settingsRows(): string[] {
   return titles.slice(titles.lastIndexOf('Back') + 1);
 }
 
-const realError = console.error;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The tab bar's own timer updates it outside act; every other error still shows.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('not wrapped in act')) realError(...args);
-  });
-  // The selector takes its callback in the route, as the navigation types say.
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+// The selector takes its callback in the route, as the navigation types say, and that warns.
+quietConsole('log', 'warn');
+quietActWarnings();
 
 const FARMER_ROWS = {
   so: [

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { photosControl, resetPhotos } from '../../../../test/fakes/photos';
-import { reply, startLoopback, useLoopback, type Loopback, type RecordedRequest } from '../../../../test/loopbackServer';
+import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { AIService } from '../../../services/aiService';
 import { AICropInsightsScreen } from '../AICropInsightsScreen';
@@ -35,19 +35,13 @@ const diagnosis = (extra: Record<string, unknown> = {}) => ({
 });
 
 // Uploads wait here until the test answers them, in whatever order it chooses.
-let server: Loopback;
+const server = loopbackForFile((req, res) => {
+  pending.push({ req, res });
+});
 let pending: { req: RecordedRequest; res: ServerResponse }[];
 
-beforeAll(async () => {
-  server = await startLoopback((req, res) => {
-    pending.push({ req, res });
-  });
-});
-afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
   pending = [];
   resetPhotos();
 });

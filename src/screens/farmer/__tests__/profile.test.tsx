@@ -5,6 +5,7 @@ import { USER_KEY } from '../../../core/config';
 import type { UserProfile } from '../../../core/authService';
 import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
+import { quietActWarnings, quietConsole } from '../../../../test/console';
 import { renderWithProviders } from '../../../../test/render';
 
 async function openProfile(user: Partial<UserProfile>) {
@@ -13,15 +14,8 @@ async function openProfile(user: Partial<UserProfile>) {
   await screen.findByRole('button', { name: 'Settings' });
 }
 
-const realError = console.error;
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The tab bar's own timer updates it outside act; every other error still shows.
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('not wrapped in act')) realError(...args);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+quietConsole('log');
+quietActWarnings();
 
 describe('farmer profile', () => {
   it.each([

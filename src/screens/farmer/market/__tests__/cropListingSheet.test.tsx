@@ -2,27 +2,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../../../test/loopbackServer';
+import { quietConsole } from '../../../../../test/console';
+import { loopbackForFile, reply } from '../../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../../test/render';
 import { FarmerMarketScreen } from '../../FarmerMarketScreen';
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+const server = loopbackForFile();
+quietConsole('error', 'log');
 beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
   server.handle((req, res) => {
     if (req.method === 'GET') reply(res, 200, { listings: [] });
     else reply(res, 201, { success: true, listing: { id: 9 } });
   });
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const posted = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.json());
 const listingReads = () => server.requests.filter((r) => r.method === 'GET').length;

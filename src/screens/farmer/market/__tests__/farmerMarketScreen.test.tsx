@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 
 import { settings } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
-import { reply, startLoopback, useLoopback, type Loopback, type RecordedRequest } from '../../../../../test/loopbackServer';
+import { quietConsole } from '../../../../../test/console';
+import { loopbackForFile, reply, type RecordedRequest } from '../../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../../test/render';
 import { FarmerMarketScreen } from '../../FarmerMarketScreen';
 
@@ -28,16 +29,11 @@ const CONVERSATIONS = [
 ];
 
 type Answer = (req: RecordedRequest, res: ServerResponse) => void;
-let server: Loopback;
+const server = loopbackForFile();
 let writeAnswer: Answer;
 
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
+quietConsole('error');
 beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
   writeAnswer = (_req, res) => reply(res, 200, { success: true });
   server.handle((req, res) => {
     if (req.method !== 'GET') return writeAnswer(req, res);
@@ -45,9 +41,7 @@ beforeEach(() => {
     const lists: Record<string, unknown> = { listings: LISTINGS, offers: OFFERS, transactions: TRANSACTIONS, conversations: CONVERSATIONS };
     reply(res, 200, { [path]: lists[path] });
   });
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const reads = () => server.requests.filter((r) => r.method === 'GET').map((r) => r.url.replace('/api/marketplace/', ''));
 const writes = () => server.requests.filter((r) => r.method !== 'GET');
