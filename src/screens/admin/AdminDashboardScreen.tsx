@@ -7,7 +7,7 @@ import type { AdminTabScreenProps } from '../../navigation/types';
 import { AdminService, type SystemStats } from '../../services/adminService';
 import { AdvisoryService, type AdvisoryQuestion } from '../../services/advisoryService';
 import { colors, radius, roleAccents, spacing, typography } from '../../theme';
-import { InquiryCard } from './dashboard/InquiryCard';
+import { QuestionCard } from './advisory/QuestionCard';
 import { QuickActionRow } from './dashboard/QuickActionRow';
 import { StatCard } from './dashboard/StatCard';
 
@@ -118,7 +118,7 @@ export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminD
 
         <Text style={styles.section}>Recent Farmer Inquiries</Text>
         {questions.slice(0, 3).map((question, index) => (
-          <InquiryCard key={question.id ?? index} question={question} onAnswer={open('AdminAdvisory')} />
+          <QuestionCard key={question.id ?? index} question={question} onAnswer={open('AdminAdvisory')} preview />
         ))}
       </ScrollView>
     </View>

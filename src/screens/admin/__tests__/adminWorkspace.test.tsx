@@ -90,6 +90,9 @@ describe('dashboard', () => {
     expect(crops).toEqual(DEFAULT_ADVISORY_QUESTIONS.map((q) => `🌱 ${q.crop}`));
     expect(['ANSWERED', 'PENDING'].map((s) => screen.getAllByText(s).length)).toEqual([1, 1]);
     expect(screen.getByText(`"${DEFAULT_ADVISORY_QUESTIONS[1].question}"`)).toBeTruthy();
+    // The preview keeps the answer for the advisory tab and offers to answer every question.
+    expect(screen.queryByText('Published Answer:')).toBeNull();
+    expect(screen.getAllByText('Answer Question')).toHaveLength(2);
   });
 
   it('shows at most three questions', async () => {

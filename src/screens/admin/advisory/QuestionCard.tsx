@@ -6,10 +6,14 @@ import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 export interface QuestionCardProps {
   question: AdvisoryQuestion;
   onAnswer: () => void;
+  /**
+   * The dashboard's preview: the badge looks the same for every status, the answer button always
+   * shows (it leads to the advisory tab), and the card takes the width of its padded list.
+   */
+  preview?: boolean;
 }
 
-export function StatusBadge({ status }: { status: string }) {
-  const answered = status === 'ANSWERED';
+function StatusBadge({ status, answered }: { status: string; answered: boolean }) {
   return (
     <View style={[styles.badge, { backgroundColor: answered ? colors.selected : colors.warningSoft }]}>
       <Text style={[styles.badgeText, { color: answered ? colors.primary : colors.text }]}>{status}</Text>
@@ -22,16 +26,16 @@ export function askerLine(question: AdvisoryQuestion): string {
 }
 
 /** One stored question; an answered one shows its answer and offers no second answer. */
-export function QuestionCard({ question, onAnswer }: QuestionCardProps) {
+export function QuestionCard({ question, onAnswer, preview = false }: QuestionCardProps) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, !preview && styles.cardInset]}>
       <View style={styles.top}>
         <Text style={styles.crop} numberOfLines={1}>{`🌱 ${question.crop ?? ''}`}</Text>
-        <StatusBadge status={String(question.status ?? '')} />
+        <StatusBadge status={String(question.status ?? '')} answered={!preview && question.status === 'ANSWERED'} />
       </View>
       <Text style={styles.meta}>{askerLine(question)}</Text>
       <Text style={styles.question}>{`"${question.question ?? ''}"`}</Text>
-      {question.answer ? (
+      {question.answer && !preview ? (
         <View style={styles.answer}>
           <Text style={styles.answerTitle}>Published Answer:</Text>
           <Text style={styles.answerText}>{question.answer}</Text>
@@ -56,10 +60,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     padding: spacing.lg,
-    marginHorizontal: spacing.lg,
     marginBottom: spacing.md,
     gap: spacing.sm,
   },
+  cardInset: { marginHorizontal: spacing.lg },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   crop: { flex: 1, fontSize: typography.body, fontWeight: '800', color: colors.text },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill },
