@@ -31,47 +31,37 @@ function Field({ label, ...input }: { label: string } & ComponentProps<typeof Te
   );
 }
 
+const FIELDS: ({ field: keyof AdminFormFields; label: string } & ComponentProps<typeof TextInput>)[] = [
+  { field: 'name', label: 'FULL NAME', placeholder: 'e.g. Ayaan Maxamed Cali', autoCapitalize: 'words', textContentType: 'name' },
+  {
+    field: 'email',
+    label: 'EMAIL ADDRESS',
+    placeholder: 'e.g. ayaan.admin@tovira.so',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    textContentType: 'emailAddress',
+  },
+  { field: 'phone', label: 'PHONE NUMBER', placeholder: '+25261...', keyboardType: 'phone-pad', textContentType: 'telephoneNumber' },
+  {
+    field: 'password',
+    label: 'PASSWORD',
+    placeholder: '••••••••',
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    textContentType: 'newPassword',
+  },
+];
+
 export function CreateAdminForm({ fields, onChange, submitting, onSubmit }: CreateAdminFormProps) {
   return (
     <View style={styles.card}>
       <Text style={styles.title}>Create New Admin User</Text>
       <Text style={styles.subtitle}>Admins gain full management access to advisory & user controls</Text>
-      <Field
-        label="FULL NAME"
-        value={fields.name}
-        onChangeText={(t) => onChange('name', t)}
-        placeholder="e.g. Ayaan Maxamed Cali"
-        autoCapitalize="words"
-        textContentType="name"
-      />
-      <Field
-        label="EMAIL ADDRESS"
-        value={fields.email}
-        onChangeText={(t) => onChange('email', t)}
-        placeholder="e.g. ayaan.admin@tovira.so"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="emailAddress"
-      />
-      <Field
-        label="PHONE NUMBER"
-        value={fields.phone}
-        onChangeText={(t) => onChange('phone', t)}
-        placeholder="+25261..."
-        keyboardType="phone-pad"
-        textContentType="telephoneNumber"
-      />
-      <Field
-        label="PASSWORD"
-        value={fields.password}
-        onChangeText={(t) => onChange('password', t)}
-        placeholder="••••••••"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="newPassword"
-      />
+      {FIELDS.map(({ field, ...input }) => (
+        <Field key={field} value={fields[field]} onChangeText={(text) => onChange(field, text)} {...input} />
+      ))}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Create Admin User"
