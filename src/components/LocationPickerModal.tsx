@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
+import { ChipRow } from './ChipRow';
 import { formatRegionName, SOMALI_REGIONS_DISTRICTS } from '../data/regions';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
@@ -107,22 +108,12 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation }: Loca
 
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>{t('selectRegion')}</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {REGION_KEYS.map((key) => {
-            const selected = key === region;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => selectRegion(key)}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{regionLabel(key)}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ChipRow
+          options={REGION_KEYS.map((key) => ({ key, label: regionLabel(key) }))}
+          selected={region}
+          onSelect={selectRegion}
+          contentContainerStyle={styles.chips}
+        />
 
         <Text style={styles.heading}>{`${t('selectDistrict')} (${regionLabel(region)})`}</Text>
         {SOMALI_REGIONS_DISTRICTS[region].map((name) => {
@@ -169,19 +160,7 @@ const styles = StyleSheet.create({
   gpsText: { color: colors.primary, fontWeight: '800', fontSize: typography.body },
   scroll: { flexGrow: 0, flexShrink: 1 },
   heading: { fontSize: typography.small, fontWeight: '800', color: colors.textMuted, marginTop: spacing.md, marginBottom: spacing.sm },
-  chips: { gap: spacing.sm, paddingBottom: spacing.xs },
-  chip: {
-    minHeight: TOUCH_MIN,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { color: colors.textMuted, fontWeight: '700', fontSize: typography.small },
-  chipTextSelected: { color: colors.onBrand },
+  chips: { paddingBottom: spacing.xs },
   row: {
     minHeight: TOUCH_MIN + 4,
     flexDirection: 'row',

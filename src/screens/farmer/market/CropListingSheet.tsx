@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BottomSheet } from '../../../components/BottomSheet';
+import { ChipRow } from '../../../components/ChipRow';
 import { LocationPickerModal } from '../../../components/LocationPickerModal';
 import { useAuth } from '../../../core/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
@@ -19,6 +20,7 @@ export const CROP_SUGGESTIONS = [
   'Onions',
   'Watermelon',
 ] as const;
+const SUGGESTION_CHIPS = CROP_SUGGESTIONS.map((crop) => ({ key: crop, label: crop }));
 
 const DEFAULT_LOCATION = 'Afgooye, Lower Shabelle';
 const GRADE = 'Grade A';
@@ -94,22 +96,7 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
     <BottomSheet visible={visible} title={t('postCropListing')} onClose={onClose}>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{required(t('cropName'))}</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled">
-          {CROP_SUGGESTIONS.map((crop) => {
-            const selected = cropName === crop;
-            return (
-              <Pressable
-                key={crop}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setCropName(crop)}
-                style={[styles.chip, selected && styles.chipSelected]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{crop}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <ChipRow options={SUGGESTION_CHIPS} selected={cropName} onSelect={setCropName} />
 
         <Text style={styles.label}>{required(t('cropName'))}</Text>
         <TextInput
@@ -195,18 +182,6 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
 const styles = StyleSheet.create({
   scroll: { maxHeight: 420 },
   label: { fontSize: typography.small, fontWeight: '800', color: colors.textMuted, marginTop: spacing.md, marginBottom: spacing.xs },
-  chips: { gap: spacing.sm },
-  chip: {
-    minHeight: TOUCH_MIN,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipText: { fontSize: typography.small, fontWeight: '700', color: colors.textMuted },
-  chipTextSelected: { color: colors.onBrand },
   input: {
     minHeight: TOUCH_MIN + 4,
     borderWidth: 1,
