@@ -13,7 +13,8 @@ test.describe('start-up', () => {
       if (msg.text().startsWith('unhandledrejection')) errors.push(msg.text());
     });
     await page.goto('/');
-    await expect(page.getByText('SplashScreen')).toBeVisible();
+    await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
+    await expect(page.getByText('Smart Agriculture. Better Markets. Resilient Farmers.')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

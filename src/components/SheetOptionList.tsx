@@ -45,10 +45,12 @@ export function SheetOptionList<T>({
       ListEmptyComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
       renderItem={({ item }) => {
         const isSelected = keyOf(item) === selectedKey;
+        const label = getLabel(item);
         const description = getDescription?.(item);
         return (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={description ? `${label}, ${description}` : label}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(item)}
             style={({ pressed }) => [
@@ -58,7 +60,7 @@ export function SheetOptionList<T>({
             ]}
           >
             <View style={styles.texts}>
-              <Text style={[styles.label, isSelected && { color: accentColor }]}>{getLabel(item)}</Text>
+              <Text style={[styles.label, isSelected && { color: accentColor }]}>{label}</Text>
               {description ? <Text style={styles.description}>{description}</Text> : null}
             </View>
             {isSelected ? <Ionicons name="checkmark-circle" size={22} color={accentColor} /> : null}

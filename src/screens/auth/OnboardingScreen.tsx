@@ -81,6 +81,7 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
           </View>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={page.button}
             onPress={next}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >

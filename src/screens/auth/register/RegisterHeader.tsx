@@ -17,7 +17,7 @@ export function RegisterHeader({ onBack }: { onBack: () => void }) {
           <Text style={styles.tagline}>Smart Agriculture Platform</Text>
         </View>
       </View>
-      <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
         <Ionicons name="arrow-back" size={16} color={colors.textMuted} />
         <Text style={styles.backText}>Back</Text>
       </Pressable>
