@@ -1,5 +1,6 @@
 import { apiFetch, type ApiResult } from '../core/api';
 import type { RegistrationRequest } from '../core/authService';
+import { isRecord } from './isRecord';
 
 export interface SystemStats {
   totalFarmers: number;
@@ -195,10 +196,6 @@ export const FALLBACK_BUYERS: RegisteredBuyer[] = [
     created_at: '2026-09-08',
   },
 ];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The answer's body when the server said `success` true, else null. */
 async function readDirectory(): Promise<Record<string, unknown> | null> {

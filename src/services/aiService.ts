@@ -1,6 +1,7 @@
 import { settings, TOKEN_KEY } from '../core/config';
 import { appendImage } from '../platform/imageUpload';
 import { secureStore } from '../platform/secureStore';
+import { isRecord } from './isRecord';
 
 export type ConfidenceTier = 'HIGH' | 'MEDIUM' | 'LOW';
 
@@ -49,9 +50,6 @@ export function uploadFileFor(imageUri: string): { name: string; type: string } 
   const extension = /\.(\w+)$/.exec(name);
   return { name, type: extension ? `image/${extension[1]}` : 'image/jpeg' };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function errorMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;

@@ -1,4 +1,5 @@
 import { apiFetch, type ApiResult } from '../core/api';
+import { isRecord } from './isRecord';
 
 /** Server identifier of a record: a number or a text. */
 export type RecordId = number | string;
@@ -80,14 +81,10 @@ export type WriteResult<T> = T | ApiResult;
 
 /** True for a write or request that the server or the network refused. */
 export function isFailure(result: unknown): result is ApiResult & { success: false; error?: string } {
-  return isObject(result) && result.success === false;
+  return isRecord(result) && result.success === false;
 }
 
 type Raw = Record<string, unknown>;
-
-function isObject(value: unknown): value is Raw {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function readId(value: unknown): RecordId | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -175,11 +172,11 @@ type Reader<T> = (raw: Raw, id: RecordId) => T;
 
 /** The named list of a result; anything that is not a list reads as empty, records without an id are dropped. */
 function listOf<T>(result: unknown, field: string, read: Reader<T>): T[] {
-  const list = isObject(result) ? result[field] : undefined;
+  const list = isRecord(result) ? result[field] : undefined;
   if (!Array.isArray(list)) return [];
   const records: T[] = [];
   for (const item of list) {
-    if (!isObject(item)) continue;
+    if (!isRecord(item)) continue;
     const id = readId(item.id);
     if (id !== undefined) records.push(read(item, id));
   }
@@ -188,8 +185,8 @@ function listOf<T>(result: unknown, field: string, read: Reader<T>): T[] {
 
 /** The named record of a result when it carries one with an id, otherwise the result itself. */
 function recordOf<T>(result: ApiResult, field: string, read: Reader<T>): WriteResult<T> {
-  const record = isObject(result) ? result[field] : undefined;
-  if (isObject(record)) {
+  const record = isRecord(result) ? result[field] : undefined;
+  if (isRecord(record)) {
     const id = readId(record.id);
     if (id !== undefined) return read(record, id);
   }
@@ -198,7 +195,7 @@ function recordOf<T>(result: ApiResult, field: string, read: Reader<T>): WriteRe
 
 // A 2xx body may be any JSON value; callers test `success`, so anything but an object reads as a plain success.
 function envelope(result: unknown): ApiResult {
-  return isObject(result) ? (result as ApiResult) : { success: true };
+  return isRecord(result) ? (result as ApiResult) : { success: true };
 }
 
 /** A number argument for a body: absent stays absent, a reading without a number is sent as null. */

@@ -1,4 +1,5 @@
 import { kvStore } from '../platform/kvStore';
+import { isRecord } from './isRecord';
 
 export const WEATHER_CACHE_KEY = '@tovira_cached_weather';
 
@@ -139,10 +140,6 @@ function offlineFeed(now: string): WeatherFeed {
     alerts: [],
     alert_history: [],
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored text comes from an earlier run, maybe of another version: accept only a feed's shape. */
