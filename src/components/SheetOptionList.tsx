@@ -14,8 +14,10 @@ export interface SheetOptionListProps<T> {
   getDescription?: (option: T) => string | undefined;
   /** Unique key of an option; its label by default. */
   getKey?: (option: T) => string;
-  /** Colour of the highlight and check; the primary green by default. */
+  /** Colour of the current entry's text, border and check; the primary green by default. */
   accentColor?: string;
+  /** Ground of the current entry; a pale green by default. */
+  highlightColor?: string;
   /** Shown when there are no options. */
   emptyText?: string;
 }
@@ -31,6 +33,7 @@ export function SheetOptionList<T>({
   getDescription,
   getKey,
   accentColor = colors.primary,
+  highlightColor = colors.selected,
   emptyText,
 }: SheetOptionListProps<T>) {
   const keyOf = getKey ?? getLabel;
@@ -55,7 +58,7 @@ export function SheetOptionList<T>({
             onPress={() => onSelect(item)}
             style={({ pressed }) => [
               styles.row,
-              isSelected && { backgroundColor: colors.selected, borderColor: accentColor },
+              isSelected && { backgroundColor: highlightColor, borderColor: accentColor },
               pressed && styles.pressed,
             ]}
           >

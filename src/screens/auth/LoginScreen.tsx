@@ -89,6 +89,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             autoComplete="username"
             textContentType="username"
             returnKeyType="next"
+            // The hint is long; a size smaller keeps it whole on a narrow phone.
+            style={styles.identifier}
           />
           <FormField
             label="PASSWORD"
@@ -164,6 +166,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: typography.headline, fontWeight: '800', color: colors.text },
   cardLine: { fontSize: typography.small, color: colors.textDim, marginTop: -spacing.sm, lineHeight: 19 },
+  identifier: { fontSize: typography.small + 1 },
   forgot: { minHeight: 20, justifyContent: 'center' },
   link: { color: colors.primary, fontWeight: '800', fontSize: typography.small },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },

@@ -47,7 +47,8 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const [sheet, setSheet] = useState<RegisterSheet | null>(null);
   const checks = useContactChecks();
   const running = useRef(false);
-  const accent = roleAccents[form.role].strong;
+  const roleAccent = roleAccents[form.role];
+  const accent = roleAccent.strong;
 
   const update = useCallback(<K extends keyof RegistrationForm>(field: K, value: RegistrationForm[K]) => {
     setForm((current) => ({ ...current, [field]: value }));
@@ -159,7 +160,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       <RegisterSheets
         open={sheet}
         form={form}
-        accent={accent}
+        accent={roleAccent}
         onClose={() => setSheet(null)}
         onRegion={chooseRegion}
         onDistrict={(district) => {

@@ -4,6 +4,8 @@ import { BUYER_BUSINESS_TYPES, SOMALI_REGIONS_DISTRICTS } from '../../../data/re
 import { firstWordOf, type RegistrationForm } from './registration';
 import type { RegisterSheet } from './StepLocation';
 
+type Accent = { strong: string; soft: string };
+
 const REGIONS = Object.keys(SOMALI_REGIONS_DISTRICTS);
 
 /** The region, district and business type sheets of the last step; at most one is open. */
@@ -18,7 +20,7 @@ export function RegisterSheets({
 }: {
   open: RegisterSheet | null;
   form: RegistrationForm;
-  accent: string;
+  accent: Accent;
   onClose: () => void;
   onRegion: (region: string) => void;
   onDistrict: (district: string) => void;
@@ -27,7 +29,13 @@ export function RegisterSheets({
   return (
     <>
       <BottomSheet visible={open === 'region'} title="Select Somali Region" onClose={onClose}>
-        <SheetOptionList options={REGIONS} selected={form.region} onSelect={onRegion} accentColor={accent} />
+        <SheetOptionList
+          options={REGIONS}
+          selected={form.region}
+          onSelect={onRegion}
+          accentColor={accent.strong}
+          highlightColor={accent.soft}
+        />
       </BottomSheet>
       <BottomSheet
         visible={open === 'district'}
@@ -38,7 +46,8 @@ export function RegisterSheets({
           options={SOMALI_REGIONS_DISTRICTS[form.region] ?? []}
           selected={form.district}
           onSelect={onDistrict}
-          accentColor={accent}
+          accentColor={accent.strong}
+          highlightColor={accent.soft}
         />
       </BottomSheet>
       <BottomSheet visible={open === 'businessType'} title="Select Business Type" onClose={onClose}>
@@ -46,7 +55,8 @@ export function RegisterSheets({
           options={BUYER_BUSINESS_TYPES}
           selected={form.businessType}
           onSelect={onBusinessType}
-          accentColor={accent}
+          accentColor={accent.strong}
+          highlightColor={accent.soft}
         />
       </BottomSheet>
     </>
