@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BusyButton } from '../../../components/BusyButton';
 import type { AdvisoryQuestion } from '../../../services/advisoryService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { askerLine } from './QuestionCard';
@@ -40,20 +41,7 @@ export function ReplyForm({ question, reply, onChangeReply, sending, onPublish, 
         accessibilityLabel="Expert advisory reply"
         style={styles.input}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Publish Answer to Farmer"
-        accessibilityState={{ busy: sending, disabled: sending }}
-        disabled={sending}
-        onPress={onPublish}
-        style={({ pressed }) => [styles.publish, (pressed || sending) && styles.pressed]}
-      >
-        {sending ? (
-          <ActivityIndicator color={colors.onBrand} />
-        ) : (
-          <Text style={styles.publishText}>Publish Answer to Farmer</Text>
-        )}
-      </Pressable>
+      <BusyButton label="Publish Answer to Farmer" busy={sending} onPress={onPublish} />
     </View>
   );
 }
@@ -84,13 +72,4 @@ const styles = StyleSheet.create({
     fontSize: typography.body,
     color: colors.text,
   },
-  publish: {
-    minHeight: TOUCH_MIN + 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  pressed: { opacity: 0.75 },
-  publishText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.body },
 });

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BusyButton } from '../../../components/BusyButton';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export interface AdminFormFields {
@@ -62,20 +63,7 @@ export function CreateAdminForm({ fields, onChange, submitting, onSubmit }: Crea
       {FIELDS.map(({ field, ...input }) => (
         <Field key={field} value={fields[field]} onChangeText={(text) => onChange(field, text)} {...input} />
       ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Create Admin User"
-        accessibilityState={{ busy: submitting, disabled: submitting }}
-        disabled={submitting}
-        onPress={onSubmit}
-        style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.pressed]}
-      >
-        {submitting ? (
-          <ActivityIndicator size="small" color={colors.onBrand} />
-        ) : (
-          <Text style={styles.submitText}>Create Admin User</Text>
-        )}
-      </Pressable>
+      <BusyButton label="Create Admin User" busy={submitting} onPress={onSubmit} />
     </View>
   );
 }
@@ -105,13 +93,4 @@ const styles = StyleSheet.create({
     fontSize: typography.body,
     color: colors.text,
   },
-  submit: {
-    minHeight: TOUCH_MIN + 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  pressed: { opacity: 0.75 },
-  submitText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.body },
 });

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { BottomSheet } from '../../../components/BottomSheet';
+import { BusyButton } from '../../../components/BusyButton';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import type { AdvisoryTexts } from './advisoryTexts';
 
@@ -43,16 +44,7 @@ export function AskQuestionSheet({ visible, texts, crop, question, sending, onCh
           numberOfLines={4}
           textAlignVertical="top"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.send}
-          accessibilityState={{ disabled: sending, busy: sending }}
-          disabled={sending}
-          onPress={onSend}
-          style={[styles.send, sending && styles.sendBusy]}
-        >
-          {sending ? <ActivityIndicator color={colors.onBrand} /> : <Text style={styles.sendText}>{texts.send}</Text>}
-        </Pressable>
+        <BusyButton label={texts.send} busy={sending} onPress={onSend} style={styles.send} />
       </ScrollView>
     </BottomSheet>
   );
@@ -73,14 +65,5 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   multiline: { minHeight: 104 },
-  send: {
-    minHeight: TOUCH_MIN + 4,
-    marginTop: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  sendBusy: { opacity: 0.7 },
-  sendText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.body },
+  send: { marginTop: spacing.md },
 });
