@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { dismissDialog, signInThroughApp } from './support/journeys';
+import { dismissDialog, seedSession, signInThroughApp } from './support/journeys';
 
 const ADMIN = { id: 'admin', role: 'ADMIN', full_name: 'Admin Tovira' };
 
 /** Opens the app with an administrator already signed in on this browser. */
 async function openAsAdmin(page: Page) {
-  await page.addInitScript((user) => {
-    localStorage.setItem('tovira_user_profile', JSON.stringify(user));
-    localStorage.setItem('tovira_app_language', 'en');
-  }, ADMIN);
+  await seedSession(page, ADMIN);
   await page.goto('/');
   await expect(page.getByText('Admin Command Center')).toBeVisible();
 }

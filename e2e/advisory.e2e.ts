@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { dismissDialog } from './support/journeys';
+import { dismissDialog, seedSession } from './support/journeys';
 
 const FARMER = { id: 'f7', role: 'FARMER', full_name: 'Xaliimo Aadan', location: 'Jilib, Middle Juba' };
 
 async function openAdvisory(page: Page, language: 'en' | 'so', tabLabel: string) {
-  await page.addInitScript(
-    ({ user, lang }) => {
-      localStorage.setItem('tovira_user_profile', JSON.stringify(user));
-      localStorage.setItem('tovira_app_language', lang);
-    },
-    { user: FARMER, lang: language },
-  );
+  await seedSession(page, FARMER, language);
   await page.goto('/');
   await page.getByRole('tab', { name: tabLabel, exact: true }).click();
 }

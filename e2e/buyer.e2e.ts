@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { seedSession } from './support/journeys';
+
 const BUYER = { id: 'b-e2e', role: 'BUYER', full_name: 'Xamar Grains', location: 'Afgooye, Lower Shabelle' };
 const NETWORK_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
 const LISTINGS = [
@@ -8,10 +10,7 @@ const LISTINGS = [
 ];
 
 async function signInBuyer(page: Page) {
-  await page.addInitScript((user) => {
-    localStorage.setItem('tovira_user_profile', JSON.stringify(user));
-    localStorage.setItem('tovira_app_language', 'en');
-  }, BUYER);
+  await seedSession(page, BUYER);
 }
 
 /** The listings answer comes through; every other request finds the server unreachable. */

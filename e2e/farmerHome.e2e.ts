@@ -1,15 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { seedSession } from './support/journeys';
+
 const FARMER = { id: 'f1', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
 
 async function signInFarmer(page: Page, language: 'en' | 'so') {
-  await page.addInitScript(
-    ({ user, lang }) => {
-      localStorage.setItem('tovira_user_profile', JSON.stringify(user));
-      localStorage.setItem('tovira_app_language', lang);
-    },
-    { user: FARMER, lang: language },
-  );
+  await seedSession(page, FARMER, language);
   await page.goto('/');
   await expect(page.getByText('Quick Actions')).toBeVisible();
 }

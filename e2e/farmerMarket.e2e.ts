@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { seedSession } from './support/journeys';
+
 const FARMER = { id: 'u-farmer', role: 'FARMER', full_name: 'Amina Farah', location: 'Baidoa, Bay' };
 const TABS = ['Home', 'Marketplace', 'AI Insights', 'Agronomic Advisory', 'My Profile'];
 
 async function signIn(page: Page) {
-  await page.addInitScript((user) => {
-    localStorage.setItem('tovira_app_language', 'en');
-    localStorage.setItem('tovira_user_profile', JSON.stringify(user));
-  }, FARMER);
+  await seedSession(page, FARMER);
   await page.goto('/');
 }
 

@@ -52,3 +52,14 @@ export async function signInThroughApp(page: Page, identifier: string, password:
 }
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** Before the app loads, stores a session and a language as an earlier sign-in on this browser left them. */
+export async function seedSession(page: Page, user: Record<string, unknown>, language: 'en' | 'so' = 'en') {
+  await page.addInitScript(
+    ({ profile, lang }) => {
+      localStorage.setItem('tovira_user_profile', JSON.stringify(profile));
+      localStorage.setItem('tovira_app_language', lang);
+    },
+    { profile: user, lang: language },
+  );
+}
