@@ -5,25 +5,17 @@ import { Text } from 'react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { control, secureSnapshot } from '../../../../test/fakes/secureStore';
-import { reply, startLoopback, useLoopback, type Loopback } from '../../../../test/loopbackServer';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
-import { USER_KEY } from '../../../core/config';
+import { settings, USER_KEY } from '../../../core/config';
 import type { AuthStackParamList } from '../../../navigation/types';
 import { LoginScreen } from '../LoginScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const server = loopbackForFile();
+quietConsole('error');
 
 async function renderLogin() {
   renderWithProviders(
@@ -81,7 +73,8 @@ describe('LoginScreen', () => {
     ['a refusal with the server text', 'http', 'Invalid email/phone or password'],
     ['no server at all', 'offline', 'Network connection issue or offline mode. Showing cached data where available.'],
   ])('%s shows "Authentication Failed" and keeps the fields', async (_case, kind, message) => {
-    if (kind === 'offline') useLoopback({ ...server, url: 'http://127.0.0.1:9/api' });
+    // A port nobody listens on.
+    if (kind === 'offline') settings.API_BASE_URL = 'http://127.0.0.1:9/api';
     server.handle((_req, res) => reply(res, 401, { error: 'Invalid email/phone or password' }));
     await renderLogin();
     fill('farmer@tovira.so', 'wrong-pass');

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
-import { reply, startLoopback, useLoopback, type Loopback, type RecordedRequest } from '../../../../test/loopbackServer';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { settings, USER_KEY } from '../../../core/config';
 import type { AuthStackParamList } from '../../../navigation/types';
@@ -30,19 +31,12 @@ function answer(req: RecordedRequest, res: ServerResponse) {
   return registerAnswer(res);
 }
 
-let server: Loopback;
-beforeAll(async () => {
-  server = await startLoopback(answer);
-});
-afterAll(() => server.close());
+const server = loopbackForFile(answer);
+quietConsole('error');
 beforeEach(() => {
-  useLoopback(server);
-  server.requests.length = 0;
   // An unreachable sign-up service: the account is made on the device.
   registerAnswer = (res) => reply(res, 503);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 const goOffline = () => {
   settings.API_BASE_URL = 'http://127.0.0.1:9/api';
