@@ -1,5 +1,5 @@
 import type { Listing, Offer } from '../../../services/marketplaceService';
-import { readDecimal, shortestDecimal } from '../findCrops/decimalText';
+import { readDecimal, shortestDecimal } from '../../../data/decimalText';
 import { buildSearchIndex, filterListings } from '../findCrops/searchListings';
 import { countOffers, filterOffers, totalValueText } from '../offers/offerFigures';
 
@@ -12,6 +12,8 @@ describe('reading a typed amount', () => {
     ['3.', 3],
     ['-2', -2],
     ['1,5', 1],
+    ['1e3', 1000],
+    ['2.5e-1kg', 0.25],
     ['0', 0],
   ])('%j reads %d', (text, value) => {
     expect(readDecimal(text)).toBe(value);

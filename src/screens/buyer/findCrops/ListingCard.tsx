@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../../core/config';
 import type { Listing } from '../../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
-import { amountText } from './decimalText';
+import { amountText } from '../../../data/decimalText';
 
 /** Every row has this height (card plus the gap under it), so the list needs no measuring. */
 export const LISTING_ROW_HEIGHT = 176;

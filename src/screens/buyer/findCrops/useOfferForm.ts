@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { isFailure, MarketplaceService, type Listing } from '../../../services/marketplaceService';
 import { showAlert } from '../../../platform/dialogs';
-import { readDecimal, shortestDecimal } from './decimalText';
+import { readDecimal, shortestDecimal } from '../../../data/decimalText';
 
 export interface OfferForm {
   target: Listing | null;

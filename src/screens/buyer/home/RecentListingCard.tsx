@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Listing } from '../../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
-import { amountText } from '../findCrops/decimalText';
+import { amountText } from '../../../data/decimalText';
 
 interface RecentListingCardProps {
   listing: Listing;

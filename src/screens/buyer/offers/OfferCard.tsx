@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../../core/config';
 import type { Offer } from '../../../services/marketplaceService';
 import { colors, radius, spacing, typography } from '../../../theme';
-import { amountText } from '../findCrops/decimalText';
+import { amountText } from '../../../data/decimalText';
 import { offerBadge } from './offerBadge';
 import { totalValueText } from './offerFigures';
 

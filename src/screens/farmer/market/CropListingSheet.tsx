@@ -10,7 +10,8 @@ import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';
 import { isFailure, MarketplaceService } from '../../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
-import { messageOf, readDecimal } from './marketFormat';
+import { readDecimal } from '../../../data/decimalText';
+import { messageOf } from './marketFormat';
 
 export const CROP_SUGGESTIONS = [
   'Maize (Galay)',

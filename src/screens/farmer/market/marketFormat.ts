@@ -23,15 +23,6 @@ export const NEXT_STEP: Partial<Record<string, { label: string; next: Transactio
   IN_PROGRESS: { label: 'Complete Deal ✓', next: 'COMPLETED', final: true },
 };
 
-/**
- * The leading decimal number of a text (after blanks, with sign and exponent): "12.5kg" gives 12.5,
- * ".45" gives 0.45; a text that does not begin with a number gives NaN.
- */
-export function readDecimal(text: string): number {
-  const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(text);
-  return match ? Number(match[0]) : NaN;
-}
-
 export function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }

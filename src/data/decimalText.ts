@@ -1,9 +1,10 @@
-// A leading decimal number: optional sign, digits with an optional fraction, or a bare fraction.
-const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/;
+// A leading decimal number: optional sign, digits with an optional fraction or a bare fraction,
+// then an optional exponent.
+const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
 
 /**
- * Reads the longest leading decimal number of a text, after leading white space:
- * "12.5kg" reads 12.5. A text without one reads NaN, which the offer request sends as null.
+ * Reads the longest leading decimal number of a typed amount, after leading white space:
+ * "12.5kg" reads 12.5, ".45" reads 0.45. A text without one reads NaN, sent as no number.
  */
 export function readDecimal(text: string): number {
   const match = LEADING_DECIMAL.exec(text);
