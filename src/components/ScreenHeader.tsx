@@ -40,7 +40,8 @@ export function ScreenHeader({
   const top = headerTopSpace(insets.top, RNStatusBar.currentHeight);
 
   let right: ReactNode = <View style={styles.slot} />;
-  if (rightElement) right = <View style={styles.slot}>{rightElement}</View>;
+  // A text button may need more than the icon slot; it grows from the right edge.
+  if (rightElement) right = <View style={styles.elementSlot}>{rightElement}</View>;
   else if (rightIconName && onRightPress) {
     right = (
       <Pressable
@@ -86,6 +87,7 @@ const styles = StyleSheet.create({
   container: { backgroundColor: colors.brand },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   slot: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  elementSlot: { minWidth: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'flex-end', justifyContent: 'center' },
   titles: { flex: 1, alignItems: 'center' },
   title: { color: colors.onBrand, fontWeight: '800', fontSize: typography.subtitle },
   subtitle: { color: colors.accentSoft, fontSize: typography.small, marginTop: 2 },
