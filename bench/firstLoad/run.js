@@ -39,7 +39,7 @@ function blankApp() {
   return dir;
 }
 
-async function measure(browser, url, text) {
+async function measure(browser, url, text, thenText) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await throttle(page);
@@ -48,28 +48,31 @@ async function measure(browser, url, text) {
     const sizes = await request.sizes().catch(() => null);
     if (sizes) transferred += sizes.responseBodySize + sizes.responseHeadersSize;
   });
-  // Stamp the first frame in which the text is on screen.
-  await page.addInitScript((wanted) => {
+  // Stamp the first frame in which each text is on screen.
+  await page.addInitScript((texts) => {
+    window.__paints = {};
     const check = () => {
-      if (document.body && document.body.innerText.includes(wanted)) {
-        requestAnimationFrame(() => {
-          window.__firstTextPaint = performance.now();
-        });
-        return true;
+      for (const wanted of texts) {
+        if (window.__paints[wanted] === undefined && document.body && document.body.innerText.includes(wanted)) {
+          window.__paints[wanted] = null;
+          requestAnimationFrame(() => {
+            window.__paints[wanted] = performance.now();
+          });
+        }
       }
-      return false;
     };
-    const observer = new MutationObserver(() => check() && observer.disconnect());
     document.addEventListener('DOMContentLoaded', () => {
-      if (!check()) observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      check();
+      new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-  }, text);
+  }, [text, thenText].filter(Boolean));
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstTextPaint !== undefined, null, { timeout: 120_000 });
-  const ms = await page.evaluate(() => window.__firstTextPaint);
+  const last = thenText ?? text;
+  await page.waitForFunction((t) => typeof window.__paints[t] === 'number', last, { timeout: 120_000 });
   await page.waitForLoadState('networkidle');
+  const paints = await page.evaluate(() => window.__paints);
   await context.close();
-  return { ms, transferred };
+  return { ms: paints[text], thenMs: thenText ? paints[thenText] : undefined, transferred };
 }
 
 async function main() {
@@ -81,11 +84,12 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const rows = [];
-  for (const [name, dir] of [['tovira', tovira], ['blank expo app', blank]]) {
+  const SPLASH = 'Smart Agriculture. Better Markets. Resilient Farmers.';
+  for (const [name, dir, thenText] of [['tovira', tovira, SPLASH], ['blank expo app', blank]]) {
     const server = await serveBuild(dir);
     const url = `http://127.0.0.1:${server.address().port}/`;
     const loads = [];
-    for (let i = 0; i < RUNS; i += 1) loads.push(await measure(browser, url, 'Tovira v1.0'));
+    for (let i = 0; i < RUNS; i += 1) loads.push(await measure(browser, url, 'Tovira v1.0', thenText));
     server.close();
     const times = loads.map((l) => l.ms);
     rows.push({
@@ -94,11 +98,13 @@ async function main() {
       transferred: Math.round(loads.reduce((s, l) => s + l.transferred, 0) / RUNS),
       firstTextMedian: Math.round(percentile(times, 50)),
       firstTextMax: Math.round(Math.max(...times)),
+      entryScreenMedian: thenText ? Math.round(percentile(loads.map((l) => l.thenMs), 50)) : '',
     });
   }
   await browser.close();
 
-  console.log('First load, 4x CPU, 150 ms RTT, 1.6 Mbps down, cold cache, five runs:');
+  console.log('First load, 4x CPU, 150 ms RTT, 1.6 Mbps down, cold cache, five runs (ms, bytes).');
+  console.log('firstText: the loading screen\'s text; entryScreen: the splash of the entry stack, after the session lookup.');
   console.table(rows);
   fs.mkdirSync(path.join(ROOT, 'bench/results'), { recursive: true });
   fs.writeFileSync(path.join(ROOT, 'bench/results/firstLoad.json'), JSON.stringify(rows, null, 2));
