@@ -24,16 +24,33 @@ export interface BottomSheetProps {
   maxHeightRatio?: number;
   /** A line under the title. */
   subtitle?: string;
+  /** Drawn before the title, such as an avatar. */
+  leading?: ReactNode;
+  /** Whether a tap on the dimmed backdrop closes the sheet (default true). */
+  closeOnBackdrop?: boolean;
+  /** Whether the system back action closes the sheet (default true). */
+  closeOnBack?: boolean;
 }
 
 // The web's Animated has no native driver and warns when asked for one.
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * A sheet that slides up over a dimmed backdrop. The close button, a tap on the backdrop and
- * the system back action (Escape on the web) all call `onClose`; the caller owns `visible`.
+ * A sheet that slides up over a dimmed backdrop. The close button, and unless switched off a tap
+ * on the backdrop and the system back action (Escape on the web), call `onClose`; the caller owns
+ * `visible`.
  */
-export function BottomSheet({ visible, title, onClose, children, maxHeightRatio = 0.75, subtitle }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  children,
+  maxHeightRatio = 0.75,
+  subtitle,
+  leading,
+  closeOnBackdrop = true,
+  closeOnBack = true,
+}: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(height));
@@ -49,11 +66,17 @@ export function BottomSheet({ visible, title, onClose, children, maxHeightRatio 
   const ratio = Math.min(Math.max(maxHeightRatio, 0.2), 1);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={closeOnBack ? onClose : () => {}}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior="padding">
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          onPress={closeOnBackdrop ? onClose : undefined}
           accessible={false}
           importantForAccessibility="no"
         />
@@ -70,6 +93,7 @@ export function BottomSheet({ visible, title, onClose, children, maxHeightRatio 
         >
           <View style={styles.handle} />
           <View style={styles.header}>
+            {leading}
             <View style={styles.titles}>
               <Text style={styles.title} accessibilityRole="header">
                 {title}

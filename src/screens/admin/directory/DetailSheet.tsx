@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { BottomSheet } from '../../../components/BottomSheet';
+import { colors, spacing, typography } from '../../../theme';
 import { Avatar, firstCharacter } from './Avatar';
 import { DirectoryButton } from './DirectoryButton';
 
@@ -20,32 +19,21 @@ export interface DetailSheetProps {
 
 /** The read-only profile of one directory entry; only its cross and the back key close it. */
 export function DetailSheet({ visible, name, subline, accent, accentSoft, onClose, onCall, children }: DetailSheetProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View accessibilityViewIsModal style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
-          <View style={styles.heading}>
-            <Avatar letter={firstCharacter(name)} color={accent} background={accentSoft} size={52} />
-            <View style={styles.titles}>
-              <Text style={styles.name} accessibilityRole="header" numberOfLines={2}>
-                {name}
-              </Text>
-              <Text style={styles.subline} numberOfLines={1}>
-                {subline}
-              </Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
-              <Ionicons name="close" size={22} color={colors.textMuted} />
-            </Pressable>
-          </View>
-          <ScrollView style={styles.body}>{children}</ScrollView>
-          <View style={styles.footer}>
-            <DirectoryButton label={`Call ${name}`} icon="call" onPress={onCall} accent={accent} filled />
-          </View>
-        </View>
+    <BottomSheet
+      visible={visible}
+      title={name}
+      subtitle={subline}
+      leading={<Avatar letter={firstCharacter(name)} color={accent} background={accentSoft} size={52} />}
+      onClose={onClose}
+      closeOnBackdrop={false}
+      maxHeightRatio={0.85}
+    >
+      <ScrollView style={styles.body}>{children}</ScrollView>
+      <View style={styles.footer}>
+        <DirectoryButton label={`Call ${name}`} icon="call" onPress={onCall} accent={accent} filled />
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -75,26 +63,6 @@ export function DetailSection({ title, rows }: { title: string; rows: (DetailRow
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg + 8,
-    borderTopRightRadius: radius.lg + 8,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-  },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
-  titles: { flex: 1 },
-  name: { fontSize: typography.subtitle, fontWeight: '800', color: colors.text },
-  subline: { fontSize: typography.small, color: colors.textDim, marginTop: spacing.xxs },
-  close: {
-    width: TOUCH_MIN,
-    height: TOUCH_MIN,
-    borderRadius: radius.pill,
-    backgroundColor: colors.divider,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { maxHeight: 380 },
   section: { marginBottom: spacing.lg },
   sectionTitle: {

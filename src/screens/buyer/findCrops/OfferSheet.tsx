@@ -15,7 +15,14 @@ export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }
   const quantityLabel = `${t('offeredQuantity')} (KG)`;
 
   return (
-    <BottomSheet visible={target !== null} title={t('makePurchaseOffer')} onClose={form.close}>
+    // Only the close glyph or an accepted offer closes it, so a stray tap never loses the form.
+    <BottomSheet
+      visible={target !== null}
+      title={t('makePurchaseOffer')}
+      onClose={form.close}
+      closeOnBackdrop={false}
+      closeOnBack={false}
+    >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Text style={styles.crop}>{target?.crop_name}</Text>
         <Text style={styles.farmer}>Farmer: {target?.farmer_name || settings.PLACEHOLDER_FARMER_NAME}</Text>
