@@ -62,6 +62,13 @@ export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
             subtitle="Order updates & market offers"
             onPress={() => navigation.navigate('Notifications')}
           />
+          {/* The buyer's only way to settings, and from there to help and the about page. */}
+          <MenuRow
+            icon="settings-outline"
+            title={t('settings')}
+            subtitle={`${t('helpSupport')} • ${t('aboutTovira')}`}
+            onPress={() => navigation.navigate('BuyerSettings')}
+          />
         </MenuCard>
         <SignOutButton />
       </ScrollView>

@@ -36,4 +36,11 @@ describe('buyer profile', () => {
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Personal');
     expect(screen.getByDisplayValue('xamar Grains')).toBeTruthy();
   });
+
+  it('leads to the settings, and from there to help', async () => {
+    await openProfile({});
+    fireEvent.press(screen.getByText('Settings'));
+    fireEvent.press(await screen.findByText('Help & Support'));
+    expect(await screen.findByText(/support@tovira\.so/)).toBeTruthy();
+  });
 });
