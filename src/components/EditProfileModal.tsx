@@ -10,7 +10,7 @@ import { showAlert } from '../platform/dialogs';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import { BottomSheet } from './BottomSheet';
 import { BusinessTypeChips } from './editProfile/BusinessTypeChips';
-import { fieldStyles, FormField } from './editProfile/FormField';
+import { fieldStyles, FormField } from './FormField';
 import { formFromUser, recordFromForm, type EditProfileTab, type ProfileFormValues } from './editProfile/profileForm';
 import { ProfileTabs } from './editProfile/ProfileTabs';
 import { LocationPickerModal } from './LocationPickerModal';

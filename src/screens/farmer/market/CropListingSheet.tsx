@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../../components/BottomSheet';
 import { ChipRow } from '../../../components/ChipRow';
@@ -10,6 +10,7 @@ import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';
 import { isFailure, MarketplaceService } from '../../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { FormField } from '../../../components/FormField';
 import { readDecimal } from '../../../data/decimalText';
 import { messageOf } from './marketFormat';
 
@@ -99,41 +100,33 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         <Text style={styles.label}>{required(t('cropName'))}</Text>
         <ChipRow options={SUGGESTION_CHIPS} selected={cropName} onSelect={setCropName} />
 
-        <Text style={styles.label}>{required(t('cropName'))}</Text>
-        <TextInput
+        <FormField
+          label={required(t('cropName'))}
+          accessibilityLabel={t('cropName')}
           value={cropName}
           onChangeText={setCropName}
           placeholder={t('cropNamePlaceholder')}
-          placeholderTextColor={colors.inactive}
-          accessibilityLabel={t('cropName')}
-          style={styles.input}
         />
 
         <View style={styles.pair}>
-          <View style={styles.half}>
-            <Text style={styles.label}>{required(t('quantityKg'))}</Text>
-            <TextInput
-              value={quantity}
-              onChangeText={setQuantity}
-              placeholder={t('quantityPlaceholder')}
-              placeholderTextColor={colors.inactive}
-              keyboardType="decimal-pad"
-              accessibilityLabel={t('quantityKg')}
-              style={styles.input}
-            />
-          </View>
-          <View style={styles.half}>
-            <Text style={styles.label}>{required(t('askingPrice'))}</Text>
-            <TextInput
-              value={price}
-              onChangeText={setPrice}
-              placeholder={t('pricePlaceholder')}
-              placeholderTextColor={colors.inactive}
-              keyboardType="decimal-pad"
-              accessibilityLabel={t('askingPrice')}
-              style={styles.input}
-            />
-          </View>
+          <FormField
+            style={styles.half}
+            label={required(t('quantityKg'))}
+            accessibilityLabel={t('quantityKg')}
+            value={quantity}
+            onChangeText={setQuantity}
+            placeholder={t('quantityPlaceholder')}
+            keyboardType="decimal-pad"
+          />
+          <FormField
+            style={styles.half}
+            label={required(t('askingPrice'))}
+            accessibilityLabel={t('askingPrice')}
+            value={price}
+            onChangeText={setPrice}
+            placeholder={t('pricePlaceholder')}
+            keyboardType="decimal-pad"
+          />
         </View>
 
         <Text style={styles.label}>{required(t('location'))}</Text>

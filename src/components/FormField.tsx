@@ -1,20 +1,32 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 
 interface FormFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete'> {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
+  /** What a screen reader announces; the label itself when not given (e.g. without a " *"). */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
 }
 
-export function FormField({ label, value, onChangeText, placeholder, ...input }: FormFieldProps) {
+/** A labelled text field of a form sheet. */
+export function FormField({ label, value, onChangeText, placeholder, accessibilityLabel, style, ...input }: FormFieldProps) {
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, style]}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
