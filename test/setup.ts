@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { resetDialogs } from './fakes/dialogs';
 import { resetKvStore } from './fakes/kvStore';
 import { resetPush } from './fakes/push';
@@ -24,3 +25,7 @@ beforeEach(() => {
   resetPush();
   resetDialogs();
 });
+
+// A fresh clone transforms every module on first use; on a loaded machine the first render of a
+// suite can take seconds, so the async queries wait longer before they call a test failed.
+configure({ asyncUtilTimeout: 5000 });
