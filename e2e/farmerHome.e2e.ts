@@ -10,14 +10,19 @@ async function signInFarmer(page: Page, language: 'en' | 'so') {
   await expect(page.getByText('Quick Actions')).toBeVisible();
 }
 
-/** The texts shown on the screen in front, without the tab bar (whose labels are translated). */
+/**
+ * The texts shown on the screen in front, without the tab bar (whose labels are translated) and
+ * without icon glyphs: an icon stays an empty text until its font has arrived, which on a busy
+ * machine may be later in one page than in the other.
+ */
 async function screenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
+  const texts = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
       .filter((el) => !el.parentElement?.closest('[dir="auto"]') && !el.closest('[role="tablist"]'))
       .filter((el) => el.checkVisibility())
       .map((el) => el.textContent ?? ''),
   );
+  return texts.filter((text) => !/^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]*$/u.test(text));
 }
 
 /** The farmer's path through the three screens, with the texts each shows. */
