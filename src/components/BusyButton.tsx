@@ -1,17 +1,22 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, radius, TOUCH_MIN, typography } from '../theme';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 
 export interface BusyButtonProps {
   label: string;
   busy: boolean;
   onPress: () => void;
-  /** Margins from the form around it. */
+  /** Margins, height or colour from the form around it. */
   style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** An icon after the label, such as a forward arrow. */
+  trailingIcon?: ComponentProps<typeof Ionicons>['name'];
 }
 
 /** A form's filled send button: while busy it is disabled, dimmed and spins instead of its label. */
-export function BusyButton({ label, busy, onPress, style }: BusyButtonProps) {
+export function BusyButton({ label, busy, onPress, style, textStyle, trailingIcon }: BusyButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,7 +26,14 @@ export function BusyButton({ label, busy, onPress, style }: BusyButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.dimmed]}
     >
-      {busy ? <ActivityIndicator size="small" color={colors.onBrand} /> : <Text style={styles.text}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.onBrand} />
+      ) : (
+        <>
+          <Text style={[styles.text, textStyle]}>{label}</Text>
+          {trailingIcon ? <Ionicons name={trailingIcon} size={18} color={colors.onBrand} /> : null}
+        </>
+      )}
     </Pressable>
   );
 }
@@ -29,8 +41,10 @@ export function BusyButton({ label, busy, onPress, style }: BusyButtonProps) {
 const styles = StyleSheet.create({
   button: {
     minHeight: TOUCH_MIN + 4,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: spacing.sm,
     borderRadius: radius.md,
     backgroundColor: colors.primary,
   },

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
@@ -14,10 +15,19 @@ export interface ChipRowProps<K extends string> {
   onSelect: (key: K) => void;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Each chip leads with a check when selected and an empty ring otherwise. */
+  marked?: boolean;
 }
 
 /** A sideways-scrolling row of pill chips; the selected one is filled with the brand colour. */
-export function ChipRow<K extends string>({ options, selected, onSelect, style, contentContainerStyle }: ChipRowProps<K>) {
+export function ChipRow<K extends string>({
+  options,
+  selected,
+  onSelect,
+  style,
+  contentContainerStyle,
+  marked = false,
+}: ChipRowProps<K>) {
   return (
     <ScrollView
       horizontal
@@ -36,6 +46,13 @@ export function ChipRow<K extends string>({ options, selected, onSelect, style, 
             onPress={() => onSelect(key)}
             style={[styles.chip, active && styles.chipActive]}
           >
+            {marked ? (
+              <Ionicons
+                name={active ? 'checkmark-circle' : 'ellipse-outline'}
+                size={18}
+                color={active ? colors.onBrand : colors.textDim}
+              />
+            ) : null}
             <Text style={[styles.label, active && styles.labelActive]}>{label}</Text>
           </Pressable>
         );
@@ -48,7 +65,9 @@ const styles = StyleSheet.create({
   row: { gap: spacing.sm },
   chip: {
     minHeight: TOUCH_MIN,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,

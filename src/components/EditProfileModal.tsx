@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../core/config';
 import { useAuth } from '../core/AuthProvider';
@@ -9,6 +9,7 @@ import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import { BottomSheet } from './BottomSheet';
+import { BusyButton } from './BusyButton';
 import { BusinessTypeChips } from './editProfile/BusinessTypeChips';
 import { fieldStyles, FormField } from './FormField';
 import { formFromUser, recordFromForm, type EditProfileTab, type ProfileFormValues } from './editProfile/profileForm';
@@ -139,16 +140,7 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
             </>
           ) : null}
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('saveChanges')}
-          accessibilityState={{ disabled: saving, busy: saving }}
-          disabled={saving}
-          onPress={() => void handleSave()}
-          style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
-        >
-          {saving ? <ActivityIndicator color={colors.onBrand} /> : <Text style={styles.saveText}>{t('saveChanges')}</Text>}
-        </Pressable>
+        <BusyButton label={t('saveChanges')} busy={saving} onPress={() => void handleSave()} style={styles.save} />
       </View>
       {/* Inside the sheet, so it stacks above it on every platform. Stored only on save. */}
       <LocationPickerModal
@@ -178,14 +170,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.divider },
   locationText: { flex: 1, fontSize: typography.body, color: colors.text },
-  save: {
-    minHeight: TOUCH_MIN + 8,
-    marginTop: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  savePressed: { backgroundColor: colors.primaryStrong },
-  saveText: { color: colors.onBrand, fontSize: typography.body, fontWeight: '800' },
+  save: { minHeight: TOUCH_MIN + 8, marginTop: spacing.sm },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/AuthProvider';
@@ -8,6 +8,7 @@ import { settings } from '../core/config';
 import { showAlert } from '../platform/dialogs';
 import { photos, type PickedPhoto } from '../platform/photos';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
+import { BusyButton } from './BusyButton';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -156,15 +157,7 @@ export function HeaderWithProfile() {
           </View>
           <Text style={styles.caption}>Email (Read Only)</Text>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save Changes"
-            accessibilityState={{ busy: saving }}
-            onPress={handleSave}
-            style={styles.save}
-          >
-            {saving ? <ActivityIndicator size="small" color={colors.onBrand} /> : <Text style={styles.saveText}>Save Changes</Text>}
-          </Pressable>
+          <BusyButton label="Save Changes" busy={saving} onPress={() => void handleSave()} style={styles.save} />
           <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.logout}>
             <Ionicons name="log-out-outline" size={18} color={colors.danger} />
             <Text style={styles.logoutText}>Logout</Text>
@@ -249,15 +242,7 @@ const styles = StyleSheet.create({
   caption: { fontSize: typography.caption, color: colors.textDim, marginTop: spacing.xxs, marginBottom: spacing.sm },
   readOnly: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: colors.divider },
   readOnlyText: { flex: 1, color: colors.textDim },
-  save: {
-    minHeight: TOUCH_MIN,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-    marginTop: spacing.xs,
-  },
-  saveText: { color: colors.onBrand, fontWeight: '800' },
+  save: { minHeight: TOUCH_MIN, marginTop: spacing.xs },
   logout: { minHeight: TOUCH_MIN, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, marginTop: spacing.xs },
   logoutText: { color: colors.danger, fontWeight: '700' },
 });

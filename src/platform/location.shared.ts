@@ -1,3 +1,5 @@
+import * as Location from 'expo-location';
+
 export interface Coordinates {
   latitude: number;
   longitude: number;
@@ -9,4 +11,13 @@ export interface PostalAddress {
   subregion?: string | null;
   district?: string | null;
   region?: string | null;
+}
+
+/** The permission status for reading the position in the foreground ("granted" or another). */
+export const requestForegroundPermission = async (): Promise<string> =>
+  (await Location.requestForegroundPermissionsAsync()).status;
+
+export async function getCurrentPosition(): Promise<Coordinates> {
+  const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  return { latitude: coords.latitude, longitude: coords.longitude };
 }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { BusyButton } from '../../../components/BusyButton';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
-/** A full-width forward button; while busy it is disabled and spins instead of its text. */
+/** The entry screens' full-width forward button, a larger busy button in the step's colour. */
 export function SubmitButton({
   label,
   onPress,
@@ -18,23 +18,14 @@ export function SubmitButton({
   arrow?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+    <BusyButton
+      label={label}
+      busy={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, (pressed || busy) && styles.dimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.onBrand} />
-      ) : (
-        <>
-          <Text style={styles.text}>{label}</Text>
-          {arrow ? <Ionicons name="arrow-forward" size={18} color={colors.onBrand} /> : null}
-        </>
-      )}
-    </Pressable>
+      style={[styles.button, { backgroundColor: color }]}
+      textStyle={styles.text}
+      trailingIcon={arrow ? 'arrow-forward' : undefined}
+    />
   );
 }
 
@@ -43,12 +34,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     minHeight: TOUCH_MIN + 8,
     borderRadius: radius.md + 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
   },
-  dimmed: { opacity: 0.8 },
-  text: { color: colors.onBrand, fontSize: typography.body + 1, fontWeight: '800' },
+  text: { fontSize: typography.body + 1 },
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { BottomSheet } from '../../../components/BottomSheet';
+import { BusyButton } from '../../../components/BusyButton';
 import { settings } from '../../../core/config';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
@@ -44,19 +45,7 @@ export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }
           style={styles.input}
         />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('makePurchaseOffer')}
-          accessibilityState={{ busy: submitting }}
-          onPress={() => void form.send()}
-          style={styles.button}
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color={colors.onBrand} />
-          ) : (
-            <Text style={styles.buttonText}>{t('makePurchaseOffer')}</Text>
-          )}
-        </Pressable>
+        <BusyButton label={t('makePurchaseOffer')} busy={submitting} onPress={() => void form.send()} style={styles.button} />
       </ScrollView>
     </BottomSheet>
   );
@@ -77,13 +66,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.background,
   },
-  button: {
-    marginTop: spacing.lg,
-    minHeight: TOUCH_MIN + 4,
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.body },
+  button: { marginTop: spacing.lg },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomSheet } from '../../../components/BottomSheet';
+import { BusyButton } from '../../../components/BusyButton';
 import { ChipRow } from '../../../components/ChipRow';
 import { LocationPickerModal } from '../../../components/LocationPickerModal';
 import { useAuth } from '../../../core/AuthProvider';
@@ -155,20 +156,7 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         </Pressable>
       </ScrollView>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('publishListing')}
-        accessibilityState={{ busy: publishing }}
-        disabled={publishing}
-        onPress={handleCreateListing}
-        style={styles.publish}
-      >
-        {publishing ? (
-          <ActivityIndicator size="small" color={colors.onBrand} />
-        ) : (
-          <Text style={styles.publishText}>{t('publishListing')}</Text>
-        )}
-      </Pressable>
+      <BusyButton label={t('publishListing')} busy={publishing} onPress={handleCreateListing} style={styles.publish} />
     </BottomSheet>
   );
 }
@@ -204,13 +192,5 @@ const styles = StyleSheet.create({
   },
   photoBoxDone: { backgroundColor: colors.selected },
   photoText: { color: colors.primaryStrong, fontWeight: '700', fontSize: typography.small },
-  publish: {
-    minHeight: TOUCH_MIN + 8,
-    marginTop: spacing.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.md,
-    backgroundColor: colors.primary,
-  },
-  publishText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.body },
+  publish: { minHeight: TOUCH_MIN + 8, marginTop: spacing.lg },
 });
