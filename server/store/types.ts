@@ -130,14 +130,18 @@ export interface Interest {
   created_at: string;
 }
 
-export interface Offer {
-  id: number;
+/** The listing and the two parties a record between a buyer and a farmer concerns. */
+interface Dealing {
   listing_id: number;
   crop_name: string;
   buyer_id: number;
   buyer_name: string;
   farmer_id: number;
   farmer_name: string;
+}
+
+export interface Offer extends Dealing {
+  id: number;
   offered_price: number;
   offered_quantity: number;
   counter_price: number | null;
@@ -153,21 +157,13 @@ export interface Page {
   offset: number;
 }
 
-export interface OfferQuery extends Page {
-  buyer_id?: number | undefined;
-  farmer_id?: number | undefined;
+export interface OfferQuery extends PartyQuery {
   listing_id?: number | undefined;
 }
 
-export interface Transaction {
+export interface Transaction extends Dealing {
   id: number;
   offer_id: number;
-  listing_id: number;
-  crop_name: string;
-  buyer_id: number;
-  buyer_name: string;
-  farmer_id: number;
-  farmer_name: string;
   agreed_quantity: number;
   agreed_price: number;
   total_amount: number;
@@ -181,14 +177,8 @@ export interface PartyQuery extends Page {
   farmer_id?: number | undefined;
 }
 
-export interface Conversation {
+export interface Conversation extends Dealing {
   id: number;
-  listing_id: number;
-  crop_name: string;
-  buyer_id: number;
-  buyer_name: string;
-  farmer_id: number;
-  farmer_name: string;
   last_message: string | null;
   last_message_at: string | null;
   created_at: string;

@@ -20,6 +20,15 @@ function startPushRegistration() {
   void NotificationService.registerForPushNotifications();
 }
 
+/** A successful sign-in or sign-up opens the workspace and registers the device. */
+function adoptSignIn(result: AuthResult, setUser: (user: UserProfile) => void): AuthResult {
+  if (result.success && result.user) {
+    setUser(result.user);
+    startPushRegistration();
+  }
+  return result;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
@@ -37,23 +46,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const login = useCallback(async (identifier: string, password: string) => {
-    const result = await AuthService.login(identifier, password);
-    if (result.success && result.user) {
-      setUser(result.user);
-      startPushRegistration();
-    }
-    return result;
-  }, []);
+  const login = useCallback(
+    async (identifier: string, password: string) => adoptSignIn(await AuthService.login(identifier, password), setUser),
+    [],
+  );
 
-  const register = useCallback(async (request: RegistrationRequest) => {
-    const result = await AuthService.register(request);
-    if (result.success && result.user) {
-      setUser(result.user);
-      startPushRegistration();
-    }
-    return result;
-  }, []);
+  const register = useCallback(
+    async (request: RegistrationRequest) => adoptSignIn(await AuthService.register(request), setUser),
+    [],
+  );
 
   const updateProfile = useCallback(async (changes: Partial<UserProfile>) => {
     const result = await AuthService.updateProfile(changes);
