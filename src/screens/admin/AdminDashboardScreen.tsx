@@ -6,7 +6,7 @@ import { useAuth } from '../../core/AuthProvider';
 import type { AdminTabScreenProps } from '../../navigation/types';
 import { AdminService, type SystemStats } from '../../services/adminService';
 import { AdvisoryService, type AdvisoryQuestion } from '../../services/advisoryService';
-import { colors, radius, roleAccents, spacing, typography } from '../../theme';
+import { cardSurface, colors, roleAccents, spacing, typography } from '../../theme';
 import { QuestionCard } from './advisory/QuestionCard';
 import { QuickActionRow } from './dashboard/QuickActionRow';
 import { StatCard } from './dashboard/StatCard';
@@ -137,10 +137,7 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },
   group: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     overflow: 'hidden',
   },
 });

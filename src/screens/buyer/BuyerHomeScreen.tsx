@@ -7,7 +7,7 @@ import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { BuyerTabScreenProps } from '../../navigation/types';
 import { MarketplaceService, type Listing } from '../../services/marketplaceService';
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../theme';
 import { HomeHeader } from './home/HomeHeader';
 import { RecentListingCard } from './home/RecentListingCard';
 
@@ -99,10 +99,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     paddingVertical: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
   },
   figureValue: { fontSize: typography.headline, fontWeight: '800' },
   figureLabel: { color: colors.textDim, fontSize: typography.caption, fontWeight: '600', marginTop: spacing.xxs },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdvisoryQuestion } from '../../../services/advisoryService';
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export interface QuestionCardProps {
   question: AdvisoryQuestion;
@@ -55,10 +55,7 @@ export function QuestionCard({ question, onAnswer, preview = false }: QuestionCa
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     padding: spacing.lg,
     marginBottom: spacing.md,
     gap: spacing.sm,

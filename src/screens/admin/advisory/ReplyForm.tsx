@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '../../../components/BusyButton';
 import type { AdvisoryQuestion } from '../../../services/advisoryService';
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { askerLine } from './QuestionCard';
 
 export interface ReplyFormProps {
@@ -51,10 +51,7 @@ const styles = StyleSheet.create({
   back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: TOUCH_MIN, alignSelf: 'flex-start' },
   backText: { color: colors.primary, fontWeight: '800', fontSize: typography.small },
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     padding: spacing.lg,
     gap: spacing.sm,
   },

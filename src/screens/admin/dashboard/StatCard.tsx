@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, typography } from '../../../theme';
+import { cardSurface, colors, spacing, typography } from '../../../theme';
 
 export interface StatCardProps {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -48,10 +48,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     minHeight: 110,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     padding: spacing.md,
     gap: spacing.xs,
   },

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '../../../components/BusyButton';
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export interface AdminFormFields {
   name: string;
@@ -70,10 +70,7 @@ export function CreateAdminForm({ fields, onChange, submitting, onSubmit }: Crea
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     padding: spacing.lg,
     marginHorizontal: spacing.lg,
     marginBottom: spacing.lg,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../../core/config';
 import type { Listing } from '../../../services/marketplaceService';
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { amountText } from '../../../data/decimalText';
 
 /** Every row has this height (card plus the gap under it), so the list needs no measuring. */
@@ -52,10 +52,7 @@ const styles = StyleSheet.create({
   row: { height: LISTING_ROW_HEIGHT, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   card: {
     flex: 1,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     padding: spacing.lg,
     justifyContent: 'space-between',
   },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Listing } from '../../../services/marketplaceService';
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { amountText } from '../../../data/decimalText';
 
 interface RecentListingCardProps {
@@ -37,10 +37,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     padding: spacing.lg,
   },
   info: { flex: 1, gap: spacing.xs },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../../core/config';
 import type { Offer } from '../../../services/marketplaceService';
-import { colors, radius, spacing, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { amountText } from '../../../data/decimalText';
 import { offerBadge } from './offerBadge';
 import { totalValueText } from './offerFigures';
@@ -46,11 +46,8 @@ function Figure({ label, value, unit, strong }: { label: string; value: string; 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
+    ...cardSurface,
     padding: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
     gap: spacing.sm,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

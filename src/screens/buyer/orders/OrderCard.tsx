@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { orderBadgeColor, type BuyerOrder } from './sampleOrders';
 
 export const OrderCard = memo(function OrderCard({ order }: { order: BuyerOrder }) {
@@ -29,11 +29,8 @@ export const OrderCard = memo(function OrderCard({ order }: { order: BuyerOrder 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
+    ...cardSurface,
     padding: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
     gap: spacing.xs,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

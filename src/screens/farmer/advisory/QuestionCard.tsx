@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdvisoryQuestion } from '../../../services/advisoryService';
-import { colors, radius, spacing, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 
 interface Props {
   question: AdvisoryQuestion;
@@ -35,10 +35,7 @@ export function QuestionCard({ question, waitingLine }: Props) {
 const styles = StyleSheet.create({
   card: {
     padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     gap: spacing.sm,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },

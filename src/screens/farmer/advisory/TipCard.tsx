@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import type { AdvisoryTip } from './advisoryTips';
 
 export function TipCard({ tip }: { tip: AdvisoryTip }) {
@@ -24,10 +24,7 @@ export function TipCard({ tip }: { tip: AdvisoryTip }) {
 const styles = StyleSheet.create({
   card: {
     padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     gap: spacing.sm,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm, flexWrap: 'wrap' },

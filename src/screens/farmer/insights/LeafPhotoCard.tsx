@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface Props {
   photoUri: string | null;
@@ -41,11 +41,8 @@ export function LeafPhotoCard({ photoUri, onTakePhoto, onChooseGallery }: Props)
 const styles = StyleSheet.create({
   card: {
     height: 220,
-    borderRadius: radius.lg,
+    ...cardSurface,
     overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
   },
   photo: { width: '100%', height: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.xs, padding: spacing.lg },

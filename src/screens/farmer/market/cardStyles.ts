@@ -1,14 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 // Shared by the four kinds of market card.
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
+    ...cardSurface,
     padding: spacing.lg,
     marginBottom: spacing.md,
     gap: spacing.xs,
