@@ -8,9 +8,8 @@ import { defineConfig } from '@playwright/test';
 const { chromiumPath, CHROMIUM_ARGS } = require('./e2e/chromium');
 
 // The offline build talks to an unreachable port; the live build to a real API with fresh data.
-const OFFLINE_APP = 'http://127.0.0.1:4173';
-const LIVE_APP = 'http://127.0.0.1:4174';
-const LIVE_API_PORT = 4311;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { OFFLINE_APP, LIVE_APP, OFFLINE_PORT, LIVE_PORT, LIVE_API_PORT } = require('./e2e/ports');
 
 export const E2E_ADMIN = { email: 'ops@tovira.so', password: 'E2e-Admin-Password-2026' };
 
@@ -32,8 +31,8 @@ export default defineConfig({
     { name: 'live', testMatch: '**/*.live.e2e.ts', use: { baseURL: LIVE_APP } },
   ],
   webServer: [
-    { command: 'node e2e/serveStatic.js dist-e2e 4173', url: OFFLINE_APP, reuseExistingServer: !process.env.CI },
-    { command: 'node e2e/serveStatic.js dist-e2e-live 4174', url: LIVE_APP, reuseExistingServer: !process.env.CI },
+    { command: `node e2e/serveStatic.js dist-e2e ${OFFLINE_PORT}`, url: OFFLINE_APP, reuseExistingServer: !process.env.CI },
+    { command: `node e2e/serveStatic.js dist-e2e-live ${LIVE_PORT}`, url: LIVE_APP, reuseExistingServer: !process.env.CI },
     {
       command: 'npx tsx server/index.ts',
       url: `http://127.0.0.1:${LIVE_API_PORT}/api/health`,

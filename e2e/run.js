@@ -1,6 +1,11 @@
 // Builds the web app twice (offline test settings, and one pointed at a live test API), then
 // runs the browser tests against both.
 const { execSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { LIVE_API } = require('./ports');
 
 const build = (settings, out) =>
   execSync(`npx expo export -p web --clear --output-dir ${out}`, {
@@ -8,6 +13,11 @@ const build = (settings, out) =>
     env: { ...process.env, EXPO_OFFLINE: '1', TOVIRA_SETTINGS: settings },
   });
 
+// The live build points at the test API's port, which may be moved.
+const liveSettings = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-settings-')), 'settings.json');
+const live = JSON.parse(fs.readFileSync('config/settings.e2e-api.json', 'utf8'));
+fs.writeFileSync(liveSettings, JSON.stringify({ ...live, API_BASE_URL: LIVE_API }, null, 2));
+
 build('config/settings.test.json', 'dist-e2e');
-build('config/settings.e2e-api.json', 'dist-e2e-live');
+build(liveSettings, 'dist-e2e-live');
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit' });

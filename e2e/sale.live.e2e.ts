@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { E2E_ADMIN } from '../playwright.config';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { LIVE_API, LIVE_APP } = require('./ports');
 import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab } from './support/journeys';
 
 // One sale from listing to completed deal, farmer and buyer side by side against the live API.
@@ -80,8 +82,8 @@ test('a revoked token deletes the stored session; the user stays until the next 
   await expect(tab(page, 'Marketplace')).toBeVisible();
   const token = await page.evaluate(() => localStorage.getItem('tovira_auth_token'));
   expect(token).toBeTruthy();
-  const revoked = await request.post('http://127.0.0.1:4311/api/auth/logout', {
-    headers: { Authorization: `Bearer ${token}`, Origin: 'http://127.0.0.1:4174' },
+  const revoked = await request.post(`${LIVE_API}/auth/logout`, {
+    headers: { Authorization: `Bearer ${token}`, Origin: LIVE_APP },
   });
   expect(revoked.ok()).toBe(true);
 
