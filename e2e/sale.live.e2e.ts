@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 import { E2E_ADMIN } from '../playwright.config';
+import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab } from './support/journeys';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { LIVE_API, LIVE_APP } = require('./ports');
-import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab } from './support/journeys';
 
 // One sale from listing to completed deal, farmer and buyer side by side against the live API.
 test.describe.configure({ mode: 'serial' });
