@@ -22,8 +22,11 @@ export function partyOf(user: User): { buyer_id?: number; farmer_id?: number } {
 export const DEFAULT_PAGE = 200;
 export const MAX_PAGE = 500;
 
-/** `limit` and `offset` of a list read. Lists are newest first, so the default page holds the latest records. */
-export function pageOf(query: URLSearchParams): { limit: number; offset: number } {
+/**
+ * `limit`, `offset` and `before_id` of a list read. Lists are newest first, so the default page holds the
+ * latest records; `before_id` (the last id of the previous page) pages without the cost of skipping rows.
+ */
+export function pageOf(query: URLSearchParams): { limit: number; offset: number; before_id?: number } {
   const read = (key: string, fallback: number) => {
     const text = query.get(key);
     if (text === null || text.trim() === '') return fallback;
@@ -33,5 +36,6 @@ export function pageOf(query: URLSearchParams): { limit: number; offset: number 
   };
   const limit = read('limit', DEFAULT_PAGE);
   if (limit < 1 || limit > MAX_PAGE) throw unprocessable(`The limit query must be from 1 to ${MAX_PAGE}.`);
-  return { limit, offset: read('offset', 0) };
+  const before = read('before_id', 0);
+  return { limit, offset: read('offset', 0), ...(before > 0 ? { before_id: before } : {}) };
 }
