@@ -24,6 +24,7 @@ Settings (environment):
   TOVIRA_TRUST_PROXY          "1" to read client addresses from X-Forwarded-For
   TOVIRA_IMAGE_WORKERS        image decoding threads (1-2 by CPU count)
   TOVIRA_LOG                  "0" to silence the request log
+  TOVIRA_API_WORKERS          server processes sharing the port (1); each counts rate limits alone
 `;
 
 export class ConfigError extends Error {}
@@ -41,6 +42,8 @@ function integer(name: string, value: string, min: number, max: number): number 
 export interface Cli {
   help: boolean;
   options: ServerOptions;
+  /** Server processes; more than one runs them as a cluster over the same database. */
+  workers: number;
 }
 
 /** Builds the server options from the command line and the environment; the command line wins. */
@@ -103,5 +106,6 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
   }
   if (env.TOVIRA_ADMIN_SESSION_TOKEN) options.adminSessionToken = env.TOVIRA_ADMIN_SESSION_TOKEN;
 
-  return { help: args.has('help'), options };
+  const workers = env.TOVIRA_API_WORKERS ? integer('TOVIRA_API_WORKERS', env.TOVIRA_API_WORKERS, 1, 64) : 1;
+  return { help: args.has('help'), options, workers };
 }

@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ConfigError, USAGE, readConfig } from './config.js';
 import { startServer } from './app.js';
+import { startCluster } from './cluster.js';
 
 export { startServer, DEFAULT_ORIGINS } from './app.js';
 export type { RunningServer, ServerOptions, AdminAccountOptions } from './app.js';
@@ -23,6 +24,13 @@ async function main(): Promise<void> {
   }
   if (cli.help) {
     console.log(USAGE);
+    return;
+  }
+  if (cli.workers > 1) {
+    const dataDir = cli.options.dataDir;
+    await startCluster(cli.options, cli.workers, (apiUrl) => {
+      console.log(`Tovira API listening on ${apiUrl} with ${cli.workers} processes (data in ${dataDir})`);
+    });
     return;
   }
   const server = await startServer(cli.options);

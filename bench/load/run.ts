@@ -1,127 +1,196 @@
-// Load benchmark: listing reads and offer writes from many concurrent clients.
-// Run: npx tsx bench/load/run.ts   (BENCH_DURATION seconds per scenario, BENCH_CONNECTIONS clients)
-import { fork } from 'node:child_process';
+// Load benchmark: the API's list reads under many concurrent clients, on a large market.
+// Run: npx tsx bench/load/run.ts
+//   BENCH_DURATION   seconds per scenario and run (10)
+//   BENCH_CONNECTIONS concurrent clients (100)
+//   BENCH_RUNS       runs of every scenario, interleaved, to show the spread (3)
+//   BENCH_WORKERS    server processes (the CPU count less two, at most 8); 1 runs a single process
+//   BENCH_LISTINGS   listings in the large market (20000); offers are five per listing
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon, { type Result } from 'autocannon';
+import Database from 'better-sqlite3';
+
+import { hashToken, newToken } from '../../server/security/tokens.js';
+import { openSqliteStore } from '../../server/store/sqlite.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const FARMERS = 10;
-const BUYERS = 40;
-const LISTINGS_PER_FARMER = 12;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(8, os.availableParallelism() - 2)));
+const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 20_000);
+const SMALL_LISTINGS = Math.round(LISTINGS / 10);
+const FARMERS = 200;
+const BUYERS = 400;
+const SIGNED_IN = 100;
 
-const CROPS = ['Maize (Galay)', 'Sorghum (Qanad)', 'Sesame (Sinsin)', 'Tomatoes', 'Onions', 'Watermelon'];
-const PLACES = ['Afgooye, Lower Shabelle', 'Baidoa, Bay', 'Jowhar, Middle Shabelle', 'Merca, Lower Shabelle', 'Kismayo, Lower Juba', 'Jilib, Middle Juba'];
+const CROPS = ['Maize (Galay)', 'Sorghum (Qanad)', 'Sesame (Sinsin)', 'Tomatoes', 'Onions', 'Watermelon', 'Cowpeas', 'Mung beans', 'Bananas', 'Lemons'];
+const PLACES = ['Afgooye, Lower Shabelle', 'Baidoa, Bay', 'Jowhar, Middle Shabelle', 'Merca, Lower Shabelle', 'Kismayo, Lower Juba', 'Jilib, Middle Juba', 'Beledweyne, Hiiraan', 'Burco, Togdheer'];
 
-async function post(api: string, route: string, body: unknown, token?: string) {
-  const res = await fetch(`${api}${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, any>;
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${json.error}`);
-  return json;
+interface Market {
+  dataDir: string;
+  buyers: string[];
+  farmers: string[];
 }
 
-async function account(api: string, role: 'FARMER' | 'BUYER', n: number): Promise<string> {
-  const res = await post(api, '/auth/register', {
-    role,
-    full_name: `${role === 'FARMER' ? 'Beeraley' : 'Ganacsade'} ${n}`,
-    email: `${role.toLowerCase()}.${n}@bench.tovira.so`,
-    phone: `+252 61 ${String(2000000 + (role === 'FARMER' ? 0 : 500) + n)}`,
-    password: `bench-password-${n}`,
-    location: PLACES[n % PLACES.length],
-  });
-  return res.token as string;
+/** A market written straight into the database (the API would take minutes), with signed-in sessions. */
+async function buildMarket(listings: number): Promise<Market> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
+  await openSqliteStore(dataDir).close();
+  const db = new Database(path.join(dataDir, 'tovira.db'));
+  const at = '2026-09-01T08:00:00.000Z';
+  const tokens = { buyers: [] as string[], farmers: [] as string[] };
+  db.transaction(() => {
+    const user = db.prepare(`INSERT INTO users (role, full_name, email, email_key, password_hash, location, created_at, updated_at)
+      VALUES (?, ?, ?, ?, 'no-password', ?, ?, ?)`);
+    const session = db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
+    const signIn = (id: number) => {
+      const token = newToken();
+      session.run(id, hashToken(token), Date.now(), Date.now() + 7 * 86_400_000);
+      return token;
+    };
+    const farmerIds: number[] = [];
+    const buyerIds: number[] = [];
+    for (let i = 0; i < FARMERS; i++) {
+      const id = Number(user.run('FARMER', `Beeraley ${i}`, `f${i}@bench.so`, `f${i}@bench.so`, PLACES[i % PLACES.length], at, at).lastInsertRowid);
+      farmerIds.push(id);
+      if (i < SIGNED_IN / 5) tokens.farmers.push(signIn(id));
+    }
+    for (let i = 0; i < BUYERS; i++) {
+      const id = Number(user.run('BUYER', `Ganacsade ${i}`, `b${i}@bench.so`, `b${i}@bench.so`, PLACES[i % PLACES.length], at, at).lastInsertRowid);
+      buyerIds.push(id);
+      if (i < SIGNED_IN) tokens.buyers.push(signIn(id));
+    }
+    const listing = db.prepare(`INSERT INTO listings (farmer_id, crop_name, listed_quantity, quantity, asking_price, grade, location, status, created_at, updated_at)
+      VALUES (?, ?, 5000, 5000, ?, 'Grade A', ?, ?, ?, ?)`);
+    for (let i = 0; i < listings; i++) {
+      listing.run(farmerIds[i % FARMERS], CROPS[(i * 7) % CROPS.length], 0.2 + (i % 20) / 20, PLACES[(i * 3) % PLACES.length], i % 10 === 0 ? 'SOLD' : 'ACTIVE', at, at);
+    }
+    const offer = db.prepare(`INSERT INTO offers (listing_id, buyer_id, offered_price, offered_quantity, status, created_at, updated_at)
+      VALUES (?, ?, 0.3, 100, ?, ?, ?)`);
+    const deal = db.prepare(`INSERT INTO transactions (offer_id, listing_id, buyer_id, farmer_id, crop_name, agreed_quantity, agreed_price, total_amount, status, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, 100, 0.3, 30, 'PENDING', ?, ?)`);
+    for (let i = 0; i < listings * 5; i++) {
+      const listingId = 1 + ((i * 13) % listings);
+      const buyerId = buyerIds[i % BUYERS]!;
+      const accepted = i % 10 === 0;
+      const offerId = Number(offer.run(listingId, buyerId, accepted ? 'ACCEPTED' : 'PENDING', at, at).lastInsertRowid);
+      if (accepted) deal.run(offerId, listingId, buyerId, farmerIds[(listingId - 1) % FARMERS], CROPS[((listingId - 1) * 7) % CROPS.length], at, at);
+    }
+  })();
+  db.exec('ANALYZE');
+  db.close();
+  return { dataDir, ...tokens };
 }
 
-function summarise(name: string, r: Result) {
-  return {
-    scenario: name,
+async function startApi(dataDir: string, logFile: string): Promise<{ origin: string; child: ChildProcess }> {
+  const child = fork(path.join(HERE, 'server.ts'), [dataDir, String(WORKERS)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  child.stdout!.pipe(fs.createWriteStream(logFile));
+  const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { apiUrl: string }));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  // Let every process come up before the clock starts.
+  await new Promise((r) => setTimeout(r, 1_500));
+  return { origin: new URL(apiUrl).origin, child };
+}
+
+async function stopApi(child: ChildProcess) {
+  child.disconnect();
+  await new Promise((r) => child.once('exit', r));
+}
+
+type Scenario = { name: string; path: (turn: number) => string; as: 'buyer' | 'farmer' };
+
+// What the app asks for: a page of cards as the list scrolls, compressed.
+const PAGE = 'fields=card&limit=30';
+const scenarios = (listings: number): Scenario[] => [
+  { name: 'all listings, first page', path: () => `/api/marketplace/listings?${PAGE}`, as: 'buyer' },
+  { name: 'all listings, 200 full records (old app)', path: () => '/api/marketplace/listings', as: 'buyer' },
+  { name: 'deep page (before_id)', path: (t) => `/api/marketplace/listings?${PAGE}&before_id=${1 + ((t * 97) % Math.round(listings / 10))}`, as: 'buyer' },
+  { name: 'crop filter', path: (t) => `/api/marketplace/listings?${PAGE}&crop=${encodeURIComponent(['sesame', 'maize', 'cowpea', 'lemon'][t % 4]!)}`, as: 'buyer' },
+  { name: 'region filter', path: (t) => `/api/marketplace/listings?${PAGE}&region=${encodeURIComponent(['Bay', 'Hiiraan', 'Lower Juba'][t % 3]!)}`, as: 'buyer' },
+  { name: 'free-text search', path: (t) => `/api/marketplace/listings?${PAGE}&q=${encodeURIComponent(['sorgh', 'hadhuudh', 'Beeraley 17', 'jowhar', 'mung'][t % 5]!)}`, as: 'buyer' },
+  { name: "buyer's own offers", path: () => '/api/marketplace/offers?limit=50', as: 'buyer' },
+  { name: "buyer's own deals", path: () => '/api/marketplace/transactions?limit=50', as: 'buyer' },
+  { name: "farmer's offers", path: () => '/api/marketplace/offers?limit=50', as: 'farmer' },
+];
+
+async function measure(origin: string, market: Market, s: Scenario): Promise<Result> {
+  let turn = 0;
+  const tokens = s.as === 'buyer' ? market.buyers : market.farmers;
+  return autocannon({
+    url: origin,
     connections: CONNECTIONS,
-    seconds: r.duration,
-    requests: r.requests.total,
-    'req/s': Math.round(r.requests.average),
-    'p50 ms': r.latency.p50,
-    'p90 ms': r.latency.p90,
-    'p99 ms': r.latency.p99,
-    'p99.9 ms': r.latency.p99_9,
-    'max ms': r.latency.max,
-    non2xx: r.non2xx,
-    errors: r.errors,
-    timeouts: r.timeouts,
-  };
+    duration: DURATION,
+    timeout: 15,
+    requests: [{
+      method: 'GET',
+      setupRequest: (req) => {
+        turn += 1;
+        return { ...req, path: s.path(turn), headers: { Authorization: `Bearer ${tokens[turn % tokens.length]}`, 'Accept-Encoding': 'gzip' } };
+      },
+    }],
+  });
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length > 1 ? `${sorted[0]}–${sorted.at(-1)}` : String(sorted[0]);
 }
 
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
-  const child = fork(path.join(HERE, 'server.ts'), [dataDir], { execArgv: ['--import', 'tsx'] });
+  const resultsDir = path.join(HERE, '..', 'results');
+  fs.mkdirSync(resultsDir, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  console.log(`building markets of ${LISTINGS} and ${SMALL_LISTINGS} listings (five offers each) ...`);
+  const large = await buildMarket(LISTINGS);
+  const small = await buildMarket(SMALL_LISTINGS);
+  const raw: Record<string, Result[]> = {};
+  const plan: [Market, string, Scenario][] = [
+    ...scenarios(LISTINGS).map((s) => [large, `${s.name} (${LISTINGS})`, s] as [Market, string, Scenario]),
+    [small, `all listings, first page (${SMALL_LISTINGS})`, scenarios(SMALL_LISTINGS)[0]!],
+  ];
   try {
-    const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
-      child.once('message', (m) => resolve(m as { apiUrl: string }));
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    });
-    const origin = new URL(apiUrl).origin;
-
-    console.log(`setting up ${FARMERS} farmers, ${BUYERS} buyers, ${FARMERS * LISTINGS_PER_FARMER} listings ...`);
-    const farmers = await Promise.all(Array.from({ length: FARMERS }, (_, i) => account(apiUrl, 'FARMER', i)));
-    const buyers = await Promise.all(Array.from({ length: BUYERS }, (_, i) => account(apiUrl, 'BUYER', i)));
-    const listingIds: number[] = [];
-    for (const [i, token] of farmers.entries()) {
-      for (let j = 0; j < LISTINGS_PER_FARMER; j++) {
-        const res = await post(apiUrl, '/marketplace/listings', {
-          crop_name: CROPS[(i + j) % CROPS.length],
-          quantity: 10_000_000,
-          asking_price: 0.2 + ((i * 7 + j) % 20) / 20,
-          location: PLACES[(i + j) % PLACES.length],
-          grade: 'Grade A',
-        }, token);
-        listingIds.push(res.listing.id);
+    for (const [market, size] of [[large, LISTINGS], [small, SMALL_LISTINGS]] as const) {
+      const logFile = path.join(os.tmpdir(), `tovira-bench-${size}-${stamp}.log`);
+      const { origin, child } = await startApi(market.dataDir, logFile);
+      try {
+        // Unmeasured: every process compiles and warms its statements first.
+        await autocannon({ url: origin, connections: CONNECTIONS, duration: 3, requests: [{ method: 'GET', path: `/api/marketplace/listings?${PAGE}&q=maize`, headers: { Authorization: `Bearer ${market.buyers[0]}` } }] });
+        // Runs interleave, so a slow moment of the machine spreads over every scenario.
+        for (let run = 0; run < RUNS; run++) {
+          for (const [m, name, s] of plan) {
+            if (m !== market) continue;
+            console.log(`run ${run + 1}/${RUNS}: ${name}`);
+            (raw[name] ??= []).push(await measure(origin, market, s));
+          }
+        }
+      } finally {
+        await stopApi(child);
       }
+      console.log(`request log: ${logFile} (${fs.statSync(logFile).size} bytes)`);
     }
-
-    let turn = 0;
-    const pick = <T>(list: T[]) => list[turn++ % list.length]!;
-    const authed = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
-
-    const scenarios: [string, Parameters<typeof autocannon>[0]['requests']][] = [
-      ['GET listings (all, 120 rows)', [{ method: 'GET', path: '/api/marketplace/listings?', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-      ['GET listings (crop filter)', [{ method: 'GET', path: '/api/marketplace/listings?crop=Sesame&limit=20', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-      ['POST offers', [{
-        method: 'POST',
-        path: '/api/marketplace/offers',
-        setupRequest: (req) => ({
-          ...req,
-          headers: authed(pick(buyers)),
-          body: JSON.stringify({ listing_id: pick(listingIds), offered_price: 0.3, offered_quantity: 10 + (turn % 90) }),
-        }),
-      }]],
-      ['GET offers (own list)', [{ method: 'GET', path: '/api/marketplace/offers', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-    ];
-
-    const rows = [];
-    for (const [name, requests] of scenarios) {
-      console.log(`running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
-      const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests });
-      rows.push(summarise(name, result));
-    }
-    console.table(rows);
-    const resultsDir = path.join(HERE, '..', 'results');
-    fs.mkdirSync(resultsDir, { recursive: true });
-    const file = path.join(resultsDir, `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, rows }, null, 2));
-    console.log(`results written to ${path.relative(process.cwd(), file)}`);
   } finally {
-    child.disconnect();
-    await new Promise((r) => child.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const m of [large, small]) fs.rmSync(m.dataDir, { recursive: true, force: true });
   }
+  const rows = Object.entries(raw).map(([name, results]) => ({
+    scenario: name,
+    'req/s': spread(results.map((r) => Math.round(r.requests.average))),
+    'p50 ms': spread(results.map((r) => r.latency.p50)),
+    'p99 ms': spread(results.map((r) => r.latency.p99)),
+    'max ms': spread(results.map((r) => r.latency.max)),
+    'errors+timeouts+non2xx': results.reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0),
+  }));
+  console.log(`${CONNECTIONS} connections, ${WORKERS} server processes, ${RUNS} runs of ${DURATION}s each; figures are the range over the runs`);
+  console.table(rows);
+  const file = path.join(resultsDir, `load-${stamp}.json`);
+  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, connections: CONNECTIONS, workers: WORKERS, runs: RUNS, rows }, null, 2));
+  console.log(`results written to ${path.relative(process.cwd(), file)}`);
 }
 
 main().catch((err: unknown) => {

@@ -81,15 +81,15 @@ function phrase(term: string): string {
   return `"${term.replace(/"/g, '""')}"`;
 }
 
-/** A substring search on one column, or on crop, place and seller together, matching any of the terms. */
-function textSearch(column: 'crop_name' | 'location' | undefined, terms: readonly string[]): { sql: string; params: unknown[] } {
+/**
+ * A substring search on one column, or on crop, place and seller together, matching any of the terms:
+ * an FTS5 expression when every term is long enough for the index, a LIKE scan otherwise.
+ */
+function textSearch(column: 'crop_name' | 'location' | undefined, terms: readonly string[]): { match: string } | { sql: string; params: unknown[] } {
   const wanted = [...new Set(terms.filter((t) => t.length > 0))];
   if (wanted.every((t) => [...t].length >= TRIGRAM)) {
     const any = wanted.map(phrase).join(' OR ');
-    return {
-      sql: 'l.id IN (SELECT rowid FROM listings_search WHERE listings_search MATCH ?)',
-      params: [column ? `${column} : (${any})` : any],
-    };
+    return { match: column ? `${column} : (${any})` : `(${any})` };
   }
   const columns = column ? [`l.${column}`] : ['l.crop_name', 'l.location', 'f.full_name'];
   const ors: string[] = [];
@@ -331,8 +331,10 @@ export class SqliteStore implements Store {
     let needsFarmer = false;
     if (q.status) { where.push('l.status = ?'); params.push(q.status); }
     if (q.farmer_id !== undefined) { where.push('l.farmer_id = ?'); params.push(q.farmer_id); }
+    const matches: string[] = [];
     const text = (column: 'crop_name' | 'location' | undefined, terms: readonly string[]) => {
       const search = textSearch(column, terms);
+      if ('match' in search) { matches.push(search.match); return; }
       where.push(search.sql);
       params.push(...search.params);
       if (search.sql.includes('f.full_name')) needsFarmer = true;
@@ -342,17 +344,24 @@ export class SqliteStore implements Store {
     if (q.q) text(undefined, [q.q, ...(q.q_alternatives ?? [])]);
     if (q.min_price !== undefined) { where.push('l.asking_price >= ?'); params.push(q.min_price); }
     if (q.max_price !== undefined) { where.push('l.asking_price <= ?'); params.push(q.max_price); }
+    // A text search walks the index newest first and stops at the page's end; the IN-list form
+    // gathered every match before ordering (three times slower on a common crop).
+    const indexed = matches.length > 0;
+    if (indexed) { where.unshift('s.listings_search MATCH ?'); params.unshift(matches.join(' AND ')); }
+    const id = indexed ? 's.rowid' : 'l.id';
+    const from = indexed ? 'listings_search s JOIN listings l ON l.id = s.rowid' : 'listings l';
     const filter = where.length ? ` WHERE ${where.join(' AND ')}` : '';
     let total: number | undefined;
     if (q.count) {
-      const from = needsFarmer ? 'listings l JOIN users f ON f.id = l.farmer_id' : 'listings l';
-      total = (this.prepared(`SELECT COUNT(*) AS n FROM ${from}${filter}`).get(...params) as { n: number }).n;
+      const counted = needsFarmer ? `${from} JOIN users f ON f.id = l.farmer_id` : from;
+      total = (this.prepared(`SELECT COUNT(*) AS n FROM ${counted}${filter}`).get(...params) as { n: number }).n;
     }
     const page = [...where];
     const pageParams = [...params];
-    if (q.before_id !== undefined) { page.push('l.id < ?'); pageParams.push(q.before_id); }
+    if (q.before_id !== undefined) { page.push(`${id} < ?`); pageParams.push(q.before_id); }
     const clause = page.length ? ` WHERE ${page.join(' AND ')}` : '';
-    const listings = this.prepared(`${LISTING_SELECT}${clause} ORDER BY l.id DESC LIMIT ? OFFSET ?`)
+    const select = indexed ? LISTING_SELECT.replace('FROM listings l', `FROM ${from}`) : LISTING_SELECT;
+    const listings = this.prepared(`${select}${clause} ORDER BY ${id} DESC LIMIT ? OFFSET ?`)
       .all(...pageParams, q.limit, q.offset) as Listing[];
     return total === undefined ? { listings } : { listings, total };
   }
@@ -386,9 +395,17 @@ export class SqliteStore implements Store {
     const where: string[] = [];
     const params: unknown[] = [];
     if (q.buyer_id !== undefined) { where.push('o.buyer_id = ?'); params.push(q.buyer_id); }
-    if (q.farmer_id !== undefined) { where.push('l.farmer_id = ?'); params.push(q.farmer_id); }
     if (q.listing_id !== undefined) { where.push('o.listing_id = ?'); params.push(q.listing_id); }
     if (q.before_id !== undefined) { where.push('o.id < ?'); params.push(q.before_id); }
+    if (q.farmer_id !== undefined) {
+      // A farmer's offers are spread over the farmer's listings and must be sorted; sorting ids from
+      // the covering index first joins the names of one page only, not of every offer.
+      const narrow = where.map((w) => w.replace('o.', 'n.'));
+      const ids = `SELECT n.id FROM offers n JOIN listings nl ON nl.id = n.listing_id WHERE nl.farmer_id = ?${
+        narrow.length ? ` AND ${narrow.join(' AND ')}` : ''} ORDER BY n.id DESC LIMIT ? OFFSET ?`;
+      return this.prepared(`${OFFER_SELECT} WHERE o.id IN (${ids}) ORDER BY o.id DESC`)
+        .all(q.farmer_id, ...params, q.limit, q.offset) as Offer[];
+    }
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
     return this.prepared(`${OFFER_SELECT}${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...params, q.limit, q.offset) as Offer[];
   }
