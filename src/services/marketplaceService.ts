@@ -222,12 +222,44 @@ function send(path: string, method: 'POST' | 'PUT', body: Raw): Promise<ApiResul
 
 const segment = (id: RecordId) => encodeURIComponent(String(id));
 
+/** Cards a scrolling list reads at a time. */
+export const LISTING_PAGE_SIZE = 30;
+
+/** One page of the market, newest first; `next` continues it, `failed` when the server gave no page. */
+export interface ListingPage {
+  listings: Listing[];
+  next?: RecordId;
+  failed: boolean;
+}
+
+export interface ListingPageRequest {
+  /** Text searched on the server over crop, place and seller. */
+  query?: string;
+  /** The `next` of the page before. */
+  after?: RecordId;
+  limit?: number;
+}
+
 export const MarketplaceService = {
   async getListings(filters: Record<string, string> = {}): Promise<Listing[]> {
     const query = Object.entries(filters)
       .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
       .join('&');
     return listOf(await apiFetch(`/marketplace/listings?${query}`), 'listings', readListing);
+  },
+
+  /** A page of listing cards (the fields a card shows), searched on the server when a text is given. */
+  async getListingPage(request: ListingPageRequest = {}): Promise<ListingPage> {
+    const filters: Record<string, string> = { fields: 'card', limit: String(request.limit ?? LISTING_PAGE_SIZE) };
+    if (request.query && request.query.trim() !== '') filters.q = request.query.trim();
+    if (request.after !== undefined) filters.before_id = String(request.after);
+    const query = Object.entries(filters)
+      .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
+      .join('&');
+    const result = await apiFetch(`/marketplace/listings?${query}`);
+    const next = isRecord(result) ? readId(result.next_before_id) : undefined;
+    const listings = listOf(result, 'listings', readListing);
+    return next === undefined ? { listings, failed: isFailure(result) } : { listings, next, failed: isFailure(result) };
   },
 
   async createListing(listing: NewListing): Promise<ApiResult> {

@@ -13,6 +13,9 @@ import { RecentListingCard } from './home/RecentListingCard';
 
 const PREVIEW_COUNT = 4;
 
+// The preview reads only the cards it shows, not the whole market.
+const readPreview = () => MarketplaceService.getListings({ limit: String(PREVIEW_COUNT), fields: 'card' });
+
 // Headline figures of the home screen; they are not counted from the buyer's data.
 const FIGURES = [
   { value: '12', label: 'Total Orders', color: colors.text },
@@ -28,12 +31,12 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const [refreshing, setRefreshing] = useState(false);
 
   const loadData = useCallback(async () => {
-    setListings(await MarketplaceService.getListings());
+    setListings(await readPreview());
   }, []);
 
   useEffect(() => {
     let alive = true;
-    MarketplaceService.getListings().then((loaded) => {
+    readPreview().then((loaded) => {
       if (alive) setListings(loaded);
     });
     return () => {
