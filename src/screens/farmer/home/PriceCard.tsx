@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CornIcon } from '../../../components/icons/CornIcon';
 import { colors, radius, spacing, typography } from '../../../theme';
 
 /** A fixed sample price; only the market's place follows the farmer. */
@@ -9,7 +9,7 @@ export function PriceCard({ locationText }: { locationText: string }) {
   return (
     <View style={styles.card}>
       <View style={styles.icon}>
-        <MaterialCommunityIcons name="corn" size={28} color={colors.warning} />
+        <CornIcon size={28} color={colors.warning} />
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
