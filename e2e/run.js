@@ -19,5 +19,7 @@ const live = JSON.parse(fs.readFileSync('config/settings.e2e-api.json', 'utf8'))
 fs.writeFileSync(liveSettings, JSON.stringify({ ...live, API_BASE_URL: LIVE_API }, null, 2));
 
 build('config/settings.test.json', 'dist-e2e');
+// No whole icon font may ship; the subsets must hold every glyph the code names.
+execSync('node scripts/iconFonts.js --check dist-e2e', { stdio: 'inherit' });
 build(liveSettings, 'dist-e2e-live');
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit' });
