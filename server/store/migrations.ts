@@ -141,7 +141,20 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    // Numbers 3 to 7 are taken by other changes; migrations apply in version order whatever their gaps.
+    version: 6,
+    name: 'feature-phone channel',
+    sql: `
+      -- A user who trades by USSD: the PIN that confirms each write, and the menu language.
+      CREATE TABLE ussd_profiles (
+        user_id    INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        pin_hash   TEXT NOT NULL,
+        language   TEXT NOT NULL CHECK (language IN ('so', 'en')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
     version: 8,
     name: 'listing search index',
     sql: `
@@ -171,23 +184,27 @@ export const MIGRATIONS: readonly Migration[] = [
   },
 ];
 
-/** Brings the database up to the newest version, one migration per transaction. */
+/**
+ * Brings the database up to the newest version, one migration per transaction. Numbers are reserved
+ * ahead of merging, so a lower number can arrive after a higher one was applied: each missing one runs.
+ */
 export function migrate(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): number {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
-  const current = row.v ?? 0;
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version));
+  const known = new Set(migrations.map((m) => m.version));
   const newest = migrations.reduce((m, x) => Math.max(m, x.version), 0);
-  if (current > newest) {
+  const unknown = [...applied].filter((v) => !known.has(v));
+  if (unknown.length) {
     // A newer build wrote this file; running old code on it could corrupt data.
-    throw new Error(`database schema version ${current} is newer than this server knows (${newest})`);
+    throw new Error(`database schema version ${Math.max(...unknown)} is newer than this server knows (${newest})`);
   }
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (m.version <= current) continue;
+    if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
       record.run(m.version, m.name, new Date().toISOString());

@@ -45,6 +45,14 @@ describe('schema migrations', () => {
     assert.ok(db.prepare("SELECT name FROM sqlite_master WHERE name = 'listings'").get());
   });
 
+  test('a lower-numbered migration merged after a higher one was applied still runs', () => {
+    const db = new Database(':memory:');
+    const extra = (version: number) => ({ version, name: `t${version}`, sql: `CREATE TABLE t${version} (x)` });
+    migrate(db, [...MIGRATIONS, extra(50)]);
+    migrate(db, [...MIGRATIONS, extra(40), extra(50)]);
+    assert.ok(db.prepare("SELECT name FROM sqlite_master WHERE name = 't40'").get());
+  });
+
   test('a failing migration leaves the previous version intact', () => {
     const db = new Database(':memory:');
     migrate(db, MIGRATIONS.slice(0, 1));
