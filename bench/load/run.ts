@@ -87,9 +87,10 @@ async function buildMarket(listings: number): Promise<Market> {
   return { dataDir, ...tokens };
 }
 
-async function startApi(dataDir: string, logFile: string): Promise<{ origin: string; child: ChildProcess }> {
-  const child = fork(path.join(HERE, 'server.ts'), [dataDir, String(WORKERS)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
-  child.stdout!.pipe(fs.createWriteStream(logFile));
+async function startApi(dataDir: string, logFile: string | null, script = 'server.ts'): Promise<{ origin: string; child: ChildProcess }> {
+  const child = fork(path.join(HERE, script), [dataDir, String(WORKERS)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  if (logFile) child.stdout!.pipe(fs.createWriteStream(logFile));
+  else child.stdout!.resume();
   const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { apiUrl: string }));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -151,7 +152,9 @@ async function main() {
   const large = await buildMarket(LISTINGS);
   const small = await buildMarket(SMALL_LISTINGS);
   const raw: Record<string, Result[]> = {};
+  const FLOOR = `floor: plain http + SQLite, first page (${LISTINGS})`;
   const plan: [Market, string, Scenario][] = [
+    [large, FLOOR, scenarios(LISTINGS)[0]!],
     ...scenarios(LISTINGS).map((s) => [large, `${s.name} (${LISTINGS})`, s] as [Market, string, Scenario]),
     [small, `all listings, first page (${SMALL_LISTINGS})`, scenarios(SMALL_LISTINGS)[0]!],
   ];
@@ -159,6 +162,8 @@ async function main() {
     for (const [market, size] of [[large, LISTINGS], [small, SMALL_LISTINGS]] as const) {
       const logFile = path.join(os.tmpdir(), `tovira-bench-${size}-${stamp}.log`);
       const { origin, child } = await startApi(market.dataDir, logFile);
+      // The floor beside the API on the same database, idle while the API is measured.
+      const floor = market === large ? await startApi(market.dataDir, null, 'floor.ts') : undefined;
       try {
         // Unmeasured: every process compiles and warms its statements first.
         await autocannon({ url: origin, connections: CONNECTIONS, duration: 3, requests: [{ method: 'GET', path: `/api/marketplace/listings?${PAGE}&q=maize`, headers: { Authorization: `Bearer ${market.buyers[0]}` } }] });
@@ -167,17 +172,20 @@ async function main() {
           for (const [m, name, s] of plan) {
             if (m !== market) continue;
             console.log(`run ${run + 1}/${RUNS}: ${name}`);
-            (raw[name] ??= []).push(await measure(origin, market, s));
+            (raw[name] ??= []).push(await measure(name === FLOOR ? floor!.origin : origin, market, s));
           }
         }
       } finally {
         await stopApi(child);
+        if (floor) await stopApi(floor.child);
       }
       console.log(`request log: ${logFile} (${fs.statSync(logFile).size} bytes)`);
     }
   } finally {
     for (const m of [large, small]) fs.rmSync(m.dataDir, { recursive: true, force: true });
   }
+  // Each run's p99 beside the floor's in the same run: the machine's load falls on both.
+  const floorP99 = raw[FLOOR]!.map((r) => r.latency.p99);
   const rows = Object.entries(raw).map(([name, results]) => ({
     scenario: name,
     'req/s': spread(results.map((r) => Math.round(r.requests.average))),
@@ -185,7 +193,9 @@ async function main() {
     'p99 ms': spread(results.map((r) => r.latency.p99)),
     'max ms': spread(results.map((r) => r.latency.max)),
     'errors+timeouts+non2xx': results.reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0),
+    'p99/floor': spread(results.map((r, i) => Math.round((r.latency.p99 / floorP99[i]!) * 100) / 100)),
   }));
+
   console.log(`${CONNECTIONS} connections, ${WORKERS} server processes, ${RUNS} runs of ${DURATION}s each; figures are the range over the runs`);
   console.table(rows);
   const file = path.join(resultsDir, `load-${stamp}.json`);
