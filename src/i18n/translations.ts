@@ -87,6 +87,11 @@ const en = {
   checkWeather: 'Check Weather Alerts',
   aiDiagnostics: 'AI Leaf Diagnostics',
   directCommercialTrade: 'Direct Commercial Trade',
+  // Writes kept on the phone until the server answers.
+  waitingToSend: 'Waiting to send',
+  waitingCount: 'waiting to send',
+  savedToSend: 'Saved on this phone. It will be sent when the connection returns.',
+  notSent: 'Not sent',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -177,6 +182,10 @@ const so: Record<TranslationKey, string> = {
   checkWeather: 'Eeg Cimilada & Roobka',
   aiDiagnostics: 'Baar Caleenta Dalagga',
   directCommercialTrade: 'Iibsiga Ganacsiga Tooska Ah',
+  waitingToSend: 'Sugaya in la diro',
+  waitingCount: 'sugaya in la diro',
+  savedToSend: 'Waxaa lagu kaydiyay taleefankan. Waa la diri doonaa marka xiriirku soo laabto.',
+  notSent: 'Lama dirin',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

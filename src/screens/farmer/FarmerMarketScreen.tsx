@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
+import { useOutbox } from '../../core/outbox';
 import {
   isFailure,
+  isQueued,
   MarketplaceService,
   type Conversation,
   type Listing,
@@ -15,6 +17,8 @@ import {
   type RecordId,
   type Transaction,
   type TransactionStatus,
+  waitingChanges,
+  waitingListings,
 } from '../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 import { ConversationCard } from './market/ConversationCard';
@@ -54,6 +58,11 @@ export function FarmerMarketScreen() {
   const conversations = useSectionData<Conversation>(readConversations);
   const transactions = useSectionData<Transaction>(readTransactions);
 
+  const { waiting, delivered } = useOutbox();
+  const shownListings = useMemo(() => [...waitingListings(waiting), ...listings.items], [waiting, listings.items]);
+  const answersWaiting = useMemo(() => waitingChanges(waiting, 'offerAnswer'), [waiting]);
+  const stepsWaiting = useMemo(() => waitingChanges(waiting, 'dealStep'), [waiting]);
+
   const loadListingsData = listings.load;
   const loadOffersData = offers.load;
   const loadConvsData = conversations.load;
@@ -65,11 +74,24 @@ export function FarmerMarketScreen() {
     void loaders[section]();
   }, [section, loadListingsData, loadOffersData, loadConvsData, loadTxsData]);
 
+  // Writes that leave the outbox have changed the server's lists: read the open one again.
+  const deliveredBefore = useRef(delivered);
+  useEffect(() => {
+    if (delivered === deliveredBefore.current) return;
+    deliveredBefore.current = delivered;
+    const loaders = { listings: loadListingsData, offers: loadOffersData, chats: loadConvsData, transactions: loadTxsData };
+    void loaders[section]();
+  }, [delivered, section, loadListingsData, loadOffersData, loadConvsData, loadTxsData]);
+
   const handleOfferAction = async (offerId: RecordId, action: OfferAction) => {
     try {
       const result = await MarketplaceService.updateOffer(offerId, action);
       if (isFailure(result)) {
         showAlert('Error', result.error || 'Could not update the offer.');
+        return;
+      }
+      if (isQueued(result)) {
+        showAlert(t('waitingToSend'), t('savedToSend'));
         return;
       }
       showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
@@ -86,6 +108,10 @@ export function FarmerMarketScreen() {
       const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
       if (isFailure(result)) {
         showAlert('Transition Error', result.error || 'Could not update the transaction.');
+        return;
+      }
+      if (isQueued(result)) {
+        showAlert(t('waitingToSend'), t('savedToSend'));
         return;
       }
       showAlert('Transaction Status', `Transaction updated to ${status}.`);
@@ -141,7 +167,7 @@ export function FarmerMarketScreen() {
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading" />
       ) : section === 'listings' ? (
         <FlatList
-          data={listings.items}
+          data={shownListings}
           keyExtractor={keyOf}
           renderItem={({ item }) => <ListingCard listing={item} />}
           contentContainerStyle={styles.list}
@@ -150,7 +176,7 @@ export function FarmerMarketScreen() {
         <FlatList
           data={offers.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} />}
+          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} waiting={answersWaiting.has(String(item.id))} />}
           contentContainerStyle={styles.list}
         />
       ) : section === 'chats' ? (
@@ -164,7 +190,9 @@ export function FarmerMarketScreen() {
         <FlatList
           data={transactions.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <TransactionCard transaction={item} onStep={handleTxStatusUpdate} />}
+          renderItem={({ item }) => (
+            <TransactionCard transaction={item} onStep={handleTxStatusUpdate} waiting={stepsWaiting.has(String(item.id))} />
+          )}
           contentContainerStyle={styles.list}
         />
       )}
