@@ -5,6 +5,7 @@ import { resetPush } from './fakes/push';
 import { resetSecureStore } from './fakes/secureStore';
 import { settings } from '../src/core/config';
 import { outbox } from '../src/core/outbox';
+import { forgetCopyMarks } from '../src/core/readCopies';
 
 // Device adapters are replaced by working fakes; tests steer them through test/fakes.
 jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
@@ -27,6 +28,7 @@ beforeEach(() => {
   resetPush();
   resetDialogs();
   outbox.reload();
+  forgetCopyMarks();
 });
 
 // A fresh clone transforms every module on first use; on a loaded machine the first render of a

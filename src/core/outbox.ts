@@ -2,10 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { apiRequest, type ApiResponse, type ApiResult } from './api';
-import { TOKEN_KEY, USER_KEY } from './config';
+import { currentAccount } from './currentAccount';
 import { kvStore } from '../platform/kvStore';
 import { onNetworkBack } from '../platform/network';
-import { secureStore } from '../platform/secureStore';
 
 // Every write is stored on the device before it is sent, with a key made here, so a lost
 // answer or a closed app never loses it and a second try never writes twice: the server
@@ -262,25 +261,11 @@ export class Outbox {
   }
 }
 
-// Owned by the account's address or number, which stay the same when an account made on the
-// device is later registered with the server and gets the server's id.
-async function sessionOwner(): Promise<{ id: string; session: boolean } | undefined> {
-  try {
-    const [token, user] = await Promise.all([secureStore.getItem(TOKEN_KEY), secureStore.getItem(USER_KEY)]);
-    if (!user) return undefined;
-    const record = JSON.parse(user) as { id?: unknown; email?: unknown; phone?: unknown };
-    const id = [record.email, record.phone, record.id].find((v) => (typeof v === 'string' && v !== '') || typeof v === 'number');
-    return id === undefined ? undefined : { id: String(id), session: !!token };
-  } catch {
-    return undefined;
-  }
-}
-
 export const outbox = new Outbox({
   storage: kvStore,
   send: (entry) =>
     apiRequest(entry.path, { method: entry.method, body: JSON.stringify(entry.body), headers: { 'Idempotency-Key': entry.key } }),
-  owner: sessionOwner,
+  owner: currentAccount,
   now: () => Date.now(),
   random: Math.random,
 });

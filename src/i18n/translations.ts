@@ -91,6 +91,7 @@ const en = {
   waitingToSend: 'Waiting to send',
   waitingCount: 'waiting to send',
   savedToSend: 'Saved on this phone. It will be sent when the connection returns.',
+  lastLoaded: 'No connection. Shown as last loaded:',
   notSent: 'Not sent',
 } as const;
 
@@ -185,6 +186,7 @@ const so: Record<TranslationKey, string> = {
   waitingToSend: 'Sugaya in la diro',
   waitingCount: 'sugaya in la diro',
   savedToSend: 'Waxaa lagu kaydiyay taleefankan. Waa la diri doonaa marka xiriirku soo laabto.',
+  lastLoaded: 'Xiriir ma jiro. Waxaa la tusay sidii markii ugu dambaysay la soo raray:',
   notSent: 'Lama dirin',
 };
 

@@ -1,5 +1,6 @@
 import { apiFetch, type ApiResult } from '../core/api';
 import { outbox, type OutboxEntry, type OutboxKind } from '../core/outbox';
+import { readWithCopy } from '../core/readCopies';
 import { isRecord } from './isRecord';
 
 /** Server identifier of a record: a number or a text. */
@@ -271,12 +272,17 @@ export function waitingChanges(entries: readonly OutboxEntry[], kind: 'offerAnsw
   return new Set(entries.filter((e) => e.kind === kind && e.subject !== undefined).map((e) => e.subject as string));
 }
 
+/** The lists kept on the phone for reading without a signal, by the names their copies carry. */
+export type CopiedList = 'listings' | 'offers' | 'transactions';
+
 export const MarketplaceService = {
   async getListings(filters: Record<string, string> = {}): Promise<Listing[]> {
     const query = Object.entries(filters)
       .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
       .join('&');
-    return listOf(await apiFetch(`/marketplace/listings?${query}`), 'listings', readListing);
+    // Only the plain read is kept for the field; a search without a signal searches what is loaded.
+    const result = query ? await apiFetch(`/marketplace/listings?${query}`) : (await readWithCopy('/marketplace/listings?', 'listings')).result;
+    return listOf(result, 'listings', readListing);
   },
 
   async createListing(listing: NewListing): Promise<ApiResult> {
@@ -306,7 +312,8 @@ export const MarketplaceService = {
 
   async getOffers(listingId?: RecordId): Promise<Offer[]> {
     const query = listingId ? `?listing_id=${formEncode(String(listingId))}` : '';
-    return listOf(await apiFetch(`/marketplace/offers${query}`), 'offers', readOffer);
+    const result = query ? await apiFetch(`/marketplace/offers${query}`) : (await readWithCopy('/marketplace/offers', 'offers')).result;
+    return listOf(result, 'offers', readOffer);
   },
 
   async updateOffer(
@@ -346,7 +353,7 @@ export const MarketplaceService = {
   },
 
   async getTransactions(): Promise<Transaction[]> {
-    return listOf(await apiFetch('/marketplace/transactions'), 'transactions', readTransaction);
+    return listOf((await readWithCopy('/marketplace/transactions', 'transactions')).result, 'transactions', readTransaction);
   },
 
   async updateTransactionStatus(transactionId: RecordId, status: TransactionStatus): Promise<WriteResult<Transaction>> {

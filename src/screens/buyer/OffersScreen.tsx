@@ -2,13 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { CopyNotice } from '../../components/CopyNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useOutbox } from '../../core/outbox';
-import { MarketplaceService, waitingOffers, type Offer } from '../../services/marketplaceService';
+import { MarketplaceService, waitingOffers, type CopiedList, type Offer } from '../../services/marketplaceService';
 import { colors, spacing, typography } from '../../theme';
 import { OfferCard } from './offers/OfferCard';
 import { countOffers, filterOffers, type OfferFilter } from './offers/offerFigures';
 import { StatusChips } from './offers/StatusChips';
+
+const COPIED: readonly CopiedList[] = ['offers'];
 
 const keyOf = (offer: Offer) => String(offer.id);
 const renderOffer = ({ item }: { item: Offer }) => <OfferCard offer={item} />;
@@ -63,6 +66,7 @@ export function OffersScreen() {
         onRightPress={() => void onRefresh()}
       />
       <StatusChips filter={filter} counts={counts} onSelect={setFilter} />
+      <CopyNotice lists={COPIED} />
       <FlatList
         data={shown}
         keyExtractor={keyOf}

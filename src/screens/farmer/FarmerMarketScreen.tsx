@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CopyNotice } from '../../components/CopyNotice';
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
@@ -11,6 +12,7 @@ import {
   isQueued,
   MarketplaceService,
   type Conversation,
+  type CopiedList,
   type Listing,
   type Offer,
   type OfferAction,
@@ -43,6 +45,14 @@ function useSectionData<T>(read: () => Promise<T[]>, initiallyLoading = false) {
   }, [read]);
   return { items, loading, load };
 }
+
+// The sections kept on the phone for reading without a signal.
+const COPIED: Record<MarketSection, readonly CopiedList[]> = {
+  listings: ['listings'],
+  offers: ['offers'],
+  chats: [],
+  transactions: ['transactions'],
+};
 
 const readListings = () => MarketplaceService.getListings();
 const readOffers = () => MarketplaceService.getOffers();
@@ -163,6 +173,7 @@ export function FarmerMarketScreen() {
         />
       </View>
 
+      <CopyNotice lists={COPIED[section]} />
       {sectionLoading ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading" />
       ) : section === 'listings' ? (

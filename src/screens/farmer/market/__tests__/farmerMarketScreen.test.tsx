@@ -93,6 +93,17 @@ describe('sections', () => {
     expect(shownDialogs).toEqual([]);
   });
 
+  it('without a signal shows the deals last loaded, saying so with their time', async () => {
+    await renderMarket({ role: 'FARMER', full_name: 'Amina Farah', email: 'amina@example.so' });
+    await openSection('Transactions', 'TX #41 — Maize');
+    expect(screen.queryByText(/^No connection/)).toBeNull();
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    fireEvent.press(tab(/^Offers/));
+    await waitFor(() => expect(screen.queryByText('TX #41 — Maize')).toBeNull());
+    await openSection('Transactions', 'TX #41 — Maize');
+    expect(screen.getByText(/^No connection\. Shown as last loaded: \d+ \w{3} \d\d:\d\d$/)).toBeTruthy();
+  });
+
   it('shows conversations with a prompt where no message was sent yet, and opens a chat notice', async () => {
     await renderMarket();
     await openSection('Chats', '💬 Bay Traders');
