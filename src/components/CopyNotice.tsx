@@ -23,7 +23,7 @@ export function CopyNotice({ lists }: { lists: readonly string[] }) {
   const at = useCopiedAt(lists);
   if (at === undefined) return null;
   return (
-    <View style={styles.notice} accessibilityRole="alert">
+    <View style={styles.notice} role="status">
       <Ionicons name="cloud-offline-outline" size={16} color={colors.text} aria-hidden importantForAccessibility="no" />
       <Text style={styles.text}>{`${t('lastLoaded')} ${loadedAt(at, language)}`}</Text>
     </View>
