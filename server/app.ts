@@ -18,6 +18,9 @@ import { deviceRoutes } from './routes/devices.js';
 import { listingRoutes } from './routes/listings.js';
 import { offerRoutes } from './routes/offers.js';
 import { transactionRoutes } from './routes/transactions.js';
+import { noticeRoutes } from './routes/notices.js';
+import { questionRoutes } from './routes/questions.js';
+import type { PushSender } from './push.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
 import { hashToken } from './security/tokens.js';
@@ -65,6 +68,8 @@ export interface ServerOptions {
   classifier?: Classifier;
   /** Another store implementation; the SQLite store under dataDir otherwise. */
   store?: Store;
+  /** Delivers notices to phones; without one, notices wait to be read. */
+  push?: PushSender;
 }
 
 export interface RunningServer {
@@ -87,6 +92,8 @@ function buildRouter(): Router {
   conversationRoutes(router);
   adminRoutes(router);
   aiRoutes(router);
+  questionRoutes(router);
+  noticeRoutes(router);
   return router;
 }
 
@@ -141,6 +148,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     trustProxy: options.trustProxy ?? false,
     images,
     classifier: options.classifier ?? NO_MODEL,
+    push: options.push,
     log,
   };
 
