@@ -87,6 +87,16 @@ const en = {
   checkWeather: 'Check Weather Alerts',
   aiDiagnostics: 'AI Leaf Diagnostics',
   directCommercialTrade: 'Direct Commercial Trade',
+  // Records that travel through the server: examples, outages, queued questions, notices and orders.
+  exampleMark: 'Example',
+  serverUnreachable: 'Cannot reach the server. Showing what this phone saved.',
+  questionQueuedTitle: 'Saved on This Phone',
+  questionQueuedText: 'Your question will be sent to the agronomists when the connection returns.',
+  questionWaitingToSend: '⏳ Waiting for a connection to send...',
+  noNotices: 'No notifications yet',
+  noOrders: 'No orders yet',
+  answerNotSent: 'Answer Not Published',
+  questionNotSent: 'Question Not Sent',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -177,6 +187,16 @@ const so: Record<TranslationKey, string> = {
   checkWeather: 'Eeg Cimilada & Roobka',
   aiDiagnostics: 'Baar Caleenta Dalagga',
   directCommercialTrade: 'Iibsiga Ganacsiga Tooska Ah',
+  // Records that travel through the server: examples, outages, queued questions, notices and orders.
+  exampleMark: 'Tusaale',
+  serverUnreachable: 'Server-ka lama gaari karo. Waxaa la tusayaa waxa taleefankan ku kaydsan.',
+  questionQueuedTitle: 'Waa lagu kaydiyay taleefankan',
+  questionQueuedText: "Su'aashaada waxaa loo diri doonaa khubarada marka internet-ku soo laabto.",
+  questionWaitingToSend: '⏳ Waxay sugaysaa internet si loo diro...',
+  noNotices: 'Weli ogeysiis ma jiro',
+  noOrders: 'Weli dalab ma jiro',
+  answerNotSent: 'Jawaabta lama daabicin',
+  questionNotSent: "Su'aasha lama dirin",
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };
