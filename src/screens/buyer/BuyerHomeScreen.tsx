@@ -11,6 +11,7 @@ import { ExampleBadge } from '../../components/ExampleBadge';
 import { BuyerDealsService, type BuyerFigures, type LiveSource } from '../../services/buyerDealsService';
 import { MarketplaceService, type Listing } from '../../services/marketplaceService';
 import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../theme';
+import { useUnreadDot } from '../common/notices/useUnreadDot';
 import { HomeHeader } from './home/HomeHeader';
 import { RecentListingCard } from './home/RecentListingCard';
 
@@ -32,6 +33,7 @@ function figureRow(figures: BuyerFigures | null) {
 export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>) {
   const { user } = useAuth();
   const { language, t } = useLanguage();
+  const unread = useUnreadDot();
   const [listings, setListings] = useState<readonly Listing[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const [figures, setFigures] = useState<{ source: LiveSource; figures: BuyerFigures | null }>({
@@ -78,6 +80,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
         displayName={displayName}
         locationLine={formatLocationString(user?.location, language)}
         onNotifications={() => navigation.navigate('Notifications')}
+        unread={unread}
       />
       <ScrollView
         contentContainerStyle={styles.content}

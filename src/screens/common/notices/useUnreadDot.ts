@@ -1,0 +1,25 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { NoticeService } from '../../../services/noticeService';
+import { EXAMPLE_UNREAD } from './exampleNotices';
+
+/**
+ * Whether the bell shows its dot: something unread on the server under a session, the
+ * examples' unread ones without one. Counted again each time the screen comes back into view.
+ */
+export function useUnreadDot(): boolean {
+  const [unread, setUnread] = useState(false);
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      void NoticeService.unreadCount().then((count) => {
+        if (alive) setUnread((count ?? EXAMPLE_UNREAD) > 0);
+      });
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
+  return unread;
+}
