@@ -97,6 +97,15 @@ const en = {
   noOrders: 'No orders yet',
   answerNotSent: 'Answer Not Published',
   questionNotSent: 'Question Not Sent',
+  cannotReachServer: 'Cannot reach the server',
+  loadFailed: 'Could not load. Pull down or press Refresh to try again.',
+  noListingsYet: 'No listings yet',
+  noOffersYet: 'No offers yet',
+  noChatsYet: 'No chats yet',
+  noDealsYet: 'No deals yet',
+  myListings: 'My Listings',
+  wholeMarket: 'Whole Market',
+  refresh: 'Refresh',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -197,6 +206,15 @@ const so: Record<TranslationKey, string> = {
   noOrders: 'Weli dalab ma jiro',
   answerNotSent: 'Jawaabta lama daabicin',
   questionNotSent: "Su'aasha lama dirin",
+  cannotReachServer: 'Server-ka lama gaari karo',
+  loadFailed: 'Lama soo rarin karin. Hoos u jiid ama riix Cusboonaysii si aad mar kale u isku daydo.',
+  noListingsYet: 'Weli iib-dhig ma jiro',
+  noOffersYet: 'Weli dalab-qiimeed ma jiro',
+  noChatsYet: 'Weli wada-sheekaysi ma jiro',
+  noDealsYet: 'Weli heshiis ma jiro',
+  myListings: 'Iib-dhigyadayda',
+  wholeMarket: 'Suuqa oo dhan',
+  refresh: 'Cusboonaysii',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

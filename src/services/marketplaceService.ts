@@ -228,6 +228,7 @@ const segment = (id: RecordId) => encodeURIComponent(String(id));
 
 /** The lists of a server answer, read as the service reads them, for callers that must also see the status. */
 export const readMarketLists = {
+  listings: (result: unknown) => listOf(result, 'listings', readListing),
   transactions: (result: unknown) => listOf(result, 'transactions', readTransaction),
   offers: (result: unknown) => listOf(result, 'offers', readOffer),
   conversations: (result: unknown) => listOf(result, 'conversations', readConversation),

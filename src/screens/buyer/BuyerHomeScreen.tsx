@@ -90,7 +90,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
         {figures.source === 'unreachable' ? <Text style={styles.offline}>{t('serverUnreachable')}</Text> : null}
         <View style={styles.figures}>
           {figureRow(figures.source === 'examples' ? EXAMPLE_FIGURES : figures.figures).map((figure) => (
-            <View key={figure.label} style={styles.figure}>
+            <View key={figure.label} style={styles.figure} aria-label={`${figure.label}: ${figure.value}`}>
               <Text style={[styles.figureValue, { color: figure.color }]}>{figure.value}</Text>
               <Text style={styles.figureLabel}>{figure.label}</Text>
             </View>
