@@ -18,7 +18,7 @@ import { AskQuestionSheet } from './advisory/AskQuestionSheet';
 import { QuestionCard } from './advisory/QuestionCard';
 import { TipCard } from './advisory/TipCard';
 
-export function AgronomicAdvisoryScreen({ navigation }: FarmerTabScreenProps<'Advisory'>) {
+export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenProps<'Advisory'>) {
   const { user } = useAuth();
   const { t, language } = useLanguage();
   const texts = advisoryTexts(language);
@@ -32,6 +32,15 @@ export function AgronomicAdvisoryScreen({ navigation }: FarmerTabScreenProps<'Ad
   const [refreshing, setRefreshing] = useState(false);
 
   const locationText = formatLocationString(user?.location, language);
+
+  // "Consult Agronomist" on a diagnosis opens the ask sheet with its crop.
+  const ask = route.params;
+  const [handledAsk, setHandledAsk] = useState<number | undefined>(undefined);
+  if (ask && ask.at !== handledAsk) {
+    setHandledAsk(ask.at);
+    setCrop(ask.askCrop);
+    setSheetOpen(true);
+  }
 
   const loadQuestions = useCallback(async () => {
     setList(await AdvisoryService.loadQuestions());

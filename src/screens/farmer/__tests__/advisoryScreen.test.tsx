@@ -143,3 +143,15 @@ describe('the list', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 });
+
+describe('coming from a diagnosis', () => {
+  it('opens the ask sheet with the diagnosed crop filled in', async () => {
+    const props = {
+      navigation,
+      route: { key: 'Advisory', name: 'Advisory', params: { askCrop: 'Sorghum (Hadhuudh)', at: 1 } },
+    } as unknown as FarmerTabScreenProps<'Advisory'>;
+    renderWithProviders(<AgronomicAdvisoryScreen {...props} />, { user: farmer, language: 'en' });
+    expect((await screen.findByLabelText('CROP TYPE / DALAGGA')).props.value).toBe('Sorghum (Hadhuudh)');
+    expect(screen.getByText('Submit Question to Agronomist')).toBeTruthy();
+  });
+});
