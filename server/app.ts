@@ -21,11 +21,14 @@ import { transactionRoutes } from './routes/transactions.js';
 import { noticeRoutes } from './routes/notices.js';
 import { questionRoutes } from './routes/questions.js';
 import type { PushSender } from './push.js';
+import { ussdRoutes } from './routes/ussd.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
 import { hashToken } from './security/tokens.js';
+import { logSmsSender, type SmsSender } from './sms/sender.js';
 import { openSqliteStore } from './store/sqlite.js';
 import type { Store, User } from './store/types.js';
+import { UssdSessions } from './ussd/sessions.js';
 
 export const DEFAULT_ORIGINS = [
   'http://localhost:8081',
@@ -70,6 +73,10 @@ export interface ServerOptions {
   store?: Store;
   /** Delivers notices to phones; without one, notices wait to be read. */
   push?: PushSender;
+  /** Shared secret of the USSD gateway; the USSD channel is off without it. */
+  ussdSecret?: string;
+  /** Where text messages go; the request log otherwise. */
+  sms?: SmsSender;
 }
 
 export interface RunningServer {
@@ -94,6 +101,7 @@ function buildRouter(): Router {
   aiRoutes(router);
   questionRoutes(router);
   noticeRoutes(router);
+  ussdRoutes(router);
   return router;
 }
 
@@ -149,8 +157,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     images,
     classifier: options.classifier ?? NO_MODEL,
     push: options.push,
+    sms: options.sms ?? logSmsSender(log),
     log,
   };
+  if (options.ussdSecret !== undefined) {
+    if (options.ussdSecret.length < 16) throw new Error('the USSD gateway secret must be at least 16 characters');
+    app.ussd = { secret: options.ussdSecret, sessions: new UssdSessions(now) };
+  }
 
   try {
     if (options.admin) {
@@ -240,6 +253,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const housekeeping = setInterval(() => {
     for (const limiter of Object.values(app.limiters)) limiter.sweep();
+    app.ussd?.sessions.sweep();
     store.purgeSessions(now()).catch((err: unknown) => log(`session purge failed: ${String(err)}`));
   }, 10 * 60_000);
   housekeeping.unref();

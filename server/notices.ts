@@ -1,6 +1,7 @@
 import type { AppContext } from './context.js';
 import { NO_PUSH } from './push.js';
-import type { NoticeCategory, NoticeKind } from './store/types.js';
+import { notifyDealStage, notifyOfferAnswered, notifyOfferReceived } from './sms/notices.js';
+import type { NoticeCategory, NoticeKind, Offer, Transaction } from './store/types.js';
 
 // The texts each kind of notice carries. The app shows them as they come, so a
 // kind added here needs nothing new on the phone.
@@ -79,5 +80,48 @@ export async function recordNotice(app: AppContext, userId: number, kind: Notice
       .catch((err: unknown) => app.log(`push via ${push.name} failed: ${err instanceof Error ? err.message : String(err)}`));
   } catch (err) {
     app.log(`notice ${kind} for #${userId} not recorded: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
+
+/** Something on the market that the parties hear of, whichever channel made it. */
+export type MarketEvent =
+  | { kind: 'OFFER_RECEIVED'; offer: Offer }
+  | { kind: 'OFFER_ANSWERED'; offer: Offer; transaction?: Transaction | undefined }
+  | { kind: 'DEAL_STAGE'; transaction: Transaction; actorId: number };
+
+/**
+ * Records the app notices of a market event and sends the text messages of those who
+ * trade by feature phone. Never throws, so the write it follows stands.
+ */
+export async function announce(app: AppContext, event: MarketEvent): Promise<void> {
+  switch (event.kind) {
+    case 'OFFER_RECEIVED': {
+      const o = event.offer;
+      notifyOfferReceived(app, o);
+      await recordNotice(app, o.farmer_id, 'OFFER_RECEIVED', {
+        offer_id: o.id, listing_id: o.listing_id, crop_name: o.crop_name, buyer_name: o.buyer_name,
+        offered_price: o.offered_price, offered_quantity: o.offered_quantity,
+      });
+      return;
+    }
+    case 'OFFER_ANSWERED': {
+      const o = event.offer;
+      if (o.status !== 'ACCEPTED' && o.status !== 'REJECTED') return;
+      notifyOfferAnswered(app, o);
+      await recordNotice(app, o.buyer_id, o.status === 'REJECTED' ? 'OFFER_DECLINED' : 'OFFER_ACCEPTED', {
+        offer_id: o.id, listing_id: o.listing_id, crop_name: o.crop_name, farmer_name: o.farmer_name,
+        ...(event.transaction ? { transaction_id: event.transaction.id } : {}),
+      });
+      return;
+    }
+    case 'DEAL_STAGE': {
+      const t = event.transaction;
+      notifyDealStage(app, t, event.actorId);
+      const payload = { transaction_id: t.id, crop_name: t.crop_name, status: t.status };
+      // Both parties hear of each stage in the app: the buyer to follow the deal, the farmer on every other phone they use.
+      await recordNotice(app, t.buyer_id, 'DEAL_STAGE', payload);
+      await recordNotice(app, t.farmer_id, 'DEAL_STAGE', payload);
+      return;
+    }
   }
 }

@@ -1,8 +1,8 @@
 import { readJson } from '../http/body.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
+import { announce } from '../notices.js';
 import { Validator, parseId, roundTo } from '../validate.js';
-import { recordNotice } from '../notices.js';
 import { offerView, transactionView } from '../views.js';
 import { pageOf, partyOf, pathId, requireRole } from './guards.js';
 
@@ -47,12 +47,8 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
       case 'QUANTITY_EXCEEDS': throw unprocessable(`Only ${outcome.available} kg are available on this listing.`, { available: outcome.available });
     }
   }
-  const o = outcome.offer;
-  await recordNotice(ctx.app, o.farmer_id, 'OFFER_RECEIVED', {
-    offer_id: o.id, listing_id: o.listing_id, crop_name: o.crop_name, buyer_name: o.buyer_name,
-    offered_price: o.offered_price, offered_quantity: o.offered_quantity,
-  });
-  return { status: 201, body: { success: true, offer: offerView(o) } };
+  await announce(ctx.app, { kind: 'OFFER_RECEIVED', offer: outcome.offer });
+  return { status: 201, body: { success: true, offer: offerView(outcome.offer) } };
 }
 
 async function answerOffer(ctx: RequestContext): Promise<Reply> {
@@ -76,12 +72,8 @@ async function answerOffer(ctx: RequestContext): Promise<Reply> {
       case 'QUANTITY_EXCEEDS': throw conflict(`Only ${outcome.available} kg are left on the listing; this offer asks for more.`, { available: outcome.available });
     }
   }
-  const o = outcome.offer;
-  await recordNotice(ctx.app, o.buyer_id, o.status === 'REJECTED' ? 'OFFER_DECLINED' : 'OFFER_ACCEPTED', {
-    offer_id: o.id, listing_id: o.listing_id, crop_name: o.crop_name, farmer_name: o.farmer_name,
-    ...(outcome.transaction ? { transaction_id: outcome.transaction.id } : {}),
-  });
-  const reply: Record<string, unknown> = { success: true, offer: offerView(o) };
+  await announce(ctx.app, { kind: 'OFFER_ANSWERED', offer: outcome.offer, transaction: outcome.transaction });
+  const reply: Record<string, unknown> = { success: true, offer: offerView(outcome.offer) };
   if (outcome.transaction) reply.transaction = transactionView(outcome.transaction);
   return { status: 200, body: reply };
 }

@@ -3,7 +3,7 @@ import { conflict, notFound } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import { TRANSACTION_STEPS, type TransactionStatus } from '../store/types.js';
 import { Validator } from '../validate.js';
-import { recordNotice } from '../notices.js';
+import { announce } from '../notices.js';
 import { transactionView } from '../views.js';
 import { pageOf, partyOf, pathId, requireRole } from './guards.js';
 
@@ -52,12 +52,8 @@ async function stepTransaction(ctx: RequestContext): Promise<Reply> {
     if (outcome.reason === 'NOT_FOUND') throw notFound('Transaction not found.');
     throw conflict(`The deal was changed meanwhile: it is now ${outcome.status}.`, { status: outcome.status });
   }
-  const t = outcome.transaction;
-  const payload = { transaction_id: t.id, crop_name: t.crop_name, status: t.status };
-  // Both parties hear of each stage: the buyer to follow the deal, the farmer on every other phone they use.
-  await recordNotice(ctx.app, t.buyer_id, 'DEAL_STAGE', payload);
-  await recordNotice(ctx.app, t.farmer_id, 'DEAL_STAGE', payload);
-  return { status: 200, body: { success: true, transaction: transactionView(t) } };
+  await announce(ctx.app, { kind: 'DEAL_STAGE', transaction: outcome.transaction, actorId: user.id });
+  return { status: 200, body: { success: true, transaction: transactionView(outcome.transaction) } };
 }
 
 export function transactionRoutes(router: Router): void {

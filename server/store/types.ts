@@ -284,6 +284,17 @@ export interface NewNotice {
   created_at: string;
 }
 
+export type UssdLanguage = 'so' | 'en';
+
+/** A user of the feature-phone channel. */
+export interface UssdProfile {
+  user_id: number;
+  pin_hash: string;
+  language: UssdLanguage;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface UserCounts {
   FARMER: number;
   BUYER: number;
@@ -355,4 +366,9 @@ export interface Store {
   /** Marks one of the user's notices read; false when the user has no such notice. */
   markNoticeRead(userId: number, id: number, at: string): Promise<boolean>;
   markAllNoticesRead(userId: number, at: string): Promise<number>;
+  getUssdProfile(userId: number): Promise<UssdProfile | undefined>;
+  /** Creates the profile, or changes the fields given. */
+  saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile>;
+  /** Registers a user and their feature-phone profile together, or neither. */
+  createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User>;
 }
