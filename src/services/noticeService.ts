@@ -48,11 +48,13 @@ export const NoticeService = {
     return { source: 'server', notices: list.map(readNotice).filter((n): n is AppNotice => n !== null) };
   },
 
-  /** How many notices wait unread; null without a session or an answer. */
-  async unreadCount(): Promise<number | null> {
-    if (!(await readServerSession())) return null;
+  /** How many notices wait unread; 0 when the server gives no answer, so an outage raises no dot. */
+  async unreadCount(): Promise<{ source: LiveSource; unread: number }> {
+    if (!(await readServerSession())) return { source: 'examples', unread: 0 };
     const { result, status } = await apiRequest('/notifications?limit=1');
-    return ok(status) && typeof result.unread === 'number' ? result.unread : null;
+    return ok(status) && typeof result.unread === 'number' && result.unread >= 0
+      ? { source: 'server', unread: result.unread }
+      : { source: 'unreachable', unread: 0 };
   },
 
   async markRead(id: string): Promise<boolean> {

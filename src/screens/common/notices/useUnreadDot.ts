@@ -6,15 +6,16 @@ import { EXAMPLE_UNREAD } from './exampleNotices';
 
 /**
  * Whether the bell shows its dot: something unread on the server under a session, the
- * examples' unread ones without one. Counted again each time the screen comes back into view.
+ * examples' unread ones without one, none while the server is out of reach. Counted again
+ * each time the screen comes back into view.
  */
 export function useUnreadDot(): boolean {
   const [unread, setUnread] = useState(false);
   useFocusEffect(
     useCallback(() => {
       let alive = true;
-      void NoticeService.unreadCount().then((count) => {
-        if (alive) setUnread((count ?? EXAMPLE_UNREAD) > 0);
+      void NoticeService.unreadCount().then(({ source, unread: count }) => {
+        if (alive) setUnread((source === 'examples' ? EXAMPLE_UNREAD : count) > 0);
       });
       return () => {
         alive = false;
