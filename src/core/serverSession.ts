@@ -1,7 +1,10 @@
-import { TOKEN_KEY, USER_KEY } from './config';
+import { settings, TOKEN_KEY, USER_KEY } from './config';
 import { secureStore } from '../platform/secureStore';
 
-/** Who is signed in with the server; a device-only account has no token and so no session. */
+/**
+ * Who is signed in with the server. A device-only account has no token, and the built-in
+ * administrator's token was never issued by the server: neither has a session.
+ */
 export interface ServerSession {
   userId: string;
   role: string;
@@ -10,7 +13,7 @@ export interface ServerSession {
 export async function readServerSession(): Promise<ServerSession | null> {
   try {
     const token = await secureStore.getItem(TOKEN_KEY);
-    if (!token) return null;
+    if (!token || token === settings.ADMIN_SESSION_TOKEN) return null;
     const text = await secureStore.getItem(USER_KEY);
     const user: unknown = text ? JSON.parse(text) : null;
     if (typeof user !== 'object' || user === null) return null;
