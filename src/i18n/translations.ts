@@ -106,6 +106,7 @@ const en = {
   myListings: 'My Listings',
   wholeMarket: 'Whole Market',
   refresh: 'Refresh',
+  loading: 'Loading',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -215,6 +216,7 @@ const so: Record<TranslationKey, string> = {
   myListings: 'Iib-dhigyadayda',
   wholeMarket: 'Suuqa oo dhan',
   refresh: 'Cusboonaysii',
+  loading: 'Waa la soo rarayaa',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

@@ -16,31 +16,32 @@ const EXAMPLE_IDS = new Set(initialAdminAccounts().map((a) => a.id));
 const EMPTY_FIELDS: AdminFormFields = { name: '', email: '', phone: '', password: '' };
 
 export function AdminUsersScreen() {
-  const [admins, setAdmins] = useState<AdminAccount[]>(initialAdminAccounts);
+  // Empty until it is known whether there is a server session, so no example passes for a real account.
+  const [admins, setAdmins] = useState<AdminAccount[]>([]);
   // Without a server session the list is the examples and the ones created here, kept in memory only.
-  const [source, setSource] = useState<'server' | 'examples' | 'unreachable'>('examples');
+  const [source, setSource] = useState<'server' | 'examples' | 'unreachable' | 'loading'>('loading');
   const [refreshing, setRefreshing] = useState(false);
   const { t } = useLanguage();
 
-  const load = useCallback(async () => {
-    const loaded = await AdminService.getAdminAccounts();
+  const apply = useCallback((loaded: Awaited<ReturnType<typeof AdminService.getAdminAccounts>>) => {
     setSource(loaded.source);
     if (loaded.source === 'server') setAdmins(loaded.accounts.map((a) => ({ ...a, role: a.role || 'ADMIN', phone: a.phone || PLACEHOLDER_ADMIN_PHONE })));
     if (loaded.source === 'unreachable') setAdmins([]);
+    // The examples once; a refresh keeps the ones created here since.
+    if (loaded.source === 'examples') setAdmins((shown) => (shown.length ? shown : initialAdminAccounts()));
   }, []);
+
+  const load = useCallback(async () => apply(await AdminService.getAdminAccounts()), [apply]);
 
   useEffect(() => {
     let alive = true;
     void AdminService.getAdminAccounts().then((loaded) => {
-      if (!alive) return;
-      setSource(loaded.source);
-      if (loaded.source === 'server') setAdmins(loaded.accounts.map((a) => ({ ...a, role: a.role || 'ADMIN', phone: a.phone || PLACEHOLDER_ADMIN_PHONE })));
-      if (loaded.source === 'unreachable') setAdmins([]);
+      if (alive) apply(loaded);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [apply]);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -119,7 +120,7 @@ export function AdminUsersScreen() {
         />
       ) : null}
       <Text style={styles.section}>{`Registered System Admins (${admins.length})`}</Text>
-      {source === 'unreachable' ? <Text style={styles.offline}>{t('serverUnreachable')}</Text> : null}
+      {source === 'unreachable' ? <Text style={styles.offline}>{t('cannotReachServer')}</Text> : null}
     </>
   );
 

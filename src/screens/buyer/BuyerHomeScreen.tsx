@@ -36,8 +36,9 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const unread = useUnreadDot();
   const [listings, setListings] = useState<readonly Listing[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const [figures, setFigures] = useState<{ source: LiveSource; figures: BuyerFigures | null }>({
-    source: 'examples',
+  // Dashes, not the examples, until it is known that there is no server session.
+  const [figures, setFigures] = useState<{ source: LiveSource | 'loading'; figures: BuyerFigures | null }>({
+    source: 'loading',
     figures: null,
   });
 
@@ -87,7 +88,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
         {figures.source === 'examples' ? <ExampleBadge /> : null}
-        {figures.source === 'unreachable' ? <Text style={styles.offline}>{t('serverUnreachable')}</Text> : null}
+        {figures.source === 'unreachable' ? <Text style={styles.offline}>{t('cannotReachServer')}</Text> : null}
         <View style={styles.figures}>
           {figureRow(figures.source === 'examples' ? EXAMPLE_FIGURES : figures.figures).map((figure) => (
             <View key={figure.label} style={styles.figure} aria-label={`${figure.label}: ${figure.value}`}>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -22,7 +22,8 @@ const keyOf = (order: BuyerOrder) => order.id;
 export function BuyerOrdersScreen({ navigation }: BuyerTabScreenProps<'Orders'>) {
   const { t } = useLanguage();
   const [filter, setFilter] = useState<string>('ALL');
-  const [source, setSource] = useState<LiveSource>('examples');
+  // Nothing is shown as an example until it is known that there is no server session.
+  const [source, setSource] = useState<LiveSource | 'loading'>('loading');
   const [deals, setDeals] = useState<Transaction[]>([]);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -50,7 +51,7 @@ export function BuyerOrdersScreen({ navigation }: BuyerTabScreenProps<'Orders'>)
     examples ? orderFilterLabel(value as (typeof ORDER_FILTERS)[number]) : dealFilterLabel(value as (typeof DEAL_FILTERS)[number]);
   const all: readonly BuyerOrder[] = examples ? SAMPLE_BUYER_ORDERS : deals.map(dealToOrder);
   const orders = filterOrders(all, (filters.includes(filter) ? filter : 'ALL') as (typeof ORDER_FILTERS)[number]);
-  const emptyText = source === 'unreachable' ? t('serverUnreachable') : t('noOrders');
+  const emptyText = source === 'unreachable' ? t('cannotReachServer') : t('noOrders');
 
   return (
     <View style={styles.screen}>
@@ -83,7 +84,13 @@ export function BuyerOrdersScreen({ navigation }: BuyerTabScreenProps<'Orders'>)
         renderItem={({ item }) => <OrderCard order={item} example={examples} />}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
-        ListEmptyComponent={<Text style={[styles.empty, source === 'unreachable' && styles.offline]}>{emptyText}</Text>}
+        ListEmptyComponent={
+          source === 'loading' ? (
+            <ActivityIndicator style={styles.empty} color={colors.primary} accessibilityLabel={t('loading')} />
+          ) : (
+            <Text style={[styles.empty, source === 'unreachable' && styles.offline]}>{emptyText}</Text>
+          )
+        }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
     </View>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ExampleBadge } from '../../components/ExampleBadge';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -63,7 +63,8 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
   const { user } = useAuth();
   const { language, t } = useLanguage();
   const [filter, setFilter] = useState<NoticeFilter>('ALL');
-  const [source, setSource] = useState<LiveSource>('examples');
+  // Nothing is shown as an example until it is known that there is no server session.
+  const [source, setSource] = useState<LiveSource | 'loading'>('loading');
   const [live, setLive] = useState<NotificationItem[]>([]);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -131,9 +132,13 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
         renderItem={({ item }) => <NoticeCard item={item} example={examples} onOpen={examples ? undefined : () => open(item)} />}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          <Text style={[styles.empty, source === 'unreachable' && styles.offline]}>
-            {source === 'unreachable' ? t('serverUnreachable') : t('noNotices')}
-          </Text>
+          source === 'loading' ? (
+            <ActivityIndicator style={styles.empty} color={colors.primary} accessibilityLabel={t('loading')} />
+          ) : (
+            <Text style={[styles.empty, source === 'unreachable' && styles.offline]}>
+              {source === 'unreachable' ? t('cannotReachServer') : t('noNotices')}
+            </Text>
+          )
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
