@@ -19,6 +19,9 @@ import { deviceRoutes } from './routes/devices.js';
 import { listingRoutes } from './routes/listings.js';
 import { offerRoutes } from './routes/offers.js';
 import { transactionRoutes } from './routes/transactions.js';
+import { noticeRoutes } from './routes/notices.js';
+import { questionRoutes } from './routes/questions.js';
+import type { PushSender } from './push.js';
 import { ussdRoutes } from './routes/ussd.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
@@ -69,6 +72,8 @@ export interface ServerOptions {
   classifier?: Classifier;
   /** Another store implementation; the SQLite store under dataDir otherwise. */
   store?: Store;
+  /** Delivers notices to phones; without one, notices wait to be read. */
+  push?: PushSender;
   /** Shared secret of the USSD gateway; the USSD channel is off without it. */
   ussdSecret?: string;
   /** Where text messages go; the request log otherwise. */
@@ -95,6 +100,8 @@ function buildRouter(): Router {
   conversationRoutes(router);
   adminRoutes(router);
   aiRoutes(router);
+  questionRoutes(router);
+  noticeRoutes(router);
   ussdRoutes(router);
   return router;
 }
@@ -150,6 +157,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     trustProxy: options.trustProxy ?? false,
     images,
     classifier: options.classifier ?? NO_MODEL,
+    push: options.push,
     sms: options.sms ?? logSmsSender(log),
     log,
   };

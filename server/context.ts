@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { ImageAnalyzer } from './ai/imagePool.js';
 import type { Classifier } from './ai/classifier.js';
+import type { PushSender } from './push.js';
 import { unauthorized } from './http/errors.js';
 import type { ScryptCost } from './security/passwords.js';
 import { WindowLimiter, type LimitRule } from './security/rateLimit.js';
@@ -60,6 +61,8 @@ export interface AppContext {
   trustProxy: boolean;
   images: ImageAnalyzer;
   classifier: Classifier;
+  /** How notices reach phones; none when unset. */
+  push?: PushSender;
   /** Text messages to feature-phone users. */
   sms: SmsSender;
   /** The USSD gateway's channel; absent when no gateway secret is set. */

@@ -141,6 +141,42 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 3,
+    name: 'advisory questions and notices',
+    sql: `
+      CREATE TABLE advisory_questions (
+        id          INTEGER PRIMARY KEY,
+        farmer_id   INTEGER NOT NULL REFERENCES users (id),
+        client_key  TEXT,
+        farmer_name TEXT NOT NULL,
+        location    TEXT NOT NULL,
+        crop        TEXT NOT NULL,
+        question    TEXT NOT NULL,
+        status      TEXT NOT NULL CHECK (status IN ('PENDING', 'ANSWERED')),
+        answer      TEXT,
+        answered_by INTEGER REFERENCES users (id),
+        answered_at TEXT,
+        created_at  TEXT NOT NULL,
+        UNIQUE (farmer_id, client_key)
+      );
+      CREATE INDEX advisory_questions_farmer ON advisory_questions (farmer_id, id);
+
+      CREATE TABLE notices (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        kind       TEXT NOT NULL,
+        category   TEXT NOT NULL,
+        title      TEXT NOT NULL,
+        message    TEXT NOT NULL,
+        payload    TEXT NOT NULL,
+        read_at    TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notices_user ON notices (user_id, id);
+      CREATE INDEX notices_unread ON notices (user_id) WHERE read_at IS NULL;
+    `,
+  },
+  {
     version: 6,
     name: 'feature-phone channel',
     sql: `

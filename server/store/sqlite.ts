@@ -6,6 +6,13 @@ import { migrate } from './migrations.js';
 import {
   UniqueViolation,
   type AdvanceOutcome,
+  type AdvisoryQuestion,
+  type AnswerQuestionOutcome,
+  type NewNotice,
+  type NewQuestion,
+  type Notice,
+  type Page,
+  type QuestionQuery,
   type AnswerOfferOutcome,
   type Conversation,
   type CreateOfferOutcome,
@@ -83,6 +90,17 @@ function asUniqueViolation(err: unknown): UniqueViolation | undefined {
     if (err.message.includes('users.phone_key')) return new UniqueViolation('phone');
   }
   return undefined;
+}
+
+function readNotice(row: unknown): Notice {
+  const { payload, ...rest } = row as Omit<Notice, 'payload'> & { payload: string };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    parsed = {};
+  }
+  return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
 }
 
 export function openSqliteStore(dataDir: string, fileName = 'tovira.db'): SqliteStore {
@@ -174,6 +192,24 @@ export class SqliteStore implements Store {
       touchConversation: db.prepare('UPDATE conversations SET last_message = ?, last_message_at = ? WHERE id = ?'),
       messageById: db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`),
       messagesOf: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`),
+
+      devicesOf: db.prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY id'),
+
+      insertQuestion: db.prepare(`INSERT INTO advisory_questions (farmer_id, client_key, farmer_name, location, crop, question,
+        status, created_at) VALUES (@farmer_id, @client_key, @farmer_name, @location, @crop, @question, 'PENDING', @created_at)
+        ON CONFLICT (farmer_id, client_key) DO NOTHING`),
+      questionById: db.prepare('SELECT * FROM advisory_questions WHERE id = ?'),
+      questionByKey: db.prepare('SELECT * FROM advisory_questions WHERE farmer_id = ? AND client_key = ?'),
+      answerQuestion: db.prepare(`UPDATE advisory_questions SET status = 'ANSWERED', answer = @answer, answered_by = @admin_id,
+        answered_at = @at WHERE id = @id AND status = 'PENDING'`),
+
+      insertNotice: db.prepare(`INSERT INTO notices (user_id, kind, category, title, message, payload, created_at)
+        VALUES (@user_id, @kind, @category, @title, @message, @payload, @created_at)`),
+      noticeById: db.prepare('SELECT * FROM notices WHERE id = ?'),
+      noticesOf: db.prepare('SELECT * FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
+      unreadNotices: db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read_at IS NULL'),
+      readNotice: db.prepare('UPDATE notices SET read_at = COALESCE(read_at, @at) WHERE id = @id AND user_id = @user_id'),
+      readAllNotices: db.prepare('UPDATE notices SET read_at = @at WHERE user_id = @user_id AND read_at IS NULL'),
     };
   }
 
@@ -442,6 +478,60 @@ export class SqliteStore implements Store {
 
   async listMessages(conversationId: number, limit: number): Promise<Message[]> {
     return this.stmt.messagesOf.all(conversationId, limit) as Message[];
+  }
+  async listDevices(userId: number): Promise<Device[]> {
+    return this.stmt.devicesOf.all(userId) as Device[];
+  }
+
+  async createQuestion(q: NewQuestion): Promise<{ question: AdvisoryQuestion; created: boolean }> {
+    const info = this.stmt.insertQuestion.run(q);
+    if (info.changes > 0) return { question: this.stmt.questionById.get(info.lastInsertRowid) as AdvisoryQuestion, created: true };
+    return { question: this.stmt.questionByKey.get(q.farmer_id, q.client_key) as AdvisoryQuestion, created: false };
+  }
+
+  async getQuestion(id: number): Promise<AdvisoryQuestion | undefined> {
+    return this.stmt.questionById.get(id) as AdvisoryQuestion | undefined;
+  }
+
+  async listQuestions(q: QuestionQuery): Promise<AdvisoryQuestion[]> {
+    const where: string[] = [];
+    const params: unknown[] = [];
+    if (q.farmer_id !== undefined) { where.push('farmer_id = ?'); params.push(q.farmer_id); }
+    if (q.status !== undefined) { where.push('status = ?'); params.push(q.status); }
+    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+    return this.prepared(`SELECT * FROM advisory_questions${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...params, q.limit, q.offset) as AdvisoryQuestion[];
+  }
+
+  async answerQuestion(id: number, adminId: number, answer: string, at: string): Promise<AnswerQuestionOutcome> {
+    return this.db.transaction((): AnswerQuestionOutcome => {
+      const changed = this.stmt.answerQuestion.run({ id, admin_id: adminId, answer, at }).changes;
+      const question = this.stmt.questionById.get(id) as AdvisoryQuestion | undefined;
+      if (!question) return { ok: false, reason: 'NOT_FOUND' };
+      if (changed === 0) return { ok: false, reason: 'ALREADY_ANSWERED', question };
+      return { ok: true, question };
+    }).immediate();
+  }
+
+  async createNotice(n: NewNotice): Promise<Notice> {
+    const info = this.stmt.insertNotice.run({ ...n, payload: JSON.stringify(n.payload) });
+    return readNotice(this.stmt.noticeById.get(info.lastInsertRowid));
+  }
+
+  async listNotices(userId: number, page: Page): Promise<Notice[]> {
+    return this.stmt.noticesOf.all(userId, page.limit, page.offset).map(readNotice);
+  }
+
+  async countUnreadNotices(userId: number): Promise<number> {
+    return (this.stmt.unreadNotices.get(userId) as { n: number }).n;
+  }
+
+  async markNoticeRead(userId: number, id: number, at: string): Promise<boolean> {
+    return this.stmt.readNotice.run({ id, user_id: userId, at }).changes > 0;
+  }
+
+  async markAllNoticesRead(userId: number, at: string): Promise<number> {
+    return this.stmt.readAllNotices.run({ user_id: userId, at }).changes;
   }
 
   async getUssdProfile(userId: number): Promise<UssdProfile | undefined> {

@@ -84,3 +84,28 @@ describe('user directories', () => {
     assert.equal((await call('PUT', `/marketplace/offers/${offer.id}`, { token: admin, body: { action: 'ACCEPT' } })).status, 403);
   });
 });
+
+describe('administrator accounts', () => {
+  test('an administrator lists them, and one created through registration stays listed', async () => {
+    const token = await loginAdmin(call);
+    const made = await call('POST', '/auth/register', {
+      token,
+      body: { role: 'ADMIN', full_name: 'Sahra Diiriye', email: 'sahra@tovira.test', phone: '+252 61 777 1234', password: 'long-enough-1' },
+    });
+    assert.equal(made.status, 201);
+    const res = await call('GET', '/admin/admins', { token });
+    assert.equal(res.status, 200);
+    const emails = res.body.admins.map((a: { email: string }) => a.email);
+    assert.ok(emails.includes(ADMIN.email));
+    assert.ok(emails.includes('sahra@tovira.test'));
+    assert.ok(res.body.admins.every((a: Record<string, unknown>) => a.role === 'ADMIN' && !('password_hash' in a)));
+  });
+
+  test('are for administrators only', async () => {
+    assert.equal((await call('GET', '/admin/admins')).status, 401);
+    for (const role of ['FARMER', 'BUYER'] as const) {
+      const who = await register(call, role);
+      assert.equal((await call('GET', '/admin/admins', { token: who.token })).status, 403);
+    }
+  });
+});

@@ -98,6 +98,9 @@ describe('a sale between a feature-phone farmer and an app buyer', () => {
     ]);
     const answered = await call('GET', '/marketplace/offers', { token: buyer.token });
     assert.equal(answered.body.offers[0].status, 'ACCEPTED');
+    // A write made by USSD raises the same app notices as one made in the app.
+    const told = async () => (await call('GET', '/notifications', { token: buyer.token })).body.notices.map((n: { kind: string }) => n.kind);
+    assert.deepEqual(await told(), ['OFFER_ACCEPTED']);
 
     expectScreens(await dial(FARMER_PHONE, ['4', '1', '1', PIN]), [
       so.hello('Cali Nuur'), /1\. Galay 300kg Sugaya/, so.stepTo(so.stages.CONFIRMED), so.askPin, `END ${so.stepped(so.stages.CONFIRMED)}`,
@@ -105,6 +108,7 @@ describe('a sale between a feature-phone farmer and an app buyer', () => {
     const deals = await call('GET', '/marketplace/transactions', { token: buyer.token });
     assert.equal(deals.body.transactions[0].status, 'CONFIRMED');
     assert.equal(deals.body.transactions[0].farmer_name, 'Cali Nuur');
+    assert.deepEqual(await told(), ['DEAL_STAGE', 'OFFER_ACCEPTED']);
   });
 
   test('the app buyer makes a PIN with the app password and offers by USSD too', async () => {

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.js';
 import { phoneDigitCount, phoneKey, regionOf } from '../identity.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
-import { notifyDealStage, notifyOfferAnswered, notifyOfferReceived } from '../sms/notices.js';
+import { announce } from '../notices.js';
 import { TRANSACTION_STEPS, UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
 import SOMALI_REGIONS from '../../src/data/somaliRegions.json' with { type: 'json' };
 import type { UssdSession, UssdSessions } from './sessions.js';
@@ -319,7 +319,7 @@ async function answerOffers(w: Walk, user: User, pinHash: string): Promise<never
   await w.confirmPin('', pinHash);
   const outcome = await w.app.store.answerOffer(offer.id, user.id, action, w.app.nowIso());
   if (!outcome.ok) w.end(w.t.changed);
-  notifyOfferAnswered(w.app, outcome.offer);
+  await announce(w.app, { kind: 'OFFER_ANSWERED', offer: outcome.offer, transaction: outcome.transaction });
   w.end(action === 'ACCEPT' ? w.t.accepted : w.t.declined);
 }
 
@@ -336,7 +336,7 @@ async function stepDeals(w: Walk, user: User, pinHash: string): Promise<never> {
   await w.confirmPin('', pinHash);
   const outcome = await w.app.store.advanceTransaction(deal.id, user.id, deal.status, next, w.app.nowIso());
   if (!outcome.ok) w.end(w.t.changed);
-  notifyDealStage(w.app, outcome.transaction, user.id);
+  await announce(w.app, { kind: 'DEAL_STAGE', transaction: outcome.transaction, actorId: user.id });
   w.end(w.t.stepped(w.t.stages[next]));
 }
 
@@ -411,7 +411,7 @@ async function buyOnSale(w: Walk, user: User, pinHash: string): Promise<never> {
     listing_id: listing.id, buyer_id: user.id, offered_price: price, offered_quantity: quantity, created_at: w.app.nowIso(),
   });
   if (!outcome.ok) w.end(w.t.changed);
-  notifyOfferReceived(w.app, outcome.offer);
+  await announce(w.app, { kind: 'OFFER_RECEIVED', offer: outcome.offer });
   w.end(w.t.offerMade);
 }
 

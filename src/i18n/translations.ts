@@ -93,6 +93,26 @@ const en = {
   savedToSend: 'Saved on this phone. It will be sent when the connection returns.',
   lastLoaded: 'No connection. Shown as last loaded:',
   notSent: 'Not sent',
+  // Records that travel through the server: examples, outages, queued questions, notices and orders.
+  exampleMark: 'Example',
+  serverUnreachable: 'Cannot reach the server. Showing what this phone saved.',
+  questionQueuedTitle: 'Saved on This Phone',
+  questionQueuedText: 'Your question will be sent to the agronomists when the connection returns.',
+  questionWaitingToSend: '⏳ Waiting for a connection to send...',
+  noNotices: 'No notifications yet',
+  noOrders: 'No orders yet',
+  answerNotSent: 'Answer Not Published',
+  questionNotSent: 'Question Not Sent',
+  cannotReachServer: 'Cannot reach the server',
+  loadFailed: 'Could not load. Pull down or press Refresh to try again.',
+  noListingsYet: 'No listings yet',
+  noOffersYet: 'No offers yet',
+  noChatsYet: 'No chats yet',
+  noDealsYet: 'No deals yet',
+  myListings: 'My Listings',
+  wholeMarket: 'Whole Market',
+  refresh: 'Refresh',
+  loading: 'Loading',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -188,6 +208,26 @@ const so: Record<TranslationKey, string> = {
   savedToSend: 'Waxaa lagu kaydiyay taleefankan. Waa la diri doonaa marka xiriirku soo laabto.',
   lastLoaded: 'Xiriir ma jiro. Waxaa la tusay sidii markii ugu dambaysay la soo raray:',
   notSent: 'Lama dirin',
+  // Records that travel through the server: examples, outages, queued questions, notices and orders.
+  exampleMark: 'Tusaale',
+  serverUnreachable: 'Server-ka lama gaari karo. Waxaa la tusayaa waxa taleefankan ku kaydsan.',
+  questionQueuedTitle: 'Waa lagu kaydiyay taleefankan',
+  questionQueuedText: "Su'aashaada waxaa loo diri doonaa khubarada marka internet-ku soo laabto.",
+  questionWaitingToSend: '⏳ Waxay sugaysaa internet si loo diro...',
+  noNotices: 'Weli ogeysiis ma jiro',
+  noOrders: 'Weli dalab ma jiro',
+  answerNotSent: 'Jawaabta lama daabicin',
+  questionNotSent: "Su'aasha lama dirin",
+  cannotReachServer: 'Server-ka lama gaari karo',
+  loadFailed: 'Lama soo rarin karin. Hoos u jiid ama riix Cusboonaysii si aad mar kale u isku daydo.',
+  noListingsYet: 'Weli iib-dhig ma jiro',
+  noOffersYet: 'Weli dalab-qiimeed ma jiro',
+  noChatsYet: 'Weli wada-sheekaysi ma jiro',
+  noDealsYet: 'Weli heshiis ma jiro',
+  myListings: 'Iib-dhigyadayda',
+  wholeMarket: 'Suuqa oo dhan',
+  refresh: 'Cusboonaysii',
+  loading: 'Waa la soo rarayaa',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

@@ -13,7 +13,8 @@ export type FarmerTabParamList = {
   Home: undefined;
   Market: undefined;
   AICropInsights: undefined;
-  Advisory: undefined;
+  /** From a diagnosis: open the ask sheet with this crop; `at` tells one request from the next. */
+  Advisory: { askCrop: string; at: number } | undefined;
   Profile: undefined;
 };
 

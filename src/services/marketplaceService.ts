@@ -48,6 +48,8 @@ export interface Transaction {
   id: RecordId;
   crop_name: string;
   buyer_name: string;
+  farmer_name?: string;
+  created_at?: string;
   agreed_quantity?: number;
   agreed_price?: number;
   total_amount?: number;
@@ -158,6 +160,8 @@ function readTransaction(raw: Raw, id: RecordId): Transaction {
     id,
     crop_name: readText(raw.crop_name) ?? '',
     buyer_name: readText(raw.buyer_name) ?? '',
+    farmer_name: readText(raw.farmer_name) || undefined,
+    created_at: readText(raw.created_at) || undefined,
     agreed_quantity: readNumber(raw.agreed_quantity),
     agreed_price: readNumber(raw.agreed_price),
     total_amount: readNumber(raw.total_amount),
@@ -273,7 +277,14 @@ export function waitingChanges(entries: readonly OutboxEntry[], kind: 'offerAnsw
 }
 
 /** The lists kept on the phone for reading without a signal, by the names their copies carry. */
-export type CopiedList = 'listings' | 'offers' | 'transactions';
+export type CopiedList = 'listings' | 'myListings' | 'offers' | 'transactions';
+/** The lists of a server answer, read as the service reads them, for callers that must also see the status. */
+export const readMarketLists = {
+  listings: (result: unknown) => listOf(result, 'listings', readListing),
+  transactions: (result: unknown) => listOf(result, 'transactions', readTransaction),
+  offers: (result: unknown) => listOf(result, 'offers', readOffer),
+  conversations: (result: unknown) => listOf(result, 'conversations', readConversation),
+};
 
 export const MarketplaceService = {
   async getListings(filters: Record<string, string> = {}): Promise<Listing[]> {

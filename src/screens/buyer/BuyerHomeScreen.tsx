@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,30 +7,54 @@ import { useAuth } from '../../core/AuthProvider';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { BuyerTabScreenProps } from '../../navigation/types';
+import { ExampleBadge } from '../../components/ExampleBadge';
+import { BuyerDealsService, type BuyerFigures, type LiveSource } from '../../services/buyerDealsService';
 import { MarketplaceService, type Listing } from '../../services/marketplaceService';
 import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../theme';
+import { useUnreadDot } from '../common/notices/useUnreadDot';
 import { HomeHeader } from './home/HomeHeader';
 import { RecentListingCard } from './home/RecentListingCard';
 
 const PREVIEW_COUNT = 4;
 
-// Headline figures of the home screen; they are not counted from the buyer's data.
-const FIGURES = [
-  { value: '12', label: 'Total Orders', color: colors.text },
-  { value: '5', label: 'Active Offers', color: colors.warning },
-  { value: '3', label: 'Messages', color: colors.primary },
-];
+// Without a server session the figures are these examples; with one they are counted from the buyer's records.
+const EXAMPLE_FIGURES: BuyerFigures = { deals: 12, openOffers: 5, conversations: 3 };
+
+function figureRow(figures: BuyerFigures | null) {
+  const show = (n: number | undefined) => (n === undefined ? '—' : String(n));
+  return [
+    { value: show(figures?.deals), label: 'Total Orders', color: colors.text },
+    { value: show(figures?.openOffers), label: 'Active Offers', color: colors.warning },
+    { value: show(figures?.conversations), label: 'Messages', color: colors.primary },
+  ];
+}
 
 /** The buyer's first tab: greeting, headline figures and the newest listings with ways into the market. */
 export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>) {
   const { user } = useAuth();
-  const { language } = useLanguage();
+  const { language, t } = useLanguage();
+  const unread = useUnreadDot();
   const [listings, setListings] = useState<readonly Listing[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  // Dashes, not the examples, until it is known that there is no server session.
+  const [figures, setFigures] = useState<{ source: LiveSource | 'loading'; figures: BuyerFigures | null }>({
+    source: 'loading',
+    figures: null,
+  });
+
+  const loadFigures = useCallback(async () => setFigures(await BuyerDealsService.loadFigures()), []);
 
   const loadData = useCallback(async () => {
-    setListings(await MarketplaceService.getListings());
-  }, []);
+    const [loaded] = await Promise.all([MarketplaceService.getListings(), loadFigures()]);
+    setListings(loaded);
+  }, [loadFigures]);
+
+  // The figures follow the buyer's deals, so they are counted again whenever the tab is shown.
+  useFocusEffect(
+    useCallback(() => {
+      void loadFigures();
+    }, [loadFigures]),
+  );
 
   useEffect(() => {
     let alive = true;
@@ -56,14 +81,17 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
         displayName={displayName}
         locationLine={formatLocationString(user?.location, language)}
         onNotifications={() => navigation.navigate('Notifications')}
+        unread={unread}
       />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
+        {figures.source === 'examples' ? <ExampleBadge /> : null}
+        {figures.source === 'unreachable' ? <Text style={styles.offline}>{t('cannotReachServer')}</Text> : null}
         <View style={styles.figures}>
-          {FIGURES.map((figure) => (
-            <View key={figure.label} style={styles.figure}>
+          {figureRow(figures.source === 'examples' ? EXAMPLE_FIGURES : figures.figures).map((figure) => (
+            <View key={figure.label} style={styles.figure} aria-label={`${figure.label}: ${figure.value}`}>
               <Text style={[styles.figureValue, { color: figure.color }]}>{figure.value}</Text>
               <Text style={styles.figureLabel}>{figure.label}</Text>
             </View>
@@ -95,6 +123,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.md },
   figures: { flexDirection: 'row', gap: spacing.sm },
+  offline: { color: colors.danger, fontWeight: '700', fontSize: typography.small },
   figure: {
     flex: 1,
     alignItems: 'center',

@@ -11,6 +11,7 @@ import type { FarmerTabScreenProps } from '../../navigation/types';
 import { WeatherService, type WeatherReport } from '../../services/weatherService';
 import { colors, spacing, typography } from '../../theme';
 import { AlertBanner } from './home/AlertBanner';
+import { useUnreadDot } from '../common/notices/useUnreadDot';
 import { HomeTopBar } from './home/HomeTopBar';
 import { PriceCard } from './home/PriceCard';
 import { QuickActions } from './home/QuickActions';
@@ -22,6 +23,7 @@ export function townOf(locationText: string): string {
 }
 
 export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
+  const unread = useUnreadDot();
   const { user, loading } = useAuth();
   const { language } = useLanguage();
   const focused = useIsFocused();
@@ -58,6 +60,7 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
         displayName={displayName}
         locationText={locationText}
         onOpenNotifications={() => navigation.navigate('Notifications')}
+        unread={unread}
       />
       <ScrollView
         contentContainerStyle={styles.content}

@@ -5,7 +5,7 @@ import type { Listing } from '../../../services/marketplaceService';
 import { cardStyles as s } from './cardStyles';
 import { shown } from './marketFormat';
 
-export function ListingCard({ listing }: { listing: Listing }) {
+export function ListingCard({ listing, sellerLabel }: { listing: Listing; sellerLabel?: string }) {
   return (
     <View style={s.card}>
       <View style={s.row}>
@@ -23,6 +23,9 @@ export function ListingCard({ listing }: { listing: Listing }) {
         <Text style={s.line}>{`📦 ${shown(listing.quantity)} kg`}</Text>
         <Text style={s.line} numberOfLines={1}>{`📍 ${listing.location}`}</Text>
       </View>
+      {sellerLabel && listing.farmer_name ? (
+        <Text style={s.line} numberOfLines={1}>{`👤 ${sellerLabel}: ${listing.farmer_name}`}</Text>
+      ) : null}
     </View>
   );
 }
