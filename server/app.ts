@@ -8,7 +8,8 @@ import { createImageAnalyzer } from './ai/imagePool.js';
 import { bootstrapAdmin } from './bootstrap.js';
 import { DEFAULT_LIMITS, authenticate, clientIp, makeLimiters, type AppContext, type Limits } from './context.js';
 import { applyCors } from './http/cors.js';
-import { HttpError, unauthorized } from './http/errors.js';
+import { HttpError, errorReply, unauthorized } from './http/errors.js';
+import { IDEMPOTENCY_TTL_MS, idempotencyKeyOf, withIdempotency } from './http/idempotency.js';
 import { Router, type RequestContext } from './http/router.js';
 import { adminRoutes } from './routes/admin.js';
 import { aiRoutes } from './routes/ai.js';
@@ -227,7 +228,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return user;
       },
     };
-    const reply = await match.handler(ctx);
+    const key = idempotencyKeyOf(ctx);
+    const reply = key ? await withIdempotency(app, ctx, key, () => match.handler(ctx)) : await match.handler(ctx);
     send(res, reply.status, reply.body, reply.headers);
   }
 
@@ -240,7 +242,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     handle(req, res).catch((err: unknown) => {
       if (err instanceof HttpError) {
-        send(res, err.status, { success: false, error: err.message, ...err.extra }, err.headers);
+        const reply = errorReply(err);
+        send(res, reply.status, reply.body, reply.headers);
         return;
       }
       log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
@@ -255,6 +258,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     for (const limiter of Object.values(app.limiters)) limiter.sweep();
     app.ussd?.sessions.sweep();
     store.purgeSessions(now()).catch((err: unknown) => log(`session purge failed: ${String(err)}`));
+    store.purgeIdempotencyKeys(now() - IDEMPOTENCY_TTL_MS).catch((err: unknown) => log(`key purge failed: ${String(err)}`));
   }, 10 * 60_000);
   housekeeping.unref();
 

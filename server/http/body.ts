@@ -6,8 +6,17 @@ export function tooLarge(limit: number): HttpError {
   return new HttpError(413, `The request is too large (limit ${Math.floor(limit / 1024)} KB).`, {}, { Connection: 'close' });
 }
 
+// Bodies read before the route ran (to check an Idempotency-Key); the route reads them from here.
+const preread = new WeakMap<IncomingMessage, Buffer>();
+
+export function keepBody(req: IncomingMessage, body: Buffer): void {
+  preread.set(req, body);
+}
+
 /** Reads the whole body, refusing it as soon as it passes `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const kept = preread.get(req);
+  if (kept) return kept.length > limit ? Promise.reject(tooLarge(limit)) : Promise.resolve(kept);
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge(limit));
   return new Promise((resolve, reject) => {

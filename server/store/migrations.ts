@@ -190,6 +190,21 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'idempotent writes',
+    sql: `
+      -- The first answer to each Idempotency-Key; status is NULL while that request runs.
+      CREATE TABLE idempotency_keys (
+        key          TEXT PRIMARY KEY,
+        request_hash TEXT NOT NULL,
+        status       INTEGER,
+        response     TEXT,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version, one migration per transaction. */

@@ -35,6 +35,7 @@ import {
   type UserCounts,
   type UserPatch,
   type UssdLanguage,
+  type IdempotencyRecord,
   type UssdProfile,
 } from './types.js';
 
@@ -564,5 +565,29 @@ export class SqliteStore implements Store {
         VALUES (?, ?, ?, ?, ?)`).run(id, profile.pin_hash, profile.language, user.created_at, user.created_at);
       return this.stmt.userById.get(id) as User;
     })();
+  }
+
+  async claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }) {
+    return this.db.transaction((): { claimed: true } | { claimed: false; record: IdempotencyRecord } => {
+      const record = this.prepared('SELECT * FROM idempotency_keys WHERE key = ?').get(k.key) as IdempotencyRecord | undefined;
+      // A request that never finished (its process died) gives its key up after a while.
+      if (record && !(record.status === null && record.created_at < k.staleBefore)) return { claimed: false, record };
+      this.prepared(`INSERT INTO idempotency_keys (key, request_hash, status, response, created_at) VALUES (?, ?, NULL, NULL, ?)
+        ON CONFLICT (key) DO UPDATE SET request_hash = excluded.request_hash, status = NULL, response = NULL, created_at = excluded.created_at`)
+        .run(k.key, k.request_hash, k.created_at);
+      return { claimed: true };
+    }).immediate();
+  }
+
+  async finishIdempotencyKey(key: string, status: number, response: string): Promise<void> {
+    this.prepared('UPDATE idempotency_keys SET status = ?, response = ? WHERE key = ?').run(status, response, key);
+  }
+
+  async releaseIdempotencyKey(key: string): Promise<void> {
+    this.prepared('DELETE FROM idempotency_keys WHERE key = ?').run(key);
+  }
+
+  async purgeIdempotencyKeys(before: number): Promise<number> {
+    return this.prepared('DELETE FROM idempotency_keys WHERE created_at < ?').run(before).changes;
   }
 }

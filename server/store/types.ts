@@ -295,6 +295,15 @@ export interface UssdProfile {
   updated_at: string;
 }
 
+/** What an Idempotency-Key stands for: the request it came with and, once answered, the answer. */
+export interface IdempotencyRecord {
+  key: string;
+  request_hash: string;
+  status: number | null;
+  response: string | null;
+  created_at: number;
+}
+
 export interface UserCounts {
   FARMER: number;
   BUYER: number;
@@ -371,4 +380,13 @@ export interface Store {
   saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile>;
   /** Registers a user and their feature-phone profile together, or neither. */
   createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User>;
+
+  /**
+   * Takes the key for a request about to run. A key already held, and not older than
+   * `staleBefore` while still running, is not taken: its record comes back instead.
+   */
+  claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }): Promise<{ claimed: true } | { claimed: false; record: IdempotencyRecord }>;
+  finishIdempotencyKey(key: string, status: number, response: string): Promise<void>;
+  releaseIdempotencyKey(key: string): Promise<void>;
+  purgeIdempotencyKeys(before: number): Promise<number>;
 }

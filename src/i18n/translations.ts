@@ -87,6 +87,12 @@ const en = {
   checkWeather: 'Check Weather Alerts',
   aiDiagnostics: 'AI Leaf Diagnostics',
   directCommercialTrade: 'Direct Commercial Trade',
+  // Writes kept on the phone until the server answers.
+  waitingToSend: 'Waiting to send',
+  waitingCount: 'waiting to send',
+  savedToSend: 'Saved on this phone. It will be sent when the connection returns.',
+  lastLoaded: 'No connection. Shown as last loaded:',
+  notSent: 'Not sent',
   // Records that travel through the server: examples, outages, queued questions, notices and orders.
   exampleMark: 'Example',
   serverUnreachable: 'Cannot reach the server. Showing what this phone saved.',
@@ -197,6 +203,11 @@ const so: Record<TranslationKey, string> = {
   checkWeather: 'Eeg Cimilada & Roobka',
   aiDiagnostics: 'Baar Caleenta Dalagga',
   directCommercialTrade: 'Iibsiga Ganacsiga Tooska Ah',
+  waitingToSend: 'Sugaya in la diro',
+  waitingCount: 'sugaya in la diro',
+  savedToSend: 'Waxaa lagu kaydiyay taleefankan. Waa la diri doonaa marka xiriirku soo laabto.',
+  lastLoaded: 'Xiriir ma jiro. Waxaa la tusay sidii markii ugu dambaysay la soo raray:',
+  notSent: 'Lama dirin',
   // Records that travel through the server: examples, outages, queued questions, notices and orders.
   exampleMark: 'Tusaale',
   serverUnreachable: 'Server-ka lama gaari karo. Waxaa la tusayaa waxa taleefankan ku kaydsan.',

@@ -1,22 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { CopyNotice } from '../../components/CopyNotice';
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
+import { useOutbox } from '../../core/outbox';
 import { MarketDeskService, type DeskList } from '../../services/marketDeskService';
 import {
   isFailure,
+  isQueued,
   MarketplaceService,
   type Conversation,
+  type CopiedList,
   type Listing,
   type Offer,
   type OfferAction,
   type RecordId,
   type Transaction,
   type TransactionStatus,
+  waitingChanges,
+  waitingListings,
 } from '../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 import { ConversationCard } from './market/ConversationCard';
@@ -44,6 +50,14 @@ function useSectionData<T>(read: () => Promise<DeskList<T>>, initiallyLoading = 
   return { items, state, loading, load };
 }
 
+// The sections kept on the phone for reading without a signal.
+const COPIED: Record<Exclude<MarketSection, 'listings'>, readonly CopiedList[]> = {
+  offers: ['offers'],
+  chats: [],
+  transactions: ['transactions'],
+};
+const COPIED_LISTINGS: Record<'all' | 'mine', readonly CopiedList[]> = { all: ['listings'], mine: ['myListings'] };
+
 const readOffers = () => MarketDeskService.offers();
 const readConversations = () => MarketDeskService.chats();
 const readTransactions = () => MarketDeskService.deals();
@@ -59,6 +73,11 @@ export function FarmerMarketScreen() {
   const offers = useSectionData<Offer>(readOffers);
   const conversations = useSectionData<Conversation>(readConversations);
   const transactions = useSectionData<Transaction>(readTransactions);
+
+  const { waiting, delivered } = useOutbox();
+  const shownListings = useMemo(() => [...waitingListings(waiting), ...listings.items], [waiting, listings.items]);
+  const answersWaiting = useMemo(() => waitingChanges(waiting, 'offerAnswer'), [waiting]);
+  const stepsWaiting = useMemo(() => waitingChanges(waiting, 'dealStep'), [waiting]);
 
   const loadListingsData = listings.load;
   const loadOffersData = offers.load;
@@ -93,6 +112,14 @@ export function FarmerMarketScreen() {
     });
   }, [navigation]);
 
+  // Writes that leave the outbox have changed the server's lists: read the open one again.
+  const deliveredBefore = useRef(delivered);
+  useEffect(() => {
+    if (delivered === deliveredBefore.current) return;
+    deliveredBefore.current = delivered;
+    void latest.current();
+  }, [delivered]);
+
   const pull = async () => {
     setPulling(true);
     await loadActive();
@@ -104,6 +131,10 @@ export function FarmerMarketScreen() {
       const result = await MarketplaceService.updateOffer(offerId, action);
       if (isFailure(result)) {
         showAlert('Error', result.error || 'Could not update the offer.');
+        return;
+      }
+      if (isQueued(result)) {
+        showAlert(t('waitingToSend'), t('savedToSend'));
         return;
       }
       showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
@@ -120,6 +151,10 @@ export function FarmerMarketScreen() {
       const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
       if (isFailure(result)) {
         showAlert('Transition Error', result.error || 'Could not update the transaction.');
+        return;
+      }
+      if (isQueued(result)) {
+        showAlert(t('waitingToSend'), t('savedToSend'));
         return;
       }
       showAlert('Transaction Status', `Transaction updated to ${status}.`);
@@ -212,11 +247,12 @@ export function FarmerMarketScreen() {
         </View>
       </View>
 
+      <CopyNotice lists={section === 'listings' ? COPIED_LISTINGS[scope] : COPIED[section]} />
       {sectionLoading && !pulling ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading" />
       ) : section === 'listings' ? (
         <FlatList
-          data={listings.items}
+          data={shownListings}
           keyExtractor={keyOf}
           renderItem={({ item }) => <ListingCard listing={item} sellerLabel={t('seller')} />}
           ListEmptyComponent={empty}
@@ -227,7 +263,7 @@ export function FarmerMarketScreen() {
         <FlatList
           data={offers.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} />}
+          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} waiting={answersWaiting.has(String(item.id))} />}
           ListEmptyComponent={empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
@@ -245,7 +281,9 @@ export function FarmerMarketScreen() {
         <FlatList
           data={transactions.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <TransactionCard transaction={item} onStep={handleTxStatusUpdate} />}
+          renderItem={({ item }) => (
+            <TransactionCard transaction={item} onStep={handleTxStatusUpdate} waiting={stepsWaiting.has(String(item.id))} />
+          )}
           ListEmptyComponent={empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}

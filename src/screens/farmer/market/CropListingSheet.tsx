@@ -9,7 +9,7 @@ import { LocationPickerModal } from '../../../components/LocationPickerModal';
 import { useAuth } from '../../../core/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';
-import { isFailure, MarketplaceService } from '../../../services/marketplaceService';
+import { isFailure, isQueued, MarketplaceService } from '../../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { FormField } from '../../../components/FormField';
 import { readDecimal } from '../../../data/decimalText';
@@ -80,7 +80,8 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         showAlert('Error', result.error || 'Could not publish the listing.');
         return;
       }
-      showAlert('Success', 'Produce listing published directly to marketplace!');
+      if (isQueued(result)) showAlert(t('waitingToSend'), t('savedToSend'));
+      else showAlert('Success', 'Produce listing published directly to marketplace!');
       onClose();
       setCropName('');
       setQuantity('');

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../../../core/config';
+import { settings, TOKEN_KEY } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
+import { resetSecureStore } from '../../../../../test/fakes/secureStore';
 import { quietConsole } from '../../../../../test/console';
 import { loopbackForFile, reply } from '../../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../../test/render';
@@ -9,6 +10,9 @@ import { FarmerMarketScreen } from '../../FarmerMarketScreen';
 
 const server = loopbackForFile();
 quietConsole('error', 'log');
+// Writes go out only under a server session.
+beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
+
 beforeEach(() => {
   server.handle((req, res) => {
     if (req.method === 'GET') reply(res, 200, { listings: [] });
@@ -97,17 +101,30 @@ describe('publishing', () => {
     expect(screen.getByText('✓ Photo Attached (Sample)')).toBeTruthy();
   });
 
-  it('without a server reports the error and keeps the sheet and every field', async () => {
+  it('without a server keeps the listing on the phone, says so, and shows it marked as waiting', async () => {
     await openForm();
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';
     fill('Maize', '5000', '0.45');
     publish();
     await waitFor(() =>
       expect(lastDialog()).toMatchObject({
-        title: 'Error',
-        message: 'Network connection issue or offline mode. Showing cached data where available.',
+        title: 'Waiting to send',
+        message: 'Saved on this phone. It will be sent when the connection returns.',
       }),
     );
+    expect(await screen.findByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByText(/Maize/)).toBeTruthy();
+  });
+
+  it('a refusal by the server reports its reason and keeps the sheet and every field', async () => {
+    await openForm();
+    server.handle((req, res) => {
+      if (req.method === 'GET') reply(res, 200, { listings: [] });
+      else reply(res, 422, { success: false, error: 'Quantity is too large.' });
+    });
+    fill('Maize', '5000', '0.45');
+    publish();
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Error', message: 'Quantity is too large.' }));
     expect(shownDialogs.map((d) => d.title)).toEqual(['Error']);
     expect(screen.getByLabelText('Crop Name').props.value).toBe('Maize');
     expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('5000');
