@@ -118,7 +118,9 @@ export const AuthService = {
       };
       // A storage failure here is left to the login screen to show.
       await secureStore.setItem(USER_KEY, JSON.stringify(admin));
-      await secureStore.setItem(TOKEN_KEY, settings.ADMIN_SESSION_TOKEN);
+      // An offline session of the app alone: no server credential ships in the app, and an
+      // earlier user's token must not go on under the administrator's name.
+      await secureStore.deleteItem(TOKEN_KEY);
       return { success: true, user: admin };
     }
 

@@ -20,11 +20,12 @@ describe('login', () => {
     ['someone@tovira.so', 'Tovira-Test-Admin-2026', false],
   ])('built-in administrator: %j with %j signs in: %s', async (identifier, password, expected) => {
     server.handle((_req, res) => reply(res, 401, { error: 'Wrong password' }));
+    resetSecureStore({ [TOKEN_KEY]: 'earlier-farmer-token' });
     const result = await AuthService.login(identifier, password);
     expect(result.success).toBe(expected);
     if (expected) {
       expect(result.user).toMatchObject({ id: 'admin_1', role: 'ADMIN', email: 'admin@tovira.so' });
-      expect(secureSnapshot()[TOKEN_KEY]).toBe(settings.ADMIN_SESSION_TOKEN);
+      expect(secureSnapshot()).not.toHaveProperty(TOKEN_KEY);
       expect(server.requests).toHaveLength(0);
     } else {
       expect(server.requests[0].json()).toEqual({ login: identifier, password });
