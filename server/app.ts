@@ -18,9 +18,8 @@ import { deviceRoutes } from './routes/devices.js';
 import { listingRoutes } from './routes/listings.js';
 import { offerRoutes } from './routes/offers.js';
 import { transactionRoutes } from './routes/transactions.js';
-import { seedDemo } from './seed.js';
+import { seedDemo, seedFirstRunDemo, type FirstRunDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
-import { hashToken } from './security/tokens.js';
 import { openSqliteStore } from './store/sqlite.js';
 import type { Store, User } from './store/types.js';
 
@@ -34,7 +33,7 @@ export const DEFAULT_ORIGINS = [
 
 export interface AdminAccountOptions {
   email: string;
-  /** Without a password the account exists only for the configured session token. */
+  /** Without a password nobody can sign in to the account until one is set. */
   password?: string;
   phone?: string;
   fullName?: string;
@@ -51,8 +50,8 @@ export interface ServerOptions {
   seedDemo?: { password: string };
   /** Ensures this administrator account exists, so a fresh platform can be administered. */
   admin?: AdminAccountOptions;
-  /** Accepts this bearer token as the administrator above (the app's built-in administrator login). */
-  adminSessionToken?: string;
+  /** On an empty database, creates the demo market and a demo administrator with a fresh password. */
+  firstRunDemo?: boolean;
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy?: boolean;
   log?: boolean | ((line: string) => void);
@@ -73,6 +72,8 @@ export interface RunningServer {
   /** The address the app's API_BASE_URL should hold. */
   apiUrl: string;
   port: number;
+  /** Set when this start created the first-run demo: what to show the operator once. */
+  demo?: FirstRunDemo;
   close(): Promise<void>;
 }
 
@@ -144,21 +145,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
   };
 
+  let demo: FirstRunDemo | undefined;
   try {
-    if (options.admin) {
-      const admin = await bootstrapAdmin(app, options.admin);
-      if (options.adminSessionToken) {
-        if (options.adminSessionToken.length < 16) throw new Error('the administrator session token must be at least 16 characters');
-        app.adminToken = { hash: hashToken(options.adminSessionToken), userId: admin.id };
-        // This token ships inside the app and never expires: fine on a developer's machine,
-        // a standing administrator credential anywhere else.
-        if (!['127.0.0.1', '::1', 'localhost'].includes(options.host ?? '127.0.0.1')) {
-          log('warning: a configured administrator session token is accepted on a non-loopback address');
-        }
-      }
-    } else if (options.adminSessionToken) {
-      throw new Error('an administrator session token needs the administrator account (admin e-mail) as well');
-    }
+    if (options.firstRunDemo) demo = await seedFirstRunDemo(app, options.dataDir);
+    if (options.admin) await bootstrapAdmin(app, options.admin);
     if (options.seedDemo) await seedDemo(app, options.seedDemo.password);
     const counts = await store.countUsers();
     if (counts.ADMIN === 0) log('no administrator account yet: set TOVIRA_ADMIN_EMAIL and TOVIRA_ADMIN_PASSWORD to create one');
@@ -252,6 +242,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     apiUrl: `${url}/api`,
     port: address.port,
+    ...(demo ? { demo } : {}),
     close: () =>
       (closing ??= (async () => {
         clearInterval(housekeeping);

@@ -5,7 +5,7 @@ import type { Classifier } from './ai/classifier.js';
 import { unauthorized } from './http/errors.js';
 import type { ScryptCost } from './security/passwords.js';
 import { WindowLimiter, type LimitRule } from './security/rateLimit.js';
-import { bearerToken, hashToken, sameHash } from './security/tokens.js';
+import { bearerToken, hashToken } from './security/tokens.js';
 import type { Store, User } from './store/types.js';
 
 export interface Limits {
@@ -53,8 +53,6 @@ export interface AppContext {
   scryptCost: ScryptCost;
   /** A hash of a random password, checked when the account is unknown so both paths cost the same. */
   dummyHash: string;
-  /** Long-lived token of the app's built-in administrator login, when configured. */
-  adminToken?: { hash: string; userId: number };
   trustProxy: boolean;
   images: ImageAnalyzer;
   classifier: Classifier;
@@ -83,8 +81,6 @@ export function clientIp(req: IncomingMessage, trustProxy: boolean): string {
 export interface Authenticated {
   user: User;
   tokenHash: string;
-  /** The configured administrator token cannot be revoked by signing out. */
-  configured: boolean;
 }
 
 /**
@@ -96,13 +92,9 @@ export async function authenticate(app: AppContext, req: IncomingMessage): Promi
   if (!token) return undefined;
   if (token.length > 512) throw unauthorized('Your session is not valid. Please sign in again.');
   const tokenHash = hashToken(token);
-  if (app.adminToken && sameHash(tokenHash, app.adminToken.hash)) {
-    const user = await app.store.getUser(app.adminToken.userId);
-    if (user && user.role === 'ADMIN') return { user, tokenHash, configured: true };
-  }
   const session = await app.store.findSession(tokenHash);
   if (!session || session.revoked) throw unauthorized('Your session is not valid. Please sign in again.');
   if (session.expires_at <= app.now()) throw unauthorized('Your session has expired. Please sign in again.');
   if (session.user.status !== 'ACTIVE') throw unauthorized('This account is not active.');
-  return { user: session.user, tokenHash, configured: false };
+  return { user: session.user, tokenHash };
 }

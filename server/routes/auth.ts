@@ -226,7 +226,7 @@ async function getMe(ctx: RequestContext): Promise<Reply> {
 async function logout(ctx: RequestContext): Promise<Reply> {
   const auth = await authenticate(ctx.app, ctx.req);
   if (!auth) throw unauthorized('Sign in required.');
-  if (!auth.configured) await ctx.app.store.revokeSession(auth.tokenHash, ctx.app.now());
+  await ctx.app.store.revokeSession(auth.tokenHash, ctx.app.now());
   return { status: 200, body: { success: true } };
 }
 
