@@ -19,6 +19,7 @@ import { listingRoutes } from './routes/listings.js';
 import { offerRoutes } from './routes/offers.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { seedDemo, seedFirstRunDemo, type FirstRunDemo } from './seed.js';
+import { HashGate } from './security/hashGate.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
 import { openSqliteStore } from './store/sqlite.js';
 import type { Store, User } from './store/types.js';
@@ -136,6 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     nowIso: () => new Date(now()).toISOString(),
     limits,
     limiters: makeLimiters(limits, now),
+    hashGate: new HashGate(limits.hashes),
     tokenTtlMs: ttlHours * 3_600_000,
     scryptCost,
     dummyHash: await hashPassword(randomBytes(16).toString('hex'), scryptCost),

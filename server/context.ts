@@ -4,7 +4,8 @@ import type { ImageAnalyzer } from './ai/imagePool.js';
 import type { Classifier } from './ai/classifier.js';
 import { unauthorized } from './http/errors.js';
 import type { ScryptCost } from './security/passwords.js';
-import { WindowLimiter, type LimitRule } from './security/rateLimit.js';
+import { HashGate, type HashCaps } from './security/hashGate.js';
+import { SpacingLimiter, WindowLimiter, type LimitRule, type SpacingRule } from './security/rateLimit.js';
 import { bearerToken, hashToken } from './security/tokens.js';
 import type { Store, User } from './store/types.js';
 
@@ -13,6 +14,10 @@ export interface Limits {
   loginPerIdentifier: LimitRule;
   /** Failed sign-ins from one address, whatever the identifier (password spraying). */
   loginPerIp: LimitRule;
+  /** Sign-ins to one account from anywhere: slowed past a number, never locked. */
+  loginPerAccount: SpacingRule;
+  /** Password hashes at once: overall, and per address and account (running or waiting). */
+  hashes: HashCaps & { perAddress: number; perAccount: number };
   registerPerIp: LimitRule;
   /** Duplicate checks from one address (they reveal whether an account exists). */
   lookupPerIp: LimitRule;
@@ -28,6 +33,8 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   loginPerIdentifier: { max: 5, windowMs: 15 * 60_000 },
   loginPerIp: { max: 50, windowMs: 15 * 60_000 },
+  loginPerAccount: { free: 10, windowMs: 15 * 60_000, spacingMs: 5_000 },
+  hashes: { running: 4, queue: 32, waitMs: 5_000, perAddress: 3, perAccount: 2 },
   registerPerIp: { max: 60, windowMs: 60 * 60_000 },
   lookupPerIp: { max: 300, windowMs: 15 * 60_000 },
   uploadsPerUser: { max: 30, windowMs: 10 * 60_000 },
@@ -45,10 +52,12 @@ export interface AppContext {
   limiters: {
     loginPerIdentifier: WindowLimiter;
     loginPerIp: WindowLimiter;
+    loginPerAccount: SpacingLimiter;
     registerPerIp: WindowLimiter;
     lookupPerIp: WindowLimiter;
     uploadsPerUser: WindowLimiter;
   };
+  hashGate: HashGate;
   tokenTtlMs: number;
   scryptCost: ScryptCost;
   /** A hash of a random password, checked when the account is unknown so both paths cost the same. */
@@ -63,6 +72,7 @@ export function makeLimiters(limits: Limits, now: () => number): AppContext['lim
   return {
     loginPerIdentifier: new WindowLimiter(limits.loginPerIdentifier, now),
     loginPerIp: new WindowLimiter(limits.loginPerIp, now),
+    loginPerAccount: new SpacingLimiter(limits.loginPerAccount, now),
     registerPerIp: new WindowLimiter(limits.registerPerIp, now),
     lookupPerIp: new WindowLimiter(limits.lookupPerIp, now),
     uploadsPerUser: new WindowLimiter(limits.uploadsPerUser, now),
