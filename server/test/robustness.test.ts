@@ -47,3 +47,40 @@ describe('bodies cut short', () => {
     });
   }
 });
+
+describe('odd numbers', () => {
+  test('page positions beyond what a list can hold, or not plain digits, are 422 naming the query', async () => {
+    const call = client(server);
+    for (const query of ['offset=1e20', 'offset=9007199254740993', 'offset=2000000', 'limit=1e2', 'offset=0x10', 'limit=-1']) {
+      for (const path of ['/marketplace/listings', '/marketplace/offers', '/marketplace/transactions']) {
+        const res = await call('GET', `${path}?${query}`, { token: farmer.token });
+        assert.equal(res.status, 422, `${path}?${query}`);
+        assert.equal(res.body.details[0].field, query.split('=')[0]);
+      }
+    }
+    assert.equal((await call('GET', '/marketplace/listings?offset=1000000&limit=500', { token: farmer.token })).status, 200);
+  });
+
+  test('amounts that round to nothing are 422 naming the field, not a database failure', async () => {
+    const call = client(server);
+    const buyer = await register(call, 'BUYER');
+    const listing = { crop_name: 'Maize', quantity: 100, asking_price: 0.4, location: 'Baidoa, Bay' };
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['/marketplace/listings', { ...listing, asking_price: 0.00001 }, 'asking_price'],
+      ['/marketplace/listings', { ...listing, quantity: 0.0001 }, 'quantity'],
+      ['/marketplace/listings', { ...listing, quantity: Number.MIN_VALUE }, 'quantity'],
+    ];
+    for (const [path, body, field] of cases) {
+      const res = await call('POST', path, { token: farmer.token, body });
+      assert.equal(res.status, 422, `${field}=${body[field]}`);
+      assert.equal(res.body.details[0].field, field);
+      assert.match(res.body.error, /too small/);
+    }
+    const created = await call('POST', '/marketplace/listings', { token: farmer.token, body: listing });
+    for (const [body, field] of [[{ offered_price: 0.00004, offered_quantity: 10 }, 'offered_price'], [{ offered_price: 0.3, offered_quantity: 0.0004 }, 'offered_quantity']] as const) {
+      const res = await call('POST', '/marketplace/offers', { token: buyer.token, body: { listing_id: created.body.listing.id, ...body } });
+      assert.equal(res.status, 422, field);
+      assert.equal(res.body.details[0].field, field);
+    }
+  });
+});
