@@ -41,7 +41,9 @@ export const DEFAULT_LIMITS: Limits = {
   jsonBodyBytes: 64 * 1024,
   profileBodyBytes: 3 * 1024 * 1024,
   uploadBytes: 10 * 1024 * 1024,
-  maxImagePixels: 40_000_000,
+  // The analysis works on a 512-pixel sample; a 16-megapixel ceiling still takes a
+  // phone camera's full frame, and costs a fraction of the former 40.
+  maxImagePixels: 16_000_000,
 };
 
 export interface AppContext {

@@ -32,7 +32,7 @@ export class HashGate {
 
   async run<T>(keys: readonly GateKey[], work: () => Promise<T>): Promise<T> {
     if (keys.some((k) => (this.held.get(k.key) ?? 0) >= k.max)) {
-      throw tooMany('Too many sign-ins at once from here. Please wait a moment and try again.', 1);
+      throw tooMany('Too many attempts at once from here. Please wait a moment and try again.', 1);
     }
     if (this.running >= this.caps.running && this.waiting.length >= this.caps.queue) throw serverFull();
     for (const k of keys) this.held.set(k.key, (this.held.get(k.key) ?? 0) + 1);
