@@ -7,6 +7,7 @@ import { NO_MODEL, type Classifier } from './ai/classifier.js';
 import { createImageAnalyzer } from './ai/imagePool.js';
 import { bootstrapAdmin } from './bootstrap.js';
 import { DEFAULT_LIMITS, authenticate, clientIp, makeLimiters, type AppContext, type Limits } from './context.js';
+import { bodyDeadline, capConnections } from './http/connections.js';
 import { applyCors } from './http/cors.js';
 import { HttpError, unauthorized } from './http/errors.js';
 import { Router, type RequestContext } from './http/router.js';
@@ -166,6 +167,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
+    const upload = String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+    bodyDeadline(req, res, upload ? limits.uploadTimeoutMs : limits.bodyTimeoutMs);
     const cors = applyCors(req, res, allowed);
     if (cors === 'refused') return send(res, 403, { success: false, error: 'This web address may not use the API.' });
     if (cors === 'preflight-ok') return send(res, 204, undefined);
@@ -218,6 +221,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       send(res, 500, { success: false, error: 'Something went wrong on the server. Please try again.' });
     });
   });
+  capConnections(server, { perAddress: limits.connectionsPerAddress, overall: limits.connections, trustProxy: app.trustProxy }, log);
   server.headersTimeout = 15_000;
   server.requestTimeout = 120_000;
   server.keepAliveTimeout = 5_000;

@@ -28,6 +28,12 @@ export interface Limits {
   profileBodyBytes: number;
   uploadBytes: number;
   maxImagePixels: number;
+  /** Time for a JSON body to arrive in full, and for a photo upload. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** Open connections from one address, and in all. */
+  connectionsPerAddress: number;
+  connections: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -44,6 +50,10 @@ export const DEFAULT_LIMITS: Limits = {
   // The analysis works on a 512-pixel sample; a 16-megapixel ceiling still takes a
   // phone camera's full frame, and costs a fraction of the former 40.
   maxImagePixels: 16_000_000,
+  bodyTimeoutMs: 5_000,
+  uploadTimeoutMs: 60_000,
+  connectionsPerAddress: 128,
+  connections: 2_000,
 };
 
 export interface AppContext {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { png, leaf } from './images.js';
@@ -81,6 +82,54 @@ describe('odd numbers', () => {
       const res = await call('POST', '/marketplace/offers', { token: buyer.token, body: { listing_id: created.body.listing.id, ...body } });
       assert.equal(res.status, 422, field);
       assert.equal(res.body.details[0].field, field);
+    }
+  });
+});
+
+/** Opens a connection from `from` that sends a sign-in's headers and one byte of its body, then nothing. */
+function slowSignIn(target: TestServer, from: string): Promise<{ socket: net.Socket; answer: Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: '127.0.0.1', port: target.port, localAddress: from }, () => {
+      socket.write(`POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`);
+      let text = '';
+      const answer = new Promise<string>((done) => {
+        socket.on('data', (c) => (text += c.toString()));
+        socket.on('close', () => done(text));
+      });
+      resolve({ socket, answer });
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('slow clients', () => {
+  test('a JSON body that trickles in is cut off with 408 at its deadline', async () => {
+    const quick = await startTestServer({ limits: { bodyTimeoutMs: 300 } });
+    try {
+      const { answer } = await slowSignIn(quick, '127.0.0.1');
+      assert.match(await answer, /^HTTP\/1\.1 408/);
+      assert.equal((await fetch(`${quick.apiUrl}/health`)).status, 200);
+    } finally {
+      await quick.stop();
+    }
+  });
+
+  test('1,000 slow connections from 10 addresses leave the health probe answering; one address cannot open more than its share', async () => {
+    const target = await startTestServer({ limits: { bodyTimeoutMs: 20_000, connectionsPerAddress: 100 } });
+    const slow: net.Socket[] = [];
+    try {
+      for (let a = 0; a < 10; a++) {
+        const opened = await Promise.all(Array.from({ length: 100 }, () => slowSignIn(target, `127.0.0.${a + 2}`)));
+        slow.push(...opened.map((o) => o.socket));
+      }
+      const health = await fetch(`${target.apiUrl}/health`);
+      assert.equal(health.status, 200);
+      const extra = await slowSignIn(target, '127.0.0.2');
+      assert.equal(await extra.answer, '', 'closed without an answer');
+      assert.equal(slow.filter((s) => s.destroyed).length, 0, 'the first hundred of each address stay open');
+    } finally {
+      slow.forEach((s) => s.destroy());
+      await target.stop();
     }
   });
 });
