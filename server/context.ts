@@ -7,7 +7,9 @@ import type { ScryptCost } from './security/passwords.js';
 import { HashGate, type HashCaps } from './security/hashGate.js';
 import { SpacingLimiter, WindowLimiter, type LimitRule, type SpacingRule } from './security/rateLimit.js';
 import { bearerToken, hashToken } from './security/tokens.js';
+import type { SmsSender } from './sms/sender.js';
 import type { Store, User } from './store/types.js';
+import type { UssdSessions } from './ussd/sessions.js';
 
 export interface Limits {
   /** Failed sign-ins for one identifier from one address. */
@@ -77,6 +79,10 @@ export interface AppContext {
   trustProxy: boolean;
   images: ImageAnalyzer;
   classifier: Classifier;
+  /** Text messages to feature-phone users. */
+  sms: SmsSender;
+  /** The USSD gateway's channel; absent when no gateway secret is set. */
+  ussd?: { secret: string; sessions: UssdSessions };
   log(line: string): void;
 }
 
