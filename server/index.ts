@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 
 import { ConfigError, USAGE, readConfig } from './config.js';
-import { startServer } from './app.js';
+import { startServer, type ServerOptions } from './app.js';
 import type { ApiMessage } from './supervisor.js';
 
 export { startServer, DEFAULT_ORIGINS } from './app.js';
@@ -41,6 +41,25 @@ function keepRunning(): void {
   process.on('unhandledRejection', (err) => report('unhandled rejection', err));
 }
 
+/** Says what holds the port, and that a requested demo went into the database all the same. */
+async function portTakenMessage(options: ServerOptions): Promise<string> {
+  const port = options.port ?? 4000;
+  const host = options.host ?? '127.0.0.1';
+  let tovira = false;
+  try {
+    const res = await fetch(`http://${host.includes(':') ? `[${host}]` : host}:${port}/api/health`, { signal: AbortSignal.timeout(2_000) });
+    tovira = res.ok && (await res.json() as { status?: unknown }).status === 'ok';
+  } catch {
+    // something else holds the port, or nothing answers
+  }
+  const lines = tovira
+    ? [`tovira-api: a Tovira API already answers on port ${port} (is \`npm start\` running?), so this one stops.`]
+    : [`tovira-api: port ${port} is already in use by another program.`];
+  if (options.seedDemo) lines.push(`  The demo market was added to the database in ${options.dataDir} first; an API on that data directory shows it now.`);
+  lines.push('  Use the running API, stop it, or choose another port with --port=N.');
+  return lines.join('\n');
+}
+
 async function main(): Promise<void> {
   let cli;
   try {
@@ -61,7 +80,7 @@ async function main(): Promise<void> {
     server = await startServer(cli.options);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(`tovira-api: port ${cli.options.port} is already in use. Is \`npm start\` running? It already serves the API; stop it or choose another port with --port=N.`);
+      console.error(await portTakenMessage(cli.options));
       process.exit(3);
     }
     throw err;

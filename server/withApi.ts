@@ -35,6 +35,7 @@ async function main(): Promise<number> {
   }
   fs.mkdirSync(cli.options.dataDir, { recursive: true, mode: 0o700 });
   const logPath = path.join(cli.options.dataDir, 'api.log');
+  const logStart = fs.existsSync(logPath) ? fs.statSync(logPath).size : 0;
   const logFile = fs.createWriteStream(logPath, { flags: 'a' });
   const supervisor = superviseApi({
     args: own,
@@ -47,8 +48,10 @@ async function main(): Promise<number> {
   try {
     api = await supervisor.ready;
   } catch (err) {
-    console.error(`tovira-api: the API did not start; see ${logPath}`);
-    logFile.end();
+    await new Promise<void>((resolve) => logFile.end(resolve));
+    // The API's own reason (the port taken, a wrong setting), not only a pointer to the log.
+    const reason = fs.readFileSync(logPath, 'utf8').slice(logStart).split('\n').filter((l) => l && !l.includes(' supervisor: ')).slice(-8);
+    console.error([...reason, `tovira-api: the API did not start; its log is ${logPath}`].join('\n'));
     return err instanceof StartFailed ? err.code : 1;
   }
   console.log(`Tovira API on ${api.apiUrl} (log: ${logPath})`);

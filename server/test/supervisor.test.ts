@@ -5,7 +5,9 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, describe, test } from 'node:test';
 
+import { demoEmail } from '../seed.js';
 import { StartFailed, superviseApi } from '../supervisor.js';
+import { client, startTestServer } from './helpers.js';
 
 const dirs: string[] = [];
 after(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
@@ -64,5 +66,29 @@ describe('the API supervisor', () => {
     });
     await assert.rejects(supervisor.ready, (err: unknown) => err instanceof StartFailed && err.code === 2);
     assert.equal(supervisor.restarts(), 0);
+  });
+
+  test('a second API on a port the first holds says why it stops, and a requested demo still lands in the shared database', async () => {
+    const running = await startTestServer();
+    const output = new PassThrough();
+    let text = '';
+    output.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    try {
+      const second = superviseApi({
+        args: ['--seed-demo', '--demo-password=shared-demo-2026', `--port=${running.port}`, `--data-dir=${running.dataDir}`],
+        env: { ...process.env, TOVIRA_LOG: '0' },
+        output,
+        log: () => {},
+        notice: () => {},
+      });
+      await assert.rejects(second.ready, (err: unknown) => err instanceof StartFailed && err.code === 3);
+      assert.match(text, /a Tovira API already answers on port \d+ \(is `npm start` running\?\)/);
+      assert.match(text, /demo market was added to the database/);
+      assert.doesNotMatch(text, /EADDRINUSE|at Server\./, 'one plain message, no stack trace');
+      const login = await client(running)('POST', '/auth/login', { body: { login: demoEmail('hodan'), password: 'shared-demo-2026' } });
+      assert.equal(login.status, 200);
+    } finally {
+      await running.stop();
+    }
   });
 });
