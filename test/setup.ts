@@ -18,7 +18,8 @@ jest.mock('../src/platform/network', () => jest.requireActual('./fakes/network')
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadAppSettings } = require('../config/buildSettings');
 
-const testSettings = loadAppSettings(`${__dirname}/..`, { TOVIRA_SETTINGS: 'config/settings.test.json' });
+// Fewer hash rounds than a build uses: the suites check the built-in password many times.
+const testSettings = loadAppSettings(`${__dirname}/..`, { TOVIRA_SETTINGS: 'config/settings.test.json' }, { iterations: 1000 });
 Object.assign(settings, testSettings);
 
 beforeEach(() => {

@@ -41,12 +41,15 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         resolve(Buffer.concat(chunks));
       }
     });
-    req.on('error', (err) => {
+    // A body cut off (the client went away, or its deadline passed) is the client's fault, not the server's.
+    const cut = () => {
       if (!done) {
         done = true;
-        reject(err);
+        reject(badRequest('The request body did not arrive in full.'));
       }
-    });
+    };
+    req.on('error', cut);
+    req.on('aborted', cut);
   });
 }
 

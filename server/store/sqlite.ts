@@ -103,10 +103,10 @@ function readNotice(row: unknown): Notice {
   return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
 }
 
-export function openSqliteStore(dataDir: string, fileName = 'tovira.db'): SqliteStore {
+export function openSqliteStore(dataDir: string, fileName = 'tovira.db', options: { synchronous?: 'FULL' | 'NORMAL' } = {}): SqliteStore {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, fileName));
-  return new SqliteStore(db);
+  return new SqliteStore(db, options.synchronous);
 }
 
 export class SqliteStore implements Store {
@@ -114,9 +114,11 @@ export class SqliteStore implements Store {
   // Statements whose WHERE clause depends on the filters given; there are few combinations.
   private readonly dynamic = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {
+  constructor(private readonly db: Database.Database, synchronous: 'FULL' | 'NORMAL' = 'FULL') {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // FULL syncs the log at every commit: an acknowledged deal survives a power cut.
+    // NORMAL is kept for the write benchmark's comparison only.
+    db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
