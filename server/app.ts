@@ -17,6 +17,7 @@ import { conversationRoutes } from './routes/conversations.js';
 import { deviceRoutes } from './routes/devices.js';
 import { listingRoutes } from './routes/listings.js';
 import { offerRoutes } from './routes/offers.js';
+import { priceRoutes } from './routes/prices.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
@@ -87,6 +88,7 @@ function buildRouter(): Router {
   conversationRoutes(router);
   adminRoutes(router);
   aiRoutes(router);
+  priceRoutes(router);
   return router;
 }
 

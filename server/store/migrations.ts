@@ -140,6 +140,32 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX messages_conversation ON messages (conversation_id, id);
     `,
   },
+  {
+    // The market each deal and listing belongs to, resolved from its location text once, so a
+    // region's prices are read by index instead of parsing every location on every read.
+    version: 5,
+    name: 'market prices',
+    sql: `
+      CREATE TABLE market_deals (
+        transaction_id INTEGER PRIMARY KEY REFERENCES transactions (id),
+        crop_key       TEXT NOT NULL,
+        crop_name      TEXT NOT NULL,
+        region         TEXT NOT NULL,
+        district       TEXT NOT NULL,
+        price          REAL NOT NULL,
+        closed_ms      INTEGER NOT NULL
+      );
+      CREATE INDEX market_deals_region ON market_deals (region, closed_ms, crop_key, district, price, crop_name);
+
+      CREATE TABLE market_listings (
+        listing_id INTEGER PRIMARY KEY REFERENCES listings (id),
+        crop_key   TEXT NOT NULL,
+        crop_name  TEXT NOT NULL,
+        region     TEXT NOT NULL
+      );
+      CREATE INDEX market_listings_region ON market_listings (region, crop_key);
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version, one migration per transaction. */

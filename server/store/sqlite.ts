@@ -2,17 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { cropKeyOf, placeOf } from '../places.js';
 import { migrate } from './migrations.js';
 import {
   UniqueViolation,
   type AdvanceOutcome,
   type AnswerOfferOutcome,
+  type AskingFigures,
   type Conversation,
   type CreateOfferOutcome,
+  type DealFigures,
   type Device,
   type Interest,
   type Listing,
   type ListingQuery,
+  type MarketPeriod,
   type Message,
   type NewListing,
   type NewUser,
@@ -439,5 +443,68 @@ export class SqliteStore implements Store {
 
   async listMessages(conversationId: number, limit: number): Promise<Message[]> {
     return this.stmt.messagesOf.all(conversationId, limit) as Message[];
+  }
+
+  // Market prices. Location texts are free text, so each deal and listing is placed in its region
+  // once, on the first price read after it was added, and the reads then run on the index alone.
+
+  private syncMarket(): void {
+    const lastDeal = (this.db.prepare('SELECT COALESCE(MAX(transaction_id), 0) AS n FROM market_deals').get() as { n: number }).n;
+    const lastListing = (this.db.prepare('SELECT COALESCE(MAX(listing_id), 0) AS n FROM market_listings').get() as { n: number }).n;
+    const deals = this.prepared(`SELECT t.id, t.crop_name, t.agreed_price, t.created_at, l.location
+      FROM transactions t JOIN listings l ON l.id = t.listing_id WHERE t.id > ? ORDER BY t.id`)
+      .all(lastDeal) as { id: number; crop_name: string; agreed_price: number; created_at: string; location: string }[];
+    const listings = this.prepared('SELECT id, crop_name, location FROM listings WHERE id > ? ORDER BY id')
+      .all(lastListing) as { id: number; crop_name: string; location: string }[];
+    if (deals.length === 0 && listings.length === 0) return;
+    const addDeal = this.prepared(`INSERT OR IGNORE INTO market_deals (transaction_id, crop_key, crop_name, region, district, price, closed_ms)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    const addListing = this.prepared(`INSERT OR IGNORE INTO market_listings (listing_id, crop_key, crop_name, region)
+      VALUES (?, ?, ?, ?)`);
+    this.db.transaction(() => {
+      for (const d of deals) {
+        const place = placeOf(d.location);
+        addDeal.run(d.id, cropKeyOf(d.crop_name), d.crop_name, place.region, place.district, d.agreed_price, Date.parse(d.created_at));
+      }
+      for (const l of listings) addListing.run(l.id, cropKeyOf(l.crop_name), l.crop_name, placeOf(l.location).region);
+    }).immediate();
+  }
+
+  async marketStamp(): Promise<string> {
+    const r = this.prepared('SELECT (SELECT MAX(id) FROM transactions) AS t, (SELECT MAX(id) FROM listings) AS l').get() as { t: number | null; l: number | null };
+    return `${r.t ?? 0}:${r.l ?? 0}`;
+  }
+
+  async marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }> {
+    this.syncMarket();
+    if (periods.length === 0) return { deals: [], asking: this.askingFigures(region) };
+    // The periods go in as a VALUES table of numbers; one statement per number of periods.
+    const values = periods.map(() => '(?, ?, ?, ?)').join(', ');
+    const params = periods.flatMap((p) => [p.bucket, p.from, p.to, p.districts ? 1 : 0]);
+    const earliest = Math.min(...periods.map((p) => p.from));
+    const latest = Math.max(...periods.map((p) => p.to));
+    const sql = `WITH periods (bucket, start, stop, by_district) AS (VALUES ${values}),
+      d AS (SELECT m.crop_key, m.crop_name, m.district, m.price, p.bucket, p.by_district
+        FROM market_deals m JOIN periods p ON m.closed_ms > p.start AND m.closed_ms <= p.stop
+        WHERE m.region = ? AND m.closed_ms > ? AND m.closed_ms <= ?)
+      SELECT crop_key, MIN(crop_name) AS crop_name, '' AS district, bucket, COUNT(*) AS deals,
+        median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+        FROM d GROUP BY crop_key, bucket
+      UNION ALL
+      SELECT crop_key, MIN(crop_name), district, bucket, COUNT(*), median(price), percentile(price, 25), percentile(price, 75)
+        FROM d WHERE by_district = 1 AND district <> '' GROUP BY crop_key, district, bucket`;
+    const deals = this.prepared(sql).all(...params, region, earliest, latest) as DealFigures[];
+    return { deals, asking: this.askingFigures(region) };
+  }
+
+  private askingFigures(region: string): AskingFigures[] {
+    return this.prepared(`SELECT m.crop_key, MIN(m.crop_name) AS crop_name, COUNT(*) AS listings, median(l.asking_price) AS median
+      FROM market_listings m JOIN listings l ON l.id = m.listing_id
+      WHERE m.region = ? AND l.status = 'ACTIVE' GROUP BY m.crop_key`).all(region) as AskingFigures[];
+  }
+
+  async cropsListedBy(farmerId: number): Promise<string[]> {
+    const rows = this.prepared('SELECT crop_name FROM listings WHERE farmer_id = ? ORDER BY id DESC LIMIT 50').all(farmerId) as { crop_name: string }[];
+    return [...new Set(rows.map((r) => r.crop_name))];
   }
 }

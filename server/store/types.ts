@@ -217,6 +217,34 @@ export interface UserCounts {
   ADMIN: number;
 }
 
+/** One stretch of time a region's deals are grouped by; milliseconds since the epoch, `from` excluded. */
+export interface MarketPeriod {
+  bucket: number;
+  from: number;
+  to: number;
+  /** Also group this period's deals by district. */
+  districts: boolean;
+}
+
+/** Price figures of one crop over one period, for the region (district '') or one district. */
+export interface DealFigures {
+  crop_key: string;
+  crop_name: string;
+  district: string;
+  bucket: number;
+  deals: number;
+  median: number;
+  p25: number;
+  p75: number;
+}
+
+export interface AskingFigures {
+  crop_key: string;
+  crop_name: string;
+  listings: number;
+  median: number;
+}
+
 export interface Store {
   close(): Promise<void>;
 
@@ -264,4 +292,11 @@ export interface Store {
   addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message>;
   /** The latest `limit` messages, oldest first. */
   listMessages(conversationId: number, limit: number): Promise<Message[]>;
+
+  /** Changes whenever a deal or a listing is added, so cached prices know they are stale. */
+  marketStamp(): Promise<string>;
+  /** Aggregates only: medians and quartiles per crop and group, never a deal or a party. */
+  marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }>;
+  /** The crop names of a farmer's listings, newest first. */
+  cropsListedBy(farmerId: number): Promise<string[]>;
 }
