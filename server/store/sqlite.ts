@@ -504,7 +504,7 @@ export class SqliteStore implements Store {
   }
 
   async cropsListedBy(farmerId: number): Promise<string[]> {
-    const rows = this.prepared('SELECT crop_name FROM listings WHERE farmer_id = ? ORDER BY id DESC LIMIT 50').all(farmerId) as { crop_name: string }[];
+    const rows = this.prepared(`SELECT crop_name FROM listings WHERE farmer_id = ? ORDER BY status = 'ACTIVE' DESC, id DESC LIMIT 50`).all(farmerId) as { crop_name: string }[];
     return [...new Set(rows.map((r) => r.crop_name))];
   }
 }

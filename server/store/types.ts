@@ -297,6 +297,6 @@ export interface Store {
   marketStamp(): Promise<string>;
   /** Aggregates only: medians and quartiles per crop and group, never a deal or a party. */
   marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }>;
-  /** The crop names of a farmer's listings, newest first. */
+  /** The crop names of a farmer's listings, those on sale first, newest first. */
   cropsListedBy(farmerId: number): Promise<string[]>;
 }

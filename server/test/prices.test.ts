@@ -8,6 +8,7 @@ import { placeOf } from '../places.js';
 import { featuredCrop, regionPrices, type CropPrice } from '../prices.js';
 import { openSqliteStore, type SqliteStore } from '../store/sqlite.js';
 import type { NewUser } from '../store/types.js';
+import { demoEmail } from '../seed.js';
 import { client, createListing, makeOffer, register, startTestServer } from './helpers.js';
 
 const DAY = 86_400_000;
@@ -168,6 +169,26 @@ describe('GET /market/prices', () => {
 
       const bad = await call('GET', `/market/prices?region=${'x'.repeat(101)}`, { token: buyer.token });
       assert.equal(bad.status, 422);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('the demo market', () => {
+  test('has prices, a change and a trend on a fresh start', async () => {
+    const server = await startTestServer({ seedDemo: { password: 'demo-pass-2026' } });
+    try {
+      const call = client(server);
+      const login = await call('POST', '/auth/login', { body: { login: demoEmail('hodan'), password: 'demo-pass-2026' } });
+      const res = await call('GET', '/market/prices', { token: login.body.token });
+      assert.equal(res.body.region, 'Lower Shabelle');
+      assert.equal(res.body.featured_crop, 'sesame'); // her newest listing on sale
+      const maize = res.body.crops.find((c: CropPrice) => c.crop_key === 'maize');
+      assert.ok(maize.median > 0.3 && maize.median < 0.45 && maize.change_pct > 0, JSON.stringify(maize));
+      assert.ok(maize.trend.every((w: { median: number | null }) => w.median !== null));
+      const bay = await call('GET', '/market/prices?region=Bay', { token: login.body.token });
+      assert.ok(bay.body.crops.find((c: CropPrice) => c.crop_key === 'sorghum').median > 0);
     } finally {
       await server.stop();
     }
