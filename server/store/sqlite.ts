@@ -477,30 +477,28 @@ export class SqliteStore implements Store {
 
   async marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }> {
     this.syncMarket();
-    if (periods.length === 0) return { deals: [], asking: this.askingFigures(region) };
-    // The periods go in as a VALUES table of numbers; one statement per number of periods.
-    const values = periods.map(() => '(?, ?, ?, ?)').join(', ');
-    const params = periods.flatMap((p) => [p.bucket, p.from, p.to, p.districts ? 1 : 0]);
-    const earliest = Math.min(...periods.map((p) => p.from));
-    const latest = Math.max(...periods.map((p) => p.to));
-    const sql = `WITH periods (bucket, start, stop, by_district) AS (VALUES ${values}),
-      d AS (SELECT m.crop_key, m.crop_name, m.district, m.price, p.bucket, p.by_district
-        FROM market_deals m JOIN periods p ON m.closed_ms > p.start AND m.closed_ms <= p.stop
-        WHERE m.region = ? AND m.closed_ms > ? AND m.closed_ms <= ?)
-      SELECT crop_key, MIN(crop_name) AS crop_name, '' AS district, bucket, COUNT(*) AS deals,
-        median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
-        FROM d GROUP BY crop_key, bucket
-      UNION ALL
-      SELECT crop_key, MIN(crop_name), district, bucket, COUNT(*), median(price), percentile(price, 25), percentile(price, 75)
-        FROM d WHERE by_district = 1 AND district <> '' GROUP BY crop_key, district, bucket`;
-    const deals = this.prepared(sql).all(...params, region, earliest, latest) as DealFigures[];
+    // One plain range read per period: each walks the covering index, which beats one join of
+    // every deal against every period several times over.
+    const whole = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, '' AS district, ? AS bucket, COUNT(*) AS deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? GROUP BY crop_key`);
+    const byDistrict = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, district, ? AS bucket, COUNT(*) AS deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? AND district <> '' GROUP BY crop_key, district`);
+    const deals: DealFigures[] = [];
+    for (const p of periods) {
+      deals.push(...(whole.all(p.bucket, region, p.from, p.to) as DealFigures[]));
+      if (p.districts) deals.push(...(byDistrict.all(p.bucket, region, p.from, p.to) as DealFigures[]));
+    }
     return { deals, asking: this.askingFigures(region) };
   }
 
   private askingFigures(region: string): AskingFigures[] {
+    // From the listings on sale to their market, not the other way: a busy region holds many
+    // more sold listings than the whole platform holds listings on sale.
     return this.prepared(`SELECT m.crop_key, MIN(m.crop_name) AS crop_name, COUNT(*) AS listings, median(l.asking_price) AS median
-      FROM market_listings m JOIN listings l ON l.id = m.listing_id
-      WHERE m.region = ? AND l.status = 'ACTIVE' GROUP BY m.crop_key`).all(region) as AskingFigures[];
+      FROM listings l CROSS JOIN market_listings m ON m.listing_id = l.id
+      WHERE l.status = 'ACTIVE' AND m.region = ? GROUP BY m.crop_key`).all(region) as AskingFigures[];
   }
 
   async cropsListedBy(farmerId: number): Promise<string[]> {
