@@ -149,7 +149,7 @@ async function main() {
       const { token } = (await res.json()) as { token: string };
       const headers = { Authorization: `Bearer ${token}` };
       for (const [name, p] of [['GET /market/prices?region=Lower Shabelle', '/api/market/prices?region=Lower%20Shabelle'], ['floor: GET /health', '/api/health']] as const) {
-        const r = await autocannon({ url: new URL(apiUrl).origin + p, connections: CONNECTIONS, duration: DURATION, headers });
+        const r = await autocannon({ url: new URL(apiUrl).origin, connections: CONNECTIONS, duration: DURATION, requests: [{ method: 'GET', path: p, headers }] });
         httpRows.push(summarise(name, r));
       }
     } finally {

@@ -166,6 +166,20 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX market_listings_region ON market_listings (region, crop_key);
     `,
   },
+  {
+    version: 6,
+    name: 'feature-phone channel',
+    sql: `
+      -- A user who trades by USSD: the PIN that confirms each write, and the menu language.
+      CREATE TABLE ussd_profiles (
+        user_id    INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        pin_hash   TEXT NOT NULL,
+        language   TEXT NOT NULL CHECK (language IN ('so', 'en')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version, one migration per transaction. */
@@ -175,8 +189,8 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
     name       TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
-  const current = row.v ?? 0;
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version));
+  const current = Math.max(0, ...applied);
   const newest = migrations.reduce((m, x) => Math.max(m, x.version), 0);
   if (current > newest) {
     // A newer build wrote this file; running old code on it could corrupt data.
@@ -184,7 +198,8 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
   }
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (m.version <= current) continue;
+    // By set, not by the highest number: versions are handed out ahead and may land out of order.
+    if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
       record.run(m.version, m.name, new Date().toISOString());

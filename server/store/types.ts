@@ -211,6 +211,17 @@ export type AdvanceOutcome =
   | { ok: false; reason: 'NOT_FOUND' }
   | { ok: false; reason: 'NOT_NEXT'; status: TransactionStatus };
 
+export type UssdLanguage = 'so' | 'en';
+
+/** A user of the feature-phone channel. */
+export interface UssdProfile {
+  user_id: number;
+  pin_hash: string;
+  language: UssdLanguage;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface UserCounts {
   FARMER: number;
   BUYER: number;
@@ -299,4 +310,10 @@ export interface Store {
   marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }>;
   /** The crop names of a farmer's listings, those on sale first, newest first. */
   cropsListedBy(farmerId: number): Promise<string[]>;
+
+  getUssdProfile(userId: number): Promise<UssdProfile | undefined>;
+  /** Creates the profile, or changes the fields given. */
+  saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile>;
+  /** Registers a user and their feature-phone profile together, or neither. */
+  createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User>;
 }
