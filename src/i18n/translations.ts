@@ -87,26 +87,6 @@ const en = {
   checkWeather: 'Check Weather Alerts',
   aiDiagnostics: 'AI Leaf Diagnostics',
   directCommercialTrade: 'Direct Commercial Trade',
-  // Market prices
-  marketPrices: 'Market Prices',
-  pricesOf: 'Prices of',
-  notEnoughDeals: 'Not enough deals yet',
-  medianPrice: 'Median',
-  priceRange: 'Range',
-  medianAsking: 'Asking',
-  deals: 'deals',
-  vsPrevious30Days: 'vs the 30 days before',
-  chooseRegion: 'Choose region',
-  pricesOffline: 'Offline: these are the last prices saved on this phone.',
-  pricesOfflineNone: 'Offline: no prices saved on this phone yet.',
-  pricesFailed: 'The prices could not be loaded.',
-  pricesEmpty: 'No crops traded in this region yet.',
-  tryAgain: 'Try again',
-  regionMedian: 'Region median',
-  lastWeeks: 'Last 8 weeks',
-  byDistrict: 'By district',
-  seeAllPrices: 'See all prices',
-  examplePrice: 'Example',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -197,26 +177,6 @@ const so: Record<TranslationKey, string> = {
   checkWeather: 'Eeg Cimilada & Roobka',
   aiDiagnostics: 'Baar Caleenta Dalagga',
   directCommercialTrade: 'Iibsiga Ganacsiga Tooska Ah',
-  // Market prices
-  marketPrices: 'Qiimaha Suuqa',
-  pricesOf: 'Qiimaha',
-  notEnoughDeals: 'Weli heshiisyo ku filan ma jiraan',
-  medianPrice: 'Qiimaha dhexe',
-  priceRange: 'Inta u dhexeysa',
-  medianAsking: 'La weydiisanayo',
-  deals: 'heshiis',
-  vsPrevious30Days: 'marka loo eego 30kii maalmood ee ka horreeyay',
-  chooseRegion: 'Dooro gobolka',
-  pricesOffline: 'Khad la\'aan: kuwani waa qiimihii ugu dambeeyay ee taleefankan ku kaydsanaa.',
-  pricesOfflineNone: 'Khad la\'aan: weli qiimo kuma kaydsana taleefankan.',
-  pricesFailed: 'Qiimaha lama soo rari karin.',
-  pricesEmpty: 'Gobolkan weli dalag laguma iibin.',
-  tryAgain: 'Isku day mar kale',
-  regionMedian: 'Qiimaha dhexe ee gobolka',
-  lastWeeks: '8dii toddobaad ee u dambeeyay',
-  byDistrict: 'Degmooyinka',
-  seeAllPrices: 'Eeg dhammaan qiimaha',
-  examplePrice: 'Tusaale',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

@@ -7,6 +7,7 @@ import { useAuth } from '../../core/AuthProvider';
 import { marketRegionOf } from '../../data/marketRegion';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { usePriceTexts } from '../../i18n/priceTexts';
 import type { BuyerTabScreenProps } from '../../navigation/types';
 import { MarketplaceService, type Listing } from '../../services/marketplaceService';
 import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../theme';
@@ -25,7 +26,8 @@ const FIGURES = [
 /** The buyer's first tab: greeting, headline figures and the newest listings with ways into the market. */
 export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>) {
   const { user } = useAuth();
-  const { language, t } = useLanguage();
+  const { language } = useLanguage();
+  const pt = usePriceTexts();
   const [listings, setListings] = useState<readonly Listing[]>([]);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -78,7 +80,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
           style={styles.pricesLink}
         >
           <Ionicons name="trending-up" size={20} color={colors.primary} />
-          <Text style={styles.pricesText}>{t('marketPrices')}</Text>
+          <Text style={styles.pricesText}>{pt.marketPrices}</Text>
           <Ionicons name="chevron-forward" size={18} color={colors.textDim} />
         </Pressable>
 

@@ -7,6 +7,7 @@ import { useAuth } from '../../core/AuthProvider';
 import { dayAndMonth, MARKET_REGIONS, marketRegionOf } from '../../data/marketRegion';
 import { formatRegionName } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { usePriceTexts } from '../../i18n/priceTexts';
 import type { SharedStackScreenProps } from '../../navigation/types';
 import { PriceService, type PricesResult } from '../../services/priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
@@ -14,7 +15,8 @@ import { CropPriceRow } from './prices/CropPriceRow';
 
 export function MarketPricesScreen({ navigation, route }: SharedStackScreenProps<'MarketPrices'>) {
   const { user } = useAuth();
-  const { language, t } = useLanguage();
+  const { language } = useLanguage();
+  const pt = usePriceTexts();
   const [region, setRegion] = useState(route.params?.region || marketRegionOf(user?.location) || MARKET_REGIONS[0]!);
   const [answer, setAnswer] = useState<{ region: string; result: PricesResult } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -41,26 +43,26 @@ export function MarketPricesScreen({ navigation, route }: SharedStackScreenProps
   const result = answer?.region === region ? answer.result : null;
   const prices = result?.prices ?? null;
   const options = useMemo(() => MARKET_REGIONS.map((r) => ({ key: r, label: formatRegionName(r, language) })), [language]);
-  const subtitle = prices ? `${t('pricesOf')} ${dayAndMonth(prices.as_of, language)}` : formatRegionName(region, language);
+  const subtitle = prices ? `${pt.pricesOf} ${dayAndMonth(prices.as_of, language)}` : formatRegionName(region, language);
 
   const notice =
     result?.state === 'offline'
-      ? t(prices ? 'pricesOffline' : 'pricesOfflineNone')
+      ? (prices ? pt.pricesOffline : pt.pricesOfflineNone)
       : result?.state === 'failed'
-        ? t('pricesFailed')
+        ? pt.pricesFailed
         : null;
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={t('marketPrices')} subtitle={subtitle} onBack={() => navigation.goBack()} />
-      <View accessibilityLabel={t('chooseRegion')}>
+      <ScreenHeader title={pt.marketPrices} subtitle={subtitle} onBack={() => navigation.goBack()} />
+      <View accessibilityLabel={pt.chooseRegion}>
         <ChipRow options={options} selected={region} onSelect={setRegion} contentContainerStyle={styles.chips} />
       </View>
       {notice ? (
         <View style={styles.notice} accessibilityRole="alert">
           <Text style={styles.noticeText}>{notice}</Text>
           <Pressable accessibilityRole="button" onPress={() => void onRefresh()} style={styles.retry}>
-            <Text style={styles.retryText}>{t('tryAgain')}</Text>
+            <Text style={styles.retryText}>{pt.tryAgain}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -70,7 +72,7 @@ export function MarketPricesScreen({ navigation, route }: SharedStackScreenProps
         renderItem={({ item }) => <CropPriceRow crop={item} />}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
-        ListEmptyComponent={result?.state === 'live' ? <Text style={styles.empty}>{t('pricesEmpty')}</Text> : null}
+        ListEmptyComponent={result?.state === 'live' ? <Text style={styles.empty}>{pt.pricesEmpty}</Text> : null}
       />
     </View>
   );

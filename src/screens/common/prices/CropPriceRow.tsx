@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../i18n/LanguageProvider';
+import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { CropPrice } from '../../../services/priceService';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { formatChange, formatPrice } from './priceText';
 import { TrendLine } from './TrendLine';
 
 export function CropPriceRow({ crop }: { crop: CropPrice }) {
-  const { t } = useLanguage();
+  const pt = usePriceTexts();
   const falling = crop.change_pct !== null && crop.change_pct < 0;
-  const trendLabel = `${t('lastWeeks')}: ${crop.trend.map((p) => (p.median === null ? '–' : formatPrice(p.median))).join(', ')}`;
+  const trendLabel = `${pt.lastWeeks}: ${crop.trend.map((p) => (p.median === null ? '–' : formatPrice(p.median))).join(', ')}`;
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -18,7 +18,7 @@ export function CropPriceRow({ crop }: { crop: CropPrice }) {
           {crop.crop_name}
         </Text>
         {crop.change_pct !== null ? (
-          <View style={[styles.badge, falling && styles.badgeFalling]} accessibilityLabel={`${formatChange(crop.change_pct)} ${t('vsPrevious30Days')}`}>
+          <View style={[styles.badge, falling && styles.badgeFalling]} accessibilityLabel={`${formatChange(crop.change_pct)} ${pt.vsPrevious30Days}`}>
             <Ionicons name={falling ? 'arrow-down' : 'arrow-up'} size={12} color={falling ? colors.danger : colors.primary} />
             <Text style={[styles.badgeText, falling && styles.badgeTextFalling]}>{formatChange(crop.change_pct)}</Text>
           </View>
@@ -28,25 +28,25 @@ export function CropPriceRow({ crop }: { crop: CropPrice }) {
         <View style={styles.figures}>
           {crop.median !== null ? (
             <Text style={styles.price}>
-              {`${t('medianPrice')} ${formatPrice(crop.median)}`}
+              {`${pt.medianPrice} ${formatPrice(crop.median)}`}
               <Text style={styles.unit}> / kg</Text>
             </Text>
           ) : (
-            <Text style={styles.none}>{t('notEnoughDeals')}</Text>
+            <Text style={styles.none}>{pt.notEnoughDeals}</Text>
           )}
           {crop.p25 !== null && crop.p75 !== null ? (
-            <Text style={styles.line}>{`${t('priceRange')} ${formatPrice(crop.p25)} – ${formatPrice(crop.p75)}`}</Text>
+            <Text style={styles.line}>{`${pt.priceRange} ${formatPrice(crop.p25)} – ${formatPrice(crop.p75)}`}</Text>
           ) : null}
           {crop.asking_median !== null ? (
-            <Text style={styles.line}>{`${t('medianAsking')} ${formatPrice(crop.asking_median)} / kg`}</Text>
+            <Text style={styles.line}>{`${pt.medianAsking} ${formatPrice(crop.asking_median)} / kg`}</Text>
           ) : null}
-          <Text style={styles.dim}>{`${crop.deals} ${t('deals')}`}</Text>
+          <Text style={styles.dim}>{`${crop.deals} ${pt.deals}`}</Text>
         </View>
         <TrendLine points={crop.trend} label={trendLabel} />
       </View>
       {crop.districts.length > 0 ? (
         <Text style={styles.dim}>
-          {`${t('byDistrict')}: ${crop.districts
+          {`${pt.byDistrict}: ${crop.districts
             .filter((d) => d.median !== null)
             .map((d) => `${d.district} ${formatPrice(d.median!)}`)
             .join(' · ')}`}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { marketRegionOf } from '../../../data/marketRegion';
-import { useLanguage } from '../../../i18n/LanguageProvider';
+import { usePriceTexts } from '../../../i18n/priceTexts';
 import { priceOfCrop, PriceService, type RegionPrices } from '../../../services/priceService';
 import { colors, typography } from '../../../theme';
 import { formatPrice } from './priceText';
@@ -25,14 +25,14 @@ function useRegionPrices(region: string, active: boolean): RegionPrices | null {
 
 /** "Region median $0.37 / kg · 12 deals" beside a price field; nothing when the crop has no figure. */
 export function RegionMedianHint({ location, cropName, active = true }: { location?: string | null; cropName: string; active?: boolean }) {
-  const { t } = useLanguage();
+  const pt = usePriceTexts();
   const prices = useRegionPrices(marketRegionOf(location), active);
   const crop = cropName.trim() ? priceOfCrop(prices, cropName) : undefined;
   if (!crop) return null;
   const text =
     crop.median === null
-      ? `${t('regionMedian')}: ${t('notEnoughDeals')}`
-      : `${t('regionMedian')} ${formatPrice(crop.median)} / kg · ${crop.deals} ${t('deals')}`;
+      ? `${pt.regionMedian}: ${pt.notEnoughDeals}`
+      : `${pt.regionMedian} ${formatPrice(crop.median)} / kg · ${crop.deals} ${pt.deals}`;
   return <Text style={styles.hint}>{text}</Text>;
 }
 

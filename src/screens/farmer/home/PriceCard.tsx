@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../../i18n/LanguageProvider';
+import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { CropPrice } from '../../../services/priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { formatChange, formatPrice } from '../../common/prices/priceText';
@@ -16,14 +16,14 @@ interface Props {
 }
 
 export function PriceCard({ locationText, price, onOpenPrices }: Props) {
-  const { t } = useLanguage();
+  const pt = usePriceTexts();
   const live = price && price.median !== null ? { ...price, median: price.median } : undefined;
   const crop = live ? live.crop_name : 'Sorghum (Qanad)';
   const value = live ? formatPrice(live.median) : '$0.38';
   const change = live ? (live.change_pct === null ? null : formatChange(live.change_pct)) : '+5%';
   const falling = live?.change_pct !== undefined && live.change_pct !== null && live.change_pct < 0;
   const market = `${locationText} Regional Market`;
-  const label = [crop, `${value} / kg`, change, live ? `${live.deals} ${t('deals')}` : t('examplePrice'), market, t('seeAllPrices')]
+  const label = [crop, `${value} / kg`, change, live ? `${live.deals} ${pt.deals}` : pt.examplePrice, market, pt.seeAllPrices]
     .filter(Boolean)
     .join(', ');
 
@@ -49,7 +49,7 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
         <Text style={styles.market} numberOfLines={1}>
           {market}
         </Text>
-        <Text style={styles.note}>{live ? `${live.deals} ${t('deals')}` : t('examplePrice')}</Text>
+        <Text style={styles.note}>{live ? `${live.deals} ${pt.deals}` : pt.examplePrice}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textDim} />
     </Pressable>
