@@ -74,6 +74,13 @@ describe('home price card', () => {
     expect(screen.getByText('$0.38 / kg')).toBeTruthy();
     server.handle((req, res) => reply(res, 200, answer()));
   });
+
+  it('keeps the card\'s texts English like the rest of the home, and names it in Somali', async () => {
+    settings.API_BASE_URL = OFFLINE;
+    renderApp('Home', 'so');
+    expect(await screen.findByText('Example')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Tusaale, .*Eeg dhammaan qiimaha$/ })).toBeTruthy();
+  });
 });
 
 describe('MarketPricesScreen', () => {

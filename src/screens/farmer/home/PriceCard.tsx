@@ -7,7 +7,6 @@ import type { CropPrice } from '../../../services/priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { formatChange, formatPrice } from '../../common/prices/priceText';
 
-
 interface Props {
   locationText: string;
   /** The region's figure for the farmer's crop; without one the card shows its fixed example. */
@@ -49,7 +48,8 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
         <Text style={styles.market} numberOfLines={1}>
           {market}
         </Text>
-        <Text style={styles.note}>{live ? `${live.deals} ${pt.deals}` : pt.examplePrice}</Text>
+        {/* Fixed English like the rest of the card; its accessible name speaks the user's language. */}
+        <Text style={styles.note}>{live ? `${live.deals} deals` : 'Example'}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textDim} />
     </Pressable>
