@@ -19,6 +19,7 @@ import { conversationRoutes } from './routes/conversations.js';
 import { deviceRoutes } from './routes/devices.js';
 import { listingRoutes } from './routes/listings.js';
 import { offerRoutes } from './routes/offers.js';
+import { priceRoutes } from './routes/prices.js';
 import { transactionRoutes } from './routes/transactions.js';
 import { noticeRoutes } from './routes/notices.js';
 import { questionRoutes } from './routes/questions.js';
@@ -105,6 +106,7 @@ function buildRouter(): Router {
   aiRoutes(router);
   questionRoutes(router);
   noticeRoutes(router);
+  priceRoutes(router);
   ussdRoutes(router);
   return router;
 }

@@ -6,6 +6,7 @@ import type { AppContext } from './context.js';
 import { emailKey, phoneKey } from './identity.js';
 import { hashPassword } from './security/passwords.js';
 import type { Listing, Role, User } from './store/types.js';
+import { seedDemoPrices } from './seedPrices.js';
 
 // A small living market for a newcomer. Created only on request, never twice.
 const DEMO_DOMAIN = 'demo.tovira.so';
@@ -81,6 +82,7 @@ export async function seedDemo(app: AppContext, password: string): Promise<void>
       grade: 'Grade A', location: l.location, created_at: at,
     }));
   }
+  await seedDemoPrices(app, DEMO_DOMAIN);
   const offer = async (listing: number, buyer: string, price: number, quantity: number) => {
     const outcome = await store.createOffer({ listing_id: listings[listing]!.id, buyer_id: who(buyer), offered_price: price, offered_quantity: quantity, created_at: at });
     if (!outcome.ok) throw new Error(`demo offer refused: ${outcome.reason}`);

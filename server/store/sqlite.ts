@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { cropKeyOf, placeOf } from '../places.js';
 import { migrate } from './migrations.js';
 import {
   UniqueViolation,
@@ -14,12 +15,15 @@ import {
   type Page,
   type QuestionQuery,
   type AnswerOfferOutcome,
+  type AskingFigures,
   type Conversation,
   type CreateOfferOutcome,
+  type DealFigures,
   type Device,
   type Interest,
   type Listing,
   type ListingQuery,
+  type MarketPeriod,
   type Message,
   type NewListing,
   type NewUser,
@@ -534,6 +538,67 @@ export class SqliteStore implements Store {
 
   async markAllNoticesRead(userId: number, at: string): Promise<number> {
     return this.stmt.readAllNotices.run({ user_id: userId, at }).changes;
+  }
+
+  // Market prices. Location texts are free text, so each deal and listing is placed in its region
+  // once, on the first price read after it was added, and the reads then run on the index alone.
+
+  private syncMarket(): void {
+    const lastDeal = (this.db.prepare('SELECT COALESCE(MAX(transaction_id), 0) AS n FROM market_deals').get() as { n: number }).n;
+    const lastListing = (this.db.prepare('SELECT COALESCE(MAX(listing_id), 0) AS n FROM market_listings').get() as { n: number }).n;
+    const deals = this.prepared(`SELECT t.id, t.crop_name, t.agreed_price, t.created_at, l.location
+      FROM transactions t JOIN listings l ON l.id = t.listing_id WHERE t.id > ? ORDER BY t.id`)
+      .all(lastDeal) as { id: number; crop_name: string; agreed_price: number; created_at: string; location: string }[];
+    const listings = this.prepared('SELECT id, crop_name, location FROM listings WHERE id > ? ORDER BY id')
+      .all(lastListing) as { id: number; crop_name: string; location: string }[];
+    if (deals.length === 0 && listings.length === 0) return;
+    const addDeal = this.prepared(`INSERT OR IGNORE INTO market_deals (transaction_id, crop_key, crop_name, region, district, price, closed_ms)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    const addListing = this.prepared(`INSERT OR IGNORE INTO market_listings (listing_id, crop_key, crop_name, region)
+      VALUES (?, ?, ?, ?)`);
+    this.db.transaction(() => {
+      for (const d of deals) {
+        const place = placeOf(d.location);
+        addDeal.run(d.id, cropKeyOf(d.crop_name), d.crop_name, place.region, place.district, d.agreed_price, Date.parse(d.created_at));
+      }
+      for (const l of listings) addListing.run(l.id, cropKeyOf(l.crop_name), l.crop_name, placeOf(l.location).region);
+    }).immediate();
+  }
+
+  async marketStamp(): Promise<string> {
+    const r = this.prepared('SELECT (SELECT MAX(id) FROM transactions) AS t, (SELECT MAX(id) FROM listings) AS l').get() as { t: number | null; l: number | null };
+    return `${r.t ?? 0}:${r.l ?? 0}`;
+  }
+
+  async marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }> {
+    this.syncMarket();
+    // One plain range read per period: each walks the covering index, which beats one join of
+    // every deal against every period several times over.
+    const whole = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, '' AS district, ? AS bucket, COUNT(*) AS deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? GROUP BY crop_key`);
+    const byDistrict = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, district, ? AS bucket, COUNT(*) AS deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? AND district <> '' GROUP BY crop_key, district`);
+    const deals: DealFigures[] = [];
+    for (const p of periods) {
+      deals.push(...(whole.all(p.bucket, region, p.from, p.to) as DealFigures[]));
+      if (p.districts) deals.push(...(byDistrict.all(p.bucket, region, p.from, p.to) as DealFigures[]));
+    }
+    return { deals, asking: this.askingFigures(region) };
+  }
+
+  private askingFigures(region: string): AskingFigures[] {
+    // From the listings on sale to their market, not the other way: a busy region holds many
+    // more sold listings than the whole platform holds listings on sale.
+    return this.prepared(`SELECT m.crop_key, MIN(m.crop_name) AS crop_name, COUNT(*) AS listings, median(l.asking_price) AS median
+      FROM listings l CROSS JOIN market_listings m ON m.listing_id = l.id
+      WHERE l.status = 'ACTIVE' AND m.region = ? GROUP BY m.crop_key`).all(region) as AskingFigures[];
+  }
+
+  async cropsListedBy(farmerId: number): Promise<string[]> {
+    const rows = this.prepared(`SELECT crop_name FROM listings WHERE farmer_id = ? ORDER BY status = 'ACTIVE' DESC, id DESC LIMIT 50`).all(farmerId) as { crop_name: string }[];
+    return [...new Set(rows.map((r) => r.crop_name))];
   }
 
   async getUssdProfile(userId: number): Promise<UssdProfile | undefined> {

@@ -310,6 +310,34 @@ export interface UserCounts {
   ADMIN: number;
 }
 
+/** One stretch of time a region's deals are grouped by; milliseconds since the epoch, `from` excluded. */
+export interface MarketPeriod {
+  bucket: number;
+  from: number;
+  to: number;
+  /** Also group this period's deals by district. */
+  districts: boolean;
+}
+
+/** Price figures of one crop over one period, for the region (district '') or one district. */
+export interface DealFigures {
+  crop_key: string;
+  crop_name: string;
+  district: string;
+  bucket: number;
+  deals: number;
+  median: number;
+  p25: number;
+  p75: number;
+}
+
+export interface AskingFigures {
+  crop_key: string;
+  crop_name: string;
+  listings: number;
+  median: number;
+}
+
 export interface Store {
   close(): Promise<void>;
 
@@ -375,6 +403,13 @@ export interface Store {
   /** Marks one of the user's notices read; false when the user has no such notice. */
   markNoticeRead(userId: number, id: number, at: string): Promise<boolean>;
   markAllNoticesRead(userId: number, at: string): Promise<number>;
+  /** Changes whenever a deal or a listing is added, so cached prices know they are stale. */
+  marketStamp(): Promise<string>;
+  /** Aggregates only: medians and quartiles per crop and group, never a deal or a party. */
+  marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }>;
+  /** The crop names of a farmer's listings, those on sale first, newest first. */
+  cropsListedBy(farmerId: number): Promise<string[]>;
+
   getUssdProfile(userId: number): Promise<UssdProfile | undefined>;
   /** Creates the profile, or changes the fields given. */
   saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile>;

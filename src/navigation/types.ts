@@ -19,6 +19,7 @@ export type FarmerTabParamList = {
 };
 
 export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
+export type MarketPricesParams = { region?: string } | undefined;
 export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
 
 export type FarmerStackParamList = {
@@ -31,6 +32,7 @@ export type FarmerStackParamList = {
   HelpSupport: undefined;
   Offline: undefined;
   Settings: undefined;
+  MarketPrices: MarketPricesParams;
 };
 
 export type BuyerTabParamList = {
@@ -50,6 +52,7 @@ export type BuyerStackParamList = {
   Notifications: undefined;
   HelpSupport: undefined;
   AboutTovira: undefined;
+  MarketPrices: MarketPricesParams;
 };
 
 export type AdminTabParamList = {
@@ -82,7 +85,7 @@ export type AdminTabScreenProps<R extends keyof AdminTabParamList> = BottomTabSc
 /** Stack screens shared by both workspaces see the routes both stacks have. */
 export type SharedStackParamList = Pick<
   FarmerStackParamList,
-  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira'
+  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira' | 'MarketPrices'
 >;
 export type SharedStackScreenProps<R extends keyof SharedStackParamList> = NativeStackScreenProps<
   SharedStackParamList,

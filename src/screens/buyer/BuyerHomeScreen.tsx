@@ -1,11 +1,14 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../core/config';
 import { useAuth } from '../../core/AuthProvider';
+import { marketRegionOf } from '../../data/marketRegion';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { usePriceTexts } from '../../i18n/priceTexts';
 import type { BuyerTabScreenProps } from '../../navigation/types';
 import { ExampleBadge } from '../../components/ExampleBadge';
 import { BuyerDealsService, type BuyerFigures, type LiveSource } from '../../services/buyerDealsService';
@@ -34,6 +37,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const { user } = useAuth();
   const { language, t } = useLanguage();
   const unread = useUnreadDot();
+  const pt = usePriceTexts();
   const [listings, setListings] = useState<readonly Listing[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   // Dashes, not the examples, until it is known that there is no server session.
@@ -98,6 +102,16 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
           ))}
         </View>
 
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('MarketPrices', { region: marketRegionOf(user?.location) })}
+          style={styles.pricesLink}
+        >
+          <Ionicons name="trending-up" size={20} color={colors.primary} />
+          <Text style={styles.pricesText}>{pt.marketPrices}</Text>
+          <Ionicons name="chevron-forward" size={18} color={colors.textDim} />
+        </Pressable>
+
         <View style={styles.sectionHead}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Recent Crop Listings
@@ -132,6 +146,15 @@ const styles = StyleSheet.create({
   },
   figureValue: { fontSize: typography.headline, fontWeight: '800' },
   figureLabel: { color: colors.textDim, fontSize: typography.caption, fontWeight: '600', marginTop: spacing.xxs },
+  pricesLink: {
+    ...cardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: TOUCH_MIN + spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  pricesText: { flex: 1, color: colors.text, fontWeight: '800', fontSize: typography.body },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
   sectionTitle: { color: colors.text, fontWeight: '800', fontSize: typography.subtitle },
   viewAll: { minHeight: TOUCH_MIN, justifyContent: 'center', paddingHorizontal: spacing.sm },

@@ -13,6 +13,7 @@ import { isFailure, isQueued, MarketplaceService } from '../../../services/marke
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { FormField } from '../../../components/FormField';
 import { readDecimal } from '../../../data/decimalText';
+import { RegionMedianHint } from '../../common/prices/RegionMedianHint';
 import { messageOf } from './marketFormat';
 
 export const CROP_SUGGESTIONS = [
@@ -130,6 +131,8 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
             keyboardType="decimal-pad"
           />
         </View>
+
+        <RegionMedianHint location={location} cropName={cropName} active={visible} />
 
         <Text style={styles.label}>{required(t('location'))}</Text>
         <Pressable

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 const posted = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.json());
-const listingReads = () => server.requests.filter((r) => r.method === 'GET').length;
+const listingReads = () => server.requests.filter((r) => r.method === 'GET' && r.url.startsWith('/api/marketplace/listings')).length;
 
 async function openForm(user: Record<string, unknown> = { role: 'FARMER', location: 'Baidoa, Bay' }) {
   renderWithProviders(<FarmerMarketScreen />, { user, language: 'en' });
@@ -129,5 +129,30 @@ describe('publishing', () => {
     expect(screen.getByLabelText('Crop Name').props.value).toBe('Maize');
     expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('5000');
     expect(screen.getByRole('button', { name: 'Publish Listing' })).toBeTruthy();
+  });
+});
+
+describe('region median hint', () => {
+  const maize = { crop_key: 'maize', crop_name: 'Maize (Galay)', deals: 12, median: 0.37, p25: 0.34, p75: 0.4, change_pct: null, asking_median: null, asking_listings: 0, trend: [], districts: [] };
+  const sorghum = { ...maize, crop_key: 'sorghum', crop_name: 'Sorghum (Qanad)', deals: 2, median: null, p25: null, p75: null };
+  beforeEach(() => {
+    server.handle((req, res) => {
+      if (req.url.startsWith('/api/market/prices')) {
+        const region = new URL(req.url, 'http://x').searchParams.get('region');
+        reply(res, 200, { success: true, region, as_of: '2026-03-12T12:00:00.000Z', crops: region === 'Bay' ? [maize, sorghum] : [], featured_crop: null, regions: [] });
+      } else reply(res, 200, { listings: [] });
+    });
+  });
+
+  it('shows the median of the listing\'s region for the crop typed, and says when deals are too few', async () => {
+    await openForm();
+    expect(screen.queryByText(/Region median/)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Crop Name'), 'maize');
+    expect(await screen.findByText('Region median $0.37 / kg · 12 deals')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Crop Name'), 'Sorghum (Qanad)');
+    expect(screen.getByText('Region median: Not enough deals yet')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Crop Name'), 'Cassava');
+    expect(screen.queryByText(/Region median/)).toBeNull();
+    expect(server.requests.filter((r) => r.url.startsWith('/api/market/prices')).map((r) => r.url)).toEqual(['/api/market/prices?region=Bay']);
   });
 });
