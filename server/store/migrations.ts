@@ -140,6 +140,15 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX messages_conversation ON messages (conversation_id, id);
     `,
   },
+  {
+    version: 4,
+    name: 'conversation read marks',
+    sql: `
+      ALTER TABLE conversations ADD COLUMN buyer_read_id INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE conversations ADD COLUMN farmer_read_id INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX transactions_listing_buyer ON transactions (listing_id, buyer_id);
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version, one migration per transaction. */
