@@ -14,12 +14,19 @@ export const MESSAGE_PAGE_MAX = 200;
 // would silently change what the sender wrote, and a refusal tells them. "<5 kg" or "a < b" pass.
 const MARKUP = /<[a-zA-Z!?/]/;
 
-/** The other party of a conversation learns of a new message here; wired to notices elsewhere. */
-export type NewMessageHook = (ctx: RequestContext, conversation: Conversation, message: Message, recipientId: number) => Promise<void>;
+/** The other party of a conversation learns of a new message here. */
+export type MessageSentHook = (ctx: RequestContext, conversation: Conversation, message: Message, recipientId: number) => Promise<void>;
 
-export const messageHooks: { onNewMessage: NewMessageHook } = {
-  onNewMessage: async () => {},
-};
+/**
+ * Where a new message is to raise a notice for its recipient. Not wired to notices yet: until
+ * then it only leaves a debug line, so the place to wire is this one function.
+ */
+export async function onMessageSent(ctx: RequestContext, conversation: Conversation, message: Message, recipientId: number): Promise<void> {
+  ctx.app.log(`debug: message ${message.id} in conversation ${conversation.id} awaits a notice for user ${recipientId}`);
+}
+
+// Tests swap the hook through this holder; the route calls whatever it holds.
+export const messageHooks: { onMessageSent: MessageSentHook } = { onMessageSent };
 
 function isParticipant(user: User, c: Conversation): boolean {
   return c.buyer_id === user.id || c.farmer_id === user.id;
@@ -125,7 +132,7 @@ async function sendMessage(ctx: RequestContext): Promise<Reply> {
   });
   const recipientId = user.id === conversation.buyer_id ? conversation.farmer_id : conversation.buyer_id;
   try {
-    await messageHooks.onNewMessage(ctx, conversation, message, recipientId);
+    await messageHooks.onMessageSent(ctx, conversation, message, recipientId);
   } catch (err) {
     // The message is stored; a failed notice must not turn the send into an error.
     ctx.app.log(`new-message notice failed: ${err instanceof Error ? err.message : String(err)}`);

@@ -190,9 +190,9 @@ describe('the new-message hook', () => {
   test('hears of each message with its recipient, and its failure does not fail the send', async () => {
     const { conv } = await startThread();
     const heard: [number, string][] = [];
-    const original = messageHooks.onNewMessage;
+    const original = messageHooks.onMessageSent;
     try {
-      messageHooks.onNewMessage = async (_ctx, _c, message, recipientId) => {
+      messageHooks.onMessageSent = async (_ctx, _c, message, recipientId) => {
         heard.push([recipientId, message.message_text]);
       };
       await send(buyer, conv.id, 'Hello');
@@ -201,12 +201,12 @@ describe('the new-message hook', () => {
         [Number(farmer.user.id), 'Hello'],
         [Number(buyer.user.id), 'Salaan'],
       ]);
-      messageHooks.onNewMessage = async () => {
+      messageHooks.onMessageSent = async () => {
         throw new Error('notice store away');
       };
       assert.equal((await send(buyer, conv.id, 'Still there?')).status, 201);
     } finally {
-      messageHooks.onNewMessage = original;
+      messageHooks.onMessageSent = original;
     }
   });
 });

@@ -19,6 +19,8 @@ export type FarmerTabParamList = {
 
 export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
 export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+/** A conversation by its id; the names show in the header until the thread has loaded. */
+export type ConversationParams = { conversationId: string | number; title?: string; subtitle?: string };
 
 export type FarmerStackParamList = {
   FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;
@@ -30,6 +32,7 @@ export type FarmerStackParamList = {
   HelpSupport: undefined;
   Offline: undefined;
   Settings: undefined;
+  Conversation: ConversationParams;
 };
 
 export type BuyerTabParamList = {
@@ -49,6 +52,7 @@ export type BuyerStackParamList = {
   Notifications: undefined;
   HelpSupport: undefined;
   AboutTovira: undefined;
+  Conversation: ConversationParams;
 };
 
 export type AdminTabParamList = {
@@ -87,3 +91,6 @@ export type SharedStackScreenProps<R extends keyof SharedStackParamList> = Nativ
   SharedStackParamList,
   R
 >;
+
+/** The conversation screen, which both workspaces' stacks register. */
+export type ConversationStackParamList = Pick<FarmerStackParamList, 'Conversation'>;

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { FarmerStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
 import {
   isFailure,
   MarketplaceService,
-  type Conversation,
   type Listing,
   type Offer,
   type OfferAction,
@@ -16,7 +17,10 @@ import {
   type Transaction,
   type TransactionStatus,
 } from '../../services/marketplaceService';
+import type { ConversationThread } from '../../services/conversationService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { ListProblemNote } from '../common/conversation/ListProblemNote';
+import { useConversationList } from '../common/conversation/useConversationList';
 import { ConversationCard } from './market/ConversationCard';
 import { CropListingSheet } from './market/CropListingSheet';
 import { ListingCard } from './market/ListingCard';
@@ -42,16 +46,16 @@ function useSectionData<T>(read: () => Promise<T[]>, initiallyLoading = false) {
 
 const readListings = () => MarketplaceService.getListings();
 const readOffers = () => MarketplaceService.getOffers();
-const readConversations = () => MarketplaceService.getConversations();
 const readTransactions = () => MarketplaceService.getTransactions();
 
 export function FarmerMarketScreen() {
   const { t } = useLanguage();
+  const navigation = useNavigation<NavigationProp<FarmerStackParamList>>();
   const [section, setSection] = useState<MarketSection>('listings');
   const [formOpen, setFormOpen] = useState(false);
   const listings = useSectionData<Listing>(readListings, true);
   const offers = useSectionData<Offer>(readOffers);
-  const conversations = useSectionData<Conversation>(readConversations);
+  const conversations = useConversationList();
   const transactions = useSectionData<Transaction>(readTransactions);
 
   const loadListingsData = listings.load;
@@ -95,11 +99,14 @@ export function FarmerMarketScreen() {
     }
   };
 
-  const openChat = (conversation: Conversation) =>
-    showAlert(
-      'Open Chat',
-      `Messaging room with ${conversation.buyer_name} for listing '${conversation.crop_name}'`,
-    );
+  const openChat = (conversation: ConversationThread) => {
+    conversations.opened(conversation.id);
+    navigation.navigate('Conversation', {
+      conversationId: conversation.id,
+      title: conversation.buyer_name,
+      subtitle: conversation.crop_name,
+    });
+  };
 
   const sectionLoading = {
     listings: listings.loading,
@@ -157,7 +164,10 @@ export function FarmerMarketScreen() {
         <FlatList
           data={conversations.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <ConversationCard conversation={item} onOpen={() => openChat(item)} />}
+          renderItem={({ item }) => (
+            <ConversationCard conversation={item} unreadLabel={t('unreadMessages')} onOpen={() => openChat(item)} />
+          )}
+          ListHeaderComponent={<ListProblemNote problem={conversations.problem} onRetry={() => void loadConvsData()} />}
           contentContainerStyle={styles.list}
         />
       ) : (
