@@ -71,15 +71,16 @@ export function OffersScreen() {
         rightLabel="Refresh"
         onRightPress={() => (section === 'offers' ? void onRefresh() : setChatsReload((n) => n + 1))}
       />
-      <View style={styles.switch} accessibilityRole="tablist">
+      {/* Buttons rather than tabs: the bottom bar already has a tab named Offers. */}
+      <View style={styles.switch}>
         {(['offers', 'chats'] as const).map((value) => {
           const selected = value === section;
           return (
             <Pressable
               key={value}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityState={{ selected }}
-              aria-selected={selected}
+              aria-pressed={selected}
               onPress={() => setSection(value)}
               style={[styles.switchTab, selected && styles.switchTabOn]}
             >
