@@ -73,6 +73,8 @@ beforeEach(() => {
     if (req.method === 'GET' && url.pathname === '/api/marketplace/conversations/5') return reply(res, 200, { conversation: thread });
     if (req.method === 'GET' && url.pathname === '/api/marketplace/messages') {
       const after = Number(url.searchParams.get('after') ?? 0);
+      // As the server: a cursor must be a message id.
+      if (url.searchParams.has('after') && !(after > 0)) return reply(res, 422, { success: false, error: 'The after query must be a message id.' });
       return reply(res, 200, { messages: messages.filter((m) => m.id > after), has_more: false });
     }
     if (req.method === 'POST' && url.pathname === '/api/marketplace/messages') return answerSend(req, res);
@@ -91,7 +93,7 @@ function Elsewhere() {
 
 const navigation = createNavigationContainerRef<Params>();
 
-async function renderConversation() {
+async function renderConversation(firstText = 'Salaan, sisinta waa diyaar.') {
   renderWithProviders(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -101,7 +103,7 @@ async function renderConversation() {
     </NavigationContainer>,
     { user: BUYER, language: 'en', navigation: false },
   );
-  await screen.findByText('Salaan, sisinta waa diyaar.');
+  await screen.findByText(firstText);
 }
 
 const polls = () => server.requests.filter((r) => r.url.includes('/marketplace/messages?') && r.url.includes('after='));
@@ -184,6 +186,14 @@ describe('while open', () => {
     const covered = polls().length;
     await act(async () => navigation.goBack());
     await waitFor(() => expect(polls().length).toBeGreaterThan(covered));
+  });
+
+  it('hears of the first message of an empty thread', async () => {
+    messages = [];
+    await renderConversation('No messages yet. Write the first one.');
+    storeMessage('3', 'Maalin wanaagsan.');
+    expect(await screen.findByText('Maalin wanaagsan.')).toBeTruthy();
+    expect(screen.queryByText('No messages yet. Write the first one.')).toBeNull();
   });
 
   it('shows the call button only once the thread carries the other party\'s number', async () => {

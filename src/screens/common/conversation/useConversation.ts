@@ -130,7 +130,8 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
     let timer: ReturnType<typeof setTimeout> | undefined;
     const poll = async () => {
       timer = undefined;
-      const page = await ConversationService.messages(conversationId, { after: newest.current, limit: 100 });
+      // An empty thread has no cursor yet: its poll asks for the latest page.
+      const page = await ConversationService.messages(conversationId, { after: newest.current || undefined, limit: 100 });
       if (stopped) return;
       let outcome: PollOutcome = 'failed';
       if (page.ok) {
