@@ -233,6 +233,17 @@ export type AdvanceOutcome =
   | { ok: false; reason: 'NOT_FOUND' }
   | { ok: false; reason: 'NOT_NEXT'; status: TransactionStatus };
 
+export type UssdLanguage = 'so' | 'en';
+
+/** A user of the feature-phone channel. */
+export interface UssdProfile {
+  user_id: number;
+  pin_hash: string;
+  language: UssdLanguage;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface UserCounts {
   FARMER: number;
   BUYER: number;
@@ -293,4 +304,10 @@ export interface Store {
   listMessages(conversationId: number, page: MessagePage): Promise<{ messages: Message[]; more: boolean }>;
   /** Moves the user's read mark forward to `upTo` (or the newest message); never backward. */
   markConversationRead(conversationId: number, userId: number, upTo?: number): Promise<void>;
+
+  getUssdProfile(userId: number): Promise<UssdProfile | undefined>;
+  /** Creates the profile, or changes the fields given. */
+  saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile>;
+  /** Registers a user and their feature-phone profile together, or neither. */
+  createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User>;
 }
