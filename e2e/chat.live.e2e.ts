@@ -18,12 +18,13 @@ const buyer = {
   password: 'suuq-7654',
 };
 const crop = `Cowpeas ${stamp}`;
-const question = 'Is the crop dry and bagged? I need 40 bags by Friday.';
+// The order reference is one long unbroken word: it must wrap inside the bubble on a small phone.
+const question = 'Is the crop dry and bagged? I need 40 bags by Friday, order ref COWPEASMOGADISHUBAKAARAMARKET0040BAGSFRIDAYDELIVERY.';
 const answer = 'Haa, it is dried and bagged: 40 bags are ready.';
 
 test('a question about a listing, its answer, and a call once the offer is accepted', async ({ page: farmerPage, browser, baseURL }) => {
   test.setTimeout(180_000);
-  const buyerContext = await browser.newContext({ baseURL, viewport: { width: 360, height: 640 }, hasTouch: true });
+  const buyerContext = await browser.newContext({ baseURL, viewport: { width: 320, height: 568 }, hasTouch: true });
   const buyerPage = await buyerContext.newPage();
 
   await registerThroughApp(farmerPage, farmer);
@@ -47,6 +48,12 @@ test('a question about a listing, its answer, and a call once the offer is accep
   await expect(buyerPage.getByText(question)).toBeVisible();
   await expect(buyerPage.getByText(/^You · \d{2}:\d{2} · Sent$/)).toBeVisible();
   await expect(buyerPage.getByRole('button', { name: /^Call/ })).toHaveCount(0);
+  // On a small phone the long text wraps inside the screen and the send box stays in view.
+  const bubble = (await buyerPage.getByText(question).boundingBox())!;
+  expect(bubble.x + bubble.width).toBeLessThanOrEqual(320);
+  expect(await buyerPage.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  const box = (await buyerPage.getByLabel('Write a message…').boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(568);
 
   // The farmer finds it under Chats with the last message and an unread dot, and answers.
   await farmerPage.getByRole('tab', { name: 'Chats' }).click();

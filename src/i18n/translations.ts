@@ -111,6 +111,7 @@ const en = {
   phonesAfterDeal: 'Phone numbers show here once an offer is accepted.',
   callFailed: 'This device cannot place the call. The number is',
   charactersLeft: 'characters left',
+  loadingMessages: 'Loading messages',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -225,6 +226,7 @@ const so: Record<TranslationKey, string> = {
   phonesAfterDeal: 'Lambarrada telefoonku halkan ayay ka muuqdaan marka dalab la aqbalo.',
   callFailed: 'Qalabkani wicitaanka ma samayn karo. Lambarku waa',
   charactersLeft: 'xaraf ayaa haray',
+  loadingMessages: 'Fariimaha waa la soo rarayaa',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

@@ -15,6 +15,7 @@ import { MessageBubble } from './conversation/MessageBubble';
 import { messageTime } from './conversation/messageTime';
 import { useConversation, type OutgoingMessage } from './conversation/useConversation';
 import { useInFront } from './conversation/useInFront';
+import { useKeyboardShown } from './conversation/useKeyboardShown';
 
 type Props = NativeStackScreenProps<ConversationStackParamList, 'Conversation'>;
 
@@ -27,6 +28,7 @@ export function ConversationScreen({ route, navigation }: Props) {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   const inFront = useInFront();
+  const keyboardShown = useKeyboardShown();
   const viewerId = user?.id;
   const chat = useConversation(conversationId, viewerId, inFront);
   const { thread } = chat;
@@ -101,7 +103,7 @@ export function ConversationScreen({ route, navigation }: Props) {
         ) : null}
         {chat.load === 'loading' ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+            <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('loadingMessages')} />
           </View>
         ) : chat.load === 'offline' || chat.load === 'failed' ? (
           <View style={styles.center}>
@@ -151,6 +153,7 @@ export function ConversationScreen({ route, navigation }: Props) {
           sendLabel={t('send')}
           leftLabel={t('charactersLeft')}
           bottomInset={insets.bottom}
+          compact={keyboardShown}
           onSend={chat.send}
         />
       </KeyboardAvoidingView>

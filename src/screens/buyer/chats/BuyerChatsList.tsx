@@ -36,7 +36,7 @@ export function BuyerChatsList({ reloadSignal }: { reloadSignal: number }) {
   };
 
   if (loading && !refreshing && items.length === 0) {
-    return <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading" />;
+    return <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel={t('loadingMessages')} />;
   }
   return (
     <FlatList

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Text } from 'react-native';
+import { AppState, DeviceEventEmitter, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { settings } from '../../../core/config';
 
@@ -84,6 +84,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   Object.assign(pollTiming, { baseMs: 4000, idleMaxMs: 20000, failMaxMs: 60000 });
 });
 
@@ -188,6 +189,25 @@ describe('while open', () => {
     await waitFor(() => expect(polls().length).toBeGreaterThan(covered));
   });
 
+  it('stops asking while the app is in the background, and asks again on coming back', async () => {
+    // The app's state, as the device would report it to whoever listens.
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      listeners.add(handler as (state: AppStateStatus) => void);
+      return { remove: () => listeners.delete(handler as (state: AppStateStatus) => void) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const become = (state: AppStateStatus) => listeners.forEach((l) => l(state));
+    await renderConversation();
+    await waitFor(() => expect(polls().length).toBeGreaterThan(0));
+    await act(async () => become('background'));
+    const asleep = polls().length;
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(polls().length).toBeLessThanOrEqual(asleep + 1);
+    storeMessage('3', 'Ma joogtaa?');
+    await act(async () => become('active'));
+    expect(await screen.findByText('Ma joogtaa?')).toBeTruthy();
+  });
+
   it('hears of the first message of an empty thread', async () => {
     messages = [];
     await renderConversation('No messages yet. Write the first one.');
@@ -205,6 +225,19 @@ describe('while open', () => {
     await renderConversation();
     fireEvent.press(await screen.findByRole('button', { name: 'Call Cawo Farah +252 61 555 0101' }));
     await waitFor(() => expect(openedLinks).toEqual(['tel:+252615550101']));
+  });
+});
+
+describe('with the keyboard up', () => {
+  it('gives the send box less height, and gives it back once the keyboard goes', async () => {
+    await renderConversation();
+    const boxHeight = () => StyleSheet.flatten(screen.getByLabelText('Write a message…').props.style).maxHeight as number;
+    const full = boxHeight();
+    const keyboard = { endCoordinates: { screenX: 0, screenY: 300, width: 320, height: 268 }, duration: 0, easing: 'keyboard' };
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', keyboard));
+    expect(boxHeight()).toBeLessThan(full);
+    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', keyboard));
+    expect(boxHeight()).toBe(full);
   });
 });
 

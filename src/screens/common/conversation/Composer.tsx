@@ -13,11 +13,13 @@ export interface ComposerProps {
   sendLabel: string;
   leftLabel: string;
   bottomInset: number;
+  /** The keyboard is up: no room for the gesture-bar inset or a tall box. */
+  compact?: boolean;
   onSend: (text: string) => void;
 }
 
 /** The send box: grows with the text up to a few lines, then scrolls. */
-export function Composer({ placeholder, sendLabel, leftLabel, bottomInset, onSend }: ComposerProps) {
+export function Composer({ placeholder, sendLabel, leftLabel, bottomInset, compact = false, onSend }: ComposerProps) {
   const [draft, setDraft] = useState('');
   const body = draft.trim();
   const canSend = body !== '' && draft.length <= MESSAGE_MAX_CHARS;
@@ -27,7 +29,7 @@ export function Composer({ placeholder, sendLabel, leftLabel, bottomInset, onSen
     setDraft('');
   };
   return (
-    <View style={[styles.bar, { paddingBottom: spacing.sm + bottomInset }]}>
+    <View style={[styles.bar, { paddingBottom: spacing.sm + (compact ? 0 : bottomInset) }]}>
       <View style={styles.field}>
         <TextInput
           value={draft}
@@ -37,7 +39,7 @@ export function Composer({ placeholder, sendLabel, leftLabel, bottomInset, onSen
           accessibilityLabel={placeholder}
           multiline
           maxLength={MESSAGE_MAX_CHARS}
-          style={styles.input}
+          style={[styles.input, compact && styles.inputCompact]}
           textAlignVertical="center"
         />
         {draft.length > COUNT_FROM ? (
@@ -83,6 +85,8 @@ const styles = StyleSheet.create({
     fontSize: typography.body,
     color: colors.text,
   },
+  // About three lines, so a small phone keeps some messages in view above the keyboard.
+  inputCompact: { maxHeight: 84 },
   count: { color: colors.textDim, fontSize: typography.caption, marginTop: spacing.xxs, marginLeft: spacing.sm },
   send: {
     width: TOUCH_MIN + 4,
