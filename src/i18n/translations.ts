@@ -112,6 +112,7 @@ const en = {
   callFailed: 'This device cannot place the call. The number is',
   charactersLeft: 'characters left',
   loadingMessages: 'Loading messages',
+  edit: 'Edit',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -227,6 +228,7 @@ const so: Record<TranslationKey, string> = {
   callFailed: 'Qalabkani wicitaanka ma samayn karo. Lambarku waa',
   charactersLeft: 'xaraf ayaa haray',
   loadingMessages: 'Fariimaha waa la soo rarayaa',
+  edit: 'Wax ka beddel',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

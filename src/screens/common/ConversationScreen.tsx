@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,7 @@ export function ConversationScreen({ route, navigation }: Props) {
   const keyboardShown = useKeyboardShown();
   const viewerId = user?.id;
   const chat = useConversation(conversationId, viewerId, inFront);
+  const [draft, setDraft] = useState('');
   const { thread } = chat;
 
   // The other party, as this viewer sees the thread; their number comes only once a deal is agreed.
@@ -48,7 +49,15 @@ export function ConversationScreen({ route, navigation }: Props) {
     return out;
   }, [chat.messages, chat.outgoing]);
 
-  const { retry } = chat;
+  const { retry, withdraw } = chat;
+  // The failed text goes back to the box; whatever was being typed there stays after it.
+  const edit = useCallback(
+    (key: string) => {
+      const text = withdraw(key);
+      if (text !== undefined) setDraft((typed) => (typed.trim() ? `${text}\n${typed}` : text));
+    },
+    [withdraw],
+  );
   const renderRow = useCallback(
     ({ item }: { item: Row }) => {
       if (item.kind === 'outgoing') {
@@ -64,6 +73,8 @@ export function ConversationScreen({ route, navigation }: Props) {
             error={item.message.error}
             retryLabel={t('retry')}
             onRetry={() => retry(item.key)}
+            editLabel={t('edit')}
+            onEdit={() => edit(item.key)}
           />
         );
       }
@@ -80,7 +91,7 @@ export function ConversationScreen({ route, navigation }: Props) {
         />
       );
     },
-    [t, retry, viewerId, otherName],
+    [t, retry, edit, viewerId, otherName],
   );
 
   const headerTitle = otherName || title || t('chats');
@@ -154,6 +165,8 @@ export function ConversationScreen({ route, navigation }: Props) {
           leftLabel={t('charactersLeft')}
           bottomInset={insets.bottom}
           compact={keyboardShown}
+          draft={draft}
+          onDraftChange={setDraft}
           onSend={chat.send}
         />
       </KeyboardAvoidingView>

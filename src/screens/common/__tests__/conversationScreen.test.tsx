@@ -157,6 +157,23 @@ describe('sending', () => {
     expect(screen.getAllByText('Hello <b>there</b>')).toHaveLength(1);
   });
 
+  it('a refused message can go back to the send box, next to what is being typed, to be changed', async () => {
+    answerSend = (_req, res) => reply(res, 422, { success: false, error: 'Messages are plain text: remove the HTML tags.' });
+    await renderConversation();
+    write('Price <b>0.9</b>');
+    expect(await screen.findByText('You · Not sent')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Write a message…'), 'per kg');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.queryByText('You · Not sent')).toBeNull();
+    expect(screen.queryByText('Price <b>0.9</b>')).toBeNull();
+    expect(screen.getByLabelText('Write a message…').props.value).toBe('Price <b>0.9</b>\nper kg');
+
+    answerSend = (req, res) => reply(res, 201, { message: storeMessage('7', (req.json() as { message_text: string }).message_text) });
+    write('Price 0.9 per kg');
+    expect(await screen.findByText(/^You · \d{2}:\d{2} · Sent$/)).toBeTruthy();
+    expect(server.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/marketplace/messages'))).toHaveLength(2);
+  });
+
   it('sends nothing for a blank text', async () => {
     await renderConversation();
     fireEvent.changeText(screen.getByLabelText('Write a message…'), '   ');

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MESSAGE_MAX_CHARS } from '../../../services/conversationService';
@@ -15,25 +14,28 @@ export interface ComposerProps {
   bottomInset: number;
   /** The keyboard is up: no room for the gesture-bar inset or a tall box. */
   compact?: boolean;
+  /** The text in the box; the screen holds it so a failed message can come back to it. */
+  draft: string;
+  onDraftChange: (text: string) => void;
   onSend: (text: string) => void;
 }
 
 /** The send box: grows with the text up to a few lines, then scrolls. */
-export function Composer({ placeholder, sendLabel, leftLabel, bottomInset, compact = false, onSend }: ComposerProps) {
-  const [draft, setDraft] = useState('');
+export function Composer(props: ComposerProps) {
+  const { placeholder, sendLabel, leftLabel, bottomInset, compact = false, draft, onDraftChange, onSend } = props;
   const body = draft.trim();
   const canSend = body !== '' && draft.length <= MESSAGE_MAX_CHARS;
   const submit = () => {
     if (!canSend) return;
     onSend(body);
-    setDraft('');
+    onDraftChange('');
   };
   return (
     <View style={[styles.bar, { paddingBottom: spacing.sm + (compact ? 0 : bottomInset) }]}>
       <View style={styles.field}>
         <TextInput
           value={draft}
-          onChangeText={setDraft}
+          onChangeText={onDraftChange}
           placeholder={placeholder}
           placeholderTextColor={colors.textDim}
           accessibilityLabel={placeholder}

@@ -16,10 +16,13 @@ export interface MessageBubbleProps {
   error?: string;
   retryLabel?: string;
   onRetry?: () => void;
+  /** A refused text would fail again as it is: editing puts it back in the send box. */
+  editLabel?: string;
+  onEdit?: () => void;
 }
 
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  const { text, mine, sender, time, state, stateLabel, error, retryLabel, onRetry } = props;
+  const { text, mine, sender, time, state, stateLabel, error, retryLabel, onRetry, editLabel, onEdit } = props;
   const meta = [sender, time, stateLabel].filter(Boolean).join(' · ');
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
@@ -32,6 +35,11 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
       {state === 'failed' ? (
         <View style={styles.failRow}>
           {error ? <Text style={styles.error}>{error}</Text> : null}
+          {onEdit ? (
+            <Pressable accessibilityRole="button" onPress={onEdit} style={styles.retry}>
+              <Text style={styles.retryText}>{editLabel}</Text>
+            </Pressable>
+          ) : null}
           <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
             <Text style={styles.retryText}>{retryLabel}</Text>
           </Pressable>

@@ -210,5 +210,16 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
     [deliver, outgoing],
   );
 
-  return { thread, messages, outgoing, load, loadError, stale, hasOlder, loadingOlder, loadOlder, reload, send, retry };
+  /** Takes a failed message off the list and gives its text back, to be changed and sent anew. */
+  const withdraw = useCallback(
+    (key: string): string | undefined => {
+      const message = outgoing.find((m) => m.key === key);
+      if (!message || message.state !== 'failed') return undefined;
+      setOutgoing((list) => list.filter((m) => m.key !== key));
+      return message.text;
+    },
+    [outgoing],
+  );
+
+  return { thread, messages, outgoing, load, loadError, stale, hasOlder, loadingOlder, loadOlder, reload, send, retry, withdraw };
 }
