@@ -203,6 +203,15 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 4,
+    name: 'conversation read marks',
+    sql: `
+      ALTER TABLE conversations ADD COLUMN buyer_read_id INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE conversations ADD COLUMN farmer_read_id INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX transactions_listing_buyer ON transactions (listing_id, buyer_id);
+    `,
+  },
+  {
     version: 6,
     name: 'feature-phone channel',
     sql: `

@@ -21,6 +21,8 @@ export type FarmerTabParamList = {
 export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
 export type MarketPricesParams = { region?: string } | undefined;
 export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+/** A conversation by its id; the names show in the header until the thread has loaded. */
+export type ConversationParams = { conversationId: string | number; title?: string; subtitle?: string };
 
 export type FarmerStackParamList = {
   FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;
@@ -33,6 +35,7 @@ export type FarmerStackParamList = {
   Offline: undefined;
   Settings: undefined;
   MarketPrices: MarketPricesParams;
+  Conversation: ConversationParams;
 };
 
 export type BuyerTabParamList = {
@@ -53,6 +56,7 @@ export type BuyerStackParamList = {
   HelpSupport: undefined;
   AboutTovira: undefined;
   MarketPrices: MarketPricesParams;
+  Conversation: ConversationParams;
 };
 
 export type AdminTabParamList = {
@@ -91,3 +95,6 @@ export type SharedStackScreenProps<R extends keyof SharedStackParamList> = Nativ
   SharedStackParamList,
   R
 >;
+
+/** The conversation screen, which both workspaces' stacks register. */
+export type ConversationStackParamList = Pick<FarmerStackParamList, 'Conversation'>;

@@ -9,6 +9,7 @@ import { OfferSheet } from './findCrops/OfferSheet';
 import { SearchHeader } from './findCrops/SearchHeader';
 import { buildSearchIndex, filterListings } from './findCrops/searchListings';
 import { useOfferForm } from './findCrops/useOfferForm';
+import { useAskFarmer } from './chats/useAskFarmer';
 
 const LIST_TOP = spacing.md;
 
@@ -44,10 +45,18 @@ export function FindCropsScreen() {
   }, []);
 
   const offerLabel = t('makePurchaseOffer');
+  const askLabel = t('askFarmer');
   const { open } = form;
+  const askFarmer = useAskFarmer();
+  const ask = useCallback(
+    (listing: Listing) => void askFarmer(listing.id, listing.farmer_name, listing.crop_name),
+    [askFarmer],
+  );
   const renderListing = useCallback(
-    ({ item }: { item: Listing }) => <ListingCard listing={item} offerLabel={offerLabel} onOffer={open} />,
-    [offerLabel, open],
+    ({ item }: { item: Listing }) => (
+      <ListingCard listing={item} offerLabel={offerLabel} onOffer={open} askLabel={askLabel} onAsk={ask} />
+    ),
+    [offerLabel, open, askLabel, ask],
   );
 
   return (

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CopyNotice } from '../../components/CopyNotice';
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { FarmerStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
 import { useOutbox } from '../../core/outbox';
 import { MarketDeskService, type DeskList } from '../../services/marketDeskService';
@@ -13,7 +14,6 @@ import {
   isFailure,
   isQueued,
   MarketplaceService,
-  type Conversation,
   type CopiedList,
   type Listing,
   type Offer,
@@ -24,7 +24,10 @@ import {
   waitingChanges,
   waitingListings,
 } from '../../services/marketplaceService';
+import type { ConversationThread } from '../../services/conversationService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { ListProblemNote } from '../common/conversation/ListProblemNote';
+import { useConversationList } from '../common/conversation/useConversationList';
 import { ConversationCard } from './market/ConversationCard';
 import { CropListingSheet } from './market/CropListingSheet';
 import { ListingCard } from './market/ListingCard';
@@ -59,11 +62,11 @@ const COPIED: Record<Exclude<MarketSection, 'listings'>, readonly CopiedList[]> 
 const COPIED_LISTINGS: Record<'all' | 'mine', readonly CopiedList[]> = { all: ['listings'], mine: ['myListings'] };
 
 const readOffers = () => MarketDeskService.offers();
-const readConversations = () => MarketDeskService.chats();
 const readTransactions = () => MarketDeskService.deals();
 
 export function FarmerMarketScreen() {
   const { t } = useLanguage();
+  const navigation = useNavigation<NavigationProp<FarmerStackParamList>>();
   const [section, setSection] = useState<MarketSection>('listings');
   const [formOpen, setFormOpen] = useState(false);
   const [scope, setScope] = useState<'all' | 'mine'>('all');
@@ -71,7 +74,7 @@ export function FarmerMarketScreen() {
   const readListings = useCallback(() => MarketDeskService.listings(scope), [scope]);
   const listings = useSectionData<Listing>(readListings, true);
   const offers = useSectionData<Offer>(readOffers);
-  const conversations = useSectionData<Conversation>(readConversations);
+  const conversations = useConversationList();
   const transactions = useSectionData<Transaction>(readTransactions);
 
   const { waiting, delivered } = useOutbox();
@@ -94,13 +97,11 @@ export function FarmerMarketScreen() {
   useEffect(() => {
     void loadActive();
   }, [loadActive]);
-  const navigation = useContext(NavigationContext);
   const latest = useRef(loadActive);
   useEffect(() => {
     latest.current = loadActive;
   }, [loadActive]);
   useEffect(() => {
-    if (!navigation) return undefined;
     let first = true;
     return navigation.addListener('focus', () => {
       // The first focus is the mount, which has already loaded.
@@ -164,11 +165,14 @@ export function FarmerMarketScreen() {
     }
   };
 
-  const openChat = (conversation: Conversation) =>
-    showAlert(
-      'Open Chat',
-      `Messaging room with ${conversation.buyer_name} for listing '${conversation.crop_name}'`,
-    );
+  const openChat = (conversation: ConversationThread) => {
+    conversations.opened(conversation.id);
+    navigation.navigate('Conversation', {
+      conversationId: conversation.id,
+      title: conversation.buyer_name,
+      subtitle: conversation.crop_name,
+    });
+  };
 
   const sectionLoading = {
     listings: listings.loading,
@@ -176,7 +180,7 @@ export function FarmerMarketScreen() {
     chats: conversations.loading,
     transactions: transactions.loading,
   }[section];
-  const active = { listings, offers, chats: conversations, transactions }[section];
+  const active = { listings, offers, chats: { state: 'ok' as const }, transactions }[section];
   const emptyText = {
     listings: t('noListingsYet'),
     offers: t('noOffersYet'),
@@ -272,8 +276,11 @@ export function FarmerMarketScreen() {
         <FlatList
           data={conversations.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <ConversationCard conversation={item} onOpen={() => openChat(item)} />}
-          ListEmptyComponent={empty}
+          renderItem={({ item }) => (
+            <ConversationCard conversation={item} unreadLabel={t('unreadMessages')} onOpen={() => openChat(item)} />
+          )}
+          ListHeaderComponent={<ListProblemNote problem={conversations.problem} onRetry={() => void loadConvsData()} />}
+          ListEmptyComponent={conversations.problem ? null : empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
         />

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CallButton } from '../../../components/CallButton';
 import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Transaction, TransactionStatus } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
@@ -22,6 +23,12 @@ export function TransactionCard({ transaction: tx, onStep, waiting }: Transactio
         <Text style={s.price}>{`$${shown(tx.total_amount)}`}</Text>
       </View>
       <Text style={s.line}>{`Buyer: ${tx.buyer_name}`}</Text>
+      {tx.buyer_phone ? (
+        <View style={s.row}>
+          <Text style={s.line} selectable>{`📞 ${tx.buyer_phone}`}</Text>
+          <CallButton phone={tx.buyer_phone} name={tx.buyer_name} />
+        </View>
+      ) : null}
       <Text style={s.line}>
         {`Agreement: ${shown(tx.agreed_quantity)} kg @ $${shown(tx.agreed_price)}/kg`}
       </Text>
