@@ -87,6 +87,11 @@ const en = {
   checkWeather: 'Check Weather Alerts',
   aiDiagnostics: 'AI Leaf Diagnostics',
   directCommercialTrade: 'Direct Commercial Trade',
+  // Places, samples and failures shown by the shared screens.
+  positionNotFound: 'Position Not Found',
+  positionNotFoundSub: 'Your position could not be found. Your location was not changed.',
+  exampleMark: 'Example',
+  samplesOffline: 'These are examples: the server cannot be reached.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -177,6 +182,11 @@ const so: Record<TranslationKey, string> = {
   checkWeather: 'Eeg Cimilada & Roobka',
   aiDiagnostics: 'Baar Caleenta Dalagga',
   directCommercialTrade: 'Iibsiga Ganacsiga Tooska Ah',
+  // Places, samples and failures shown by the shared screens.
+  positionNotFound: 'Goobta Lama Helin',
+  positionNotFoundSub: 'Goobtaada lama heli karin. Deegaankaagii lama beddelin.',
+  exampleMark: 'Tusaale',
+  samplesOffline: 'Kuwani waa tusaalooyin: server-ka lama gaari karo.',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

@@ -17,8 +17,13 @@ export type FarmerTabParamList = {
   Profile: undefined;
 };
 
-export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
-export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+/** `current…` is the stored value the selector starts at; leaving it unchanged hands nothing over. */
+export type LocationSelectorParams =
+  | { onSelectLocation?: (location: string) => void; currentLocation?: string }
+  | undefined;
+export type BusinessTypeSelectorParams =
+  | { onSelectBusinessType?: (businessType: string) => void; currentBusinessType?: string }
+  | undefined;
 
 export type FarmerStackParamList = {
   FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;
