@@ -75,6 +75,7 @@ export function BottomSheet({
     >
       <KeyboardAvoidingView style={styles.backdrop} behavior="padding">
         <Pressable
+          testID="sheet-backdrop"
           style={StyleSheet.absoluteFill}
           onPress={closeOnBackdrop ? onClose : undefined}
           accessible={false}
