@@ -92,6 +92,9 @@ const en = {
   positionNotFoundSub: 'Your position could not be found. Your location was not changed.',
   exampleMark: 'Example',
   samplesOffline: 'These are examples: the server cannot be reached.',
+  notSavedTitle: 'Not Saved',
+  questionNotSaved: 'Your question could not be stored on this phone. Your text is kept; please try again.',
+  answerNotSaved: 'The answer could not be stored. Your text is kept; please try again.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -187,6 +190,9 @@ const so: Record<TranslationKey, string> = {
   positionNotFoundSub: 'Goobtaada lama heli karin. Deegaankaagii lama beddelin.',
   exampleMark: 'Tusaale',
   samplesOffline: 'Kuwani waa tusaalooyin: server-ka lama gaari karo.',
+  notSavedTitle: 'Lama Kaydin',
+  questionNotSaved: "Su'aashaada laguma kaydin karin taleefankan. Qoraalkaagu waa kaydsan yahay; fadlan isku day mar kale.",
+  answerNotSaved: 'Jawaabta lama kaydin karin. Qoraalkaagu waa kaydsan yahay; fadlan isku day mar kale.',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

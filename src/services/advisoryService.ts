@@ -51,6 +51,10 @@ export const DEFAULT_ADVISORY_QUESTIONS: AdvisoryQuestion[] = [
   },
 ];
 
+/** Whether a question is one of the built-in samples (they stay in the list once a question is added). */
+export const isSampleQuestion = (question: Pick<AdvisoryQuestion, 'id'>): boolean =>
+  DEFAULT_ADVISORY_QUESTIONS.some((sample) => sample.id === question.id);
+
 /** Time in UTC to the minute, as the store writes it. */
 function minuteStamp(now: Date): string {
   return now.toISOString().slice(0, 16).replace('T', ' ');

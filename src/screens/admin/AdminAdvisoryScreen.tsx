@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
 import { AdvisoryService, type AdvisoryQuestion } from '../../services/advisoryService';
 import { colors, spacing } from '../../theme';
@@ -9,6 +10,7 @@ import { QuestionCard } from './advisory/QuestionCard';
 import { ReplyForm } from './advisory/ReplyForm';
 
 export function AdminAdvisoryScreen() {
+  const { t } = useLanguage();
   const [questions, setQuestions] = useState<AdvisoryQuestion[]>([]);
   const [selected, setSelected] = useState<AdvisoryQuestion | null>(null);
   const [reply, setReply] = useState('');
@@ -46,8 +48,11 @@ export function AdminAdvisoryScreen() {
     setSending(true);
     const result = await AdvisoryService.answerQuestion(selected.id, answer);
     setSending(false);
-    // A failed write leaves the form with its text; the store reports no reason to show.
-    if (!result.success) return;
+    // A failed write leaves the form with its text; the store gives no reason, so the message is ours.
+    if (!result.success) {
+      showAlert(t('notSavedTitle'), t('answerNotSaved'));
+      return;
+    }
     showAlert('Published', 'Agronomic advisory answer successfully sent to farmer!');
     setSelected(null);
     setReply('');

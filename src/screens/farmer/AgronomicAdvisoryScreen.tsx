@@ -62,7 +62,10 @@ export function AgronomicAdvisoryScreen({ navigation }: FarmerTabScreenProps<'Ad
       question: trimmed,
     });
     setSending(false);
-    if (!result.success) return;
+    if (!result.success) {
+      showAlert(t('notSavedTitle'), t('questionNotSaved'));
+      return;
+    }
     showAlert(texts.sentTitle, texts.sentText);
     setQuestion('');
     setSheetOpen(false);

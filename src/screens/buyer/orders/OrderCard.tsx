@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ExampleMark } from '../../../components/ExampleMark';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { orderBadgeColor, type BuyerOrder } from './sampleOrders';
 
@@ -9,6 +10,8 @@ export const OrderCard = memo(function OrderCard({ order }: { order: BuyerOrder 
     <View style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.id}>{order.id}</Text>
+        {/* Every order here is a built-in sample: nothing is requested yet. */}
+        <ExampleMark style={styles.example} />
         <View style={[styles.badge, { backgroundColor: orderBadgeColor(order.status) }]}>
           <Text style={styles.badgeText}>{order.status}</Text>
         </View>
@@ -34,6 +37,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  example: { marginLeft: 'auto', marginRight: spacing.sm },
   id: { color: colors.primary, fontWeight: '800', fontSize: typography.body },
   badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
   badgeText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.caption },

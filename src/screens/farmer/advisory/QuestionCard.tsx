@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AdvisoryQuestion } from '../../../services/advisoryService';
+import { ExampleMark } from '../../../components/ExampleMark';
+import { isSampleQuestion, type AdvisoryQuestion } from '../../../services/advisoryService';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 
 interface Props {
@@ -14,6 +15,7 @@ export function QuestionCard({ question, waitingLine }: Props) {
     <View style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.crop}>{`🌱 ${question.crop ?? ''}`}</Text>
+        {isSampleQuestion(question) ? <ExampleMark /> : null}
         <View style={[styles.tag, { backgroundColor: answered ? colors.primary : colors.warning }]}>
           <Text style={styles.tagText}>{question.status}</Text>
         </View>

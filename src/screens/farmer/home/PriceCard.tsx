@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ExampleMark } from '../../../components/ExampleMark';
 import { colors, radius, spacing, typography } from '../../../theme';
 
 /** A fixed sample price; only the market's place follows the farmer. */
@@ -14,6 +15,7 @@ export function PriceCard({ locationText }: { locationText: string }) {
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={styles.crop}>Sorghum (Qanad)</Text>
+          <ExampleMark />
           <View style={styles.badge}>
             <Ionicons name="arrow-up" size={12} color={colors.primary} />
             <Text style={styles.badgeText}>+5%</Text>
