@@ -24,6 +24,7 @@ import { messageOf, type MarketSection } from './market/marketFormat';
 import { OfferCard } from './market/OfferCard';
 import { SectionTabs } from './market/SectionTabs';
 import { TransactionCard } from './market/TransactionCard';
+import { useBusyKeys } from './market/useBusyKeys';
 
 const keyOf = (record: { id: RecordId }) => String(record.id);
 
@@ -65,35 +66,39 @@ export function FarmerMarketScreen() {
     void loaders[section]();
   }, [section, loadListingsData, loadOffersData, loadConvsData, loadTxsData]);
 
-  const handleOfferAction = async (offerId: RecordId, action: OfferAction) => {
-    try {
-      const result = await MarketplaceService.updateOffer(offerId, action);
-      if (isFailure(result)) {
-        showAlert('Error', result.error || 'Could not update the offer.');
-        return;
-      }
-      showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
-      void loadOffersData();
-      // An accepted offer gives rise to a deal.
-      if (action === 'ACCEPT') void loadTxsData();
-    } catch (error) {
-      showAlert('Error', messageOf(error));
-    }
-  };
+  const { isBusy, run } = useBusyKeys();
 
-  const handleTxStatusUpdate = async (transactionId: RecordId, status: TransactionStatus) => {
-    try {
-      const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
-      if (isFailure(result)) {
-        showAlert('Transition Error', result.error || 'Could not update the transaction.');
-        return;
+  const handleOfferAction = (offerId: RecordId, action: OfferAction) =>
+    run(`offer:${offerId}`, async () => {
+      try {
+        const result = await MarketplaceService.updateOffer(offerId, action);
+        if (isFailure(result)) {
+          showAlert('Error', result.error || 'Could not update the offer.');
+          return;
+        }
+        showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
+        void loadOffersData();
+        // An accepted offer gives rise to a deal.
+        if (action === 'ACCEPT') void loadTxsData();
+      } catch (error) {
+        showAlert('Error', messageOf(error));
       }
-      showAlert('Transaction Status', `Transaction updated to ${status}.`);
-      void loadTxsData();
-    } catch (error) {
-      showAlert('Transition Error', messageOf(error));
-    }
-  };
+    });
+
+  const handleTxStatusUpdate = (transactionId: RecordId, status: TransactionStatus) =>
+    run(`deal:${transactionId}`, async () => {
+      try {
+        const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
+        if (isFailure(result)) {
+          showAlert('Transition Error', result.error || 'Could not update the transaction.');
+          return;
+        }
+        showAlert('Transaction Status', `Transaction updated to ${status}.`);
+        void loadTxsData();
+      } catch (error) {
+        showAlert('Transition Error', messageOf(error));
+      }
+    });
 
   const openChat = (conversation: Conversation) =>
     showAlert(
@@ -150,7 +155,7 @@ export function FarmerMarketScreen() {
         <FlatList
           data={offers.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} />}
+          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} busy={isBusy(`offer:${item.id}`)} />}
           contentContainerStyle={styles.list}
         />
       ) : section === 'chats' ? (
@@ -164,7 +169,9 @@ export function FarmerMarketScreen() {
         <FlatList
           data={transactions.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <TransactionCard transaction={item} onStep={handleTxStatusUpdate} />}
+          renderItem={({ item }) => (
+            <TransactionCard transaction={item} onStep={handleTxStatusUpdate} busy={isBusy(`deal:${item.id}`)} />
+          )}
           contentContainerStyle={styles.list}
         />
       )}

@@ -1,16 +1,19 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Offer, OfferAction } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
+import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';
 import { offerPrice, offerQuantity, shown } from './marketFormat';
 
 export interface OfferCardProps {
   offer: Offer;
   onAction: (offerId: Offer['id'], action: OfferAction) => void;
+  /** The answer to this offer is being sent: both buttons wait. */
+  busy?: boolean;
 }
 
-export function OfferCard({ offer, onAction }: OfferCardProps) {
+export function OfferCard({ offer, onAction, busy = false }: OfferCardProps) {
   return (
     <View style={s.card}>
       <View style={s.row}>
@@ -22,20 +25,22 @@ export function OfferCard({ offer, onAction }: OfferCardProps) {
       <Text style={s.line}>{`Status: ${offer.status}`}</Text>
       {offer.status === 'PENDING' ? (
         <View style={s.buttons}>
-          <Pressable
-            accessibilityRole="button"
+          <CardActionButton
+            label="Accept Offer"
+            busy={busy}
             onPress={() => onAction(offer.id, 'ACCEPT')}
-            style={[s.button, styles.accept]}
-          >
-            <Text style={[s.buttonText, styles.onColor]}>Accept Offer</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            style={styles.accept}
+            textStyle={[s.buttonText, styles.onColor]}
+            spinnerColor={colors.onBrand}
+          />
+          <CardActionButton
+            label="Decline"
+            busy={busy}
             onPress={() => onAction(offer.id, 'REJECT')}
-            style={[s.button, styles.decline]}
-          >
-            <Text style={[s.buttonText, styles.onColor]}>Decline</Text>
-          </Pressable>
+            style={styles.decline}
+            textStyle={[s.buttonText, styles.onColor]}
+            spinnerColor={colors.onBrand}
+          />
         </View>
       ) : null}
     </View>

@@ -1,16 +1,19 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Transaction, TransactionStatus } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
+import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';
 import { NEXT_STEP, shown } from './marketFormat';
 
 export interface TransactionCardProps {
   transaction: Transaction;
   onStep: (transactionId: Transaction['id'], next: TransactionStatus) => void;
+  /** The step is being sent. */
+  busy?: boolean;
 }
 
-export function TransactionCard({ transaction: tx, onStep }: TransactionCardProps) {
+export function TransactionCard({ transaction: tx, onStep, busy = false }: TransactionCardProps) {
   const step = NEXT_STEP[tx.status];
   return (
     <View style={s.card}>
@@ -26,13 +29,14 @@ export function TransactionCard({ transaction: tx, onStep }: TransactionCardProp
         <Text style={s.badge}>{`STATUS: ${tx.status}`}</Text>
       </View>
       {step ? (
-        <Pressable
-          accessibilityRole="button"
+        <CardActionButton
+          label={step.label}
+          busy={busy}
           onPress={() => onStep(tx.id, step.next)}
-          style={[s.button, step.final ? styles.final : styles.step]}
-        >
-          <Text style={[s.buttonText, step.final ? styles.finalText : styles.stepText]}>{step.label}</Text>
-        </Pressable>
+          style={step.final ? styles.final : styles.step}
+          textStyle={[s.buttonText, step.final ? styles.finalText : styles.stepText]}
+          spinnerColor={step.final ? colors.onBrand : colors.primary}
+        />
       ) : null}
     </View>
   );
