@@ -95,6 +95,8 @@ const en = {
   notSavedTitle: 'Not Saved',
   questionNotSaved: 'Your question could not be stored on this phone. Your text is kept; please try again.',
   answerNotSaved: 'The answer could not be stored. Your text is kept; please try again.',
+  noSearchResults: 'No crops match your search.',
+  noListings: 'No crop listings to show yet.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -193,6 +195,8 @@ const so: Record<TranslationKey, string> = {
   notSavedTitle: 'Lama Kaydin',
   questionNotSaved: "Su'aashaada laguma kaydin karin taleefankan. Qoraalkaagu waa kaydsan yahay; fadlan isku day mar kale.",
   answerNotSaved: 'Jawaabta lama kaydin karin. Qoraalkaagu waa kaydsan yahay; fadlan isku day mar kale.',
+  noSearchResults: 'Wax dalag ah oo raadintaada ku habboon lama helin.',
+  noListings: 'Weli ma jiraan dalagyo la soo bandhigay.',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

@@ -82,7 +82,7 @@ describe('edit profile sheet', () => {
   it('keeps the typing through a tap on the backdrop and the back key', async () => {
     open({ role: 'FARMER', full_name: 'Amina' });
     fireEvent.changeText(await screen.findByDisplayValue('Amina'), 'Amina Warsame');
-    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }), 'responderRelease');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.getByText('sheet open')).toBeTruthy();
     expect(screen.getByDisplayValue('Amina Warsame')).toBeTruthy();
