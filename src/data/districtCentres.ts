@@ -1,63 +1,20 @@
+import centres from './districtCentres.json';
+
+export interface DistrictCentre {
+  region: string;
+  district: string;
+  latitude: number;
+  longitude: number;
+}
+
 /**
  * Rough centres (town centres, to a few kilometres) of the districts of the regions table, used
- * to place a position when no geocoder answers. Keys are the table's own region keys and district
- * names; districts whose town is not listed are reached through their neighbours.
+ * to place a position when no geocoder answers. The JSON beside the regions table keys them by the
+ * table's own region keys and district names, as [latitude, longitude]; districts whose town is
+ * not listed are reached through their neighbours.
  */
-export const DISTRICT_CENTRES: readonly { region: string; district: string; latitude: number; longitude: number }[] = [
-  { region: 'Middle Shabelle (Shabeellaha Dhexe)', district: 'Jowhar', latitude: 2.781, longitude: 45.5 },
-  { region: 'Middle Shabelle (Shabeellaha Dhexe)', district: "Bal'ad", latitude: 2.359, longitude: 45.388 },
-  { region: 'Middle Shabelle (Shabeellaha Dhexe)', district: 'Cadale', latitude: 2.761, longitude: 46.322 },
-  { region: 'Middle Shabelle (Shabeellaha Dhexe)', district: 'Mahaday', latitude: 3.0, longitude: 45.53 },
-  { region: 'Lower Shabelle (Shabeellaha Hoose)', district: 'Afgooye', latitude: 2.141, longitude: 45.121 },
-  { region: 'Lower Shabelle (Shabeellaha Hoose)', district: 'Wanlaweyn', latitude: 2.619, longitude: 44.894 },
-  { region: 'Lower Shabelle (Shabeellaha Hoose)', district: 'Merca (Marka)', latitude: 1.716, longitude: 44.772 },
-  { region: 'Lower Shabelle (Shabeellaha Hoose)', district: 'Qoryooley', latitude: 1.788, longitude: 44.53 },
-  { region: 'Lower Shabelle (Shabeellaha Hoose)', district: 'Baraawe', latitude: 1.113, longitude: 44.03 },
-  { region: 'Middle Juba (Jubbada Dhexe)', district: "Bu'aale", latitude: 1.083, longitude: 42.583 },
-  { region: 'Middle Juba (Jubbada Dhexe)', district: 'Jilib', latitude: 0.488, longitude: 42.785 },
-  { region: 'Middle Juba (Jubbada Dhexe)', district: 'Sakow', latitude: 1.583, longitude: 42.45 },
-  { region: 'Lower Juba (Jubbada Hoose)', district: 'Kismayo', latitude: -0.358, longitude: 42.545 },
-  { region: 'Lower Juba (Jubbada Hoose)', district: 'Afmadow', latitude: 0.515, longitude: 42.079 },
-  { region: 'Lower Juba (Jubbada Hoose)', district: 'Jamame', latitude: 0.072, longitude: 42.751 },
-  { region: 'Banaadir', district: 'Mogadishu (Hamar)', latitude: 2.047, longitude: 45.318 },
-  { region: 'Hiiraan', district: 'Beledweyne', latitude: 4.736, longitude: 45.204 },
-  { region: 'Hiiraan', district: 'Buuloburde', latitude: 3.85, longitude: 45.567 },
-  { region: 'Hiiraan', district: 'Jalalaqsi', latitude: 3.377, longitude: 45.598 },
-  { region: 'Bay', district: 'Baidoa (Baydhabo)', latitude: 3.114, longitude: 43.65 },
-  { region: 'Bay', district: 'Buurhakaba', latitude: 2.802, longitude: 44.076 },
-  { region: 'Bay', district: 'Diinsoor', latitude: 2.409, longitude: 42.979 },
-  { region: 'Bakool', district: 'Xudur', latitude: 4.121, longitude: 43.888 },
-  { region: 'Bakool', district: 'Waajid', latitude: 3.81, longitude: 43.247 },
-  { region: 'Gedo', district: 'Garbahaarreey', latitude: 3.328, longitude: 42.22 },
-  { region: 'Gedo', district: 'Bardera (Baardheere)', latitude: 2.343, longitude: 42.277 },
-  { region: 'Gedo', district: 'Luuq', latitude: 3.806, longitude: 42.544 },
-  { region: 'Gedo', district: 'Doolow', latitude: 4.165, longitude: 42.08 },
-  { region: 'Gedo', district: 'Belet Hawo (Beled Xaawo)', latitude: 3.93, longitude: 41.87 },
-  { region: 'Bari', district: 'Bosaso (Boosaaso)', latitude: 11.284, longitude: 49.182 },
-  { region: 'Bari', district: 'Qardho', latitude: 9.5, longitude: 49.083 },
-  { region: 'Bari', district: 'Caluula', latitude: 11.967, longitude: 50.75 },
-  { region: 'Bari', district: 'Iskushuban', latitude: 10.283, longitude: 50.233 },
-  { region: 'Nugaal', district: 'Garowe (Garoowe)', latitude: 8.405, longitude: 48.485 },
-  { region: 'Nugaal', district: 'Eyl', latitude: 7.98, longitude: 49.817 },
-  { region: 'Mudug', district: 'Galkayo (Gaalkacyo)', latitude: 6.77, longitude: 47.431 },
-  { region: 'Mudug', district: 'Hobyo', latitude: 5.351, longitude: 48.527 },
-  { region: 'Mudug', district: 'Harardhere', latitude: 4.654, longitude: 47.858 },
-  { region: 'Galgaduud', district: 'Dhusamareb (Dhuusamareeb)', latitude: 5.535, longitude: 46.386 },
-  { region: 'Galgaduud', district: 'Guriceel', latitude: 5.308, longitude: 45.879 },
-  { region: 'Galgaduud', district: 'Ceeldheer', latitude: 3.85, longitude: 47.18 },
-  { region: 'Waqooyi Galbeed (Maroodi Jeex)', district: 'Hargeisa (Hargeysa)', latitude: 9.56, longitude: 44.065 },
-  { region: 'Waqooyi Galbeed (Maroodi Jeex)', district: 'Berbera', latitude: 10.44, longitude: 45.014 },
-  { region: 'Waqooyi Galbeed (Maroodi Jeex)', district: 'Gabiley', latitude: 9.7, longitude: 43.63 },
-  { region: 'Togdheer', district: 'Burao (Burco)', latitude: 9.522, longitude: 45.534 },
-  { region: 'Togdheer', district: 'Oodweyne', latitude: 9.41, longitude: 45.06 },
-  { region: 'Togdheer', district: 'Sheikh', latitude: 9.93, longitude: 45.2 },
-  { region: 'Togdheer', district: 'Buhoodle', latitude: 8.24, longitude: 46.33 },
-  { region: 'Sanaag', district: 'Erigavo (Ceerigaabo)', latitude: 10.616, longitude: 47.368 },
-  { region: 'Sanaag', district: 'Las Khorey', latitude: 11.16, longitude: 48.2 },
-  { region: 'Sanaag', district: 'Badhan', latitude: 10.71, longitude: 48.33 },
-  { region: 'Sool', district: 'Las Anod (Laas Caanood)', latitude: 8.477, longitude: 47.36 },
-  { region: 'Sool', district: 'Taleh', latitude: 9.15, longitude: 48.42 },
-  { region: 'Awdal', district: 'Borama (Boorama)', latitude: 9.936, longitude: 43.183 },
-  { region: 'Awdal', district: 'Zeila (Saylac)', latitude: 11.353, longitude: 43.474 },
-  { region: 'Awdal', district: 'Lughaya', latitude: 10.68, longitude: 43.94 },
-];
+export const DISTRICT_CENTRES: readonly DistrictCentre[] = Object.entries(
+  centres as Record<string, Record<string, readonly number[]>>,
+).flatMap(([region, districts]) =>
+  Object.entries(districts).map(([district, [latitude, longitude]]) => ({ region, district, latitude, longitude })),
+);

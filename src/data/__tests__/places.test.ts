@@ -3,7 +3,8 @@ import { nearestPlace, placeFromText } from '../places';
 import { SOMALI_REGIONS_DISTRICTS } from '../regions';
 
 describe('district centres', () => {
-  it('name only regions and districts of the regions table, and lie in Somalia', () => {
+  it('name only regions and districts of the regions table, cover every region, and lie in Somalia', () => {
+    expect(new Set(DISTRICT_CENTRES.map((c) => c.region))).toEqual(new Set(Object.keys(SOMALI_REGIONS_DISTRICTS)));
     for (const centre of DISTRICT_CENTRES) {
       expect(SOMALI_REGIONS_DISTRICTS[centre.region]).toContain(centre.district);
       expect(centre.latitude).toBeGreaterThan(-2);
