@@ -138,6 +138,15 @@ const en = {
   charactersLeft: 'characters left',
   loadingMessages: 'Loading messages',
   edit: 'Edit',
+  // Places, samples and failures shown by the shared screens.
+  positionNotFound: 'Position Not Found',
+  positionNotFoundSub: 'Your position could not be found. Your location was not changed.',
+  samplesOffline: 'These are examples: the server cannot be reached.',
+  notSavedTitle: 'Not Saved',
+  questionNotSaved: 'Your question could not be stored on this phone. Your text is kept; please try again.',
+  answerNotSaved: 'The answer could not be stored. Your text is kept; please try again.',
+  noSearchResults: 'No crops match your search.',
+  noListings: 'No crop listings to show yet.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -278,6 +287,15 @@ const so: Record<TranslationKey, string> = {
   charactersLeft: 'xaraf ayaa haray',
   loadingMessages: 'Fariimaha waa la soo rarayaa',
   edit: 'Wax ka beddel',
+  // Places, samples and failures shown by the shared screens.
+  positionNotFound: 'Goobta Lama Helin',
+  positionNotFoundSub: 'Goobtaada lama heli karin. Deegaankaagii lama beddelin.',
+  samplesOffline: 'Kuwani waa tusaalooyin: server-ka lama gaari karo.',
+  notSavedTitle: 'Lama Kaydin',
+  questionNotSaved: "Su'aashaada laguma kaydin karin taleefankan. Qoraalkaagu waa kaydsan yahay; fadlan isku day mar kale.",
+  answerNotSaved: 'Jawaabta lama kaydin karin. Qoraalkaagu waa kaydsan yahay; fadlan isku day mar kale.',
+  noSearchResults: 'Wax dalag ah oo raadintaada ku habboon lama helin.',
+  noListings: 'Weli ma jiraan dalagyo la soo bandhigay.',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

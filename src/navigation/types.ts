@@ -18,9 +18,14 @@ export type FarmerTabParamList = {
   Profile: undefined;
 };
 
-export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
+/** `current…` is the stored value the selector starts at; leaving it unchanged hands nothing over. */
+export type LocationSelectorParams =
+  | { onSelectLocation?: (location: string) => void; currentLocation?: string }
+  | undefined;
 export type MarketPricesParams = { region?: string } | undefined;
-export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+export type BusinessTypeSelectorParams =
+  | { onSelectBusinessType?: (businessType: string) => void; currentBusinessType?: string }
+  | undefined;
 /** A conversation by its id; the names show in the header until the thread has loaded. */
 export type ConversationParams = { conversationId: string | number; title?: string; subtitle?: string };
 

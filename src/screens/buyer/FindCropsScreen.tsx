@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { MarketplaceService, type Listing } from '../../services/marketplaceService';
-import { colors, spacing } from '../../theme';
+import { colors, spacing, typography } from '../../theme';
 import { LISTING_ROW_HEIGHT, ListingCard } from './findCrops/ListingCard';
 import { OfferSheet } from './findCrops/OfferSheet';
 import { SearchHeader } from './findCrops/SearchHeader';
@@ -79,6 +79,9 @@ export function FindCropsScreen() {
           maxToRenderPerBatch={6}
           windowSize={5}
           removeClippedSubviews
+          ListEmptyComponent={
+            <Text style={styles.empty}>{query.trim() === '' ? t('noListings') : t('noSearchResults')}</Text>
+          }
         />
       )}
       <OfferSheet form={form} />
@@ -90,4 +93,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingTop: LIST_TOP, paddingBottom: spacing.xl },
+  empty: {
+    textAlign: 'center',
+    color: colors.textMuted,
+    fontSize: typography.body,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+  },
 });

@@ -35,6 +35,7 @@ import { messageOf, type MarketSection } from './market/marketFormat';
 import { OfferCard } from './market/OfferCard';
 import { SectionTabs } from './market/SectionTabs';
 import { TransactionCard } from './market/TransactionCard';
+import { useBusyKeys } from './market/useBusyKeys';
 
 const keyOf = (record: { id: RecordId }) => String(record.id);
 
@@ -127,43 +128,47 @@ export function FarmerMarketScreen() {
     setPulling(false);
   };
 
-  const handleOfferAction = async (offerId: RecordId, action: OfferAction) => {
-    try {
-      const result = await MarketplaceService.updateOffer(offerId, action);
-      if (isFailure(result)) {
-        showAlert('Error', result.error || 'Could not update the offer.');
-        return;
-      }
-      if (isQueued(result)) {
-        showAlert(t('waitingToSend'), t('savedToSend'));
-        return;
-      }
-      showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
-      void loadOffersData();
-      // An accepted offer gives rise to a deal.
-      if (action === 'ACCEPT') void loadTxsData();
-    } catch (error) {
-      showAlert('Error', messageOf(error));
-    }
-  };
+  const { isBusy, run } = useBusyKeys();
 
-  const handleTxStatusUpdate = async (transactionId: RecordId, status: TransactionStatus) => {
-    try {
-      const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
-      if (isFailure(result)) {
-        showAlert('Transition Error', result.error || 'Could not update the transaction.');
-        return;
+  const handleOfferAction = (offerId: RecordId, action: OfferAction) =>
+    run(`offer:${offerId}`, async () => {
+      try {
+        const result = await MarketplaceService.updateOffer(offerId, action);
+        if (isFailure(result)) {
+          showAlert('Error', result.error || 'Could not update the offer.');
+          return;
+        }
+        if (isQueued(result)) {
+          showAlert(t('waitingToSend'), t('savedToSend'));
+          return;
+        }
+        showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
+        void loadOffersData();
+        // An accepted offer gives rise to a deal.
+        if (action === 'ACCEPT') void loadTxsData();
+      } catch (error) {
+        showAlert('Error', messageOf(error));
       }
-      if (isQueued(result)) {
-        showAlert(t('waitingToSend'), t('savedToSend'));
-        return;
+    });
+
+  const handleTxStatusUpdate = (transactionId: RecordId, status: TransactionStatus) =>
+    run(`deal:${transactionId}`, async () => {
+      try {
+        const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
+        if (isFailure(result)) {
+          showAlert('Transition Error', result.error || 'Could not update the transaction.');
+          return;
+        }
+        if (isQueued(result)) {
+          showAlert(t('waitingToSend'), t('savedToSend'));
+          return;
+        }
+        showAlert('Transaction Status', `Transaction updated to ${status}.`);
+        void loadTxsData();
+      } catch (error) {
+        showAlert('Transition Error', messageOf(error));
       }
-      showAlert('Transaction Status', `Transaction updated to ${status}.`);
-      void loadTxsData();
-    } catch (error) {
-      showAlert('Transition Error', messageOf(error));
-    }
-  };
+    });
 
   const openChat = (conversation: ConversationThread) => {
     conversations.opened(conversation.id);
@@ -267,7 +272,14 @@ export function FarmerMarketScreen() {
         <FlatList
           data={offers.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} waiting={answersWaiting.has(String(item.id))} />}
+          renderItem={({ item }) => (
+            <OfferCard
+              offer={item}
+              onAction={handleOfferAction}
+              waiting={answersWaiting.has(String(item.id))}
+              busy={isBusy(`offer:${item.id}`)}
+            />
+          )}
           ListEmptyComponent={empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
@@ -289,7 +301,12 @@ export function FarmerMarketScreen() {
           data={transactions.items}
           keyExtractor={keyOf}
           renderItem={({ item }) => (
-            <TransactionCard transaction={item} onStep={handleTxStatusUpdate} waiting={stepsWaiting.has(String(item.id))} />
+            <TransactionCard
+              transaction={item}
+              onStep={handleTxStatusUpdate}
+              waiting={stepsWaiting.has(String(item.id))}
+              busy={isBusy(`deal:${item.id}`)}
+            />
           )}
           ListEmptyComponent={empty}
           refreshControl={refreshControl}

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CallButton } from '../../../components/CallButton';
 import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Transaction, TransactionStatus } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
+import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';
 import { NEXT_STEP, shown } from './marketFormat';
 
@@ -12,9 +13,11 @@ export interface TransactionCardProps {
   onStep: (transactionId: Transaction['id'], next: TransactionStatus) => void;
   /** A step of it waits on this phone to be sent. */
   waiting?: boolean;
+  /** The step is being sent. */
+  busy?: boolean;
 }
 
-export function TransactionCard({ transaction: tx, onStep, waiting }: TransactionCardProps) {
+export function TransactionCard({ transaction: tx, onStep, waiting, busy = false }: TransactionCardProps) {
   const step = NEXT_STEP[tx.status];
   return (
     <View style={s.card}>
@@ -38,13 +41,14 @@ export function TransactionCard({ transaction: tx, onStep, waiting }: Transactio
       {waiting ? (
         <WaitingBadge />
       ) : step ? (
-        <Pressable
-          accessibilityRole="button"
+        <CardActionButton
+          label={step.label}
+          busy={busy}
           onPress={() => onStep(tx.id, step.next)}
-          style={[s.button, step.final ? styles.final : styles.step]}
-        >
-          <Text style={[s.buttonText, step.final ? styles.finalText : styles.stepText]}>{step.label}</Text>
-        </Pressable>
+          style={step.final ? styles.final : styles.step}
+          textStyle={[s.buttonText, step.final ? styles.finalText : styles.stepText]}
+          spinnerColor={step.final ? colors.onBrand : colors.primary}
+        />
       ) : null}
     </View>
   );

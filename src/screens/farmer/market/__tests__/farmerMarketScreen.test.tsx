@@ -200,6 +200,30 @@ describe('offers', () => {
   });
 });
 
+describe('while an answer or a step is being sent', () => {
+  it.each([
+    [/^Offers/, 'Offer for Maize', 'Accept Offer', ['Accept Offer', 'Decline']],
+    ['Transactions', 'TX #41 — Maize', 'Confirm Deal →', ['Confirm Deal →']],
+  ])('in %s, "%s" waits and refuses a second press', async (section, shows, button, waiting) => {
+    await renderMarket();
+    await openSection(section, shows);
+    let release: () => void = () => {};
+    writeAnswer = (_req, res) => {
+      release = () => reply(res, 200, { success: true });
+    };
+    server.requests.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    for (const name of waiting) expect(screen.getByRole('button', { name })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+
+    act(() => release());
+    await waitFor(() => expect(lastDialog()?.title).toMatch(/Status$/));
+    expect(writes()).toHaveLength(1);
+  });
+});
+
 describe('deal steps', () => {
   it('offer one step forward per stage and none after completion', async () => {
     await renderMarket();
