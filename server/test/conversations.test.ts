@@ -221,7 +221,7 @@ describe('new-message notices', () => {
     await send(buyer, conv.id, 'Is it dry?');
     await send(buyer, conv.id, 'And how many bags?');
     assert.equal((await messageNotices()).length, 1);
-    assert.match((await messageNotices())[0].message, /wrote about Sesame notices: Is it dry\?/);
+    assert.match((await messageNotices())[0]?.message, /wrote about Sesame notices: Is it dry\?/);
 
     const last = await send(buyer, conv.id, 'Friday is fine.');
     const read = await call('POST', `/marketplace/conversations/${conv.id}/read`, {
