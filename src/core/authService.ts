@@ -43,15 +43,47 @@ export interface RegistrationRequest {
   business_type?: string;
 }
 
-export type AuthResult = { success: true; user: UserProfile } | { success: false; error: string; user?: undefined };
+export type AuthResult =
+  /** `deviceOnly`: a profile change that the server could not be asked about, kept on this phone. */
+  | { success: true; user: UserProfile; deviceOnly?: true }
+  | { success: false; error: string; user?: undefined };
 
 export interface UserExistence {
   emailExists: boolean;
   phoneExists: boolean;
 }
 
-function isUser(value: unknown): value is UserProfile {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const USER_TEXTS = ['email', 'phone', 'full_name', 'role', 'location', 'avatar_url'] as const;
+const DETAIL_TEXTS = {
+  farm_details: ['size_hectares', 'crops_grown'],
+  business_details: ['business_name', 'business_type'],
+} as const;
+
+/** Only the named fields that hold text, as text; the rest of the record is kept as received. */
+function withTexts(record: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  const read = { ...record };
+  for (const field of fields) if (typeof read[field] !== 'string') delete read[field];
+  return read;
+}
+
+/**
+ * A user record from the server or from storage, checked before anything shows it: every screen
+ * formats these fields as text, so one object in `location` would crash each start. A record
+ * without a text or numeric id is no user at all.
+ */
+export function readUser(value: unknown): UserProfile | null {
+  if (!isObject(value)) return null;
+  const { id } = value;
+  if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) return null;
+  const user = withTexts(value, USER_TEXTS);
+  for (const [field, texts] of Object.entries(DETAIL_TEXTS)) {
+    if (isObject(user[field])) user[field] = withTexts(user[field], texts);
+    else delete user[field];
+  }
+  return { ...user, id: String(id) } as UserProfile;
 }
 
 function messageOf(error: unknown, fallback: string): string {
@@ -126,12 +158,13 @@ export const AuthService = {
       method: 'POST',
       body: JSON.stringify({ login: identifier, password }),
     });
-    if (answer.success !== true || !isUser(answer.user)) {
+    const user = answer.success === true ? readUser(answer.user) : null;
+    if (!user) {
       return { success: false, error: answer.error || 'Invalid email/phone or password' };
     }
     try {
-      await storeSession(answer.user, answer.token);
-      return { success: true, user: answer.user };
+      await storeSession(user, answer.token);
+      return { success: true, user };
     } catch (error) {
       return { success: false, error: messageOf(error, 'Login failed') };
     }
@@ -142,10 +175,11 @@ export const AuthService = {
       method: 'POST',
       body: JSON.stringify(request),
     });
-    if (result.success === true && isUser(result.user)) {
+    const user = result.success === true ? readUser(result.user) : null;
+    if (user) {
       try {
-        await storeSession(result.user, result.token);
-        return { success: true, user: result.user };
+        await storeSession(user, result.token);
+        return { success: true, user };
       } catch {
         return storeDeviceAccount(request, 1);
       }
@@ -156,21 +190,34 @@ export const AuthService = {
     return storeDeviceAccount(request, 2);
   },
 
+  /**
+   * Saves a profile change. The server decides when it answers: a refusal leaves the stored record
+   * as it was; only when it cannot be reached (or is overloaded) is the change kept on the device
+   * alone, which `deviceOnly` tells the screen.
+   */
   async updateProfile(changes: Partial<UserProfile>): Promise<AuthResult> {
     try {
       const text = await secureStore.getItem(USER_KEY);
-      const stored: UserProfile = text
-        ? (JSON.parse(text) as UserProfile)
-        : { id: '1', email: settings.DEFAULT_USER_EMAIL, role: 'FARMER' };
+      const stored: UserProfile = (text ? readUser(JSON.parse(text)) : null) ?? {
+        id: '1',
+        email: settings.DEFAULT_USER_EMAIL,
+        role: 'FARMER',
+      };
       const merged: UserProfile = {
         ...stored,
         ...changes,
         farm_details: { ...stored.farm_details, ...changes.farm_details },
         business_details: { ...stored.business_details, ...changes.business_details },
       };
-      await apiFetch('/auth/me', { method: 'PUT', body: JSON.stringify(merged) });
-      await secureStore.setItem(USER_KEY, JSON.stringify(merged));
-      return { success: true, user: merged };
+      const { status, result } = await apiRequest('/auth/me', { method: 'PUT', body: JSON.stringify(merged) });
+      const answered = status >= 200 && status < 300 && result.success !== false;
+      if (!answered && (isRefusal(status) || (status >= 200 && status < 300))) {
+        return { success: false, error: result.error || `Request failed with status ${status}` };
+      }
+      const confirmed = answered ? readUser(result.user) : null;
+      const user: UserProfile = confirmed ? { ...merged, ...confirmed } : merged;
+      await secureStore.setItem(USER_KEY, JSON.stringify(user));
+      return answered ? { success: true, user } : { success: true, user, deviceOnly: true };
     } catch (error) {
       return { success: false, error: messageOf(error, 'Update failed') };
     }
@@ -180,8 +227,7 @@ export const AuthService = {
     try {
       const text = await secureStore.getItem(USER_KEY);
       if (!text) return null;
-      const parsed: unknown = JSON.parse(text);
-      return isUser(parsed) ? parsed : null;
+      return readUser(JSON.parse(text));
     } catch {
       return null;
     }

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { USER_KEY } from '../config';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { AppNavigator } from '../AppNavigator';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { LANGUAGE_KEY, LanguageProvider, useLanguage } from '../../i18n/LanguageProvider';
 import { pushControl } from '../../../test/fakes/push';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
@@ -123,6 +124,46 @@ describe('session context', () => {
     expect(await screen.findByText('user:Cawo Xasan')).toBeTruthy();
     fireEvent.press(screen.getByText('logout'));
     await waitFor(() => expect(screen.getByText('user:none')).toBeTruthy());
+    expect(secureSnapshot()).toEqual({});
+  });
+});
+
+function ThrowsWhileSignedIn() {
+  const { user } = useAuth();
+  if (user) throw new Error('cannot show this record');
+  return <Text>signed out</Text>;
+}
+
+describe('a record that the screens cannot show', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('opens the farmer workspace when a stored field is an object instead of text', async () => {
+    resetSecureStore({
+      [USER_KEY]: JSON.stringify({ id: 'u1', role: 'FARMER', full_name: 'Cawo', location: { district: 'Afgooye' } }),
+    });
+    render(<App />);
+    expect(await screen.findByLabelText('AI Insights', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  }, 15000);
+
+  it('offers signing out from the error screen, which clears the stored session', async () => {
+    resetSecureStore({ [USER_KEY]: JSON.stringify({ id: 'u1', full_name: 'Cawo' }), tovira_auth_token: 'tok' });
+    render(
+      <AuthProvider>
+        <LanguageProvider>
+          <ErrorBoundary>
+            <ThrowsWhileSignedIn />
+          </ErrorBoundary>
+        </LanguageProvider>
+      </AuthProvider>,
+    );
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ka Bax App-ka' }));
+    expect(await screen.findByText('signed out')).toBeTruthy();
     expect(secureSnapshot()).toEqual({});
   });
 });
