@@ -6,6 +6,7 @@ import { DialogHost } from '../platform/dialogs';
 import { AppNavigator } from './AppNavigator';
 import { AuthProvider } from './AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
+import { SignupNotice } from './SignupNotice';
 
 export function AppRoot() {
   return (
@@ -16,6 +17,7 @@ export function AppRoot() {
           <ErrorBoundary>
             <AppNavigator />
           </ErrorBoundary>
+          <SignupNotice />
           <DialogHost />
         </LanguageProvider>
       </AuthProvider>

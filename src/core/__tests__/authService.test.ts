@@ -1,5 +1,5 @@
 import { AuthService } from '../authService';
-import { settings, TOKEN_KEY, USER_KEY } from '../config';
+import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from '../config';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 import { quietConsole } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
@@ -102,6 +102,76 @@ describe('register', () => {
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';
     control.failWrites = true;
     await expect(AuthService.register({})).rejects.toThrow('disk full');
+  });
+});
+
+describe('an account made on the device while the server is down', () => {
+  const request = { role: 'FARMER' as const, full_name: 'Cawo Nuur', phone: '0615553333', password: 'secret1', location: 'Afgooye, Lower Shabelle' };
+  const serverUser = { id: '41', role: 'FARMER', full_name: 'Cawo Nuur', phone: '0615553333' };
+  const offline = () => (settings.API_BASE_URL = 'http://127.0.0.1:9/api');
+  const online = () => (settings.API_BASE_URL = server.url);
+
+  async function signUpOffline() {
+    offline();
+    const result = await AuthService.register(request);
+    expect(result).toMatchObject({ success: true, deviceOnly: true, user: { id: expect.stringMatching(/^usr_/) } });
+    online();
+  }
+
+  it('is sent once when the server answers again, with what was typed at sign-up', async () => {
+    await signUpOffline();
+    await expect(AuthService.hasPendingSignup()).resolves.toBe(true);
+    server.handle((_req, res) => reply(res, 201, { success: true, user: serverUser, token: 'fresh' }));
+
+    await expect(AuthService.completePendingSignup()).resolves.toEqual({ state: 'registered', user: serverUser });
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/auth/register']);
+    expect(server.requests[0].json()).toEqual(request);
+    expect(secureSnapshot()).toEqual({ [TOKEN_KEY]: 'fresh', [USER_KEY]: JSON.stringify(serverUser) });
+    // Nothing is left to send: the password is gone from the phone.
+    await expect(AuthService.completePendingSignup()).resolves.toEqual({ state: 'none' });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('sends no request that needs a token until then, and passes on edits made meanwhile', async () => {
+    await signUpOffline();
+    server.handle((req, res) =>
+      req.url === '/api/auth/register'
+        ? reply(res, 201, { success: true, user: serverUser, token: 'fresh' })
+        : reply(res, 200, { success: true, user: { ...serverUser, location: 'Jowhar, Middle Shabelle' } }),
+    );
+    await expect(AuthService.updateProfile({ location: 'Jowhar, Middle Shabelle' })).resolves.toMatchObject({ deviceOnly: true });
+    expect(server.requests).toHaveLength(0);
+
+    const outcome = await AuthService.completePendingSignup();
+    expect(outcome).toEqual({ state: 'registered', user: { ...serverUser, location: 'Jowhar, Middle Shabelle' } });
+    const put = server.requests[1];
+    expect(`${put.method} ${put.url}`).toBe('PUT /api/auth/me');
+    expect(put.headers.authorization).toBe('Bearer fresh');
+    expect(put.json()).toEqual({ location: 'Jowhar, Middle Shabelle' });
+  });
+
+  it('adopts the account when only the answer to an earlier attempt was lost', async () => {
+    await signUpOffline();
+    server.handle((req, res) =>
+      req.url === '/api/auth/register'
+        ? reply(res, 409, { error: 'An account with this phone number already exists.' })
+        : reply(res, 200, { success: true, user: serverUser, token: 'again' }),
+    );
+    await expect(AuthService.completePendingSignup()).resolves.toEqual({ state: 'registered', user: serverUser });
+    expect(server.requests[1].json()).toEqual({ login: '0615553333', password: 'secret1' });
+    expect(secureSnapshot()[TOKEN_KEY]).toBe('again');
+  });
+
+  it.each([
+    ['a refusal', 422, { error: 'Password must be at least 6 characters long.' }, { state: 'refused', error: 'Password must be at least 6 characters long.' }],
+    ['a taken number with another password', 409, { error: 'An account with this phone number already exists.' }, { state: 'refused', error: 'An account with this phone number already exists.' }],
+    ['an outage', 503, {}, { state: 'waiting' }],
+  ])('after %s from the server, the outcome is as expected', async (_label, status, body, expected) => {
+    await signUpOffline();
+    server.handle((req, res) => (req.url === '/api/auth/login' ? reply(res, 401, { error: 'Invalid email/phone or password' }) : reply(res, status, body)));
+    await expect(AuthService.completePendingSignup()).resolves.toEqual(expected);
+    const left = Object.keys(secureSnapshot()).sort();
+    expect(left).toEqual(expected.state === 'waiting' ? [PENDING_SIGNUP_KEY, USER_KEY] : []);
   });
 });
 

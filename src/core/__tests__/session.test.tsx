@@ -2,12 +2,15 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { USER_KEY } from '../config';
-import { AuthProvider, useAuth } from '../AuthProvider';
+import { settings, USER_KEY } from '../config';
+import { AuthProvider, signupRetry, useAuth } from '../AuthProvider';
+import { SignupNotice } from '../SignupNotice';
 import { AppNavigator } from '../AppNavigator';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { LANGUAGE_KEY, LanguageProvider, useLanguage } from '../../i18n/LanguageProvider';
+import { lastDialog } from '../../../test/fakes/dialogs';
 import { pushControl } from '../../../test/fakes/push';
+import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 
 function App() {
@@ -164,6 +167,77 @@ describe('a record that the screens cannot show', () => {
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ka Bax App-ka' }));
     expect(await screen.findByText('signed out')).toBeTruthy();
+    expect(secureSnapshot()).toEqual({});
+  });
+});
+
+describe('an account made offline, once the server answers again', () => {
+  const server = loopbackForFile();
+  const request = { role: 'FARMER' as const, full_name: 'Cawo', phone: '0615553333', password: 'secret1' };
+
+  function SignUp() {
+    const { user, register } = useAuth();
+    return (
+      <>
+        <Text>{`user:${user?.id ?? 'none'}`}</Text>
+        <Pressable onPress={() => void register(request)}>
+          <Text>sign up</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  async function signUpOffline() {
+    render(
+      <AuthProvider>
+        <LanguageProvider>
+          <SignUp />
+          <SignupNotice />
+        </LanguageProvider>
+      </AuthProvider>,
+    );
+    fireEvent.press(await screen.findByText('sign up'));
+    expect(await screen.findByText(/^user:usr_/)).toBeTruthy();
+  }
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    signupRetry.intervalMs = 50;
+    pushControl.permission = 'granted';
+  });
+  afterEach(() => {
+    signupRetry.intervalMs = 30_000;
+    jest.restoreAllMocks();
+  });
+
+  it('registers it, then registers the device for push notices with the new token', async () => {
+    await signUpOffline();
+    server.handle((req, res) =>
+      req.url === '/api/auth/register'
+        ? reply(res, 201, { success: true, user: { id: '41', full_name: 'Cawo' }, token: 'fresh' })
+        : reply(res, 200, { success: true }),
+    );
+    settings.API_BASE_URL = server.url;
+    expect(await screen.findByText('user:41')).toBeTruthy();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(server.requests.map((r) => `${r.method} ${r.url} ${r.headers.authorization ?? '-'}`)).toEqual([
+      'POST /api/auth/register -',
+      'POST /api/notifications/devices Bearer fresh',
+    ]);
+  });
+
+  it('says plainly when the server refuses it, and returns to the entry screens', async () => {
+    await signUpOffline();
+    server.handle((_req, res) => reply(res, 422, { error: 'A phone number must have between 7 and 15 digits.' }));
+    settings.API_BASE_URL = server.url;
+    expect(await screen.findByText('user:none')).toBeTruthy();
+    expect(lastDialog()).toEqual({
+      title: 'Akoonka lama samayn',
+      message:
+        'Akoonkii aad samaysay adigoo aan internet haysan lagama samayn karin server-ka: A phone number must have between 7 and 15 digits.\n\nFadlan mar kale is diiwaangeli.',
+      buttons: [{ text: 'OK' }],
+    });
     expect(secureSnapshot()).toEqual({});
   });
 });
