@@ -17,8 +17,9 @@ export type FarmerTabParamList = {
   Profile: undefined;
 };
 
-export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
-export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+// The selectors store the choice themselves: route params hold no callbacks, so they stay serialisable.
+export type LocationSelectorParams = undefined;
+export type BusinessTypeSelectorParams = undefined;
 
 export type FarmerStackParamList = {
   FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;

@@ -6,6 +6,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { SOMALI_REGIONS_DISTRICTS } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { SharedStackScreenProps } from '../../navigation/types';
+import { useProfileChanges } from './settings/useProfileChanges';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 
 const REGIONS = Object.keys(SOMALI_REGIONS_DISTRICTS);
@@ -28,8 +29,13 @@ function ChoiceRow({ label, selected, onPress }: { label: string; selected: bool
   );
 }
 
-export function LocationSelectorScreen({ navigation, route }: SharedStackScreenProps<'LocationSelector'>) {
+/**
+ * Stores the chosen place as the user's location itself (a refusal is shown and keeps the old
+ * one), so that no callback has to travel in the route's params, which must stay serialisable.
+ */
+export function LocationSelectorScreen({ navigation }: SharedStackScreenProps<'LocationSelector'>) {
   const { t } = useLanguage();
+  const { storeLocation } = useProfileChanges();
   const [region, setRegion] = useState(REGIONS[0]);
   const [district, setDistrict] = useState(districtsOf(REGIONS[0])[0] ?? '');
 
@@ -40,7 +46,7 @@ export function LocationSelectorScreen({ navigation, route }: SharedStackScreenP
   };
 
   const handleSave = () => {
-    route.params?.onSelectLocation?.(`${district}, ${region}`);
+    storeLocation(`${district}, ${region}`);
     navigation.goBack();
   };
 

@@ -42,8 +42,7 @@ function settingsRows(): string[] {
   return titles.slice(titles.lastIndexOf('Back') + 1);
 }
 
-// The selector takes its callback in the route, as the navigation types say, and that warns.
-quietConsole('log', 'warn');
+quietConsole('log');
 quietActWarnings();
 
 const FARMER_ROWS = {
