@@ -10,6 +10,7 @@ jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secur
 jest.mock('../src/platform/kvStore', () => jest.requireActual('./fakes/kvStore'));
 jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push'));
 jest.mock('../src/platform/dialogs', () => jest.requireActual('./fakes/dialogs'));
+jest.mock('../src/platform/randomBytes', () => jest.requireActual('./fakes/randomBytes'));
 
 // Tests run with the test settings file, as the browser tests do.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
