@@ -105,6 +105,7 @@ const en = {
   photoConsentSetting: 'Send crop photos for diagnosis',
   photoConsentOn: 'Yes',
   photoConsentOff: 'No',
+  photoConsentRefusedTitle: 'Photo not sent',
   photoConsentRefused: 'You chose not to send crop photos, so the leaf cannot be diagnosed. You can change this in Settings.',
 } as const;
 
@@ -214,6 +215,7 @@ const so: Record<TranslationKey, string> = {
   photoConsentSetting: 'U dir sawirrada dalagga baaritaan',
   photoConsentOn: 'Haa',
   photoConsentOff: 'Maya',
+  photoConsentRefusedTitle: 'Sawirka lama dirin',
   photoConsentRefused: 'Waxaad dooratay inaadan dirin sawirrada dalagga, sidaas darteed caleenta lama baari karo. Tan waad ku beddeli kartaa Dejinta.',
 };
 

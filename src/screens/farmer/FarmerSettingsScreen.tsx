@@ -7,6 +7,7 @@ export function FarmerSettingsScreen({ navigation }: FarmerStackScreenProps<'Set
       onBack={() => navigation.goBack()}
       onOpen={(route) => navigation.navigate(route)}
       onOpenLocation={() => navigation.navigate('LocationSelector')}
+      showPhotoConsent
     />
   );
 }
