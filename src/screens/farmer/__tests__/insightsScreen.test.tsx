@@ -245,6 +245,8 @@ describe('consent to send crop photos', () => {
     fireEvent.press(screen.getByText('Choose Gallery'));
     await uploadCount(2);
     expect(shownDialogs.filter((d) => d.title === QUESTION[language].title)).toHaveLength(1);
+    reply(pending[1].res, 200, { success: true, result: diagnosis() });
+    await screen.findByText('Consult Agronomist');
   });
 
   it('a no sends nothing, says why, and is remembered for the next photo', async () => {
