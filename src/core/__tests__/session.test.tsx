@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings, USER_KEY } from '../config';
+import { INSTALLATION_ID_KEY, settings, USER_KEY } from '../config';
 import { AuthProvider, signupRetry, useAuth } from '../AuthProvider';
 import { SignupNotice } from '../SignupNotice';
 import { AppNavigator } from '../AppNavigator';
@@ -12,6 +12,12 @@ import { lastDialog } from '../../../test/fakes/dialogs';
 import { pushControl } from '../../../test/fakes/push';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
+
+/** What a sign-out leaves of the session; the install's own id stays, as it names the phone. */
+function sessionLeft(): Record<string, string> {
+  const { [INSTALLATION_ID_KEY]: _installation, ...left } = secureSnapshot();
+  return left;
+}
 
 function App() {
   return (
@@ -127,7 +133,7 @@ describe('session context', () => {
     expect(await screen.findByText('user:Cawo Xasan')).toBeTruthy();
     fireEvent.press(screen.getByText('logout'));
     await waitFor(() => expect(screen.getByText('user:none')).toBeTruthy());
-    expect(secureSnapshot()).toEqual({});
+    expect(sessionLeft()).toEqual({});
   });
 });
 
@@ -167,7 +173,7 @@ describe('a record that the screens cannot show', () => {
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ka Bax App-ka' }));
     expect(await screen.findByText('signed out')).toBeTruthy();
-    expect(secureSnapshot()).toEqual({});
+    expect(sessionLeft()).toEqual({});
   });
 });
 
@@ -238,6 +244,6 @@ describe('an account made offline, once the server answers again', () => {
         'Akoonkii aad samaysay adigoo aan internet haysan lagama samayn karin server-ka: A phone number must have between 7 and 15 digits.\n\nFadlan mar kale is diiwaangeli.',
       buttons: [{ text: 'OK' }],
     });
-    expect(secureSnapshot()).toEqual({});
+    expect(sessionLeft()).toEqual({});
   });
 });
