@@ -1,4 +1,4 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { freshPhone, registerThroughApp, tab } from './support/journeys';
@@ -22,19 +22,46 @@ function bigPhoto(width: number, height: number): Buffer {
   return Buffer.from(jpeg.encode({ data, width, height }, 92).data);
 }
 
-/** The image part of a multipart body: its headers and its bytes. */
-function imagePart(request: Request): { headers: string; bytes: Buffer } {
-  const body = request.postDataBuffer() ?? Buffer.alloc(0);
-  const boundary = `--${/boundary=([^;]+)/.exec(request.headers()['content-type'] ?? '')?.[1]}`;
-  const start = body.indexOf('name="image"');
-  const headersEnd = body.indexOf('\r\n\r\n', start);
-  const end = body.indexOf(`\r\n${boundary}`, headersEnd);
-  return { headers: body.subarray(start, headersEnd).toString(), bytes: body.subarray(headersEnd + 4, end) };
+interface SentImage {
+  name: string;
+  type: string;
+  size: number;
+  width: number;
+  height: number;
+  consent: string | null;
+}
+
+/**
+ * Records the image part of each diagnosis upload as the page hands it to fetch: the browser does
+ * not show a multipart body with a file in it to the test, so the page reports it.
+ */
+async function recordUploads(page: Page) {
+  await page.addInitScript(() => {
+    const sent: unknown[] = [];
+    (window as unknown as { sentImages: unknown[] }).sentImages = sent;
+    const realFetch = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      if (String(input).endsWith('/ai/crop-insights') && init?.body instanceof FormData) {
+        const image = init.body.get('image') as File;
+        const bitmap = await createImageBitmap(image);
+        sent.push({
+          name: image.name,
+          type: image.type,
+          size: image.size,
+          width: bitmap.width,
+          height: bitmap.height,
+          consent: init.body.get('privacy_consent'),
+        });
+      }
+      return realFetch(input, init);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { sentImages: SentImage[] }).sentImages);
 }
 
 const PICKED = bigPhoto(2400, 1800);
 
-async function pickPhoto(page: import('@playwright/test').Page) {
+async function pickPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose Gallery').click();
   await (await chooser).setFiles({ name: 'leaf.jpg', mimeType: 'image/jpeg', buffer: PICKED });
@@ -42,47 +69,38 @@ async function pickPhoto(page: import('@playwright/test').Page) {
 
 test('a yes sends the photo shrunk and shows the diagnosis; the answer is kept for the next photo', async ({ page }) => {
   test.setTimeout(120_000);
+  const uploads = await recordUploads(page);
   await registerThroughApp(page, { role: 'FARMER', fullName: 'Hodan Cali', phone: freshPhone(), password: 'beero-123' });
   await tab(page, 'AI Insights').click();
 
-  const uploads: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/ai/crop-insights')) uploads.push(request);
-  });
   await pickPhoto(page);
   const question = page.getByRole('alert');
   await expect(question.getByText('Send your crop photo?')).toBeVisible();
-  expect(uploads).toHaveLength(0);
+  expect(await uploads()).toHaveLength(0);
   await question.getByRole('button', { name: 'Send photos' }).click();
 
   await expect(page.getByText('Consult Agronomist')).toBeVisible({ timeout: 30_000 });
-  const { headers, bytes } = imagePart(uploads[0]);
-  expect(headers).toContain('filename="leaf.jpg"');
-  expect(headers).toContain('Content-Type: image/jpeg');
-  const sent = jpeg.decode(bytes);
-  expect([sent.width, sent.height]).toEqual([1280, 960]);
-  expect(bytes.length).toBeLessThan(PICKED.length / 3);
-  expect(uploads[0].postData()).toContain('name="privacy_consent"\r\n\r\ntrue');
+  const [sent] = await uploads();
+  // The browser's picker hands a blob: address, so the name is the address's last part.
+  expect(sent).toMatchObject({ name: expect.stringMatching(/\.jpg$/), type: 'image/jpeg', width: 1280, height: 960, consent: 'true' });
+  expect(sent.size).toBeLessThan(PICKED.length / 3);
 
   await pickPhoto(page);
-  await expect.poll(() => uploads.length).toBe(2);
+  await expect.poll(async () => (await uploads()).length).toBe(2);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('a no sends nothing, and the settings can turn it into a yes', async ({ page }) => {
   test.setTimeout(120_000);
+  const uploads = await recordUploads(page);
   await registerThroughApp(page, { role: 'FARMER', fullName: 'Nimco Jaamac', phone: freshPhone(), password: 'beero-123' });
   await tab(page, 'AI Insights').click();
-  const uploads: Request[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/ai/crop-insights')) uploads.push(request);
-  });
 
   await pickPhoto(page);
   await page.getByRole('alert').getByRole('button', { name: 'Do not send' }).click();
   await expect(page.getByRole('alert').getByText('Photo not sent')).toBeVisible();
   await page.getByRole('alert').getByRole('button').first().click();
-  expect(uploads).toHaveLength(0);
+  expect(await uploads()).toHaveLength(0);
 
   await tab(page, 'My Profile').click();
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -95,5 +113,5 @@ test('a no sends nothing, and the settings can turn it into a yes', async ({ pag
   await tab(page, 'AI Insights').click();
   await pickPhoto(page);
   await expect(page.getByText('Consult Agronomist')).toBeVisible({ timeout: 30_000 });
-  expect(uploads).toHaveLength(1);
+  expect(await uploads()).toHaveLength(1);
 });

@@ -209,14 +209,14 @@ const so: Record<TranslationKey, string> = {
   waitMinutes: '{n} daqiiqo',
   waitOneMinute: '1 daqiiqo',
   photoConsentTitle: 'Ma dirtaa sawirka dalagga?',
-  photoConsentText: 'Si caleenta loo baaro, sawirka iyo dalagga aad dooratay waxaa loo diraa server-ka Tovira iyadoo la raacinayo akoonkaaga. Server-ku wuu baaraa sawirka mana hayo. Jawaabtan waad ku beddeli kartaa Dejinta.',
+  photoConsentText: 'Si caleenta loo baaro, sawirka iyo dalagga aad dooratay waxaa loo diraa server-ka Tovira iyadoo la raacinayo akoonkaaga. Server-ku wuu baaraa sawirka mana hayo. Jawaabtan waad ku beddeli kartaa Habaynta (Settings).',
   photoConsentAllow: 'Dir sawirrada',
   photoConsentDeny: 'Ha dirin',
   photoConsentSetting: 'U dir sawirrada dalagga baaritaan',
   photoConsentOn: 'Haa',
   photoConsentOff: 'Maya',
   photoConsentRefusedTitle: 'Sawirka lama dirin',
-  photoConsentRefused: 'Waxaad dooratay inaadan dirin sawirrada dalagga, sidaas darteed caleenta lama baari karo. Tan waad ku beddeli kartaa Dejinta.',
+  photoConsentRefused: 'Waxaad dooratay inaadan dirin sawirrada dalagga, sidaas darteed caleenta lama baari karo. Tan waad ku beddeli kartaa Habaynta (Settings).',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };
