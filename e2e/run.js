@@ -10,10 +10,10 @@ const { LIVE_API } = require('./ports');
 const { addHints } = require('../scripts/webHead');
 
 const build = (settings, out) => {
-  execSync(`npx expo export -p web --clear --output-dir ${out}`, {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', TOVIRA_SETTINGS: settings },
-  });
+  const env = { ...process.env, EXPO_OFFLINE: '1', TOVIRA_SETTINGS: settings };
+  execSync(`npx expo export -p web --clear --output-dir ${out}`, { stdio: 'inherit', env });
+  // The page ships with its Content Security Policy, as a deployed build does.
+  execSync(`node scripts/addWebCsp.js ${out}`, { stdio: 'inherit', env });
   addHints(out);
 };
 

@@ -45,12 +45,13 @@ describe('schema migrations', () => {
     assert.ok(db.prepare("SELECT name FROM sqlite_master WHERE name = 'listings'").get());
   });
 
-  test('a lower-numbered migration merged after a higher one was applied still runs', () => {
+  test('a migration numbered below one already applied still runs', () => {
     const db = new Database(':memory:');
-    const extra = (version: number) => ({ version, name: `t${version}`, sql: `CREATE TABLE t${version} (x)` });
-    migrate(db, [...MIGRATIONS, extra(50)]);
-    migrate(db, [...MIGRATIONS, extra(40), extra(50)]);
-    assert.ok(db.prepare("SELECT name FROM sqlite_master WHERE name = 't40'").get());
+    const skipped = MIGRATIONS.at(-2)!;
+    migrate(db, MIGRATIONS.filter((m) => m !== skipped));
+    migrate(db);
+    const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all() as { version: number }[];
+    assert.deepEqual(versions.map((v) => v.version), MIGRATIONS.map((m) => m.version));
   });
 
   test('a failing migration leaves the previous version intact', () => {

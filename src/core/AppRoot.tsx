@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OutboxRefusals } from '../components/OutboxRefusals';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { DialogHost } from '../platform/dialogs';
 import { AppNavigator } from './AppNavigator';
 import { AuthProvider } from './AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
+import { SignupNotice } from './SignupNotice';
 
 export function AppRoot() {
   return (
@@ -16,6 +18,8 @@ export function AppRoot() {
           <ErrorBoundary>
             <AppNavigator />
           </ErrorBoundary>
+          <OutboxRefusals />
+          <SignupNotice />
           <DialogHost />
         </LanguageProvider>
       </AuthProvider>

@@ -6,7 +6,6 @@ export interface Settings {
   ADMIN_USERNAME: string;
   /** Salted PBKDF2 hash of the built-in administrator password; empty switches that login off. */
   ADMIN_PASSWORD_HASH: string;
-  ADMIN_SESSION_TOKEN: string;
   DEFAULT_USER_EMAIL: string;
   DEFAULT_PHONE: string;
   PHONE_EMAIL_DOMAIN: string;
@@ -32,7 +31,6 @@ const EMPTY: Settings = {
   ADMIN_EMAIL: '',
   ADMIN_USERNAME: '',
   ADMIN_PASSWORD_HASH: '',
-  ADMIN_SESSION_TOKEN: '',
   DEFAULT_USER_EMAIL: '',
   DEFAULT_PHONE: '',
   PHONE_EMAIL_DOMAIN: '',
@@ -62,3 +60,7 @@ export const settings: Settings = {
 
 export const TOKEN_KEY = 'tovira_auth_token';
 export const USER_KEY = 'tovira_user_profile';
+/** A sign-up made on this phone while the server was out of reach, waiting to be sent once. */
+export const PENDING_SIGNUP_KEY = 'tovira_pending_signup';
+/** A random id made once per install, for the push registration. */
+export const INSTALLATION_ID_KEY = 'tovira_installation_id';

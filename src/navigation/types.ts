@@ -13,12 +13,20 @@ export type FarmerTabParamList = {
   Home: undefined;
   Market: undefined;
   AICropInsights: undefined;
-  Advisory: undefined;
+  /** From a diagnosis: open the ask sheet with this crop; `at` tells one request from the next. */
+  Advisory: { askCrop: string; at: number } | undefined;
   Profile: undefined;
 };
 
-export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
-export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+/**
+ * The selectors store the choice themselves, so route params hold no callbacks and stay
+ * serialisable; `current…` is the stored value the selector starts at.
+ */
+export type LocationSelectorParams = { currentLocation?: string } | undefined;
+export type MarketPricesParams = { region?: string } | undefined;
+export type BusinessTypeSelectorParams = { currentBusinessType?: string } | undefined;
+/** A conversation by its id; the names show in the header until the thread has loaded. */
+export type ConversationParams = { conversationId: string | number; title?: string; subtitle?: string };
 
 export type FarmerStackParamList = {
   FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;
@@ -30,6 +38,8 @@ export type FarmerStackParamList = {
   HelpSupport: undefined;
   Offline: undefined;
   Settings: undefined;
+  MarketPrices: MarketPricesParams;
+  Conversation: ConversationParams;
 };
 
 export type BuyerTabParamList = {
@@ -49,6 +59,8 @@ export type BuyerStackParamList = {
   Notifications: undefined;
   HelpSupport: undefined;
   AboutTovira: undefined;
+  MarketPrices: MarketPricesParams;
+  Conversation: ConversationParams;
 };
 
 export type AdminTabParamList = {
@@ -81,9 +93,12 @@ export type AdminTabScreenProps<R extends keyof AdminTabParamList> = BottomTabSc
 /** Stack screens shared by both workspaces see the routes both stacks have. */
 export type SharedStackParamList = Pick<
   FarmerStackParamList,
-  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira'
+  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira' | 'MarketPrices'
 >;
 export type SharedStackScreenProps<R extends keyof SharedStackParamList> = NativeStackScreenProps<
   SharedStackParamList,
   R
 >;
+
+/** The conversation screen, which both workspaces' stacks register. */
+export type ConversationStackParamList = Pick<FarmerStackParamList, 'Conversation'>;

@@ -1,4 +1,5 @@
-import { apiFetch, type ApiResult } from '../core/api';
+import { apiFetch, apiRequest, type ApiResult } from '../core/api';
+import { readServerSession } from '../core/serverSession';
 import type { RegistrationRequest } from '../core/authService';
 import { isRecord } from './isRecord';
 
@@ -9,7 +10,10 @@ export interface SystemStats {
   totalListings: number;
 }
 
-export interface RegisteredFarmer {
+/** The fields of an entry that the app does not read, kept as the server sent them. */
+type ServerFields = { [field: string]: unknown };
+
+export interface RegisteredFarmer extends ServerFields {
   id: string;
   full_name: string;
   /** As written for people, spaces allowed. */
@@ -24,7 +28,7 @@ export interface RegisteredFarmer {
   created_at?: string;
 }
 
-export interface RegisteredBuyer {
+export interface RegisteredBuyer extends ServerFields {
   id: string;
   full_name: string;
   company_name?: string;
@@ -197,6 +201,16 @@ export const FALLBACK_BUYERS: RegisteredBuyer[] = [
   },
 ];
 
+// What the service handed out of its own samples, so screens can mark them as examples.
+const builtIn = new WeakSet<object>([FALLBACK_FARMERS, FALLBACK_BUYERS]);
+function markBuiltIn<T extends object>(value: T): T {
+  builtIn.add(value);
+  return value;
+}
+
+/** Whether a result of `AdminService` is its built-in sample data rather than the server's. */
+export const isBuiltInSample = (value: object): boolean => builtIn.has(value);
+
 /** The answer's body when the server said `success` true, else null. */
 async function readDirectory(): Promise<Record<string, unknown> | null> {
   try {
@@ -220,15 +234,21 @@ function text(value: unknown): string {
   return '';
 }
 
-/** Entries without an id are dropped; every field the screens read becomes text. */
-function readEntries<K extends string>(list: unknown, fields: readonly K[]): ({ id: string } & Record<K, string>)[] {
+/**
+ * Entries without an id are dropped; every field the screens read becomes text, and the entry's
+ * other fields are kept as received.
+ */
+function readEntries<K extends string>(
+  list: unknown,
+  fields: readonly K[],
+): ({ id: string } & Record<K, string> & ServerFields)[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((entry) => {
     if (!isRecord(entry)) return [];
     const id = text(entry.id);
     if (id === '') return [];
     const read = Object.fromEntries(fields.map((f) => [f, text(entry[f])])) as Record<K, string>;
-    return [{ ...read, id }];
+    return [{ ...entry, ...read, id }];
   });
 }
 
@@ -260,7 +280,7 @@ export const AdminService = {
   async getSystemStats(): Promise<SystemStats> {
     const body = await readDirectory();
     const stats = body?.stats;
-    if (!isRecord(stats)) return { ...FALLBACK_STATS };
+    if (!isRecord(stats)) return markBuiltIn({ ...FALLBACK_STATS });
     return {
       totalFarmers: figure(stats.totalFarmers, FALLBACK_STATS.totalFarmers),
       totalBuyers: figure(stats.totalBuyers, FALLBACK_STATS.totalBuyers),
@@ -294,4 +314,16 @@ export const AdminService = {
       return { success: false, error: 'The new account could not be sent.' };
     }
   },
+
+  /** The server's administrator accounts; 'examples' without a session, 'unreachable' when it does not answer. */
+  async getAdminAccounts(): Promise<{ source: 'server' | 'examples' | 'unreachable'; accounts: AdminEntry[] }> {
+    if (!(await readServerSession())) return { source: 'examples', accounts: [] };
+    const { result, status } = await apiRequest('/admin/admins');
+    if (status < 200 || status >= 300 || !Array.isArray(result.admins)) return { source: 'unreachable', accounts: [] };
+    return { source: 'server', accounts: readEntries(result.admins, ADMIN_FIELDS) };
+  },
 };
+
+const ADMIN_FIELDS = ['full_name', 'email', 'phone', 'role'] as const;
+
+export type AdminEntry = Record<(typeof ADMIN_FIELDS)[number], string> & { id: string };

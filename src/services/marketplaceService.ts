@@ -1,4 +1,6 @@
 import { apiFetch, type ApiResult } from '../core/api';
+import { outbox, type OutboxEntry, type OutboxKind } from '../core/outbox';
+import { readWithCopy } from '../core/readCopies';
 import { isRecord } from './isRecord';
 
 /** Server identifier of a record: a number or a text. */
@@ -8,11 +10,16 @@ export type OfferStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED' | 'COMPLETED';
 export type OfferAction = 'ACCEPT' | 'REJECT';
 export type TransactionStatus = 'PENDING' | 'CONFIRMED' | 'IN_PROGRESS' | 'COMPLETED';
 
-// Text fields that the server left out read as ''; numbers that are not numbers read as absent.
-// Status values are passed on as the server sends them, even outside the known ones.
+// The fields below are checked at the edge: text fields that the server left out read as '',
+// numbers that are not numbers read as absent. Every other field of a record is kept as the
+// server sent it, so a newer server's additions reach the screens. Status values are passed on
+// as the server sends them, even outside the known ones.
+
+/** The fields of a record that the app does not read, kept as received. */
+type ServerFields = { [field: string]: unknown };
 
 /** A crop offered for sale. Prices in $ per kg, quantities in kg; each pair names one value. */
-export interface Listing {
+export interface Listing extends ServerFields {
   id: RecordId;
   crop_name: string;
   quantity?: number;
@@ -23,9 +30,11 @@ export interface Listing {
   location: string;
   status: string;
   farmer_name?: string;
+  /** Made on this phone and not yet sent. */
+  waiting?: boolean;
 }
 
-export interface Offer {
+export interface Offer extends ServerFields {
   id: RecordId;
   listing_id?: RecordId;
   crop_name: string;
@@ -36,19 +45,29 @@ export interface Offer {
   counter_price?: number;
   counter_quantity?: number;
   status: OfferStatus;
+  /** Made on this phone and not yet sent. */
+  waiting?: boolean;
+  // The parties' numbers: the server sends them only once the offer is accepted.
+  buyer_phone?: string;
+  farmer_phone?: string;
 }
 
-export interface Transaction {
+export interface Transaction extends ServerFields {
   id: RecordId;
   crop_name: string;
   buyer_name: string;
+  farmer_name?: string;
+  created_at?: string;
   agreed_quantity?: number;
   agreed_price?: number;
   total_amount?: number;
   status: TransactionStatus;
+  // The parties' numbers, for a call about the deal.
+  buyer_phone?: string;
+  farmer_phone?: string;
 }
 
-export interface Conversation {
+export interface Conversation extends ServerFields {
   id: RecordId;
   listing_id?: RecordId;
   buyer_name: string;
@@ -56,12 +75,10 @@ export interface Conversation {
   last_message?: string;
 }
 
-export interface ChatMessage {
+export interface ChatMessage extends ServerFields {
   id: RecordId;
   conversation_id?: RecordId;
   message_text: string;
-  // The other fields of a message are the server's.
-  [field: string]: unknown;
 }
 
 /** The listing's fields as a caller hands them in; one name of each pair suffices. */
@@ -78,6 +95,11 @@ export interface NewListing {
 
 /** A write's result: the server's record on success, otherwise the result (`success` false on failure). */
 export type WriteResult<T> = T | ApiResult;
+
+/** True for a write kept on the device to be sent when the server answers again. */
+export function isQueued(result: unknown): result is ApiResult & { queued: true; key: string } {
+  return isRecord(result) && result.queued === true;
+}
 
 /** True for a write or request that the server or the network refused. */
 export function isFailure(result: unknown): result is ApiResult & { success: false; error?: string } {
@@ -107,13 +129,18 @@ function readText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** Drops the keys whose value is undefined, so they are left out of the JSON. */
+/** Drops the keys whose value is undefined: a checked field that failed its check is left out, not kept as received. */
 function defined<T extends Raw>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 
+function phonesOf(raw: Raw): { buyer_phone?: string; farmer_phone?: string } {
+  return { buyer_phone: readText(raw.buyer_phone) || undefined, farmer_phone: readText(raw.farmer_phone) || undefined };
+}
+
 function readListing(raw: Raw, id: RecordId): Listing {
   return defined({
+    ...raw,
     id,
     crop_name: readText(raw.crop_name) ?? '',
     quantity: readNumber(raw.quantity),
@@ -129,6 +156,7 @@ function readListing(raw: Raw, id: RecordId): Listing {
 
 function readOffer(raw: Raw, id: RecordId): Offer {
   return defined({
+    ...raw,
     id,
     listing_id: readId(raw.listing_id),
     crop_name: readText(raw.crop_name) ?? '',
@@ -139,23 +167,29 @@ function readOffer(raw: Raw, id: RecordId): Offer {
     counter_price: readNumber(raw.counter_price),
     counter_quantity: readNumber(raw.counter_quantity),
     status: (readText(raw.status) ?? '') as OfferStatus,
+    ...phonesOf(raw),
   });
 }
 
 function readTransaction(raw: Raw, id: RecordId): Transaction {
   return defined({
+    ...raw,
     id,
     crop_name: readText(raw.crop_name) ?? '',
     buyer_name: readText(raw.buyer_name) ?? '',
+    farmer_name: readText(raw.farmer_name) || undefined,
+    created_at: readText(raw.created_at) || undefined,
     agreed_quantity: readNumber(raw.agreed_quantity),
     agreed_price: readNumber(raw.agreed_price),
     total_amount: readNumber(raw.total_amount),
     status: (readText(raw.status) ?? '') as TransactionStatus,
+    ...phonesOf(raw),
   });
 }
 
 function readConversation(raw: Raw, id: RecordId): Conversation {
   return defined({
+    ...raw,
     id,
     listing_id: readId(raw.listing_id),
     buyer_name: readText(raw.buyer_name) ?? '',
@@ -220,7 +254,28 @@ function send(path: string, method: 'POST' | 'PUT', body: Raw): Promise<ApiResul
   return apiFetch(path, { method, body: JSON.stringify(defined(body)) });
 }
 
+/** A write that survives a bad network: stored first, sent once, and kept waiting without an answer. */
+async function queued(
+  kind: OutboxKind,
+  path: string,
+  method: 'POST' | 'PUT',
+  body: Raw,
+  about: { subject?: RecordId; label?: string } = {},
+): Promise<ApiResult> {
+  const outcome = await outbox.submit({
+    kind, method, path, body: defined(body),
+    ...(about.subject === undefined ? {} : { subject: String(about.subject) }),
+    ...(about.label ? { label: about.label } : {}),
+  });
+  if (outcome.state === 'sent') return outcome.result;
+  if (outcome.state === 'waiting') return { success: true, queued: true, key: outcome.entry.key };
+  return { success: false, error: outcome.error };
+}
+
 const segment = (id: RecordId) => encodeURIComponent(String(id));
+
+/** Listing filters that search; a read with none of them is the market as it stands. */
+const SEARCH_FILTERS = ['q', 'crop', 'crop_name', 'location', 'region', 'min_price', 'max_price', 'farmer_id', 'mine', 'status'];
 
 /** Cards a scrolling list reads at a time. */
 export const LISTING_PAGE_SIZE = 30;
@@ -240,12 +295,46 @@ export interface ListingPageRequest {
   limit?: number;
 }
 
+const waitingId = (entry: OutboxEntry) => `waiting:${entry.key}`;
+
+/** Listings made on this phone that wait to be sent, as cards show them. */
+export function waitingListings(entries: readonly OutboxEntry[]): Listing[] {
+  return entries
+    .filter((e) => e.kind === 'listing')
+    .map((e) => ({ ...readListing(e.body, waitingId(e)), status: '', waiting: true }));
+}
+
+/** Offers made on this phone that wait to be sent. */
+export function waitingOffers(entries: readonly OutboxEntry[]): Offer[] {
+  return entries
+    .filter((e) => e.kind === 'offer')
+    .map((e) => ({ ...readOffer({ ...e.body, crop_name: e.label ?? '', status: 'PENDING' }, waitingId(e)), waiting: true }));
+}
+
+/** Ids of the records (offers answered, deals stepped) whose change waits to be sent. */
+export function waitingChanges(entries: readonly OutboxEntry[], kind: 'offerAnswer' | 'dealStep'): ReadonlySet<string> {
+  return new Set(entries.filter((e) => e.kind === kind && e.subject !== undefined).map((e) => e.subject as string));
+}
+
+/** The lists kept on the phone for reading without a signal, by the names their copies carry. */
+export type CopiedList = 'listings' | 'myListings' | 'offers' | 'transactions';
+/** The lists of a server answer, read as the service reads them, for callers that must also see the status. */
+export const readMarketLists = {
+  listings: (result: unknown) => listOf(result, 'listings', readListing),
+  transactions: (result: unknown) => listOf(result, 'transactions', readTransaction),
+  offers: (result: unknown) => listOf(result, 'offers', readOffer),
+  conversations: (result: unknown) => listOf(result, 'conversations', readConversation),
+};
+
 export const MarketplaceService = {
   async getListings(filters: Record<string, string> = {}): Promise<Listing[]> {
     const query = Object.entries(filters)
       .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
       .join('&');
-    return listOf(await apiFetch(`/marketplace/listings?${query}`), 'listings', readListing);
+    // Only reads without a search are kept for the field; a search without a signal searches what is loaded.
+    const searching = SEARCH_FILTERS.some((key) => key in filters);
+    const result = searching ? await apiFetch(`/marketplace/listings?${query}`) : (await readWithCopy(`/marketplace/listings?${query}`, 'listings')).result;
+    return listOf(result, 'listings', readListing);
   },
 
   /** A page of listing cards (the fields a card shows), searched on the server when a text is given. */
@@ -256,14 +345,16 @@ export const MarketplaceService = {
     const query = Object.entries(filters)
       .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
       .join('&');
-    const result = await apiFetch(`/marketplace/listings?${query}`);
+    // The market's first page is kept for the field, like the other plain reads.
+    const plain = filters.q === undefined && filters.before_id === undefined;
+    const result = plain ? (await readWithCopy(`/marketplace/listings?${query}`, 'listings')).result : await apiFetch(`/marketplace/listings?${query}`);
     const next = isRecord(result) ? readId(result.next_before_id) : undefined;
     const listings = listOf(result, 'listings', readListing);
     return next === undefined ? { listings, failed: isFailure(result) } : { listings, next, failed: isFailure(result) };
   },
 
   async createListing(listing: NewListing): Promise<ApiResult> {
-    const result = await send('/marketplace/listings', 'POST', {
+    const result = await queued('listing', '/marketplace/listings', 'POST', {
       crop_name: listing.crop_name,
       quantity: firstAmount(listing.quantity, listing.quantity_kg),
       asking_price: firstAmount(listing.asking_price, listing.price_per_kg),
@@ -277,18 +368,20 @@ export const MarketplaceService = {
     return envelope(await send('/marketplace/interest', 'POST', { listing_id: listingId, note }));
   },
 
-  async submitOffer(listingId: RecordId, offeredPrice: number, offeredQuantity: number): Promise<WriteResult<Offer>> {
-    const result = await send('/marketplace/offers', 'POST', {
+  /** `cropName` names the offer on its card while it waits to be sent. */
+  async submitOffer(listingId: RecordId, offeredPrice: number, offeredQuantity: number, cropName?: string): Promise<WriteResult<Offer>> {
+    const result = await queued('offer', '/marketplace/offers', 'POST', {
       listing_id: listingId,
       offered_price: numberField(offeredPrice),
       offered_quantity: numberField(offeredQuantity),
-    });
+    }, { label: cropName });
     return recordOf(result, 'offer', readOffer);
   },
 
   async getOffers(listingId?: RecordId): Promise<Offer[]> {
     const query = listingId ? `?listing_id=${formEncode(String(listingId))}` : '';
-    return listOf(await apiFetch(`/marketplace/offers${query}`), 'offers', readOffer);
+    const result = query ? await apiFetch(`/marketplace/offers${query}`) : (await readWithCopy('/marketplace/offers', 'offers')).result;
+    return listOf(result, 'offers', readOffer);
   },
 
   async updateOffer(
@@ -297,11 +390,11 @@ export const MarketplaceService = {
     counterPrice?: number,
     counterQuantity?: number,
   ): Promise<WriteResult<Offer>> {
-    const result = await send(`/marketplace/offers/${segment(offerId)}`, 'PUT', {
+    const result = await queued('offerAnswer', `/marketplace/offers/${segment(offerId)}`, 'PUT', {
       action,
       counter_price: numberField(counterPrice),
       counter_quantity: numberField(counterQuantity),
-    });
+    }, { subject: offerId });
     return recordOf(result, 'offer', readOffer);
   },
 
@@ -328,11 +421,11 @@ export const MarketplaceService = {
   },
 
   async getTransactions(): Promise<Transaction[]> {
-    return listOf(await apiFetch('/marketplace/transactions'), 'transactions', readTransaction);
+    return listOf((await readWithCopy('/marketplace/transactions', 'transactions')).result, 'transactions', readTransaction);
   },
 
   async updateTransactionStatus(transactionId: RecordId, status: TransactionStatus): Promise<WriteResult<Transaction>> {
-    const result = await send(`/marketplace/transactions/${segment(transactionId)}`, 'PUT', { status });
+    const result = await queued('dealStep', `/marketplace/transactions/${segment(transactionId)}`, 'PUT', { status }, { subject: transactionId });
     return recordOf(result, 'transaction', readTransaction);
   },
 };

@@ -1,28 +1,19 @@
-import nodeCrypto from 'node:crypto';
+import { pbkdf2Sync } from 'node:crypto';
 
-// The linter resolves both names to the web file; Jest takes the phone's for '../pbkdf2'.
-// eslint-disable-next-line import/no-duplicates
-import { pbkdf2Sha256 as phone } from '../pbkdf2';
-// eslint-disable-next-line import/no-duplicates
-import { pbkdf2Sha256 as web } from '../pbkdf2.web';
+import * as phone from '../pbkdf2';
+import * as web from '../pbkdf2.web';
 
-// The built-in password's record is made by Node at build time; both checks must derive its bytes.
-describe('pbkdf2Sha256 on the phone and on the web', () => {
-  beforeAll(() => {
-    if (!globalThis.crypto?.subtle) Object.defineProperty(globalThis, 'crypto', { value: nodeCrypto.webcrypto, configurable: true });
-  });
-
-  const cases: [string, string, number, number][] = [
-    ['ascii password', 'hunter22', 1000, 32],
-    ['text beyond ASCII is UTF-8', 'Maqaar€ñ', 10, 32],
-    ['empty password, short key', '', 1, 16],
-  ];
-
-  it.each(cases)('%s', async (_name, password, iterations, length) => {
-    const salt = nodeCrypto.randomBytes(16);
-    const expected = nodeCrypto.pbkdf2Sync(password, salt, iterations, length, 'sha256');
-    const fromSalt = () => Uint8Array.from(salt);
-    expect(Buffer.from(await web(password, fromSalt(), iterations, length)).equals(expected)).toBe(true);
-    expect(Buffer.from(await phone(password, fromSalt(), iterations, length)).equals(expected)).toBe(true);
+// Both adapters must agree with the build's Node hash, or the built-in login breaks on one platform.
+describe.each([
+  ['phone', phone.pbkdf2Sha256],
+  ['web', web.pbkdf2Sha256],
+])('pbkdf2Sha256 (%s)', (_name, derive) => {
+  it.each([
+    ['Tovira-Test-Admin-2026', 'salt-0123456789a', 1000, 32],
+    ['Maxamed wuu yimid ✓ ğü', 'another salt', 2, 16],
+  ])('matches Node for %j', async (password, salt, iterations, length) => {
+    const saltBytes = new TextEncoder().encode(salt);
+    const expected = pbkdf2Sync(password, Buffer.from(saltBytes), iterations, length, 'sha256');
+    await expect(derive(password, saltBytes, iterations, length)).resolves.toEqual(new Uint8Array(expected));
   });
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdvisoryQuestion } from '../../../services/advisoryService';
+import { ExampleMark } from '../../../components/ExampleMark';
+import { isExampleQuestion, type AdvisoryQuestion } from '../../../services/advisoryService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export interface QuestionCardProps {
@@ -31,6 +32,7 @@ export function QuestionCard({ question, onAnswer, preview = false }: QuestionCa
     <View style={[styles.card, !preview && styles.cardInset]}>
       <View style={styles.top}>
         <Text style={styles.crop} numberOfLines={1}>{`🌱 ${question.crop ?? ''}`}</Text>
+        {isExampleQuestion(question) ? <ExampleMark /> : null}
         <StatusBadge status={String(question.status ?? '')} answered={!preview && question.status === 'ANSWERED'} />
       </View>
       <Text style={styles.meta}>{askerLine(question)}</Text>

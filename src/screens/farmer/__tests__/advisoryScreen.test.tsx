@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
@@ -9,6 +9,14 @@ import { ADVISORY_STORAGE_KEY, DEFAULT_ADVISORY_QUESTIONS } from '../../../servi
 import { AgronomicAdvisoryScreen } from '../AgronomicAdvisoryScreen';
 
 const navigation = { goBack: jest.fn() };
+
+/**
+ * A list that changed renders its further cells in a batch 50 ms later; that batch must land
+ * inside act, before the library's own clean-up waits a tick (inner hooks run first).
+ */
+function settleListsAfterEach() {
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
+}
 const farmer = { full_name: 'Xaliimo Aadan', role: 'FARMER', location: 'Jilib, Middle Juba' };
 
 function renderScreen(options: Parameters<typeof renderWithProviders>[1] = {}) {
@@ -42,6 +50,8 @@ const LANGUAGES = [
 ];
 
 describe.each(LANGUAGES)('in $language', (texts) => {
+  settleListsAfterEach();
+
   it('shows the sample questions under the own filter on a fresh device', async () => {
     renderScreen({ language: texts.language });
     fireEvent.press(await screen.findByText(texts.myQuestions));
@@ -49,6 +59,7 @@ describe.each(LANGUAGES)('in $language', (texts) => {
     expect(screen.getByText('💡 Tovira Advisor Reply:')).toBeTruthy();
     expect(screen.getByText(DEFAULT_ADVISORY_QUESTIONS[1].question)).toBeTruthy();
     expect(screen.getAllByText(texts.waiting)).toHaveLength(1);
+    expect(screen.getAllByText(texts.language === 'so' ? 'Tusaale' : 'Example')).toHaveLength(2);
   });
 
   it('refuses a question of blanks and stores nothing', async () => {
@@ -60,7 +71,7 @@ describe.each(LANGUAGES)('in $language', (texts) => {
     expect(secureSnapshot()[ADVISORY_STORAGE_KEY]).toBeUndefined();
   });
 
-  it('sends a question, closes the sheet and lists it first', async () => {
+  it('sends a question, closes the sheet and lists it in place of the strangers\' samples', async () => {
     renderScreen({ language: texts.language });
     fireEvent.press(await screen.findByLabelText(texts.ask));
     fireEvent.changeText(screen.getByLabelText('CROP TYPE / DALAGGA'), '');
@@ -80,12 +91,16 @@ describe.each(LANGUAGES)('in $language', (texts) => {
     fireEvent.press(screen.getByText(texts.myQuestions));
     await screen.findByText('Striga in my sorghum?');
     const cropLines = screen.getAllByText(/^🌱/);
-    expect(cropLines.map((line) => line.props.children)).toEqual(['🌱 ', '🌱 Maize (Gallayda)', '🌱 Sesame (Sisin)']);
-    expect(screen.getAllByText(texts.waiting)).toHaveLength(2);
+    expect(cropLines.map((line) => line.props.children)).toEqual(['🌱 ']);
+    expect(screen.getAllByText(texts.waiting)).toHaveLength(1);
+    // The samples are still stored, only no longer shown as the farmer's own.
+    expect(storedQuestions().map((q: { id: string }) => q.id).slice(1)).toEqual(['q1', 'q2']);
   });
 });
 
 describe('the ask sheet', () => {
+  settleListsAfterEach();
+
   it('opens from the banner, sends under the default name, and keeps the crop for the next question', async () => {
     renderScreen({ language: 'en', user: { role: 'FARMER', location: 'Baidoa, Bay' } });
     fireEvent.press(await screen.findByText('Ask Tovira Advisor & AI'));
@@ -99,7 +114,7 @@ describe('the ask sheet', () => {
     expect(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA").props.value).toBe('');
   });
 
-  it('stays open with both texts and no message when the question cannot be stored', async () => {
+  it('stays open with both texts and says so when the question cannot be stored', async () => {
     renderScreen({ language: 'en' });
     control.failWrites = true;
     fireEvent.press(await screen.findByLabelText('Ask Tovira Advisor / AI'));
@@ -107,14 +122,20 @@ describe('the ask sheet', () => {
     fireEvent.changeText(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA"), 'Aphids?');
     fireEvent.press(screen.getByText('Submit Question to Agronomist'));
 
-    await screen.findByText('Submit Question to Agronomist');
-    expect(shownDialogs).toEqual([]);
+    await waitFor(() =>
+      expect(shownDialogs).toEqual([
+        expect.objectContaining({ title: 'Not Saved', message: expect.stringMatching(/^Your question could not be stored/) }),
+      ]),
+    );
+    expect(screen.getByText('Submit Question to Agronomist')).toBeTruthy();
     expect(screen.getByLabelText('CROP TYPE / DALAGGA').props.value).toBe('Sesame');
     expect(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA").props.value).toBe('Aphids?');
   });
 });
 
 describe('the list', () => {
+  settleListsAfterEach();
+
   it('shows the same three tips under every tip filter', async () => {
     renderScreen({ language: 'en' });
     const somaliBoxes = () => screen.getAllByText(/^🇸🇴 /).map((box) => box.props.children);
@@ -125,6 +146,19 @@ describe('the list', () => {
       fireEvent.press(screen.getByText(label));
       expect(somaliBoxes()).toEqual(underAll);
     }
+  });
+
+  it('marks the built-in questions as examples, and drops them once the farmer has asked', async () => {
+    renderScreen({ language: 'en' });
+    fireEvent.press(await screen.findByText('My Questions'));
+    await screen.findByText(DEFAULT_ADVISORY_QUESTIONS[0].question);
+    expect(screen.getAllByText('Example')).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('Ask Tovira Advisor / AI'));
+    fireEvent.changeText(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA"), 'Striga?');
+    fireEvent.press(screen.getByText('Submit Question to Agronomist'));
+    await screen.findByText('Striga?');
+    expect(screen.queryAllByText('Example')).toHaveLength(0);
   });
 
   it('shows the empty message for a stored empty list', async () => {
@@ -138,5 +172,17 @@ describe('the list', () => {
     renderScreen({ language: 'en' });
     fireEvent.press(await screen.findByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('coming from a diagnosis', () => {
+  it('opens the ask sheet with the diagnosed crop filled in', async () => {
+    const props = {
+      navigation,
+      route: { key: 'Advisory', name: 'Advisory', params: { askCrop: 'Sorghum (Hadhuudh)', at: 1 } },
+    } as unknown as FarmerTabScreenProps<'Advisory'>;
+    renderWithProviders(<AgronomicAdvisoryScreen {...props} />, { user: farmer, language: 'en' });
+    expect((await screen.findByLabelText('CROP TYPE / DALAGGA')).props.value).toBe('Sorghum (Hadhuudh)');
+    expect(screen.getByText('Submit Question to Agronomist')).toBeTruthy();
   });
 });
