@@ -3,11 +3,10 @@ import { FlatList } from 'react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
-import { TOKEN_KEY } from '../../../../src/core/config';
 import { quietConsole } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
-import { settings } from '../../../core/config';
+import { settings, TOKEN_KEY } from '../../../core/config';
 import { FindCropsScreen } from '../FindCropsScreen';
 import { SEARCH_DELAY_MS } from '../findCrops/useMarketSearch';
 
