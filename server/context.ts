@@ -5,10 +5,10 @@ import type { Classifier } from './ai/classifier.js';
 import type { PushSender } from './push.js';
 import { unauthorized } from './http/errors.js';
 import type { ScryptCost } from './security/passwords.js';
-import { WindowLimiter, type LimitRule } from './security/rateLimit.js';
+import { SharedWindowLimiter, WindowLimiter, type LimitRule, type Limiter } from './security/rateLimit.js';
 import { bearerToken, hashToken, sameHash } from './security/tokens.js';
 import type { SmsSender } from './sms/sender.js';
-import type { Store, User } from './store/types.js';
+import type { SharedLimits, Store, User } from './store/types.js';
 import type { UssdSessions } from './ussd/sessions.js';
 
 export interface Limits {
@@ -46,11 +46,11 @@ export interface AppContext {
   nowIso(): string;
   limits: Limits;
   limiters: {
-    loginPerIdentifier: WindowLimiter;
-    loginPerIp: WindowLimiter;
-    registerPerIp: WindowLimiter;
-    lookupPerIp: WindowLimiter;
-    uploadsPerUser: WindowLimiter;
+    loginPerIdentifier: Limiter;
+    loginPerIp: Limiter;
+    registerPerIp: Limiter;
+    lookupPerIp: Limiter;
+    uploadsPerUser: Limiter;
   };
   tokenTtlMs: number;
   scryptCost: ScryptCost;
@@ -70,13 +70,16 @@ export interface AppContext {
   log(line: string): void;
 }
 
-export function makeLimiters(limits: Limits, now: () => number): AppContext['limiters'] {
+/** In memory, unless the store is shared by several processes: then the counts live in it. */
+export function makeLimiters(limits: Limits, now: () => number, shared?: SharedLimits): AppContext['limiters'] {
+  const make = (bucket: string, rule: LimitRule): Limiter =>
+    shared ? new SharedWindowLimiter(shared, bucket, rule, now) : new WindowLimiter(rule, now);
   return {
-    loginPerIdentifier: new WindowLimiter(limits.loginPerIdentifier, now),
-    loginPerIp: new WindowLimiter(limits.loginPerIp, now),
-    registerPerIp: new WindowLimiter(limits.registerPerIp, now),
-    lookupPerIp: new WindowLimiter(limits.lookupPerIp, now),
-    uploadsPerUser: new WindowLimiter(limits.uploadsPerUser, now),
+    loginPerIdentifier: make('loginPerIdentifier', limits.loginPerIdentifier),
+    loginPerIp: make('loginPerIp', limits.loginPerIp),
+    registerPerIp: make('registerPerIp', limits.registerPerIp),
+    lookupPerIp: make('lookupPerIp', limits.lookupPerIp),
+    uploadsPerUser: make('uploadsPerUser', limits.uploadsPerUser),
   };
 }
 

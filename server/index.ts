@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     return;
   }
   const server = await startServer(cli.options);
-  console.log(`Tovira API listening on ${server.apiUrl} (data in ${cli.options.dataDir})`);
+  console.log(`Tovira API listening on ${server.apiUrl} (data in ${cli.options.databaseUrl ? 'PostgreSQL' : cli.options.dataDir})`);
   const stop = (signal: string) => {
     console.log(`${signal}: shutting down`);
     server.close().then(() => process.exit(0), () => process.exit(1));

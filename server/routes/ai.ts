@@ -11,7 +11,7 @@ import type { Reply, RequestContext, Router } from '../http/router.js';
 async function cropInsights(ctx: RequestContext): Promise<Reply> {
   const { app } = ctx;
   const user = await ctx.requireUser();
-  const wait = app.limiters.uploadsPerUser.take(String(user.id));
+  const wait = await app.limiters.uploadsPerUser.take(String(user.id));
   if (wait > 0) throw tooMany(`Too many photos in a short time. Try again in ${Math.ceil(wait / 60)} minutes.`, wait);
 
   const upload = await readUpload(ctx.req, { fileBytes: app.limits.uploadBytes, fileField: 'image' });

@@ -73,7 +73,7 @@ async function register(ctx: RequestContext): Promise<Reply> {
   const byAdmin = actor?.role === 'ADMIN';
   if (role === 'ADMIN' && !byAdmin) throw forbidden('Only an administrator can create administrator accounts.');
   if (!byAdmin) {
-    const wait = app.limiters.registerPerIp.take(ctx.ip);
+    const wait = await app.limiters.registerPerIp.take(ctx.ip);
     if (wait > 0) throw tooMany(`Too many new accounts from this network. Try again in ${minutes(wait)}.`, wait);
   }
 
@@ -135,19 +135,19 @@ async function login(ctx: RequestContext): Promise<Reply> {
   const key = loginKey(identifier!);
   const keyText = key ? ('email_key' in key ? key.email_key : key.phone_key) : identifier!.toLowerCase();
   const pairKey = `${keyText}|${ctx.ip}`;
-  const wait = Math.max(app.limiters.loginPerIdentifier.retryAfter(pairKey), app.limiters.loginPerIp.retryAfter(ctx.ip));
+  const wait = Math.max(await app.limiters.loginPerIdentifier.retryAfter(pairKey), await app.limiters.loginPerIp.retryAfter(ctx.ip));
   if (wait > 0) throw tooMany(`Too many failed sign-in attempts. Try again in ${minutes(wait)}.`, wait);
 
   const creds = key ? await app.store.findCredentials(key) : undefined;
   // Unknown accounts still pay for one hash, so timing does not reveal who is registered.
   const ok = creds ? await verifyPassword(password!, creds.password_hash) : (await verifyPassword(password!, app.dummyHash), false);
   if (!ok || !creds) {
-    app.limiters.loginPerIdentifier.hit(pairKey);
-    app.limiters.loginPerIp.hit(ctx.ip);
+    await app.limiters.loginPerIdentifier.hit(pairKey);
+    await app.limiters.loginPerIp.hit(ctx.ip);
     throw unauthorized(INVALID_LOGIN);
   }
   if (creds.user.status !== 'ACTIVE') throw forbidden('This account is not active. Please contact support.');
-  app.limiters.loginPerIdentifier.reset(pairKey);
+  await app.limiters.loginPerIdentifier.reset(pairKey);
   if (needsRehash(creds.password_hash, app.scryptCost)) {
     await app.store.setPasswordHash(creds.user.id, await hashPassword(password!, app.scryptCost), app.nowIso());
   }
@@ -232,7 +232,7 @@ async function logout(ctx: RequestContext): Promise<Reply> {
 
 async function checkUser(ctx: RequestContext): Promise<Reply> {
   const { app } = ctx;
-  const wait = app.limiters.lookupPerIp.take(ctx.ip);
+  const wait = await app.limiters.lookupPerIp.take(ctx.ip);
   if (wait > 0) throw tooMany(`Too many look-ups from this network. Try again in ${minutes(wait)}.`, wait);
   const body = await readJson(ctx.req, app.limits.jsonBodyBytes);
   const v = new Validator(body);

@@ -301,8 +301,26 @@ export interface UserCounts {
   ADMIN: number;
 }
 
+/** A fixed-window count of attempts: how many so far, and when the window ends (ms). */
+export interface LimitCount {
+  count: number;
+  reset_at: number;
+}
+
+/** Attempt counters kept in the database, for stores that several processes share. */
+export interface SharedLimits {
+  /** Counts one attempt, starting a new window when the last one is over. */
+  count(bucket: string, key: string, windowMs: number, now: number): Promise<LimitCount>;
+  /** The current window's count, if one is open. */
+  peek(bucket: string, key: string, now: number): Promise<LimitCount | undefined>;
+  clear(bucket: string, key: string): Promise<void>;
+  sweep(now: number): Promise<void>;
+}
+
 export interface Store {
   close(): Promise<void>;
+  /** Present when several processes may share this store; the limits then live in it. */
+  readonly sharedLimits?: SharedLimits;
 
   createUser(user: NewUser): Promise<User>;
   getUser(id: number): Promise<User | undefined>;
