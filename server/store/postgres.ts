@@ -155,8 +155,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   // An idle connection the database drops must not take the process down; the next query reconnects.
   pool.on('error', () => {});
   try {
-    if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-    await migratePostgres(pool, options.migrations);
+    await migratePostgres(pool, options.migrations, schema);
   } catch (err) {
     await pool.end();
     throw err;
@@ -165,10 +164,11 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
 }
 
 /** Brings the database up to the newest version, one migration per transaction, as the SQLite store does. */
-export async function migratePostgres(pool: pg.Pool, migrations: readonly Migration[] = MIGRATIONS): Promise<number> {
+export async function migratePostgres(pool: pg.Pool, migrations: readonly Migration[] = MIGRATIONS, schema?: string): Promise<number> {
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
     await client.query(`CREATE TABLE IF NOT EXISTS schema_version (
       version    BIGINT PRIMARY KEY,
       name       TEXT NOT NULL,
