@@ -1,12 +1,17 @@
-// Load benchmark: listing reads and offer writes from many concurrent clients.
-// Run: npx tsx bench/load/run.ts   (BENCH_DURATION seconds per scenario, BENCH_CONNECTIONS clients)
-import { fork } from 'node:child_process';
+// Load benchmark: listing reads and offer writes from many concurrent clients, on SQLite,
+// on PostgreSQL with one API process, and with two API processes behind one address.
+// Run: npx tsx bench/load/run.ts   (BENCH_DURATION seconds per scenario, BENCH_CONNECTIONS clients,
+// BENCH_STORES=sqlite,postgres,postgres-2 to choose; the PostgreSQL runs need the postgresql package)
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon, { type Result } from 'autocannon';
+
+import { findPgBin, startPgCluster, type PgCluster } from '../../scripts/postgres/cluster.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -41,8 +46,9 @@ async function account(api: string, role: 'FARMER' | 'BUYER', n: number): Promis
   return res.token as string;
 }
 
-function summarise(name: string, r: Result) {
+function summarise(store: string, name: string, r: Result) {
   return {
+    store,
     scenario: name,
     connections: CONNECTIONS,
     seconds: r.duration,
@@ -59,17 +65,107 @@ function summarise(name: string, r: Result) {
   };
 }
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
-  const child = fork(path.join(HERE, 'server.ts'), [dataDir], { execArgv: ['--import', 'tsx'] });
-  try {
-    const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
-      child.once('message', (m) => resolve(m as { apiUrl: string }));
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    });
-    const origin = new URL(apiUrl).origin;
+type StoreKind = 'sqlite' | 'postgres' | 'postgres-2';
 
-    console.log(`setting up ${FARMERS} farmers, ${BUYERS} buyers, ${FARMERS * LISTINGS_PER_FARMER} listings ...`);
+function startApi(dataDir: string, databaseUrl?: string): Promise<{ child: ChildProcess; apiUrl: string }> {
+  const child = fork(path.join(HERE, 'server.ts'), [dataDir], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, TOVIRA_BENCH_DATABASE_URL: databaseUrl ?? '' },
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve({ child, apiUrl: (m as { apiUrl: string }).apiUrl }));
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+/** One address in front of several API processes, handing out connections in turn, as a TCP balancer does. */
+function roundRobin(targets: URL[]): Promise<{ url: string; close(): void }> {
+  let next = 0;
+  const proxy = net.createServer((inbound) => {
+    const target = targets[next++ % targets.length]!;
+    const outbound = net.connect(Number(target.port), target.hostname);
+    inbound.pipe(outbound).pipe(inbound);
+    const drop = () => { inbound.destroy(); outbound.destroy(); };
+    inbound.on('error', drop);
+    outbound.on('error', drop);
+  });
+  return new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => {
+    const { port } = proxy.address() as net.AddressInfo;
+    resolve({ url: `http://127.0.0.1:${port}/api`, close: () => proxy.close() });
+  }));
+}
+
+async function withApis<T>(kind: StoreKind, cluster: PgCluster | undefined, work: (apiUrl: string) => Promise<T>): Promise<T> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
+  const children: ChildProcess[] = [];
+  let proxy: { close(): void } | undefined;
+  try {
+    let apiUrl: string;
+    if (kind === 'sqlite') {
+      const api = await startApi(dataDir);
+      children.push(api.child);
+      apiUrl = api.apiUrl;
+    } else {
+      // Each run starts from an empty database, like the SQLite run's fresh file.
+      const db = `bench_${kind.replace('-', '_')}`;
+      await dropAndCreate(cluster!.url, db);
+      const url = cluster!.url.replace(/\/postgres$/, `/${db}`);
+      const apis = await Promise.all(Array.from({ length: kind === 'postgres-2' ? 2 : 1 }, () => startApi(dataDir, url)));
+      children.push(...apis.map((a) => a.child));
+      if (apis.length === 1) apiUrl = apis[0]!.apiUrl;
+      else {
+        const p = await roundRobin(apis.map((a) => new URL(a.apiUrl)));
+        proxy = p;
+        apiUrl = p.url;
+      }
+    }
+    return await work(apiUrl);
+  } finally {
+    proxy?.close();
+    for (const child of children) {
+      child.disconnect();
+      await new Promise((r) => child.once('exit', r));
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function dropAndCreate(url: string, db: string) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP DATABASE IF EXISTS ${db}`);
+    await client.query(`CREATE DATABASE ${db}`);
+  } finally {
+    await client.end();
+  }
+}
+
+async function main() {
+  const wanted = (process.env.BENCH_STORES ?? (findPgBin() ? 'sqlite,postgres,postgres-2' : 'sqlite')).split(',').map((k) => k.trim()) as StoreKind[];
+  for (const k of wanted) if (!['sqlite', 'postgres', 'postgres-2'].includes(k)) throw new Error(`unknown store in BENCH_STORES: ${k}`);
+  if (!findPgBin() && wanted.some((k) => k !== 'sqlite')) throw new Error('the PostgreSQL runs need the postgresql package');
+  const cluster = wanted.some((k) => k !== 'sqlite') ? await startPgCluster() : undefined;
+  const rows = [];
+  try {
+    for (const kind of wanted) rows.push(...(await withApis(kind, cluster, (apiUrl) => scenarios(kind, apiUrl))));
+  } finally {
+    cluster?.stop();
+  }
+  console.table(rows);
+  const resultsDir = path.join(HERE, '..', 'results');
+  fs.mkdirSync(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, rows }, null, 2));
+  console.log(`results written to ${path.relative(process.cwd(), file)}`);
+}
+
+async function scenarios(kind: StoreKind, apiUrl: string) {
+  {
+    const origin = apiUrl.replace(/\/api$/, '');
+
+    console.log(`[${kind}] setting up ${FARMERS} farmers, ${BUYERS} buyers, ${FARMERS * LISTINGS_PER_FARMER} listings ...`);
     const farmers = await Promise.all(Array.from({ length: FARMERS }, (_, i) => account(apiUrl, 'FARMER', i)));
     const buyers = await Promise.all(Array.from({ length: BUYERS }, (_, i) => account(apiUrl, 'BUYER', i)));
     const listingIds: number[] = [];
@@ -107,20 +203,11 @@ async function main() {
 
     const rows = [];
     for (const [name, requests] of scenarios) {
-      console.log(`running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
+      console.log(`[${kind}] running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
       const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests });
-      rows.push(summarise(name, result));
+      rows.push(summarise(kind, name, result));
     }
-    console.table(rows);
-    const resultsDir = path.join(HERE, '..', 'results');
-    fs.mkdirSync(resultsDir, { recursive: true });
-    const file = path.join(resultsDir, `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, rows }, null, 2));
-    console.log(`results written to ${path.relative(process.cwd(), file)}`);
-  } finally {
-    child.disconnect();
-    await new Promise((r) => child.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    return rows;
   }
 }
 

@@ -6,6 +6,7 @@ if (!dataDir || !process.send) throw new Error('start me with fork(file, [dataDi
 
 const server = await startServer({
   dataDir,
+  databaseUrl: process.env.TOVIRA_BENCH_DATABASE_URL || undefined,
   port: 0,
   log: false,
   // Setup registers many accounts from one address.

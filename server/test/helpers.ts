@@ -9,7 +9,7 @@ import { startServer, type RunningServer, type ServerOptions } from '../app.js';
 import { openPostgresStore } from '../store/postgres.js';
 import type { Store } from '../store/types.js';
 
-/** Set by scripts/testServerPostgres.ts: the suites then run on PostgreSQL instead of SQLite. */
+/** Set by scripts/postgres/testServer.ts: the suites then run on PostgreSQL instead of SQLite. */
 export const TEST_DATABASE_URL = process.env.TOVIRA_TEST_DATABASE_URL || undefined;
 export const STORE_KIND: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 

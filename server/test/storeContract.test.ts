@@ -1,5 +1,5 @@
 // The storage contract, held by whichever store this run uses: SQLite by default,
-// PostgreSQL when the suites run through scripts/testServerPostgres.ts.
+// PostgreSQL when the suites run through scripts/postgres/testServer.ts.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';

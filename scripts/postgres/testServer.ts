@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { findPgBin, startPgCluster } from './pgCluster.js';
+import { findPgBin, startPgCluster } from './cluster.js';
 
 async function main(): Promise<number> {
   if (!findPgBin()) {
