@@ -57,7 +57,7 @@ test.describe('administrator workspace, server unreachable', () => {
     await expect(page.getByText('Verified Tovira Farmer Profile')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Call Farmer' }).click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Contact Farmer')).toBeVisible();
     await expect(dialog.getByText('Call +252 61 545 6632?')).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();

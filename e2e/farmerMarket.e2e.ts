@@ -46,7 +46,7 @@ test.describe('farmer workspace and market', () => {
     await expect(page.getByRole('button', { name: 'Location: Hodan, Banaadir' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Publish Listing' }).click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
     await expect(
       dialog.getByText('Network connection issue or offline mode. Showing cached data where available.'),

@@ -5,8 +5,9 @@ import type { Classifier } from './ai/classifier.js';
 import type { PushSender } from './push.js';
 import { unauthorized } from './http/errors.js';
 import type { ScryptCost } from './security/passwords.js';
-import { SharedWindowLimiter, WindowLimiter, type LimitRule, type Limiter } from './security/rateLimit.js';
-import { bearerToken, hashToken, sameHash } from './security/tokens.js';
+import { HashGate, type HashCaps } from './security/hashGate.js';
+import { SharedSpacingLimiter, SharedWindowLimiter, SpacingLimiter, WindowLimiter, type LimitRule, type Limiter, type SpacingRule } from './security/rateLimit.js';
+import { bearerToken, hashToken } from './security/tokens.js';
 import type { SmsSender } from './sms/sender.js';
 import type { SharedLimits, Store, User } from './store/types.js';
 import type { UssdSessions } from './ussd/sessions.js';
@@ -16,6 +17,10 @@ export interface Limits {
   loginPerIdentifier: LimitRule;
   /** Failed sign-ins from one address, whatever the identifier (password spraying). */
   loginPerIp: LimitRule;
+  /** Sign-ins to one account from anywhere: slowed past a number, never locked. */
+  loginPerAccount: SpacingRule;
+  /** Password hashes at once: overall, and per address and account (running or waiting). */
+  hashes: HashCaps & { perAddress: number; perAccount: number };
   registerPerIp: LimitRule;
   /** Duplicate checks from one address (they reveal whether an account exists). */
   lookupPerIp: LimitRule;
@@ -26,18 +31,32 @@ export interface Limits {
   profileBodyBytes: number;
   uploadBytes: number;
   maxImagePixels: number;
+  /** Time for a JSON body to arrive in full, and for a photo upload. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** Open connections from one address, and in all. */
+  connectionsPerAddress: number;
+  connections: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerIdentifier: { max: 5, windowMs: 15 * 60_000 },
   loginPerIp: { max: 50, windowMs: 15 * 60_000 },
+  loginPerAccount: { free: 10, windowMs: 15 * 60_000, spacingMs: 5_000 },
+  hashes: { running: 4, queue: 32, waitMs: 5_000, perAddress: 3, perAccount: 2 },
   registerPerIp: { max: 60, windowMs: 60 * 60_000 },
   lookupPerIp: { max: 300, windowMs: 15 * 60_000 },
   uploadsPerUser: { max: 30, windowMs: 10 * 60_000 },
   jsonBodyBytes: 64 * 1024,
   profileBodyBytes: 3 * 1024 * 1024,
   uploadBytes: 10 * 1024 * 1024,
-  maxImagePixels: 40_000_000,
+  // The analysis works on a 512-pixel sample; a 16-megapixel ceiling still takes a
+  // phone camera's full frame, and costs a fraction of the former 40.
+  maxImagePixels: 16_000_000,
+  bodyTimeoutMs: 5_000,
+  uploadTimeoutMs: 60_000,
+  connectionsPerAddress: 128,
+  connections: 2_000,
 };
 
 export interface AppContext {
@@ -48,16 +67,16 @@ export interface AppContext {
   limiters: {
     loginPerIdentifier: Limiter;
     loginPerIp: Limiter;
+    loginPerAccount: Limiter;
     registerPerIp: Limiter;
     lookupPerIp: Limiter;
     uploadsPerUser: Limiter;
   };
+  hashGate: HashGate;
   tokenTtlMs: number;
   scryptCost: ScryptCost;
   /** A hash of a random password, checked when the account is unknown so both paths cost the same. */
   dummyHash: string;
-  /** Long-lived token of the app's built-in administrator login, when configured. */
-  adminToken?: { hash: string; userId: number };
   trustProxy: boolean;
   images: ImageAnalyzer;
   classifier: Classifier;
@@ -77,6 +96,9 @@ export function makeLimiters(limits: Limits, now: () => number, shared?: SharedL
   return {
     loginPerIdentifier: make('loginPerIdentifier', limits.loginPerIdentifier),
     loginPerIp: make('loginPerIp', limits.loginPerIp),
+    loginPerAccount: shared
+      ? new SharedSpacingLimiter(shared, 'loginPerAccount', limits.loginPerAccount, now)
+      : new SpacingLimiter(limits.loginPerAccount, now),
     registerPerIp: make('registerPerIp', limits.registerPerIp),
     lookupPerIp: make('lookupPerIp', limits.lookupPerIp),
     uploadsPerUser: make('uploadsPerUser', limits.uploadsPerUser),
@@ -95,8 +117,6 @@ export function clientIp(req: IncomingMessage, trustProxy: boolean): string {
 export interface Authenticated {
   user: User;
   tokenHash: string;
-  /** The configured administrator token cannot be revoked by signing out. */
-  configured: boolean;
 }
 
 /**
@@ -108,13 +128,9 @@ export async function authenticate(app: AppContext, req: IncomingMessage): Promi
   if (!token) return undefined;
   if (token.length > 512) throw unauthorized('Your session is not valid. Please sign in again.');
   const tokenHash = hashToken(token);
-  if (app.adminToken && sameHash(tokenHash, app.adminToken.hash)) {
-    const user = await app.store.getUser(app.adminToken.userId);
-    if (user && user.role === 'ADMIN') return { user, tokenHash, configured: true };
-  }
   const session = await app.store.findSession(tokenHash);
   if (!session || session.revoked) throw unauthorized('Your session is not valid. Please sign in again.');
   if (session.expires_at <= app.now()) throw unauthorized('Your session has expired. Please sign in again.');
   if (session.user.status !== 'ACTIVE') throw unauthorized('This account is not active.');
-  return { user: session.user, tokenHash, configured: false };
+  return { user: session.user, tokenHash };
 }

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon, { type Result } from 'autocannon';
+import pg from 'pg';
 
 import { findPgBin, startPgCluster, type PgCluster } from '../../scripts/postgres/cluster.js';
 
@@ -46,7 +47,7 @@ async function account(api: string, role: 'FARMER' | 'BUYER', n: number): Promis
   return res.token as string;
 }
 
-function summarise(store: string, name: string, r: Result) {
+function summarise(store: StoreKind, name: string, r: Result) {
   return {
     store,
     scenario: name,
@@ -67,8 +68,8 @@ function summarise(store: string, name: string, r: Result) {
 
 type StoreKind = 'sqlite' | 'postgres' | 'postgres-2';
 
-function startApi(dataDir: string, databaseUrl?: string): Promise<{ child: ChildProcess; apiUrl: string }> {
-  const child = fork(path.join(HERE, 'server.ts'), [dataDir], {
+function startApi(dataDir: string, synchronous: string, databaseUrl?: string): Promise<{ child: ChildProcess; apiUrl: string }> {
+  const child = fork(path.join(HERE, 'server.ts'), [dataDir, synchronous], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, TOVIRA_BENCH_DATABASE_URL: databaseUrl ?? '' },
   });
@@ -85,7 +86,10 @@ function roundRobin(targets: URL[]): Promise<{ url: string; close(): void }> {
     const target = targets[next++ % targets.length]!;
     const outbound = net.connect(Number(target.port), target.hostname);
     inbound.pipe(outbound).pipe(inbound);
-    const drop = () => { inbound.destroy(); outbound.destroy(); };
+    const drop = () => {
+      inbound.destroy();
+      outbound.destroy();
+    };
     inbound.on('error', drop);
     outbound.on('error', drop);
   });
@@ -95,75 +99,47 @@ function roundRobin(targets: URL[]): Promise<{ url: string; close(): void }> {
   }));
 }
 
-async function withApis<T>(kind: StoreKind, cluster: PgCluster | undefined, work: (apiUrl: string) => Promise<T>): Promise<T> {
+/** An empty database per run, like the SQLite run's fresh file. */
+async function freshDatabase(cluster: PgCluster, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: cluster.url });
+  await client.connect();
+  try {
+    await client.query(`DROP DATABASE IF EXISTS ${name}`);
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  return cluster.url.replace(/\/postgres$/, `/${name}`);
+}
+
+/** Starts the API in its own process (or two) and fills it with accounts and listings. */
+async function market(
+  kind: StoreKind,
+  synchronous: 'FULL' | 'NORMAL',
+  cluster: PgCluster | undefined,
+  run: (m: { origin: string; buyers: string[]; listingIds: number[] }) => Promise<void>,
+) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
   const children: ChildProcess[] = [];
   let proxy: { close(): void } | undefined;
   try {
     let apiUrl: string;
     if (kind === 'sqlite') {
-      const api = await startApi(dataDir);
+      const api = await startApi(dataDir, synchronous);
       children.push(api.child);
       apiUrl = api.apiUrl;
     } else {
-      // Each run starts from an empty database, like the SQLite run's fresh file.
-      const db = `bench_${kind.replace('-', '_')}`;
-      await dropAndCreate(cluster!.url, db);
-      const url = cluster!.url.replace(/\/postgres$/, `/${db}`);
-      const apis = await Promise.all(Array.from({ length: kind === 'postgres-2' ? 2 : 1 }, () => startApi(dataDir, url)));
+      const url = await freshDatabase(cluster!, `bench_${kind.replace('-', '_')}_${synchronous.toLowerCase()}`);
+      const apis = await Promise.all(Array.from({ length: kind === 'postgres-2' ? 2 : 1 }, () => startApi(dataDir, synchronous, url)));
       children.push(...apis.map((a) => a.child));
       if (apis.length === 1) apiUrl = apis[0]!.apiUrl;
       else {
-        const p = await roundRobin(apis.map((a) => new URL(a.apiUrl)));
-        proxy = p;
-        apiUrl = p.url;
+        const front = await roundRobin(apis.map((a) => new URL(a.apiUrl)));
+        proxy = front;
+        apiUrl = front.url;
       }
     }
-    return await work(apiUrl);
-  } finally {
-    proxy?.close();
-    for (const child of children) {
-      child.disconnect();
-      await new Promise((r) => child.once('exit', r));
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function dropAndCreate(url: string, db: string) {
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP DATABASE IF EXISTS ${db}`);
-    await client.query(`CREATE DATABASE ${db}`);
-  } finally {
-    await client.end();
-  }
-}
-
-async function main() {
-  const wanted = (process.env.BENCH_STORES ?? (findPgBin() ? 'sqlite,postgres,postgres-2' : 'sqlite')).split(',').map((k) => k.trim()) as StoreKind[];
-  for (const k of wanted) if (!['sqlite', 'postgres', 'postgres-2'].includes(k)) throw new Error(`unknown store in BENCH_STORES: ${k}`);
-  if (!findPgBin() && wanted.some((k) => k !== 'sqlite')) throw new Error('the PostgreSQL runs need the postgresql package');
-  const cluster = wanted.some((k) => k !== 'sqlite') ? await startPgCluster() : undefined;
-  const rows = [];
-  try {
-    for (const kind of wanted) rows.push(...(await withApis(kind, cluster, (apiUrl) => scenarios(kind, apiUrl))));
-  } finally {
-    cluster?.stop();
-  }
-  console.table(rows);
-  const resultsDir = path.join(HERE, '..', 'results');
-  fs.mkdirSync(resultsDir, { recursive: true });
-  const file = path.join(resultsDir, `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, rows }, null, 2));
-  console.log(`results written to ${path.relative(process.cwd(), file)}`);
-}
-
-async function scenarios(kind: StoreKind, apiUrl: string) {
-  {
-    const origin = apiUrl.replace(/\/api$/, '');
+    const origin = new URL(apiUrl).origin;
 
     console.log(`[${kind}] setting up ${FARMERS} farmers, ${BUYERS} buyers, ${FARMERS * LISTINGS_PER_FARMER} listings ...`);
     const farmers = await Promise.all(Array.from({ length: FARMERS }, (_, i) => account(apiUrl, 'FARMER', i)));
@@ -181,34 +157,75 @@ async function scenarios(kind: StoreKind, apiUrl: string) {
         listingIds.push(res.listing.id);
       }
     }
-
-    let turn = 0;
-    const pick = <T>(list: T[]) => list[turn++ % list.length]!;
-    const authed = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
-
-    const scenarios: [string, Parameters<typeof autocannon>[0]['requests']][] = [
-      ['GET listings (all, 120 rows)', [{ method: 'GET', path: '/api/marketplace/listings?', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-      ['GET listings (crop filter)', [{ method: 'GET', path: '/api/marketplace/listings?crop=Sesame&limit=20', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-      ['POST offers', [{
-        method: 'POST',
-        path: '/api/marketplace/offers',
-        setupRequest: (req) => ({
-          ...req,
-          headers: authed(pick(buyers)),
-          body: JSON.stringify({ listing_id: pick(listingIds), offered_price: 0.3, offered_quantity: 10 + (turn % 90) }),
-        }),
-      }]],
-      ['GET offers (own list)', [{ method: 'GET', path: '/api/marketplace/offers', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-    ];
-
-    const rows = [];
-    for (const [name, requests] of scenarios) {
-      console.log(`[${kind}] running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
-      const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests });
-      rows.push(summarise(kind, name, result));
+    await run({ origin, buyers, listingIds });
+  } finally {
+    proxy?.close();
+    for (const child of children) {
+      child.disconnect();
+      await new Promise((r) => child.once('exit', r));
     }
-    return rows;
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+function offerWrites(buyers: string[], listingIds: number[]): Parameters<typeof autocannon>[0]['requests'] {
+  let turn = 0;
+  const pick = <T>(list: T[]) => list[turn++ % list.length]!;
+  return [{
+    method: 'POST',
+    path: '/api/marketplace/offers',
+    setupRequest: (req) => ({
+      ...req,
+      headers: { Authorization: `Bearer ${pick(buyers)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ listing_id: pick(listingIds), offered_price: 0.3, offered_quantity: 10 + (turn % 90) }),
+    }),
+  }];
+}
+
+async function main() {
+  const wanted = (process.env.BENCH_STORES ?? (findPgBin() ? 'sqlite,postgres,postgres-2' : 'sqlite')).split(',').map((k) => k.trim()) as StoreKind[];
+  for (const k of wanted) if (!['sqlite', 'postgres', 'postgres-2'].includes(k)) throw new Error(`unknown store in BENCH_STORES: ${k}`);
+  // Durable like a deployment: every commit reaches the disk, as SQLite's synchronous=FULL.
+  const cluster = wanted.some((k) => k !== 'sqlite') ? await startPgCluster({ durable: true }) : undefined;
+  const rows: ReturnType<typeof summarise>[] = [];
+  try {
+    for (const kind of wanted) {
+      await market(kind, 'FULL', cluster, async ({ origin, buyers, listingIds }) => {
+        let turn = 0;
+        const pick = <T>(list: T[]) => list[turn++ % list.length]!;
+        const authed = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
+
+        const scenarios: [string, Parameters<typeof autocannon>[0]['requests']][] = [
+          ['GET listings (all, 120 rows)', [{ method: 'GET', path: '/api/marketplace/listings?', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
+          ['GET listings (crop filter)', [{ method: 'GET', path: '/api/marketplace/listings?crop=Sesame&limit=20', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
+          [kind === 'sqlite' ? 'POST offers (synchronous=FULL)' : 'POST offers', offerWrites(buyers, listingIds)],
+          ['GET offers (own list)', [{ method: 'GET', path: '/api/marketplace/offers', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
+        ];
+
+        for (const [name, requests] of scenarios) {
+          console.log(`[${kind}] running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
+          const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests });
+          rows.push(summarise(kind, name, result));
+        }
+      });
+      if (kind !== 'sqlite') continue;
+      // What durability costs: the same writes with the log synced only at checkpoints.
+      await market('sqlite', 'NORMAL', cluster, async ({ origin, buyers, listingIds }) => {
+        const name = 'POST offers (synchronous=NORMAL, for comparison)';
+        console.log(`[sqlite] running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
+        const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests: offerWrites(buyers, listingIds) });
+        rows.push(summarise('sqlite', name, result));
+      });
+    }
+  } finally {
+    cluster?.stop();
+  }
+  console.table(rows);
+  const resultsDir = path.join(HERE, '..', 'results');
+  fs.mkdirSync(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, rows }, null, 2));
+  console.log(`results written to ${path.relative(process.cwd(), file)}`);
 }
 
 main().catch((err: unknown) => {

@@ -35,7 +35,13 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startPgCluster(options: { maxConnections?: number } = {}): Promise<PgCluster> {
+export interface ClusterOptions {
+  maxConnections?: number;
+  /** Sync every commit to disk, as a deployment does (benchmarks); tests skip it for speed. */
+  durable?: boolean;
+}
+
+export async function startPgCluster(options: ClusterOptions = {}): Promise<PgCluster> {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-pg-'));
@@ -53,8 +59,8 @@ export async function startPgCluster(options: { maxConnections?: number } = {}):
     const settings = [
       `-p ${port}`, `-k ${dir}`, '-c listen_addresses=127.0.0.1',
       `-c max_connections=${options.maxConnections ?? 300}`,
-      // Throwaway data: durability is not wanted, speed is.
-      '-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off',
+      // Throwaway data: unless asked, durability is not wanted, speed is.
+      ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ].join(' ');
     run('pg_ctl', ['-D', data, '-o', settings, '-l', path.join(dir, 'server.log'), '-w', '-t', '30', 'start']);
   } catch (err) {

@@ -29,8 +29,8 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const listing_id = v.id('listing_id', 'Listing');
-  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg' });
-  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg' });
+  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg', decimals: 4 });
+  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg', decimals: 3 });
   v.done();
   const outcome = await ctx.app.store.createOffer({
     listing_id: listing_id!,

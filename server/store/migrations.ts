@@ -181,6 +181,41 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 4,
+    name: 'conversation read marks',
+    sql: `
+      ALTER TABLE conversations ADD COLUMN buyer_read_id INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE conversations ADD COLUMN farmer_read_id INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX transactions_listing_buyer ON transactions (listing_id, buyer_id);
+    `,
+  },
+  {
+    // The market each deal and listing belongs to, resolved from its location text once, so a
+    // region's prices are read by index instead of parsing every location on every read.
+    version: 5,
+    name: 'market prices',
+    sql: `
+      CREATE TABLE market_deals (
+        transaction_id INTEGER PRIMARY KEY REFERENCES transactions (id),
+        crop_key       TEXT NOT NULL,
+        crop_name      TEXT NOT NULL,
+        region         TEXT NOT NULL,
+        district       TEXT NOT NULL,
+        price          REAL NOT NULL,
+        closed_ms      INTEGER NOT NULL
+      );
+      CREATE INDEX market_deals_region ON market_deals (region, closed_ms, crop_key, district, price, crop_name);
+
+      CREATE TABLE market_listings (
+        listing_id INTEGER PRIMARY KEY REFERENCES listings (id),
+        crop_key   TEXT NOT NULL,
+        crop_name  TEXT NOT NULL,
+        region     TEXT NOT NULL
+      );
+      CREATE INDEX market_listings_region ON market_listings (region, crop_key);
+    `,
+  },
+  {
     version: 6,
     name: 'feature-phone channel',
     sql: `
@@ -195,6 +230,21 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 9,
+    name: 'idempotent writes',
+    sql: `
+      -- The first answer to each Idempotency-Key; status is NULL while that request runs.
+      CREATE TABLE idempotency_keys (
+        key          TEXT PRIMARY KEY,
+        request_hash TEXT NOT NULL,
+        status       INTEGER,
+        response     TEXT,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+    `,
+  },
+  {
     version: 10,
     name: 'shared attempt limits',
     sql: `
@@ -204,6 +254,7 @@ export const MIGRATIONS: readonly Migration[] = [
         key      TEXT NOT NULL,
         count    INTEGER NOT NULL,
         reset_at INTEGER NOT NULL,
+        last_at  INTEGER NOT NULL,
         PRIMARY KEY (bucket, key)
       );
       CREATE INDEX rate_limits_reset ON rate_limits (reset_at);
@@ -232,8 +283,8 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
     name       TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
-  const current = row.v ?? 0;
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version));
+  const current = Math.max(0, ...applied);
   const newest = migrations.reduce((m, x) => Math.max(m, x.version), 0);
   if (current > newest) {
     // A newer build wrote this file; running old code on it could corrupt data.
@@ -241,7 +292,8 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
   }
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (m.version <= current) continue;
+    // By set, not by the highest number: versions are handed out ahead and may land out of order.
+    if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
       record.run(m.version, m.name, new Date().toISOString());

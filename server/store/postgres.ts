@@ -1,5 +1,6 @@
 import pg from 'pg';
 
+import { cropKeyOf, placeOf } from '../places.js';
 import { MIGRATIONS, postgresSql, type Migration } from './migrations.js';
 import { MAX_SESSIONS_PER_USER } from './sqlite.js';
 import {
@@ -8,14 +9,20 @@ import {
   type AdvisoryQuestion,
   type AnswerOfferOutcome,
   type AnswerQuestionOutcome,
+  type AskingFigures,
   type Conversation,
+  type ConversationQuery,
   type CreateOfferOutcome,
+  type DealFigures,
   type Device,
+  type IdempotencyRecord,
   type Interest,
-  type LimitCount,
+  type LimitEntry,
   type Listing,
   type ListingQuery,
+  type MarketPeriod,
   type Message,
+  type MessagePage,
   type NewListing,
   type NewNotice,
   type NewQuestion,
@@ -48,7 +55,7 @@ const LISTING_SELECT = `SELECT l.id, l.farmer_id, f.full_name AS farmer_name, l.
   FROM listings l JOIN users f ON f.id = l.farmer_id`;
 
 const OFFER_SELECT = `SELECT o.id, o.listing_id, l.crop_name, o.buyer_id, b.full_name AS buyer_name,
-  l.farmer_id, f.full_name AS farmer_name, o.offered_price, o.offered_quantity, o.counter_price,
+  l.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone, o.offered_price, o.offered_quantity, o.counter_price,
   o.counter_quantity, o.status, t.id AS transaction_id, o.created_at, o.updated_at
   FROM offers o
   JOIN listings l ON l.id = o.listing_id
@@ -57,12 +64,19 @@ const OFFER_SELECT = `SELECT o.id, o.listing_id, l.crop_name, o.buyer_id, b.full
   LEFT JOIN transactions t ON t.offer_id = o.id`;
 
 const TRANSACTION_SELECT = `SELECT t.id, t.offer_id, t.listing_id, t.crop_name, t.buyer_id, b.full_name AS buyer_name,
-  t.farmer_id, f.full_name AS farmer_name, t.agreed_quantity, t.agreed_price, t.total_amount, t.status,
+  t.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone, t.agreed_quantity, t.agreed_price, t.total_amount, t.status,
   t.created_at, t.updated_at
   FROM transactions t JOIN users b ON b.id = t.buyer_id JOIN users f ON f.id = t.farmer_id`;
 
-const CONVERSATION_SELECT = `SELECT c.id, c.listing_id, l.crop_name, c.buyer_id, b.full_name AS buyer_name,
-  c.farmer_id, f.full_name AS farmer_name, c.last_message, c.last_message_at, c.created_at
+// `viewer` is the placeholder of the user whose unread count is wanted (0 for none).
+const conversationSelect = (viewer: string) => `SELECT c.id, c.listing_id, l.crop_name, c.buyer_id, b.full_name AS buyer_name,
+  c.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone,
+  c.last_message, c.last_message_at, c.created_at,
+  EXISTS (SELECT 1 FROM transactions t WHERE t.listing_id = c.listing_id AND t.buyer_id = c.buyer_id) AS deal_agreed,
+  CASE WHEN ${viewer}::bigint IN (c.buyer_id, c.farmer_id) THEN
+    (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id <> ${viewer}::bigint
+      AND m.id > CASE WHEN ${viewer}::bigint = c.buyer_id THEN c.buyer_read_id ELSE c.farmer_read_id END)
+  ELSE 0 END AS unread_count
   FROM conversations c
   JOIN listings l ON l.id = c.listing_id
   JOIN users b ON b.id = c.buyer_id
@@ -174,11 +188,13 @@ export async function migratePostgres(pool: pg.Pool, migrations: readonly Migrat
       name       TEXT NOT NULL,
       applied_at TEXT NOT NULL
     )`);
-    const current = Number((await client.query('SELECT MAX(version) AS v FROM schema_version')).rows[0]?.v ?? 0);
+    const applied = new Set((await client.query('SELECT version FROM schema_version')).rows.map((r) => Number(r.version)));
+    const current = Math.max(0, ...applied);
     const newest = migrations.reduce((m, x) => Math.max(m, x.version), 0);
     if (current > newest) throw new Error(`database schema version ${current} is newer than this server knows (${newest})`);
     for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
-      if (m.version <= current) continue;
+      // By set, as in SQLite: versions are handed out ahead and may land out of order.
+      if (applied.has(m.version)) continue;
       await client.query('BEGIN');
       try {
         await client.query(postgresSql(m));
@@ -201,10 +217,10 @@ export class PostgresStore implements Store {
 
   constructor(private readonly pool: pg.Pool) {
     this.sharedLimits = {
-      count: (bucket, key, windowMs, now) => this.countAttempt(bucket, key, windowMs, now),
-      peek: (bucket, key, now) => this.peekAttempts(bucket, key, now),
-      clear: async (bucket, key) => {
-        await this.pool.query('DELETE FROM rate_limits WHERE bucket = $1 AND key = $2', [bucket, key]);
+      change: (bucket, key, change) => this.changeLimit(bucket, key, change),
+      peek: async (bucket, key) => {
+        const row = await this.one<LimitEntry>(this.pool, 'SELECT count, reset_at, last_at FROM rate_limits WHERE bucket = $1 AND key = $2', [bucket, key]);
+        return row && row.reset_at !== 0 ? row : undefined;
       },
       sweep: async (now) => {
         await this.pool.query('DELETE FROM rate_limits WHERE reset_at <= $1', [now]);
@@ -502,22 +518,18 @@ export class PostgresStore implements Store {
   async openConversation(c: { listing_id: number; buyer_id: number; farmer_id: number; created_at: string }) {
     const created = ((await this.pool.query(`INSERT INTO conversations (listing_id, buyer_id, farmer_id, created_at)
       VALUES ($1, $2, $3, $4) ON CONFLICT (listing_id, buyer_id) DO NOTHING`, [c.listing_id, c.buyer_id, c.farmer_id, c.created_at])).rowCount ?? 0) > 0;
-    const conversation = (await this.one<Conversation>(this.pool, `${CONVERSATION_SELECT} WHERE c.listing_id = $1 AND c.buyer_id = $2`, [c.listing_id, c.buyer_id]))!;
+    const conversation = (await this.one<Conversation>(this.pool, `${conversationSelect('$3')} WHERE c.listing_id = $1 AND c.buyer_id = $2`,
+      [c.listing_id, c.buyer_id, c.buyer_id]))!;
     return { conversation, created };
   }
 
-  getConversation(id: number): Promise<Conversation | undefined> {
-    return this.one<Conversation>(this.pool, `${CONVERSATION_SELECT} WHERE c.id = $1`, [id]);
+  getConversation(id: number, viewerId = 0): Promise<Conversation | undefined> {
+    return this.one<Conversation>(this.pool, `${conversationSelect('$2')} WHERE c.id = $1`, [id, viewerId]);
   }
 
-  listConversations(q: PartyQuery): Promise<Conversation[]> {
-    const where: string[] = [];
-    const p = new Params();
-    if (q.buyer_id !== undefined) where.push(`c.buyer_id = ${p.add(q.buyer_id)}`);
-    if (q.farmer_id !== undefined) where.push(`c.farmer_id = ${p.add(q.farmer_id)}`);
-    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    return this.all<Conversation>(this.pool, `${CONVERSATION_SELECT}${clause}
-      ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC LIMIT ${p.add(q.limit)} OFFSET ${p.add(q.offset)}`, p.values);
+  listConversations(q: ConversationQuery): Promise<Conversation[]> {
+    return this.all<Conversation>(this.pool, `${conversationSelect('$1')} WHERE c.buyer_id = $1 OR c.farmer_id = $1
+      ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC LIMIT $2 OFFSET $3`, [q.viewer_id, q.limit, q.offset]);
   }
 
   async addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message> {
@@ -525,13 +537,44 @@ export class PostgresStore implements Store {
       const row = await this.one<{ id: number }>(db, 'INSERT INTO messages (conversation_id, sender_id, message_text, created_at) VALUES ($1, $2, $3, $4) RETURNING id',
         [m.conversation_id, m.sender_id, m.message_text, m.created_at]);
       await db.query('UPDATE conversations SET last_message = $1, last_message_at = $2 WHERE id = $3', [m.message_text, m.created_at, m.conversation_id]);
+      await this.markRead(db, m.conversation_id, m.sender_id, row!.id);
       return (await this.one<Message>(db, `${MESSAGE_SELECT} WHERE m.id = $1`, [row!.id]))!;
     });
   }
 
-  listMessages(conversationId: number, limit: number): Promise<Message[]> {
-    return this.all<Message>(this.pool, `SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = $1 ORDER BY m.id DESC LIMIT $2) AS latest ORDER BY id`,
-      [conversationId, limit]);
+  async listMessages(conversationId: number, page: MessagePage): Promise<{ messages: Message[]; more: boolean }> {
+    // One row beyond the page tells whether there is more.
+    const params = [conversationId, page.limit + 1];
+    let rows: Message[];
+    if (page.after !== undefined) {
+      rows = await this.all<Message>(this.pool, `${MESSAGE_SELECT} WHERE m.conversation_id = $1 AND m.id > $3 ORDER BY m.id LIMIT $2`, [...params, page.after]);
+    } else if (page.before !== undefined) {
+      rows = await this.all<Message>(this.pool, `SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = $1 AND m.id < $3
+        ORDER BY m.id DESC LIMIT $2) AS page ORDER BY id`, [...params, page.before]);
+    } else {
+      rows = await this.all<Message>(this.pool, `SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = $1
+        ORDER BY m.id DESC LIMIT $2) AS page ORDER BY id`, params);
+    }
+    const more = rows.length > page.limit;
+    if (more) {
+      // Newer pages drop their newest extra row, older pages their oldest.
+      if (page.after !== undefined) rows.pop();
+      else rows.shift();
+    }
+    return { messages: rows, more };
+  }
+
+  private async markRead(db: Queryable, conversationId: number, userId: number, upTo: number): Promise<void> {
+    // Forward only: GREATEST keeps a later mark that another request already set.
+    await db.query(`UPDATE conversations SET
+      buyer_read_id = CASE WHEN buyer_id = $2 THEN GREATEST(buyer_read_id, $3) ELSE buyer_read_id END,
+      farmer_read_id = CASE WHEN farmer_id = $2 THEN GREATEST(farmer_read_id, $3) ELSE farmer_read_id END
+      WHERE id = $1 AND $2 IN (buyer_id, farmer_id)`, [conversationId, userId, upTo]);
+  }
+
+  async markConversationRead(conversationId: number, userId: number, upTo?: number): Promise<void> {
+    const newest = (await this.one<{ n: number }>(this.pool, 'SELECT COALESCE(MAX(id), 0) AS n FROM messages WHERE conversation_id = $1', [conversationId]))!.n;
+    await this.markRead(this.pool, conversationId, userId, Math.min(upTo ?? newest, newest));
   }
 
   listDevices(userId: number): Promise<Device[]> {
@@ -624,16 +667,107 @@ export class PostgresStore implements Store {
     });
   }
 
-  private async countAttempt(bucket: string, key: string, windowMs: number, now: number): Promise<LimitCount> {
-    // One statement, so attempts counted at the same moment by two processes both land.
-    return (await this.one<LimitCount>(this.pool, `INSERT INTO rate_limits (bucket, key, count, reset_at) VALUES ($1, $2, 1, $3::bigint + $4::bigint)
-      ON CONFLICT (bucket, key) DO UPDATE SET
-        count = CASE WHEN rate_limits.reset_at <= $3 THEN 1 ELSE rate_limits.count + 1 END,
-        reset_at = CASE WHEN rate_limits.reset_at <= $3 THEN $3::bigint + $4::bigint ELSE rate_limits.reset_at END
-      RETURNING count, reset_at`, [bucket, key, now, windowMs]))!;
+  // Market prices, as in the SQLite store: each deal and listing is placed in its region once,
+  // on the first price read after it was added. Two processes placing the same rows is harmless.
+  private async syncMarket(): Promise<void> {
+    const lastDeal = (await this.one<{ n: number }>(this.pool, 'SELECT COALESCE(MAX(transaction_id), 0) AS n FROM market_deals'))!.n;
+    const lastListing = (await this.one<{ n: number }>(this.pool, 'SELECT COALESCE(MAX(listing_id), 0) AS n FROM market_listings'))!.n;
+    const deals = await this.all<{ id: number; crop_name: string; agreed_price: number; created_at: string; location: string }>(this.pool,
+      `SELECT t.id, t.crop_name, t.agreed_price, t.created_at, l.location
+      FROM transactions t JOIN listings l ON l.id = t.listing_id WHERE t.id > $1 ORDER BY t.id`, [lastDeal]);
+    const listings = await this.all<{ id: number; crop_name: string; location: string }>(this.pool,
+      'SELECT id, crop_name, location FROM listings WHERE id > $1 ORDER BY id', [lastListing]);
+    if (deals.length === 0 && listings.length === 0) return;
+    await this.tx(async (db) => {
+      for (const d of deals) {
+        const place = placeOf(d.location);
+        await db.query(`INSERT INTO market_deals (transaction_id, crop_key, crop_name, region, district, price, closed_ms)
+          VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT DO NOTHING`,
+        [d.id, cropKeyOf(d.crop_name), d.crop_name, place.region, place.district, d.agreed_price, Date.parse(d.created_at)]);
+      }
+      for (const l of listings) {
+        await db.query(`INSERT INTO market_listings (listing_id, crop_key, crop_name, region) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING`,
+          [l.id, cropKeyOf(l.crop_name), l.crop_name, placeOf(l.location).region]);
+      }
+    });
   }
 
-  private peekAttempts(bucket: string, key: string, now: number): Promise<LimitCount | undefined> {
-    return this.one<LimitCount>(this.pool, 'SELECT count, reset_at FROM rate_limits WHERE bucket = $1 AND key = $2 AND reset_at > $3', [bucket, key, now]);
+  async marketStamp(): Promise<string> {
+    const r = (await this.one<{ t: number | null; l: number | null }>(this.pool, 'SELECT (SELECT MAX(id) FROM transactions) AS t, (SELECT MAX(id) FROM listings) AS l'))!;
+    return `${r.t ?? 0}:${r.l ?? 0}`;
+  }
+
+  async marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }> {
+    await this.syncMarket();
+    // percentile_cont interpolates between neighbours as SQLite's median() and percentile() do;
+    // names compare byte by byte, as in SQLite, whatever the database's collation.
+    const figures = `MIN(crop_name COLLATE "C") AS crop_name, $1::bigint AS bucket, COUNT(*) AS deals,
+      percentile_cont(0.5) WITHIN GROUP (ORDER BY price) AS median,
+      percentile_cont(0.25) WITHIN GROUP (ORDER BY price) AS p25,
+      percentile_cont(0.75) WITHIN GROUP (ORDER BY price) AS p75`;
+    const deals: DealFigures[] = [];
+    for (const p of periods) {
+      const params = [p.bucket, region, p.from, p.to];
+      deals.push(...await this.all<DealFigures>(this.pool, `SELECT crop_key, '' AS district, ${figures}
+        FROM market_deals WHERE region = $2 AND closed_ms > $3 AND closed_ms <= $4 GROUP BY crop_key`, params));
+      if (p.districts) {
+        deals.push(...await this.all<DealFigures>(this.pool, `SELECT crop_key, district, ${figures}
+          FROM market_deals WHERE region = $2 AND closed_ms > $3 AND closed_ms <= $4 AND district <> '' GROUP BY crop_key, district`, params));
+      }
+    }
+    const asking = await this.all<AskingFigures>(this.pool, `SELECT m.crop_key, MIN(m.crop_name COLLATE "C") AS crop_name, COUNT(*) AS listings,
+      percentile_cont(0.5) WITHIN GROUP (ORDER BY l.asking_price) AS median
+      FROM listings l JOIN market_listings m ON m.listing_id = l.id
+      WHERE l.status = 'ACTIVE' AND m.region = $1 GROUP BY m.crop_key`, [region]);
+    return { deals, asking };
+  }
+
+  async cropsListedBy(farmerId: number): Promise<string[]> {
+    const rows = await this.all<{ crop_name: string }>(this.pool,
+      `SELECT crop_name FROM listings WHERE farmer_id = $1 ORDER BY status = 'ACTIVE' DESC, id DESC LIMIT 50`, [farmerId]);
+    return [...new Set(rows.map((r) => r.crop_name))];
+  }
+
+  async claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }) {
+    return this.tx(async (db): Promise<{ claimed: true } | { claimed: false; record: IdempotencyRecord }> => {
+      // Inserting first settles two claims of a new key at once: only one insert lands.
+      const inserted = await db.query(`INSERT INTO idempotency_keys (key, request_hash, status, response, created_at)
+        VALUES ($1, $2, NULL, NULL, $3) ON CONFLICT (key) DO NOTHING`, [k.key, k.request_hash, k.created_at]);
+      if ((inserted.rowCount ?? 0) > 0) return { claimed: true };
+      const record = (await this.one<IdempotencyRecord>(db, 'SELECT * FROM idempotency_keys WHERE key = $1 FOR UPDATE', [k.key]))!;
+      // A request that never finished (its process died) gives its key up after a while.
+      if (!(record.status === null && record.created_at < k.staleBefore)) return { claimed: false, record };
+      await db.query('UPDATE idempotency_keys SET request_hash = $2, status = NULL, response = NULL, created_at = $3 WHERE key = $1',
+        [k.key, k.request_hash, k.created_at]);
+      return { claimed: true };
+    });
+  }
+
+  async finishIdempotencyKey(key: string, status: number, response: string): Promise<void> {
+    await this.pool.query('UPDATE idempotency_keys SET status = $1, response = $2 WHERE key = $3', [status, response, key]);
+  }
+
+  async releaseIdempotencyKey(key: string): Promise<void> {
+    await this.pool.query('DELETE FROM idempotency_keys WHERE key = $1', [key]);
+  }
+
+  async purgeIdempotencyKeys(before: number): Promise<number> {
+    return (await this.pool.query('DELETE FROM idempotency_keys WHERE created_at < $1', [before])).rowCount ?? 0;
+  }
+
+  private async changeLimit<T>(bucket: string, key: string, change: (entry: LimitEntry | undefined) => { entry: LimitEntry | undefined; result: T }): Promise<T> {
+    return this.tx(async (db) => {
+      // The empty row makes sure there is one to lock, also for the very first attempt.
+      await db.query('INSERT INTO rate_limits (bucket, key, count, reset_at, last_at) VALUES ($1, $2, 0, 0, 0) ON CONFLICT DO NOTHING', [bucket, key]);
+      const row = (await this.one<LimitEntry>(db, 'SELECT count, reset_at, last_at FROM rate_limits WHERE bucket = $1 AND key = $2 FOR UPDATE', [bucket, key]))!;
+      const { entry, result } = change(row.reset_at === 0 ? undefined : row);
+      if (entry) {
+        await db.query('UPDATE rate_limits SET count = $3, reset_at = $4, last_at = $5 WHERE bucket = $1 AND key = $2',
+          [bucket, key, entry.count, entry.reset_at, entry.last_at]);
+      } else {
+        await db.query('DELETE FROM rate_limits WHERE bucket = $1 AND key = $2', [bucket, key]);
+      }
+      return result;
+    });
   }
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { cropKeyOf, placeOf } from '../places.js';
 import { migrate } from './migrations.js';
 import {
   UniqueViolation,
@@ -14,13 +15,18 @@ import {
   type Page,
   type QuestionQuery,
   type AnswerOfferOutcome,
+  type AskingFigures,
   type Conversation,
+  type ConversationQuery,
   type CreateOfferOutcome,
+  type DealFigures,
   type Device,
   type Interest,
   type Listing,
   type ListingQuery,
+  type MarketPeriod,
   type Message,
+  type MessagePage,
   type NewListing,
   type NewUser,
   type Offer,
@@ -35,6 +41,7 @@ import {
   type UserCounts,
   type UserPatch,
   type UssdLanguage,
+  type IdempotencyRecord,
   type UssdProfile,
 } from './types.js';
 
@@ -46,7 +53,7 @@ const LISTING_SELECT = `SELECT l.id, l.farmer_id, f.full_name AS farmer_name, l.
   FROM listings l JOIN users f ON f.id = l.farmer_id`;
 
 const OFFER_SELECT = `SELECT o.id, o.listing_id, l.crop_name, o.buyer_id, b.full_name AS buyer_name,
-  l.farmer_id, f.full_name AS farmer_name, o.offered_price, o.offered_quantity, o.counter_price,
+  l.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone, o.offered_price, o.offered_quantity, o.counter_price,
   o.counter_quantity, o.status, t.id AS transaction_id, o.created_at, o.updated_at
   FROM offers o
   JOIN listings l ON l.id = o.listing_id
@@ -55,12 +62,19 @@ const OFFER_SELECT = `SELECT o.id, o.listing_id, l.crop_name, o.buyer_id, b.full
   LEFT JOIN transactions t ON t.offer_id = o.id`;
 
 const TRANSACTION_SELECT = `SELECT t.id, t.offer_id, t.listing_id, t.crop_name, t.buyer_id, b.full_name AS buyer_name,
-  t.farmer_id, f.full_name AS farmer_name, t.agreed_quantity, t.agreed_price, t.total_amount, t.status,
+  t.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone, t.agreed_quantity, t.agreed_price, t.total_amount, t.status,
   t.created_at, t.updated_at
   FROM transactions t JOIN users b ON b.id = t.buyer_id JOIN users f ON f.id = t.farmer_id`;
 
+// Every conversation read binds @viewer: the user whose unread count is wanted (0 for none).
 const CONVERSATION_SELECT = `SELECT c.id, c.listing_id, l.crop_name, c.buyer_id, b.full_name AS buyer_name,
-  c.farmer_id, f.full_name AS farmer_name, c.last_message, c.last_message_at, c.created_at
+  c.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone,
+  c.last_message, c.last_message_at, c.created_at,
+  EXISTS (SELECT 1 FROM transactions t WHERE t.listing_id = c.listing_id AND t.buyer_id = c.buyer_id) AS deal_agreed,
+  CASE WHEN @viewer IN (c.buyer_id, c.farmer_id) THEN
+    (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id <> @viewer
+      AND m.id > CASE WHEN @viewer = c.buyer_id THEN c.buyer_read_id ELSE c.farmer_read_id END)
+  ELSE 0 END AS unread_count
   FROM conversations c
   JOIN listings l ON l.id = c.listing_id
   JOIN users b ON b.id = c.buyer_id
@@ -102,10 +116,10 @@ function readNotice(row: unknown): Notice {
   return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
 }
 
-export function openSqliteStore(dataDir: string, fileName = 'tovira.db'): SqliteStore {
+export function openSqliteStore(dataDir: string, fileName = 'tovira.db', options: { synchronous?: 'FULL' | 'NORMAL' } = {}): SqliteStore {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, fileName));
-  return new SqliteStore(db);
+  return new SqliteStore(db, options.synchronous);
 }
 
 export class SqliteStore implements Store {
@@ -113,9 +127,11 @@ export class SqliteStore implements Store {
   // Statements whose WHERE clause depends on the filters given; there are few combinations.
   private readonly dynamic = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {
+  constructor(private readonly db: Database.Database, synchronous: 'FULL' | 'NORMAL' = 'FULL') {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // FULL syncs the log at every commit: an acknowledged deal survives a power cut.
+    // NORMAL is kept for the write benchmark's comparison only.
+    db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
@@ -184,13 +200,22 @@ export class SqliteStore implements Store {
 
       insertConversation: db.prepare(`INSERT INTO conversations (listing_id, buyer_id, farmer_id, created_at)
         VALUES (@listing_id, @buyer_id, @farmer_id, @created_at) ON CONFLICT (listing_id, buyer_id) DO NOTHING`),
-      conversationByPair: db.prepare(`${CONVERSATION_SELECT} WHERE c.listing_id = ? AND c.buyer_id = ?`),
-      conversationById: db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`),
+      conversationByPair: db.prepare(`${CONVERSATION_SELECT} WHERE c.listing_id = @listing_id AND c.buyer_id = @buyer_id`),
+      conversationById: db.prepare(`${CONVERSATION_SELECT} WHERE c.id = @id`),
+      conversationsOf: db.prepare(`${CONVERSATION_SELECT} WHERE c.buyer_id = @viewer OR c.farmer_id = @viewer
+        ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC LIMIT @limit OFFSET @offset`),
       insertMessage: db.prepare(`INSERT INTO messages (conversation_id, sender_id, message_text, created_at)
         VALUES (@conversation_id, @sender_id, @message_text, @created_at)`),
       touchConversation: db.prepare('UPDATE conversations SET last_message = ?, last_message_at = ? WHERE id = ?'),
       messageById: db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`),
-      messagesOf: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`),
+      messagesLatest: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = @id
+        ORDER BY m.id DESC LIMIT @limit) ORDER BY id`),
+      messagesBefore: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = @id AND m.id < @cursor
+        ORDER BY m.id DESC LIMIT @limit) ORDER BY id`),
+      messagesAfter: db.prepare(`${MESSAGE_SELECT} WHERE m.conversation_id = @id AND m.id > @cursor ORDER BY m.id LIMIT @limit`),
+      newestMessageId: db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM messages WHERE conversation_id = ?'),
+      markBuyerRead: db.prepare('UPDATE conversations SET buyer_read_id = MAX(buyer_read_id, @upTo) WHERE id = @id AND buyer_id = @user'),
+      markFarmerRead: db.prepare('UPDATE conversations SET farmer_read_id = MAX(farmer_read_id, @upTo) WHERE id = @id AND farmer_id = @user'),
 
       devicesOf: db.prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY id'),
 
@@ -449,34 +474,62 @@ export class SqliteStore implements Store {
 
   async openConversation(c: { listing_id: number; buyer_id: number; farmer_id: number; created_at: string }) {
     const created = this.stmt.insertConversation.run(c).changes > 0;
-    const conversation = this.stmt.conversationByPair.get(c.listing_id, c.buyer_id) as Conversation;
+    const conversation = this.readConversation(
+      this.stmt.conversationByPair.get({ listing_id: c.listing_id, buyer_id: c.buyer_id, viewer: c.buyer_id }),
+    )!;
     return { conversation, created };
   }
 
-  async getConversation(id: number): Promise<Conversation | undefined> {
-    return this.stmt.conversationById.get(id) as Conversation | undefined;
+  private readConversation(row: unknown): Conversation | undefined {
+    if (!row) return undefined;
+    const c = row as Omit<Conversation, 'deal_agreed'> & { deal_agreed: number };
+    return { ...c, deal_agreed: c.deal_agreed === 1 };
   }
 
-  async listConversations(q: PartyQuery): Promise<Conversation[]> {
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (q.buyer_id !== undefined) { where.push('c.buyer_id = ?'); params.push(q.buyer_id); }
-    if (q.farmer_id !== undefined) { where.push('c.farmer_id = ?'); params.push(q.farmer_id); }
-    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    return this.prepared(`${CONVERSATION_SELECT}${clause} ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, q.limit, q.offset) as Conversation[];
+  async getConversation(id: number, viewerId = 0): Promise<Conversation | undefined> {
+    return this.readConversation(this.stmt.conversationById.get({ id, viewer: viewerId }));
+  }
+
+  async listConversations(q: ConversationQuery): Promise<Conversation[]> {
+    return this.stmt.conversationsOf
+      .all({ viewer: q.viewer_id, limit: q.limit, offset: q.offset })
+      .map((row) => this.readConversation(row)!);
   }
 
   async addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message> {
     return this.db.transaction(() => {
       const info = this.stmt.insertMessage.run(m);
+      const id = Number(info.lastInsertRowid);
       this.stmt.touchConversation.run(m.message_text, m.created_at, m.conversation_id);
-      return this.stmt.messageById.get(info.lastInsertRowid) as Message;
+      this.markRead(m.conversation_id, m.sender_id, id);
+      return this.stmt.messageById.get(id) as Message;
     })();
   }
 
-  async listMessages(conversationId: number, limit: number): Promise<Message[]> {
-    return this.stmt.messagesOf.all(conversationId, limit) as Message[];
+  async listMessages(conversationId: number, page: MessagePage): Promise<{ messages: Message[]; more: boolean }> {
+    // One row beyond the page tells whether there is more.
+    const params = { id: conversationId, limit: page.limit + 1, cursor: page.after ?? page.before ?? 0 };
+    const statement =
+      page.after !== undefined ? this.stmt.messagesAfter : page.before !== undefined ? this.stmt.messagesBefore : this.stmt.messagesLatest;
+    const rows = statement.all(params) as Message[];
+    const more = rows.length > page.limit;
+    if (more) {
+      // Newer pages drop their newest extra row, older pages their oldest.
+      if (page.after !== undefined) rows.pop();
+      else rows.shift();
+    }
+    return { messages: rows, more };
+  }
+
+  private markRead(conversationId: number, userId: number, upTo: number): void {
+    const params = { id: conversationId, user: userId, upTo };
+    this.stmt.markBuyerRead.run(params);
+    this.stmt.markFarmerRead.run(params);
+  }
+
+  async markConversationRead(conversationId: number, userId: number, upTo?: number): Promise<void> {
+    const newest = (this.stmt.newestMessageId.get(conversationId) as { n: number }).n;
+    this.markRead(conversationId, userId, Math.min(upTo ?? newest, newest));
   }
   async listDevices(userId: number): Promise<Device[]> {
     return this.stmt.devicesOf.all(userId) as Device[];
@@ -533,6 +586,67 @@ export class SqliteStore implements Store {
     return this.stmt.readAllNotices.run({ user_id: userId, at }).changes;
   }
 
+  // Market prices. Location texts are free text, so each deal and listing is placed in its region
+  // once, on the first price read after it was added, and the reads then run on the index alone.
+
+  private syncMarket(): void {
+    const lastDeal = (this.db.prepare('SELECT COALESCE(MAX(transaction_id), 0) AS n FROM market_deals').get() as { n: number }).n;
+    const lastListing = (this.db.prepare('SELECT COALESCE(MAX(listing_id), 0) AS n FROM market_listings').get() as { n: number }).n;
+    const deals = this.prepared(`SELECT t.id, t.crop_name, t.agreed_price, t.created_at, l.location
+      FROM transactions t JOIN listings l ON l.id = t.listing_id WHERE t.id > ? ORDER BY t.id`)
+      .all(lastDeal) as { id: number; crop_name: string; agreed_price: number; created_at: string; location: string }[];
+    const listings = this.prepared('SELECT id, crop_name, location FROM listings WHERE id > ? ORDER BY id')
+      .all(lastListing) as { id: number; crop_name: string; location: string }[];
+    if (deals.length === 0 && listings.length === 0) return;
+    const addDeal = this.prepared(`INSERT OR IGNORE INTO market_deals (transaction_id, crop_key, crop_name, region, district, price, closed_ms)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    const addListing = this.prepared(`INSERT OR IGNORE INTO market_listings (listing_id, crop_key, crop_name, region)
+      VALUES (?, ?, ?, ?)`);
+    this.db.transaction(() => {
+      for (const d of deals) {
+        const place = placeOf(d.location);
+        addDeal.run(d.id, cropKeyOf(d.crop_name), d.crop_name, place.region, place.district, d.agreed_price, Date.parse(d.created_at));
+      }
+      for (const l of listings) addListing.run(l.id, cropKeyOf(l.crop_name), l.crop_name, placeOf(l.location).region);
+    }).immediate();
+  }
+
+  async marketStamp(): Promise<string> {
+    const r = this.prepared('SELECT (SELECT MAX(id) FROM transactions) AS t, (SELECT MAX(id) FROM listings) AS l').get() as { t: number | null; l: number | null };
+    return `${r.t ?? 0}:${r.l ?? 0}`;
+  }
+
+  async marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }> {
+    this.syncMarket();
+    // One plain range read per period: each walks the covering index, which beats one join of
+    // every deal against every period several times over.
+    const whole = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, '' AS district, ? AS bucket, COUNT(*) AS deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? GROUP BY crop_key`);
+    const byDistrict = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, district, ? AS bucket, COUNT(*) AS deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? AND district <> '' GROUP BY crop_key, district`);
+    const deals: DealFigures[] = [];
+    for (const p of periods) {
+      deals.push(...(whole.all(p.bucket, region, p.from, p.to) as DealFigures[]));
+      if (p.districts) deals.push(...(byDistrict.all(p.bucket, region, p.from, p.to) as DealFigures[]));
+    }
+    return { deals, asking: this.askingFigures(region) };
+  }
+
+  private askingFigures(region: string): AskingFigures[] {
+    // From the listings on sale to their market, not the other way: a busy region holds many
+    // more sold listings than the whole platform holds listings on sale.
+    return this.prepared(`SELECT m.crop_key, MIN(m.crop_name) AS crop_name, COUNT(*) AS listings, median(l.asking_price) AS median
+      FROM listings l CROSS JOIN market_listings m ON m.listing_id = l.id
+      WHERE l.status = 'ACTIVE' AND m.region = ? GROUP BY m.crop_key`).all(region) as AskingFigures[];
+  }
+
+  async cropsListedBy(farmerId: number): Promise<string[]> {
+    const rows = this.prepared(`SELECT crop_name FROM listings WHERE farmer_id = ? ORDER BY status = 'ACTIVE' DESC, id DESC LIMIT 50`).all(farmerId) as { crop_name: string }[];
+    return [...new Set(rows.map((r) => r.crop_name))];
+  }
+
   async getUssdProfile(userId: number): Promise<UssdProfile | undefined> {
     return this.prepared('SELECT * FROM ussd_profiles WHERE user_id = ?').get(userId) as UssdProfile | undefined;
   }
@@ -564,5 +678,29 @@ export class SqliteStore implements Store {
         VALUES (?, ?, ?, ?, ?)`).run(id, profile.pin_hash, profile.language, user.created_at, user.created_at);
       return this.stmt.userById.get(id) as User;
     })();
+  }
+
+  async claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }) {
+    return this.db.transaction((): { claimed: true } | { claimed: false; record: IdempotencyRecord } => {
+      const record = this.prepared('SELECT * FROM idempotency_keys WHERE key = ?').get(k.key) as IdempotencyRecord | undefined;
+      // A request that never finished (its process died) gives its key up after a while.
+      if (record && !(record.status === null && record.created_at < k.staleBefore)) return { claimed: false, record };
+      this.prepared(`INSERT INTO idempotency_keys (key, request_hash, status, response, created_at) VALUES (?, ?, NULL, NULL, ?)
+        ON CONFLICT (key) DO UPDATE SET request_hash = excluded.request_hash, status = NULL, response = NULL, created_at = excluded.created_at`)
+        .run(k.key, k.request_hash, k.created_at);
+      return { claimed: true };
+    }).immediate();
+  }
+
+  async finishIdempotencyKey(key: string, status: number, response: string): Promise<void> {
+    this.prepared('UPDATE idempotency_keys SET status = ?, response = ? WHERE key = ?').run(status, response, key);
+  }
+
+  async releaseIdempotencyKey(key: string): Promise<void> {
+    this.prepared('DELETE FROM idempotency_keys WHERE key = ?').run(key);
+  }
+
+  async purgeIdempotencyKeys(before: number): Promise<number> {
+    return this.prepared('DELETE FROM idempotency_keys WHERE created_at < ?').run(before).changes;
   }
 }

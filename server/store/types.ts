@@ -140,7 +140,13 @@ interface Dealing {
   farmer_name: string;
 }
 
-export interface Offer extends Dealing {
+/** The parties' phone numbers; views show them only once a deal is agreed. */
+interface PartyPhones {
+  buyer_phone: string | null;
+  farmer_phone: string | null;
+}
+
+export interface Offer extends Dealing, PartyPhones {
   id: number;
   offered_price: number;
   offered_quantity: number;
@@ -161,7 +167,7 @@ export interface OfferQuery extends PartyQuery {
   listing_id?: number | undefined;
 }
 
-export interface Transaction extends Dealing {
+export interface Transaction extends Dealing, PartyPhones {
   id: number;
   offer_id: number;
   agreed_quantity: number;
@@ -177,11 +183,27 @@ export interface PartyQuery extends Page {
   farmer_id?: number | undefined;
 }
 
-export interface Conversation extends Dealing {
+export interface Conversation extends Dealing, PartyPhones {
   id: number;
   last_message: string | null;
   last_message_at: string | null;
   created_at: string;
+  /** An offer of this buyer on this listing was accepted. */
+  deal_agreed: boolean;
+  /** Messages from the other party that the viewer has not marked read; 0 for a non-party. */
+  unread_count: number;
+}
+
+export interface ConversationQuery extends Page {
+  /** Lists only the conversations this user is a party to. */
+  viewer_id: number;
+}
+
+/** Keyset page of a conversation's messages, by message id (ids follow the order of sending). */
+export interface MessagePage {
+  before?: number | undefined;
+  after?: number | undefined;
+  limit: number;
 }
 
 export interface Message {
@@ -295,26 +317,66 @@ export interface UssdProfile {
   updated_at: string;
 }
 
+/** What an Idempotency-Key stands for: the request it came with and, once answered, the answer. */
+export interface IdempotencyRecord {
+  key: string;
+  request_hash: string;
+  status: number | null;
+  response: string | null;
+  created_at: number;
+}
+
 export interface UserCounts {
   FARMER: number;
   BUYER: number;
   ADMIN: number;
 }
 
-/** A fixed-window count of attempts: how many so far, and when the window ends (ms). */
-export interface LimitCount {
+/** A counter of attempts: how many in the window, when the window ends and the last attempt (ms). */
+export interface LimitEntry {
   count: number;
   reset_at: number;
+  last_at: number;
 }
 
 /** Attempt counters kept in the database, for stores that several processes share. */
 export interface SharedLimits {
-  /** Counts one attempt, starting a new window when the last one is over. */
-  count(bucket: string, key: string, windowMs: number, now: number): Promise<LimitCount>;
-  /** The current window's count, if one is open. */
-  peek(bucket: string, key: string, now: number): Promise<LimitCount | undefined>;
-  clear(bucket: string, key: string): Promise<void>;
+  /**
+   * Reads the counter under a lock and keeps what `change` makes of it (undefined removes it),
+   * so attempts arriving at several processes at once each see the ones before them.
+   */
+  change<T>(bucket: string, key: string, change: (entry: LimitEntry | undefined) => { entry: LimitEntry | undefined; result: T }): Promise<T>;
+  peek(bucket: string, key: string): Promise<LimitEntry | undefined>;
+  /** Drops counters whose window ended before `now`. */
   sweep(now: number): Promise<void>;
+}
+
+/** One stretch of time a region's deals are grouped by; milliseconds since the epoch, `from` excluded. */
+export interface MarketPeriod {
+  bucket: number;
+  from: number;
+  to: number;
+  /** Also group this period's deals by district. */
+  districts: boolean;
+}
+
+/** Price figures of one crop over one period, for the region (district '') or one district. */
+export interface DealFigures {
+  crop_key: string;
+  crop_name: string;
+  district: string;
+  bucket: number;
+  deals: number;
+  median: number;
+  p25: number;
+  p75: number;
+}
+
+export interface AskingFigures {
+  crop_key: string;
+  crop_name: string;
+  listings: number;
+  median: number;
 }
 
 export interface Store {
@@ -361,11 +423,18 @@ export interface Store {
   advanceTransaction(id: number, farmerId: number, from: TransactionStatus, to: TransactionStatus, at: string): Promise<AdvanceOutcome>;
 
   openConversation(c: { listing_id: number; buyer_id: number; farmer_id: number; created_at: string }): Promise<{ conversation: Conversation; created: boolean }>;
-  getConversation(id: number): Promise<Conversation | undefined>;
-  listConversations(q: PartyQuery): Promise<Conversation[]>;
+  /** `viewerId` decides the unread count. */
+  getConversation(id: number, viewerId?: number): Promise<Conversation | undefined>;
+  listConversations(q: ConversationQuery): Promise<Conversation[]>;
+  /** Also marks everything up to the new message read for its sender. */
   addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message>;
-  /** The latest `limit` messages, oldest first. */
-  listMessages(conversationId: number, limit: number): Promise<Message[]>;
+  /**
+   * Oldest first. Without a cursor the latest `limit`; with `before` the latest `limit` older than it;
+   * with `after` the first `limit` newer than it. `more` tells whether the page was cut short.
+   */
+  listMessages(conversationId: number, page: MessagePage): Promise<{ messages: Message[]; more: boolean }>;
+  /** Moves the user's read mark forward to `upTo` (or the newest message); never backward. */
+  markConversationRead(conversationId: number, userId: number, upTo?: number): Promise<void>;
 
   listDevices(userId: number): Promise<Device[]>;
 
@@ -384,9 +453,25 @@ export interface Store {
   /** Marks one of the user's notices read; false when the user has no such notice. */
   markNoticeRead(userId: number, id: number, at: string): Promise<boolean>;
   markAllNoticesRead(userId: number, at: string): Promise<number>;
+  /** Changes whenever a deal or a listing is added, so cached prices know they are stale. */
+  marketStamp(): Promise<string>;
+  /** Aggregates only: medians and quartiles per crop and group, never a deal or a party. */
+  marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }>;
+  /** The crop names of a farmer's listings, those on sale first, newest first. */
+  cropsListedBy(farmerId: number): Promise<string[]>;
+
   getUssdProfile(userId: number): Promise<UssdProfile | undefined>;
   /** Creates the profile, or changes the fields given. */
   saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile>;
   /** Registers a user and their feature-phone profile together, or neither. */
   createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User>;
+
+  /**
+   * Takes the key for a request about to run. A key already held, and not older than
+   * `staleBefore` while still running, is not taken: its record comes back instead.
+   */
+  claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }): Promise<{ claimed: true } | { claimed: false; record: IdempotencyRecord }>;
+  finishIdempotencyKey(key: string, status: number, response: string): Promise<void>;
+  releaseIdempotencyKey(key: string): Promise<void>;
+  purgeIdempotencyKeys(before: number): Promise<number>;
 }

@@ -3,13 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { ADMIN, client, createListing, loginAdmin, makeOffer, register, startTestServer, type Call, type TestServer } from './helpers.js';
 
-const CONFIGURED_TOKEN = 'built-in-admin-session-0123456789';
-
 let server: TestServer;
 let call: Call;
 
 before(async () => {
-  server = await startTestServer({ admin: ADMIN, adminSessionToken: CONFIGURED_TOKEN });
+  server = await startTestServer({ admin: ADMIN });
   call = client(server);
 });
 after(() => server.stop());
@@ -66,12 +64,11 @@ describe('user directories', () => {
     }
   });
 
-  test('the configured administrator token works and outlives a logout', async () => {
-    const res = await call('GET', '/admin/users', { token: CONFIGURED_TOKEN });
-    assert.equal(res.status, 200);
-    assert.equal((await call('POST', '/auth/logout', { token: CONFIGURED_TOKEN })).status, 200);
-    assert.equal((await call('GET', '/admin/users', { token: CONFIGURED_TOKEN })).status, 200);
-    assert.equal((await call('GET', '/admin/users', { token: `${CONFIGURED_TOKEN}x` })).status, 401);
+  test('an administrator\'s session is a real one: signing out ends it', async () => {
+    const token = await loginAdmin(call);
+    assert.equal((await call('GET', '/admin/users', { token })).status, 200);
+    assert.equal((await call('POST', '/auth/logout', { token })).status, 200);
+    assert.equal((await call('GET', '/admin/users', { token })).status, 401);
   });
 
   test('an administrator sees every deal and offer, but cannot answer or step them', async () => {

@@ -14,6 +14,17 @@ export const TEST_DATABASE_URL = process.env.TOVIRA_TEST_DATABASE_URL || undefin
 export const STORE_KIND: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 
 let schemaCounter = 0;
+const folderSchemas = new Map<string, { schema: string; drop(): Promise<void> }>();
+
+/** The schema standing for a data folder a test gives; it outlives each server, like the folder. */
+function schemaOfFolder(dir: string): { schema: string; drop(): Promise<void> } {
+  let s = folderSchemas.get(dir);
+  if (!s) {
+    s = { schema: freshSchema().schema, drop: async () => {} };
+    folderSchemas.set(dir, s);
+  }
+  return s;
+}
 
 /** A fresh, empty PostgreSQL schema of the test database, and a way to drop it. */
 export function freshSchema(): { schema: string; drop(): Promise<void> } {
@@ -44,6 +55,8 @@ export interface TestServer extends RunningServer {
   dataDir: string;
   /** The PostgreSQL schema holding this server's data, when the suites run on PostgreSQL. */
   schema?: string;
+  /** A TOVIRA_DATABASE_URL reaching that schema, for API processes a test starts itself. */
+  databaseUrl?: string;
   /** Reads rows straight from the database, whichever store is behind the server. */
   rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   clock: { now: number; advance(ms: number): void };
@@ -58,7 +71,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       this.now += ms;
     },
   };
-  const pgSchema = TEST_DATABASE_URL && !options.store ? freshSchema() : undefined;
+  // A data folder given again means the same database again: on PostgreSQL, the same schema.
+  const pgSchema = TEST_DATABASE_URL && !options.store ? (options.dataDir ? schemaOfFolder(options.dataDir) : freshSchema()) : undefined;
   let server: RunningServer;
   try {
     const store = pgSchema ? await openPostgresTestStore(pgSchema.schema) : undefined;
@@ -81,7 +95,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     ...server,
     dataDir,
     clock,
-    ...(pgSchema ? { schema: pgSchema.schema } : {}),
+    ...(pgSchema
+      ? { schema: pgSchema.schema, databaseUrl: `${TEST_DATABASE_URL}?options=${encodeURIComponent(`-c search_path=${pgSchema.schema}`)}` }
+      : {}),
     async rows(sql: string, params: unknown[] = []) {
       if (pgSchema) {
         const client = new pg.Client({ connectionString: TEST_DATABASE_URL, options: `-c search_path=${pgSchema.schema}` });
@@ -94,7 +110,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
           await client.end();
         }
       }
-      const db = new Database(path.join(dataDir, 'tovira.db'), { readonly: true });
+      const db = new Database(path.join(options.dataDir ?? dataDir, 'tovira.db'), { readonly: true });
       try {
         return db.prepare(sql).all(...params) as Record<string, unknown>[];
       } finally {

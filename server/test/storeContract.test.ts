@@ -354,12 +354,115 @@ describe(`conversations (${STORE_KIND})`, () => {
     for (const [i, text] of ['Salaan', 'Immisa?', 'Haa'].entries()) {
       await store.addMessage({ conversation_id: first.conversation.id, sender_id: i % 2 ? farmer.id : otherBuyer.id, message_text: text, created_at: `2026-09-01T10:0${i}:00.000Z` });
     }
-    const latest = await store.listMessages(first.conversation.id, 2);
-    assert.deepEqual(latest.map((m) => [m.message_text, m.sender_role]), [['Immisa?', 'FARMER'], ['Haa', 'BUYER']]);
-    const mine = await store.listConversations({ buyer_id: otherBuyer.id, limit: 10, offset: 0 });
+    const latest = await store.listMessages(first.conversation.id, { limit: 2 });
+    assert.deepEqual(latest.messages.map((m) => [m.message_text, m.sender_role]), [['Immisa?', 'FARMER'], ['Haa', 'BUYER']]);
+    assert.equal(latest.more, true);
+    const mine = await store.listConversations({ viewer_id: otherBuyer.id, limit: 10, offset: 0 });
     assert.deepEqual(mine.slice(0, 2).map((c) => c.id), [first.conversation.id, second.conversation.id]);
     assert.deepEqual({ last: mine[0]!.last_message, crop: mine[0]!.crop_name }, { last: 'Haa', crop: 'Maize (Galay)' });
     assert.equal((await store.getConversation(first.conversation.id))!.last_message_at, '2026-09-01T10:02:00.000Z');
+    assert.equal((await store.listConversations({ viewer_id: buyer.id, limit: 10, offset: 0 })).some((c) => c.id === first.conversation.id), false);
+  });
+
+  test('pages walk back and forward by message id and say when there is more', async () => {
+    const l = await listing();
+    const { conversation } = await store.openConversation({ listing_id: l.id, buyer_id: buyer.id, farmer_id: farmer.id, created_at: at });
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i++) ids.push((await store.addMessage({ conversation_id: conversation.id, sender_id: buyer.id, message_text: `m${i}`, created_at: at })).id);
+    const page = async (p: Parameters<Store['listMessages']>[1]) => {
+      const r = await store.listMessages(conversation.id, p);
+      return { texts: r.messages.map((m) => m.message_text), more: r.more };
+    };
+    assert.deepEqual(await page({ limit: 2, before: ids[3] }), { texts: ['m1', 'm2'], more: true });
+    assert.deepEqual(await page({ limit: 2, before: ids[2] }), { texts: ['m0', 'm1'], more: false });
+    assert.deepEqual(await page({ limit: 2, after: ids[1] }), { texts: ['m2', 'm3'], more: true });
+    assert.deepEqual(await page({ limit: 5, after: ids[1] }), { texts: ['m2', 'm3', 'm4'], more: false });
+    assert.deepEqual(await page({ limit: 10 }), { texts: ['m0', 'm1', 'm2', 'm3', 'm4'], more: false });
+  });
+
+  test('each party has its own read mark, which moves forward only; phones and the deal show on the record', async () => {
+    const l = await listing();
+    const { conversation } = await store.openConversation({ listing_id: l.id, buyer_id: otherBuyer.id, farmer_id: farmer.id, created_at: at });
+    const say = (who: User, text: string) => store.addMessage({ conversation_id: conversation.id, sender_id: who.id, message_text: text, created_at: at });
+    const m1 = await say(otherBuyer, 'one');
+    await say(otherBuyer, 'two');
+    const unread = async (who: User) => (await store.getConversation(conversation.id, who.id))!.unread_count;
+    assert.deepEqual([await unread(farmer), await unread(otherBuyer), (await store.getConversation(conversation.id))!.unread_count], [2, 0, 0]);
+    await store.markConversationRead(conversation.id, farmer.id, m1.id);
+    assert.equal(await unread(farmer), 1);
+    await store.markConversationRead(conversation.id, farmer.id, 1);
+    assert.equal(await unread(farmer), 1, 'a mark never moves back');
+    await store.markConversationRead(conversation.id, farmer.id, 10_000_000);
+    await say(otherBuyer, 'three');
+    assert.equal(await unread(farmer), 1, 'a mark stops at the newest message of its time');
+    await say(farmer, 'reply');
+    assert.deepEqual([await unread(farmer), await unread(otherBuyer)], [0, 1]);
+    await store.markConversationRead(conversation.id, buyer.id);
+    assert.equal((await store.listConversations({ viewer_id: otherBuyer.id, limit: 50, offset: 0 })).find((c) => c.id === conversation.id)!.unread_count, 1);
+
+    assert.equal((await store.getConversation(conversation.id))!.deal_agreed, false);
+    const o = await offer(l.id, 5, otherBuyer);
+    await store.answerOffer(o.id, farmer.id, 'ACCEPT', at);
+    const agreed = (await store.getConversation(conversation.id))!;
+    assert.deepEqual({ deal: agreed.deal_agreed, farmerPhone: agreed.farmer_phone, buyerPhone: agreed.buyer_phone }, { deal: true, farmerPhone: farmer.phone, buyerPhone: otherBuyer.phone });
+  });
+});
+
+describe(`market figures (${STORE_KIND})`, () => {
+  test('medians and quartiles per crop and district over each period, and the asking price of what is on sale', async () => {
+    const s = await openStore();
+    const f = await s.createUser(person('FARMER'));
+    const b = await s.createUser(person('BUYER'));
+    const sell = async (crop: string, location: string, price: number, closed: string) => {
+      const l = await s.createListing({ farmer_id: f.id, crop_name: crop, quantity: 100, asking_price: price + 0.05, grade: 'A', location, created_at: closed });
+      const o = await s.createOffer({ listing_id: l.id, buyer_id: b.id, offered_price: price, offered_quantity: 100, created_at: closed });
+      assert.ok(o.ok);
+      assert.ok((await s.answerOffer(o.offer.id, f.id, 'ACCEPT', closed)).ok);
+    };
+    const stamp = await s.marketStamp();
+    await sell('Maize (Galay)', 'Baidoa, Bay', 0.3, '2026-08-20T08:00:00.000Z');
+    await sell('Maize (Galay)', 'Baidoa, Bay', 0.4, '2026-08-21T08:00:00.000Z');
+    await sell('Maize (Galay)', 'Burhakaba, Bay', 0.5, '2026-08-22T08:00:00.000Z');
+    await sell('Maize (Galay)', 'Baidoa, Bay', 0.9, '2026-07-01T08:00:00.000Z');
+    await sell('Sesame (Sinsin)', 'Jowhar, Middle Shabelle', 1.2, '2026-08-20T08:00:00.000Z');
+    await s.createListing({ farmer_id: f.id, crop_name: 'Maize (Galay)', quantity: 10, asking_price: 0.42, grade: 'A', location: 'Baidoa, Bay', created_at: at });
+    await s.createListing({ farmer_id: f.id, crop_name: 'Maize (Galay)', quantity: 10, asking_price: 0.46, grade: 'A', location: 'Baidoa, Bay', created_at: at });
+    assert.notEqual(await s.marketStamp(), stamp);
+
+    const t = (iso: string) => Date.parse(iso);
+    const { deals, asking } = await s.marketFigures('Bay', [
+      { bucket: 0, from: t('2026-08-01T00:00:00Z'), to: t('2026-09-01T00:00:00Z'), districts: true },
+      { bucket: 1, from: t('2026-06-01T00:00:00Z'), to: t('2026-08-01T00:00:00Z'), districts: false },
+    ]);
+    const round = (n: number) => Math.round(n * 1000) / 1000;
+    const view = deals.map((d) => [d.bucket, d.crop_key, d.district, d.deals, round(d.median), round(d.p25), round(d.p75)]).sort();
+    const maize = deals[0]!.crop_key;
+    const districtRows = view.filter((r) => r[2] !== '');
+    assert.deepEqual(view.filter((r) => r[2] === ''), [[0, maize, '', 3, 0.4, 0.35, 0.45], [1, maize, '', 1, 0.9, 0.9, 0.9]]);
+    assert.equal(districtRows.length, 2);
+    assert.deepEqual(districtRows.map((r) => r[3]).sort(), [1, 2]);
+    assert.deepEqual(asking.map((a) => [a.crop_key, a.listings, round(a.median)]), [[maize, 2, 0.44]]);
+    assert.deepEqual(await s.cropsListedBy(f.id), ['Maize (Galay)', 'Sesame (Sinsin)']);
+  });
+});
+
+describe(`idempotency keys (${STORE_KIND})`, () => {
+  test('a key is claimed once, answers later claims with its record, and is freed when stale or released', async () => {
+    const claim = (key: string, created_at: number, staleBefore = 0) => store.claimIdempotencyKey({ key, request_hash: `h-${created_at}`, created_at, staleBefore });
+    const key = `k-${Math.random()}`;
+    const claims = await Promise.all(Array.from({ length: 10 }, () => claim(key, 1000)));
+    assert.equal(claims.filter((c) => c.claimed).length, 1);
+    const running = await claim(key, 1001, 900);
+    assert.ok(!running.claimed && running.record.status === null);
+    assert.deepEqual(await claim(key, 1002, 1001), { claimed: true }, 'an unfinished claim older than the limit gives way');
+    await store.finishIdempotencyKey(key, 201, '{"ok":true}');
+    const done = await claim(key, 5000, 4000);
+    assert.ok(!done.claimed);
+    assert.deepEqual({ status: done.record.status, response: done.record.response, hash: done.record.request_hash }, { status: 201, response: '{"ok":true}', hash: 'h-1002' });
+    await store.releaseIdempotencyKey(key);
+    assert.deepEqual(await claim(key, 6000), { claimed: true });
+    assert.ok((await store.purgeIdempotencyKeys(6001)) >= 1);
+    assert.deepEqual(await claim(key, 7000), { claimed: true });
   });
 });
 

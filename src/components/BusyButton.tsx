@@ -22,6 +22,8 @@ export function BusyButton({ label, busy, onPress, style, textStyle, trailingIco
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.dimmed]}

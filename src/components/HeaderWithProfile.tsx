@@ -9,6 +9,7 @@ import { showAlert } from '../platform/dialogs';
 import { photos, type PickedPhoto } from '../platform/photos';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import { BusyButton } from './BusyButton';
+import { OutboxCount } from './OutboxCount';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -96,6 +97,7 @@ export function HeaderWithProfile() {
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.brandText}>OVIRA</Text>
       </View>
+      <OutboxCount />
 
       <Pressable
         accessibilityRole="button"

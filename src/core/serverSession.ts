@@ -1,9 +1,9 @@
-import { settings, TOKEN_KEY, USER_KEY } from './config';
+import { TOKEN_KEY, USER_KEY } from './config';
 import { secureStore } from '../platform/secureStore';
 
 /**
- * Who is signed in with the server. A device-only account has no token, and the built-in
- * administrator's token was never issued by the server: neither has a session.
+ * Who is signed in with the server. A device-only account and the built-in administrator's
+ * offline session have no token: neither has a session.
  */
 export interface ServerSession {
   userId: string;
@@ -13,7 +13,7 @@ export interface ServerSession {
 export async function readServerSession(): Promise<ServerSession | null> {
   try {
     const token = await secureStore.getItem(TOKEN_KEY);
-    if (!token || token === settings.ADMIN_SESSION_TOKEN) return null;
+    if (!token) return null;
     const text = await secureStore.getItem(USER_KEY);
     const user: unknown = text ? JSON.parse(text) : null;
     if (typeof user !== 'object' || user === null) return null;

@@ -12,9 +12,11 @@ import { FindCropsScreen } from '../screens/buyer/FindCropsScreen';
 import { OffersScreen } from '../screens/buyer/OffersScreen';
 import { ProfileScreen } from '../screens/buyer/ProfileScreen';
 import { AboutToviraScreen } from '../screens/common/AboutToviraScreen';
+import { ConversationScreen } from '../screens/common/ConversationScreen';
 import { HelpSupportScreen } from '../screens/common/HelpSupportScreen';
 import { LanguageSelectionScreen } from '../screens/common/LanguageSelectionScreen';
 import { LocationSelectorScreen } from '../screens/common/LocationSelectorScreen';
+import { MarketPricesScreen } from '../screens/common/MarketPricesScreen';
 import { NotificationsScreen } from '../screens/common/NotificationsScreen';
 import { tabBarOptions, tabOptions, WORKSPACE_TAB_BAR } from './tabBar';
 import type { BuyerStackParamList, BuyerTabParamList } from './types';
@@ -59,6 +61,8 @@ export function BuyerNavigator() {
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
       <Stack.Screen name="AboutTovira" component={AboutToviraScreen} />
+      <Stack.Screen name="MarketPrices" component={MarketPricesScreen} />
+      <Stack.Screen name="Conversation" component={ConversationScreen} />
     </Stack.Navigator>
   );
 }

@@ -18,8 +18,16 @@ export type FarmerTabParamList = {
   Profile: undefined;
 };
 
-export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
-export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+/** `current…` is the stored value the selector starts at; leaving it unchanged hands nothing over. */
+export type LocationSelectorParams =
+  | { onSelectLocation?: (location: string) => void; currentLocation?: string }
+  | undefined;
+export type MarketPricesParams = { region?: string } | undefined;
+export type BusinessTypeSelectorParams =
+  | { onSelectBusinessType?: (businessType: string) => void; currentBusinessType?: string }
+  | undefined;
+/** A conversation by its id; the names show in the header until the thread has loaded. */
+export type ConversationParams = { conversationId: string | number; title?: string; subtitle?: string };
 
 export type FarmerStackParamList = {
   FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;
@@ -31,6 +39,8 @@ export type FarmerStackParamList = {
   HelpSupport: undefined;
   Offline: undefined;
   Settings: undefined;
+  MarketPrices: MarketPricesParams;
+  Conversation: ConversationParams;
 };
 
 export type BuyerTabParamList = {
@@ -50,6 +60,8 @@ export type BuyerStackParamList = {
   Notifications: undefined;
   HelpSupport: undefined;
   AboutTovira: undefined;
+  MarketPrices: MarketPricesParams;
+  Conversation: ConversationParams;
 };
 
 export type AdminTabParamList = {
@@ -82,9 +94,12 @@ export type AdminTabScreenProps<R extends keyof AdminTabParamList> = BottomTabSc
 /** Stack screens shared by both workspaces see the routes both stacks have. */
 export type SharedStackParamList = Pick<
   FarmerStackParamList,
-  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira'
+  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira' | 'MarketPrices'
 >;
 export type SharedStackScreenProps<R extends keyof SharedStackParamList> = NativeStackScreenProps<
   SharedStackParamList,
   R
 >;
+
+/** The conversation screen, which both workspaces' stacks register. */
+export type ConversationStackParamList = Pick<FarmerStackParamList, 'Conversation'>;

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ExampleBadge } from '../../components/ExampleBadge';
+import { ExampleMark } from '../../components/ExampleMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
@@ -143,7 +143,7 @@ export function AdminUsersScreen() {
           <>
             {source === 'examples' && EXAMPLE_IDS.has(item.id) ? (
               <View style={styles.exampleMark}>
-                <ExampleBadge />
+                <ExampleMark />
               </View>
             ) : null}
             <AdminAccountCard account={item} />

@@ -1,13 +1,16 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../core/config';
 import { useAuth } from '../../core/AuthProvider';
+import { marketRegionOf } from '../../data/marketRegion';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { usePriceTexts } from '../../i18n/priceTexts';
 import type { BuyerTabScreenProps } from '../../navigation/types';
-import { ExampleBadge } from '../../components/ExampleBadge';
+import { ExampleMark } from '../../components/ExampleMark';
 import { BuyerDealsService, type BuyerFigures, type LiveSource } from '../../services/buyerDealsService';
 import { MarketplaceService, type Listing } from '../../services/marketplaceService';
 import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../theme';
@@ -34,6 +37,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const { user } = useAuth();
   const { language, t } = useLanguage();
   const unread = useUnreadDot();
+  const pt = usePriceTexts();
   const [listings, setListings] = useState<readonly Listing[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   // Dashes, not the examples, until it is known that there is no server session.
@@ -87,7 +91,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
-        {figures.source === 'examples' ? <ExampleBadge /> : null}
+        {figures.source === 'examples' ? <ExampleMark /> : null}
         {figures.source === 'unreachable' ? <Text style={styles.offline}>{t('cannotReachServer')}</Text> : null}
         <View style={styles.figures}>
           {figureRow(figures.source === 'examples' ? EXAMPLE_FIGURES : figures.figures).map((figure) => (
@@ -97,6 +101,16 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
             </View>
           ))}
         </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('MarketPrices', { region: marketRegionOf(user?.location) })}
+          style={styles.pricesLink}
+        >
+          <Ionicons name="trending-up" size={20} color={colors.primary} />
+          <Text style={styles.pricesText}>{pt.marketPrices}</Text>
+          <Ionicons name="chevron-forward" size={18} color={colors.textDim} />
+        </Pressable>
 
         <View style={styles.sectionHead}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -132,6 +146,15 @@ const styles = StyleSheet.create({
   },
   figureValue: { fontSize: typography.headline, fontWeight: '800' },
   figureLabel: { color: colors.textDim, fontSize: typography.caption, fontWeight: '600', marginTop: spacing.xxs },
+  pricesLink: {
+    ...cardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: TOUCH_MIN + spacing.sm,
+    paddingHorizontal: spacing.lg,
+  },
+  pricesText: { flex: 1, color: colors.text, fontWeight: '800', fontSize: typography.body },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
   sectionTitle: { color: colors.text, fontWeight: '800', fontSize: typography.subtitle },
   viewAll: { minHeight: TOUCH_MIN, justifyContent: 'center', paddingHorizontal: spacing.sm },

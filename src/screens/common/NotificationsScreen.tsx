@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ExampleBadge } from '../../components/ExampleBadge';
+import { ExampleMark } from '../../components/ExampleMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAuth } from '../../core/AuthProvider';
 import { formatLocationString } from '../../data/regions';
@@ -34,7 +34,7 @@ function chipLabel(filter: NoticeFilter): string {
 function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example: boolean; onOpen?: () => void }) {
   const body = (
     <>
-      {example ? <ExampleBadge /> : null}
+      {example ? <ExampleMark /> : null}
       <View style={styles.cardTop}>
         <View style={[styles.badge, { backgroundColor: noticeColors[item.category] }]}>
           <Text style={styles.badgeText}>{item.category}</Text>

@@ -1,24 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { CopyNotice } from '../../components/CopyNotice';
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { FarmerStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
+import { useOutbox } from '../../core/outbox';
 import { MarketDeskService, type DeskList } from '../../services/marketDeskService';
 import {
   isFailure,
+  isQueued,
   MarketplaceService,
-  type Conversation,
+  type CopiedList,
   type Listing,
   type Offer,
   type OfferAction,
   type RecordId,
   type Transaction,
   type TransactionStatus,
+  waitingChanges,
+  waitingListings,
 } from '../../services/marketplaceService';
+import type { ConversationThread } from '../../services/conversationService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { ListProblemNote } from '../common/conversation/ListProblemNote';
+import { useConversationList } from '../common/conversation/useConversationList';
 import { ConversationCard } from './market/ConversationCard';
 import { CropListingSheet } from './market/CropListingSheet';
 import { ListingCard } from './market/ListingCard';
@@ -26,6 +35,7 @@ import { messageOf, type MarketSection } from './market/marketFormat';
 import { OfferCard } from './market/OfferCard';
 import { SectionTabs } from './market/SectionTabs';
 import { TransactionCard } from './market/TransactionCard';
+import { useBusyKeys } from './market/useBusyKeys';
 
 const keyOf = (record: { id: RecordId }) => String(record.id);
 
@@ -44,12 +54,20 @@ function useSectionData<T>(read: () => Promise<DeskList<T>>, initiallyLoading = 
   return { items, state, loading, load };
 }
 
+// The sections kept on the phone for reading without a signal.
+const COPIED: Record<Exclude<MarketSection, 'listings'>, readonly CopiedList[]> = {
+  offers: ['offers'],
+  chats: [],
+  transactions: ['transactions'],
+};
+const COPIED_LISTINGS: Record<'all' | 'mine', readonly CopiedList[]> = { all: ['listings'], mine: ['myListings'] };
+
 const readOffers = () => MarketDeskService.offers();
-const readConversations = () => MarketDeskService.chats();
 const readTransactions = () => MarketDeskService.deals();
 
 export function FarmerMarketScreen() {
   const { t } = useLanguage();
+  const navigation = useNavigation<NavigationProp<FarmerStackParamList>>();
   const [section, setSection] = useState<MarketSection>('listings');
   const [formOpen, setFormOpen] = useState(false);
   const [scope, setScope] = useState<'all' | 'mine'>('all');
@@ -57,8 +75,13 @@ export function FarmerMarketScreen() {
   const readListings = useCallback(() => MarketDeskService.listings(scope), [scope]);
   const listings = useSectionData<Listing>(readListings, true);
   const offers = useSectionData<Offer>(readOffers);
-  const conversations = useSectionData<Conversation>(readConversations);
+  const conversations = useConversationList();
   const transactions = useSectionData<Transaction>(readTransactions);
+
+  const { waiting, delivered } = useOutbox();
+  const shownListings = useMemo(() => [...waitingListings(waiting), ...listings.items], [waiting, listings.items]);
+  const answersWaiting = useMemo(() => waitingChanges(waiting, 'offerAnswer'), [waiting]);
+  const stepsWaiting = useMemo(() => waitingChanges(waiting, 'dealStep'), [waiting]);
 
   const loadListingsData = listings.load;
   const loadOffersData = offers.load;
@@ -75,13 +98,11 @@ export function FarmerMarketScreen() {
   useEffect(() => {
     void loadActive();
   }, [loadActive]);
-  const navigation = useContext(NavigationContext);
   const latest = useRef(loadActive);
   useEffect(() => {
     latest.current = loadActive;
   }, [loadActive]);
   useEffect(() => {
-    if (!navigation) return undefined;
     let first = true;
     return navigation.addListener('focus', () => {
       // The first focus is the mount, which has already loaded.
@@ -93,47 +114,70 @@ export function FarmerMarketScreen() {
     });
   }, [navigation]);
 
+  // Writes that leave the outbox have changed the server's lists: read the open one again.
+  const deliveredBefore = useRef(delivered);
+  useEffect(() => {
+    if (delivered === deliveredBefore.current) return;
+    deliveredBefore.current = delivered;
+    void latest.current();
+  }, [delivered]);
+
   const pull = async () => {
     setPulling(true);
     await loadActive();
     setPulling(false);
   };
 
-  const handleOfferAction = async (offerId: RecordId, action: OfferAction) => {
-    try {
-      const result = await MarketplaceService.updateOffer(offerId, action);
-      if (isFailure(result)) {
-        showAlert('Error', result.error || 'Could not update the offer.');
-        return;
-      }
-      showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
-      void loadOffersData();
-      // An accepted offer gives rise to a deal.
-      if (action === 'ACCEPT') void loadTxsData();
-    } catch (error) {
-      showAlert('Error', messageOf(error));
-    }
-  };
+  const { isBusy, run } = useBusyKeys();
 
-  const handleTxStatusUpdate = async (transactionId: RecordId, status: TransactionStatus) => {
-    try {
-      const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
-      if (isFailure(result)) {
-        showAlert('Transition Error', result.error || 'Could not update the transaction.');
-        return;
+  const handleOfferAction = (offerId: RecordId, action: OfferAction) =>
+    run(`offer:${offerId}`, async () => {
+      try {
+        const result = await MarketplaceService.updateOffer(offerId, action);
+        if (isFailure(result)) {
+          showAlert('Error', result.error || 'Could not update the offer.');
+          return;
+        }
+        if (isQueued(result)) {
+          showAlert(t('waitingToSend'), t('savedToSend'));
+          return;
+        }
+        showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
+        void loadOffersData();
+        // An accepted offer gives rise to a deal.
+        if (action === 'ACCEPT') void loadTxsData();
+      } catch (error) {
+        showAlert('Error', messageOf(error));
       }
-      showAlert('Transaction Status', `Transaction updated to ${status}.`);
-      void loadTxsData();
-    } catch (error) {
-      showAlert('Transition Error', messageOf(error));
-    }
-  };
+    });
 
-  const openChat = (conversation: Conversation) =>
-    showAlert(
-      'Open Chat',
-      `Messaging room with ${conversation.buyer_name} for listing '${conversation.crop_name}'`,
-    );
+  const handleTxStatusUpdate = (transactionId: RecordId, status: TransactionStatus) =>
+    run(`deal:${transactionId}`, async () => {
+      try {
+        const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
+        if (isFailure(result)) {
+          showAlert('Transition Error', result.error || 'Could not update the transaction.');
+          return;
+        }
+        if (isQueued(result)) {
+          showAlert(t('waitingToSend'), t('savedToSend'));
+          return;
+        }
+        showAlert('Transaction Status', `Transaction updated to ${status}.`);
+        void loadTxsData();
+      } catch (error) {
+        showAlert('Transition Error', messageOf(error));
+      }
+    });
+
+  const openChat = (conversation: ConversationThread) => {
+    conversations.opened(conversation.id);
+    navigation.navigate('Conversation', {
+      conversationId: conversation.id,
+      title: conversation.buyer_name,
+      subtitle: conversation.crop_name,
+    });
+  };
 
   const sectionLoading = {
     listings: listings.loading,
@@ -141,7 +185,7 @@ export function FarmerMarketScreen() {
     chats: conversations.loading,
     transactions: transactions.loading,
   }[section];
-  const active = { listings, offers, chats: conversations, transactions }[section];
+  const active = { listings, offers, chats: { state: 'ok' as const }, transactions }[section];
   const emptyText = {
     listings: t('noListingsYet'),
     offers: t('noOffersYet'),
@@ -212,11 +256,12 @@ export function FarmerMarketScreen() {
         </View>
       </View>
 
+      <CopyNotice lists={section === 'listings' ? COPIED_LISTINGS[scope] : COPIED[section]} />
       {sectionLoading && !pulling ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading" />
       ) : section === 'listings' ? (
         <FlatList
-          data={listings.items}
+          data={shownListings}
           keyExtractor={keyOf}
           renderItem={({ item }) => <ListingCard listing={item} sellerLabel={t('seller')} />}
           ListEmptyComponent={empty}
@@ -227,7 +272,14 @@ export function FarmerMarketScreen() {
         <FlatList
           data={offers.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} />}
+          renderItem={({ item }) => (
+            <OfferCard
+              offer={item}
+              onAction={handleOfferAction}
+              waiting={answersWaiting.has(String(item.id))}
+              busy={isBusy(`offer:${item.id}`)}
+            />
+          )}
           ListEmptyComponent={empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
@@ -236,8 +288,11 @@ export function FarmerMarketScreen() {
         <FlatList
           data={conversations.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <ConversationCard conversation={item} onOpen={() => openChat(item)} />}
-          ListEmptyComponent={empty}
+          renderItem={({ item }) => (
+            <ConversationCard conversation={item} unreadLabel={t('unreadMessages')} onOpen={() => openChat(item)} />
+          )}
+          ListHeaderComponent={<ListProblemNote problem={conversations.problem} onRetry={() => void loadConvsData()} />}
+          ListEmptyComponent={conversations.problem ? null : empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
         />
@@ -245,7 +300,14 @@ export function FarmerMarketScreen() {
         <FlatList
           data={transactions.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <TransactionCard transaction={item} onStep={handleTxStatusUpdate} />}
+          renderItem={({ item }) => (
+            <TransactionCard
+              transaction={item}
+              onStep={handleTxStatusUpdate}
+              waiting={stepsWaiting.has(String(item.id))}
+              busy={isBusy(`deal:${item.id}`)}
+            />
+          )}
           ListEmptyComponent={empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}

@@ -105,17 +105,11 @@ describe('under a server session', () => {
 });
 
 describe('without a server session', () => {
-  it('the built-in administrator, whose token the server never issued, reads the device store and asks nothing', async () => {
-    const before = settings.ADMIN_SESSION_TOKEN;
-    settings.ADMIN_SESSION_TOKEN = 'built-in-admin-token';
-    try {
-      resetSecureStore({ [TOKEN_KEY]: 'built-in-admin-token', [USER_KEY]: JSON.stringify({ id: 'admin_1', role: 'ADMIN' }) });
-      const list = await AdvisoryService.loadQuestions();
-      expect(list.source).toBe('device');
-      expect(list.questions.map((q) => q.id)).toEqual(['q1', 'q2']);
-      expect(server.requests).toHaveLength(0);
-    } finally {
-      settings.ADMIN_SESSION_TOKEN = before;
-    }
+  it('the built-in administrator, signed in offline without a token, reads the device store and asks nothing', async () => {
+    resetSecureStore({ [USER_KEY]: JSON.stringify({ id: 'admin_1', role: 'ADMIN' }) });
+    const list = await AdvisoryService.loadQuestions();
+    expect(list.source).toBe('device');
+    expect(list.questions.map((q) => q.id)).toEqual(['q1', 'q2']);
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
+import { resetSecureStore } from '../../../../test/fakes/secureStore';
+import { TOKEN_KEY } from '../../../../src/core/config';
 import { quietConsole } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
@@ -15,7 +17,10 @@ const LISTINGS = [
 const server = loopbackForFile();
 let offerAnswer: (res: Parameters<typeof reply>[0]) => void;
 
-quietConsole('error');
+quietConsole('error', 'log');
+// Writes go out only under a server session.
+beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
+
 beforeEach(() => {
   offerAnswer = (res) => reply(res, 201, { success: true, offer: { id: 'o1', status: 'PENDING' } });
   server.handle((req, res) => {
@@ -61,11 +66,28 @@ describe('the listing cards', () => {
     ['BAY', ['Maize']],
     ['cabdi', []],
     ['yusuf', ['Sesame']],
+    // By the crop's name in the other language.
+    ['galley', ['White Maize', 'Maize']],
+    ['SISIN', ['Sesame']],
+    ['hadhuudh', []],
   ])('a search for %j shows %j and the field keeps the text', async (query, crops) => {
     await renderScreen();
     fireEvent.changeText(search(), query);
     expect(cropsShown()).toEqual(crops);
     expect(search().props.value).toBe(query);
+  });
+
+  it('says when nothing matches, and when there is nothing to search', async () => {
+    await renderScreen();
+    fireEvent.changeText(search(), 'hadhuudh');
+    expect(screen.getByText('No crops match your search.')).toBeTruthy();
+    fireEvent.changeText(search(), 'sesame');
+    expect(screen.queryByText('No crops match your search.')).toBeNull();
+
+    screen.unmount();
+    server.handle((_req, res) => reply(res, 200, { listings: [] }));
+    renderWithProviders(<FindCropsScreen />, { user: { role: 'BUYER' }, language: 'so' });
+    expect(await screen.findByText('Weli ma jiraan dalagyo la soo bandhigay.')).toBeTruthy();
   });
 
   it('applies a search typed while the list was still loading once it arrives', async () => {
@@ -131,7 +153,7 @@ describe('the offer sheet', () => {
 
   it.each([
     ['the server refuses', (res: Parameters<typeof reply>[0]) => reply(res, 422, { error: 'Price below the floor' }), 'Price below the floor'],
-    ['the server fails without a text', (res: Parameters<typeof reply>[0]) => reply(res, 503), 'Temporary server issue (500). Please try again in a few minutes.'],
+    ['the server refuses without a text', (res: Parameters<typeof reply>[0]) => reply(res, 422), 'Validation error: Please check your input fields.'],
     ['the answer says success false', (res: Parameters<typeof reply>[0]) => reply(res, 200, { success: false }), 'Failed to submit offer'],
   ])('when %s: "Offer Error" with the message, the sheet keeps the values', async (_name, answer, message) => {
     offerAnswer = answer;

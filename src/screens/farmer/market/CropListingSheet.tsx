@@ -9,10 +9,11 @@ import { LocationPickerModal } from '../../../components/LocationPickerModal';
 import { useAuth } from '../../../core/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';
-import { isFailure, MarketplaceService } from '../../../services/marketplaceService';
+import { isFailure, isQueued, MarketplaceService } from '../../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { FormField } from '../../../components/FormField';
 import { readDecimal } from '../../../data/decimalText';
+import { RegionMedianHint } from '../../common/prices/RegionMedianHint';
 import { messageOf } from './marketFormat';
 
 export const CROP_SUGGESTIONS = [
@@ -45,13 +46,10 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
   const [cropName, setCropName] = useState('');
   const [quantity, setQuantity] = useState('');
   const [price, setPrice] = useState('');
-  // Taken once, from the first user record seen: a later change of the user's location does not reach the form.
-  const [location, setLocation] = useState(() => user?.location || DEFAULT_LOCATION);
-  const [seeded, setSeeded] = useState(!!user);
-  if (!seeded && user) {
-    setSeeded(true);
-    setLocation(user.location || DEFAULT_LOCATION);
-  }
+  // The farmer's saved place until a place is chosen in this form, so a place changed in the
+  // profile or settings reaches the form and its picker opens there.
+  const [chosenLocation, setLocation] = useState<string | null>(null);
+  const location = chosenLocation ?? (user?.location || DEFAULT_LOCATION);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [photoAttached, setPhotoAttached] = useState(false);
   const [publishing, setPublishing] = useState(false);
@@ -80,7 +78,8 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         showAlert('Error', result.error || 'Could not publish the listing.');
         return;
       }
-      showAlert('Success', 'Produce listing published directly to marketplace!');
+      if (isQueued(result)) showAlert(t('waitingToSend'), t('savedToSend'));
+      else showAlert('Success', 'Produce listing published directly to marketplace!');
       onClose();
       setCropName('');
       setQuantity('');
@@ -101,8 +100,8 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         <Text style={styles.label}>{required(t('cropName'))}</Text>
         <ChipRow options={SUGGESTION_CHIPS} selected={cropName} onSelect={setCropName} />
 
+        {/* The label above the chips names this field too; a second one would read twice. */}
         <FormField
-          label={required(t('cropName'))}
           accessibilityLabel={t('cropName')}
           value={cropName}
           onChangeText={setCropName}
@@ -129,6 +128,8 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
             keyboardType="decimal-pad"
           />
         </View>
+
+        <RegionMedianHint location={location} cropName={cropName} active={visible} />
 
         <Text style={styles.label}>{required(t('location'))}</Text>
         <Pressable

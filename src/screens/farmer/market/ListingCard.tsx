@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Listing } from '../../../services/marketplaceService';
 import { cardStyles as s } from './cardStyles';
 import { shown } from './marketFormat';
@@ -16,6 +17,7 @@ export function ListingCard({ listing, sellerLabel }: { listing: Listing; seller
       <View style={s.badges}>
         {listing.grade ? <Text style={s.badge}>{listing.grade}</Text> : null}
         {listing.status ? <Text style={s.badge}>{listing.status}</Text> : null}
+        {listing.waiting ? <WaitingBadge /> : null}
       </View>
       <View style={s.row}>
         <Text style={s.line}>{`📦 ${shown(listing.quantity)} kg`}</Text>
