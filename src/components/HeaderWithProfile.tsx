@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/AuthProvider';
 import { settings } from '../core/config';
+import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
 import { photos, type PickedPhoto } from '../platform/photos';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
@@ -35,6 +36,7 @@ async function avatarOf(picked: PickedPhoto): Promise<string> {
 /** The top bar with the logo and the profile pill that opens the edit card. */
 export function HeaderWithProfile() {
   const { user, updateProfile, logout } = useAuth();
+  const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   const [cardOpen, setCardOpen] = useState(false);
   const [name, setName] = useState(user?.full_name ?? '');
@@ -69,7 +71,7 @@ export function HeaderWithProfile() {
   const handleSave = async () => {
     if (saving) return;
     setSaving(true);
-    let result: { success: boolean; error?: string } = { success: false };
+    let result: { success: boolean; error?: string; deviceOnly?: true } = { success: false };
     try {
       result = await updateProfile({ full_name: name, phone, avatar_url: photo });
     } catch {
@@ -77,7 +79,8 @@ export function HeaderWithProfile() {
     }
     setSaving(false);
     if (result.success) {
-      showAlert('Success', 'Profile updated successfully.');
+      if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t('profileSavedOnDevice'));
+      else showAlert('Success', 'Profile updated successfully.');
       setCardOpen(false);
     } else {
       showAlert('Update Failed', result.error || 'Could not save profile changes.');
