@@ -97,4 +97,18 @@ function loadAppSettings(projectRoot, env = process.env, { iterations = PBKDF2_I
   return out;
 }
 
-module.exports = { validateSettings, hashAdminPassword, loadAppSettings, settingsPath, PBKDF2_ITERATIONS };
+// The bundler caches transformed modules, the settings inlined in them included; a key drawn from the
+// settings file makes a change of settings miss the cache. Drawn from the file as written, not the app's
+// settings, whose password hash takes a fresh salt on every load.
+function settingsCacheKey(projectRoot, env = process.env) {
+  const file = settingsPath(projectRoot, env);
+  let text = '';
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch {
+    // app.config.ts reports the missing file.
+  }
+  return crypto.createHash('sha256').update(file).update('\0').update(text).digest('hex').slice(0, 16);
+}
+
+module.exports = { validateSettings, hashAdminPassword, loadAppSettings, settingsPath, settingsCacheKey, PBKDF2_ITERATIONS };

@@ -7,11 +7,14 @@ const path = require('node:path');
 
 const { LIVE_API } = require('./ports');
 
+const { addHints } = require('../scripts/webHead');
+
 const build = (settings, out) => {
   const env = { ...process.env, EXPO_OFFLINE: '1', TOVIRA_SETTINGS: settings };
   execSync(`npx expo export -p web --clear --output-dir ${out}`, { stdio: 'inherit', env });
   // The page ships with its Content Security Policy, as a deployed build does.
   execSync(`node scripts/addWebCsp.js ${out}`, { stdio: 'inherit', env });
+  addHints(out);
 };
 
 // The live build points at the test API's port, which may be moved.
@@ -20,5 +23,7 @@ const live = JSON.parse(fs.readFileSync('config/settings.e2e-api.json', 'utf8'))
 fs.writeFileSync(liveSettings, JSON.stringify({ ...live, API_BASE_URL: LIVE_API }, null, 2));
 
 build('config/settings.test.json', 'dist-e2e');
+// No whole icon font may ship; the subsets must hold every glyph the code names.
+execSync('node scripts/iconFonts.js --check dist-e2e', { stdio: 'inherit' });
 build(liveSettings, 'dist-e2e-live');
 execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit' });

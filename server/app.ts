@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import { bootstrapAdmin } from './bootstrap.js';
 import { DEFAULT_LIMITS, authenticate, clientIp, makeLimiters, type AppContext, type Limits } from './context.js';
 import { bodyDeadline, capConnections } from './http/connections.js';
 import { applyCors } from './http/cors.js';
+import { writeJson } from './http/encoding.js';
 import { HttpError, errorReply, unauthorized } from './http/errors.js';
 import { IDEMPOTENCY_TTL_MS, idempotencyKeyOf, withIdempotency } from './http/idempotency.js';
 import { Router, type RequestContext } from './http/router.js';
@@ -136,7 +138,31 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
 function makeLogger(option: ServerOptions['log']): (line: string) => void {
   if (option === false) return () => {};
   if (typeof option === 'function') return option;
-  return (line) => console.log(`${new Date().toISOString()} ${line}`);
+  return bufferedLog();
+}
+
+/**
+ * Standard output, written in batches off the main thread: one synchronous write per request
+ * was a large share of a busy server's time. Whatever is left is written when the process exits.
+ */
+function bufferedLog(): (line: string) => void {
+  let pending: string[] = [];
+  let scheduled = false;
+  const take = () => {
+    const text = pending.join('');
+    pending = [];
+    scheduled = false;
+    return text;
+  };
+  process.once('exit', () => {
+    if (pending.length) fs.writeSync(1, take());
+  });
+  return (line) => {
+    pending.push(`${new Date().toISOString()} ${line}\n`);
+    if (scheduled) return;
+    scheduled = true;
+    setTimeout(() => fs.write(1, take(), () => {}), 50).unref();
+  };
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -230,7 +256,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     };
     const key = idempotencyKeyOf(ctx);
     const reply = key ? await withIdempotency(app, ctx, key, () => match.handler(ctx)) : await match.handler(ctx);
-    send(res, reply.status, reply.body, reply.headers);
+    await writeJson(req, res, reply.status, reply.body, reply.headers);
   }
 
   const server = http.createServer((req, res) => {

@@ -27,6 +27,7 @@ Settings (environment):
   TOVIRA_TRUST_PROXY          "1" to read client addresses from X-Forwarded-For
   TOVIRA_IMAGE_WORKERS        image decoding threads (1-2 by CPU count)
   TOVIRA_LOG                  "0" to silence the request log
+  TOVIRA_API_WORKERS          server processes sharing the port (1); each counts rate limits alone
   TOVIRA_USSD_SECRET          shared secret of the USSD gateway (16+ characters; the channel is off without it)
 `;
 
@@ -45,6 +46,8 @@ function integer(name: string, value: string, min: number, max: number): number 
 export interface Cli {
   help: boolean;
   options: ServerOptions;
+  /** Server processes; more than one runs them as a cluster over the same database. */
+  workers: number;
 }
 
 /** Builds the server options from the command line and the environment; the command line wins. */
@@ -120,5 +123,6 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
   const demoRefused = args.has('no-demo') || ['0', 'false', 'no', 'off'].includes((env.TOVIRA_FIRST_RUN_DEMO ?? '').trim().toLowerCase());
   if (demoWanted && !demoRefused) options.firstRunDemo = true;
 
-  return { help: args.has('help'), options };
+  const workers = env.TOVIRA_API_WORKERS ? integer('TOVIRA_API_WORKERS', env.TOVIRA_API_WORKERS, 1, 64) : 1;
+  return { help: args.has('help'), options, workers };
 }

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ConfigError, USAGE, readConfig } from './config.js';
 import { startServer, type ServerOptions } from './app.js';
+import { startCluster } from './cluster.js';
 import type { ApiMessage } from './supervisor.js';
 
 export { startServer, DEFAULT_ORIGINS } from './app.js';
@@ -73,6 +74,14 @@ async function main(): Promise<void> {
   }
   if (cli.help) {
     console.log(USAGE);
+    return;
+  }
+  if (cli.workers > 1) {
+    const dataDir = cli.options.dataDir;
+    await startCluster(cli.options, cli.workers, (apiUrl) => {
+      console.log(`Tovira API listening on ${apiUrl} with ${cli.workers} processes (data in ${dataDir})`);
+      tell({ type: 'listening', apiUrl, port: Number(new URL(apiUrl).port) });
+    });
     return;
   }
   let server;

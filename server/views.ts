@@ -47,6 +47,20 @@ export function listingView(l: Listing) {
   };
 }
 
+/** What a listing's card in a list shows; the whole record is one read of the listing away. */
+export function listingCardView(l: Listing) {
+  return {
+    id: l.id,
+    crop_name: l.crop_name,
+    farmer_name: l.farmer_name,
+    location: l.location,
+    quantity: l.quantity,
+    asking_price: l.asking_price,
+    grade: l.grade,
+    status: l.status,
+  };
+}
+
 export function offerView(o: Offer) {
   return {
     id: o.id,

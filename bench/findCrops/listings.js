@@ -43,9 +43,9 @@ function generateListings(count = 5000) {
   while (listings.length < count) {
     const i = listings.length + 1;
     const price = Math.round((0.2 + next() * 2) * 100) / 100;
-    const listing = { id: i, crop_name: pick(CROPS), location: pick(PLACES), asking_price: price, quantity: 200 + i, status: 'ACTIVE', grade: 'Grade A' };
-    // Some listings name their seller, some come without one.
-    if (next() < 0.8) listing.farmer_name = pick(FARMERS);
+    const listing = { id: i, crop_name: pick(CROPS), location: pick(PLACES), asking_price: price, quantity: 200 + i, status: 'ACTIVE', grade: 'Grade A', farmer_name: '' };
+    // Every listing has a seller, as the API's do.
+    listing.farmer_name = pick(FARMERS);
     listings.push(listing);
   }
   return listings;

@@ -1,6 +1,8 @@
-// First load on a slow phone: Tovira's web build beside a blank Expo app built in the same run.
-// Reports JS bytes (raw, gzip), bytes transferred and the time until the first screen's text is
-// painted, over five cold loads each. Run: node bench/firstLoad/run.js
+// First load on a slow phone: Tovira's web build beside a floor app with the same navigation, SVG
+// and icon packages and the same splash (bench/firstLoad/floor), both built in this run and loaded
+// in turns (app, floor, floor, app, ...), cold, so a slow moment of the machine falls on both.
+// Reports JS bytes (raw, gzip), bytes transferred, the time until the entry screen (the splash's
+// text) is painted and its largest paint, and the ratios app/floor. Run: node bench/firstLoad/run.js
 const { execSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -8,11 +10,13 @@ const path = require('node:path');
 const { chromium } = require('playwright-core');
 
 const { chromiumPath, CHROMIUM_ARGS } = require('../../e2e/chromium');
+const { addHints } = require('../../scripts/webHead');
 const { serveBuild, jsBytes } = require('../lib/gzipServer');
 const { throttle, percentile } = require('../lib/throttle');
 
 const ROOT = path.resolve(__dirname, '../..');
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SPLASH = 'Smart Agriculture. Better Markets. Resilient Farmers.';
 
 function exportWeb(projectDir, outDir, env = {}) {
   execSync(`npx expo export -p web --clear --output-dir ${outDir}`, {
@@ -22,24 +26,17 @@ function exportWeb(projectDir, outDir, env = {}) {
   });
 }
 
-function blankApp() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-blank-'));
+function floorApp() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-floor-'));
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js', private: true }));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro' } } }));
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      "function App() { return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Tovira v1.0</Text></View>; }",
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'floor', main: 'index.js', private: true }));
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro' } } }));
+  fs.copyFileSync(path.join(__dirname, 'floor', 'index.js'), path.join(dir, 'index.js'));
+  fs.copyFileSync(path.join(ROOT, 'assets', 'logo.png'), path.join(dir, 'logo.png'));
   return dir;
 }
 
-async function measure(browser, url, text, thenText) {
+async function measure(browser, url, text) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await throttle(page);
@@ -65,49 +62,73 @@ async function measure(browser, url, text, thenText) {
       check();
       new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-  }, [text, thenText].filter(Boolean));
+  }, [text]);
   await page.goto(url);
-  const last = thenText ?? text;
-  await page.waitForFunction((t) => typeof window.__paints[t] === 'number', last, { timeout: 120_000 });
+  await page.waitForFunction((t) => typeof window.__paints[t] === 'number', text, { timeout: 120_000 });
   await page.waitForLoadState('networkidle');
   const paints = await page.evaluate(() => window.__paints);
+  // The largest paint so far, from the browser's buffer (the observer reports it asynchronously).
+  const lcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) last = entry.startTime;
+          resolve(last);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve(last ?? NaN), 2_000);
+      }),
+  );
   await context.close();
-  return { ms: paints[text], thenMs: thenText ? paints[thenText] : undefined, transferred };
+  return { ms: paints[text], lcp, transferred };
 }
 
 async function main() {
   const tovira = path.join(os.tmpdir(), 'tovira-bench-web');
-  const blankDir = blankApp();
-  const blank = path.join(blankDir, 'dist');
+  const floorDir = floorApp();
+  const floor = path.join(floorDir, 'dist');
   exportWeb(ROOT, tovira, { TOVIRA_SETTINGS: 'config/settings.test.json' });
-  exportWeb(blankDir, blank);
+  addHints(tovira);
+  exportWeb(floorDir, floor);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const rows = [];
-  const SPLASH = 'Smart Agriculture. Better Markets. Resilient Farmers.';
-  for (const [name, dir, thenText] of [['tovira', tovira, SPLASH], ['blank expo app', blank]]) {
-    const server = await serveBuild(dir);
-    const url = `http://127.0.0.1:${server.address().port}/`;
-    const loads = [];
-    for (let i = 0; i < RUNS; i += 1) loads.push(await measure(browser, url, 'Tovira v1.0', thenText));
-    server.close();
-    const times = loads.map((l) => l.ms);
-    rows.push({
-      app: name,
-      ...jsBytes(dir),
-      transferred: Math.round(loads.reduce((s, l) => s + l.transferred, 0) / RUNS),
-      firstTextMedian: Math.round(percentile(times, 50)),
-      firstTextMax: Math.round(Math.max(...times)),
-      entryScreenMedian: thenText ? Math.round(percentile(loads.map((l) => l.thenMs), 50)) : '',
-    });
+  const apps = [
+    { app: 'tovira', dir: tovira, loads: [] },
+    { app: 'floor', dir: floor, loads: [] },
+  ];
+  for (const a of apps) {
+    a.server = await serveBuild(a.dir);
+    a.url = `http://127.0.0.1:${a.server.address().port}/`;
+  }
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const a of i % 2 === 0 ? apps : [...apps].reverse()) a.loads.push(await measure(browser, a.url, SPLASH));
   }
   await browser.close();
+  for (const a of apps) a.server.close();
 
-  console.log('First load, 4x CPU, 150 ms RTT, 1.6 Mbps down, cold cache, five runs (ms, bytes).');
-  console.log('firstText: the loading screen\'s text; entryScreen: the splash of the entry stack, after the session lookup.');
+  const median = (loads, key) => Math.round(percentile(loads.map((l) => l[key]), 50));
+  const rows = apps.map(({ app, dir, loads }) => ({
+    app,
+    ...jsBytes(dir),
+    transferred: Math.round(loads.reduce((sum, l) => sum + l.transferred, 0) / loads.length),
+    entryScreenMedian: median(loads, 'ms'),
+    entryScreenMax: Math.round(Math.max(...loads.map((l) => l.ms))),
+    largestPaintMedian: median(loads, 'lcp'),
+  }));
+  const [app, base] = rows;
+  const ratios = {
+    entryScreen: +(app.entryScreenMedian / base.entryScreenMedian).toFixed(2),
+    largestPaint: +(app.largestPaintMedian / base.largestPaintMedian).toFixed(2),
+    jsGzip: +(app.gzip / base.gzip).toFixed(2),
+  };
+
+  console.log(`First load, 4x CPU, 150 ms RTT, 1.6 Mbps down, cold cache, ${RUNS} interleaved loads each (ms, bytes).`);
+  console.log('entryScreen: the splash text painted, after the session lookup; largestPaint: the largest contentful paint.');
   console.table(rows);
+  console.log(`ratio tovira/floor: entry screen ${ratios.entryScreen}, largest paint ${ratios.largestPaint}, JS gzip ${ratios.jsGzip}; tovira JS gzip ${(app.gzip / 1024).toFixed(1)} KiB`);
   fs.mkdirSync(path.join(ROOT, 'bench/results'), { recursive: true });
-  fs.writeFileSync(path.join(ROOT, 'bench/results/firstLoad.json'), JSON.stringify(rows, null, 2));
+  fs.writeFileSync(path.join(ROOT, 'bench/results/firstLoad.json'), JSON.stringify({ rows, ratios, runs: RUNS }, null, 2));
+  fs.rmSync(floorDir, { recursive: true, force: true });
 }
 
 main().catch((error) => {

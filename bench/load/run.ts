@@ -1,230 +1,205 @@
-// Load benchmark: listing reads and offer writes from many concurrent clients, on SQLite,
-// on PostgreSQL with one API process, and with two API processes behind one address.
-// Run: npx tsx bench/load/run.ts   (BENCH_DURATION seconds per scenario, BENCH_CONNECTIONS clients,
-// BENCH_STORES=sqlite,postgres,postgres-2 to choose; the PostgreSQL runs need the postgresql package)
+// Load benchmark: the API's list reads under many concurrent clients, on a large market.
+// Run: npx tsx bench/load/run.ts
+//   BENCH_DURATION   seconds per scenario and run (10)
+//   BENCH_CONNECTIONS concurrent clients (100)
+//   BENCH_RUNS       runs of every scenario, interleaved, to show the spread (3)
+//   BENCH_WORKERS    server processes (the CPU count less two, at most 8); 1 runs a single process
+//   BENCH_LISTINGS   listings in the large market (20000); offers are five per listing
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon, { type Result } from 'autocannon';
-import pg from 'pg';
+import Database from 'better-sqlite3';
 
-import { findPgBin, startPgCluster, type PgCluster } from '../../scripts/postgres/cluster.js';
+import { hashToken, newToken } from '../../server/security/tokens.js';
+import { openSqliteStore } from '../../server/store/sqlite.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const FARMERS = 10;
-const BUYERS = 40;
-const LISTINGS_PER_FARMER = 12;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.min(8, os.availableParallelism() - 2)));
+const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 20_000);
+const SMALL_LISTINGS = Math.round(LISTINGS / 10);
+const FARMERS = 200;
+const BUYERS = 400;
+const SIGNED_IN = 100;
 
-const CROPS = ['Maize (Galay)', 'Sorghum (Qanad)', 'Sesame (Sinsin)', 'Tomatoes', 'Onions', 'Watermelon'];
-const PLACES = ['Afgooye, Lower Shabelle', 'Baidoa, Bay', 'Jowhar, Middle Shabelle', 'Merca, Lower Shabelle', 'Kismayo, Lower Juba', 'Jilib, Middle Juba'];
+const CROPS = ['Maize (Galay)', 'Sorghum (Qanad)', 'Sesame (Sinsin)', 'Tomatoes', 'Onions', 'Watermelon', 'Cowpeas', 'Mung beans', 'Bananas', 'Lemons'];
+const PLACES = ['Afgooye, Lower Shabelle', 'Baidoa, Bay', 'Jowhar, Middle Shabelle', 'Merca, Lower Shabelle', 'Kismayo, Lower Juba', 'Jilib, Middle Juba', 'Beledweyne, Hiiraan', 'Burco, Togdheer'];
 
-async function post(api: string, route: string, body: unknown, token?: string) {
-  const res = await fetch(`${api}${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, any>;
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${json.error}`);
-  return json;
+interface Market {
+  dataDir: string;
+  buyers: string[];
+  farmers: string[];
 }
 
-async function account(api: string, role: 'FARMER' | 'BUYER', n: number): Promise<string> {
-  const res = await post(api, '/auth/register', {
-    role,
-    full_name: `${role === 'FARMER' ? 'Beeraley' : 'Ganacsade'} ${n}`,
-    email: `${role.toLowerCase()}.${n}@bench.tovira.so`,
-    phone: `+252 61 ${String(2000000 + (role === 'FARMER' ? 0 : 500) + n)}`,
-    password: `bench-password-${n}`,
-    location: PLACES[n % PLACES.length],
-  });
-  return res.token as string;
+/** A market written straight into the database (the API would take minutes), with signed-in sessions. */
+async function buildMarket(listings: number): Promise<Market> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
+  await openSqliteStore(dataDir).close();
+  const db = new Database(path.join(dataDir, 'tovira.db'));
+  const at = '2026-09-01T08:00:00.000Z';
+  const tokens = { buyers: [] as string[], farmers: [] as string[] };
+  db.transaction(() => {
+    const user = db.prepare(`INSERT INTO users (role, full_name, email, email_key, password_hash, location, created_at, updated_at)
+      VALUES (?, ?, ?, ?, 'no-password', ?, ?, ?)`);
+    const session = db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
+    const signIn = (id: number) => {
+      const token = newToken();
+      session.run(id, hashToken(token), Date.now(), Date.now() + 7 * 86_400_000);
+      return token;
+    };
+    const farmerIds: number[] = [];
+    const buyerIds: number[] = [];
+    for (let i = 0; i < FARMERS; i++) {
+      const id = Number(user.run('FARMER', `Beeraley ${i}`, `f${i}@bench.so`, `f${i}@bench.so`, PLACES[i % PLACES.length], at, at).lastInsertRowid);
+      farmerIds.push(id);
+      if (i < SIGNED_IN / 5) tokens.farmers.push(signIn(id));
+    }
+    for (let i = 0; i < BUYERS; i++) {
+      const id = Number(user.run('BUYER', `Ganacsade ${i}`, `b${i}@bench.so`, `b${i}@bench.so`, PLACES[i % PLACES.length], at, at).lastInsertRowid);
+      buyerIds.push(id);
+      if (i < SIGNED_IN) tokens.buyers.push(signIn(id));
+    }
+    const listing = db.prepare(`INSERT INTO listings (farmer_id, crop_name, listed_quantity, quantity, asking_price, grade, location, status, created_at, updated_at)
+      VALUES (?, ?, 5000, 5000, ?, 'Grade A', ?, ?, ?, ?)`);
+    for (let i = 0; i < listings; i++) {
+      listing.run(farmerIds[i % FARMERS], CROPS[(i * 7) % CROPS.length], 0.2 + (i % 20) / 20, PLACES[(i * 3) % PLACES.length], i % 10 === 0 ? 'SOLD' : 'ACTIVE', at, at);
+    }
+    const offer = db.prepare(`INSERT INTO offers (listing_id, buyer_id, offered_price, offered_quantity, status, created_at, updated_at)
+      VALUES (?, ?, 0.3, 100, ?, ?, ?)`);
+    const deal = db.prepare(`INSERT INTO transactions (offer_id, listing_id, buyer_id, farmer_id, crop_name, agreed_quantity, agreed_price, total_amount, status, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, 100, 0.3, 30, 'PENDING', ?, ?)`);
+    for (let i = 0; i < listings * 5; i++) {
+      const listingId = 1 + ((i * 13) % listings);
+      const buyerId = buyerIds[i % BUYERS]!;
+      const accepted = i % 10 === 0;
+      const offerId = Number(offer.run(listingId, buyerId, accepted ? 'ACCEPTED' : 'PENDING', at, at).lastInsertRowid);
+      if (accepted) deal.run(offerId, listingId, buyerId, farmerIds[(listingId - 1) % FARMERS], CROPS[((listingId - 1) * 7) % CROPS.length], at, at);
+    }
+  })();
+  db.exec('ANALYZE');
+  db.close();
+  return { dataDir, ...tokens };
 }
 
-function summarise(store: StoreKind, name: string, r: Result) {
-  return {
-    store,
-    scenario: name,
-    connections: CONNECTIONS,
-    seconds: r.duration,
-    requests: r.requests.total,
-    'req/s': Math.round(r.requests.average),
-    'p50 ms': r.latency.p50,
-    'p90 ms': r.latency.p90,
-    'p99 ms': r.latency.p99,
-    'p99.9 ms': r.latency.p99_9,
-    'max ms': r.latency.max,
-    non2xx: r.non2xx,
-    errors: r.errors,
-    timeouts: r.timeouts,
-  };
-}
-
-type StoreKind = 'sqlite' | 'postgres' | 'postgres-2';
-
-function startApi(dataDir: string, synchronous: string, databaseUrl?: string): Promise<{ child: ChildProcess; apiUrl: string }> {
-  const child = fork(path.join(HERE, 'server.ts'), [dataDir, synchronous], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, TOVIRA_BENCH_DATABASE_URL: databaseUrl ?? '' },
-  });
-  return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve({ child, apiUrl: (m as { apiUrl: string }).apiUrl }));
+async function startApi(dataDir: string, logFile: string | null, script = 'server.ts'): Promise<{ origin: string; child: ChildProcess }> {
+  const child = fork(path.join(HERE, script), [dataDir, String(WORKERS)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+  if (logFile) child.stdout!.pipe(fs.createWriteStream(logFile));
+  else child.stdout!.resume();
+  const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { apiUrl: string }));
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+  // Let every process come up before the clock starts.
+  await new Promise((r) => setTimeout(r, 1_500));
+  return { origin: new URL(apiUrl).origin, child };
 }
 
-/** One address in front of several API processes, handing out connections in turn, as a TCP balancer does. */
-function roundRobin(targets: URL[]): Promise<{ url: string; close(): void }> {
-  let next = 0;
-  const proxy = net.createServer((inbound) => {
-    const target = targets[next++ % targets.length]!;
-    const outbound = net.connect(Number(target.port), target.hostname);
-    inbound.pipe(outbound).pipe(inbound);
-    const drop = () => {
-      inbound.destroy();
-      outbound.destroy();
-    };
-    inbound.on('error', drop);
-    outbound.on('error', drop);
-  });
-  return new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => {
-    const { port } = proxy.address() as net.AddressInfo;
-    resolve({ url: `http://127.0.0.1:${port}/api`, close: () => proxy.close() });
-  }));
+async function stopApi(child: ChildProcess) {
+  child.disconnect();
+  await new Promise((r) => child.once('exit', r));
 }
 
-/** An empty database per run, like the SQLite run's fresh file. */
-async function freshDatabase(cluster: PgCluster, name: string): Promise<string> {
-  const client = new pg.Client({ connectionString: cluster.url });
-  await client.connect();
-  try {
-    await client.query(`DROP DATABASE IF EXISTS ${name}`);
-    await client.query(`CREATE DATABASE ${name}`);
-  } finally {
-    await client.end();
-  }
-  return cluster.url.replace(/\/postgres$/, `/${name}`);
-}
+type Scenario = { name: string; path: (turn: number) => string; as: 'buyer' | 'farmer' };
 
-/** Starts the API in its own process (or two) and fills it with accounts and listings. */
-async function market(
-  kind: StoreKind,
-  synchronous: 'FULL' | 'NORMAL',
-  cluster: PgCluster | undefined,
-  run: (m: { origin: string; buyers: string[]; listingIds: number[] }) => Promise<void>,
-) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
-  const children: ChildProcess[] = [];
-  let proxy: { close(): void } | undefined;
-  try {
-    let apiUrl: string;
-    if (kind === 'sqlite') {
-      const api = await startApi(dataDir, synchronous);
-      children.push(api.child);
-      apiUrl = api.apiUrl;
-    } else {
-      const url = await freshDatabase(cluster!, `bench_${kind.replace('-', '_')}_${synchronous.toLowerCase()}`);
-      const apis = await Promise.all(Array.from({ length: kind === 'postgres-2' ? 2 : 1 }, () => startApi(dataDir, synchronous, url)));
-      children.push(...apis.map((a) => a.child));
-      if (apis.length === 1) apiUrl = apis[0]!.apiUrl;
-      else {
-        const front = await roundRobin(apis.map((a) => new URL(a.apiUrl)));
-        proxy = front;
-        apiUrl = front.url;
-      }
-    }
-    const origin = new URL(apiUrl).origin;
+// What the app asks for: a page of cards as the list scrolls, compressed.
+const PAGE = 'fields=card&limit=30';
+const scenarios = (listings: number): Scenario[] => [
+  { name: 'all listings, first page', path: () => `/api/marketplace/listings?${PAGE}`, as: 'buyer' },
+  { name: 'all listings, 200 full records (old app)', path: () => '/api/marketplace/listings', as: 'buyer' },
+  { name: 'deep page (before_id)', path: (t) => `/api/marketplace/listings?${PAGE}&before_id=${1 + ((t * 97) % Math.round(listings / 10))}`, as: 'buyer' },
+  { name: 'crop filter', path: (t) => `/api/marketplace/listings?${PAGE}&crop=${encodeURIComponent(['sesame', 'maize', 'cowpea', 'lemon'][t % 4]!)}`, as: 'buyer' },
+  { name: 'region filter', path: (t) => `/api/marketplace/listings?${PAGE}&region=${encodeURIComponent(['Bay', 'Hiiraan', 'Lower Juba'][t % 3]!)}`, as: 'buyer' },
+  { name: 'free-text search', path: (t) => `/api/marketplace/listings?${PAGE}&q=${encodeURIComponent(['sorgh', 'hadhuudh', 'Beeraley 17', 'jowhar', 'mung'][t % 5]!)}`, as: 'buyer' },
+  { name: "buyer's own offers", path: () => '/api/marketplace/offers?limit=50', as: 'buyer' },
+  { name: "buyer's own deals", path: () => '/api/marketplace/transactions?limit=50', as: 'buyer' },
+  { name: "farmer's offers", path: () => '/api/marketplace/offers?limit=50', as: 'farmer' },
+];
 
-    console.log(`[${kind}] setting up ${FARMERS} farmers, ${BUYERS} buyers, ${FARMERS * LISTINGS_PER_FARMER} listings ...`);
-    const farmers = await Promise.all(Array.from({ length: FARMERS }, (_, i) => account(apiUrl, 'FARMER', i)));
-    const buyers = await Promise.all(Array.from({ length: BUYERS }, (_, i) => account(apiUrl, 'BUYER', i)));
-    const listingIds: number[] = [];
-    for (const [i, token] of farmers.entries()) {
-      for (let j = 0; j < LISTINGS_PER_FARMER; j++) {
-        const res = await post(apiUrl, '/marketplace/listings', {
-          crop_name: CROPS[(i + j) % CROPS.length],
-          quantity: 10_000_000,
-          asking_price: 0.2 + ((i * 7 + j) % 20) / 20,
-          location: PLACES[(i + j) % PLACES.length],
-          grade: 'Grade A',
-        }, token);
-        listingIds.push(res.listing.id);
-      }
-    }
-    await run({ origin, buyers, listingIds });
-  } finally {
-    proxy?.close();
-    for (const child of children) {
-      child.disconnect();
-      await new Promise((r) => child.once('exit', r));
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-function offerWrites(buyers: string[], listingIds: number[]): Parameters<typeof autocannon>[0]['requests'] {
+async function measure(origin: string, market: Market, s: Scenario): Promise<Result> {
   let turn = 0;
-  const pick = <T>(list: T[]) => list[turn++ % list.length]!;
-  return [{
-    method: 'POST',
-    path: '/api/marketplace/offers',
-    setupRequest: (req) => ({
-      ...req,
-      headers: { Authorization: `Bearer ${pick(buyers)}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ listing_id: pick(listingIds), offered_price: 0.3, offered_quantity: 10 + (turn % 90) }),
-    }),
-  }];
+  const tokens = s.as === 'buyer' ? market.buyers : market.farmers;
+  return autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration: DURATION,
+    timeout: 15,
+    requests: [{
+      method: 'GET',
+      setupRequest: (req) => {
+        turn += 1;
+        return { ...req, path: s.path(turn), headers: { Authorization: `Bearer ${tokens[turn % tokens.length]}`, 'Accept-Encoding': 'gzip' } };
+      },
+    }],
+  });
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length > 1 ? `${sorted[0]}–${sorted.at(-1)}` : String(sorted[0]);
 }
 
 async function main() {
-  const wanted = (process.env.BENCH_STORES ?? (findPgBin() ? 'sqlite,postgres,postgres-2' : 'sqlite')).split(',').map((k) => k.trim()) as StoreKind[];
-  for (const k of wanted) if (!['sqlite', 'postgres', 'postgres-2'].includes(k)) throw new Error(`unknown store in BENCH_STORES: ${k}`);
-  // Durable like a deployment: every commit reaches the disk, as SQLite's synchronous=FULL.
-  const cluster = wanted.some((k) => k !== 'sqlite') ? await startPgCluster({ durable: true }) : undefined;
-  const rows: ReturnType<typeof summarise>[] = [];
-  try {
-    for (const kind of wanted) {
-      await market(kind, 'FULL', cluster, async ({ origin, buyers, listingIds }) => {
-        let turn = 0;
-        const pick = <T>(list: T[]) => list[turn++ % list.length]!;
-        const authed = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
-
-        const scenarios: [string, Parameters<typeof autocannon>[0]['requests']][] = [
-          ['GET listings (all, 120 rows)', [{ method: 'GET', path: '/api/marketplace/listings?', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-          ['GET listings (crop filter)', [{ method: 'GET', path: '/api/marketplace/listings?crop=Sesame&limit=20', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-          [kind === 'sqlite' ? 'POST offers (synchronous=FULL)' : 'POST offers', offerWrites(buyers, listingIds)],
-          ['GET offers (own list)', [{ method: 'GET', path: '/api/marketplace/offers', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-        ];
-
-        for (const [name, requests] of scenarios) {
-          console.log(`[${kind}] running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
-          const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests });
-          rows.push(summarise(kind, name, result));
-        }
-      });
-      if (kind !== 'sqlite') continue;
-      // What durability costs: the same writes with the log synced only at checkpoints.
-      await market('sqlite', 'NORMAL', cluster, async ({ origin, buyers, listingIds }) => {
-        const name = 'POST offers (synchronous=NORMAL, for comparison)';
-        console.log(`[sqlite] running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
-        const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests: offerWrites(buyers, listingIds) });
-        rows.push(summarise('sqlite', name, result));
-      });
-    }
-  } finally {
-    cluster?.stop();
-  }
-  console.table(rows);
   const resultsDir = path.join(HERE, '..', 'results');
   fs.mkdirSync(resultsDir, { recursive: true });
-  const file = path.join(resultsDir, `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, rows }, null, 2));
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  console.log(`building markets of ${LISTINGS} and ${SMALL_LISTINGS} listings (five offers each) ...`);
+  const large = await buildMarket(LISTINGS);
+  const small = await buildMarket(SMALL_LISTINGS);
+  const raw: Record<string, Result[]> = {};
+  const FLOOR = `floor: plain http + SQLite, first page (${LISTINGS})`;
+  const plan: [Market, string, Scenario][] = [
+    [large, FLOOR, scenarios(LISTINGS)[0]!],
+    ...scenarios(LISTINGS).map((s) => [large, `${s.name} (${LISTINGS})`, s] as [Market, string, Scenario]),
+    [small, `all listings, first page (${SMALL_LISTINGS})`, scenarios(SMALL_LISTINGS)[0]!],
+  ];
+  try {
+    for (const [market, size] of [[large, LISTINGS], [small, SMALL_LISTINGS]] as const) {
+      const logFile = path.join(os.tmpdir(), `tovira-bench-${size}-${stamp}.log`);
+      const { origin, child } = await startApi(market.dataDir, logFile);
+      // The floor beside the API on the same database, idle while the API is measured.
+      const floor = market === large ? await startApi(market.dataDir, null, 'floor.ts') : undefined;
+      try {
+        // Unmeasured: every process compiles and warms its statements first.
+        await autocannon({ url: origin, connections: CONNECTIONS, duration: 3, requests: [{ method: 'GET', path: `/api/marketplace/listings?${PAGE}&q=maize`, headers: { Authorization: `Bearer ${market.buyers[0]}` } }] });
+        // Runs interleave, so a slow moment of the machine spreads over every scenario.
+        for (let run = 0; run < RUNS; run++) {
+          for (const [m, name, s] of plan) {
+            if (m !== market) continue;
+            console.log(`run ${run + 1}/${RUNS}: ${name}`);
+            (raw[name] ??= []).push(await measure(name === FLOOR ? floor!.origin : origin, market, s));
+          }
+        }
+      } finally {
+        await stopApi(child);
+        if (floor) await stopApi(floor.child);
+      }
+      console.log(`request log: ${logFile} (${fs.statSync(logFile).size} bytes)`);
+    }
+  } finally {
+    for (const m of [large, small]) fs.rmSync(m.dataDir, { recursive: true, force: true });
+  }
+  // Each run's p99 beside the floor's in the same run: the machine's load falls on both.
+  const floorP99 = raw[FLOOR]!.map((r) => r.latency.p99);
+  const rows = Object.entries(raw).map(([name, results]) => ({
+    scenario: name,
+    'req/s': spread(results.map((r) => Math.round(r.requests.average))),
+    'p50 ms': spread(results.map((r) => r.latency.p50)),
+    'p99 ms': spread(results.map((r) => r.latency.p99)),
+    'max ms': spread(results.map((r) => r.latency.max)),
+    'errors+timeouts+non2xx': results.reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0),
+    'p99/floor': spread(results.map((r, i) => Math.round((r.latency.p99 / floorP99[i]!) * 100) / 100)),
+  }));
+
+  console.log(`${CONNECTIONS} connections, ${WORKERS} server processes, ${RUNS} runs of ${DURATION}s each; figures are the range over the runs`);
+  console.table(rows);
+  const file = path.join(resultsDir, `load-${stamp}.json`);
+  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, connections: CONNECTIONS, workers: WORKERS, runs: RUNS, rows }, null, 2));
   console.log(`results written to ${path.relative(process.cwd(), file)}`);
 }
 

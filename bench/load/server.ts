@@ -1,27 +1,23 @@
-// The API under test, in its own process so the load generator does not share its event loop.
-// Arguments: data directory, then the SQLite sync mode (FULL, as deployed; NORMAL for comparison).
-// With TOVIRA_BENCH_DATABASE_URL set it runs on that PostgreSQL database instead.
+// The API under test, in its own processes so the load generator does not share their event loops.
+// Logs every request to standard output as `npm run api` does (the parent writes it to a file).
+import cluster from 'node:cluster';
+
+import { startCluster } from '../../server/cluster.js';
 import { startServer } from '../../server/index.js';
-import { openSqliteStore } from '../../server/store/sqlite.js';
 
-const dataDir = process.argv[2];
-const synchronous = process.argv[3] === 'NORMAL' ? 'NORMAL' : 'FULL';
-if (!dataDir || !process.send) throw new Error('start me with fork(file, [dataDir, syncMode])');
+const [dataDir, workersText] = process.argv.slice(2);
+if (!dataDir) throw new Error('start me with fork(file, [dataDir, workers])');
+const workers = Number(workersText ?? 1);
+// Setup registers many accounts from one address.
+const options = { dataDir, port: 0, limits: { registerPerIp: { max: 1_000_000, windowMs: 60_000 } } };
 
-const server = await startServer({
-  dataDir,
-  port: 0,
-  log: false,
-  ...(process.env.TOVIRA_BENCH_DATABASE_URL
-    ? { databaseUrl: process.env.TOVIRA_BENCH_DATABASE_URL }
-    : { store: openSqliteStore(dataDir, 'tovira.db', { synchronous }) }),
-  // Setup registers many accounts at once from one address.
-  limits: {
-    registerPerIp: { max: 1_000_000, windowMs: 60_000 },
-    hashes: { running: 4, queue: 1_000, waitMs: 60_000, perAddress: 1_000, perAccount: 2 },
-  },
-});
-process.send({ apiUrl: server.apiUrl });
-process.on('disconnect', () => {
-  void server.close().then(() => process.exit(0));
-});
+if (workers > 1) {
+  await startCluster(options, workers, (apiUrl) => process.send?.({ apiUrl }));
+  if (cluster.isPrimary) process.on('disconnect', () => process.exit(0));
+} else {
+  const server = await startServer(options);
+  process.send?.({ apiUrl: server.apiUrl });
+  process.on('disconnect', () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

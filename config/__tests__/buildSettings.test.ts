@@ -1,9 +1,12 @@
 import { pbkdf2Sync } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { matchesAdminPassword } from '../../src/core/adminPassword';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { validateSettings, hashAdminPassword, loadAppSettings } = require('../buildSettings');
+const { validateSettings, hashAdminPassword, loadAppSettings, settingsCacheKey } = require('../buildSettings');
 
 const sample = () => loadAppSettings(`${__dirname}/../..`, {});
 
@@ -45,5 +48,22 @@ describe('build settings', () => {
     [{ ADMIN_SESSION_TOKEN: 'shipped-token' }, 'ADMIN_SESSION_TOKEN is no longer a setting'],
   ])('refuses %j naming the setting', (change, message) => {
     expect(() => validateSettings({ ...sample(), ADMIN_PASSWORD: '', ...change })).toThrow(message);
+  });
+
+  it('keys the bundler cache by the settings file: its content and its place, not the fresh salt', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-settings-key-'));
+    const write = (name: string, text: string) => {
+      fs.writeFileSync(path.join(dir, name), text);
+      return { TOVIRA_SETTINGS: path.join(dir, name) };
+    };
+    const a = settingsCacheKey(dir, write('a.json', '{"API_BASE_URL":"http://a/api"}'));
+    expect(settingsCacheKey(dir, write('a.json', '{"API_BASE_URL":"http://a/api"}'))).toBe(a);
+    expect(settingsCacheKey(dir, write('a.json', '{"API_BASE_URL":"http://b/api"}'))).not.toBe(a);
+    expect(settingsCacheKey(dir, write('c.json', '{"API_BASE_URL":"http://a/api"}'))).not.toBe(a);
+    const root = `${__dirname}/../..`;
+    expect(settingsCacheKey(root, { TOVIRA_SETTINGS: 'config/settings.test.json' })).toBe(
+      settingsCacheKey(root, { TOVIRA_SETTINGS: 'config/settings.test.json' }),
+    );
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

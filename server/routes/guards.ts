@@ -26,8 +26,11 @@ export const MAX_OFFSET = 1_000_000;
 
 const pageError = (field: string, message: string) => unprocessable(message, { details: [{ field, message }] });
 
-/** `limit` and `offset` of a list read. Lists are newest first, so the default page holds the latest records. */
-export function pageOf(query: URLSearchParams): { limit: number; offset: number } {
+/**
+ * `limit`, `offset` and `before_id` of a list read. Lists are newest first, so the default page holds the
+ * latest records; `before_id` (the last id of the previous page) pages without the cost of skipping rows.
+ */
+export function pageOf(query: URLSearchParams): { limit: number; offset: number; before_id?: number } {
   const read = (key: string, fallback: number) => {
     const text = query.get(key);
     if (text === null || text.trim() === '') return fallback;
@@ -40,5 +43,6 @@ export function pageOf(query: URLSearchParams): { limit: number; offset: number 
   if (limit < 1 || limit > MAX_PAGE) throw pageError('limit', `The limit query must be from 1 to ${MAX_PAGE}.`);
   const offset = read('offset', 0);
   if (offset > MAX_OFFSET) throw pageError('offset', `The offset query must be at most ${MAX_OFFSET}.`);
-  return { limit, offset };
+  const before = read('before_id', 0);
+  return { limit, offset, ...(before > 0 ? { before_id: before } : {}) };
 }

@@ -3,15 +3,20 @@ import { notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import { LISTING_STATUSES, type ListingQuery, type ListingStatus } from '../store/types.js';
 import { Validator, parseId, roundTo } from '../validate.js';
-import { listingView } from '../views.js';
+import { listingCardView, listingView } from '../views.js';
+import { otherCropNames } from '../search/cropNames.js';
 import { pageOf, requireRole } from './guards.js';
 
 const MAX_QUANTITY_KG = 10_000_000;
 const MAX_PRICE_PER_KG = 100_000;
 
-const FILTER_KEYS = ['status', 'farmer_id', 'mine', 'crop', 'crop_name', 'location', 'region', 'q', 'min_price', 'max_price', 'limit', 'offset'];
+const FILTER_KEYS = [
+  'status', 'farmer_id', 'mine', 'crop', 'crop_name', 'location', 'region', 'q', 'min_price', 'max_price',
+  'limit', 'offset', 'before_id', 'count', 'fields',
+];
+const FIELD_SETS = ['all', 'card'] as const;
 
-function parseFilters(query: URLSearchParams, userId: number): ListingQuery {
+function parseFilters(query: URLSearchParams, userId: number): ListingQuery & { card: boolean } {
   const unknown = [...query.keys()].filter((k) => !FILTER_KEYS.includes(k));
   if (unknown.length) throw unprocessable(`Unknown listing filter "${unknown[0]}". Known filters: ${FILTER_KEYS.join(', ')}.`);
   const text = (k: string) => {
@@ -42,17 +47,21 @@ function parseFilters(query: URLSearchParams, userId: number): ListingQuery {
     farmer_id = parseId(text('farmer_id'));
     if (farmer_id === undefined) throw unprocessable('The farmer_id filter must be an account id.');
   }
-  const { limit, offset } = pageOf(query);
+  const fields = text('fields')?.toLowerCase() ?? 'all';
+  if (!(FIELD_SETS as readonly string[]).includes(fields)) throw unprocessable(`The fields filter must be one of ${FIELD_SETS.join(', ')}.`);
+  const q = text('q');
   return {
+    ...pageOf(query),
+    card: fields === 'card',
+    count: ['1', 'true', 'yes'].includes(text('count')?.toLowerCase() ?? ''),
+    q_alternatives: q ? otherCropNames(q) : undefined,
     status,
     farmer_id,
     crop: text('crop') ?? text('crop_name'),
     location: text('location') ?? text('region'),
-    q: text('q'),
+    q,
     min_price: num('min_price'),
     max_price: num('max_price'),
-    limit,
-    offset,
   };
 }
 
@@ -60,7 +69,21 @@ async function listListings(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
   const filters = parseFilters(ctx.query, user.id);
   const { listings, total } = await ctx.app.store.searchListings(filters);
-  return { status: 200, body: { success: true, listings: listings.map(listingView), total, limit: filters.limit, offset: filters.offset } };
+  const last = listings.at(-1);
+  return {
+    status: 200,
+    // Kept, but checked with the server on every use (ETag), so a browser never shows a stale market.
+    headers: { 'Cache-Control': 'private, no-cache' },
+    body: {
+      success: true,
+      listings: listings.map(filters.card ? listingCardView : listingView),
+      ...(total === undefined ? {} : { total }),
+      limit: filters.limit,
+      offset: filters.offset,
+      // Present while a further page may follow: pass it back as before_id.
+      ...(last && listings.length === filters.limit ? { next_before_id: last.id } : {}),
+    },
+  };
 }
 
 async function getListing(ctx: RequestContext): Promise<Reply> {

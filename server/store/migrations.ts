@@ -230,6 +230,36 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 8,
+    name: 'listing search index',
+    sql: `
+      -- Trigram tokens make MATCH of a quoted phrase a case-insensitive substring search, as the app's
+      -- own search on the device is, but answered from an index instead of a scan.
+      CREATE VIRTUAL TABLE listings_search USING fts5 (crop_name, location, farmer_name, tokenize = 'trigram');
+      INSERT INTO listings_search (rowid, crop_name, location, farmer_name)
+        SELECT l.id, l.crop_name, l.location, u.full_name FROM listings l JOIN users u ON u.id = l.farmer_id;
+
+      CREATE TRIGGER listings_search_insert AFTER INSERT ON listings BEGIN
+        INSERT INTO listings_search (rowid, crop_name, location, farmer_name)
+          VALUES (new.id, new.crop_name, new.location, (SELECT full_name FROM users WHERE id = new.farmer_id));
+      END;
+      CREATE TRIGGER listings_search_update AFTER UPDATE OF crop_name, location, farmer_id ON listings BEGIN
+        DELETE FROM listings_search WHERE rowid = old.id;
+        INSERT INTO listings_search (rowid, crop_name, location, farmer_name)
+          VALUES (new.id, new.crop_name, new.location, (SELECT full_name FROM users WHERE id = new.farmer_id));
+      END;
+      CREATE TRIGGER listings_search_delete AFTER DELETE ON listings BEGIN
+        DELETE FROM listings_search WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER listings_search_farmer AFTER UPDATE OF full_name ON users BEGIN
+        UPDATE listings_search SET farmer_name = new.full_name
+          WHERE rowid IN (SELECT id FROM listings WHERE farmer_id = new.id);
+      END;
+    `,
+    // FTS5 is SQLite's; the PostgreSQL store searches with ILIKE and needs no table for it.
+    postgres: 'SELECT 1;',
+  },
+  {
     version: 9,
     name: 'idempotent writes',
     sql: `

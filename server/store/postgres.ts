@@ -385,9 +385,9 @@ export class PostgresStore implements Store {
     return this.listingById(this.pool, id);
   }
 
-  async searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total: number }> {
+  async searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total?: number }> {
     // Fixed fragments only; every value goes in as a parameter. ILIKE matches SQLite's
-    // case-blind LIKE.
+    // case-blind search.
     const where: string[] = [];
     const p = new Params();
     if (q.status) where.push(`l.status = ${p.add(q.status)}`);
@@ -395,17 +395,27 @@ export class PostgresStore implements Store {
     if (q.crop) where.push(`l.crop_name ILIKE ${p.add(`%${escapeLike(q.crop)}%`)}`);
     if (q.location) where.push(`l.location ILIKE ${p.add(`%${escapeLike(q.location)}%`)}`);
     if (q.q) {
-      const like = p.add(`%${escapeLike(q.q)}%`);
-      where.push(`(l.crop_name ILIKE ${like} OR l.location ILIKE ${like} OR f.full_name ILIKE ${like})`);
+      // The text, or any other name of the crop it names.
+      const ors = [q.q, ...(q.q_alternatives ?? [])].map((term) => {
+        const like = p.add(`%${escapeLike(term)}%`);
+        return `l.crop_name ILIKE ${like} OR l.location ILIKE ${like} OR f.full_name ILIKE ${like}`;
+      });
+      where.push(`(${ors.join(' OR ')})`);
     }
     if (q.min_price !== undefined) where.push(`l.asking_price >= ${p.add(q.min_price)}`);
     if (q.max_price !== undefined) where.push(`l.asking_price <= ${p.add(q.max_price)}`);
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
     const filters = [...p.values];
-    const total = (await this.one<{ n: number }>(this.pool, `SELECT COUNT(*) AS n FROM listings l JOIN users f ON f.id = l.farmer_id${clause}`, filters))!.n;
+    // Counted only when asked: the app pages by id and never reads the total.
+    const total = q.count
+      ? (await this.one<{ n: number }>(this.pool, `SELECT COUNT(*) AS n FROM listings l JOIN users f ON f.id = l.farmer_id${clause}`, filters))!.n
+      : undefined;
+    const page = [...where];
+    if (q.before_id !== undefined) page.push(`l.id < ${p.add(q.before_id)}`);
+    const pageClause = page.length ? ` WHERE ${page.join(' AND ')}` : '';
     const listings = await this.all<Listing>(this.pool,
-      `${LISTING_SELECT}${clause} ORDER BY l.id DESC LIMIT ${p.add(q.limit)} OFFSET ${p.add(q.offset)}`, p.values);
-    return { listings, total };
+      `${LISTING_SELECT}${pageClause} ORDER BY l.id DESC LIMIT ${p.add(q.limit)} OFFSET ${p.add(q.offset)}`, p.values);
+    return total === undefined ? { listings } : { listings, total };
   }
 
   async countActiveListings(): Promise<number> {
@@ -450,6 +460,7 @@ export class PostgresStore implements Store {
     if (q.buyer_id !== undefined) where.push(`o.buyer_id = ${p.add(q.buyer_id)}`);
     if (q.farmer_id !== undefined) where.push(`l.farmer_id = ${p.add(q.farmer_id)}`);
     if (q.listing_id !== undefined) where.push(`o.listing_id = ${p.add(q.listing_id)}`);
+    if (q.before_id !== undefined) where.push(`o.id < ${p.add(q.before_id)}`);
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
     return this.all<Offer>(this.pool, `${OFFER_SELECT}${clause} ORDER BY o.id DESC LIMIT ${p.add(q.limit)} OFFSET ${p.add(q.offset)}`, p.values);
   }
@@ -495,6 +506,7 @@ export class PostgresStore implements Store {
     const p = new Params();
     if (q.buyer_id !== undefined) where.push(`t.buyer_id = ${p.add(q.buyer_id)}`);
     if (q.farmer_id !== undefined) where.push(`t.farmer_id = ${p.add(q.farmer_id)}`);
+    if (q.before_id !== undefined) where.push(`t.id < ${p.add(q.before_id)}`);
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
     return this.all<Transaction>(this.pool, `${TRANSACTION_SELECT}${clause} ORDER BY t.id DESC LIMIT ${p.add(q.limit)} OFFSET ${p.add(q.offset)}`, p.values);
   }

@@ -97,6 +97,35 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+// The trigram index answers substrings of three characters or more; shorter ones fall back to a scan.
+const TRIGRAM = 3;
+
+function phrase(term: string): string {
+  return `"${term.replace(/"/g, '""')}"`;
+}
+
+/**
+ * A substring search on one column, or on crop, place and seller together, matching any of the terms:
+ * an FTS5 expression when every term is long enough for the index, a LIKE scan otherwise.
+ */
+function textSearch(column: 'crop_name' | 'location' | undefined, terms: readonly string[]): { match: string } | { sql: string; params: unknown[] } {
+  const wanted = [...new Set(terms.filter((t) => t.length > 0))];
+  if (wanted.every((t) => [...t].length >= TRIGRAM)) {
+    const any = wanted.map(phrase).join(' OR ');
+    return { match: column ? `${column} : (${any})` : `(${any})` };
+  }
+  const columns = column ? [`l.${column}`] : ['l.crop_name', 'l.location', 'f.full_name'];
+  const ors: string[] = [];
+  const params: unknown[] = [];
+  for (const term of wanted) {
+    for (const c of columns) {
+      ors.push(`${c} LIKE ? ESCAPE '\\'`);
+      params.push(`%${escapeLike(term)}%`);
+    }
+  }
+  return { sql: `(${ors.join(' OR ')})`, params };
+}
+
 function asUniqueViolation(err: unknown): UniqueViolation | undefined {
   if (err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
     if (err.message.includes('users.email_key')) return new UniqueViolation('email');
@@ -358,27 +387,46 @@ export class SqliteStore implements Store {
     return this.stmt.listingById.get(id) as Listing | undefined;
   }
 
-  async searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total: number }> {
+  async searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total?: number }> {
     // Fixed fragments only; every value goes in as a parameter.
     const where: string[] = [];
     const params: unknown[] = [];
+    let needsFarmer = false;
     if (q.status) { where.push('l.status = ?'); params.push(q.status); }
     if (q.farmer_id !== undefined) { where.push('l.farmer_id = ?'); params.push(q.farmer_id); }
-    if (q.crop) { where.push(`l.crop_name LIKE ? ESCAPE '\\'`); params.push(`%${escapeLike(q.crop)}%`); }
-    if (q.location) { where.push(`l.location LIKE ? ESCAPE '\\'`); params.push(`%${escapeLike(q.location)}%`); }
-    if (q.q) {
-      const like = `%${escapeLike(q.q)}%`;
-      where.push(`(l.crop_name LIKE ? ESCAPE '\\' OR l.location LIKE ? ESCAPE '\\' OR f.full_name LIKE ? ESCAPE '\\')`);
-      params.push(like, like, like);
-    }
+    const matches: string[] = [];
+    const text = (column: 'crop_name' | 'location' | undefined, terms: readonly string[]) => {
+      const search = textSearch(column, terms);
+      if ('match' in search) { matches.push(search.match); return; }
+      where.push(search.sql);
+      params.push(...search.params);
+      if (search.sql.includes('f.full_name')) needsFarmer = true;
+    };
+    if (q.crop) text('crop_name', [q.crop]);
+    if (q.location) text('location', [q.location]);
+    if (q.q) text(undefined, [q.q, ...(q.q_alternatives ?? [])]);
     if (q.min_price !== undefined) { where.push('l.asking_price >= ?'); params.push(q.min_price); }
     if (q.max_price !== undefined) { where.push('l.asking_price <= ?'); params.push(q.max_price); }
-    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    const total = (this.prepared(`SELECT COUNT(*) AS n FROM listings l JOIN users f ON f.id = l.farmer_id${clause}`)
-      .get(...params) as { n: number }).n;
-    const listings = this.prepared(`${LISTING_SELECT}${clause} ORDER BY l.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, q.limit, q.offset) as Listing[];
-    return { listings, total };
+    // A text search walks the index newest first and stops at the page's end; the IN-list form
+    // gathered every match before ordering (three times slower on a common crop).
+    const indexed = matches.length > 0;
+    if (indexed) { where.unshift('s.listings_search MATCH ?'); params.unshift(matches.join(' AND ')); }
+    const id = indexed ? 's.rowid' : 'l.id';
+    const from = indexed ? 'listings_search s JOIN listings l ON l.id = s.rowid' : 'listings l';
+    const filter = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+    let total: number | undefined;
+    if (q.count) {
+      const counted = needsFarmer ? `${from} JOIN users f ON f.id = l.farmer_id` : from;
+      total = (this.prepared(`SELECT COUNT(*) AS n FROM ${counted}${filter}`).get(...params) as { n: number }).n;
+    }
+    const page = [...where];
+    const pageParams = [...params];
+    if (q.before_id !== undefined) { page.push(`${id} < ?`); pageParams.push(q.before_id); }
+    const clause = page.length ? ` WHERE ${page.join(' AND ')}` : '';
+    const select = indexed ? LISTING_SELECT.replace('FROM listings l', `FROM ${from}`) : LISTING_SELECT;
+    const listings = this.prepared(`${select}${clause} ORDER BY ${id} DESC LIMIT ? OFFSET ?`)
+      .all(...pageParams, q.limit, q.offset) as Listing[];
+    return total === undefined ? { listings } : { listings, total };
   }
 
   async countActiveListings(): Promise<number> {
@@ -410,8 +458,17 @@ export class SqliteStore implements Store {
     const where: string[] = [];
     const params: unknown[] = [];
     if (q.buyer_id !== undefined) { where.push('o.buyer_id = ?'); params.push(q.buyer_id); }
-    if (q.farmer_id !== undefined) { where.push('l.farmer_id = ?'); params.push(q.farmer_id); }
     if (q.listing_id !== undefined) { where.push('o.listing_id = ?'); params.push(q.listing_id); }
+    if (q.before_id !== undefined) { where.push('o.id < ?'); params.push(q.before_id); }
+    if (q.farmer_id !== undefined) {
+      // A farmer's offers are spread over the farmer's listings and must be sorted; sorting ids from
+      // the covering index first joins the names of one page only, not of every offer.
+      const narrow = where.map((w) => w.replace('o.', 'n.'));
+      const ids = `SELECT n.id FROM offers n JOIN listings nl ON nl.id = n.listing_id WHERE nl.farmer_id = ?${
+        narrow.length ? ` AND ${narrow.join(' AND ')}` : ''} ORDER BY n.id DESC LIMIT ? OFFSET ?`;
+      return this.prepared(`${OFFER_SELECT} WHERE o.id IN (${ids}) ORDER BY o.id DESC`)
+        .all(q.farmer_id, ...params, q.limit, q.offset) as Offer[];
+    }
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
     return this.prepared(`${OFFER_SELECT}${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...params, q.limit, q.offset) as Offer[];
   }
@@ -454,6 +511,7 @@ export class SqliteStore implements Store {
     const params: unknown[] = [];
     if (q.buyer_id !== undefined) { where.push('t.buyer_id = ?'); params.push(q.buyer_id); }
     if (q.farmer_id !== undefined) { where.push('t.farmer_id = ?'); params.push(q.farmer_id); }
+    if (q.before_id !== undefined) { where.push('t.id < ?'); params.push(q.before_id); }
     const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
     return this.prepared(`${TRANSACTION_SELECT}${clause} ORDER BY t.id DESC LIMIT ? OFFSET ?`).all(...params, q.limit, q.offset) as Transaction[];
   }

@@ -118,8 +118,14 @@ export interface ListingQuery {
   q?: string | undefined;
   min_price?: number | undefined;
   max_price?: number | undefined;
+  /** Further texts any of which may match in place of `q` (a crop's other names). */
+  q_alternatives?: readonly string[] | undefined;
+  /** Counting costs a pass over every match; only callers that show a total ask for it. */
+  count?: boolean | undefined;
   limit: number;
   offset: number;
+  /** Keyset paging: only records older than this id, so a deep page costs what the first does. */
+  before_id?: number | undefined;
 }
 
 export interface Interest {
@@ -161,6 +167,8 @@ export interface Offer extends Dealing, PartyPhones {
 export interface Page {
   limit: number;
   offset: number;
+  /** Keyset paging: only records older than this id. */
+  before_id?: number | undefined;
 }
 
 export interface OfferQuery extends PartyQuery {
@@ -406,7 +414,7 @@ export interface Store {
 
   createListing(l: NewListing): Promise<Listing>;
   getListing(id: number): Promise<Listing | undefined>;
-  searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total: number }>;
+  searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total?: number }>;
   countActiveListings(): Promise<number>;
 
   createInterest(i: { listing_id: number; buyer_id: number; note: string; created_at: string }): Promise<Interest>;

@@ -164,7 +164,7 @@ describe(`sessions and devices (${STORE_KIND})`, () => {
 });
 
 describe(`listings (${STORE_KIND})`, () => {
-  test('search filters are plain text, case-blind, and count the whole match', async () => {
+  test('search filters are plain text, case-blind, and count the whole match when asked', async () => {
     const s = await openStore();
     const f = await s.createUser(person('FARMER', { full_name: 'Faadumo Cali' }));
     const add = (crop_name: string, location: string, asking_price: number) =>
@@ -172,7 +172,7 @@ describe(`listings (${STORE_KIND})`, () => {
     const maize = await add('Maize (Galay)', 'Baidoa, Bay', 0.4);
     const sesame = await add('Sesame 100%', 'Jowhar, Middle Shabelle', 1.2);
     const sorghum = await add('Sorghum_red', 'Baidoa, Bay', 0.3);
-    const page = { limit: 10, offset: 0 };
+    const page = { limit: 10, offset: 0, count: true };
     const cases: [string, Parameters<Store['searchListings']>[0], number[]][] = [
       ['crop, any case', { ...page, crop: 'maize' }, [maize.id]],
       ['a % is a character, not a wildcard', { ...page, crop: '0%' }, [sesame.id]],
@@ -189,8 +189,11 @@ describe(`listings (${STORE_KIND})`, () => {
       assert.deepEqual(found.listings.map((l) => l.id), ids, name);
       assert.equal(found.total, ids.length, name);
     }
-    const paged = await s.searchListings({ limit: 1, offset: 1 });
+    const paged = await s.searchListings({ limit: 1, offset: 1, count: true });
     assert.deepEqual({ ids: paged.listings.map((l) => l.id), total: paged.total }, { ids: [sesame.id], total: 3 });
+    // Keyset pages: older than the id given; and no count unless asked.
+    const older = await s.searchListings({ limit: 10, offset: 0, before_id: sorghum.id });
+    assert.deepEqual({ ids: older.listings.map((l) => l.id), total: older.total }, { ids: [sesame.id, maize.id], total: undefined });
     assert.equal(paged.listings[0]!.farmer_name, 'Faadumo Cali');
     assert.equal(await s.countActiveListings(), 3);
   });

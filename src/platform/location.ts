@@ -1,11 +1,15 @@
 import * as Location from 'expo-location';
 
-import { getCurrentPosition, requestForegroundPermission, type Coordinates, type PostalAddress } from './location.shared';
+import type { Coordinates, PostalAddress } from './location.shared';
 
 export type { Coordinates, PostalAddress } from './location.shared';
 
 export const deviceLocation = {
-  requestForegroundPermission,
-  getCurrentPosition,
+  /** The permission status for reading the position in the foreground ("granted" or another). */
+  requestForegroundPermission: async (): Promise<string> => (await Location.requestForegroundPermissionsAsync()).status,
+  getCurrentPosition: async (): Promise<Coordinates> => {
+    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
   reverseGeocode: (coords: Coordinates): Promise<PostalAddress[]> => Location.reverseGeocodeAsync(coords),
 };

@@ -274,6 +274,27 @@ async function queued(
 
 const segment = (id: RecordId) => encodeURIComponent(String(id));
 
+/** Listing filters that search; a read with none of them is the market as it stands. */
+const SEARCH_FILTERS = ['q', 'crop', 'crop_name', 'location', 'region', 'min_price', 'max_price', 'farmer_id', 'mine', 'status'];
+
+/** Cards a scrolling list reads at a time. */
+export const LISTING_PAGE_SIZE = 30;
+
+/** One page of the market, newest first; `next` continues it, `failed` when the server gave no page. */
+export interface ListingPage {
+  listings: Listing[];
+  next?: RecordId;
+  failed: boolean;
+}
+
+export interface ListingPageRequest {
+  /** Text searched on the server over crop, place and seller. */
+  query?: string;
+  /** The `next` of the page before. */
+  after?: RecordId;
+  limit?: number;
+}
+
 const waitingId = (entry: OutboxEntry) => `waiting:${entry.key}`;
 
 /** Listings made on this phone that wait to be sent, as cards show them. */
@@ -310,9 +331,26 @@ export const MarketplaceService = {
     const query = Object.entries(filters)
       .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
       .join('&');
-    // Only the plain read is kept for the field; a search without a signal searches what is loaded.
-    const result = query ? await apiFetch(`/marketplace/listings?${query}`) : (await readWithCopy('/marketplace/listings?', 'listings')).result;
+    // Only reads without a search are kept for the field; a search without a signal searches what is loaded.
+    const searching = SEARCH_FILTERS.some((key) => key in filters);
+    const result = searching ? await apiFetch(`/marketplace/listings?${query}`) : (await readWithCopy(`/marketplace/listings?${query}`, 'listings')).result;
     return listOf(result, 'listings', readListing);
+  },
+
+  /** A page of listing cards (the fields a card shows), searched on the server when a text is given. */
+  async getListingPage(request: ListingPageRequest = {}): Promise<ListingPage> {
+    const filters: Record<string, string> = { fields: 'card', limit: String(request.limit ?? LISTING_PAGE_SIZE) };
+    if (request.query && request.query.trim() !== '') filters.q = request.query.trim();
+    if (request.after !== undefined) filters.before_id = String(request.after);
+    const query = Object.entries(filters)
+      .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
+      .join('&');
+    // The market's first page is kept for the field, like the other plain reads.
+    const plain = filters.q === undefined && filters.before_id === undefined;
+    const result = plain ? (await readWithCopy(`/marketplace/listings?${query}`, 'listings')).result : await apiFetch(`/marketplace/listings?${query}`);
+    const next = isRecord(result) ? readId(result.next_before_id) : undefined;
+    const listings = listOf(result, 'listings', readListing);
+    return next === undefined ? { listings, failed: isFailure(result) } : { listings, next, failed: isFailure(result) };
   },
 
   async createListing(listing: NewListing): Promise<ApiResult> {

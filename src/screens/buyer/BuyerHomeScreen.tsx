@@ -20,6 +20,9 @@ import { RecentListingCard } from './home/RecentListingCard';
 
 const PREVIEW_COUNT = 4;
 
+// The preview reads only the cards it shows, not the whole market.
+const readPreview = () => MarketplaceService.getListings({ limit: String(PREVIEW_COUNT), fields: 'card' });
+
 // Without a server session the figures are these examples; with one they are counted from the buyer's records.
 const EXAMPLE_FIGURES: BuyerFigures = { deals: 12, openOffers: 5, conversations: 3 };
 
@@ -49,7 +52,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const loadFigures = useCallback(async () => setFigures(await BuyerDealsService.loadFigures()), []);
 
   const loadData = useCallback(async () => {
-    const [loaded] = await Promise.all([MarketplaceService.getListings(), loadFigures()]);
+    const [loaded] = await Promise.all([readPreview(), loadFigures()]);
     setListings(loaded);
   }, [loadFigures]);
 
@@ -62,7 +65,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
 
   useEffect(() => {
     let alive = true;
-    MarketplaceService.getListings().then((loaded) => {
+    readPreview().then((loaded) => {
       if (alive) setListings(loaded);
     });
     return () => {

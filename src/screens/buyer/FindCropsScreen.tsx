@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
-import { MarketplaceService, type Listing } from '../../services/marketplaceService';
+import type { Listing } from '../../services/marketplaceService';
 import { colors, spacing, typography } from '../../theme';
 import { LISTING_ROW_HEIGHT, ListingCard } from './findCrops/ListingCard';
 import { OfferSheet } from './findCrops/OfferSheet';
 import { SearchHeader } from './findCrops/SearchHeader';
-import { buildSearchIndex, filterListings } from './findCrops/searchListings';
+import { useMarketSearch } from './findCrops/useMarketSearch';
 import { useOfferForm } from './findCrops/useOfferForm';
 import { useAskFarmer } from './chats/useAskFarmer';
 
@@ -20,29 +20,11 @@ const layoutOf = (_data: ArrayLike<Listing> | null | undefined, index: number) =
   index,
 });
 
-/** The buyer's marketplace: listings loaded once, searched on the device, offers sent from a sheet. */
+/** The buyer's marketplace: pages of listings as the list scrolls, searched on the server, offers sent from a sheet. */
 export function FindCropsScreen() {
   const { t } = useLanguage();
-  const [listings, setListings] = useState<readonly Listing[]>([]);
-  const [query, setQuery] = useState('');
-  const [loading, setLoading] = useState(true);
+  const { shown, query, setQuery, loading, loadMore } = useMarketSearch();
   const form = useOfferForm();
-
-  // The shown list is derived from the loaded one and the query, so the two never disagree.
-  const index = useMemo(() => buildSearchIndex(listings), [listings]);
-  const shown = useMemo(() => filterListings(index, listings, query), [index, listings, query]);
-
-  useEffect(() => {
-    let alive = true;
-    MarketplaceService.getListings().then((loaded) => {
-      if (!alive) return;
-      setListings(loaded);
-      setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const offerLabel = t('makePurchaseOffer');
   const askLabel = t('askFarmer');
@@ -72,6 +54,8 @@ export function FindCropsScreen() {
           keyExtractor={keyOf}
           renderItem={renderListing}
           getItemLayout={layoutOf}
+          onEndReached={loadMore}
+          onEndReachedThreshold={1}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"

@@ -1,12 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
-import { TOKEN_KEY } from '../../../../src/core/config';
 import { quietConsole } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
+import { settings, TOKEN_KEY } from '../../../core/config';
 import { FindCropsScreen } from '../FindCropsScreen';
+import { SEARCH_DELAY_MS } from '../findCrops/useMarketSearch';
 
 const LISTINGS = [
   { id: 11, crop_name: 'White Maize', location: 'Afgooye, Lower Shabelle', farmer_name: 'Hodan Warsame', asking_price: 0.38, price_per_kg: 0.4, quantity: 1200, quantity_kg: 1100 },
@@ -24,10 +26,17 @@ beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
 beforeEach(() => {
   offerAnswer = (res) => reply(res, 201, { success: true, offer: { id: 'o1', status: 'PENDING' } });
   server.handle((req, res) => {
-    if (req.method === 'GET') reply(res, 200, { listings: LISTINGS });
+    if (req.method === 'GET') reply(res, 200, { listings: serverSearch(req.url) });
     else offerAnswer(res);
   });
 });
+
+/** The server's text search over the fixture: a case-blind substring of crop, place or seller. */
+function serverSearch(url: string, all: readonly (typeof LISTINGS)[number][] = LISTINGS) {
+  const q = new URL(url, 'http://x').searchParams.get('q')?.toLowerCase();
+  if (!q) return all;
+  return all.filter((l) => [l.crop_name, l.location, l.farmer_name ?? ''].some((t) => t.toLowerCase().includes(q)));
+}
 
 const offersSent = () => server.requests.filter((r) => r.method === 'POST');
 
@@ -101,6 +110,45 @@ describe('the listing cards', () => {
     release();
     await screen.findByText('Sesame');
     expect(cropsShown()).toEqual(['Sesame']);
+  });
+});
+
+describe('the whole market', () => {
+  const OLDER = { id: 3, crop_name: 'Cowpeas', location: 'Beledweyne, Hiiraan', farmer_name: 'Ayaan Nuur', quantity: 90 };
+  const url = (r: { url: string }) => new URL(r.url, 'http://x');
+
+  it('reads pages of cards, asks the server for a typed text, and shows what it finds beyond the loaded page', async () => {
+    server.handle((req, res) => reply(res, 200, { listings: serverSearch(req.url, [...LISTINGS, OLDER]).filter((l) => l.id !== 3 || url(req).searchParams.has('q')) }));
+    await renderScreen();
+    expect(Object.fromEntries(url(server.requests[0]).searchParams)).toEqual({ fields: 'card', limit: '30' });
+    fireEvent.changeText(search(), 'cowpea');
+    expect(screen.queryByText('Cowpeas')).toBeNull();
+    await screen.findByText('Cowpeas');
+    expect(url(server.requests.at(-1)!).searchParams.get('q')).toBe('cowpea');
+  });
+
+  it('keeps the search on the device when the server cannot be reached', async () => {
+    await renderScreen();
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    fireEvent.changeText(search(), 'yusuf');
+    await new Promise((r) => setTimeout(r, SEARCH_DELAY_MS + 200));
+    expect(cropsShown()).toEqual(['Sesame']);
+  });
+
+  it('reads the next page from the last card on when the list nears its end, and stops after the last page', async () => {
+    server.handle((req, res) => {
+      const before = url(req).searchParams.get('before_id');
+      if (before === null) reply(res, 200, { listings: LISTINGS, next_before_id: 13 });
+      else reply(res, 200, { listings: [OLDER] });
+    });
+    await renderScreen();
+    const list = screen.UNSAFE_getByType(FlatList);
+    fireEvent(list, 'onEndReached');
+    await screen.findByText('Cowpeas');
+    expect(url(server.requests[1]).searchParams.get('before_id')).toBe('13');
+    fireEvent(list, 'onEndReached');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(2);
   });
 });
 

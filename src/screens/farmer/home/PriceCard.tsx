@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CornIcon } from '../../../components/icons/CornIcon';
 import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { CropPrice } from '../../../services/priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
@@ -29,7 +29,7 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
   return (
     <Pressable style={styles.card} onPress={onOpenPrices} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.icon}>
-        <MaterialCommunityIcons name="corn" size={28} color={colors.warning} />
+        <CornIcon size={28} color={colors.warning} />
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
