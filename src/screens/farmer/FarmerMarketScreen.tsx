@@ -130,45 +130,60 @@ export function FarmerMarketScreen() {
 
   const { isBusy, run } = useBusyKeys();
 
-  const handleOfferAction = (offerId: RecordId, action: OfferAction) =>
-    run(`offer:${offerId}`, async () => {
+  /** One answer or step: busy while it runs, then its outcome said, and what it changed read again. */
+  const write = (
+    key: string,
+    send: () => Promise<unknown>,
+    said: { errorTitle: string; fallback: string; title: string; message: string },
+    reload: () => void,
+  ) =>
+    run(key, async () => {
       try {
-        const result = await MarketplaceService.updateOffer(offerId, action);
+        const result = await send();
         if (isFailure(result)) {
-          showAlert('Error', result.error || 'Could not update the offer.');
+          showAlert(said.errorTitle, result.error || said.fallback);
           return;
         }
         if (isQueued(result)) {
           showAlert(t('waitingToSend'), t('savedToSend'));
           return;
         }
-        showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
-        void loadOffersData();
-        // An accepted offer gives rise to a deal.
-        if (action === 'ACCEPT') void loadTxsData();
+        showAlert(said.title, said.message);
+        reload();
       } catch (error) {
-        showAlert('Error', messageOf(error));
+        showAlert(said.errorTitle, messageOf(error));
       }
     });
 
+  const handleOfferAction = (offerId: RecordId, action: OfferAction) =>
+    write(
+      `offer:${offerId}`,
+      () => MarketplaceService.updateOffer(offerId, action),
+      {
+        errorTitle: 'Error',
+        fallback: 'Could not update the offer.',
+        title: 'Offer Status',
+        message: `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`,
+      },
+      () => {
+        void loadOffersData();
+        // An accepted offer gives rise to a deal.
+        if (action === 'ACCEPT') void loadTxsData();
+      },
+    );
+
   const handleTxStatusUpdate = (transactionId: RecordId, status: TransactionStatus) =>
-    run(`deal:${transactionId}`, async () => {
-      try {
-        const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
-        if (isFailure(result)) {
-          showAlert('Transition Error', result.error || 'Could not update the transaction.');
-          return;
-        }
-        if (isQueued(result)) {
-          showAlert(t('waitingToSend'), t('savedToSend'));
-          return;
-        }
-        showAlert('Transaction Status', `Transaction updated to ${status}.`);
-        void loadTxsData();
-      } catch (error) {
-        showAlert('Transition Error', messageOf(error));
-      }
-    });
+    write(
+      `deal:${transactionId}`,
+      () => MarketplaceService.updateTransactionStatus(transactionId, status),
+      {
+        errorTitle: 'Transition Error',
+        fallback: 'Could not update the transaction.',
+        title: 'Transaction Status',
+        message: `Transaction updated to ${status}.`,
+      },
+      () => void loadTxsData(),
+    );
 
   const openChat = (conversation: ConversationThread) => {
     conversations.opened(conversation.id);
