@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +6,10 @@ import { useAuth } from '../core/AuthProvider';
 import { settings } from '../core/config';
 import { showAlert } from '../platform/dialogs';
 import { photos, type PickedPhoto } from '../platform/photos';
+import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import { BusyButton } from './BusyButton';
+import Ionicons from './icons/Ionicons';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -35,6 +36,7 @@ async function avatarOf(picked: PickedPhoto): Promise<string> {
 export function HeaderWithProfile() {
   const { user, updateProfile, logout } = useAuth();
   const insets = useSafeAreaInsets();
+  const { t } = useLanguage();
   const [cardOpen, setCardOpen] = useState(false);
   const [name, setName] = useState(user?.full_name ?? '');
   const [phone, setPhone] = useState(user?.phone ?? '');
@@ -99,7 +101,8 @@ export function HeaderWithProfile() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Edit Profile"
+        // Starts with the name the pill shows; what a press does follows.
+        accessibilityLabel={`${displayName}, ${t('editProfile')}`}
         onPress={() => setCardOpen(true)}
         style={styles.pill}
       >
@@ -114,13 +117,13 @@ export function HeaderWithProfile() {
       </Pressable>
 
       <Modal visible={cardOpen} transparent animationType="fade" onRequestClose={() => setCardOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setCardOpen(false)} accessibilityLabel="Close" />
+        <Pressable style={styles.backdrop} onPress={() => setCardOpen(false)} accessibilityLabel={t('close')} />
         <View style={[styles.card, { top: insets.top + spacing.sm }]}>
           <View style={styles.cardHeader}>
             <Text style={styles.cardTitle} accessibilityRole="header">
               Edit Profile
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setCardOpen(false)} style={styles.iconButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={() => setCardOpen(false)} style={styles.iconButton}>
               <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>

@@ -87,6 +87,13 @@ const en = {
   checkWeather: 'Check Weather Alerts',
   aiDiagnostics: 'AI Leaf Diagnostics',
   directCommercialTrade: 'Direct Commercial Trade',
+  // Names that assistive technology reads for controls showing only a symbol.
+  back: 'Back',
+  close: 'Close',
+  refresh: 'Refresh',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  loading: 'Loading',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -177,6 +184,12 @@ const so: Record<TranslationKey, string> = {
   checkWeather: 'Eeg Cimilada & Roobka',
   aiDiagnostics: 'Baar Caleenta Dalagga',
   directCommercialTrade: 'Iibsiga Ganacsiga Tooska Ah',
+  back: 'Dib u noqo',
+  close: 'Xir',
+  refresh: 'Cusbooneysii',
+  showPassword: 'Tus furaha sirta ah',
+  hidePassword: 'Qari furaha sirta ah',
+  loading: 'Waa la soo rarayaa',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

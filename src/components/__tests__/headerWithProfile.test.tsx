@@ -6,6 +6,7 @@ import { lastDialog } from '../../../test/fakes/dialogs';
 import { photosControl, resetPhotos } from '../../../test/fakes/photos';
 import { secureSnapshot } from '../../../test/fakes/secureStore';
 import { renderWithProviders } from '../../../test/render';
+import { translations } from '../../i18n/translations';
 
 jest.mock('../../platform/photos', () => jest.requireActual('../../../test/fakes/photos'));
 
@@ -23,7 +24,7 @@ async function renderHeader(user: Record<string, unknown>) {
 }
 
 async function openCard() {
-  fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`, ${translations.so.editProfile}$`) }));
   await screen.findByText('Edit Name');
 }
 
@@ -45,7 +46,7 @@ describe('the edit card', () => {
     await openCard();
     expect(screen.getByText('farmer.profile@tovira.so')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Amina Warsame');
-    fireEvent.press(screen.getAllByLabelText('Close')[0]);
+    fireEvent.press(screen.getAllByLabelText(translations.so.close)[0]);
     await waitFor(() => expect(screen.queryByText('Edit Name')).toBeNull());
     await openCard();
     expect(screen.getByPlaceholderText('Full Name').props.value).toBe('Amina Warsame');

@@ -43,7 +43,7 @@ describe('choosing by hand', () => {
 
   it('choosing a region selects its first district', async () => {
     await renderPicker('en');
-    fireEvent.press(screen.getByRole('button', { name: 'Banaadir' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Banaadir' }));
     expect(screen.getByText('2. Select District (Banaadir)')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Mogadishu (Hamar)', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Hodan' }));

@@ -2,9 +2,10 @@ import { translate } from '../LanguageProvider';
 import { translations } from '../translations';
 
 describe('translation table', () => {
-  it('holds the same 85 keys, in the same order, in both languages, none empty', () => {
+  it('holds the same keys, in the same order, in both languages, none empty', () => {
     const en = Object.keys(translations.en);
-    expect(en).toHaveLength(85);
+    // The product's 85 texts come first; names of symbol-only controls follow.
+    expect(en.indexOf('directCommercialTrade')).toBe(84);
     expect(Object.keys(translations.so)).toEqual(en);
     expect(Object.values(translations.so).every((text) => text !== '')).toBe(true);
   });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { showAlert } from '../../platform/dialogs';
 import { AdminService } from '../../services/adminService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';

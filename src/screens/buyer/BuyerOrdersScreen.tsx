@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import type { BuyerTabScreenProps } from '../../navigation/types';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 import { OrderCard } from './orders/OrderCard';
@@ -24,14 +24,14 @@ export function BuyerOrdersScreen({ navigation }: BuyerTabScreenProps<'Orders'>)
         onBack={() => navigation.goBack()}
         rightElement={<Ionicons name="receipt-outline" size={22} color={colors.onBrand} accessibilityElementsHidden />}
       />
-      <View style={styles.filters}>
+      <View style={styles.filters} accessibilityRole="tablist">
         {ORDER_FILTERS.map((value) => {
           const selected = value === filter;
           return (
             <Pressable
               key={value}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="tab"
+              aria-selected={selected}
               onPress={() => setFilter(value)}
               style={[styles.filter, selected && styles.filterSelected]}
             >

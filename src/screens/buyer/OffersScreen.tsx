@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { MarketplaceService, type Offer } from '../../services/marketplaceService';
+import { useLanguage } from '../../i18n/LanguageProvider';
 import { colors, spacing, typography } from '../../theme';
 import { OfferCard } from './offers/OfferCard';
 import { countOffers, filterOffers, type OfferFilter } from './offers/offerFigures';
@@ -14,6 +15,7 @@ const renderOffer = ({ item }: { item: Offer }) => <OfferCard offer={item} />;
 
 /** The buyer's purchase offers with the state each reached on the farmer's side; read only. */
 export function OffersScreen() {
+  const { t } = useLanguage();
   const [offers, setOffers] = useState<readonly Offer[]>([]);
   const [filter, setFilter] = useState<OfferFilter>('ALL');
   const [refreshing, setRefreshing] = useState(false);
@@ -48,7 +50,7 @@ export function OffersScreen() {
         title="Purchase Offers (Cusboonaysiinta)"
         subtitle="Track offer audit lifecycle: PENDING → ACCEPTED"
         rightIconName="refresh"
-        rightLabel="Refresh"
+        rightLabel={t('refresh')}
         onRightPress={() => void onRefresh()}
       />
       <StatusChips filter={filter} counts={counts} onSelect={setFilter} />

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { useAuth } from '../../core/AuthProvider';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -95,14 +95,14 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
         // Marking as read is not offered; the icon only shows the notices' state.
         rightElement={<Ionicons name="checkmark-done" size={22} color={colors.onBrand} />}
       />
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {FILTERS.map((option) => {
           const active = option === filter;
           return (
             <Pressable
               key={option}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              accessibilityRole="tab"
+              aria-selected={active}
               onPress={() => setFilter(option)}
               style={[styles.chip, active && styles.chipActive]}
             >

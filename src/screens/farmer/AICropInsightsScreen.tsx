@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
+import Ionicons from '../../components/icons/Ionicons';
 import { showAlert } from '../../platform/dialogs';
 import { photos } from '../../platform/photos';
 import { AIService, type CropDiagnosisResult } from '../../services/aiService';

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
+import Ionicons from '../../../components/icons/Ionicons';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, spacing, typography } from '../../../theme';
 import { confirmCall } from './confirmCall';
 import { DetailSheet } from './DetailSheet';
@@ -38,6 +39,7 @@ export interface DirectoryScreenProps<T extends DirectoryEntry> {
 /** Search, chip filter, list and detail sheet shared by the farmer and buyer directories. */
 export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreenProps<T>) {
   const { load, matches, accent, accentSoft, callTitle } = props;
+  const { t } = useLanguage();
   const [entries, setEntries] = useState<T[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -84,7 +86,7 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
         title={props.title}
         subtitle={`${props.subtitlePrefix}${entries.length}`}
         rightIconName="refresh-outline"
-        rightLabel="Refresh"
+        rightLabel={t('refresh')}
         onRightPress={() => void refresh()}
       />
       <DirectorySearchBar value={query} onChange={setQuery} placeholder={props.searchPlaceholder} />

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { StatusBar as RNStatusBar, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerTopSpace } from '../../../components/ScreenHeader';
+import Ionicons from '../../../components/icons/Ionicons';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface HomeHeaderProps {
@@ -14,6 +15,7 @@ interface HomeHeaderProps {
 
 export function HomeHeader({ displayName, locationLine, onNotifications }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useLanguage();
   return (
     <View style={[styles.header, { paddingTop: headerTopSpace(insets.top, RNStatusBar.currentHeight) }]}>
       <StatusBar style="light" />
@@ -30,7 +32,7 @@ export function HomeHeader({ displayName, locationLine, onNotifications }: HomeH
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={t('notifications')}
         onPress={onNotifications}
         style={styles.bell}
         hitSlop={8}

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator } from '../../../core/AppNavigator';
 import { USER_KEY } from '../../../core/config';
 import type { UserProfile } from '../../../core/authService';
-import type { LanguageCode } from '../../../i18n/translations';
+import { translations, type LanguageCode } from '../../../i18n/translations';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
@@ -39,7 +39,8 @@ const textOf = (node: Node): string =>
 /** The texts of the settings screen's rows, in order: every button after its back arrow. */
 function settingsRows(): string[] {
   const titles = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? textOf(button));
-  return titles.slice(titles.lastIndexOf('Back') + 1);
+  const back = Math.max(titles.lastIndexOf(translations.en.back), titles.lastIndexOf(translations.so.back));
+  return titles.slice(back + 1);
 }
 
 // The selector takes its callback in the route, as the navigation types say, and that warns.

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerTopSpace } from '../../../components/ScreenHeader';
+import Ionicons from '../../../components/icons/Ionicons';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface Props {
@@ -14,6 +15,7 @@ interface Props {
 /** The dark green bar reaching up under the status bar, with the farmer's initial, name and place. */
 export function HomeTopBar({ displayName, locationText, onOpenNotifications }: Props) {
   const insets = useSafeAreaInsets();
+  const { t } = useLanguage();
   const initial = (Array.from(displayName)[0] ?? '').toUpperCase();
 
   return (
@@ -31,7 +33,7 @@ export function HomeTopBar({ displayName, locationText, onOpenNotifications }: P
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={t('notifications')}
         onPress={onOpenNotifications}
         style={styles.bell}
       >

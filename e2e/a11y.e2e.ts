@@ -1,0 +1,197 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { translations, type LanguageCode } from '../src/i18n/translations';
+import { axeTour } from './support/axe';
+import { seedSession } from './support/journeys';
+
+const FARMER = { id: 'f-a11y', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
+const BUYER = { id: 'b-a11y', role: 'BUYER', full_name: 'Xamar Grains', location: 'Afgooye, Lower Shabelle' };
+const ADMIN = { id: 'a-a11y', role: 'ADMIN', full_name: 'Admin Tovira' };
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+const tabAt = (page: Page, index: number) => page.getByRole('tablist').last().getByRole('tab').nth(index);
+
+/** Opens a stack screen from a menu row, audits it and comes back. */
+async function visitAndReturn(page: Page, tour: ReturnType<typeof axeTour>, row: RegExp, state: string, back: string) {
+  await button(page, row).click();
+  await expect(page.getByRole('heading').filter({ visible: true }).first()).toBeVisible();
+  await tour.check(state);
+  await button(page, back).click();
+}
+
+/** Bottom sheets and cards slide in; axe must see them at rest. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+for (const language of ['so', 'en'] as LanguageCode[]) {
+  const t = translations[language];
+  const back = language === 'so' ? translations.so.back : translations.en.back;
+
+  test.describe(`every screen passes axe, in ${language}`, () => {
+    test('entry screens', async ({ page }) => {
+      await page.addInitScript((lang) => localStorage.setItem('tovira_app_language', lang), language);
+      const tour = axeTour(page);
+      await page.goto('/');
+      await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
+      await tour.check('splash');
+
+      for (const [index, title] of ['Better farming with digital tools', 'Early Warnings & Crop Insights', 'Connect to Markets'].entries()) {
+        await expect(page.getByText(title)).toBeVisible();
+        await tour.check(`onboarding ${index + 1}`);
+        await button(page, index === 2 ? 'Get Started' : 'Next').click();
+      }
+      await expect(page.getByText('Welcome Back')).toBeVisible();
+      await tour.check('login');
+
+      await button(page, 'Create Account').click();
+      await expect(page.getByText('Choose Account Type')).toBeVisible();
+      await tour.check('register, step 1, farmer');
+      await page.getByRole('tab', { name: '🛒 Buyer / Trader' }).click();
+      await tour.check('register, step 1, buyer');
+      await page.getByLabel('FULL NAME *').fill('Xamar Grains');
+      await button(page, 'Next Step →').click();
+      await expect(page.getByLabel('PHONE NUMBER *')).toBeVisible();
+      await tour.check('register, step 2');
+      await page.getByLabel('PHONE NUMBER *').fill('0615 550 123');
+      await page.getByLabel('PASSWORD *').fill('secret1');
+      await button(page, 'Next Step →').click();
+      await expect(page.getByText('Business Location & Type')).toBeVisible();
+      await tour.check('register, step 3, buyer');
+      await button(page, /^SOMALI REGION/).click();
+      await expect(page.getByText('Select Somali Region')).toBeVisible();
+      await settle(page);
+      await tour.check('register, region sheet');
+
+      expect(tour.failures).toEqual([]);
+    });
+
+    test('farmer workspace', async ({ page }) => {
+      await seedSession(page, FARMER, language);
+      const tour = axeTour(page);
+      await page.goto('/');
+      await expect(page.getByText('Quick Actions')).toBeVisible();
+      await tour.check('farmer home');
+
+      await button(page, t.notifications).click();
+      await expect(page.getByText('Market Price Update')).toBeVisible();
+      await tour.check('notifications');
+      await button(page, back).click();
+
+      await page.getByText('Weather Alert: Heavy rain expected').click();
+      await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();
+      await tour.check('weather alerts');
+      await button(page, back).click();
+
+      await button(page, /Amina Warsame/).click();
+      await settle(page);
+      await tour.check('header profile card');
+      await button(page, t.close).click();
+
+      await tabAt(page, 1).click();
+      await expect(page.getByText(t.postCropSub)).toBeVisible();
+      await tour.check('farmer market');
+      const sections = page.getByRole('tablist').first().getByRole('tab');
+      for (let index = 1; index < 4; index += 1) {
+        await sections.nth(index).click();
+        await tour.check(`farmer market, section ${index + 1}`);
+      }
+      await button(page, new RegExp(t.postCropListing.replace(/[()]/g, '\\$&'))).click();
+      await settle(page);
+      await tour.check('crop listing sheet');
+      await page.keyboard.press('Escape');
+
+      await tabAt(page, 2).click();
+      await expect(page.getByText('Select Crop Target:')).toBeVisible();
+      await tour.check('AI crop insights');
+
+      await tabAt(page, 3).click();
+      await expect(page.getByRole('heading', { name: t.advisory })).toBeVisible();
+      await tour.check('advisory');
+      await button(page, language === 'so' ? 'Weyddii Tovira Advisor' : 'Ask Tovira Advisor / AI').click();
+      await settle(page);
+      await tour.check('ask question sheet');
+      await page.keyboard.press('Escape');
+
+      await tabAt(page, 4).click();
+      await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
+      await tour.check('farmer profile');
+      await visitAndReturn(page, tour, new RegExp(`^${t.language}`), 'language selection', back);
+      await visitAndReturn(page, tour, new RegExp(`^${t.helpSupport}`), 'help and support', back);
+      await visitAndReturn(page, tour, new RegExp(`^${t.aboutTovira.replace('.', '\\.')}`), 'about', back);
+
+      await button(page, t.settings).click();
+      await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();
+      await tour.check('farmer settings');
+      await visitAndReturn(page, tour, new RegExp(`^${t.locationSub}`), 'location selector', back);
+
+      expect(tour.failures).toEqual([]);
+    });
+
+    test('buyer workspace', async ({ page }) => {
+      await seedSession(page, BUYER, language);
+      const tour = axeTour(page);
+      await page.goto('/');
+      await expect(page.getByText('Recent Crop Listings')).toBeVisible();
+      await tour.check('buyer home');
+
+      await tabAt(page, 1).click();
+      await expect(page.getByText(t.searchProduceSub)).toBeVisible();
+      await tour.check('find crops');
+      await tabAt(page, 2).click();
+      await expect(page.getByText('No Offers Found')).toBeVisible();
+      await tour.check('offers');
+      await tabAt(page, 3).click();
+      await expect(page.getByText('My Buyer Orders')).toBeVisible();
+      await tour.check('orders');
+      await tabAt(page, 4).click();
+      await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
+      await tour.check('buyer profile');
+
+      await button(page, new RegExp(`^${t.businessDetails}`)).click();
+      await settle(page);
+      await tour.check('edit profile sheet, business');
+      await page.keyboard.press('Escape');
+
+      await button(page, new RegExp(`^${t.settings}`)).click();
+      await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();
+      await tour.check('buyer settings');
+      await visitAndReturn(page, tour, new RegExp(`^${t.businessDetails}`), 'business type selector', back);
+
+      expect(tour.failures).toEqual([]);
+    });
+
+    test('administrator workspace', async ({ page }) => {
+      await seedSession(page, ADMIN, language);
+      const tour = axeTour(page);
+      await page.goto('/');
+      await expect(page.getByText('Admin Command Center')).toBeVisible();
+      await tour.check('admin dashboard');
+
+      await tabAt(page, 1).click();
+      await expect(page.getByText(/Total Verified Farmers/)).toBeVisible();
+      await tour.check('farmer directory');
+      await button(page, 'Full Details').click();
+      await settle(page);
+      await tour.check('farmer detail sheet');
+      await page.keyboard.press('Escape');
+
+      await tabAt(page, 2).click();
+      await expect(page.getByText(/Total Verified Buyers|Buyers/).first()).toBeVisible();
+      await tour.check('buyer directory');
+
+      await tabAt(page, 3).click();
+      await expect(page.getByText('Advisory Questions Portal')).toBeVisible();
+      await tour.check('admin advisory');
+      await button(page, 'Answer Question').click();
+      await expect(page.getByText('Back to All Questions')).toBeVisible();
+      await tour.check('answer form');
+
+      await tabAt(page, 4).click();
+      await tour.check('admin users');
+      await button(page, 'Create New System Admin User').click();
+      await tour.check('create admin form');
+
+      expect(tour.failures).toEqual([]);
+    });
+  });
+}
