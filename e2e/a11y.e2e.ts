@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { translations, type LanguageCode } from '../src/i18n/translations';
-import { axeTour } from './support/axe';
+import { axeFailures, axeTour } from './support/axe';
 import { seedSession } from './support/journeys';
 
 const FARMER = { id: 'f-a11y', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
@@ -11,6 +11,8 @@ const ADMIN = { id: 'a-a11y', role: 'ADMIN', full_name: 'Admin Tovira' };
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
 const tabAt = (page: Page, index: number) => page.getByRole('tablist').last().getByRole('tab').nth(index);
+/** A name that starts with the text, taken literally. */
+const startingWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 /** Opens a stack screen from a menu row, audits it and comes back. */
 async function visitAndReturn(page: Page, tour: ReturnType<typeof axeTour>, row: RegExp, state: string, back: string) {
@@ -82,20 +84,20 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await tour.check('weather alerts');
       await button(page, back).click();
 
-      await button(page, /Amina Warsame/).click();
-      await settle(page);
-      await tour.check('header profile card');
-      await button(page, t.close).click();
-
       await tabAt(page, 1).click();
       await expect(page.getByText(t.postCropSub)).toBeVisible();
       await tour.check('farmer market');
+      await button(page, /^Amina Warsame/).click();
+      await settle(page);
+      await tour.check('header profile card');
+      await button(page, t.close).click();
+      await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
       const sections = page.getByRole('tablist').first().getByRole('tab');
       for (let index = 1; index < 4; index += 1) {
         await sections.nth(index).click();
         await tour.check(`farmer market, section ${index + 1}`);
       }
-      await button(page, new RegExp(t.postCropListing.replace(/[()]/g, '\\$&'))).click();
+      await button(page, startingWith(`+ ${t.postCropListing}`)).click();
       await settle(page);
       await tour.check('crop listing sheet');
       await page.keyboard.press('Escape');
@@ -115,14 +117,14 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await tabAt(page, 4).click();
       await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
       await tour.check('farmer profile');
-      await visitAndReturn(page, tour, new RegExp(`^${t.language}`), 'language selection', back);
-      await visitAndReturn(page, tour, new RegExp(`^${t.helpSupport}`), 'help and support', back);
-      await visitAndReturn(page, tour, new RegExp(`^${t.aboutTovira.replace('.', '\\.')}`), 'about', back);
+      await visitAndReturn(page, tour, startingWith(t.language), 'language selection', back);
+      await visitAndReturn(page, tour, startingWith(t.helpSupport), 'help and support', back);
+      await visitAndReturn(page, tour, startingWith(t.aboutTovira), 'about', back);
 
       await button(page, t.settings).click();
       await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();
       await tour.check('farmer settings');
-      await visitAndReturn(page, tour, new RegExp(`^${t.locationSub}`), 'location selector', back);
+      await visitAndReturn(page, tour, startingWith(t.locationSub), 'location selector', back);
 
       expect(tour.failures).toEqual([]);
     });
@@ -147,15 +149,15 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
       await tour.check('buyer profile');
 
-      await button(page, new RegExp(`^${t.businessDetails}`)).click();
+      await button(page, startingWith(t.businessDetails)).click();
       await settle(page);
       await tour.check('edit profile sheet, business');
       await page.keyboard.press('Escape');
 
-      await button(page, new RegExp(`^${t.settings}`)).click();
+      await button(page, startingWith(t.settings)).click();
       await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();
       await tour.check('buyer settings');
-      await visitAndReturn(page, tour, new RegExp(`^${t.businessDetails}`), 'business type selector', back);
+      await visitAndReturn(page, tour, startingWith(t.businessDetails), 'business type selector', back);
 
       expect(tour.failures).toEqual([]);
     });
@@ -176,7 +178,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await page.keyboard.press('Escape');
 
       await tabAt(page, 2).click();
-      await expect(page.getByText(/Total Verified Buyers|Buyers/).first()).toBeVisible();
+      await expect(page.getByText(/^Total Verified Buyers/)).toBeVisible();
       await tour.check('buyer directory');
 
       await tabAt(page, 3).click();
@@ -195,3 +197,108 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
     });
   });
 }
+
+test.describe('the page language', () => {
+  test('is Somali on a first start and follows each choice saved on the language screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'so');
+
+    await seedSession(page, FARMER, 'so');
+    await page.goto('/');
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'so');
+
+    await tabAt(page, 4).click();
+    await button(page, startingWith(translations.so.language)).click();
+    await page.getByRole('radio', { name: /English/ }).click();
+    await button(page, /\(Save\)$/).click();
+    await expect(page.getByText('Language Saved')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await button(page, 'OK').click();
+
+    await button(page, startingWith(translations.en.language)).click();
+    await page.getByRole('radio', { name: /Soomaali/ }).click();
+    await button(page, /\(Kaydi\)$/).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'so');
+  });
+});
+
+test.describe('dialogs and focus', () => {
+  // The alert and sheet components are being reworked to take and hold focus; until that lands
+  // this check is parked, written as it must then pass.
+  test.fixme('a dialog takes focus, keeps it on Tab and hands it back when dismissed', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tovira_app_language', 'en'));
+    await page.goto('/');
+    await button(page, 'Skip').click();
+    const signIn = button(page, 'Sign In to Tovira');
+    await signIn.click();
+
+    const dialog = page.getByRole('alertdialog').or(page.getByRole('alert')).first();
+    await expect(dialog.getByText('Required Fields')).toBeVisible();
+    const focusInDialog = () => dialog.evaluate((node) => node.contains(document.activeElement));
+    await expect.poll(focusInDialog).toBe(true);
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog()).toBe(true);
+    }
+    const failures = await axeFailures(page, 'alert dialog');
+    expect(failures).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(signIn).toBeFocused();
+  });
+});
+
+test.describe('tab labels on a 360-px-wide phone', () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  for (const [workspace, user, landmark] of [
+    ['farmer', FARMER, 'Quick Actions'],
+    ['buyer', BUYER, 'Recent Crop Listings'],
+    ['administrator', ADMIN, 'Admin Command Center'],
+  ] as const) {
+    test(`show whole in the ${workspace} workspace, in both languages`, async ({ page }) => {
+      for (const language of ['so', 'en'] as const) {
+        await seedSession(page, user, language);
+        await page.goto('/');
+        await expect(page.getByText(landmark)).toBeVisible();
+        const tabs = page.getByRole('tablist').last();
+        await expect(tabs.getByRole('tab')).toHaveCount(5);
+        // A label is cut when its text needs more room than its box: wider (one long word) or taller (a third line).
+        const cut = await tabs.evaluate((bar) =>
+          Array.from(bar.querySelectorAll('[role="tab"] [dir="auto"]'))
+            .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+            .map((label) => label.textContent),
+        );
+        expect(cut, `cut tab labels in ${language}`).toEqual([]);
+      }
+    });
+  }
+});
+
+test.describe('keyboard focus', () => {
+  test('the Tab key walks only the screen shown, never the tab screens behind it', async ({ page }) => {
+    await seedSession(page, FARMER, 'en');
+    await page.goto('/');
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    // Home stays mounted behind the market tab, which has its own controls to walk.
+    await tabAt(page, 1).click();
+    await expect(page.getByText(translations.en.postCropSub)).toBeVisible();
+
+    const strays: string[] = [];
+    for (let press = 0; press < 40; press += 1) {
+      await page.keyboard.press('Tab');
+      const stray = await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) return null;
+        const box = focused.getBoundingClientRect();
+        const hidden = focused.closest('[aria-hidden="true"]') !== null || box.width === 0 || box.height === 0;
+        return hidden ? (focused.getAttribute('aria-label') || focused.textContent || focused.tagName).slice(0, 60) : null;
+      });
+      if (stray) strays.push(stray);
+    }
+    expect(strays).toEqual([]);
+  });
+});

@@ -26,6 +26,32 @@ export async function axeFailures(page: Page, state: string): Promise<AxeFailure
     }));
 }
 
+/** The smallest target a finger hits reliably, in CSS pixels (= dp on the web). */
+export const TARGET_MIN = 48;
+
+/**
+ * Controls drawn smaller than TARGET_MIN either way. axe asks only 24 px; the app promises 48 on
+ * every platform, and on the web hitSlop does not enlarge anything, so the drawn box is the target.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="tab"], [role="radio"], [role="link"], [role="checkbox"], [role="switch"], button, a[href]',
+    );
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      // Not drawn (a hidden screen) or hidden from assistive technology.
+      if (box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]')) continue;
+      if (box.width < min - 0.5 || box.height < min - 0.5) {
+        const name = control.getAttribute('aria-label') || control.textContent || '';
+        small.push(`${Math.round(box.width)}×${Math.round(box.height)} "${name.trim().slice(0, 60)}"`);
+      }
+    }
+    return small;
+  }, TARGET_MIN);
+}
+
 /**
  * Checks each state a tour visits. A failing state is reported softly, so the tour goes on and one
  * run lists every screen that fails; `failures` keeps them all for the tour's closing check.
@@ -38,6 +64,9 @@ export function axeTour(page: Page) {
       const found = await axeFailures(page, state);
       failures.push(...found);
       expect.soft(found, `axe: serious or critical failures on "${state}"`).toEqual([]);
+      const small = await smallTargets(page);
+      failures.push(...small.map((target) => ({ state, rule: 'target-48', impact: 'serious', targets: [target], summary: '' })));
+      expect.soft(small, `controls under ${TARGET_MIN} × ${TARGET_MIN} on "${state}"`).toEqual([]);
     },
   };
 }

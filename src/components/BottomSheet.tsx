@@ -81,6 +81,7 @@ export function BottomSheet({
           onPress={closeOnBackdrop ? onClose : undefined}
           accessible={false}
           importantForAccessibility="no"
+          tabIndex={-1}
         />
         <Animated.View
           accessibilityViewIsModal

@@ -28,7 +28,7 @@ export function BusyButton({ label, busy, onPress, style, textStyle, trailingIco
       style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.onBrand} />
+        <ActivityIndicator size="small" color={colors.onBrand} aria-hidden />
       ) : (
         <>
           <Text style={[styles.text, textStyle]}>{label}</Text>

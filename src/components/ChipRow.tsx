@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   row: { gap: spacing.sm },
   chip: {
     minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

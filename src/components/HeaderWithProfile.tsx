@@ -117,7 +117,13 @@ export function HeaderWithProfile() {
       </Pressable>
 
       <Modal visible={cardOpen} transparent animationType="fade" onRequestClose={() => setCardOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setCardOpen(false)} accessibilityLabel={t('close')} />
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setCardOpen(false)}
+          // The close button names this exit; the backdrop is for fingers, not a Tab stop.
+          accessible={false}
+          tabIndex={-1}
+        />
         <View style={[styles.card, { top: insets.top + spacing.sm }]}>
           <View style={styles.cardHeader}>
             <Text style={styles.cardTitle} accessibilityRole="header">

@@ -95,7 +95,7 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation }: Loca
         style={styles.gpsButton}
       >
         {locating ? (
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator size="small" color={colors.primary} aria-hidden />
         ) : (
           <>
             <Ionicons name="navigate" size={18} color={colors.primary} />

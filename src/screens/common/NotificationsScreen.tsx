@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.lg, paddingBottom: spacing.sm },
   chip: {
     minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     paddingHorizontal: spacing.lg,
     justifyContent: 'center',
     borderRadius: radius.pill,

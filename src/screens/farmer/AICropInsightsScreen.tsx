@@ -113,7 +113,7 @@ export function AICropInsightsScreen() {
 
         {busy ? (
           <View style={styles.busy}>
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator color={colors.primary} aria-hidden />
             <Text style={styles.busyText}>Running AI Model & Quality Check...</Text>
           </View>
         ) : result ? (

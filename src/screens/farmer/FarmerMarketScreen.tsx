@@ -138,7 +138,7 @@ export function FarmerMarketScreen() {
       </View>
 
       {sectionLoading ? (
-        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
       ) : section === 'listings' ? (
         <FlatList
           data={listings.items}

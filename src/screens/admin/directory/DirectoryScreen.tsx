@@ -111,7 +111,7 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
               <Text style={styles.emptyText}>{props.empty.text}</Text>
             </View>
           ) : (
-            <ActivityIndicator color={accent} style={styles.empty} />
+            <ActivityIndicator color={accent} style={styles.empty} accessibilityLabel={t('loading')} />
           )
         }
         renderItem={({ item }) =>

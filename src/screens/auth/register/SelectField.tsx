@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   value: { flex: 1, fontSize: typography.body, color: colors.text },
-  placeholder: { color: colors.inactive },
+  placeholder: { color: colors.textDim },
 });
