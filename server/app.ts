@@ -18,11 +18,14 @@ import { deviceRoutes } from './routes/devices.js';
 import { listingRoutes } from './routes/listings.js';
 import { offerRoutes } from './routes/offers.js';
 import { transactionRoutes } from './routes/transactions.js';
+import { ussdRoutes } from './routes/ussd.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
 import { hashToken } from './security/tokens.js';
+import { logSmsSender, type SmsSender } from './sms/sender.js';
 import { openSqliteStore } from './store/sqlite.js';
 import type { Store, User } from './store/types.js';
+import { UssdSessions } from './ussd/sessions.js';
 
 export const DEFAULT_ORIGINS = [
   'http://localhost:8081',
@@ -65,6 +68,10 @@ export interface ServerOptions {
   classifier?: Classifier;
   /** Another store implementation; the SQLite store under dataDir otherwise. */
   store?: Store;
+  /** Shared secret of the USSD gateway; the USSD channel is off without it. */
+  ussdSecret?: string;
+  /** Where text messages go; the request log otherwise. */
+  sms?: SmsSender;
 }
 
 export interface RunningServer {
@@ -87,6 +94,7 @@ function buildRouter(): Router {
   conversationRoutes(router);
   adminRoutes(router);
   aiRoutes(router);
+  ussdRoutes(router);
   return router;
 }
 
@@ -141,8 +149,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     trustProxy: options.trustProxy ?? false,
     images,
     classifier: options.classifier ?? NO_MODEL,
+    sms: options.sms ?? logSmsSender(log),
     log,
   };
+  if (options.ussdSecret !== undefined) {
+    if (options.ussdSecret.length < 16) throw new Error('the USSD gateway secret must be at least 16 characters');
+    app.ussd = { secret: options.ussdSecret, sessions: new UssdSessions(now) };
+  }
 
   try {
     if (options.admin) {
@@ -232,6 +245,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const housekeeping = setInterval(() => {
     for (const limiter of Object.values(app.limiters)) limiter.sweep();
+    app.ussd?.sessions.sweep();
     store.purgeSessions(now()).catch((err: unknown) => log(`session purge failed: ${String(err)}`));
   }, 10 * 60_000);
   housekeeping.unref();

@@ -24,6 +24,7 @@ Settings (environment):
   TOVIRA_TRUST_PROXY          "1" to read client addresses from X-Forwarded-For
   TOVIRA_IMAGE_WORKERS        image decoding threads (1-2 by CPU count)
   TOVIRA_LOG                  "0" to silence the request log
+  TOVIRA_USSD_SECRET          shared secret of the USSD gateway (16+ characters; the channel is off without it)
 `;
 
 export class ConfigError extends Error {}
@@ -79,6 +80,10 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
   };
   if (options.allowedOrigins!.includes('*')) throw new ConfigError('TOVIRA_ALLOWED_ORIGINS must list origins; "*" is not accepted');
   if (env.TOVIRA_IMAGE_WORKERS) options.imageWorkers = integer('TOVIRA_IMAGE_WORKERS', env.TOVIRA_IMAGE_WORKERS, 0, 16);
+  if (env.TOVIRA_USSD_SECRET) {
+    if (env.TOVIRA_USSD_SECRET.length < 16) throw new ConfigError('TOVIRA_USSD_SECRET must be at least 16 characters');
+    options.ussdSecret = env.TOVIRA_USSD_SECRET;
+  }
 
   if (args.has('seed-demo') || flag(env.TOVIRA_SEED_DEMO)) {
     const password = text('demo-password', 'TOVIRA_DEMO_PASSWORD');

@@ -6,7 +6,9 @@ import { unauthorized } from './http/errors.js';
 import type { ScryptCost } from './security/passwords.js';
 import { WindowLimiter, type LimitRule } from './security/rateLimit.js';
 import { bearerToken, hashToken, sameHash } from './security/tokens.js';
+import type { SmsSender } from './sms/sender.js';
 import type { Store, User } from './store/types.js';
+import type { UssdSessions } from './ussd/sessions.js';
 
 export interface Limits {
   /** Failed sign-ins for one identifier from one address. */
@@ -58,6 +60,10 @@ export interface AppContext {
   trustProxy: boolean;
   images: ImageAnalyzer;
   classifier: Classifier;
+  /** Text messages to feature-phone users. */
+  sms: SmsSender;
+  /** The USSD gateway's channel; absent when no gateway secret is set. */
+  ussd?: { secret: string; sessions: UssdSessions };
   log(line: string): void;
 }
 

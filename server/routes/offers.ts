@@ -1,6 +1,7 @@
 import { readJson } from '../http/body.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
+import { notifyOfferAnswered, notifyOfferReceived } from '../sms/notices.js';
 import { Validator, parseId, roundTo } from '../validate.js';
 import { offerView, transactionView } from '../views.js';
 import { pageOf, partyOf, pathId, requireRole } from './guards.js';
@@ -46,6 +47,7 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
       case 'QUANTITY_EXCEEDS': throw unprocessable(`Only ${outcome.available} kg are available on this listing.`, { available: outcome.available });
     }
   }
+  notifyOfferReceived(ctx.app, outcome.offer);
   return { status: 201, body: { success: true, offer: offerView(outcome.offer) } };
 }
 
@@ -70,6 +72,7 @@ async function answerOffer(ctx: RequestContext): Promise<Reply> {
       case 'QUANTITY_EXCEEDS': throw conflict(`Only ${outcome.available} kg are left on the listing; this offer asks for more.`, { available: outcome.available });
     }
   }
+  notifyOfferAnswered(ctx.app, outcome.offer);
   const reply: Record<string, unknown> = { success: true, offer: offerView(outcome.offer) };
   if (outcome.transaction) reply.transaction = transactionView(outcome.transaction);
   return { status: 200, body: reply };

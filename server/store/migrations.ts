@@ -140,6 +140,20 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX messages_conversation ON messages (conversation_id, id);
     `,
   },
+  {
+    version: 6,
+    name: 'feature-phone channel',
+    sql: `
+      -- A user who trades by USSD: the PIN that confirms each write, and the menu language.
+      CREATE TABLE ussd_profiles (
+        user_id    INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        pin_hash   TEXT NOT NULL,
+        language   TEXT NOT NULL CHECK (language IN ('so', 'en')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version, one migration per transaction. */

@@ -27,6 +27,8 @@ import {
   type User,
   type UserCounts,
   type UserPatch,
+  type UssdLanguage,
+  type UssdProfile,
 } from './types.js';
 
 const USER_COLUMNS = `u.id, u.role, u.full_name, u.email, u.phone, u.location, u.avatar_url, u.farm_size,
@@ -439,5 +441,38 @@ export class SqliteStore implements Store {
 
   async listMessages(conversationId: number, limit: number): Promise<Message[]> {
     return this.stmt.messagesOf.all(conversationId, limit) as Message[];
+  }
+
+  async getUssdProfile(userId: number): Promise<UssdProfile | undefined> {
+    return this.prepared('SELECT * FROM ussd_profiles WHERE user_id = ?').get(userId) as UssdProfile | undefined;
+  }
+
+  async saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile> {
+    return this.db.transaction(() => {
+      const existing = this.prepared('SELECT * FROM ussd_profiles WHERE user_id = ?').get(p.user_id) as UssdProfile | undefined;
+      if (!existing) {
+        if (!p.pin_hash) throw new Error('a new feature-phone profile needs a PIN');
+        this.prepared(`INSERT INTO ussd_profiles (user_id, pin_hash, language, created_at, updated_at)
+          VALUES (?, ?, ?, ?, ?)`).run(p.user_id, p.pin_hash, p.language ?? 'so', p.at, p.at);
+      } else {
+        this.prepared('UPDATE ussd_profiles SET pin_hash = ?, language = ?, updated_at = ? WHERE user_id = ?')
+          .run(p.pin_hash ?? existing.pin_hash, p.language ?? existing.language, p.at, p.user_id);
+      }
+      return this.prepared('SELECT * FROM ussd_profiles WHERE user_id = ?').get(p.user_id) as UssdProfile;
+    })();
+  }
+
+  async createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User> {
+    return this.db.transaction(() => {
+      let id: number | bigint;
+      try {
+        id = this.stmt.insertUser.run(user).lastInsertRowid;
+      } catch (err) {
+        throw asUniqueViolation(err) ?? err;
+      }
+      this.prepared(`INSERT INTO ussd_profiles (user_id, pin_hash, language, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?)`).run(id, profile.pin_hash, profile.language, user.created_at, user.created_at);
+      return this.stmt.userById.get(id) as User;
+    })();
   }
 }

@@ -211,6 +211,17 @@ export type AdvanceOutcome =
   | { ok: false; reason: 'NOT_FOUND' }
   | { ok: false; reason: 'NOT_NEXT'; status: TransactionStatus };
 
+export type UssdLanguage = 'so' | 'en';
+
+/** A user of the feature-phone channel. */
+export interface UssdProfile {
+  user_id: number;
+  pin_hash: string;
+  language: UssdLanguage;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface UserCounts {
   FARMER: number;
   BUYER: number;
@@ -264,4 +275,10 @@ export interface Store {
   addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message>;
   /** The latest `limit` messages, oldest first. */
   listMessages(conversationId: number, limit: number): Promise<Message[]>;
+
+  getUssdProfile(userId: number): Promise<UssdProfile | undefined>;
+  /** Creates the profile, or changes the fields given. */
+  saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile>;
+  /** Registers a user and their feature-phone profile together, or neither. */
+  createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User>;
 }

@@ -1,26 +1,9 @@
 import type { LanguageCode } from '../i18n/translations';
+import somaliRegions from './somaliRegions.json';
 
 // Regions in the order every list shows them; each key is the English name with the Somali one in parentheses.
-export const SOMALI_REGIONS_DISTRICTS: Readonly<Record<string, readonly string[]>> = {
-  'Middle Shabelle (Shabeellaha Dhexe)': ['Jowhar', 'Bal\'ad', 'Adan Yabal', 'Cadale', 'Mahaday', 'Runirgood'],
-  'Lower Shabelle (Shabeellaha Hoose)': ['Afgooye', 'Wanlaweyn', 'Merca (Marka)', 'Baraawe', 'Qoryooley', 'Kurtunwaarey', 'Sablaale'],
-  'Middle Juba (Jubbada Dhexe)': ['Bu\'aale', 'Jilib', 'Sakow'],
-  'Lower Juba (Jubbada Hoose)': ['Kismayo', 'Afmadow', 'Jamame', 'Badhaadhe'],
-  'Banaadir': ['Mogadishu (Hamar)', 'Dayniile', 'Dharkenley', 'Hamar Jajab', 'Hamar Weyne', 'Hodan', 'Howl Wadaag', 'Karan', 'Shangani', 'Shibis', 'Waberi', 'Wadajir', 'Warta Nabadda', 'Yaaqshiid', 'Kahda', 'Darasalam', 'Gubadleey'],
-  'Hiiraan': ['Beledweyne', 'Buuloburde', 'Jalalaqsi', 'Matabaan', 'Mahas'],
-  'Bay': ['Baidoa (Baydhabo)', 'Buurhakaba', 'Qansaxdheere', 'Diinsoor'],
-  'Bakool': ['Xudur', 'Waajid', 'Elbarde (Ceelbaar)', 'Rabdhure', 'Ceelbuur'],
-  'Gedo': ['Garbahaarreey', 'Bardera (Baardheere)', 'Luuq', 'Doolow', 'Elwak (Ceelwaaq)', 'Belet Hawo (Beled Xaawo)'],
-  'Bari': ['Bosaso (Boosaaso)', 'Qardho', 'Caluula', 'Iskushuban', 'Bandarbeyla'],
-  'Nugaal': ['Garowe (Garoowe)', 'Eyl', 'Burtinle'],
-  'Mudug': ['Galkayo (Gaalkacyo)', 'Hobyo', 'Jariban', 'Harardhere', 'Goldogob'],
-  'Galgaduud': ['Dhusamareb (Dhuusamareeb)', 'Guriceel', 'Abudwaak (Cabuudwaaq)', 'Ceelbuur', 'Ceeldheer'],
-  'Waqooyi Galbeed (Maroodi Jeex)': ['Hargeisa (Hargeysa)', 'Berbera', 'Gabiley', 'Salahlay'],
-  'Togdheer': ['Burao (Burco)', 'Oodweyne', 'Sheikh', 'Buhoodle'],
-  'Sanaag': ['Erigavo (Ceerigaabo)', 'Las Khorey', 'Badhan', 'El Afweyn'],
-  'Sool': ['Las Anod (Laas Caanood)', 'Aynabo', 'Taleh', 'Hudun'],
-  'Awdal': ['Borama (Boorama)', 'Baki', 'Lughaya', 'Zeila (Saylac)'],
-};
+// The table is JSON so the server's feature-phone menus read the very same list.
+export const SOMALI_REGIONS_DISTRICTS: Readonly<Record<string, readonly string[]>> = somaliRegions;
 
 // Both names of the river-valley regions are keys, so either spelling shows in the current language.
 export const REGION_TRANSLATIONS: Readonly<Record<string, { en: string; so: string }>> = {
