@@ -25,6 +25,12 @@ async function visitAndReturn(page: Page, tour: ReturnType<typeof axeTour>, row:
 /** Bottom sheets and cards slide in; axe must see them at rest. */
 const settle = (page: Page) => page.waitForTimeout(600);
 
+/** Escape closes the open sheet; the next audit must not see it fading out. */
+async function dismiss(page: Page) {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
+}
+
 for (const language of ['so', 'en'] as LanguageCode[]) {
   const t = translations[language];
   const back = language === 'so' ? translations.so.back : translations.en.back;
@@ -60,7 +66,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await expect(page.getByText('Business Location & Type')).toBeVisible();
       await tour.check('register, step 3, buyer');
       await button(page, /^SOMALI REGION/).click();
-      await expect(page.getByText('Select Somali Region')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Select Somali Region' })).toBeVisible();
       await settle(page);
       await tour.check('register, region sheet');
 
@@ -100,7 +106,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await button(page, startingWith(`+ ${t.postCropListing}`)).click();
       await settle(page);
       await tour.check('crop listing sheet');
-      await page.keyboard.press('Escape');
+      await dismiss(page);
 
       await tabAt(page, 2).click();
       await expect(page.getByText('Select Crop Target:')).toBeVisible();
@@ -112,7 +118,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await button(page, language === 'so' ? 'Weyddii Tovira Advisor' : 'Ask Tovira Advisor / AI').click();
       await settle(page);
       await tour.check('ask question sheet');
-      await page.keyboard.press('Escape');
+      await dismiss(page);
 
       await tabAt(page, 4).click();
       await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
@@ -152,7 +158,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await button(page, startingWith(t.businessDetails)).click();
       await settle(page);
       await tour.check('edit profile sheet, business');
-      await page.keyboard.press('Escape');
+      await dismiss(page);
 
       await button(page, startingWith(t.settings)).click();
       await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();
@@ -175,7 +181,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await button(page, 'Full Details').click();
       await settle(page);
       await tour.check('farmer detail sheet');
-      await page.keyboard.press('Escape');
+      await dismiss(page);
 
       await tabAt(page, 2).click();
       await expect(page.getByText(/^Total Verified Buyers/)).toBeVisible();
@@ -225,29 +231,41 @@ test.describe('the page language', () => {
 });
 
 test.describe('dialogs and focus', () => {
-  // The alert and sheet components are being reworked to take and hold focus; until that lands
-  // this check is parked, written as it must then pass.
-  test.fixme('a dialog takes focus, keeps it on Tab and hands it back when dismissed', async ({ page }) => {
+  test('an alert takes focus, keeps it on Tab, and Escape answers it and hands focus back', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('tovira_app_language', 'en'));
     await page.goto('/');
     await button(page, 'Skip').click();
     const signIn = button(page, 'Sign In to Tovira');
-    await signIn.click();
+    await signIn.focus();
+    await page.keyboard.press('Enter');
 
-    const dialog = page.getByRole('alertdialog').or(page.getByRole('alert')).first();
-    await expect(dialog.getByText('Required Fields')).toBeVisible();
+    const dialog = page.getByRole('alertdialog', { name: 'Required Fields' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAccessibleDescription(/.+/);
     const focusInDialog = () => dialog.evaluate((node) => node.contains(document.activeElement));
     await expect.poll(focusInDialog).toBe(true);
     for (let press = 0; press < 4; press += 1) {
       await page.keyboard.press('Tab');
       expect(await focusInDialog()).toBe(true);
     }
-    const failures = await axeFailures(page, 'alert dialog');
-    expect(failures).toEqual([]);
+    expect(await axeFailures(page, 'alert dialog')).toEqual([]);
 
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(signIn).toBeFocused();
+  });
+
+  test('a sheet is a dialog named by its title, with one modal layer', async ({ page }) => {
+    await seedSession(page, FARMER, 'so');
+    await page.goto('/');
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await tabAt(page, 1).click();
+    await button(page, startingWith(`+ ${translations.so.postCropListing}`)).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toHaveCount(1);
+    const title = await sheet.getByRole('heading').first().textContent();
+    await expect(sheet).toHaveAccessibleName(title ?? '');
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
   });
 });
 

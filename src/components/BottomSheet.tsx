@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -56,6 +56,7 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const { t } = useLanguage();
   const [offset] = useState(() => new Animated.Value(height));
+  const titleId = useId();
 
   useEffect(() => {
     if (!visible) return;
@@ -74,6 +75,7 @@ export function BottomSheet({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={closeOnBack ? onClose : () => {}}
+      aria-labelledby={titleId}
     >
       <KeyboardAvoidingView style={styles.backdrop} behavior="padding">
         <Pressable
@@ -84,7 +86,8 @@ export function BottomSheet({
           tabIndex={-1}
         />
         <Animated.View
-          accessibilityViewIsModal
+          // The web's Modal is already the aria-modal dialog; a second one inside confuses readers.
+          accessibilityViewIsModal={Platform.OS !== 'web'}
           style={[
             styles.sheet,
             {
@@ -98,7 +101,7 @@ export function BottomSheet({
           <View style={styles.header}>
             {leading}
             <View style={styles.titles}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
                 {title}
               </Text>
               {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +37,7 @@ export function HeaderWithProfile() {
   const { user, updateProfile, logout } = useAuth();
   const insets = useSafeAreaInsets();
   const { t } = useLanguage();
+  const cardTitleId = useId();
   const [cardOpen, setCardOpen] = useState(false);
   const [name, setName] = useState(user?.full_name ?? '');
   const [phone, setPhone] = useState(user?.phone ?? '');
@@ -116,7 +117,13 @@ export function HeaderWithProfile() {
         </View>
       </Pressable>
 
-      <Modal visible={cardOpen} transparent animationType="fade" onRequestClose={() => setCardOpen(false)}>
+      <Modal
+        visible={cardOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setCardOpen(false)}
+        aria-labelledby={cardTitleId}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={() => setCardOpen(false)}
@@ -126,7 +133,7 @@ export function HeaderWithProfile() {
         />
         <View style={[styles.card, { top: insets.top + spacing.sm }]}>
           <View style={styles.cardHeader}>
-            <Text style={styles.cardTitle} accessibilityRole="header">
+            <Text nativeID={cardTitleId} style={styles.cardTitle} accessibilityRole="header">
               Edit Profile
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={() => setCardOpen(false)} style={styles.iconButton}>

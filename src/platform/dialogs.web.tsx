@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_BUTTONS, type DialogButton, type DialogRequest } from './dialogs.shared';
@@ -28,25 +28,59 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   publish([...queue, { title, message, buttons: buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS }]);
 }
 
+/** The button Escape presses: the cancel button, or the only one there is. */
+export function escapeButton(buttons: DialogButton[]): DialogButton | undefined {
+  return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
+
 export function DialogHost() {
   const items = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = items[0];
+  const titleId = useId();
+  const messageId = useId();
+  const card = useRef<View>(null);
+
+  // The Modal draws the dialog element and keeps focus inside it, but names its role "dialog"
+  // whenever it becomes the top one; a message that wants an answer is an alert dialog.
+  useEffect(() => {
+    const dialog = (card.current as unknown as HTMLElement | null)?.closest('[aria-modal]');
+    if (!dialog) return;
+    const mark = () => {
+      if (dialog.getAttribute('role') === 'dialog') dialog.setAttribute('role', 'alertdialog');
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(dialog, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [current]);
+
   if (!current) return null;
 
   const press = (button: DialogButton) => {
     publish(queue.slice(1));
     button.onPress?.();
   };
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  const onEscape = escapeButton(current.buttons);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => (cancel ? press(cancel) : undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => (onEscape ? press(onEscape) : undefined)}
+      aria-labelledby={titleId}
+      aria-describedby={current.message ? messageId : undefined}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title} accessibilityRole="header">
+        <View ref={card} style={styles.card}>
+          <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
             {current.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text nativeID={messageId} style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -73,7 +107,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },
   message: { fontSize: 15, color: '#374151', lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#15803d' },
   destructive: { color: '#dc2626' },
 });
