@@ -25,10 +25,10 @@ async function visitAndReturn(page: Page, tour: ReturnType<typeof axeTour>, row:
 /** Bottom sheets and cards slide in; axe must see them at rest. */
 const settle = (page: Page) => page.waitForTimeout(600);
 
-/** Escape closes the open sheet; the next audit must not see it fading out. */
-async function dismiss(page: Page) {
+/** Escape closes the top sheet; the next audit must not see it fading out. */
+async function dismiss(page: Page, remaining = 0) {
   await page.keyboard.press('Escape');
-  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(remaining);
 }
 
 for (const language of ['so', 'en'] as LanguageCode[]) {
@@ -50,6 +50,11 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       }
       await expect(page.getByText('Welcome Back')).toBeVisible();
       await tour.check('login');
+      await button(page, 'Sign In to Tovira').click();
+      await expect(page.getByRole('alertdialog', { name: 'Required Fields' })).toBeVisible();
+      await settle(page);
+      await tour.check('login, required fields alert');
+      await dismiss(page);
 
       await button(page, 'Create Account').click();
       await expect(page.getByText('Choose Account Type')).toBeVisible();
@@ -83,6 +88,9 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await button(page, t.notifications).click();
       await expect(page.getByText('Market Price Update')).toBeVisible();
       await tour.check('notifications');
+      await page.getByRole('tab', { name: 'Weather', exact: true }).click();
+      await expect(page.getByText('Market Price Update')).toHaveCount(0);
+      await tour.check('notifications, one category');
       await button(page, back).click();
 
       await page.getByText('Weather Alert: Heavy rain expected').click();
@@ -111,6 +119,8 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await tabAt(page, 2).click();
       await expect(page.getByText('Select Crop Target:')).toBeVisible();
       await tour.check('AI crop insights');
+      await page.getByRole('tab', { name: /^Sesame \(Sisinta\)/ }).click();
+      await tour.check('AI crop insights, another crop');
 
       await tabAt(page, 3).click();
       await expect(page.getByRole('heading', { name: t.advisory })).toBeVisible();
@@ -158,12 +168,26 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await button(page, startingWith(t.businessDetails)).click();
       await settle(page);
       await tour.check('edit profile sheet, business');
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('tab', { name: 'Personal' }).click();
+      await tour.check('edit profile sheet, personal');
+      await sheet.getByRole('tab', { name: 'Location' }).click();
+      await tour.check('edit profile sheet, location');
+      await sheet.getByRole('button', { name: /Afgooye/ }).click();
+      await expect(page.getByRole('dialog', { name: t.selectLocation })).toBeVisible();
+      // Only the top layer is modal; the sheet under it keeps neither role nor aria-modal.
+      await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+      await settle(page);
+      await tour.check('location picker over the sheet');
+      await dismiss(page, 1);
+      await expect(page.getByRole('dialog', { name: t.editProfile })).toBeVisible();
       await dismiss(page);
 
       await button(page, startingWith(t.settings)).click();
       await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();
       await tour.check('buyer settings');
       await visitAndReturn(page, tour, startingWith(t.businessDetails), 'business type selector', back);
+      await visitAndReturn(page, tour, startingWith(t.notifications), 'buyer notifications', back);
 
       expect(tour.failures).toEqual([]);
     });
@@ -186,6 +210,10 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await tabAt(page, 2).click();
       await expect(page.getByText(/^Total Verified Buyers/)).toBeVisible();
       await tour.check('buyer directory');
+      await button(page, 'Full Details').click();
+      await settle(page);
+      await tour.check('buyer detail sheet');
+      await dismiss(page);
 
       await tabAt(page, 3).click();
       await expect(page.getByText('Advisory Questions Portal')).toBeVisible();

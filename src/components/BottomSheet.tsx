@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../i18n/LanguageProvider';
+import { useModalRole } from '../platform/modalRole';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import Ionicons from './icons/Ionicons';
 
@@ -57,6 +58,8 @@ export function BottomSheet({
   const { t } = useLanguage();
   const [offset] = useState(() => new Animated.Value(height));
   const titleId = useId();
+  const header = useRef<View>(null);
+  useModalRole(header, visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -98,7 +101,7 @@ export function BottomSheet({
           ]}
         >
           <View style={styles.handle} />
-          <View style={styles.header}>
+          <View ref={header} style={styles.header}>
             {leading}
             <View style={styles.titles}>
               <Text nativeID={titleId} style={styles.title} accessibilityRole="header">

@@ -1,10 +1,11 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/AuthProvider';
 import { settings } from '../core/config';
 import { showAlert } from '../platform/dialogs';
+import { useModalRole } from '../platform/modalRole';
 import { photos, type PickedPhoto } from '../platform/photos';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
@@ -39,6 +40,8 @@ export function HeaderWithProfile() {
   const { t } = useLanguage();
   const cardTitleId = useId();
   const [cardOpen, setCardOpen] = useState(false);
+  const cardHeader = useRef<View>(null);
+  useModalRole(cardHeader, cardOpen);
   const [name, setName] = useState(user?.full_name ?? '');
   const [phone, setPhone] = useState(user?.phone ?? '');
   const [photo, setPhoto] = useState(user?.avatar_url ?? '');
@@ -132,7 +135,7 @@ export function HeaderWithProfile() {
           tabIndex={-1}
         />
         <View style={[styles.card, { top: insets.top + spacing.sm }]}>
-          <View style={styles.cardHeader}>
+          <View ref={cardHeader} style={styles.cardHeader}>
             <Text nativeID={cardTitleId} style={styles.cardTitle} accessibilityRole="header">
               Edit Profile
             </Text>

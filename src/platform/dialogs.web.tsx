@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { useId, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useModalRole } from './modalRole';
 import { DEFAULT_BUTTONS, type DialogButton, type DialogRequest } from './dialogs.shared';
 
 export type { DialogButton } from './dialogs.shared';
@@ -40,19 +41,7 @@ export function DialogHost() {
   const messageId = useId();
   const card = useRef<View>(null);
 
-  // The Modal draws the dialog element and keeps focus inside it, but names its role "dialog"
-  // whenever it becomes the top one; a message that wants an answer is an alert dialog.
-  useEffect(() => {
-    const dialog = (card.current as unknown as HTMLElement | null)?.closest('[aria-modal]');
-    if (!dialog) return;
-    const mark = () => {
-      if (dialog.getAttribute('role') === 'dialog') dialog.setAttribute('role', 'alertdialog');
-    };
-    mark();
-    const observer = new MutationObserver(mark);
-    observer.observe(dialog, { attributes: true, attributeFilter: ['role'] });
-    return () => observer.disconnect();
-  }, [current]);
+  useModalRole(card, current !== undefined, 'alertdialog');
 
   if (!current) return null;
 
