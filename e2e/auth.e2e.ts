@@ -63,7 +63,7 @@ test.describe('account entry', () => {
     await openLogin(page);
     await signIn(page, 'farmer@tovira.so', 'secret123');
 
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Authentication Failed')).toBeVisible();
     await expect(dialog.getByText(NETWORK_MESSAGE)).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -93,7 +93,7 @@ test.describe('account entry', () => {
 
     await page.getByRole('button', { name: /^SOMALI REGION/ }).click();
     await expect(page.getByText('Select Somali Region')).toBeVisible();
-    await button(page, 'Banaadir').click();
+    await page.getByRole('radio', { name: 'Banaadir', exact: true }).click();
     await expect(page.getByText('Select Somali Region')).toBeHidden();
     await page.getByRole('button', { name: /^DISTRICT/ }).click();
     await expect(page.getByText('Select District in Banaadir')).toBeVisible();

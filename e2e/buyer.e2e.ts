@@ -78,7 +78,7 @@ test.describe('buyer workspace', () => {
     await price.fill('1.1');
     await page.getByRole('button', { name: 'Make Purchase Offer' }).last().click();
 
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Offer Error')).toBeVisible();
     await expect(dialog.getByText(NETWORK_MESSAGE)).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();

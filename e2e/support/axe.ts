@@ -53,6 +53,44 @@ export async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
+ * Controls whose name a speech user cannot say from the screen (WCAG 2.5.3, which axe leaves to
+ * its experimental rules): a label that does not hold the visible text, or icon-font characters
+ * (private-use code points) that are not hidden from assistive technology.
+ */
+export async function nameFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const fold = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+    const shown = (node: Element) => {
+      const box = node.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && !node.closest('[aria-hidden="true"]');
+    };
+    // Text a reader would hear: every descendant text not hidden.
+    const audible = (node: Element) => {
+      let text = '';
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+        if (!current.parentElement?.closest('[aria-hidden="true"]')) text += ` ${current.textContent ?? ''}`;
+      }
+      return text;
+    };
+    const glyph = /[\uE000-\uF8FF]/;
+    const controls = document.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="link"], button, a[href]');
+    for (const control of Array.from(controls)) {
+      if (!shown(control)) continue;
+      const text = fold(audible(control).replace(/[\uE000-\uF8FF]/g, ''));
+      const label = control.getAttribute('aria-label');
+      const name = label ?? audible(control);
+      if (glyph.test(name)) faults.push(`icon glyph in the name "${fold(name).slice(0, 60)}"`);
+      if (label !== null && text && !fold(label).includes(text)) {
+        faults.push(`name "${fold(label).slice(0, 60)}" lacks the visible "${text.slice(0, 60)}"`);
+      }
+    }
+    return faults;
+  });
+}
+
+/**
  * Checks each state a tour visits. A failing state is reported softly, so the tour goes on and one
  * run lists every screen that fails; `failures` keeps them all for the tour's closing check.
  */
@@ -67,6 +105,9 @@ export function axeTour(page: Page) {
       const small = await smallTargets(page);
       failures.push(...small.map((target) => ({ state, rule: 'target-48', impact: 'serious', targets: [target], summary: '' })));
       expect.soft(small, `controls under ${TARGET_MIN} × ${TARGET_MIN} on "${state}"`).toEqual([]);
+      const names = await nameFaults(page);
+      failures.push(...names.map((fault) => ({ state, rule: 'label-in-name', impact: 'serious', targets: [fault], summary: '' })));
+      expect.soft(names, `control names on "${state}"`).toEqual([]);
     },
   };
 }

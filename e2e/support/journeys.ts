@@ -15,7 +15,7 @@ export function freshPhone(): string {
 
 /** The newest dialog: checks its title and dismisses it with its first button. */
 export async function dismissDialog(page: Page, title: string) {
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText(title, { exact: true })).toBeVisible();
   await dialog.getByRole('button').first().click();
   await expect(dialog).toHaveCount(0);

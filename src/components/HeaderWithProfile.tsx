@@ -14,11 +14,12 @@ import Ionicons from './icons/Ionicons';
 
 const LOGO = require('../../assets/logo.png');
 
+/** Decorative: each control it sits in carries its own name. */
 function Avatar({ photo, name, size }: { photo: string; name?: string; size: number }) {
   const box = { width: size, height: size, borderRadius: size / 2 };
-  if (photo) return <Image source={{ uri: photo }} style={box} accessibilityLabel="Profile photo" />;
+  if (photo) return <Image source={{ uri: photo }} style={box} aria-hidden testID="avatar-photo" />;
   return (
-    <View style={[box, styles.initialCircle]}>
+    <View style={[box, styles.initialCircle]} aria-hidden>
       <Text style={[styles.initial, { fontSize: size * 0.45 }]}>{name ? name.charAt(0).toUpperCase() : 'U'}</Text>
     </View>
   );

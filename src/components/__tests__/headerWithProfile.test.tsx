@@ -35,7 +35,7 @@ describe('the pill', () => {
   ])('for %j shows the initial %s and the name %s', async (user, initial, name) => {
     await renderHeader(user);
     expect(await screen.findByText(name)).toBeTruthy();
-    expect(screen.getByText(initial)).toBeTruthy();
+    expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -87,6 +87,6 @@ describe('the edit card', () => {
     await renderHeader({ full_name: 'Amina' });
     await openCard();
     fireEvent.press(screen.getByText('Change Photo'));
-    await waitFor(() => expect(screen.getAllByLabelText('Profile photo')[0].props.source).toEqual({ uri: 'file:///photos/leaf.jpg' }));
+    await waitFor(() => expect(screen.getAllByTestId('avatar-photo', { includeHiddenElements: true })[0].props.source).toEqual({ uri: 'file:///photos/leaf.jpg' }));
   });
 });
