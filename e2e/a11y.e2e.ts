@@ -245,7 +245,11 @@ test.describe('the page language', () => {
 
     await tabAt(page, 4).click();
     await button(page, startingWith(translations.so.language)).click();
-    await page.getByRole('radio', { name: /English/ }).click();
+    const english = page.getByRole('radio', { name: /English/ });
+    await expect(english).toHaveAttribute('aria-checked', 'false');
+    await english.click();
+    await expect(english).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: /Soomaali/ })).toHaveAttribute('aria-checked', 'false');
     await button(page, /\(Save\)$/).click();
     await expect(page.getByText('Language Saved')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
