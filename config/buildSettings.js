@@ -1,21 +1,28 @@
 // Reads, checks and prepares the app's settings at build time. The built-in
 // administrator password never reaches the bundle: only a salted PBKDF2 hash does.
+// That login is an offline session of the app alone: no server credential ships in it.
 const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
 
 const TEXT_SETTINGS = [
-  'API_BASE_URL', 'ADMIN_EMAIL', 'ADMIN_USERNAME', 'ADMIN_PASSWORD', 'ADMIN_SESSION_TOKEN',
+  'API_BASE_URL', 'ADMIN_EMAIL', 'ADMIN_USERNAME', 'ADMIN_PASSWORD',
   'DEFAULT_USER_EMAIL', 'DEFAULT_PHONE', 'PHONE_EMAIL_DOMAIN', 'SUPPORT_EMAIL', 'EXAMPLE_PHONE',
   'SUPPORT_PHONE', 'SAMPLE_FARMER_EMAIL', 'SAMPLE_BUYER_EMAIL', 'CREDIT_LINE', 'CREDIT_SHORT',
   'PLACEHOLDER_FARMER_NAME', 'PLACEHOLDER_FARMER_EMAIL', 'DEFAULT_FARMER_DISPLAY_NAME',
   'DEFAULT_TRADER_DISPLAY_NAME', 'DEFAULT_TRADING_NAME', 'EXAMPLE_TRADING_NAME',
 ];
 const LIST_SETTINGS = ['KNOWN_EMAILS', 'KNOWN_PHONES'];
-const OPTIONAL_EMPTY = new Set(['ADMIN_EMAIL', 'ADMIN_USERNAME', 'ADMIN_PASSWORD', 'ADMIN_SESSION_TOKEN']);
+const OPTIONAL_EMPTY = new Set(['ADMIN_EMAIL', 'ADMIN_USERNAME', 'ADMIN_PASSWORD']);
+// Settings of earlier builds that must not come back: a token here would be readable by anyone
+// who unpacks the app.
+const RETIRED = ['ADMIN_SESSION_TOKEN'];
 
-// Enough to slow a guess on a laptop, short enough for a cheap phone to check once at sign-in.
-const PBKDF2_ITERATIONS = 60000;
+// The hash ships inside every copy of the app, so each guess must be dear: 600,000 rounds is
+// about 0.4 s with WebCrypto and a few seconds on a phone, paid once per built-in sign-in.
+const PBKDF2_ITERATIONS = 600000;
+// A short password falls to a word list whatever the rounds.
+const MIN_ADMIN_PASSWORD = 12;
 
 function fail(message) {
   throw new Error(`Tovira settings: ${message}`);
@@ -26,6 +33,12 @@ function validateSettings(raw) {
   for (const name of TEXT_SETTINGS) {
     if (typeof raw[name] !== 'string') fail(`${name} must be a text`);
     if (!OPTIONAL_EMPTY.has(name) && raw[name].trim() === '') fail(`${name} must not be empty`);
+  }
+  for (const name of RETIRED) {
+    if (name in raw) fail(`${name} is no longer a setting; remove it (the built-in administrator works offline only)`);
+  }
+  if (raw.ADMIN_PASSWORD && raw.ADMIN_PASSWORD.length < MIN_ADMIN_PASSWORD) {
+    fail(`ADMIN_PASSWORD must be at least ${MIN_ADMIN_PASSWORD} characters (or empty, which switches the built-in login off)`);
   }
   for (const name of LIST_SETTINGS) {
     if (!Array.isArray(raw[name]) || raw[name].some((v) => typeof v !== 'string')) {
@@ -46,10 +59,10 @@ function validateSettings(raw) {
   return raw;
 }
 
-function hashAdminPassword(password, salt = crypto.randomBytes(16)) {
+function hashAdminPassword(password, salt = crypto.randomBytes(16), iterations = PBKDF2_ITERATIONS) {
   if (!password) return '';
-  const hash = crypto.pbkdf2Sync(password, salt, PBKDF2_ITERATIONS, 32, 'sha256');
-  return `pbkdf2-sha256$${PBKDF2_ITERATIONS}$${salt.toString('base64')}$${hash.toString('base64')}`;
+  const hash = crypto.pbkdf2Sync(password, salt, iterations, 32, 'sha256');
+  return `pbkdf2-sha256$${iterations}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
 function settingsPath(projectRoot, env = process.env) {
@@ -59,7 +72,8 @@ function settingsPath(projectRoot, env = process.env) {
 }
 
 // The settings as the app receives them: ADMIN_PASSWORD replaced by ADMIN_PASSWORD_HASH.
-function loadAppSettings(projectRoot, env = process.env) {
+// `iterations` is for unit tests only, which check the password many times.
+function loadAppSettings(projectRoot, env = process.env, { iterations = PBKDF2_ITERATIONS } = {}) {
   const file = settingsPath(projectRoot, env);
   let text;
   try {
@@ -79,7 +93,7 @@ function loadAppSettings(projectRoot, env = process.env) {
   for (const name of [...TEXT_SETTINGS, ...LIST_SETTINGS]) {
     if (name !== 'ADMIN_PASSWORD') out[name] = rest[name];
   }
-  out.ADMIN_PASSWORD_HASH = hashAdminPassword(ADMIN_PASSWORD);
+  out.ADMIN_PASSWORD_HASH = hashAdminPassword(ADMIN_PASSWORD, undefined, iterations);
   return out;
 }
 

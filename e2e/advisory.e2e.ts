@@ -32,13 +32,12 @@ test.describe('agronomic advisory', () => {
     await expect(page.getByText('🌱 White Sorghum')).toBeVisible();
     await expect(page.getByText('📍 Jilib, Middle Juba •', { exact: false }).first()).toBeVisible();
 
-    // Newest first: the new card, its waiting line, then the sample questions.
+    // The new card with its waiting line; the strangers' sample questions give way to the farmer's own.
     const askedTop = await top(page, asked);
     const waitingTop = await top(page, '⏳ Pending expert review...');
-    const sampleTop = await top(page, '🌱 Maize (Gallayda)');
     expect(askedTop).toBeGreaterThan(0);
     expect(waitingTop).toBeGreaterThan(askedTop);
-    expect(sampleTop).toBeGreaterThan(waitingTop);
+    await expect(page.getByText('🌱 Maize (Gallayda)')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

@@ -61,14 +61,20 @@ test.describe('farmer home', () => {
     await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();
   });
 
-  test('Somali changes only the region names on the home, notices and weather screens', async ({ page, browser }) => {
+  test('Somali changes only the region names and the example marks on the home, notices and weather screens', async ({
+    page,
+    browser,
+  }) => {
     const english = await visitScreens(page, 'en');
     const somaliPage = await browser.newPage();
     const somali = await visitScreens(somaliPage, 'so');
 
     expect(english.map((texts) => texts.includes('Quick Actions'))).toEqual([true, false, false]);
     for (const texts of somali) expect(texts.join('\n')).toContain('Afgooye, Shabeellaha Hoose');
-    const asEnglish = somali.map((texts) => texts.map((text) => text.split('Shabeellaha Hoose').join('Lower Shabelle')));
+    // The mark on built-in samples is read in the user's language, so nobody takes them for real.
+    const asEnglish = somali.map((texts) =>
+      texts.map((text) => (text === 'Tusaale' ? 'Example' : text.split('Shabeellaha Hoose').join('Lower Shabelle'))),
+    );
     expect(asEnglish).toEqual(english);
     await somaliPage.close();
   });

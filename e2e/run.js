@@ -7,11 +7,12 @@ const path = require('node:path');
 
 const { LIVE_API } = require('./ports');
 
-const build = (settings, out) =>
-  execSync(`npx expo export -p web --clear --output-dir ${out}`, {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', TOVIRA_SETTINGS: settings },
-  });
+const build = (settings, out) => {
+  const env = { ...process.env, EXPO_OFFLINE: '1', TOVIRA_SETTINGS: settings };
+  execSync(`npx expo export -p web --clear --output-dir ${out}`, { stdio: 'inherit', env });
+  // The page ships with its Content Security Policy, as a deployed build does.
+  execSync(`node scripts/addWebCsp.js ${out}`, { stdio: 'inherit', env });
+};
 
 // The live build points at the test API's port, which may be moved.
 const liveSettings = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-settings-')), 'settings.json');

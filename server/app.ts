@@ -7,8 +7,10 @@ import { NO_MODEL, type Classifier } from './ai/classifier.js';
 import { createImageAnalyzer } from './ai/imagePool.js';
 import { bootstrapAdmin } from './bootstrap.js';
 import { DEFAULT_LIMITS, authenticate, clientIp, makeLimiters, type AppContext, type Limits } from './context.js';
+import { bodyDeadline, capConnections } from './http/connections.js';
 import { applyCors } from './http/cors.js';
-import { HttpError, unauthorized } from './http/errors.js';
+import { HttpError, errorReply, unauthorized } from './http/errors.js';
+import { IDEMPOTENCY_TTL_MS, idempotencyKeyOf, withIdempotency } from './http/idempotency.js';
 import { Router, type RequestContext } from './http/router.js';
 import { adminRoutes } from './routes/admin.js';
 import { aiRoutes } from './routes/ai.js';
@@ -17,11 +19,15 @@ import { conversationRoutes } from './routes/conversations.js';
 import { deviceRoutes } from './routes/devices.js';
 import { listingRoutes } from './routes/listings.js';
 import { offerRoutes } from './routes/offers.js';
+import { priceRoutes } from './routes/prices.js';
 import { transactionRoutes } from './routes/transactions.js';
+import { noticeRoutes } from './routes/notices.js';
+import { questionRoutes } from './routes/questions.js';
+import type { PushSender } from './push.js';
 import { ussdRoutes } from './routes/ussd.js';
-import { seedDemo } from './seed.js';
+import { seedDemo, seedFirstRunDemo, type FirstRunDemo } from './seed.js';
+import { HashGate } from './security/hashGate.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
-import { hashToken } from './security/tokens.js';
 import { logSmsSender, type SmsSender } from './sms/sender.js';
 import { openSqliteStore } from './store/sqlite.js';
 import type { Store, User } from './store/types.js';
@@ -37,7 +43,7 @@ export const DEFAULT_ORIGINS = [
 
 export interface AdminAccountOptions {
   email: string;
-  /** Without a password the account exists only for the configured session token. */
+  /** Without a password nobody can sign in to the account until one is set. */
   password?: string;
   phone?: string;
   fullName?: string;
@@ -54,8 +60,8 @@ export interface ServerOptions {
   seedDemo?: { password: string };
   /** Ensures this administrator account exists, so a fresh platform can be administered. */
   admin?: AdminAccountOptions;
-  /** Accepts this bearer token as the administrator above (the app's built-in administrator login). */
-  adminSessionToken?: string;
+  /** On an empty database, creates the demo market and a demo administrator with a fresh password. */
+  firstRunDemo?: boolean;
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy?: boolean;
   log?: boolean | ((line: string) => void);
@@ -68,6 +74,8 @@ export interface ServerOptions {
   classifier?: Classifier;
   /** Another store implementation; the SQLite store under dataDir otherwise. */
   store?: Store;
+  /** Delivers notices to phones; without one, notices wait to be read. */
+  push?: PushSender;
   /** Shared secret of the USSD gateway; the USSD channel is off without it. */
   ussdSecret?: string;
   /** Where text messages go; the request log otherwise. */
@@ -80,6 +88,8 @@ export interface RunningServer {
   /** The address the app's API_BASE_URL should hold. */
   apiUrl: string;
   port: number;
+  /** Set when this start created the first-run demo: what to show the operator once. */
+  demo?: FirstRunDemo;
   close(): Promise<void>;
 }
 
@@ -94,6 +104,9 @@ function buildRouter(): Router {
   conversationRoutes(router);
   adminRoutes(router);
   aiRoutes(router);
+  questionRoutes(router);
+  noticeRoutes(router);
+  priceRoutes(router);
   ussdRoutes(router);
   return router;
 }
@@ -143,12 +156,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     nowIso: () => new Date(now()).toISOString(),
     limits,
     limiters: makeLimiters(limits, now),
+    hashGate: new HashGate(limits.hashes),
     tokenTtlMs: ttlHours * 3_600_000,
     scryptCost,
     dummyHash: await hashPassword(randomBytes(16).toString('hex'), scryptCost),
     trustProxy: options.trustProxy ?? false,
     images,
     classifier: options.classifier ?? NO_MODEL,
+    push: options.push,
     sms: options.sms ?? logSmsSender(log),
     log,
   };
@@ -157,21 +172,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     app.ussd = { secret: options.ussdSecret, sessions: new UssdSessions(now) };
   }
 
+  let demo: FirstRunDemo | undefined;
   try {
-    if (options.admin) {
-      const admin = await bootstrapAdmin(app, options.admin);
-      if (options.adminSessionToken) {
-        if (options.adminSessionToken.length < 16) throw new Error('the administrator session token must be at least 16 characters');
-        app.adminToken = { hash: hashToken(options.adminSessionToken), userId: admin.id };
-        // This token ships inside the app and never expires: fine on a developer's machine,
-        // a standing administrator credential anywhere else.
-        if (!['127.0.0.1', '::1', 'localhost'].includes(options.host ?? '127.0.0.1')) {
-          log('warning: a configured administrator session token is accepted on a non-loopback address');
-        }
-      }
-    } else if (options.adminSessionToken) {
-      throw new Error('an administrator session token needs the administrator account (admin e-mail) as well');
-    }
+    if (options.firstRunDemo) demo = await seedFirstRunDemo(app, options.dataDir);
+    if (options.admin) await bootstrapAdmin(app, options.admin);
     if (options.seedDemo) await seedDemo(app, options.seedDemo.password);
     const counts = await store.countUsers();
     if (counts.ADMIN === 0) log('no administrator account yet: set TOVIRA_ADMIN_EMAIL and TOVIRA_ADMIN_PASSWORD to create one');
@@ -187,6 +191,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
+    const upload = String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+    bodyDeadline(req, res, upload ? limits.uploadTimeoutMs : limits.bodyTimeoutMs);
     const cors = applyCors(req, res, allowed);
     if (cors === 'refused') return send(res, 403, { success: false, error: 'This web address may not use the API.' });
     if (cors === 'preflight-ok') return send(res, 204, undefined);
@@ -219,7 +225,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         return user;
       },
     };
-    const reply = await match.handler(ctx);
+    const key = idempotencyKeyOf(ctx);
+    const reply = key ? await withIdempotency(app, ctx, key, () => match.handler(ctx)) : await match.handler(ctx);
     send(res, reply.status, reply.body, reply.headers);
   }
 
@@ -232,13 +239,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
     handle(req, res).catch((err: unknown) => {
       if (err instanceof HttpError) {
-        send(res, err.status, { success: false, error: err.message, ...err.extra }, err.headers);
+        const reply = errorReply(err);
+        send(res, reply.status, reply.body, reply.headers);
         return;
       }
       log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
       send(res, 500, { success: false, error: 'Something went wrong on the server. Please try again.' });
     });
   });
+  capConnections(server, { perAddress: limits.connectionsPerAddress, overall: limits.connections, trustProxy: app.trustProxy }, log);
   server.headersTimeout = 15_000;
   server.requestTimeout = 120_000;
   server.keepAliveTimeout = 5_000;
@@ -247,6 +256,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     for (const limiter of Object.values(app.limiters)) limiter.sweep();
     app.ussd?.sessions.sweep();
     store.purgeSessions(now()).catch((err: unknown) => log(`session purge failed: ${String(err)}`));
+    store.purgeIdempotencyKeys(now() - IDEMPOTENCY_TTL_MS).catch((err: unknown) => log(`key purge failed: ${String(err)}`));
   }, 10 * 60_000);
   housekeeping.unref();
 
@@ -266,6 +276,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     apiUrl: `${url}/api`,
     port: address.port,
+    ...(demo ? { demo } : {}),
     close: () =>
       (closing ??= (async () => {
         clearInterval(housekeeping);

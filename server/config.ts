@@ -7,7 +7,8 @@ const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export const USAGE = `Tovira platform API
 
-Usage: npx tsx server/index.ts [--seed-demo] [--demo-password=TEXT] [--port=N] [--host=ADDR] [--data-dir=DIR]
+Usage: npx tsx server/index.ts [--seed-demo] [--demo-password=TEXT] [--first-run-demo] [--no-demo]
+                               [--port=N] [--host=ADDR] [--data-dir=DIR]
 
 Settings (environment):
   TOVIRA_API_PORT             port to listen on (4000)
@@ -17,10 +18,11 @@ Settings (environment):
   TOVIRA_TOKEN_TTL_HOURS      session lifetime in hours (168)
   TOVIRA_SEED_DEMO            "1" to create the demo market on start
   TOVIRA_DEMO_PASSWORD        password of the demo accounts (required to seed)
+  TOVIRA_FIRST_RUN_DEMO       "1" to create the demo market with a fresh password on an
+                              empty database ("0" or --no-demo to start empty; npm start sets it)
   TOVIRA_ADMIN_EMAIL          administrator account to create or keep
   TOVIRA_ADMIN_PASSWORD       its password (at least 10 characters)
   TOVIRA_ADMIN_PHONE, TOVIRA_ADMIN_NAME   optional details of that account
-  TOVIRA_ADMIN_SESSION_TOKEN  accept this token as that administrator (built-in app login)
   TOVIRA_TRUST_PROXY          "1" to read client addresses from X-Forwarded-For
   TOVIRA_IMAGE_WORKERS        image decoding threads (1-2 by CPU count)
   TOVIRA_LOG                  "0" to silence the request log
@@ -52,7 +54,7 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
     if (!m) throw new ConfigError(`unknown argument: ${arg}`);
     args.set(m[1]!, m[2] ?? true);
   }
-  const known = ['help', 'seed-demo', 'demo-password', 'port', 'host', 'data-dir'];
+  const known = ['help', 'seed-demo', 'demo-password', 'first-run-demo', 'no-demo', 'port', 'host', 'data-dir'];
   const unknown = [...args.keys()].find((k) => !known.includes(k));
   if (unknown) throw new ConfigError(`unknown option --${unknown}`);
   const text = (key: string, envName: string): string | undefined => {
@@ -100,13 +102,18 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
       phone: env.TOVIRA_ADMIN_PHONE || undefined,
       fullName: env.TOVIRA_ADMIN_NAME || undefined,
     };
-    if (!options.admin.password && !env.TOVIRA_ADMIN_SESSION_TOKEN) {
-      throw new ConfigError('TOVIRA_ADMIN_EMAIL needs TOVIRA_ADMIN_PASSWORD (or TOVIRA_ADMIN_SESSION_TOKEN)');
-    }
+    if (!options.admin.password) throw new ConfigError('TOVIRA_ADMIN_EMAIL needs TOVIRA_ADMIN_PASSWORD');
   } else if (env.TOVIRA_ADMIN_PASSWORD) {
     throw new ConfigError('TOVIRA_ADMIN_PASSWORD is set without TOVIRA_ADMIN_EMAIL');
   }
-  if (env.TOVIRA_ADMIN_SESSION_TOKEN) options.adminSessionToken = env.TOVIRA_ADMIN_SESSION_TOKEN;
+  // A token that ships inside the app would be a standing administrator credential.
+  if (env.TOVIRA_ADMIN_SESSION_TOKEN) {
+    throw new ConfigError('TOVIRA_ADMIN_SESSION_TOKEN is no longer a setting: an administrator signs in through /auth/login');
+  }
+
+  const demoWanted = args.has('first-run-demo') || flag(env.TOVIRA_FIRST_RUN_DEMO);
+  const demoRefused = args.has('no-demo') || ['0', 'false', 'no', 'off'].includes((env.TOVIRA_FIRST_RUN_DEMO ?? '').trim().toLowerCase());
+  if (demoWanted && !demoRefused) options.firstRunDemo = true;
 
   return { help: args.has('help'), options };
 }

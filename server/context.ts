@@ -2,10 +2,12 @@ import type { IncomingMessage } from 'node:http';
 
 import type { ImageAnalyzer } from './ai/imagePool.js';
 import type { Classifier } from './ai/classifier.js';
+import type { PushSender } from './push.js';
 import { unauthorized } from './http/errors.js';
 import type { ScryptCost } from './security/passwords.js';
-import { WindowLimiter, type LimitRule } from './security/rateLimit.js';
-import { bearerToken, hashToken, sameHash } from './security/tokens.js';
+import { HashGate, type HashCaps } from './security/hashGate.js';
+import { SpacingLimiter, WindowLimiter, type LimitRule, type SpacingRule } from './security/rateLimit.js';
+import { bearerToken, hashToken } from './security/tokens.js';
 import type { SmsSender } from './sms/sender.js';
 import type { Store, User } from './store/types.js';
 import type { UssdSessions } from './ussd/sessions.js';
@@ -15,6 +17,10 @@ export interface Limits {
   loginPerIdentifier: LimitRule;
   /** Failed sign-ins from one address, whatever the identifier (password spraying). */
   loginPerIp: LimitRule;
+  /** Sign-ins to one account from anywhere: slowed past a number, never locked. */
+  loginPerAccount: SpacingRule;
+  /** Password hashes at once: overall, and per address and account (running or waiting). */
+  hashes: HashCaps & { perAddress: number; perAccount: number };
   registerPerIp: LimitRule;
   /** Duplicate checks from one address (they reveal whether an account exists). */
   lookupPerIp: LimitRule;
@@ -25,18 +31,32 @@ export interface Limits {
   profileBodyBytes: number;
   uploadBytes: number;
   maxImagePixels: number;
+  /** Time for a JSON body to arrive in full, and for a photo upload. */
+  bodyTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** Open connections from one address, and in all. */
+  connectionsPerAddress: number;
+  connections: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerIdentifier: { max: 5, windowMs: 15 * 60_000 },
   loginPerIp: { max: 50, windowMs: 15 * 60_000 },
+  loginPerAccount: { free: 10, windowMs: 15 * 60_000, spacingMs: 5_000 },
+  hashes: { running: 4, queue: 32, waitMs: 5_000, perAddress: 3, perAccount: 2 },
   registerPerIp: { max: 60, windowMs: 60 * 60_000 },
   lookupPerIp: { max: 300, windowMs: 15 * 60_000 },
   uploadsPerUser: { max: 30, windowMs: 10 * 60_000 },
   jsonBodyBytes: 64 * 1024,
   profileBodyBytes: 3 * 1024 * 1024,
   uploadBytes: 10 * 1024 * 1024,
-  maxImagePixels: 40_000_000,
+  // The analysis works on a 512-pixel sample; a 16-megapixel ceiling still takes a
+  // phone camera's full frame, and costs a fraction of the former 40.
+  maxImagePixels: 16_000_000,
+  bodyTimeoutMs: 5_000,
+  uploadTimeoutMs: 60_000,
+  connectionsPerAddress: 128,
+  connections: 2_000,
 };
 
 export interface AppContext {
@@ -47,19 +67,21 @@ export interface AppContext {
   limiters: {
     loginPerIdentifier: WindowLimiter;
     loginPerIp: WindowLimiter;
+    loginPerAccount: SpacingLimiter;
     registerPerIp: WindowLimiter;
     lookupPerIp: WindowLimiter;
     uploadsPerUser: WindowLimiter;
   };
+  hashGate: HashGate;
   tokenTtlMs: number;
   scryptCost: ScryptCost;
   /** A hash of a random password, checked when the account is unknown so both paths cost the same. */
   dummyHash: string;
-  /** Long-lived token of the app's built-in administrator login, when configured. */
-  adminToken?: { hash: string; userId: number };
   trustProxy: boolean;
   images: ImageAnalyzer;
   classifier: Classifier;
+  /** How notices reach phones; none when unset. */
+  push?: PushSender;
   /** Text messages to feature-phone users. */
   sms: SmsSender;
   /** The USSD gateway's channel; absent when no gateway secret is set. */
@@ -71,6 +93,7 @@ export function makeLimiters(limits: Limits, now: () => number): AppContext['lim
   return {
     loginPerIdentifier: new WindowLimiter(limits.loginPerIdentifier, now),
     loginPerIp: new WindowLimiter(limits.loginPerIp, now),
+    loginPerAccount: new SpacingLimiter(limits.loginPerAccount, now),
     registerPerIp: new WindowLimiter(limits.registerPerIp, now),
     lookupPerIp: new WindowLimiter(limits.lookupPerIp, now),
     uploadsPerUser: new WindowLimiter(limits.uploadsPerUser, now),
@@ -89,8 +112,6 @@ export function clientIp(req: IncomingMessage, trustProxy: boolean): string {
 export interface Authenticated {
   user: User;
   tokenHash: string;
-  /** The configured administrator token cannot be revoked by signing out. */
-  configured: boolean;
 }
 
 /**
@@ -102,13 +123,9 @@ export async function authenticate(app: AppContext, req: IncomingMessage): Promi
   if (!token) return undefined;
   if (token.length > 512) throw unauthorized('Your session is not valid. Please sign in again.');
   const tokenHash = hashToken(token);
-  if (app.adminToken && sameHash(tokenHash, app.adminToken.hash)) {
-    const user = await app.store.getUser(app.adminToken.userId);
-    if (user && user.role === 'ADMIN') return { user, tokenHash, configured: true };
-  }
   const session = await app.store.findSession(tokenHash);
   if (!session || session.revoked) throw unauthorized('Your session is not valid. Please sign in again.');
   if (session.expires_at <= app.now()) throw unauthorized('Your session has expired. Please sign in again.');
   if (session.user.status !== 'ACTIVE') throw unauthorized('This account is not active.');
-  return { user: session.user, tokenHash, configured: false };
+  return { user: session.user, tokenHash };
 }

@@ -1,7 +1,12 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { AppContext } from './context.js';
 import { emailKey, phoneKey } from './identity.js';
 import { hashPassword } from './security/passwords.js';
 import type { Listing, Role, User } from './store/types.js';
+import { seedDemoPrices } from './seedPrices.js';
 
 // A small living market for a newcomer. Created only on request, never twice.
 const DEMO_DOMAIN = 'demo.tovira.so';
@@ -77,6 +82,7 @@ export async function seedDemo(app: AppContext, password: string): Promise<void>
       grade: 'Grade A', location: l.location, created_at: at,
     }));
   }
+  await seedDemoPrices(app, DEMO_DOMAIN);
   const offer = async (listing: number, buyer: string, price: number, quantity: number) => {
     const outcome = await store.createOffer({ listing_id: listings[listing]!.id, buyer_id: who(buyer), offered_price: price, offered_quantity: quantity, created_at: at });
     if (!outcome.ok) throw new Error(`demo offer refused: ${outcome.reason}`);
@@ -98,4 +104,40 @@ export async function seedDemo(app: AppContext, password: string): Promise<void>
   await store.addMessage({ conversation_id: conversation.id, sender_id: who('hodan'), message_text: 'Haa, 50 kg bags, ready in Afgooye.', created_at: at });
 
   app.log(`demo data seeded: ${PEOPLE.length} accounts (e-mail addresses @${DEMO_DOMAIN}), ${LISTINGS.length} listings`);
+}
+
+export interface FirstRunDemo {
+  adminEmail: string;
+  /** Mode 0600, in the data directory: the only place the password is kept. */
+  passwordFile: string;
+  /** The lines to show in the terminal, once. */
+  notice: string;
+}
+
+export const DEMO_PASSWORD_FILE = 'demo-accounts.txt';
+
+/**
+ * The first `npm start` on an empty database: a living market and a demo
+ * administrator, all with one password made now. It is shown once and kept in a
+ * file only the user can read; it never appears in code or in the request log.
+ */
+export async function seedFirstRunDemo(app: AppContext, dataDir: string): Promise<FirstRunDemo | undefined> {
+  const counts = await app.store.countUsers();
+  if (Object.values(counts).some((n) => n > 0)) return undefined;
+  const password = randomBytes(12).toString('base64url');
+  await seedDemo(app, password);
+  const passwordFile = path.join(dataDir, DEMO_PASSWORD_FILE);
+  const accounts = PEOPLE.map((p) => `  ${p.role.padEnd(6)} ${demoEmail(p.key)}`).join('\n');
+  const text = `Demo accounts of this Tovira API (example data), all with the password:\n  ${password}\n${accounts}\n`;
+  fs.writeFileSync(passwordFile, text, { mode: 0o600 });
+  fs.chmodSync(passwordFile, 0o600);
+  const adminEmail = demoEmail('admin');
+  const notice = [
+    'First start on an empty database: a demo market was created (example data).',
+    `  Demo administrator: ${adminEmail}`,
+    `  Password (shown only now): ${password}`,
+    `  The same password opens the demo farmers and buyers; the list is in ${passwordFile}`,
+    '  Start with --no-demo (or TOVIRA_FIRST_RUN_DEMO=0) for an empty platform instead.',
+  ].join('\n');
+  return { adminEmail, passwordFile, notice };
 }

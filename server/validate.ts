@@ -23,6 +23,8 @@ interface NumberRule {
   above?: number;
   max: number;
   unit?: string;
+  /** Rounded to this many decimals before the bounds are checked, as it will be stored. */
+  decimals?: number;
 }
 
 // Control characters other than tab and newline have no place in names and notes
@@ -84,11 +86,17 @@ export class Validator {
       this.fail(field, `${expectation}.`);
       return undefined;
     }
+    // 0.00001 passes "above 0" but is stored as 0.
+    const stored = rule.decimals === undefined ? value : roundTo(value, rule.decimals);
+    if (stored <= above) {
+      this.fail(field, `${rule.label} is too small: it must be at least ${10 ** -(rule.decimals ?? 0)}${unit}.`);
+      return undefined;
+    }
     if (value > rule.max) {
       this.fail(field, `${rule.label} must be at most ${rule.max}${unit}.`);
       return undefined;
     }
-    return value;
+    return stored;
   }
 
   oneOf<T extends string>(field: string, values: readonly T[], label: string, required = true): T | undefined {

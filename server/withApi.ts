@@ -1,19 +1,24 @@
-// Starts the API, then runs a command beside it (the web app, a browser test run)
-// and stops the API when that command ends:
+// Starts the API under its supervisor, then runs a command beside it (the web
+// app, a browser test run) and stops the API when that command ends:
 //   npx tsx server/withApi.ts [api options] -- expo start --web
-// The request log goes to api.log in the data directory so the command's own
-// terminal output stays readable.
+// The API's log goes to api.log in the data directory so the command's own
+// terminal output stays readable. `--no-demo` may also come after the command
+// (`npm start -- --no-demo`): it is taken out and given to the API.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startServer } from './app.js';
 import { ConfigError, USAGE, readConfig } from './config.js';
+import { StartFailed, superviseApi } from './supervisor.js';
 
 async function main(): Promise<number> {
   const split = process.argv.indexOf('--');
   const own = split === -1 ? process.argv.slice(2) : process.argv.slice(2, split);
-  const command = split === -1 ? [] : process.argv.slice(split + 1);
+  let command = split === -1 ? [] : process.argv.slice(split + 1);
+  if (command.includes('--no-demo')) {
+    command = command.filter((a) => a !== '--no-demo');
+    own.push('--no-demo');
+  }
   if (command.length === 0) {
     console.error('usage: npx tsx server/withApi.ts [api options] -- COMMAND [ARGS...]');
     return 2;
@@ -29,17 +34,32 @@ async function main(): Promise<number> {
     throw err;
   }
   fs.mkdirSync(cli.options.dataDir, { recursive: true, mode: 0o700 });
-  const logFile = fs.createWriteStream(path.join(cli.options.dataDir, 'api.log'), { flags: 'a' });
-  const server = await startServer({
-    ...cli.options,
-    log: cli.options.log === false ? false : (line) => logFile.write(`${new Date().toISOString()} ${line}\n`),
+  const logPath = path.join(cli.options.dataDir, 'api.log');
+  const logStart = fs.existsSync(logPath) ? fs.statSync(logPath).size : 0;
+  const logFile = fs.createWriteStream(logPath, { flags: 'a' });
+  const supervisor = superviseApi({
+    args: own,
+    output: logFile,
+    log: (line) => logFile.write(`${new Date().toISOString()} supervisor: ${line}\n`),
+    // Straight to the terminal: a first-run password never goes to the log file.
+    notice: (text) => console.log(text),
   });
-  console.log(`Tovira API on ${server.apiUrl} (log: ${path.join(cli.options.dataDir, 'api.log')})`);
+  let api;
+  try {
+    api = await supervisor.ready;
+  } catch (err) {
+    await new Promise<void>((resolve) => logFile.end(resolve));
+    // The API's own reason (the port taken, a wrong setting), not only a pointer to the log.
+    const reason = fs.readFileSync(logPath, 'utf8').slice(logStart).split('\n').filter((l) => l && !l.includes(' supervisor: ')).slice(-8);
+    console.error([...reason, `tovira-api: the API did not start; its log is ${logPath}`].join('\n'));
+    return err instanceof StartFailed ? err.code : 1;
+  }
+  console.log(`Tovira API on ${api.apiUrl} (log: ${logPath})`);
 
   const child = spawn(command[0]!, command.slice(1), {
     stdio: 'inherit',
     shell: process.platform === 'win32',
-    env: { ...process.env, TOVIRA_API_URL: server.apiUrl },
+    env: { ...process.env, TOVIRA_API_URL: api.apiUrl },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
   const code = await new Promise<number>((resolve) => {
@@ -49,7 +69,7 @@ async function main(): Promise<number> {
       resolve(1);
     });
   });
-  await server.close();
+  await supervisor.stop();
   logFile.end();
   return code;
 }

@@ -32,6 +32,10 @@ export function reply(res: ServerResponse, status: number, body?: unknown) {
  * so the real client from undici is installed for the test file.
  */
 export async function startLoopback(initial: Handler = (_req, res) => reply(res, 200, { success: true })): Promise<Loopback> {
+  // undici reports the timing of a cut-off response through Node's performance API, which the
+  // test environment's performance object lacks; it reads the function when it loads.
+  const perf = globalThis.performance as { markResourceTiming?: () => void } | undefined;
+  if (perf && !perf.markResourceTiming) perf.markResourceTiming = () => {};
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const undici = require('undici');
   (globalThis as { fetch: unknown }).fetch = undici.fetch;

@@ -4,18 +4,22 @@ import { resetKvStore } from './fakes/kvStore';
 import { resetPush } from './fakes/push';
 import { resetSecureStore } from './fakes/secureStore';
 import { settings } from '../src/core/config';
+import { outbox } from '../src/core/outbox';
+import { forgetCopyMarks } from '../src/core/readCopies';
 
 // Device adapters are replaced by working fakes; tests steer them through test/fakes.
 jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
 jest.mock('../src/platform/kvStore', () => jest.requireActual('./fakes/kvStore'));
 jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push'));
 jest.mock('../src/platform/dialogs', () => jest.requireActual('./fakes/dialogs'));
+jest.mock('../src/platform/network', () => jest.requireActual('./fakes/network'));
 
 // Tests run with the test settings file, as the browser tests do.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadAppSettings } = require('../config/buildSettings');
 
-const testSettings = loadAppSettings(`${__dirname}/..`, { TOVIRA_SETTINGS: 'config/settings.test.json' });
+// Fewer hash rounds than a build uses: the suites check the built-in password many times.
+const testSettings = loadAppSettings(`${__dirname}/..`, { TOVIRA_SETTINGS: 'config/settings.test.json' }, { iterations: 1000 });
 Object.assign(settings, testSettings);
 
 beforeEach(() => {
@@ -24,6 +28,8 @@ beforeEach(() => {
   resetKvStore();
   resetPush();
   resetDialogs();
+  outbox.reload();
+  forgetCopyMarks();
 });
 
 // A fresh clone transforms every module on first use; on a loaded machine the first render of a

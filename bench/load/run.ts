@@ -59,9 +59,10 @@ function summarise(name: string, r: Result) {
   };
 }
 
-async function main() {
+/** Starts the API in its own process and fills it with accounts and listings. */
+async function market(synchronous: 'FULL' | 'NORMAL', run: (m: { origin: string; buyers: string[]; listingIds: number[] }) => Promise<void>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
-  const child = fork(path.join(HERE, 'server.ts'), [dataDir], { execArgv: ['--import', 'tsx'] });
+  const child = fork(path.join(HERE, 'server.ts'), [dataDir, synchronous], { execArgv: ['--import', 'tsx'] });
   try {
     const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
       child.once('message', (m) => resolve(m as { apiUrl: string }));
@@ -85,7 +86,31 @@ async function main() {
         listingIds.push(res.listing.id);
       }
     }
+    await run({ origin, buyers, listingIds });
+  } finally {
+    child.disconnect();
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 
+function offerWrites(buyers: string[], listingIds: number[]): Parameters<typeof autocannon>[0]['requests'] {
+  let turn = 0;
+  const pick = <T>(list: T[]) => list[turn++ % list.length]!;
+  return [{
+    method: 'POST',
+    path: '/api/marketplace/offers',
+    setupRequest: (req) => ({
+      ...req,
+      headers: { Authorization: `Bearer ${pick(buyers)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ listing_id: pick(listingIds), offered_price: 0.3, offered_quantity: 10 + (turn % 90) }),
+    }),
+  }];
+}
+
+async function main() {
+  const rows: ReturnType<typeof summarise>[] = [];
+  await market('FULL', async ({ origin, buyers, listingIds }) => {
     let turn = 0;
     const pick = <T>(list: T[]) => list[turn++ % list.length]!;
     const authed = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
@@ -93,35 +118,29 @@ async function main() {
     const scenarios: [string, Parameters<typeof autocannon>[0]['requests']][] = [
       ['GET listings (all, 120 rows)', [{ method: 'GET', path: '/api/marketplace/listings?', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
       ['GET listings (crop filter)', [{ method: 'GET', path: '/api/marketplace/listings?crop=Sesame&limit=20', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
-      ['POST offers', [{
-        method: 'POST',
-        path: '/api/marketplace/offers',
-        setupRequest: (req) => ({
-          ...req,
-          headers: authed(pick(buyers)),
-          body: JSON.stringify({ listing_id: pick(listingIds), offered_price: 0.3, offered_quantity: 10 + (turn % 90) }),
-        }),
-      }]],
+      ['POST offers (synchronous=FULL)', offerWrites(buyers, listingIds)],
       ['GET offers (own list)', [{ method: 'GET', path: '/api/marketplace/offers', setupRequest: (req) => ({ ...req, headers: authed(pick(buyers)) }) }]],
     ];
 
-    const rows = [];
     for (const [name, requests] of scenarios) {
       console.log(`running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
       const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests });
       rows.push(summarise(name, result));
     }
-    console.table(rows);
-    const resultsDir = path.join(HERE, '..', 'results');
-    fs.mkdirSync(resultsDir, { recursive: true });
-    const file = path.join(resultsDir, `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-    fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, rows }, null, 2));
-    console.log(`results written to ${path.relative(process.cwd(), file)}`);
-  } finally {
-    child.disconnect();
-    await new Promise((r) => child.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
+  // What durability costs: the same writes with the log synced only at checkpoints.
+  await market('NORMAL', async ({ origin, buyers, listingIds }) => {
+    const name = 'POST offers (synchronous=NORMAL, for comparison)';
+    console.log(`running: ${name} (${DURATION}s, ${CONNECTIONS} connections)`);
+    const result = await autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION, timeout: 15, requests: offerWrites(buyers, listingIds) });
+    rows.push(summarise(name, result));
+  });
+  console.table(rows);
+  const resultsDir = path.join(HERE, '..', 'results');
+  fs.mkdirSync(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, `load-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, rows }, null, 2));
+  console.log(`results written to ${path.relative(process.cwd(), file)}`);
 }
 
 main().catch((err: unknown) => {

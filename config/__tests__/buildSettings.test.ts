@@ -9,18 +9,19 @@ const sample = () => loadAppSettings(`${__dirname}/../..`, {});
 
 describe('build settings', () => {
   it('keeps the administrator password out of the app, leaving a salted hash the app can check', async () => {
-    const app = loadAppSettings(`${__dirname}/../..`, { TOVIRA_SETTINGS: 'config/settings.test.json' });
+    const app = loadAppSettings(`${__dirname}/../..`, { TOVIRA_SETTINGS: 'config/settings.test.json' }, { iterations: 1000 });
     expect(app).not.toHaveProperty('ADMIN_PASSWORD');
     expect(JSON.stringify(app)).not.toContain('Tovira-Test-Admin-2026');
     await expect(matchesAdminPassword('Tovira-Test-Admin-2026', app.ADMIN_PASSWORD_HASH)).resolves.toBe(true);
     await expect(matchesAdminPassword('tovira-test-admin-2026', app.ADMIN_PASSWORD_HASH)).resolves.toBe(false);
-    expect(hashAdminPassword('same')).not.toBe(hashAdminPassword('same'));
+    expect(hashAdminPassword('a build-time password').split('$')[1]).toBe('600000');
+    expect(hashAdminPassword('same', undefined, 10)).not.toBe(hashAdminPassword('same', undefined, 10));
     expect(sample().ADMIN_PASSWORD_HASH).toBe('');
   });
 
   it('hashes as standard PBKDF2-SHA256', () => {
     const salt = Buffer.from('0123456789abcdef');
-    const [, iterations, saltText, hash] = hashAdminPassword('pw', salt).split('$');
+    const [, iterations, saltText, hash] = hashAdminPassword('pw', salt, 1000).split('$');
     expect(Buffer.from(saltText, 'base64')).toEqual(salt);
     expect(hash).toBe(pbkdf2Sync('pw', salt, Number(iterations), 32, 'sha256').toString('base64'));
   });
@@ -40,6 +41,8 @@ describe('build settings', () => {
     [{ SUPPORT_EMAIL: 42 }, 'SUPPORT_EMAIL must be a text'],
     [{ CREDIT_LINE: ' ' }, 'CREDIT_LINE must not be empty'],
     [{ KNOWN_PHONES: '0615' }, 'KNOWN_PHONES must be a list of texts'],
+    [{ ADMIN_PASSWORD: 'admin123' }, 'ADMIN_PASSWORD must be at least 12 characters'],
+    [{ ADMIN_SESSION_TOKEN: 'shipped-token' }, 'ADMIN_SESSION_TOKEN is no longer a setting'],
   ])('refuses %j naming the setting', (change, message) => {
     expect(() => validateSettings({ ...sample(), ADMIN_PASSWORD: '', ...change })).toThrow(message);
   });

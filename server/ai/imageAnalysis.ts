@@ -3,6 +3,8 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { BoundsError, checkJpeg, checkPng, tooManyPixels } from './imageBounds.js';
+
 export type ImageFormat = 'jpeg' | 'png';
 export type RejectCode = 'UNSUPPORTED' | 'CORRUPT' | 'TOO_LARGE';
 
@@ -42,25 +44,18 @@ export function detectFormat(buf: Uint8Array): ImageFormat | undefined {
   return undefined;
 }
 
-function pngSize(buf: Uint8Array): { width: number; height: number } {
-  if (buf.length < 24) throw new ImageRejected('CORRUPT', 'The PNG file is cut short.');
-  const view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
-
 export function decodeImage(buf: Uint8Array, maxPixels: number): RgbaImage & { format: ImageFormat } {
   const format = detectFormat(buf);
   if (!format) throw new ImageRejected('UNSUPPORTED', 'The upload is not a JPEG or PNG photo.');
-  const megapixels = Math.floor(maxPixels / 1e6);
-  const tooLarge = new ImageRejected('TOO_LARGE', `The photo has too many pixels to analyse (at most ${megapixels} megapixels).`);
+  const tooLarge = new ImageRejected('TOO_LARGE', tooManyPixels(maxPixels));
   try {
+    // Sizes come from the headers before any decoder allocates for them.
     if (format === 'png') {
-      // Check the declared size before inflating, so a tiny file cannot claim a huge canvas.
-      const { width, height } = pngSize(buf);
-      if (width * height > maxPixels) throw tooLarge;
+      checkPng(buf, maxPixels);
       const png = PNG.sync.read(Buffer.from(buf.buffer, buf.byteOffset, buf.byteLength));
       return { format, width: png.width, height: png.height, data: new Uint8Array(png.data.buffer, png.data.byteOffset, png.data.byteLength) };
     }
+    checkJpeg(buf, maxPixels);
     const img = jpeg.decode(buf, {
       useTArray: true,
       formatAsRGBA: true,
@@ -71,6 +66,7 @@ export function decodeImage(buf: Uint8Array, maxPixels: number): RgbaImage & { f
     return { format, width: img.width, height: img.height, data: img.data };
   } catch (err) {
     if (err instanceof ImageRejected) throw err;
+    if (err instanceof BoundsError) throw new ImageRejected(err.kind, err.message);
     const text = err instanceof Error ? err.message : String(err);
     if (/maxResolutionInMP|maxMemoryUsageInMB|exceeded/i.test(text)) throw tooLarge;
     throw new ImageRejected('CORRUPT', 'The photo could not be read; the file may be damaged.');

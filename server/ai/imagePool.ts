@@ -4,6 +4,8 @@ import { analyseImage, type AnalysisResult } from './imageAnalysis.js';
 
 export interface ImageAnalyzer {
   analyse(data: Buffer): Promise<AnalysisResult>;
+  /** True when a new photo would be refused for a full queue: checked before reading an upload. */
+  full(): boolean;
   close(): Promise<void>;
 }
 
@@ -12,6 +14,7 @@ export class AnalyzerBusy extends Error {}
 interface Job {
   id: number;
   data: Buffer;
+  queuedAt: number;
   resolve(r: AnalysisResult): void;
   reject(e: Error): void;
 }
@@ -26,9 +29,20 @@ export interface AnalyzerOptions {
   /** Worker threads; 0 decodes on the calling thread (only for tools and small deployments). */
   workers: number;
   maxPixels: number;
+  /** Photos waiting for a thread; a longer queue only builds a backlog the app has given up on. */
   maxQueue?: number;
+  /** The longest a photo may wait for a thread before it is refused as busy. */
+  queueWaitMs?: number;
   jobTimeoutMs?: number;
+  /** Heap of each worker thread, in MB. */
+  workerHeapMb?: number;
 }
+
+const WORKER_FAILED: AnalysisResult = {
+  ok: false,
+  code: 'TOO_LARGE',
+  message: 'The photo needs more memory or time than the server gives one photo; send a smaller one.',
+};
 
 /**
  * Decoding a phone photo in plain JavaScript takes long enough to stall every
@@ -38,6 +52,7 @@ export function createImageAnalyzer(options: AnalyzerOptions): ImageAnalyzer {
   if (options.workers <= 0) {
     return {
       analyse: async (data) => analyseImage(data, options.maxPixels),
+      full: () => false,
       close: async () => {},
     };
   }
@@ -52,17 +67,25 @@ class WorkerPool implements ImageAnalyzer {
 
   constructor(private readonly options: AnalyzerOptions) {}
 
+  full(): boolean {
+    return this.queue.length >= (this.options.maxQueue ?? this.options.workers * 2);
+  }
+
   analyse(data: Buffer): Promise<AnalysisResult> {
     if (this.closed) return Promise.reject(new Error('image analyzer is closed'));
-    if (this.queue.length >= (this.options.maxQueue ?? 16)) return Promise.reject(new AnalyzerBusy('image analyzer queue is full'));
+    if (this.full()) return Promise.reject(new AnalyzerBusy('image analyzer queue is full'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, data, resolve, reject });
+      this.queue.push({ id: this.nextId++, data, queuedAt: Date.now(), resolve, reject });
       this.pump();
     });
   }
 
   private spawn(): Slot {
-    const worker = new Worker(new URL('./imageWorker.mjs', import.meta.url));
+    // The heap cap stops a decoder that builds up objects; buffers are bounded by the header checks.
+    const heap = this.options.workerHeapMb ?? 256;
+    const worker = new Worker(new URL('./imageWorker.mjs', import.meta.url), {
+      resourceLimits: { maxOldGenerationSizeMb: heap, maxYoungGenerationSizeMb: Math.min(64, heap / 4) },
+    });
     worker.unref();
     const slot: Slot = { worker };
     worker.on('message', (msg: { id: number; result: AnalysisResult }) => {
@@ -73,16 +96,17 @@ class WorkerPool implements ImageAnalyzer {
       job.resolve(msg.result);
       this.pump();
     });
-    const fail = (err: Error) => {
+    // A worker that runs out of memory or time takes its photo with it; the photo is refused, the pool goes on.
+    const fail = () => {
       const job = slot.job;
       this.finish(slot);
       this.slots.splice(this.slots.indexOf(slot), 1);
-      job?.reject(err);
+      job?.resolve(WORKER_FAILED);
       if (!this.closed) this.pump();
     };
     worker.on('error', fail);
-    worker.on('exit', (code) => {
-      if (this.slots.includes(slot)) fail(new Error(`image worker stopped (code ${code})`));
+    worker.on('exit', () => {
+      if (this.slots.includes(slot)) fail();
     });
     this.slots.push(slot);
     return slot;
@@ -100,6 +124,10 @@ class WorkerPool implements ImageAnalyzer {
       if (!slot && this.slots.length < this.options.workers) slot = this.spawn();
       if (!slot) return;
       const job = this.queue.shift()!;
+      if (Date.now() - job.queuedAt > (this.options.queueWaitMs ?? 8_000)) {
+        job.reject(new AnalyzerBusy('waited too long for an image thread'));
+        continue;
+      }
       slot.job = job;
       const copy = new Uint8Array(job.data).buffer;
       const current = slot;

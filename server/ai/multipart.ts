@@ -39,10 +39,21 @@ export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<
     }
     const upload: Upload = { fields: {}, strayFiles: [] };
     let failure: HttpError | undefined;
+    let settled = false;
     const fail = (e: HttpError) => {
       failure ??= e;
     };
+    const unreadable = () => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(bb);
+      // Keep draining what the client still sends, so the answer can be delivered.
+      req.resume();
+      reject(badRequest('The multipart body could not be read.'));
+    };
     bb.on('file', (name, stream, info) => {
+      // A body that ends inside a file part makes its stream emit an error; unheard, it would end the process.
+      stream.on('error', unreadable);
       if (name !== limits.fileField || upload.file) {
         upload.strayFiles.push(name);
         stream.resume();
@@ -62,8 +73,15 @@ export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<
     bb.on('partsLimit', () => fail(new HttpError(422, 'The upload has too many parts.')));
     bb.on('filesLimit', () => fail(new HttpError(422, 'Send one photo per request.')));
     bb.on('fieldsLimit', () => fail(new HttpError(422, 'The upload has too many fields.')));
-    bb.on('error', () => reject(badRequest('The multipart body could not be read.')));
-    bb.on('close', () => (failure ? reject(failure) : resolve(upload)));
+    bb.on('error', unreadable);
+    bb.on('close', () => {
+      if (settled) return;
+      settled = true;
+      if (failure) reject(failure);
+      else resolve(upload);
+    });
+    req.on('error', unreadable);
+    req.on('aborted', unreadable);
     req.pipe(bb);
   });
 }

@@ -6,8 +6,17 @@ export function tooLarge(limit: number): HttpError {
   return new HttpError(413, `The request is too large (limit ${Math.floor(limit / 1024)} KB).`, {}, { Connection: 'close' });
 }
 
+// Bodies read before the route ran (to check an Idempotency-Key); the route reads them from here.
+const preread = new WeakMap<IncomingMessage, Buffer>();
+
+export function keepBody(req: IncomingMessage, body: Buffer): void {
+  preread.set(req, body);
+}
+
 /** Reads the whole body, refusing it as soon as it passes `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const kept = preread.get(req);
+  if (kept) return kept.length > limit ? Promise.reject(tooLarge(limit)) : Promise.resolve(kept);
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge(limit));
   return new Promise((resolve, reject) => {
@@ -32,12 +41,15 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         resolve(Buffer.concat(chunks));
       }
     });
-    req.on('error', (err) => {
+    // A body cut off (the client went away, or its deadline passed) is the client's fault, not the server's.
+    const cut = () => {
       if (!done) {
         done = true;
-        reject(err);
+        reject(badRequest('The request body did not arrive in full.'));
       }
-    });
+    };
+    req.on('error', cut);
+    req.on('aborted', cut);
   });
 }
 

@@ -10,6 +10,11 @@ export class HttpError extends Error {
   }
 }
 
+/** The answer an error stands for. */
+export function errorReply(err: HttpError): { status: number; body: Record<string, unknown>; headers: Record<string, string> } {
+  return { status: err.status, body: { success: false, error: err.message, ...err.extra }, headers: err.headers };
+}
+
 export const badRequest = (m: string) => new HttpError(400, m);
 export const unauthorized = (m: string) => new HttpError(401, m, { authenticated: false });
 export const forbidden = (m: string) => new HttpError(403, m);

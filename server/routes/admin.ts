@@ -73,6 +73,21 @@ async function users(ctx: RequestContext): Promise<Reply> {
   };
 }
 
+// The administrator accounts, for the accounts screen; passwords and tokens never leave the store.
+async function admins(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  requireRole(user, 'ADMIN', 'Only administrators can see the administrator accounts.');
+  const list = await ctx.app.store.listUsers('ADMIN');
+  return {
+    status: 200,
+    body: {
+      success: true,
+      admins: list.map((a) => ({ id: String(a.id), full_name: a.full_name, email: a.email ?? '', phone: a.phone ?? '', role: a.role, created_at: day(a.created_at) })),
+    },
+  };
+}
+
 export function adminRoutes(router: Router): void {
   router.add('GET', '/admin/users', users);
+  router.add('GET', '/admin/admins', admins);
 }

@@ -104,7 +104,7 @@ async function register(ctx: RequestContext): Promise<Reply> {
       email: email ?? null,
       phone: phone ?? null,
       ...keys,
-      password_hash: await hashPassword(password!, app.scryptCost),
+      password_hash: await app.hashGate.run([{ key: `ip|${ctx.ip}`, max: app.limits.hashes.perAddress }], () => hashPassword(password!, app.scryptCost)),
       location: location ?? null,
       // Each role keeps only its own details; the form sends both sets with defaults.
       farm_size: role === 'FARMER' ? farm_size ?? null : null,
@@ -135,19 +135,44 @@ async function login(ctx: RequestContext): Promise<Reply> {
   const key = loginKey(identifier!);
   const keyText = key ? ('email_key' in key ? key.email_key : key.phone_key) : identifier!.toLowerCase();
   const pairKey = `${keyText}|${ctx.ip}`;
-  const wait = Math.max(app.limiters.loginPerIdentifier.retryAfter(pairKey), app.limiters.loginPerIp.retryAfter(ctx.ip));
+  const { loginPerIdentifier: perPair, loginPerIp: perIp, loginPerAccount: perAccount } = app.limiters;
+  const wait = Math.max(perPair.retryAfter(pairKey), perIp.retryAfter(ctx.ip));
   if (wait > 0) throw tooMany(`Too many failed sign-in attempts. Try again in ${minutes(wait)}.`, wait);
+  const spacing = perAccount.retryAfter(keyText);
+  if (spacing > 0) throw tooMany(`Many sign-in attempts for this account. Try again in ${spacing} seconds.`, spacing);
+  // Counted on arrival, before the hash: attempts sent in parallel all see the ones before them.
+  perPair.hit(pairKey);
+  perIp.hit(ctx.ip);
+  perAccount.hit(keyText);
+  const giveBack = () => {
+    perPair.giveBack(pairKey);
+    perIp.giveBack(ctx.ip);
+    perAccount.giveBack(keyText);
+  };
 
-  const creds = key ? await app.store.findCredentials(key) : undefined;
-  // Unknown accounts still pay for one hash, so timing does not reveal who is registered.
-  const ok = creds ? await verifyPassword(password!, creds.password_hash) : (await verifyPassword(password!, app.dummyHash), false);
-  if (!ok || !creds) {
-    app.limiters.loginPerIdentifier.hit(pairKey);
-    app.limiters.loginPerIp.hit(ctx.ip);
-    throw unauthorized(INVALID_LOGIN);
+  const { hashes } = app.limits;
+  let creds: Awaited<ReturnType<typeof app.store.findCredentials>>;
+  let ok: boolean;
+  try {
+    ({ creds, ok } = await app.hashGate.run(
+      [{ key: `ip|${ctx.ip}`, max: hashes.perAddress }, { key: `account|${keyText}`, max: hashes.perAccount }],
+      async () => {
+        const found = key ? await app.store.findCredentials(key) : undefined;
+        // Unknown accounts still pay for one hash, so timing does not reveal who is registered.
+        const verified = await verifyPassword(password!, found ? found.password_hash : app.dummyHash);
+        return { creds: found, ok: verified && found !== undefined };
+      },
+    ));
+  } catch (err) {
+    // Refused before any password was checked: nothing to count.
+    giveBack();
+    throw err;
   }
+  if (!ok || !creds) throw unauthorized(INVALID_LOGIN);
   if (creds.user.status !== 'ACTIVE') throw forbidden('This account is not active. Please contact support.');
-  app.limiters.loginPerIdentifier.reset(pairKey);
+  perPair.reset(pairKey);
+  perIp.giveBack(ctx.ip);
+  perAccount.reset(keyText);
   if (needsRehash(creds.password_hash, app.scryptCost)) {
     await app.store.setPasswordHash(creds.user.id, await hashPassword(password!, app.scryptCost), app.nowIso());
   }
@@ -226,7 +251,7 @@ async function getMe(ctx: RequestContext): Promise<Reply> {
 async function logout(ctx: RequestContext): Promise<Reply> {
   const auth = await authenticate(ctx.app, ctx.req);
   if (!auth) throw unauthorized('Sign in required.');
-  if (!auth.configured) await ctx.app.store.revokeSession(auth.tokenHash, ctx.app.now());
+  await ctx.app.store.revokeSession(auth.tokenHash, ctx.app.now());
   return { status: 200, body: { success: true } };
 }
 

@@ -21,17 +21,24 @@ export function partyOf(user: User): { buyer_id?: number; farmer_id?: number } {
 
 export const DEFAULT_PAGE = 200;
 export const MAX_PAGE = 500;
+/** Beyond any list this platform will hold, and well inside what the database takes. */
+export const MAX_OFFSET = 1_000_000;
+
+const pageError = (field: string, message: string) => unprocessable(message, { details: [{ field, message }] });
 
 /** `limit` and `offset` of a list read. Lists are newest first, so the default page holds the latest records. */
 export function pageOf(query: URLSearchParams): { limit: number; offset: number } {
   const read = (key: string, fallback: number) => {
     const text = query.get(key);
     if (text === null || text.trim() === '') return fallback;
-    const n = Number(text);
-    if (!Number.isInteger(n) || n < 0) throw unprocessable(`The ${key} query must be a whole number of at least 0.`);
+    // Digits only: "1e20" and "0x10" are numbers to JavaScript but not page positions.
+    const n = /^\s*\d{1,9}\s*$/.test(text) ? Number(text) : NaN;
+    if (!Number.isSafeInteger(n)) throw pageError(key, `The ${key} query must be a whole number of at least 0.`);
     return n;
   };
   const limit = read('limit', DEFAULT_PAGE);
-  if (limit < 1 || limit > MAX_PAGE) throw unprocessable(`The limit query must be from 1 to ${MAX_PAGE}.`);
-  return { limit, offset: read('offset', 0) };
+  if (limit < 1 || limit > MAX_PAGE) throw pageError('limit', `The limit query must be from 1 to ${MAX_PAGE}.`);
+  const offset = read('offset', 0);
+  if (offset > MAX_OFFSET) throw pageError('offset', `The offset query must be at most ${MAX_OFFSET}.`);
+  return { limit, offset };
 }

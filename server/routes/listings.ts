@@ -82,9 +82,9 @@ async function createListing(ctx: RequestContext): Promise<Reply> {
   const v = new Validator(body);
   const crop_name = v.text('crop_name', { label: 'Crop name', required: true, max: 100 });
   const quantityField = either(v, 'quantity', 'quantity_kg');
-  const quantity = v.number(quantityField, { label: 'Quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg' });
+  const quantity = v.number(quantityField, { label: 'Quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg', decimals: 3 });
   const priceField = either(v, 'asking_price', 'price_per_kg');
-  const price = v.number(priceField, { label: 'Asking price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg' });
+  const price = v.number(priceField, { label: 'Asking price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg', decimals: 4 });
   const location = v.text('location', { label: 'Location', max: 200 }) ?? user.location ?? undefined;
   if (!location && !v.errors.some((e) => e.field === 'location')) v.fail('location', 'Location is required.');
   const gradeField = either(v, 'grade', 'quality_grade');

@@ -1,7 +1,7 @@
 import { readJson } from '../http/body.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
-import { notifyOfferAnswered, notifyOfferReceived } from '../sms/notices.js';
+import { announce } from '../notices.js';
 import { Validator, parseId, roundTo } from '../validate.js';
 import { offerView, transactionView } from '../views.js';
 import { pageOf, partyOf, pathId, requireRole } from './guards.js';
@@ -29,8 +29,8 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const listing_id = v.id('listing_id', 'Listing');
-  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg' });
-  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg' });
+  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg', decimals: 4 });
+  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg', decimals: 3 });
   v.done();
   const outcome = await ctx.app.store.createOffer({
     listing_id: listing_id!,
@@ -47,7 +47,7 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
       case 'QUANTITY_EXCEEDS': throw unprocessable(`Only ${outcome.available} kg are available on this listing.`, { available: outcome.available });
     }
   }
-  notifyOfferReceived(ctx.app, outcome.offer);
+  await announce(ctx.app, { kind: 'OFFER_RECEIVED', offer: outcome.offer });
   return { status: 201, body: { success: true, offer: offerView(outcome.offer) } };
 }
 
@@ -72,7 +72,7 @@ async function answerOffer(ctx: RequestContext): Promise<Reply> {
       case 'QUANTITY_EXCEEDS': throw conflict(`Only ${outcome.available} kg are left on the listing; this offer asks for more.`, { available: outcome.available });
     }
   }
-  notifyOfferAnswered(ctx.app, outcome.offer);
+  await announce(ctx.app, { kind: 'OFFER_ANSWERED', offer: outcome.offer, transaction: outcome.transaction });
   const reply: Record<string, unknown> = { success: true, offer: offerView(outcome.offer) };
   if (outcome.transaction) reply.transaction = transactionView(outcome.transaction);
   return { status: 200, body: reply };

@@ -2,8 +2,8 @@ import { readJson } from '../http/body.js';
 import { conflict, notFound } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import { TRANSACTION_STEPS, type TransactionStatus } from '../store/types.js';
-import { notifyDealStage } from '../sms/notices.js';
 import { Validator } from '../validate.js';
+import { announce } from '../notices.js';
 import { transactionView } from '../views.js';
 import { pageOf, partyOf, pathId, requireRole } from './guards.js';
 
@@ -52,7 +52,7 @@ async function stepTransaction(ctx: RequestContext): Promise<Reply> {
     if (outcome.reason === 'NOT_FOUND') throw notFound('Transaction not found.');
     throw conflict(`The deal was changed meanwhile: it is now ${outcome.status}.`, { status: outcome.status });
   }
-  notifyDealStage(ctx.app, outcome.transaction, user.id);
+  await announce(ctx.app, { kind: 'DEAL_STAGE', transaction: outcome.transaction, actorId: user.id });
   return { status: 200, body: { success: true, transaction: transactionView(outcome.transaction) } };
 }
 

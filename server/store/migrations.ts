@@ -141,6 +141,68 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 3,
+    name: 'advisory questions and notices',
+    sql: `
+      CREATE TABLE advisory_questions (
+        id          INTEGER PRIMARY KEY,
+        farmer_id   INTEGER NOT NULL REFERENCES users (id),
+        client_key  TEXT,
+        farmer_name TEXT NOT NULL,
+        location    TEXT NOT NULL,
+        crop        TEXT NOT NULL,
+        question    TEXT NOT NULL,
+        status      TEXT NOT NULL CHECK (status IN ('PENDING', 'ANSWERED')),
+        answer      TEXT,
+        answered_by INTEGER REFERENCES users (id),
+        answered_at TEXT,
+        created_at  TEXT NOT NULL,
+        UNIQUE (farmer_id, client_key)
+      );
+      CREATE INDEX advisory_questions_farmer ON advisory_questions (farmer_id, id);
+
+      CREATE TABLE notices (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        kind       TEXT NOT NULL,
+        category   TEXT NOT NULL,
+        title      TEXT NOT NULL,
+        message    TEXT NOT NULL,
+        payload    TEXT NOT NULL,
+        read_at    TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notices_user ON notices (user_id, id);
+      CREATE INDEX notices_unread ON notices (user_id) WHERE read_at IS NULL;
+    `,
+  },
+  {
+    // The market each deal and listing belongs to, resolved from its location text once, so a
+    // region's prices are read by index instead of parsing every location on every read.
+    version: 5,
+    name: 'market prices',
+    sql: `
+      CREATE TABLE market_deals (
+        transaction_id INTEGER PRIMARY KEY REFERENCES transactions (id),
+        crop_key       TEXT NOT NULL,
+        crop_name      TEXT NOT NULL,
+        region         TEXT NOT NULL,
+        district       TEXT NOT NULL,
+        price          REAL NOT NULL,
+        closed_ms      INTEGER NOT NULL
+      );
+      CREATE INDEX market_deals_region ON market_deals (region, closed_ms, crop_key, district, price, crop_name);
+
+      CREATE TABLE market_listings (
+        listing_id INTEGER PRIMARY KEY REFERENCES listings (id),
+        crop_key   TEXT NOT NULL,
+        crop_name  TEXT NOT NULL,
+        region     TEXT NOT NULL
+      );
+      CREATE INDEX market_listings_region ON market_listings (region, crop_key);
+    `,
+  },
+  {
     version: 6,
     name: 'feature-phone channel',
     sql: `
@@ -154,6 +216,21 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'idempotent writes',
+    sql: `
+      -- The first answer to each Idempotency-Key; status is NULL while that request runs.
+      CREATE TABLE idempotency_keys (
+        key          TEXT PRIMARY KEY,
+        request_hash TEXT NOT NULL,
+        status       INTEGER,
+        response     TEXT,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+    `,
+  },
 ];
 
 /** Brings the database up to the newest version, one migration per transaction. */
@@ -163,8 +240,8 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
     name       TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`);
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number | null };
-  const current = row.v ?? 0;
+  const applied = new Set((db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((r) => r.version));
+  const current = Math.max(0, ...applied);
   const newest = migrations.reduce((m, x) => Math.max(m, x.version), 0);
   if (current > newest) {
     // A newer build wrote this file; running old code on it could corrupt data.
@@ -172,7 +249,8 @@ export function migrate(db: Database.Database, migrations: readonly Migration[] 
   }
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (m.version <= current) continue;
+    // By set, not by the highest number: versions are handed out ahead and may land out of order.
+    if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
       record.run(m.version, m.name, new Date().toISOString());

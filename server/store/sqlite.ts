@@ -2,17 +2,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { cropKeyOf, placeOf } from '../places.js';
 import { migrate } from './migrations.js';
 import {
   UniqueViolation,
   type AdvanceOutcome,
+  type AdvisoryQuestion,
+  type AnswerQuestionOutcome,
+  type NewNotice,
+  type NewQuestion,
+  type Notice,
+  type Page,
+  type QuestionQuery,
   type AnswerOfferOutcome,
+  type AskingFigures,
   type Conversation,
   type CreateOfferOutcome,
+  type DealFigures,
   type Device,
   type Interest,
   type Listing,
   type ListingQuery,
+  type MarketPeriod,
   type Message,
   type NewListing,
   type NewUser,
@@ -28,6 +39,7 @@ import {
   type UserCounts,
   type UserPatch,
   type UssdLanguage,
+  type IdempotencyRecord,
   type UssdProfile,
 } from './types.js';
 
@@ -84,10 +96,21 @@ function asUniqueViolation(err: unknown): UniqueViolation | undefined {
   return undefined;
 }
 
-export function openSqliteStore(dataDir: string, fileName = 'tovira.db'): SqliteStore {
+function readNotice(row: unknown): Notice {
+  const { payload, ...rest } = row as Omit<Notice, 'payload'> & { payload: string };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    parsed = {};
+  }
+  return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
+}
+
+export function openSqliteStore(dataDir: string, fileName = 'tovira.db', options: { synchronous?: 'FULL' | 'NORMAL' } = {}): SqliteStore {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, fileName));
-  return new SqliteStore(db);
+  return new SqliteStore(db, options.synchronous);
 }
 
 export class SqliteStore implements Store {
@@ -95,9 +118,11 @@ export class SqliteStore implements Store {
   // Statements whose WHERE clause depends on the filters given; there are few combinations.
   private readonly dynamic = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {
+  constructor(private readonly db: Database.Database, synchronous: 'FULL' | 'NORMAL' = 'FULL') {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // FULL syncs the log at every commit: an acknowledged deal survives a power cut.
+    // NORMAL is kept for the write benchmark's comparison only.
+    db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
@@ -173,6 +198,24 @@ export class SqliteStore implements Store {
       touchConversation: db.prepare('UPDATE conversations SET last_message = ?, last_message_at = ? WHERE id = ?'),
       messageById: db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`),
       messagesOf: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`),
+
+      devicesOf: db.prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY id'),
+
+      insertQuestion: db.prepare(`INSERT INTO advisory_questions (farmer_id, client_key, farmer_name, location, crop, question,
+        status, created_at) VALUES (@farmer_id, @client_key, @farmer_name, @location, @crop, @question, 'PENDING', @created_at)
+        ON CONFLICT (farmer_id, client_key) DO NOTHING`),
+      questionById: db.prepare('SELECT * FROM advisory_questions WHERE id = ?'),
+      questionByKey: db.prepare('SELECT * FROM advisory_questions WHERE farmer_id = ? AND client_key = ?'),
+      answerQuestion: db.prepare(`UPDATE advisory_questions SET status = 'ANSWERED', answer = @answer, answered_by = @admin_id,
+        answered_at = @at WHERE id = @id AND status = 'PENDING'`),
+
+      insertNotice: db.prepare(`INSERT INTO notices (user_id, kind, category, title, message, payload, created_at)
+        VALUES (@user_id, @kind, @category, @title, @message, @payload, @created_at)`),
+      noticeById: db.prepare('SELECT * FROM notices WHERE id = ?'),
+      noticesOf: db.prepare('SELECT * FROM notices WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
+      unreadNotices: db.prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read_at IS NULL'),
+      readNotice: db.prepare('UPDATE notices SET read_at = COALESCE(read_at, @at) WHERE id = @id AND user_id = @user_id'),
+      readAllNotices: db.prepare('UPDATE notices SET read_at = @at WHERE user_id = @user_id AND read_at IS NULL'),
     };
   }
 
@@ -442,6 +485,121 @@ export class SqliteStore implements Store {
   async listMessages(conversationId: number, limit: number): Promise<Message[]> {
     return this.stmt.messagesOf.all(conversationId, limit) as Message[];
   }
+  async listDevices(userId: number): Promise<Device[]> {
+    return this.stmt.devicesOf.all(userId) as Device[];
+  }
+
+  async createQuestion(q: NewQuestion): Promise<{ question: AdvisoryQuestion; created: boolean }> {
+    const info = this.stmt.insertQuestion.run(q);
+    if (info.changes > 0) return { question: this.stmt.questionById.get(info.lastInsertRowid) as AdvisoryQuestion, created: true };
+    return { question: this.stmt.questionByKey.get(q.farmer_id, q.client_key) as AdvisoryQuestion, created: false };
+  }
+
+  async getQuestion(id: number): Promise<AdvisoryQuestion | undefined> {
+    return this.stmt.questionById.get(id) as AdvisoryQuestion | undefined;
+  }
+
+  async listQuestions(q: QuestionQuery): Promise<AdvisoryQuestion[]> {
+    const where: string[] = [];
+    const params: unknown[] = [];
+    if (q.farmer_id !== undefined) { where.push('farmer_id = ?'); params.push(q.farmer_id); }
+    if (q.status !== undefined) { where.push('status = ?'); params.push(q.status); }
+    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+    return this.prepared(`SELECT * FROM advisory_questions${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...params, q.limit, q.offset) as AdvisoryQuestion[];
+  }
+
+  async answerQuestion(id: number, adminId: number, answer: string, at: string): Promise<AnswerQuestionOutcome> {
+    return this.db.transaction((): AnswerQuestionOutcome => {
+      const changed = this.stmt.answerQuestion.run({ id, admin_id: adminId, answer, at }).changes;
+      const question = this.stmt.questionById.get(id) as AdvisoryQuestion | undefined;
+      if (!question) return { ok: false, reason: 'NOT_FOUND' };
+      if (changed === 0) return { ok: false, reason: 'ALREADY_ANSWERED', question };
+      return { ok: true, question };
+    }).immediate();
+  }
+
+  async createNotice(n: NewNotice): Promise<Notice> {
+    const info = this.stmt.insertNotice.run({ ...n, payload: JSON.stringify(n.payload) });
+    return readNotice(this.stmt.noticeById.get(info.lastInsertRowid));
+  }
+
+  async listNotices(userId: number, page: Page): Promise<Notice[]> {
+    return this.stmt.noticesOf.all(userId, page.limit, page.offset).map(readNotice);
+  }
+
+  async countUnreadNotices(userId: number): Promise<number> {
+    return (this.stmt.unreadNotices.get(userId) as { n: number }).n;
+  }
+
+  async markNoticeRead(userId: number, id: number, at: string): Promise<boolean> {
+    return this.stmt.readNotice.run({ id, user_id: userId, at }).changes > 0;
+  }
+
+  async markAllNoticesRead(userId: number, at: string): Promise<number> {
+    return this.stmt.readAllNotices.run({ user_id: userId, at }).changes;
+  }
+
+  // Market prices. Location texts are free text, so each deal and listing is placed in its region
+  // once, on the first price read after it was added, and the reads then run on the index alone.
+
+  private syncMarket(): void {
+    const lastDeal = (this.db.prepare('SELECT COALESCE(MAX(transaction_id), 0) AS n FROM market_deals').get() as { n: number }).n;
+    const lastListing = (this.db.prepare('SELECT COALESCE(MAX(listing_id), 0) AS n FROM market_listings').get() as { n: number }).n;
+    const deals = this.prepared(`SELECT t.id, t.crop_name, t.agreed_price, t.created_at, l.location
+      FROM transactions t JOIN listings l ON l.id = t.listing_id WHERE t.id > ? ORDER BY t.id`)
+      .all(lastDeal) as { id: number; crop_name: string; agreed_price: number; created_at: string; location: string }[];
+    const listings = this.prepared('SELECT id, crop_name, location FROM listings WHERE id > ? ORDER BY id')
+      .all(lastListing) as { id: number; crop_name: string; location: string }[];
+    if (deals.length === 0 && listings.length === 0) return;
+    const addDeal = this.prepared(`INSERT OR IGNORE INTO market_deals (transaction_id, crop_key, crop_name, region, district, price, closed_ms)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`);
+    const addListing = this.prepared(`INSERT OR IGNORE INTO market_listings (listing_id, crop_key, crop_name, region)
+      VALUES (?, ?, ?, ?)`);
+    this.db.transaction(() => {
+      for (const d of deals) {
+        const place = placeOf(d.location);
+        addDeal.run(d.id, cropKeyOf(d.crop_name), d.crop_name, place.region, place.district, d.agreed_price, Date.parse(d.created_at));
+      }
+      for (const l of listings) addListing.run(l.id, cropKeyOf(l.crop_name), l.crop_name, placeOf(l.location).region);
+    }).immediate();
+  }
+
+  async marketStamp(): Promise<string> {
+    const r = this.prepared('SELECT (SELECT MAX(id) FROM transactions) AS t, (SELECT MAX(id) FROM listings) AS l').get() as { t: number | null; l: number | null };
+    return `${r.t ?? 0}:${r.l ?? 0}`;
+  }
+
+  async marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }> {
+    this.syncMarket();
+    // One plain range read per period: each walks the covering index, which beats one join of
+    // every deal against every period several times over.
+    const whole = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, '' AS district, ? AS bucket, COUNT(*) AS deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? GROUP BY crop_key`);
+    const byDistrict = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, district, ? AS bucket, COUNT(*) AS deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
+      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? AND district <> '' GROUP BY crop_key, district`);
+    const deals: DealFigures[] = [];
+    for (const p of periods) {
+      deals.push(...(whole.all(p.bucket, region, p.from, p.to) as DealFigures[]));
+      if (p.districts) deals.push(...(byDistrict.all(p.bucket, region, p.from, p.to) as DealFigures[]));
+    }
+    return { deals, asking: this.askingFigures(region) };
+  }
+
+  private askingFigures(region: string): AskingFigures[] {
+    // From the listings on sale to their market, not the other way: a busy region holds many
+    // more sold listings than the whole platform holds listings on sale.
+    return this.prepared(`SELECT m.crop_key, MIN(m.crop_name) AS crop_name, COUNT(*) AS listings, median(l.asking_price) AS median
+      FROM listings l CROSS JOIN market_listings m ON m.listing_id = l.id
+      WHERE l.status = 'ACTIVE' AND m.region = ? GROUP BY m.crop_key`).all(region) as AskingFigures[];
+  }
+
+  async cropsListedBy(farmerId: number): Promise<string[]> {
+    const rows = this.prepared(`SELECT crop_name FROM listings WHERE farmer_id = ? ORDER BY status = 'ACTIVE' DESC, id DESC LIMIT 50`).all(farmerId) as { crop_name: string }[];
+    return [...new Set(rows.map((r) => r.crop_name))];
+  }
 
   async getUssdProfile(userId: number): Promise<UssdProfile | undefined> {
     return this.prepared('SELECT * FROM ussd_profiles WHERE user_id = ?').get(userId) as UssdProfile | undefined;
@@ -474,5 +632,29 @@ export class SqliteStore implements Store {
         VALUES (?, ?, ?, ?, ?)`).run(id, profile.pin_hash, profile.language, user.created_at, user.created_at);
       return this.stmt.userById.get(id) as User;
     })();
+  }
+
+  async claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }) {
+    return this.db.transaction((): { claimed: true } | { claimed: false; record: IdempotencyRecord } => {
+      const record = this.prepared('SELECT * FROM idempotency_keys WHERE key = ?').get(k.key) as IdempotencyRecord | undefined;
+      // A request that never finished (its process died) gives its key up after a while.
+      if (record && !(record.status === null && record.created_at < k.staleBefore)) return { claimed: false, record };
+      this.prepared(`INSERT INTO idempotency_keys (key, request_hash, status, response, created_at) VALUES (?, ?, NULL, NULL, ?)
+        ON CONFLICT (key) DO UPDATE SET request_hash = excluded.request_hash, status = NULL, response = NULL, created_at = excluded.created_at`)
+        .run(k.key, k.request_hash, k.created_at);
+      return { claimed: true };
+    }).immediate();
+  }
+
+  async finishIdempotencyKey(key: string, status: number, response: string): Promise<void> {
+    this.prepared('UPDATE idempotency_keys SET status = ?, response = ? WHERE key = ?').run(status, response, key);
+  }
+
+  async releaseIdempotencyKey(key: string): Promise<void> {
+    this.prepared('DELETE FROM idempotency_keys WHERE key = ?').run(key);
+  }
+
+  async purgeIdempotencyKeys(before: number): Promise<number> {
+    return this.prepared('DELETE FROM idempotency_keys WHERE created_at < ?').run(before).changes;
   }
 }

@@ -211,6 +211,79 @@ export type AdvanceOutcome =
   | { ok: false; reason: 'NOT_FOUND' }
   | { ok: false; reason: 'NOT_NEXT'; status: TransactionStatus };
 
+export const QUESTION_STATUSES = ['PENDING', 'ANSWERED'] as const;
+export type QuestionStatus = (typeof QUESTION_STATUSES)[number];
+
+export interface AdvisoryQuestion {
+  id: number;
+  farmer_id: number;
+  /** The asking device's own key for the question, so a resend finds the first copy. */
+  client_key: string | null;
+  farmer_name: string;
+  location: string;
+  crop: string;
+  question: string;
+  status: QuestionStatus;
+  answer: string | null;
+  answered_by: number | null;
+  answered_at: string | null;
+  created_at: string;
+}
+
+export interface NewQuestion {
+  farmer_id: number;
+  client_key: string | null;
+  farmer_name: string;
+  location: string;
+  crop: string;
+  question: string;
+  created_at: string;
+}
+
+export interface QuestionQuery extends Page {
+  farmer_id?: number | undefined;
+  status?: QuestionStatus | undefined;
+}
+
+export type AnswerQuestionOutcome =
+  | { ok: true; question: AdvisoryQuestion }
+  | { ok: false; reason: 'NOT_FOUND' }
+  | { ok: false; reason: 'ALREADY_ANSWERED'; question: AdvisoryQuestion };
+
+/** What a notice is about; the app groups them by category. */
+export const NOTICE_KINDS = [
+  'OFFER_RECEIVED',
+  'OFFER_ACCEPTED',
+  'OFFER_DECLINED',
+  'DEAL_STAGE',
+  'QUESTION_ANSWERED',
+  'MESSAGE',
+] as const;
+export type NoticeKind = (typeof NOTICE_KINDS)[number];
+export type NoticeCategory = 'MARKET' | 'WEATHER' | 'ADVISORY';
+
+export interface Notice {
+  id: number;
+  user_id: number;
+  kind: NoticeKind;
+  category: NoticeCategory;
+  title: string;
+  message: string;
+  payload: Record<string, unknown>;
+  read_at: string | null;
+  created_at: string;
+}
+
+export interface NewNotice {
+  user_id: number;
+  kind: NoticeKind;
+  category: NoticeCategory;
+  title: string;
+  message: string;
+  payload: Record<string, unknown>;
+  created_at: string;
+}
+
 export type UssdLanguage = 'so' | 'en';
 
 /** A user of the feature-phone channel. */
@@ -222,10 +295,47 @@ export interface UssdProfile {
   updated_at: string;
 }
 
+/** What an Idempotency-Key stands for: the request it came with and, once answered, the answer. */
+export interface IdempotencyRecord {
+  key: string;
+  request_hash: string;
+  status: number | null;
+  response: string | null;
+  created_at: number;
+}
+
 export interface UserCounts {
   FARMER: number;
   BUYER: number;
   ADMIN: number;
+}
+
+/** One stretch of time a region's deals are grouped by; milliseconds since the epoch, `from` excluded. */
+export interface MarketPeriod {
+  bucket: number;
+  from: number;
+  to: number;
+  /** Also group this period's deals by district. */
+  districts: boolean;
+}
+
+/** Price figures of one crop over one period, for the region (district '') or one district. */
+export interface DealFigures {
+  crop_key: string;
+  crop_name: string;
+  district: string;
+  bucket: number;
+  deals: number;
+  median: number;
+  p25: number;
+  p75: number;
+}
+
+export interface AskingFigures {
+  crop_key: string;
+  crop_name: string;
+  listings: number;
+  median: number;
 }
 
 export interface Store {
@@ -276,9 +386,42 @@ export interface Store {
   /** The latest `limit` messages, oldest first. */
   listMessages(conversationId: number, limit: number): Promise<Message[]>;
 
+  listDevices(userId: number): Promise<Device[]>;
+
+  /** A second copy with the same farmer and client key is not stored: the first one comes back. */
+  createQuestion(q: NewQuestion): Promise<{ question: AdvisoryQuestion; created: boolean }>;
+  getQuestion(id: number): Promise<AdvisoryQuestion | undefined>;
+  /** Newest first. */
+  listQuestions(q: QuestionQuery): Promise<AdvisoryQuestion[]>;
+  /** Answers a pending question once; a question already answered keeps its answer. */
+  answerQuestion(id: number, adminId: number, answer: string, at: string): Promise<AnswerQuestionOutcome>;
+
+  createNotice(n: NewNotice): Promise<Notice>;
+  /** Newest first. */
+  listNotices(userId: number, page: Page): Promise<Notice[]>;
+  countUnreadNotices(userId: number): Promise<number>;
+  /** Marks one of the user's notices read; false when the user has no such notice. */
+  markNoticeRead(userId: number, id: number, at: string): Promise<boolean>;
+  markAllNoticesRead(userId: number, at: string): Promise<number>;
+  /** Changes whenever a deal or a listing is added, so cached prices know they are stale. */
+  marketStamp(): Promise<string>;
+  /** Aggregates only: medians and quartiles per crop and group, never a deal or a party. */
+  marketFigures(region: string, periods: readonly MarketPeriod[]): Promise<{ deals: DealFigures[]; asking: AskingFigures[] }>;
+  /** The crop names of a farmer's listings, those on sale first, newest first. */
+  cropsListedBy(farmerId: number): Promise<string[]>;
+
   getUssdProfile(userId: number): Promise<UssdProfile | undefined>;
   /** Creates the profile, or changes the fields given. */
   saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile>;
   /** Registers a user and their feature-phone profile together, or neither. */
   createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User>;
+
+  /**
+   * Takes the key for a request about to run. A key already held, and not older than
+   * `staleBefore` while still running, is not taken: its record comes back instead.
+   */
+  claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }): Promise<{ claimed: true } | { claimed: false; record: IdempotencyRecord }>;
+  finishIdempotencyKey(key: string, status: number, response: string): Promise<void>;
+  releaseIdempotencyKey(key: string): Promise<void>;
+  purgeIdempotencyKeys(before: number): Promise<number>;
 }

@@ -3,13 +3,11 @@ import { after, before, describe, test } from 'node:test';
 
 import { ADMIN, client, createListing, loginAdmin, makeOffer, register, startTestServer, type Call, type TestServer } from './helpers.js';
 
-const CONFIGURED_TOKEN = 'built-in-admin-session-0123456789';
-
 let server: TestServer;
 let call: Call;
 
 before(async () => {
-  server = await startTestServer({ admin: ADMIN, adminSessionToken: CONFIGURED_TOKEN });
+  server = await startTestServer({ admin: ADMIN });
   call = client(server);
 });
 after(() => server.stop());
@@ -66,12 +64,11 @@ describe('user directories', () => {
     }
   });
 
-  test('the configured administrator token works and outlives a logout', async () => {
-    const res = await call('GET', '/admin/users', { token: CONFIGURED_TOKEN });
-    assert.equal(res.status, 200);
-    assert.equal((await call('POST', '/auth/logout', { token: CONFIGURED_TOKEN })).status, 200);
-    assert.equal((await call('GET', '/admin/users', { token: CONFIGURED_TOKEN })).status, 200);
-    assert.equal((await call('GET', '/admin/users', { token: `${CONFIGURED_TOKEN}x` })).status, 401);
+  test('an administrator\'s session is a real one: signing out ends it', async () => {
+    const token = await loginAdmin(call);
+    assert.equal((await call('GET', '/admin/users', { token })).status, 200);
+    assert.equal((await call('POST', '/auth/logout', { token })).status, 200);
+    assert.equal((await call('GET', '/admin/users', { token })).status, 401);
   });
 
   test('an administrator sees every deal and offer, but cannot answer or step them', async () => {
@@ -82,5 +79,30 @@ describe('user directories', () => {
     const offers = await call('GET', '/marketplace/offers', { token: admin });
     assert.ok(offers.body.offers.some((o: { id: number }) => o.id === offer.id));
     assert.equal((await call('PUT', `/marketplace/offers/${offer.id}`, { token: admin, body: { action: 'ACCEPT' } })).status, 403);
+  });
+});
+
+describe('administrator accounts', () => {
+  test('an administrator lists them, and one created through registration stays listed', async () => {
+    const token = await loginAdmin(call);
+    const made = await call('POST', '/auth/register', {
+      token,
+      body: { role: 'ADMIN', full_name: 'Sahra Diiriye', email: 'sahra@tovira.test', phone: '+252 61 777 1234', password: 'long-enough-1' },
+    });
+    assert.equal(made.status, 201);
+    const res = await call('GET', '/admin/admins', { token });
+    assert.equal(res.status, 200);
+    const emails = res.body.admins.map((a: { email: string }) => a.email);
+    assert.ok(emails.includes(ADMIN.email));
+    assert.ok(emails.includes('sahra@tovira.test'));
+    assert.ok(res.body.admins.every((a: Record<string, unknown>) => a.role === 'ADMIN' && !('password_hash' in a)));
+  });
+
+  test('are for administrators only', async () => {
+    assert.equal((await call('GET', '/admin/admins')).status, 401);
+    for (const role of ['FARMER', 'BUYER'] as const) {
+      const who = await register(call, role);
+      assert.equal((await call('GET', '/admin/admins', { token: who.token })).status, 403);
+    }
   });
 });

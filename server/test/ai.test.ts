@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { PNG } from 'pngjs';
+
 import type { Classifier, ClassifierInput } from '../ai/classifier.js';
-import { blur, jpg, leaf, map, png } from './images.js';
+import { checkJpeg, pngInflatedSize } from '../ai/imageBounds.js';
+import { blur, handmadePng, jpg, leaf, map, png } from './images.js';
 import { client, register, startTestServer, type Account, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -161,5 +165,91 @@ describe('with a diagnosis model plugged in', () => {
     const res = await upload(withModel, { token, file: png(leaf(100, 100)) });
     assert.equal(res.body.result.confidence_tier, 'LOW');
     assert.equal(seen.length, 1);
+  });
+});
+
+describe('photos that cost more than they look', () => {
+  test('the unpacked size of a PNG follows its canvas, interlaced or not', () => {
+    const cases: [number, number, number, number, boolean, number][] = [
+      [8, 8, 8, 2, false, 8 * (1 + 24)],
+      [8, 8, 8, 2, true, 4 + 4 + 7 + 14 + 26 + 52 + 100],
+      [1, 1, 8, 6, true, 5],
+      [3, 2, 16, 6, false, 2 * (1 + 24)],
+      [10, 1, 1, 0, false, 1 + 2],
+    ];
+    for (const [w, h, depth, type, interlaced, size] of cases) {
+      assert.equal(pngInflatedSize(w, h, depth, type, interlaced), size, `${w}x${h} depth ${depth} type ${type}${interlaced ? ' interlaced' : ''}`);
+    }
+    const real = PNG.sync.read(png(leaf(33, 17)));
+    assert.equal(pngInflatedSize(real.width, real.height, 8, 6, false), 17 * (1 + 33 * 4));
+  });
+
+  test('the size of a JPEG is read from its frame header', () => {
+    assert.deepEqual(checkJpeg(jpg(leaf(321, 123)), 1e6), { width: 321, height: 123 });
+    const claimed = Buffer.from(jpg(leaf(16, 16)));
+    const sof = claimed.indexOf(Buffer.from([0xff, 0xc0]));
+    claimed.writeUInt16BE(30_000, sof + 5);
+    claimed.writeUInt16BE(30_000, sof + 7);
+    assert.throws(() => checkJpeg(claimed, 16e6), /too many pixels/);
+  });
+
+  const refusedBombs: [string, () => Promise<Buffer>][] = [
+    ['an interlaced PNG whose data unpacks to 64 MB for a 100 x 100 canvas', () => handmadePng({ width: 100, height: 100, interlaced: true, inflated: 64 << 20 })],
+    ['a plain PNG whose data unpacks past its canvas', () => handmadePng({ width: 100, height: 100, interlaced: false, inflated: 64 << 20 })],
+    ['a PNG over the pixel budget', () => handmadePng({ width: 5000, height: 4000, interlaced: false, inflated: 1000 })],
+  ];
+  for (const [name, make] of refusedBombs) {
+    test(`refuses ${name} with 422, before decoding it`, async () => {
+      const res = await upload(server, { file: await make() });
+      assert.equal(res.status, 422);
+      assert.equal(res.body.code, 'TOO_LARGE');
+    });
+  }
+
+  test('an account gets one photo checked at a time', async () => {
+    const boundary = 'slowphoto';
+    const first = http.request(`${server.apiUrl}/ai/crop-insights`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${farmer.token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Transfer-Encoding': 'chunked' },
+    });
+    const firstAnswer = new Promise<number>((resolve, reject) => {
+      first.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      first.on('error', reject);
+    });
+    first.write(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="leaf.png"\r\nContent-Type: image/png\r\n\r\n`);
+    await new Promise((r) => setTimeout(r, 100));
+    const second = await upload(server);
+    assert.equal(second.status, 429);
+    assert.match(second.body.error, /still being checked/);
+    first.end(Buffer.concat([png(leaf()), Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="privacy_consent"\r\n\r\ntrue\r\n--${boundary}--\r\n`)]));
+    assert.equal(await firstAnswer, 200);
+    assert.equal((await upload(server)).status, 200, 'free again once answered');
+  });
+
+  test('answers 503 with Retry-After when the queue is full, and 500 for a fault of its own while it keeps serving', async () => {
+    const lines: string[] = [];
+    const broken: Classifier = { name: 'broken', installed: true, diagnose: async () => { throw new Error('model file missing'); } };
+    const small = await startTestServer({ imageWorkers: 1, classifier: broken, log: (l) => lines.push(l) });
+    try {
+      const call = client(small);
+      const big = await handmadePng({ width: 4000, height: 3000, interlaced: false, inflated: 3000 * (1 + 4000 * 4) });
+      const accounts: Account[] = [];
+      for (let i = 0; i < 8; i++) accounts.push(await register(call, 'FARMER'));
+      const answers = await Promise.all(accounts.map((a) => upload(small, { token: a.token, file: big })));
+      const busy = answers.filter((a) => a.status === 503);
+      assert.ok(busy.length > 0, JSON.stringify(answers.map((a) => a.status)));
+      assert.equal(busy[0]!.body.retry_after_seconds, 5);
+
+      const fault = await upload(small, { token: accounts[0]!.token });
+      assert.equal(fault.status, 500);
+      assert.match(fault.body.error, /Something went wrong/);
+      assert.ok(lines.some((l) => l.includes('model file missing')), 'the fault is logged');
+      assert.equal((await call('GET', '/health')).status, 200);
+    } finally {
+      await small.stop();
+    }
   });
 });

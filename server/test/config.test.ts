@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { ConfigError, readConfig } from '../config.js';
-import { demoEmail } from '../seed.js';
-import { client, startTestServer, type TestServer } from './helpers.js';
+import { DEMO_PASSWORD_FILE, demoEmail } from '../seed.js';
+import { client, register, startTestServer, type TestServer } from './helpers.js';
 
 describe('settings', () => {
   test('defaults, environment and command line, the command line winning', () => {
@@ -23,6 +26,11 @@ describe('settings', () => {
     const seeded = readConfig(['--seed-demo', '--demo-password=from-the-cli'], { TOVIRA_DEMO_PASSWORD: 'from-env' });
     assert.deepEqual(seeded.options.seedDemo, { password: 'from-the-cli' });
     assert.deepEqual(readConfig([], { TOVIRA_SEED_DEMO: '1', TOVIRA_DEMO_PASSWORD: 'from-env' }).options.seedDemo, { password: 'from-env' });
+
+    assert.equal(plain.options.firstRunDemo, undefined, 'tests and tools start empty');
+    assert.equal(readConfig(['--first-run-demo'], {}).options.firstRunDemo, true);
+    assert.equal(readConfig(['--first-run-demo', '--no-demo'], {}).options.firstRunDemo, undefined);
+    assert.equal(readConfig(['--first-run-demo'], { TOVIRA_FIRST_RUN_DEMO: '0' }).options.firstRunDemo, undefined);
   });
 
   const refused: [string, string[], Record<string, string>, RegExp][] = [
@@ -33,6 +41,7 @@ describe('settings', () => {
     ['a zero lifetime', [], { TOVIRA_TOKEN_TTL_HOURS: '0' }, /TOVIRA_TOKEN_TTL_HOURS/],
     ['an admin password without its address', [], { TOVIRA_ADMIN_PASSWORD: 'long-enough-1' }, /without TOVIRA_ADMIN_EMAIL/],
     ['an unknown option', ['--sed-demo'], {}, /unknown option --sed-demo/],
+    ['an administrator token that would ship in the app', [], { TOVIRA_ADMIN_SESSION_TOKEN: 'built-in-admin-session-0123456789' }, /no longer a setting/],
   ];
   for (const [name, argv, env, message] of refused) {
     test(`refuses ${name}`, () => {
@@ -60,6 +69,40 @@ describe('demo market', () => {
     const admin = await call('POST', '/auth/login', { body: { login: demoEmail('admin'), password: 'demo-pass-2026' } });
     const directory = await call('GET', '/admin/users', { token: admin.body.token });
     assert.deepEqual(directory.body.stats, { totalFarmers: 4, totalBuyers: 3, totalAdmins: 1, totalListings: 6 });
+  });
+
+  test('the first start on an empty database makes one with a fresh password, kept only in a private file', async () => {
+    const first = await startTestServer({ firstRunDemo: true });
+    try {
+      assert.ok(first.demo);
+      const file = path.join(first.dataDir, DEMO_PASSWORD_FILE);
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+      const password = /password:\n {2}(\S+)/.exec(fs.readFileSync(file, 'utf8'))?.[1];
+      assert.ok(password && password.length >= 16);
+      assert.ok(first.demo.notice.includes(password), 'shown once in the terminal');
+      const call = client(first);
+      const admin = await call('POST', '/auth/login', { body: { login: first.demo.adminEmail, password } });
+      assert.equal(admin.body.user.role, 'ADMIN');
+      const directory = await call('GET', '/admin/users', { token: admin.body.token });
+      assert.deepEqual(directory.body.stats, { totalFarmers: 4, totalBuyers: 3, totalAdmins: 1, totalListings: 6 });
+    } finally {
+      await first.stop();
+    }
+  });
+
+  test('a start on a database that has accounts adds no demo', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
+    try {
+      const plain = await startTestServer({ dataDir });
+      await register(client(plain), 'FARMER');
+      await plain.close();
+      const again = await startTestServer({ dataDir, firstRunDemo: true });
+      assert.equal(again.demo, undefined);
+      assert.equal(fs.existsSync(path.join(dataDir, DEMO_PASSWORD_FILE)), false);
+      await again.stop();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   test('refuses a short demo password', async () => {

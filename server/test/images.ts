@@ -1,4 +1,6 @@
 // Synthetic photos for the leaf-check tests, made deterministically.
+import zlib from 'node:zlib';
+
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -75,4 +77,34 @@ export function png(p: Picture): Buffer {
 
 export function jpg(p: Picture, quality = 90): Buffer {
   return jpeg.encode({ width: p.width, height: p.height, data: Buffer.from(p.data) }, quality).data;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * An 8-bit RGBA PNG built by hand: the canvas it declares, and image data that
+ * unpacks to `inflated` zero bytes whatever that canvas needs.
+ */
+export async function handmadePng(o: { width: number; height: number; interlaced: boolean; inflated: number }): Promise<Buffer> {
+  const deflate = zlib.createDeflate({ level: 9 });
+  const parts: Buffer[] = [];
+  deflate.on('data', (c: Buffer) => parts.push(c));
+  const done = new Promise((resolve) => deflate.on('end', resolve));
+  const block = Buffer.alloc(Math.min(o.inflated, 1 << 20));
+  for (let left = o.inflated; left > 0; left -= block.length) deflate.write(block.subarray(0, Math.min(left, block.length)));
+  deflate.end();
+  await done;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(o.width, 0);
+  ihdr.writeUInt32BE(o.height, 4);
+  ihdr.set([8, 6, 0, 0, o.interlaced ? 1 : 0], 8);
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', Buffer.concat(parts)), chunk('IEND', Buffer.alloc(0))]);
 }

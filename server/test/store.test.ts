@@ -45,6 +45,15 @@ describe('schema migrations', () => {
     assert.ok(db.prepare("SELECT name FROM sqlite_master WHERE name = 'listings'").get());
   });
 
+  test('a migration numbered below one already applied still runs', () => {
+    const db = new Database(':memory:');
+    const skipped = MIGRATIONS.at(-2)!;
+    migrate(db, MIGRATIONS.filter((m) => m !== skipped));
+    migrate(db);
+    const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all() as { version: number }[];
+    assert.deepEqual(versions.map((v) => v.version), MIGRATIONS.map((m) => m.version));
+  });
+
   test('a failing migration leaves the previous version intact', () => {
     const db = new Database(':memory:');
     migrate(db, MIGRATIONS.slice(0, 1));

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { FakeSmsSender } from '../sms/sender.js';
 import { SMS_MAX, isGsm7, toGsm7 } from '../sms/gsm7.js';
 import { TEXTS } from '../ussd/texts.js';
-import { client, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
+import { client, createListing, makeOffer, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
 
 const SECRET = 'gateway-secret-for-tests';
 
@@ -98,6 +98,9 @@ describe('a sale between a feature-phone farmer and an app buyer', () => {
     ]);
     const answered = await call('GET', '/marketplace/offers', { token: buyer.token });
     assert.equal(answered.body.offers[0].status, 'ACCEPTED');
+    // A write made by USSD raises the same app notices as one made in the app.
+    const told = async () => (await call('GET', '/notifications', { token: buyer.token })).body.notices.map((n: { kind: string }) => n.kind);
+    assert.deepEqual(await told(), ['OFFER_ACCEPTED']);
 
     expectScreens(await dial(FARMER_PHONE, ['4', '1', '1', PIN]), [
       so.hello('Cali Nuur'), /1\. Galay 300kg Sugaya/, so.stepTo(so.stages.CONFIRMED), so.askPin, `END ${so.stepped(so.stages.CONFIRMED)}`,
@@ -105,6 +108,7 @@ describe('a sale between a feature-phone farmer and an app buyer', () => {
     const deals = await call('GET', '/marketplace/transactions', { token: buyer.token });
     assert.equal(deals.body.transactions[0].status, 'CONFIRMED');
     assert.equal(deals.body.transactions[0].farmer_name, 'Cali Nuur');
+    assert.deepEqual(await told(), ['DEAL_STAGE', 'OFFER_ACCEPTED']);
   });
 
   test('the app buyer makes a PIN with the app password and offers by USSD too', async () => {
@@ -143,6 +147,48 @@ describe('a sale between a feature-phone farmer and an app buyer', () => {
       }
     }
     assert.equal(toGsm7('Tovira: “ok” – done…'), 'Tovira: "ok" - done...');
+  });
+});
+
+describe('the prices menu', () => {
+  const BAY = 'Baidoa (Baydhabo), Bay';
+  let farmer: Account;
+
+  // In Bay: sorghum with three deals, maize with one deal and a listing still on sale, cowpeas
+  // with two deals and nothing left on sale.
+  before(async () => {
+    const seller = await register(call, 'FARMER', { full_name: 'Seller Bay', location: BAY });
+    const trader = await register(call, 'BUYER', { full_name: 'Trader Bay', location: BAY });
+    const sell = async (crop: string, quantity: number, asking: number, prices: number[]) => {
+      const listing = await createListing(call, seller, { crop_name: crop, quantity, asking_price: asking, location: BAY });
+      for (const price of prices) {
+        const offer = await makeOffer(call, trader, listing.id, price, 100);
+        assert.equal((await call('PUT', `/marketplace/offers/${offer.id}`, { token: seller.token, body: { action: 'ACCEPT' } })).status, 200);
+      }
+    };
+    await sell('Sorghum (Qanad)', 1000, 0.6, [0.3, 0.5, 0.34]);
+    await sell('Maize (Galay)', 1000, 0.4, [0.2]);
+    await sell('Cowpeas', 200, 0.7, [0.65, 0.66]);
+    farmer = await register(call, 'FARMER', { full_name: 'Xasan Bay', location: BAY });
+    await dial(farmer.user.phone, ['1', farmer.password, '2468', '2468']);
+  });
+
+  const cases = [
+    { lang: 'so', answers: ['5'], screen: `END ${so.pricesTitle}\nQanad $0.34, 3 heshiis\nGalay la weydiisanayo $0.40` },
+    { lang: 'en', answers: ['9', '5'], screen: `END ${en.pricesTitle}\nSorghum $0.34, 3 deals\nMaize asking $0.40` },
+  ];
+  for (const c of cases) {
+    test(`shows the deal median past three deals, else the asking price, and no party (${c.lang})`, async () => {
+      const screen = (await dial(farmer.user.phone, c.answers)).at(-1)!;
+      assert.equal(screen, c.screen);
+      assert.doesNotMatch(screen, /Cowpeas|Bay|0\.2\b|0\.65/);
+    });
+  }
+
+  test('a region without deals or listings says so', async () => {
+    const far = await register(call, 'FARMER', { full_name: 'Cawo Sool', location: 'Taleh, Sool' });
+    await dial(far.user.phone, ['1', far.password, '1357', '1357']);
+    assert.equal((await dial(far.user.phone, ['5'])).at(-1), `END ${so.noPrices}`);
   });
 });
 

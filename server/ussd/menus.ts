@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
 import type { AppContext } from '../context.js';
-import { phoneDigitCount, phoneKey, regionOf } from '../identity.js';
+import { phoneDigitCount, phoneKey } from '../identity.js';
+import { placeOf } from '../places.js';
+import { regionPrices } from '../prices.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
-import { notifyDealStage, notifyOfferAnswered, notifyOfferReceived } from '../sms/notices.js';
+import { announce } from '../notices.js';
 import { TRANSACTION_STEPS, UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
 import SOMALI_REGIONS from '../../src/data/somaliRegions.json' with { type: 'json' };
 import type { UssdSession, UssdSessions } from './sessions.js';
@@ -204,12 +206,6 @@ function listingLine(l: Listing, lang: UssdLanguage): string {
   return `${cropLabel(l.crop_name, lang)} ${kilos(l.quantity)}kg ${dollars(l.asking_price)}`;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function pickLocation(w: Walk): Promise<string> {
   const regions = Object.keys(REGIONS).map((key) => ({ label: regionName(key, w.lang), value: key }));
   const region = w.pick(w.t.pickRegion, regions);
@@ -319,7 +315,7 @@ async function answerOffers(w: Walk, user: User, pinHash: string): Promise<never
   await w.confirmPin('', pinHash);
   const outcome = await w.app.store.answerOffer(offer.id, user.id, action, w.app.nowIso());
   if (!outcome.ok) w.end(w.t.changed);
-  notifyOfferAnswered(w.app, outcome.offer);
+  await announce(w.app, { kind: 'OFFER_ANSWERED', offer: outcome.offer, transaction: outcome.transaction });
   w.end(action === 'ACCEPT' ? w.t.accepted : w.t.declined);
 }
 
@@ -336,24 +332,25 @@ async function stepDeals(w: Walk, user: User, pinHash: string): Promise<never> {
   await w.confirmPin('', pinHash);
   const outcome = await w.app.store.advanceTransaction(deal.id, user.id, deal.status, next, w.app.nowIso());
   if (!outcome.ok) w.end(w.t.changed);
-  notifyDealStage(w.app, outcome.transaction, user.id);
+  await announce(w.app, { kind: 'DEAL_STAGE', transaction: outcome.transaction, actorId: user.id });
   w.end(w.t.stepped(w.t.stages[next]));
 }
 
-/** The median asking price per crop among the active listings of the farmer's region. */
-export async function regionAskingPrices(app: AppContext, region: string): Promise<{ crop: string; price: number; listings: number }[]> {
-  const { listings } = await app.store.searchListings({ status: 'ACTIVE', location: region, limit: 500, offset: 0 });
-  const byCrop = new Map<string, number[]>();
-  for (const l of listings) byCrop.set(l.crop_name, [...(byCrop.get(l.crop_name) ?? []), l.asking_price]);
-  return [...byCrop].map(([crop, prices]) => ({ crop, price: median(prices), listings: prices.length }))
-    .sort((a, b) => b.listings - a.listings);
-}
-
+/**
+ * The region's prices as the app shows them: a crop's deal median where enough deals stand
+ * behind it, else the asking price of its listings on sale; a crop with neither is left out.
+ */
 async function prices(w: Walk, user: User): Promise<never> {
-  const region = regionOf(user.location);
-  const rows = region ? await regionAskingPrices(w.app, region) : [];
-  if (!rows.length) w.end(w.t.noPrices);
-  w.end(fitLines([w.t.pricesTitle, ...rows.map((r) => `${cropLabel(r.crop, w.lang)} ${dollars(r.price)}`)]));
+  const region = placeOf(user.location ?? '').region;
+  const crops = region ? (await regionPrices(w.app.store, region, w.app.now())).crops : [];
+  const lines: string[] = [];
+  for (const c of crops) {
+    const crop = cropLabel(c.crop_name, w.lang);
+    if (c.median !== null) lines.push(w.t.dealPrice(crop, dollars(c.median), c.deals));
+    else if (c.asking_median !== null) lines.push(w.t.askingPrice(crop, dollars(c.asking_median)));
+  }
+  if (!lines.length) w.end(w.t.noPrices);
+  w.end(fitLines([w.t.pricesTitle, ...lines]));
 }
 
 async function appPassword(w: Walk, user: User, pinHash: string): Promise<never> {
@@ -411,7 +408,7 @@ async function buyOnSale(w: Walk, user: User, pinHash: string): Promise<never> {
     listing_id: listing.id, buyer_id: user.id, offered_price: price, offered_quantity: quantity, created_at: w.app.nowIso(),
   });
   if (!outcome.ok) w.end(w.t.changed);
-  notifyOfferReceived(w.app, outcome.offer);
+  await announce(w.app, { kind: 'OFFER_RECEIVED', offer: outcome.offer });
   w.end(w.t.offerMade);
 }
 

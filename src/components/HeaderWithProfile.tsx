@@ -11,6 +11,7 @@ import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import { BusyButton } from './BusyButton';
 import Ionicons from './icons/Ionicons';
+import { OutboxCount } from './OutboxCount';
 
 const LOGO = require('../../assets/logo.png');
 
@@ -103,6 +104,7 @@ export function HeaderWithProfile() {
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.brandText}>OVIRA</Text>
       </View>
+      <OutboxCount />
 
       <Pressable
         accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OutboxRefusals } from '../components/OutboxRefusals';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { DialogHost } from '../platform/dialogs';
 import { AppNavigator } from './AppNavigator';
@@ -16,6 +17,7 @@ export function AppRoot() {
           <ErrorBoundary>
             <AppNavigator />
           </ErrorBoundary>
+          <OutboxRefusals />
           <DialogHost />
         </LanguageProvider>
       </AuthProvider>

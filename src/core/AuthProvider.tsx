@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { AuthService, type AuthResult, type RegistrationRequest, type UserProfile } from './authService';
 import { NotificationService } from './notificationService';
+import { outbox, startOutbox } from './outbox';
 
 export interface AuthContextValue {
   user: UserProfile | null;
@@ -25,6 +26,7 @@ function adoptSignIn(result: AuthResult, setUser: (user: UserProfile) => void): 
   if (result.success && result.user) {
     setUser(result.user);
     startPushRegistration();
+    void outbox.flush(true);
   }
   return result;
 }
@@ -32,6 +34,8 @@ function adoptSignIn(result: AuthResult, setUser: (user: UserProfile) => void): 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
+
+  useEffect(() => startOutbox(), []);
 
   useEffect(() => {
     let alive = true;

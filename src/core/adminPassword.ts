@@ -1,6 +1,4 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { pbkdf2Sha256 } from '../platform/pbkdf2';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -38,10 +36,7 @@ export async function matchesAdminPassword(password: string, record: string): Pr
   }
   try {
     const expected = decodeBase64(hashText);
-    const actual = await pbkdf2Async(sha256, utf8ToBytes(password), decodeBase64(saltText), {
-      c: iterations,
-      dkLen: expected.length,
-    });
+    const actual = await pbkdf2Sha256(password, decodeBase64(saltText), iterations, expected.length);
     return sameBytes(actual, expected);
   } catch {
     return false;

@@ -102,6 +102,20 @@ const digitsOf = (text: string) => text.replace(/\D/g, '');
 
 export const AuthService = {
   async login(identifier: string, password: string): Promise<AuthResult> {
+    // The server first, for everyone: an administrator who is online gets a real server session.
+    const answer = await apiFetch('/auth/login', {
+      method: 'POST',
+      body: JSON.stringify({ login: identifier, password }),
+    });
+    if (answer.success === true && isUser(answer.user)) {
+      try {
+        await storeSession(answer.user, answer.token);
+        return { success: true, user: answer.user };
+      } catch (error) {
+        return { success: false, error: messageOf(error, 'Login failed') };
+      }
+    }
+
     const compareKey = identifier.trim().toLowerCase();
     if (
       settings.ADMIN_PASSWORD_HASH !== '' &&
@@ -118,23 +132,12 @@ export const AuthService = {
       };
       // A storage failure here is left to the login screen to show.
       await secureStore.setItem(USER_KEY, JSON.stringify(admin));
-      await secureStore.setItem(TOKEN_KEY, settings.ADMIN_SESSION_TOKEN);
+      // An offline session of the app alone: no server credential ships in the app, and an
+      // earlier user's token must not go on under the administrator's name.
+      await secureStore.deleteItem(TOKEN_KEY);
       return { success: true, user: admin };
     }
-
-    const answer = await apiFetch('/auth/login', {
-      method: 'POST',
-      body: JSON.stringify({ login: identifier, password }),
-    });
-    if (answer.success !== true || !isUser(answer.user)) {
-      return { success: false, error: answer.error || 'Invalid email/phone or password' };
-    }
-    try {
-      await storeSession(answer.user, answer.token);
-      return { success: true, user: answer.user };
-    } catch (error) {
-      return { success: false, error: messageOf(error, 'Login failed') };
-    }
+    return { success: false, error: answer.error || 'Invalid email/phone or password' };
   },
 
   async register(request: RegistrationRequest): Promise<AuthResult> {

@@ -6,7 +6,6 @@ export interface Settings {
   ADMIN_USERNAME: string;
   /** Salted PBKDF2 hash of the built-in administrator password; empty switches that login off. */
   ADMIN_PASSWORD_HASH: string;
-  ADMIN_SESSION_TOKEN: string;
   DEFAULT_USER_EMAIL: string;
   DEFAULT_PHONE: string;
   PHONE_EMAIL_DOMAIN: string;
@@ -32,7 +31,6 @@ const EMPTY: Settings = {
   ADMIN_EMAIL: '',
   ADMIN_USERNAME: '',
   ADMIN_PASSWORD_HASH: '',
-  ADMIN_SESSION_TOKEN: '',
   DEFAULT_USER_EMAIL: '',
   DEFAULT_PHONE: '',
   PHONE_EMAIL_DOMAIN: '',

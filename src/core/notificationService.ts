@@ -40,8 +40,9 @@ export const NotificationService = {
       try {
         token = await push.getPushToken(PROJECT_ID);
       } catch (error) {
+        // A made-up token would only give the server a device it can never reach.
         console.warn('Push token request failed:', messageOf(error));
-        token = `ExponentPushToken[mock-demo-device-token-${Date.now()}]`;
+        return null;
       }
 
       await apiFetch('/notifications/devices', {

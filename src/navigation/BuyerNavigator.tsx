@@ -15,6 +15,7 @@ import { AboutToviraScreen } from '../screens/common/AboutToviraScreen';
 import { HelpSupportScreen } from '../screens/common/HelpSupportScreen';
 import { LanguageSelectionScreen } from '../screens/common/LanguageSelectionScreen';
 import { LocationSelectorScreen } from '../screens/common/LocationSelectorScreen';
+import { MarketPricesScreen } from '../screens/common/MarketPricesScreen';
 import { NotificationsScreen } from '../screens/common/NotificationsScreen';
 import { tabBarOptions, tabOptions, tabScreenLayout, WORKSPACE_TAB_BAR } from './tabBar';
 import type { BuyerStackParamList, BuyerTabParamList } from './types';
@@ -63,6 +64,7 @@ export function BuyerNavigator() {
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
       <Stack.Screen name="AboutTovira" component={AboutToviraScreen} />
+      <Stack.Screen name="MarketPrices" component={MarketPricesScreen} />
     </Stack.Navigator>
   );
 }

@@ -8,6 +8,7 @@ import { AboutToviraScreen } from '../screens/common/AboutToviraScreen';
 import { HelpSupportScreen } from '../screens/common/HelpSupportScreen';
 import { LanguageSelectionScreen } from '../screens/common/LanguageSelectionScreen';
 import { LocationSelectorScreen } from '../screens/common/LocationSelectorScreen';
+import { MarketPricesScreen } from '../screens/common/MarketPricesScreen';
 import { NotificationsScreen } from '../screens/common/NotificationsScreen';
 import { OfflineScreen } from '../screens/common/OfflineScreen';
 import { AgronomicAdvisoryScreen } from '../screens/farmer/AgronomicAdvisoryScreen';
@@ -69,6 +70,7 @@ export function FarmerNavigator() {
       <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
       <Stack.Screen name="Offline" component={OfflineScreen} />
       <Stack.Screen name="Settings" component={FarmerSettingsScreen} />
+      <Stack.Screen name="MarketPrices" component={MarketPricesScreen} />
     </Stack.Navigator>
   );
 }

@@ -13,11 +13,13 @@ export type FarmerTabParamList = {
   Home: undefined;
   Market: undefined;
   AICropInsights: undefined;
-  Advisory: undefined;
+  /** From a diagnosis: open the ask sheet with this crop; `at` tells one request from the next. */
+  Advisory: { askCrop: string; at: number } | undefined;
   Profile: undefined;
 };
 
 export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
+export type MarketPricesParams = { region?: string } | undefined;
 export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
 
 export type FarmerStackParamList = {
@@ -30,6 +32,7 @@ export type FarmerStackParamList = {
   HelpSupport: undefined;
   Offline: undefined;
   Settings: undefined;
+  MarketPrices: MarketPricesParams;
 };
 
 export type BuyerTabParamList = {
@@ -49,6 +52,7 @@ export type BuyerStackParamList = {
   Notifications: undefined;
   HelpSupport: undefined;
   AboutTovira: undefined;
+  MarketPrices: MarketPricesParams;
 };
 
 export type AdminTabParamList = {
@@ -81,7 +85,7 @@ export type AdminTabScreenProps<R extends keyof AdminTabParamList> = BottomTabSc
 /** Stack screens shared by both workspaces see the routes both stacks have. */
 export type SharedStackParamList = Pick<
   FarmerStackParamList,
-  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira'
+  'Notifications' | 'LocationSelector' | 'LanguageSelection' | 'HelpSupport' | 'AboutTovira' | 'MarketPrices'
 >;
 export type SharedStackScreenProps<R extends keyof SharedStackParamList> = NativeStackScreenProps<
   SharedStackParamList,

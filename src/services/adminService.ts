@@ -1,4 +1,5 @@
-import { apiFetch, type ApiResult } from '../core/api';
+import { apiFetch, apiRequest, type ApiResult } from '../core/api';
+import { readServerSession } from '../core/serverSession';
 import type { RegistrationRequest } from '../core/authService';
 import { isRecord } from './isRecord';
 
@@ -294,4 +295,16 @@ export const AdminService = {
       return { success: false, error: 'The new account could not be sent.' };
     }
   },
+
+  /** The server's administrator accounts; 'examples' without a session, 'unreachable' when it does not answer. */
+  async getAdminAccounts(): Promise<{ source: 'server' | 'examples' | 'unreachable'; accounts: AdminEntry[] }> {
+    if (!(await readServerSession())) return { source: 'examples', accounts: [] };
+    const { result, status } = await apiRequest('/admin/admins');
+    if (status < 200 || status >= 300 || !Array.isArray(result.admins)) return { source: 'unreachable', accounts: [] };
+    return { source: 'server', accounts: readEntries(result.admins, ADMIN_FIELDS) };
+  },
 };
+
+const ADMIN_FIELDS = ['full_name', 'email', 'phone', 'role'] as const;
+
+export type AdminEntry = Record<(typeof ADMIN_FIELDS)[number], string> & { id: string };

@@ -1,4 +1,6 @@
 import { apiFetch, type ApiResult } from '../core/api';
+import { outbox, type OutboxEntry, type OutboxKind } from '../core/outbox';
+import { readWithCopy } from '../core/readCopies';
 import { isRecord } from './isRecord';
 
 /** Server identifier of a record: a number or a text. */
@@ -23,6 +25,8 @@ export interface Listing {
   location: string;
   status: string;
   farmer_name?: string;
+  /** Made on this phone and not yet sent. */
+  waiting?: boolean;
 }
 
 export interface Offer {
@@ -36,12 +40,16 @@ export interface Offer {
   counter_price?: number;
   counter_quantity?: number;
   status: OfferStatus;
+  /** Made on this phone and not yet sent. */
+  waiting?: boolean;
 }
 
 export interface Transaction {
   id: RecordId;
   crop_name: string;
   buyer_name: string;
+  farmer_name?: string;
+  created_at?: string;
   agreed_quantity?: number;
   agreed_price?: number;
   total_amount?: number;
@@ -78,6 +86,11 @@ export interface NewListing {
 
 /** A write's result: the server's record on success, otherwise the result (`success` false on failure). */
 export type WriteResult<T> = T | ApiResult;
+
+/** True for a write kept on the device to be sent when the server answers again. */
+export function isQueued(result: unknown): result is ApiResult & { queued: true; key: string } {
+  return isRecord(result) && result.queued === true;
+}
 
 /** True for a write or request that the server or the network refused. */
 export function isFailure(result: unknown): result is ApiResult & { success: false; error?: string } {
@@ -147,6 +160,8 @@ function readTransaction(raw: Raw, id: RecordId): Transaction {
     id,
     crop_name: readText(raw.crop_name) ?? '',
     buyer_name: readText(raw.buyer_name) ?? '',
+    farmer_name: readText(raw.farmer_name) || undefined,
+    created_at: readText(raw.created_at) || undefined,
     agreed_quantity: readNumber(raw.agreed_quantity),
     agreed_price: readNumber(raw.agreed_price),
     total_amount: readNumber(raw.total_amount),
@@ -220,18 +235,69 @@ function send(path: string, method: 'POST' | 'PUT', body: Raw): Promise<ApiResul
   return apiFetch(path, { method, body: JSON.stringify(defined(body)) });
 }
 
+/** A write that survives a bad network: stored first, sent once, and kept waiting without an answer. */
+async function queued(
+  kind: OutboxKind,
+  path: string,
+  method: 'POST' | 'PUT',
+  body: Raw,
+  about: { subject?: RecordId; label?: string } = {},
+): Promise<ApiResult> {
+  const outcome = await outbox.submit({
+    kind, method, path, body: defined(body),
+    ...(about.subject === undefined ? {} : { subject: String(about.subject) }),
+    ...(about.label ? { label: about.label } : {}),
+  });
+  if (outcome.state === 'sent') return outcome.result;
+  if (outcome.state === 'waiting') return { success: true, queued: true, key: outcome.entry.key };
+  return { success: false, error: outcome.error };
+}
+
 const segment = (id: RecordId) => encodeURIComponent(String(id));
+
+const waitingId = (entry: OutboxEntry) => `waiting:${entry.key}`;
+
+/** Listings made on this phone that wait to be sent, as cards show them. */
+export function waitingListings(entries: readonly OutboxEntry[]): Listing[] {
+  return entries
+    .filter((e) => e.kind === 'listing')
+    .map((e) => ({ ...readListing(e.body, waitingId(e)), status: '', waiting: true }));
+}
+
+/** Offers made on this phone that wait to be sent. */
+export function waitingOffers(entries: readonly OutboxEntry[]): Offer[] {
+  return entries
+    .filter((e) => e.kind === 'offer')
+    .map((e) => ({ ...readOffer({ ...e.body, crop_name: e.label ?? '', status: 'PENDING' }, waitingId(e)), waiting: true }));
+}
+
+/** Ids of the records (offers answered, deals stepped) whose change waits to be sent. */
+export function waitingChanges(entries: readonly OutboxEntry[], kind: 'offerAnswer' | 'dealStep'): ReadonlySet<string> {
+  return new Set(entries.filter((e) => e.kind === kind && e.subject !== undefined).map((e) => e.subject as string));
+}
+
+/** The lists kept on the phone for reading without a signal, by the names their copies carry. */
+export type CopiedList = 'listings' | 'myListings' | 'offers' | 'transactions';
+/** The lists of a server answer, read as the service reads them, for callers that must also see the status. */
+export const readMarketLists = {
+  listings: (result: unknown) => listOf(result, 'listings', readListing),
+  transactions: (result: unknown) => listOf(result, 'transactions', readTransaction),
+  offers: (result: unknown) => listOf(result, 'offers', readOffer),
+  conversations: (result: unknown) => listOf(result, 'conversations', readConversation),
+};
 
 export const MarketplaceService = {
   async getListings(filters: Record<string, string> = {}): Promise<Listing[]> {
     const query = Object.entries(filters)
       .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
       .join('&');
-    return listOf(await apiFetch(`/marketplace/listings?${query}`), 'listings', readListing);
+    // Only the plain read is kept for the field; a search without a signal searches what is loaded.
+    const result = query ? await apiFetch(`/marketplace/listings?${query}`) : (await readWithCopy('/marketplace/listings?', 'listings')).result;
+    return listOf(result, 'listings', readListing);
   },
 
   async createListing(listing: NewListing): Promise<ApiResult> {
-    const result = await send('/marketplace/listings', 'POST', {
+    const result = await queued('listing', '/marketplace/listings', 'POST', {
       crop_name: listing.crop_name,
       quantity: firstAmount(listing.quantity, listing.quantity_kg),
       asking_price: firstAmount(listing.asking_price, listing.price_per_kg),
@@ -245,18 +311,20 @@ export const MarketplaceService = {
     return envelope(await send('/marketplace/interest', 'POST', { listing_id: listingId, note }));
   },
 
-  async submitOffer(listingId: RecordId, offeredPrice: number, offeredQuantity: number): Promise<WriteResult<Offer>> {
-    const result = await send('/marketplace/offers', 'POST', {
+  /** `cropName` names the offer on its card while it waits to be sent. */
+  async submitOffer(listingId: RecordId, offeredPrice: number, offeredQuantity: number, cropName?: string): Promise<WriteResult<Offer>> {
+    const result = await queued('offer', '/marketplace/offers', 'POST', {
       listing_id: listingId,
       offered_price: numberField(offeredPrice),
       offered_quantity: numberField(offeredQuantity),
-    });
+    }, { label: cropName });
     return recordOf(result, 'offer', readOffer);
   },
 
   async getOffers(listingId?: RecordId): Promise<Offer[]> {
     const query = listingId ? `?listing_id=${formEncode(String(listingId))}` : '';
-    return listOf(await apiFetch(`/marketplace/offers${query}`), 'offers', readOffer);
+    const result = query ? await apiFetch(`/marketplace/offers${query}`) : (await readWithCopy('/marketplace/offers', 'offers')).result;
+    return listOf(result, 'offers', readOffer);
   },
 
   async updateOffer(
@@ -265,11 +333,11 @@ export const MarketplaceService = {
     counterPrice?: number,
     counterQuantity?: number,
   ): Promise<WriteResult<Offer>> {
-    const result = await send(`/marketplace/offers/${segment(offerId)}`, 'PUT', {
+    const result = await queued('offerAnswer', `/marketplace/offers/${segment(offerId)}`, 'PUT', {
       action,
       counter_price: numberField(counterPrice),
       counter_quantity: numberField(counterQuantity),
-    });
+    }, { subject: offerId });
     return recordOf(result, 'offer', readOffer);
   },
 
@@ -296,11 +364,11 @@ export const MarketplaceService = {
   },
 
   async getTransactions(): Promise<Transaction[]> {
-    return listOf(await apiFetch('/marketplace/transactions'), 'transactions', readTransaction);
+    return listOf((await readWithCopy('/marketplace/transactions', 'transactions')).result, 'transactions', readTransaction);
   },
 
   async updateTransactionStatus(transactionId: RecordId, status: TransactionStatus): Promise<WriteResult<Transaction>> {
-    const result = await send(`/marketplace/transactions/${segment(transactionId)}`, 'PUT', { status });
+    const result = await queued('dealStep', `/marketplace/transactions/${segment(transactionId)}`, 'PUT', { status }, { subject: transactionId });
     return recordOf(result, 'transaction', readTransaction);
   },
 };

@@ -20,15 +20,28 @@ describe('login', () => {
     ['someone@tovira.so', 'Tovira-Test-Admin-2026', false],
   ])('built-in administrator: %j with %j signs in: %s', async (identifier, password, expected) => {
     server.handle((_req, res) => reply(res, 401, { error: 'Wrong password' }));
+    resetSecureStore({ [TOKEN_KEY]: 'earlier-farmer-token' });
     const result = await AuthService.login(identifier, password);
     expect(result.success).toBe(expected);
+    // The server is always asked first: it is the only way to a real session.
+    expect(server.requests[0].json()).toEqual({ login: identifier, password });
     if (expected) {
       expect(result.user).toMatchObject({ id: 'admin_1', role: 'ADMIN', email: 'admin@tovira.so' });
-      expect(secureSnapshot()[TOKEN_KEY]).toBe(settings.ADMIN_SESSION_TOKEN);
-      expect(server.requests).toHaveLength(0);
-    } else {
-      expect(server.requests[0].json()).toEqual({ login: identifier, password });
+      expect(secureSnapshot()).not.toHaveProperty(TOKEN_KEY);
     }
+  });
+
+  it('gives an administrator who is online the server session, not the offline built-in one', async () => {
+    server.handle((_req, res) => reply(res, 200, { success: true, user: { id: 'a7', role: 'ADMIN' }, token: 'server-admin-token' }));
+    const result = await AuthService.login('admin@tovira.so', 'Tovira-Test-Admin-2026');
+    expect(result).toEqual({ success: true, user: { id: 'a7', role: 'ADMIN' } });
+    expect(secureSnapshot()[TOKEN_KEY]).toBe('server-admin-token');
+  });
+
+  it('opens the built-in session when the server cannot be reached', async () => {
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    const result = await AuthService.login('admin', 'Tovira-Test-Admin-2026');
+    expect(result.user).toMatchObject({ id: 'admin_1', role: 'ADMIN' });
   });
 
   it('keeps the built-in login off while no password is configured', async () => {

@@ -32,12 +32,12 @@ describe('push registration', () => {
     expect(logged).not.toContain('test-device-token');
   });
 
-  it('goes on with a placeholder token when the token request fails', async () => {
+  it('registers nothing when the token request fails', async () => {
     pushControl.permission = 'granted';
     pushControl.token = new Error('no play services');
-    const token = await NotificationService.registerForPushNotifications();
-    expect(token).toMatch(/^ExponentPushToken\[mock-demo-device-token-\d+\]$/);
-    expect(server.requests).toHaveLength(1);
+    await expect(NotificationService.registerForPushNotifications()).resolves.toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('Push token request failed:', 'no play services');
+    expect(server.requests).toEqual([]);
   });
 
   it('unregisters the device by its id', async () => {

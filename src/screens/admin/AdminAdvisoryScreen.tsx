@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { FlatList, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { showAlert } from '../../platform/dialogs';
-import { AdvisoryService, type AdvisoryQuestion } from '../../services/advisoryService';
-import { colors, spacing } from '../../theme';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { AdvisoryService, type AdvisoryQuestion, type QuestionSource } from '../../services/advisoryService';
+import { colors, spacing, typography } from '../../theme';
 import { QuestionCard } from './advisory/QuestionCard';
 import { ReplyForm } from './advisory/ReplyForm';
 
@@ -14,16 +15,22 @@ export function AdminAdvisoryScreen() {
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [source, setSource] = useState<QuestionSource>('device');
+  const { t } = useLanguage();
 
-  const load = useCallback(async () => setQuestions(await AdvisoryService.getQuestions()), []);
+  const show = useCallback((loaded: { questions: AdvisoryQuestion[]; source: QuestionSource }) => {
+    setQuestions(loaded.questions);
+    setSource(loaded.source);
+  }, []);
+  const load = useCallback(async () => show(await AdvisoryService.loadQuestions()), [show]);
 
   useEffect(() => {
     let live = true;
-    void AdvisoryService.getQuestions().then((stored) => live && setQuestions(stored));
+    void AdvisoryService.loadQuestions().then((loaded) => live && show(loaded));
     return () => {
       live = false;
     };
-  }, []);
+  }, [show]);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -46,8 +53,15 @@ export function AdminAdvisoryScreen() {
     setSending(true);
     const result = await AdvisoryService.answerQuestion(selected.id, answer);
     setSending(false);
-    // A failed write leaves the form with its text; the store reports no reason to show.
-    if (!result.success) return;
+    // A failed write leaves the form with its text; a refusal from the server says why
+    // (another administrator may have answered first), and the list is read again.
+    if (!result.success) {
+      if (result.error) {
+        showAlert(t('answerNotSent'), result.error);
+        await load();
+      }
+      return;
+    }
     showAlert('Published', 'Agronomic advisory answer successfully sent to farmer!');
     setSelected(null);
     setReply('');
@@ -80,6 +94,7 @@ export function AdminAdvisoryScreen() {
           keyExtractor={(question, index) => question.id ?? `#${index}`}
           contentContainerStyle={styles.content}
           refreshControl={refreshControl}
+          ListHeaderComponent={source === 'cache' ? <Text style={styles.offline}>{t('serverUnreachable')}</Text> : null}
           renderItem={({ item }) => <QuestionCard question={item} onAnswer={() => select(item)} />}
         />
       )}
@@ -90,4 +105,5 @@ export function AdminAdvisoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: spacing.lg, paddingBottom: spacing.xxl },
+  offline: { fontSize: typography.small, fontWeight: '700', color: colors.danger, textAlign: 'center', margin: spacing.lg },
 });

@@ -1,8 +1,10 @@
-import { useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { ExampleBadge } from '../../components/ExampleBadge';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
+import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
 import { AdminService } from '../../services/adminService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
@@ -10,10 +12,42 @@ import { AdminAccountCard } from './users/AdminAccountCard';
 import { initialAdminAccounts, PLACEHOLDER_ADMIN_PHONE, type AdminAccount } from './users/adminAccounts';
 import { CreateAdminForm, type AdminFormFields } from './users/CreateAdminForm';
 
+const EXAMPLE_IDS = new Set(initialAdminAccounts().map((a) => a.id));
 const EMPTY_FIELDS: AdminFormFields = { name: '', email: '', phone: '', password: '' };
 
 export function AdminUsersScreen() {
-  const [admins, setAdmins] = useState<AdminAccount[]>(initialAdminAccounts);
+  // Empty until it is known whether there is a server session, so no example passes for a real account.
+  const [admins, setAdmins] = useState<AdminAccount[]>([]);
+  // Without a server session the list is the examples and the ones created here, kept in memory only.
+  const [source, setSource] = useState<'server' | 'examples' | 'unreachable' | 'loading'>('loading');
+  const [refreshing, setRefreshing] = useState(false);
+  const { t } = useLanguage();
+
+  const apply = useCallback((loaded: Awaited<ReturnType<typeof AdminService.getAdminAccounts>>) => {
+    setSource(loaded.source);
+    if (loaded.source === 'server') setAdmins(loaded.accounts.map((a) => ({ ...a, role: a.role || 'ADMIN', phone: a.phone || PLACEHOLDER_ADMIN_PHONE })));
+    if (loaded.source === 'unreachable') setAdmins([]);
+    // The examples once; a refresh keeps the ones created here since.
+    if (loaded.source === 'examples') setAdmins((shown) => (shown.length ? shown : initialAdminAccounts()));
+  }, []);
+
+  const load = useCallback(async () => apply(await AdminService.getAdminAccounts()), [apply]);
+
+  useEffect(() => {
+    let alive = true;
+    void AdminService.getAdminAccounts().then((loaded) => {
+      if (alive) apply(loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [apply]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
   const [formOpen, setFormOpen] = useState(false);
   const [fields, setFields] = useState<AdminFormFields>(EMPTY_FIELDS);
   const [submitting, setSubmitting] = useState(false);
@@ -54,7 +88,8 @@ export function AdminUsersScreen() {
       phone: account.phone || PLACEHOLDER_ADMIN_PHONE,
       role: 'ADMIN',
     };
-    setAdmins((list) => [entry, ...list]);
+    if (source === 'examples') setAdmins((list) => [entry, ...list]);
+    else void load();
     showAlert('Admin Created', `New system admin "${typed.name}" registered successfully!`);
     setFields(EMPTY_FIELDS);
     setFormOpen(false);
@@ -85,6 +120,7 @@ export function AdminUsersScreen() {
         />
       ) : null}
       <Text style={styles.section}>{`Registered System Admins (${admins.length})`}</Text>
+      {source === 'unreachable' ? <Text style={styles.offline}>{t('cannotReachServer')}</Text> : null}
     </>
   );
 
@@ -103,13 +139,25 @@ export function AdminUsersScreen() {
         ListHeaderComponent={header}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <AdminAccountCard account={item} />}
+        renderItem={({ item }) => (
+          <>
+            {source === 'examples' && EXAMPLE_IDS.has(item.id) ? (
+              <View style={styles.exampleMark}>
+                <ExampleBadge />
+              </View>
+            ) : null}
+            <AdminAccountCard account={item} />
+          </>
+        )}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
+  exampleMark: { marginHorizontal: spacing.lg, marginBottom: spacing.xs },
+  offline: { color: colors.danger, fontWeight: '700', fontSize: typography.small, marginHorizontal: spacing.lg },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: spacing.lg, paddingBottom: spacing.xxl },
   toggle: {

@@ -1,14 +1,18 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { CopyNotice } from '../../components/CopyNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
-import { MarketplaceService, type Offer } from '../../services/marketplaceService';
+import { useOutbox } from '../../core/outbox';
+import { MarketplaceService, waitingOffers, type CopiedList, type Offer } from '../../services/marketplaceService';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { colors, spacing, typography } from '../../theme';
 import { OfferCard } from './offers/OfferCard';
 import { countOffers, filterOffers, type OfferFilter } from './offers/offerFigures';
 import { StatusChips } from './offers/StatusChips';
+
+const COPIED: readonly CopiedList[] = ['offers'];
 
 const keyOf = (offer: Offer) => String(offer.id);
 const renderOffer = ({ item }: { item: Offer }) => <OfferCard offer={item} />;
@@ -19,9 +23,11 @@ export function OffersScreen() {
   const [offers, setOffers] = useState<readonly Offer[]>([]);
   const [filter, setFilter] = useState<OfferFilter>('ALL');
   const [refreshing, setRefreshing] = useState(false);
+  const { waiting, delivered } = useOutbox();
+  const pending = useMemo(() => waitingOffers(waiting), [waiting]);
 
   // The shown offers follow the chosen chip at all times, also for a chip pressed during a load.
-  const shown = useMemo(() => filterOffers(offers, filter), [offers, filter]);
+  const shown = useMemo(() => [...filterOffers(pending, filter), ...filterOffers(offers, filter)], [pending, offers, filter]);
   const counts = useMemo(() => countOffers(offers), [offers]);
 
   const loadOffers = useCallback(async () => {
@@ -33,6 +39,14 @@ export function OffersScreen() {
     await loadOffers();
     setRefreshing(false);
   }, [loadOffers]);
+
+  // Offers that leave the outbox are the server's now: read them again.
+  const deliveredBefore = useRef(delivered);
+  useEffect(() => {
+    if (delivered === deliveredBefore.current) return;
+    deliveredBefore.current = delivered;
+    void loadOffers();
+  }, [delivered, loadOffers]);
 
   useEffect(() => {
     let alive = true;
@@ -54,6 +68,7 @@ export function OffersScreen() {
         onRightPress={() => void onRefresh()}
       />
       <StatusChips filter={filter} counts={counts} onSelect={setFilter} />
+      <CopyNotice lists={COPIED} />
       <FlatList
         data={shown}
         keyExtractor={keyOf}

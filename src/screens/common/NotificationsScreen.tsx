@@ -1,13 +1,17 @@
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { ExampleBadge } from '../../components/ExampleBadge';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
 import { useAuth } from '../../core/AuthProvider';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { SharedStackScreenProps } from '../../navigation/types';
+import type { LiveSource } from '../../services/buyerDealsService';
+import { NoticeService } from '../../services/noticeService';
 import { colors, noticeColors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { buildNotices } from './notices/exampleNotices';
 
 export type NoticeCategory = 'MARKET' | 'WEATHER' | 'ADVISORY';
 type NoticeFilter = 'ALL' | NoticeCategory;
@@ -27,46 +31,10 @@ function chipLabel(filter: NoticeFilter): string {
   return filter.charAt(0) + filter.slice(1).toLowerCase();
 }
 
-function buildNotices(locationText: string): NotificationItem[] {
-  return [
-    {
-      id: '1',
-      category: 'MARKET',
-      title: 'Market Price Update',
-      message: `Sorghum & Maize prices updated for ${locationText} Wholesale Market.`,
-      time: '2 mins ago',
-      read: false,
-    },
-    {
-      id: '2',
-      category: 'WEATHER',
-      title: 'Weather Risk Alert',
-      message: `Heavy rain expected near ${locationText} basin over the next 24-48 hours.`,
-      time: '1 hour ago',
-      read: false,
-    },
-    {
-      id: '3',
-      category: 'MARKET',
-      title: 'New Buyer Offer',
-      message: 'Verified Wholesale Trader offered $0.38/kg for your produce listing.',
-      time: '3 hours ago',
-      read: true,
-    },
-    {
-      id: '4',
-      category: 'ADVISORY',
-      title: 'Agronomic Advisory',
-      message: 'Fall armyworm detected in neighboring plots. Apply recommended biological control.',
-      time: '1 day ago',
-      read: true,
-    },
-  ];
-}
-
-function NoticeCard({ item }: { item: NotificationItem }) {
-  return (
-    <View style={[styles.card, !item.read && styles.unread]}>
+function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example: boolean; onOpen?: () => void }) {
+  const body = (
+    <>
+      {example ? <ExampleBadge /> : null}
       <View style={styles.cardTop}>
         <View style={[styles.badge, { backgroundColor: noticeColors[item.category] }]}>
           <Text style={styles.badgeText}>{item.category}</Text>
@@ -75,16 +43,63 @@ function NoticeCard({ item }: { item: NotificationItem }) {
       </View>
       <Text style={styles.title}>{item.title}</Text>
       <Text style={styles.message}>{item.message}</Text>
-    </View>
+    </>
+  );
+  if (!onOpen) return <View style={[styles.card, !item.read && styles.unread]}>{body}</View>;
+  // Opening a notice marks it read.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.read ? '' : '● '}${item.title}`}
+      onPress={onOpen}
+      style={[styles.card, !item.read && styles.unread]}
+    >
+      {body}
+    </Pressable>
   );
 }
 
 export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Notifications'>) {
   const { user } = useAuth();
-  const { language } = useLanguage();
+  const { language, t } = useLanguage();
   const [filter, setFilter] = useState<NoticeFilter>('ALL');
+  // Nothing is shown as an example until it is known that there is no server session.
+  const [source, setSource] = useState<LiveSource | 'loading'>('loading');
+  const [live, setLive] = useState<NotificationItem[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
 
-  const notices = buildNotices(formatLocationString(user?.location, language));
+  const load = useCallback(async () => {
+    const loaded = await NoticeService.loadNotices();
+    setSource(loaded.source);
+    setLive(loaded.notices);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    void NoticeService.loadNotices().then((loaded) => {
+      if (!alive) return;
+      setSource(loaded.source);
+      setLive(loaded.notices);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  };
+
+  const open = (item: NotificationItem) => {
+    if (item.read) return;
+    setLive((list) => list.map((n) => (n.id === item.id ? { ...n, read: true } : n)));
+    void NoticeService.markRead(item.id);
+  };
+
+  const examples = source === 'examples';
+  const notices = examples ? buildNotices(formatLocationString(user?.location, language)) : live;
   const shown = filter === 'ALL' ? notices : notices.filter((notice) => notice.category === filter);
 
   return (
@@ -114,8 +129,18 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
       <FlatList
         data={shown}
         keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <NoticeCard item={item} />}
+        renderItem={({ item }) => <NoticeCard item={item} example={examples} onOpen={examples ? undefined : () => open(item)} />}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          source === 'loading' ? (
+            <ActivityIndicator style={styles.empty} color={colors.primary} accessibilityLabel={t('loading')} />
+          ) : (
+            <Text style={[styles.empty, source === 'unreachable' && styles.offline]}>
+              {source === 'unreachable' ? t('cannotReachServer') : t('noNotices')}
+            </Text>
+          )
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
     </View>
   );
@@ -137,6 +162,8 @@ const styles = StyleSheet.create({
   chipActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipText: { color: colors.textMuted, fontSize: typography.small, fontWeight: '700' },
   chipTextActive: { color: colors.onBrand },
+  empty: { textAlign: 'center', color: colors.textMuted, fontSize: typography.body, padding: spacing.xl },
+  offline: { color: colors.danger, fontWeight: '700' },
   list: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.md },
   card: {
     backgroundColor: colors.surface,

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
@@ -17,6 +18,8 @@ const PICK_OPTIONS = { allowsEditing: true, quality: 0.8 };
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '');
 
 export function AICropInsightsScreen() {
+  // Read from the context, so the screen also stands alone.
+  const navigation = useContext(NavigationContext);
   const [selectedCrop, setSelectedCrop] = useState('maize');
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -117,7 +120,11 @@ export function AICropInsightsScreen() {
             <Text style={styles.busyText}>Running AI Model & Quality Check...</Text>
           </View>
         ) : result ? (
-          <DiagnosisResultCard result={result} somali={somali} />
+          <DiagnosisResultCard
+            result={result}
+            somali={somali}
+            onConsult={navigation ? () => navigation.navigate('Advisory', { askCrop: target.label, at: Date.now() }) : undefined}
+          />
         ) : null}
       </ScrollView>
     </View>

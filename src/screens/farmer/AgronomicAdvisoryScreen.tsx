@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
@@ -9,7 +9,7 @@ import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { FarmerTabScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
-import { AdvisoryService, type AdvisoryQuestion } from '../../services/advisoryService';
+import { AdvisoryService, isExampleQuestion, type QuestionList } from '../../services/advisoryService';
 import { colors, radius, spacing, typography } from '../../theme';
 import { AdvisoryFilterRow, type AdvisoryFilter } from './advisory/AdvisoryFilterRow';
 import { advisoryTexts } from './advisory/advisoryTexts';
@@ -18,7 +18,7 @@ import { AskQuestionSheet } from './advisory/AskQuestionSheet';
 import { QuestionCard } from './advisory/QuestionCard';
 import { TipCard } from './advisory/TipCard';
 
-export function AgronomicAdvisoryScreen({ navigation }: FarmerTabScreenProps<'Advisory'>) {
+export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenProps<'Advisory'>) {
   const { user } = useAuth();
   const { t, language } = useLanguage();
   const texts = advisoryTexts(language);
@@ -28,24 +28,44 @@ export function AgronomicAdvisoryScreen({ navigation }: FarmerTabScreenProps<'Ad
   const [crop, setCrop] = useState('Maize (Gallayda)');
   const [question, setQuestion] = useState('');
   const [sending, setSending] = useState(false);
-  const [questions, setQuestions] = useState<AdvisoryQuestion[]>([]);
+  const [list, setList] = useState<QuestionList>({ questions: [], source: 'device' });
+  const [refreshing, setRefreshing] = useState(false);
 
   const locationText = formatLocationString(user?.location, language);
 
+  // "Consult Agronomist" on a diagnosis opens the ask sheet with its crop.
+  const ask = route.params;
+  const [handledAsk, setHandledAsk] = useState<number | undefined>(undefined);
+  if (ask && ask.at !== handledAsk) {
+    setHandledAsk(ask.at);
+    setCrop(ask.askCrop);
+    setSheetOpen(true);
+  }
+
   const loadQuestions = useCallback(async () => {
-    setQuestions(await AdvisoryService.getQuestions());
+    setList(await AdvisoryService.loadQuestions());
   }, []);
 
-  // Read once when first shown and after each question sent, not on every return to the tab.
+  // Read once when first shown, after each question sent and on a pull, not on every return to the tab.
   useEffect(() => {
     let live = true;
-    void AdvisoryService.getQuestions().then((list) => {
-      if (live) setQuestions(list);
+    void AdvisoryService.loadQuestions().then((loaded) => {
+      if (live) setList(loaded);
     });
     return () => {
       live = false;
     };
   }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await loadQuestions();
+    setRefreshing(false);
+  };
+
+  // The strangers' sample questions stay only until the farmer has asked one of their own.
+  const own = list.questions.filter((q) => !isExampleQuestion(q));
+  const questions = own.length > 0 ? own : list.questions;
 
   const send = async () => {
     if (sending) return;
@@ -62,8 +82,13 @@ export function AgronomicAdvisoryScreen({ navigation }: FarmerTabScreenProps<'Ad
       question: trimmed,
     });
     setSending(false);
-    if (!result.success) return;
-    showAlert(texts.sentTitle, texts.sentText);
+    if (!result.success) {
+      // A refusal from the server is shown; a device that cannot write shows nothing and keeps the form.
+      if (result.error) showAlert(t('questionNotSent'), result.error);
+      return;
+    }
+    if (result.queued) showAlert(t('questionQueuedTitle'), t('questionQueuedText'));
+    else showAlert(texts.sentTitle, texts.sentText);
     setQuestion('');
     setSheetOpen(false);
     await loadQuestions();
@@ -103,8 +128,20 @@ export function AgronomicAdvisoryScreen({ navigation }: FarmerTabScreenProps<'Ad
         <FlatList
           data={questions}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => <QuestionCard question={item} waitingLine={texts.waiting} />}
-          ListHeaderComponent={askBanner}
+          renderItem={({ item }) => (
+            <QuestionCard
+              question={item}
+              waitingLine={item.unsent ? t('questionWaitingToSend') : texts.waiting}
+              example={isExampleQuestion(item)}
+            />
+          )}
+          ListHeaderComponent={
+            <>
+              {askBanner}
+              {list.source === 'cache' ? <Text style={styles.offline}>{t('serverUnreachable')}</Text> : null}
+            </>
+          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
           ListEmptyComponent={
             <View style={styles.empty}>
               <Text style={styles.emptyTitle}>{texts.emptyTitle}</Text>
@@ -152,6 +189,7 @@ const styles = StyleSheet.create({
   bannerBody: { flex: 1, gap: spacing.xxs },
   bannerTitle: { fontSize: typography.body, fontWeight: '800', color: colors.onBrand },
   bannerLine: { fontSize: typography.small, color: colors.accentSoft },
+  offline: { fontSize: typography.small, fontWeight: '700', color: colors.danger, textAlign: 'center' },
   empty: { alignItems: 'center', padding: spacing.xl, gap: spacing.xs },
   emptyTitle: { fontSize: typography.body, fontWeight: '800', color: colors.text, textAlign: 'center' },
   emptyLine: { fontSize: typography.small, color: colors.textDim, textAlign: 'center' },

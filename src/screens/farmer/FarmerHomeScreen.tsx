@@ -5,12 +5,15 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { settings } from '../../core/config';
 import { useAuth } from '../../core/AuthProvider';
+import { marketRegionOf } from '../../data/marketRegion';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { FarmerTabScreenProps } from '../../navigation/types';
+import { PriceService, type CropPrice, type RegionPrices } from '../../services/priceService';
 import { WeatherService, type WeatherReport } from '../../services/weatherService';
 import { colors, spacing, typography } from '../../theme';
 import { AlertBanner } from './home/AlertBanner';
+import { useUnreadDot } from '../common/notices/useUnreadDot';
 import { HomeTopBar } from './home/HomeTopBar';
 import { PriceCard } from './home/PriceCard';
 import { QuickActions } from './home/QuickActions';
@@ -21,24 +24,35 @@ export function townOf(locationText: string): string {
   return locationText.split(',')[0].trim() || 'Jilib';
 }
 
+function featuredPrice(prices: RegionPrices | null): CropPrice | undefined {
+  return prices?.crops.find((c) => c.crop_key === prices.featured_crop && c.median !== null);
+}
+
 export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
+  const unread = useUnreadDot();
   const { user, loading } = useAuth();
   const { language } = useLanguage();
   const focused = useIsFocused();
   const [report, setReport] = useState<WeatherReport | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [price, setPrice] = useState<CropPrice | undefined>();
 
   const displayName = user?.full_name || settings.DEFAULT_FARMER_DISPLAY_NAME;
   const locationText = formatLocationString(user?.location, language);
   const town = townOf(locationText);
+  const region = marketRegionOf(user?.location);
 
   // Only the newest request may set the report, so a slow answer for an old town is dropped.
   const latestRequest = useRef(0);
   const loadData = useCallback(async () => {
     const request = ++latestRequest.current;
+    const pricesRead = PriceService.getRegionPrices(region);
     const feed = await WeatherService.getWeatherAndAlerts(town);
     if (feed && request === latestRequest.current) setReport(feed.weather);
-  }, [town]);
+    // The offline copy serves as well as a fresh answer; without either the card keeps its example.
+    const { prices } = await pricesRead;
+    if (request === latestRequest.current) setPrice(featuredPrice(prices));
+  }, [town, region]);
 
   // Runs on first showing and when the town changes, not when the tab is shown again.
   useEffect(() => {
@@ -58,6 +72,7 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
         displayName={displayName}
         locationText={locationText}
         onOpenNotifications={() => navigation.navigate('Notifications')}
+        unread={unread}
       />
       <ScrollView
         contentContainerStyle={styles.content}
@@ -76,7 +91,7 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
         <Text style={styles.heading} accessibilityRole="header">
           {"Today's Crop Price"}
         </Text>
-        <PriceCard locationText={locationText} />
+        <PriceCard locationText={locationText} price={price} onOpenPrices={() => navigation.navigate('MarketPrices', { region })} />
 
         <Text style={styles.heading} accessibilityRole="header">
           Active Risk Alerts

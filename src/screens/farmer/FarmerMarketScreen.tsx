@@ -1,20 +1,28 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { CopyNotice } from '../../components/CopyNotice';
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
+import { useOutbox } from '../../core/outbox';
+import { MarketDeskService, type DeskList } from '../../services/marketDeskService';
 import {
   isFailure,
+  isQueued,
   MarketplaceService,
   type Conversation,
+  type CopiedList,
   type Listing,
   type Offer,
   type OfferAction,
   type RecordId,
   type Transaction,
   type TransactionStatus,
+  waitingChanges,
+  waitingListings,
 } from '../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 import { ConversationCard } from './market/ConversationCard';
@@ -27,49 +35,106 @@ import { TransactionCard } from './market/TransactionCard';
 
 const keyOf = (record: { id: RecordId }) => String(record.id);
 
-/** One section's records and whether a read is under way. */
-function useSectionData<T>(read: () => Promise<T[]>, initiallyLoading = false) {
+/** One section's records, how their last read went, and whether a read is under way. */
+function useSectionData<T>(read: () => Promise<DeskList<T>>, initiallyLoading = false) {
   const [items, setItems] = useState<T[]>([]);
+  const [state, setState] = useState<DeskList<T>['state']>('ok');
   const [loading, setLoading] = useState(initiallyLoading);
   const load = useCallback(async () => {
     setLoading(true);
     const next = await read();
-    setItems(next);
+    setItems(next.items);
+    setState(next.state);
     setLoading(false);
   }, [read]);
-  return { items, loading, load };
+  return { items, state, loading, load };
 }
 
-const readListings = () => MarketplaceService.getListings();
-const readOffers = () => MarketplaceService.getOffers();
-const readConversations = () => MarketplaceService.getConversations();
-const readTransactions = () => MarketplaceService.getTransactions();
+// The sections kept on the phone for reading without a signal.
+const COPIED: Record<Exclude<MarketSection, 'listings'>, readonly CopiedList[]> = {
+  offers: ['offers'],
+  chats: [],
+  transactions: ['transactions'],
+};
+const COPIED_LISTINGS: Record<'all' | 'mine', readonly CopiedList[]> = { all: ['listings'], mine: ['myListings'] };
+
+const readOffers = () => MarketDeskService.offers();
+const readConversations = () => MarketDeskService.chats();
+const readTransactions = () => MarketDeskService.deals();
 
 export function FarmerMarketScreen() {
   const { t } = useLanguage();
   const [section, setSection] = useState<MarketSection>('listings');
   const [formOpen, setFormOpen] = useState(false);
+  const [scope, setScope] = useState<'all' | 'mine'>('all');
+  const [pulling, setPulling] = useState(false);
+  const readListings = useCallback(() => MarketDeskService.listings(scope), [scope]);
   const listings = useSectionData<Listing>(readListings, true);
   const offers = useSectionData<Offer>(readOffers);
   const conversations = useSectionData<Conversation>(readConversations);
   const transactions = useSectionData<Transaction>(readTransactions);
+
+  const { waiting, delivered } = useOutbox();
+  const shownListings = useMemo(() => [...waitingListings(waiting), ...listings.items], [waiting, listings.items]);
+  const answersWaiting = useMemo(() => waitingChanges(waiting, 'offerAnswer'), [waiting]);
+  const stepsWaiting = useMemo(() => waitingChanges(waiting, 'dealStep'), [waiting]);
 
   const loadListingsData = listings.load;
   const loadOffersData = offers.load;
   const loadConvsData = conversations.load;
   const loadTxsData = transactions.load;
 
-  // Each section loads when it becomes the active one, and only then.
-  useEffect(() => {
+  const loadActive = useCallback(() => {
     const loaders = { listings: loadListingsData, offers: loadOffersData, chats: loadConvsData, transactions: loadTxsData };
-    void loaders[section]();
+    return loaders[section]();
   }, [section, loadListingsData, loadOffersData, loadConvsData, loadTxsData]);
+
+  // A section loads when it becomes the active one, and again whenever the tab comes back into
+  // view: a buyer on another phone may have made an offer meanwhile.
+  useEffect(() => {
+    void loadActive();
+  }, [loadActive]);
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(loadActive);
+  useEffect(() => {
+    latest.current = loadActive;
+  }, [loadActive]);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    let first = true;
+    return navigation.addListener('focus', () => {
+      // The first focus is the mount, which has already loaded.
+      if (first) {
+        first = false;
+        return;
+      }
+      void latest.current();
+    });
+  }, [navigation]);
+
+  // Writes that leave the outbox have changed the server's lists: read the open one again.
+  const deliveredBefore = useRef(delivered);
+  useEffect(() => {
+    if (delivered === deliveredBefore.current) return;
+    deliveredBefore.current = delivered;
+    void latest.current();
+  }, [delivered]);
+
+  const pull = async () => {
+    setPulling(true);
+    await loadActive();
+    setPulling(false);
+  };
 
   const handleOfferAction = async (offerId: RecordId, action: OfferAction) => {
     try {
       const result = await MarketplaceService.updateOffer(offerId, action);
       if (isFailure(result)) {
         showAlert('Error', result.error || 'Could not update the offer.');
+        return;
+      }
+      if (isQueued(result)) {
+        showAlert(t('waitingToSend'), t('savedToSend'));
         return;
       }
       showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
@@ -86,6 +151,10 @@ export function FarmerMarketScreen() {
       const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
       if (isFailure(result)) {
         showAlert('Transition Error', result.error || 'Could not update the transaction.');
+        return;
+      }
+      if (isQueued(result)) {
+        showAlert(t('waitingToSend'), t('savedToSend'));
         return;
       }
       showAlert('Transaction Status', `Transaction updated to ${status}.`);
@@ -107,6 +176,19 @@ export function FarmerMarketScreen() {
     chats: conversations.loading,
     transactions: transactions.loading,
   }[section];
+  const active = { listings, offers, chats: conversations, transactions }[section];
+  const emptyText = {
+    listings: t('noListingsYet'),
+    offers: t('noOffersYet'),
+    chats: t('noChatsYet'),
+    transactions: t('noDealsYet'),
+  }[section];
+  const empty: ReactElement = (
+    <Text style={[styles.empty, active.state !== 'ok' && styles.emptyProblem]}>
+      {active.state === 'offline' ? t('cannotReachServer') : active.state === 'failed' ? t('loadFailed') : emptyText}
+    </Text>
+  );
+  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
 
   return (
     <View style={styles.screen}>
@@ -135,22 +217,56 @@ export function FarmerMarketScreen() {
             transactions: 'Transactions',
           }}
         />
+        <View style={styles.deskRow}>
+          {section === 'listings' ? (
+            <View style={styles.scopes} accessibilityRole="tablist">
+              {(['all', 'mine'] as const).map((value) => (
+                <Pressable
+                  key={value}
+                  accessibilityRole="tab"
+                  aria-selected={scope === value}
+                  onPress={() => setScope(value)}
+                  style={[styles.scope, scope === value && styles.scopeOn]}
+                >
+                  <Text style={[styles.scopeText, scope === value && styles.scopeTextOn]}>
+                    {value === 'mine' ? t('myListings') : t('wholeMarket')}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+          <View style={styles.grow} />
+          {/* Pull-to-refresh has no gesture on a desktop browser; this button does the same. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('refresh')}
+            onPress={() => void pull()}
+            style={styles.refresh}
+          >
+            <Ionicons name="refresh" size={20} color={colors.primary} />
+          </Pressable>
+        </View>
       </View>
 
-      {sectionLoading ? (
+      <CopyNotice lists={section === 'listings' ? COPIED_LISTINGS[scope] : COPIED[section]} />
+      {sectionLoading && !pulling ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
       ) : section === 'listings' ? (
         <FlatList
-          data={listings.items}
+          data={shownListings}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <ListingCard listing={item} />}
+          renderItem={({ item }) => <ListingCard listing={item} sellerLabel={t('seller')} />}
+          ListEmptyComponent={empty}
+          refreshControl={refreshControl}
           contentContainerStyle={styles.list}
         />
       ) : section === 'offers' ? (
         <FlatList
           data={offers.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} />}
+          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} waiting={answersWaiting.has(String(item.id))} />}
+          ListEmptyComponent={empty}
+          refreshControl={refreshControl}
           contentContainerStyle={styles.list}
         />
       ) : section === 'chats' ? (
@@ -158,13 +274,19 @@ export function FarmerMarketScreen() {
           data={conversations.items}
           keyExtractor={keyOf}
           renderItem={({ item }) => <ConversationCard conversation={item} onOpen={() => openChat(item)} />}
+          ListEmptyComponent={empty}
+          refreshControl={refreshControl}
           contentContainerStyle={styles.list}
         />
       ) : (
         <FlatList
           data={transactions.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <TransactionCard transaction={item} onStep={handleTxStatusUpdate} />}
+          renderItem={({ item }) => (
+            <TransactionCard transaction={item} onStep={handleTxStatusUpdate} waiting={stepsWaiting.has(String(item.id))} />
+          )}
+          ListEmptyComponent={empty}
+          refreshControl={refreshControl}
           contentContainerStyle={styles.list}
         />
       )}
@@ -197,7 +319,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   postText: { flexShrink: 1, color: colors.onBrand, fontWeight: '800', fontSize: typography.small },
-  tabs: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  tabs: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  deskRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  scopes: { flexDirection: 'row', gap: spacing.sm },
+  grow: { flex: 1 },
+  scope: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  scopeOn: { backgroundColor: colors.primary, borderColor: colors.primary },
+  scopeText: { color: colors.textMuted, fontWeight: '700', fontSize: typography.small },
+  scopeTextOn: { color: colors.onBrand },
+  refresh: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', color: colors.textMuted, fontSize: typography.body, padding: spacing.xl },
+  emptyProblem: { color: colors.danger, fontWeight: '700' },
   spinner: { marginTop: spacing.xxl },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdvisoryQuestion } from '../../../services/advisoryService';
+import { ExampleBadge } from '../../../components/ExampleBadge';
+import { isExampleQuestion, type AdvisoryQuestion } from '../../../services/advisoryService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export interface QuestionCardProps {
@@ -29,6 +30,7 @@ export function askerLine(question: AdvisoryQuestion): string {
 export function QuestionCard({ question, onAnswer, preview = false }: QuestionCardProps) {
   return (
     <View style={[styles.card, !preview && styles.cardInset]}>
+      {isExampleQuestion(question) ? <ExampleBadge /> : null}
       <View style={styles.top}>
         <Text style={styles.crop} numberOfLines={1}>{`🌱 ${question.crop ?? ''}`}</Text>
         <StatusBadge status={String(question.status ?? '')} answered={!preview && question.status === 'ANSWERED'} />

@@ -109,6 +109,8 @@ describe('LoginScreen', () => {
   });
 
   it('a storage failure during the built-in administrator sign-in shows "Error" with its message', async () => {
+    // The server is asked first; it has no such account, so the built-in login is tried.
+    server.handle((_req, res) => reply(res, 401, { error: 'Invalid email/phone or password' }));
     await renderLogin();
     control.failWrites = true;
     fill('admin', 'Tovira-Test-Admin-2026');

@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { quietConsole } from '../../../../test/console';
+import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import type { UserProfile } from '../../../core/authService';
+import { TOKEN_KEY } from '../../../core/config';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
 import { translations } from '../../../i18n/translations';
 
@@ -101,5 +103,32 @@ describe('orders', () => {
     fireEvent.press(tab('Orders'));
     expect(screen.queryByText('ORD-101')).toBeNull();
     expect(screen.getByText('ORD-102')).toBeTruthy();
+  });
+});
+
+describe('under a server session', () => {
+  it('shows no example while the deals are on their way, then the buyer\'s own deal', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.handle(async (req, res) => {
+      if (!req.url.startsWith('/api/marketplace/transactions')) return reply(res, 200, { listings: [], offers: [], conversations: [] });
+      await held;
+      reply(res, 200, {
+        transactions: [{ id: 31, crop_name: 'Sorghum', farmer_name: 'Hodan', agreed_quantity: 900, agreed_price: 0.4, total_amount: 360, status: 'COMPLETED' }],
+      });
+    });
+    resetSecureStore({ [TOKEN_KEY]: 'tok' });
+    await renderWorkspace();
+    fireEvent.press(tab('Orders'));
+    await screen.findByText('My Buyer Orders');
+    await waitFor(() => expect(server.requests.some((r) => r.url.startsWith('/api/marketplace/transactions'))).toBe(true));
+    expect(screen.queryByText('ORD-101')).toBeNull();
+    expect(screen.queryByText('Tusaale')).toBeNull();
+    expect(screen.queryByText('12')).toBeNull();
+    release();
+    expect(await screen.findByText('Total: $360')).toBeTruthy();
+    expect(screen.queryByText('Tusaale')).toBeNull();
   });
 });

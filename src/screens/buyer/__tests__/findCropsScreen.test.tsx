@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
+import { resetSecureStore } from '../../../../test/fakes/secureStore';
+import { TOKEN_KEY } from '../../../../src/core/config';
 import { quietConsole } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
@@ -15,7 +17,10 @@ const LISTINGS = [
 const server = loopbackForFile();
 let offerAnswer: (res: Parameters<typeof reply>[0]) => void;
 
-quietConsole('error');
+quietConsole('error', 'log');
+// Writes go out only under a server session.
+beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
+
 beforeEach(() => {
   offerAnswer = (res) => reply(res, 201, { success: true, offer: { id: 'o1', status: 'PENDING' } });
   server.handle((req, res) => {
@@ -131,7 +136,7 @@ describe('the offer sheet', () => {
 
   it.each([
     ['the server refuses', (res: Parameters<typeof reply>[0]) => reply(res, 422, { error: 'Price below the floor' }), 'Price below the floor'],
-    ['the server fails without a text', (res: Parameters<typeof reply>[0]) => reply(res, 503), 'Temporary server issue (500). Please try again in a few minutes.'],
+    ['the server refuses without a text', (res: Parameters<typeof reply>[0]) => reply(res, 422), 'Validation error: Please check your input fields.'],
     ['the answer says success false', (res: Parameters<typeof reply>[0]) => reply(res, 200, { success: false }), 'Failed to submit offer'],
   ])('when %s: "Offer Error" with the message, the sheet keeps the values', async (_name, answer, message) => {
     offerAnswer = answer;

@@ -6,6 +6,7 @@ import { BusyButton } from '../../../components/BusyButton';
 import { settings } from '../../../core/config';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { RegionMedianHint } from '../../common/prices/RegionMedianHint';
 import type { OfferForm } from './useOfferForm';
 
 /** The purchase offer form over the list; open while the form has a target listing. */
@@ -36,6 +37,7 @@ export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }
           keyboardType="decimal-pad"
           style={styles.input}
         />
+        <RegionMedianHint location={target?.location} cropName={target?.crop_name ?? ''} active={target !== null} />
         <Text style={styles.label}>{quantityLabel}</Text>
         <TextInput
           accessibilityLabel={quantityLabel}

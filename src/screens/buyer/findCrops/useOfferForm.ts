@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { isFailure, MarketplaceService, type Listing } from '../../../services/marketplaceService';
+import { useLanguage } from '../../../i18n/LanguageProvider';
+import { isFailure, isQueued, MarketplaceService, type Listing } from '../../../services/marketplaceService';
 import { showAlert } from '../../../platform/dialogs';
 import { readDecimal, shortestDecimal } from '../../../data/decimalText';
 
@@ -19,6 +20,7 @@ export interface OfferForm {
 
 /** The offer sheet's state and its send: one request at a time, failures kept in the open sheet. */
 export function useOfferForm(): OfferForm {
+  const { t } = useLanguage();
   const [target, setTarget] = useState<Listing | null>(null);
   const [priceText, setPriceText] = useState('');
   const [quantityText, setQuantityText] = useState('');
@@ -49,9 +51,12 @@ export function useOfferForm(): OfferForm {
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const result = await MarketplaceService.submitOffer(listing.id, readDecimal(priceText), readDecimal(quantityText));
+      const result = await MarketplaceService.submitOffer(listing.id, readDecimal(priceText), readDecimal(quantityText), listing.crop_name);
       if (isFailure(result)) {
         showAlert('Offer Error', result.error || 'Failed to submit offer');
+      } else if (isQueued(result)) {
+        showAlert(t('waitingToSend'), t('savedToSend'));
+        if (targetRef.current === listing) close();
       } else {
         showAlert('Offer Submitted', `Your offer of $${priceText}/kg has been sent to the farmer.`);
         // Close the sheet only if it still shows this listing, not one opened meanwhile.
@@ -63,7 +68,7 @@ export function useOfferForm(): OfferForm {
       inFlight.current = false;
       setSubmitting(false);
     }
-  }, [target, priceText, quantityText, close]);
+  }, [target, priceText, quantityText, close, t]);
 
   // One object per change of the form, so the sheet skips the drawings that a search causes.
   return useMemo(

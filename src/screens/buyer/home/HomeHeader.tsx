@@ -11,9 +11,11 @@ interface HomeHeaderProps {
   displayName: string;
   locationLine: string;
   onNotifications: () => void;
+  /** Something waits unread: the bell shows its dot. */
+  unread?: boolean;
 }
 
-export function HomeHeader({ displayName, locationLine, onNotifications }: HomeHeaderProps) {
+export function HomeHeader({ displayName, locationLine, onNotifications, unread = false }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   const { t } = useLanguage();
   return (
@@ -32,12 +34,13 @@ export function HomeHeader({ displayName, locationLine, onNotifications }: HomeH
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('notifications')}
+        accessibilityLabel={unread ? `${t('notifications')}, ${t('unread')}` : t('notifications')}
         onPress={onNotifications}
         style={styles.bell}
         hitSlop={8}
       >
         <Ionicons name="notifications-outline" size={24} color={colors.onBrand} />
+        {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
       </Pressable>
     </View>
   );
@@ -69,4 +72,5 @@ const styles = StyleSheet.create({
   name: { color: colors.onBrand, fontWeight: '800', fontSize: typography.subtitle },
   location: { color: colors.accentSoft, fontSize: typography.small, marginTop: spacing.xxs },
   bell: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', top: 10, right: 10, width: 10, height: 10, borderRadius: 5, backgroundColor: colors.warning },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../../core/config';
+import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Offer } from '../../../services/marketplaceService';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { amountText } from '../../../data/decimalText';
@@ -16,9 +17,13 @@ export const OfferCard = memo(function OfferCard({ offer }: { offer: Offer }) {
         <Text style={styles.crop} numberOfLines={1}>
           {offer.crop_name || 'Maize (Galay)'}
         </Text>
-        <View style={[styles.badge, { backgroundColor: badge.background }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
-        </View>
+        {offer.waiting ? (
+          <WaitingBadge />
+        ) : (
+          <View style={[styles.badge, { backgroundColor: badge.background }]}>
+            <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
+          </View>
+        )}
       </View>
       <Text style={styles.farmer} numberOfLines={1}>
         🌾 Farmer: {offer.farmer_name || settings.PLACEHOLDER_FARMER_NAME}

@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ExampleBadge } from '../../../components/ExampleBadge';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { orderBadgeColor, type BuyerOrder } from './sampleOrders';
 
-export const OrderCard = memo(function OrderCard({ order }: { order: BuyerOrder }) {
+export const OrderCard = memo(function OrderCard({ order, example = false }: { order: BuyerOrder; example?: boolean }) {
   return (
     <View style={styles.card}>
+      {example ? <ExampleBadge /> : null}
       <View style={styles.row}>
         <Text style={styles.id}>{order.id}</Text>
         <View style={[styles.badge, { backgroundColor: orderBadgeColor(order.status) }]}>
@@ -23,6 +25,11 @@ export const OrderCard = memo(function OrderCard({ order }: { order: BuyerOrder 
           Price: <Text style={styles.price}>{order.price}</Text>
         </Text>
       </View>
+      {order.total !== undefined ? (
+        <Text style={styles.label}>
+          Total: <Text style={styles.price}>{order.total}</Text>
+        </Text>
+      ) : null}
     </View>
   );
 });

@@ -9,6 +9,8 @@ export interface BuyerOrder {
   price: string;
   status: string;
   date: string;
+  /** The deal's total; the built-in orders have none. */
+  total?: string;
 }
 
 export const SAMPLE_BUYER_ORDERS: readonly BuyerOrder[] = [
@@ -53,7 +55,9 @@ export function filterOrders(orders: readonly BuyerOrder[], filter: OrderFilter)
   return filter === 'ALL' ? orders : orders.filter((order) => order.status === filter);
 }
 
-/** Badge colour of a status; any other value is drawn as processing. */
+/** Badge colour of a status; any other value is drawn as processing. A deal's stages take the nearest colour. */
 export function orderBadgeColor(status: string): string {
+  if (status === 'CONFIRMED' || status === 'IN_PROGRESS') return orderStatusColors.SHIPPED;
+  if (status === 'COMPLETED') return orderStatusColors.DELIVERED;
   return status === 'SHIPPED' || status === 'DELIVERED' ? orderStatusColors[status] : orderStatusColors.PROCESSING;
 }

@@ -49,6 +49,7 @@ describe.each(LANGUAGES)('in $language', (texts) => {
     expect(screen.getByText('💡 Tovira Advisor Reply:')).toBeTruthy();
     expect(screen.getByText(DEFAULT_ADVISORY_QUESTIONS[1].question)).toBeTruthy();
     expect(screen.getAllByText(texts.waiting)).toHaveLength(1);
+    expect(screen.getAllByText(texts.language === 'so' ? 'Tusaale' : 'Example')).toHaveLength(2);
   });
 
   it('refuses a question of blanks and stores nothing', async () => {
@@ -60,7 +61,7 @@ describe.each(LANGUAGES)('in $language', (texts) => {
     expect(secureSnapshot()[ADVISORY_STORAGE_KEY]).toBeUndefined();
   });
 
-  it('sends a question, closes the sheet and lists it first', async () => {
+  it('sends a question, closes the sheet and lists it in place of the strangers\' samples', async () => {
     renderScreen({ language: texts.language });
     fireEvent.press(await screen.findByLabelText(texts.ask));
     fireEvent.changeText(screen.getByLabelText('CROP TYPE / DALAGGA'), '');
@@ -80,8 +81,10 @@ describe.each(LANGUAGES)('in $language', (texts) => {
     fireEvent.press(screen.getByText(texts.myQuestions));
     await screen.findByText('Striga in my sorghum?');
     const cropLines = screen.getAllByText(/^🌱/);
-    expect(cropLines.map((line) => line.props.children)).toEqual(['🌱 ', '🌱 Maize (Gallayda)', '🌱 Sesame (Sisin)']);
-    expect(screen.getAllByText(texts.waiting)).toHaveLength(2);
+    expect(cropLines.map((line) => line.props.children)).toEqual(['🌱 ']);
+    expect(screen.getAllByText(texts.waiting)).toHaveLength(1);
+    // The samples are still stored, only no longer shown as the farmer's own.
+    expect(storedQuestions().map((q: { id: string }) => q.id).slice(1)).toEqual(['q1', 'q2']);
   });
 });
 
@@ -138,5 +141,17 @@ describe('the list', () => {
     renderScreen({ language: 'en' });
     fireEvent.press(await screen.findByLabelText('Back'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('coming from a diagnosis', () => {
+  it('opens the ask sheet with the diagnosed crop filled in', async () => {
+    const props = {
+      navigation,
+      route: { key: 'Advisory', name: 'Advisory', params: { askCrop: 'Sorghum (Hadhuudh)', at: 1 } },
+    } as unknown as FarmerTabScreenProps<'Advisory'>;
+    renderWithProviders(<AgronomicAdvisoryScreen {...props} />, { user: farmer, language: 'en' });
+    expect((await screen.findByLabelText('CROP TYPE / DALAGGA')).props.value).toBe('Sorghum (Hadhuudh)');
+    expect(screen.getByText('Submit Question to Agronomist')).toBeTruthy();
   });
 });

@@ -1,17 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ExampleBadge } from '../../../components/ExampleBadge';
 import type { AdvisoryQuestion } from '../../../services/advisoryService';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 
 interface Props {
   question: AdvisoryQuestion;
   waitingLine: string;
+  /** A built-in sample, marked so it is not taken for a real question. */
+  example?: boolean;
 }
 
-export function QuestionCard({ question, waitingLine }: Props) {
+export function QuestionCard({ question, waitingLine, example = false }: Props) {
   const answered = question.status === 'ANSWERED';
   return (
     <View style={styles.card}>
+      {example ? <ExampleBadge /> : null}
       <View style={styles.top}>
         <Text style={styles.crop}>{`🌱 ${question.crop ?? ''}`}</Text>
         <View style={[styles.tag, { backgroundColor: answered ? colors.primary : colors.warning }]}>

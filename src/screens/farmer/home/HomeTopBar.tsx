@@ -10,10 +10,12 @@ interface Props {
   displayName: string;
   locationText: string;
   onOpenNotifications: () => void;
+  /** Something waits unread: the bell shows its dot. */
+  unread?: boolean;
 }
 
 /** The dark green bar reaching up under the status bar, with the farmer's initial, name and place. */
-export function HomeTopBar({ displayName, locationText, onOpenNotifications }: Props) {
+export function HomeTopBar({ displayName, locationText, onOpenNotifications, unread = true }: Props) {
   const insets = useSafeAreaInsets();
   const { t } = useLanguage();
   const initial = (Array.from(displayName)[0] ?? '').toUpperCase();
@@ -33,12 +35,12 @@ export function HomeTopBar({ displayName, locationText, onOpenNotifications }: P
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('notifications')}
+        accessibilityLabel={unread ? `${t('notifications')}, ${t('unread')}` : t('notifications')}
         onPress={onOpenNotifications}
         style={styles.bell}
       >
         <Ionicons name="notifications-outline" size={24} color={colors.onBrand} />
-        <View style={styles.dot} />
+        {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
       </Pressable>
     </View>
   );

@@ -1,32 +1,58 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../components/icons/Ionicons';
 import MaterialCommunityIcons from '../../../components/icons/MaterialCommunityIcons';
-import { colors, radius, spacing, typography } from '../../../theme';
+import { usePriceTexts } from '../../../i18n/priceTexts';
+import type { CropPrice } from '../../../services/priceService';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { formatChange, formatPrice } from '../../common/prices/priceText';
 
-/** A fixed sample price; only the market's place follows the farmer. */
-export function PriceCard({ locationText }: { locationText: string }) {
+interface Props {
+  locationText: string;
+  /** The region's figure for the farmer's crop; without one the card shows its fixed example. */
+  price?: CropPrice;
+  onOpenPrices: () => void;
+}
+
+export function PriceCard({ locationText, price, onOpenPrices }: Props) {
+  const pt = usePriceTexts();
+  const live = price && price.median !== null ? { ...price, median: price.median } : undefined;
+  const crop = live ? live.crop_name : 'Sorghum (Qanad)';
+  const value = live ? formatPrice(live.median) : '$0.38';
+  const change = live ? (live.change_pct === null ? null : formatChange(live.change_pct)) : '+5%';
+  const falling = live?.change_pct !== undefined && live.change_pct !== null && live.change_pct < 0;
+  const market = `${locationText} Regional Market`;
+  const label = [crop, `${value} / kg`, change, live ? `${live.deals} ${pt.deals}` : pt.examplePrice, market, pt.seeAllPrices]
+    .filter(Boolean)
+    .join(', ');
+
   return (
-    <View style={styles.card}>
+    <Pressable style={styles.card} onPress={onOpenPrices} accessibilityRole="button" accessibilityLabel={label}>
       <View style={styles.icon}>
         <MaterialCommunityIcons name="corn" size={28} color={colors.warning} />
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={styles.crop}>Sorghum (Qanad)</Text>
-          <View style={styles.badge}>
-            <Ionicons name="arrow-up" size={12} color={colors.primary} />
-            <Text style={styles.badgeText}>+5%</Text>
-          </View>
+          <Text style={styles.crop}>{crop}</Text>
+          {change ? (
+            <View style={[styles.badge, falling && styles.badgeFalling]}>
+              <Ionicons name={falling ? 'arrow-down' : 'arrow-up'} size={12} color={falling ? colors.danger : colors.primary} />
+              <Text style={[styles.badgeText, falling && styles.badgeTextFalling]}>{change}</Text>
+            </View>
+          ) : null}
         </View>
         <Text style={styles.price}>
-          $0.38<Text style={styles.unit}> / kg</Text>
+          {value}
+          <Text style={styles.unit}> / kg</Text>
         </Text>
         <Text style={styles.market} numberOfLines={1}>
-          {`${locationText} Regional Market`}
+          {market}
         </Text>
+        {/* Fixed English like the rest of the card; its accessible name speaks the user's language. */}
+        <Text style={styles.note}>{live ? `${live.deals} deals` : 'Example'}</Text>
       </View>
-    </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.textDim} />
+    </Pressable>
   );
 }
 
@@ -40,6 +66,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     padding: spacing.lg,
+    minHeight: TOUCH_MIN,
   },
   icon: {
     width: 48,
@@ -61,8 +88,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
   },
+  badgeFalling: { backgroundColor: colors.dangerSoft },
   badgeText: { color: colors.primary, fontSize: typography.caption, fontWeight: '800' },
+  badgeTextFalling: { color: colors.danger },
   price: { color: colors.text, fontSize: typography.title, fontWeight: '800' },
   unit: { color: colors.textDim, fontSize: typography.small, fontWeight: '600' },
   market: { color: colors.textDim, fontSize: typography.small },
+  note: { color: colors.textMuted, fontSize: typography.caption, fontWeight: '700' },
 });

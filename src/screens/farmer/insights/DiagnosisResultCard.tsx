@@ -8,6 +8,14 @@ import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../
 interface Props {
   result: CropDiagnosisResult;
   somali: boolean;
+  /** Opens the question sheet for this crop; without it the button shows the network notice. */
+  onConsult?: () => void;
+}
+
+/** The server has no diagnosis model: nothing was judged, so the photo is not to blame. */
+function noModel(result: CropDiagnosisResult): boolean {
+  const model = result.model;
+  return isObject(model) && model.installed === false;
 }
 
 // The server is trusted for the shape, but a missing or odd field must not break the card.
@@ -71,10 +79,12 @@ function DiagnosisBody({ result, somali }: Props) {
 }
 
 /** The server's diagnosis in the chosen display language. */
-export function DiagnosisResultCard({ result, somali }: Props) {
+export function DiagnosisResultCard({ result, somali, onConsult }: Props) {
   const tier = textOf(result.confidence_tier);
   const report = isObject(result.quality_report) ? result.quality_report : undefined;
-  const uncertain = tier === 'LOW' || report?.passed === false;
+  // A photo that passed on a server without a model gets the server's own account, not "try another photo".
+  const withoutModel = noModel(result) && report?.passed !== false;
+  const uncertain = !withoutModel && (tier === 'LOW' || report?.passed === false);
   const tierColor = TIER_COLORS[tier];
   const unsure = UNCERTAIN[somali ? 'so' : 'en'];
 
@@ -82,11 +92,13 @@ export function DiagnosisResultCard({ result, somali }: Props) {
     <View style={styles.card}>
       <View style={styles.header}>
         <Text style={styles.crop}>{textOf(somali ? result.crop_so : result.crop)}</Text>
-        <View style={[styles.badge, tierColor ? { backgroundColor: tierColor } : styles.badgePlain]}>
-          <Text style={[styles.badgeText, !tierColor && styles.badgeTextPlain]}>
-            {`${tier} CONFIDENCE (${textOf(result.confidence)}%)`}
-          </Text>
-        </View>
+        {withoutModel ? null : (
+          <View style={[styles.badge, tierColor ? { backgroundColor: tierColor } : styles.badgePlain]}>
+            <Text style={[styles.badgeText, !tierColor && styles.badgeTextPlain]}>
+              {`${tier} CONFIDENCE (${textOf(result.confidence)}%)`}
+            </Text>
+          </View>
+        )}
       </View>
 
       {report ? <QualityLine report={report} somali={somali} /> : null}
@@ -104,8 +116,9 @@ export function DiagnosisResultCard({ result, somali }: Props) {
       <Pressable
         accessibilityRole="button"
         style={styles.consult}
-        onPress={() =>
-          showAlert('Agronomist Network', 'Connecting to local Somaliland & Somalia agronomy extension officers...')
+        onPress={
+          onConsult ??
+          (() => showAlert('Agronomist Network', 'Connecting to local Somaliland & Somalia agronomy extension officers...'))
         }
       >
         <Ionicons name="call-outline" size={18} color={colors.onBrand} />

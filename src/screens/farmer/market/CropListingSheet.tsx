@@ -9,10 +9,11 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../../core/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';
-import { isFailure, MarketplaceService } from '../../../services/marketplaceService';
+import { isFailure, isQueued, MarketplaceService } from '../../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { FormField } from '../../../components/FormField';
 import { readDecimal } from '../../../data/decimalText';
+import { RegionMedianHint } from '../../common/prices/RegionMedianHint';
 import { messageOf } from './marketFormat';
 
 export const CROP_SUGGESTIONS = [
@@ -80,7 +81,8 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         showAlert('Error', result.error || 'Could not publish the listing.');
         return;
       }
-      showAlert('Success', 'Produce listing published directly to marketplace!');
+      if (isQueued(result)) showAlert(t('waitingToSend'), t('savedToSend'));
+      else showAlert('Success', 'Produce listing published directly to marketplace!');
       onClose();
       setCropName('');
       setQuantity('');
@@ -129,6 +131,8 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
             keyboardType="decimal-pad"
           />
         </View>
+
+        <RegionMedianHint location={location} cropName={cropName} active={visible} />
 
         <Text style={styles.label}>{required(t('location'))}</Text>
         <Pressable

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Offer, OfferAction } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
 import { cardStyles as s } from './cardStyles';
@@ -8,9 +9,11 @@ import { offerPrice, offerQuantity, shown } from './marketFormat';
 export interface OfferCardProps {
   offer: Offer;
   onAction: (offerId: Offer['id'], action: OfferAction) => void;
+  /** An answer to it waits on this phone to be sent. */
+  waiting?: boolean;
 }
 
-export function OfferCard({ offer, onAction }: OfferCardProps) {
+export function OfferCard({ offer, onAction, waiting }: OfferCardProps) {
   return (
     <View style={s.card}>
       <View style={s.row}>
@@ -20,7 +23,9 @@ export function OfferCard({ offer, onAction }: OfferCardProps) {
       <Text style={s.line}>{`Buyer: ${offer.buyer_name}`}</Text>
       <Text style={s.line}>{`Quantity: ${shown(offerQuantity(offer))} kg`}</Text>
       <Text style={s.line}>{`Status: ${offer.status}`}</Text>
-      {offer.status === 'PENDING' ? (
+      {waiting ? (
+        <WaitingBadge />
+      ) : offer.status === 'PENDING' ? (
         <View style={s.buttons}>
           <Pressable
             accessibilityRole="button"

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Transaction, TransactionStatus } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
 import { cardStyles as s } from './cardStyles';
@@ -8,9 +9,11 @@ import { NEXT_STEP, shown } from './marketFormat';
 export interface TransactionCardProps {
   transaction: Transaction;
   onStep: (transactionId: Transaction['id'], next: TransactionStatus) => void;
+  /** A step of it waits on this phone to be sent. */
+  waiting?: boolean;
 }
 
-export function TransactionCard({ transaction: tx, onStep }: TransactionCardProps) {
+export function TransactionCard({ transaction: tx, onStep, waiting }: TransactionCardProps) {
   const step = NEXT_STEP[tx.status];
   return (
     <View style={s.card}>
@@ -25,7 +28,9 @@ export function TransactionCard({ transaction: tx, onStep }: TransactionCardProp
       <View style={s.badges}>
         <Text style={s.badge}>{`STATUS: ${tx.status}`}</Text>
       </View>
-      {step ? (
+      {waiting ? (
+        <WaitingBadge />
+      ) : step ? (
         <Pressable
           accessibilityRole="button"
           onPress={() => onStep(tx.id, step.next)}

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../../../core/config';
+import { settings, TOKEN_KEY } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
+import { resetSecureStore } from '../../../../../test/fakes/secureStore';
 import { quietConsole } from '../../../../../test/console';
 import { loopbackForFile, reply } from '../../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../../test/render';
@@ -9,6 +10,9 @@ import { FarmerMarketScreen } from '../../FarmerMarketScreen';
 
 const server = loopbackForFile();
 quietConsole('error', 'log');
+// Writes go out only under a server session.
+beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
+
 beforeEach(() => {
   server.handle((req, res) => {
     if (req.method === 'GET') reply(res, 200, { listings: [] });
@@ -17,7 +21,7 @@ beforeEach(() => {
 });
 
 const posted = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.json());
-const listingReads = () => server.requests.filter((r) => r.method === 'GET').length;
+const listingReads = () => server.requests.filter((r) => r.method === 'GET' && r.url.startsWith('/api/marketplace/listings')).length;
 
 async function openForm(user: Record<string, unknown> = { role: 'FARMER', location: 'Baidoa, Bay' }) {
   renderWithProviders(<FarmerMarketScreen />, { user, language: 'en' });
@@ -97,20 +101,58 @@ describe('publishing', () => {
     expect(screen.getByText('✓ Photo Attached (Sample)')).toBeTruthy();
   });
 
-  it('without a server reports the error and keeps the sheet and every field', async () => {
+  it('without a server keeps the listing on the phone, says so, and shows it marked as waiting', async () => {
     await openForm();
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';
     fill('Maize', '5000', '0.45');
     publish();
     await waitFor(() =>
       expect(lastDialog()).toMatchObject({
-        title: 'Error',
-        message: 'Network connection issue or offline mode. Showing cached data where available.',
+        title: 'Waiting to send',
+        message: 'Saved on this phone. It will be sent when the connection returns.',
       }),
     );
+    expect(await screen.findByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByText(/Maize/)).toBeTruthy();
+  });
+
+  it('a refusal by the server reports its reason and keeps the sheet and every field', async () => {
+    await openForm();
+    server.handle((req, res) => {
+      if (req.method === 'GET') reply(res, 200, { listings: [] });
+      else reply(res, 422, { success: false, error: 'Quantity is too large.' });
+    });
+    fill('Maize', '5000', '0.45');
+    publish();
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Error', message: 'Quantity is too large.' }));
     expect(shownDialogs.map((d) => d.title)).toEqual(['Error']);
     expect(screen.getByLabelText('Crop Name').props.value).toBe('Maize');
     expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('5000');
     expect(screen.getByRole('button', { name: 'Publish Listing' })).toBeTruthy();
+  });
+});
+
+describe('region median hint', () => {
+  const maize = { crop_key: 'maize', crop_name: 'Maize (Galay)', deals: 12, median: 0.37, p25: 0.34, p75: 0.4, change_pct: null, asking_median: null, asking_listings: 0, trend: [], districts: [] };
+  const sorghum = { ...maize, crop_key: 'sorghum', crop_name: 'Sorghum (Qanad)', deals: 2, median: null, p25: null, p75: null };
+  beforeEach(() => {
+    server.handle((req, res) => {
+      if (req.url.startsWith('/api/market/prices')) {
+        const region = new URL(req.url, 'http://x').searchParams.get('region');
+        reply(res, 200, { success: true, region, as_of: '2026-03-12T12:00:00.000Z', crops: region === 'Bay' ? [maize, sorghum] : [], featured_crop: null, regions: [] });
+      } else reply(res, 200, { listings: [] });
+    });
+  });
+
+  it('shows the median of the listing\'s region for the crop typed, and says when deals are too few', async () => {
+    await openForm();
+    expect(screen.queryByText(/Region median/)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Crop Name'), 'maize');
+    expect(await screen.findByText('Region median $0.37 / kg · 12 deals')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Crop Name'), 'Sorghum (Qanad)');
+    expect(screen.getByText('Region median: Not enough deals yet')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Crop Name'), 'Cassava');
+    expect(screen.queryByText(/Region median/)).toBeNull();
+    expect(server.requests.filter((r) => r.url.startsWith('/api/market/prices')).map((r) => r.url)).toEqual(['/api/market/prices?region=Bay']);
   });
 });

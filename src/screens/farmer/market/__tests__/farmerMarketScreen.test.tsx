@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { settings } from '../../../../core/config';
+import { settings, TOKEN_KEY } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
+import { resetSecureStore } from '../../../../../test/fakes/secureStore';
 import { quietConsole } from '../../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../../test/render';
@@ -32,7 +33,10 @@ type Answer = (req: RecordedRequest, res: ServerResponse) => void;
 const server = loopbackForFile();
 let writeAnswer: Answer;
 
-quietConsole('error');
+quietConsole('error', 'log');
+// Writes go out only under a server session.
+beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
+
 beforeEach(() => {
   writeAnswer = (_req, res) => reply(res, 200, { success: true });
   server.handle((req, res) => {
@@ -89,6 +93,17 @@ describe('sections', () => {
     expect(shownDialogs).toEqual([]);
   });
 
+  it('without a signal shows the deals last loaded, saying so with their time', async () => {
+    await renderMarket({ role: 'FARMER', full_name: 'Amina Farah', email: 'amina@example.so' });
+    await openSection('Transactions', 'TX #41 — Maize');
+    expect(screen.queryByText(/^No connection/)).toBeNull();
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    fireEvent.press(tab(/^Offers/));
+    await waitFor(() => expect(screen.queryByText('TX #41 — Maize')).toBeNull());
+    await openSection('Transactions', 'TX #41 — Maize');
+    expect(screen.getByText(/^No connection\. Shown as last loaded: \d+ \w{3} \d\d:\d\d$/)).toBeTruthy();
+  });
+
   it('shows conversations with a prompt where no message was sent yet, and opens a chat notice', async () => {
     await renderMarket();
     await openSection('Chats', '💬 Bay Traders');
@@ -128,17 +143,21 @@ describe('offers', () => {
   it('reports a refused answer and reloads nothing', async () => {
     await renderMarket();
     await openSection(/^Offers/, 'Offer for Maize');
-    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    writeAnswer = (_req, res) => reply(res, 409, { error: 'This offer was withdrawn.' });
     server.requests.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Accept Offer' }));
-    await waitFor(() =>
-      expect(lastDialog()).toMatchObject({
-        title: 'Error',
-        message: 'Network connection issue or offline mode. Showing cached data where available.',
-      }),
-    );
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Error', message: 'This offer was withdrawn.' }));
     expect(shownDialogs.map((d) => d.title)).toEqual(['Error']);
-    expect(server.requests).toEqual([]);
+    expect(reads()).toEqual([]);
+  });
+
+  it('without a server keeps the answer on the phone and marks the offer as waiting', async () => {
+    await renderMarket();
+    await openSection(/^Offers/, 'Offer for Maize');
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Offer' }));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Waiting to send' }));
+    expect(await screen.findByText('Waiting to send')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,105 @@
+// What a photo will cost to decode, read from its headers before any decoder
+// runs: a small file can claim a huge canvas, and a PNG's compressed data can
+// unpack to far more than its canvas needs.
+import zlib from 'node:zlib';
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export class BoundsError extends Error {
+  constructor(readonly kind: 'CORRUPT' | 'TOO_LARGE', message: string) {
+    super(message);
+  }
+}
+
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+// Adam7: x start, y start, x step, y step of each pass.
+const PASSES = [
+  [0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2],
+] as const;
+
+function rowBytes(width: number, bitsPerPixel: number): number {
+  return width > 0 ? 1 + Math.ceil((width * bitsPerPixel) / 8) : 0;
+}
+
+/** The exact size of a PNG's unpacked image data, one filter byte per row. */
+export function pngInflatedSize(width: number, height: number, depth: number, colorType: number, interlaced: boolean): number {
+  const bits = (CHANNELS[colorType] ?? 4) * depth;
+  if (!interlaced) return height * rowBytes(width, bits);
+  let total = 0;
+  for (const [x0, y0, dx, dy] of PASSES) {
+    const w = Math.ceil((width - x0) / dx);
+    const h = Math.ceil((height - y0) / dy);
+    if (w > 0 && h > 0) total += h * rowBytes(w, bits);
+  }
+  return total;
+}
+
+/**
+ * Checks a PNG's canvas against the pixel budget, then unpacks its data with
+ * the output capped at what the canvas needs: the decoder itself inflates
+ * interlaced images without any cap.
+ */
+export function checkPng(buf: Uint8Array, maxPixels: number): ImageSize {
+  const view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  if (buf.length < 33 || view.getUint32(12) !== 0x49484452) throw new BoundsError('CORRUPT', 'The PNG file is cut short.');
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  if (width === 0 || height === 0) throw new BoundsError('CORRUPT', 'The photo has no pixels.');
+  if (width * height > maxPixels) throw new BoundsError('TOO_LARGE', tooManyPixels(maxPixels));
+  const expected = pngInflatedSize(width, height, buf[24]!, buf[25]!, buf[28] === 1);
+  const parts: Uint8Array[] = [];
+  for (let at = 8; at + 8 <= buf.length; ) {
+    const length = view.getUint32(at);
+    const type = view.getUint32(at + 4);
+    if (at + 12 + length > buf.length) break;
+    if (type === 0x49444154) parts.push(buf.subarray(at + 8, at + 8 + length)); // IDAT
+    if (type === 0x49454e44) break; // IEND
+    at += 12 + length;
+  }
+  try {
+    zlib.inflateSync(Buffer.concat(parts), { maxOutputLength: Math.max(1, expected) });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' || err instanceof RangeError) {
+      throw new BoundsError('TOO_LARGE', 'The photo\'s data unpacks to more than its size allows; it cannot be analysed.');
+    }
+    // Broken data is the decoder's to report.
+  }
+  return { width, height };
+}
+
+/** Reads a JPEG's size from its frame header, without decoding anything. */
+export function checkJpeg(buf: Uint8Array, maxPixels: number): ImageSize {
+  let at = 2;
+  while (at + 4 <= buf.length) {
+    if (buf[at] !== 0xff) throw new BoundsError('CORRUPT', 'The photo could not be read; the file may be damaged.');
+    const marker = buf[at + 1]!;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const length = (buf[at + 2]! << 8) | buf[at + 3]!;
+    // Start of frame: every SOFn except DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (at + 9 > buf.length) break;
+      const height = (buf[at + 5]! << 8) | buf[at + 6]!;
+      const width = (buf[at + 7]! << 8) | buf[at + 8]!;
+      if (width === 0 || height === 0) throw new BoundsError('CORRUPT', 'The photo has no pixels.');
+      if (width * height > maxPixels) throw new BoundsError('TOO_LARGE', tooManyPixels(maxPixels));
+      return { width, height };
+    }
+    if (marker === 0xda || marker === 0xd9) break; // scan data before any frame header
+    at += 2 + length;
+  }
+  throw new BoundsError('CORRUPT', 'The photo could not be read; the file may be damaged.');
+}
+
+export function tooManyPixels(maxPixels: number): string {
+  return `The photo has too many pixels to analyse (at most ${Math.floor(maxPixels / 1e6)} megapixels).`;
+}

@@ -1,0 +1,68 @@
+import { createHash } from 'node:crypto';
+
+import type { AppContext } from '../context.js';
+import { keepBody, readBody } from './body.js';
+import { HttpError, errorReply, unprocessable } from './errors.js';
+import type { Reply, RequestContext } from './router.js';
+
+// A client that lost the answer to a write sends it again with the same key; the
+// first answer comes back and nothing is written twice.
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** Keys are kept at least this long. */
+export const IDEMPOTENCY_TTL_MS = 48 * 3_600_000;
+/** A request still running after this long has died with its process. */
+const ABANDONED_MS = 2 * 60_000;
+const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,128}$/;
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** The key of a write that carries one; photo uploads are reads of a kind and go through unkeyed. */
+export function idempotencyKeyOf(ctx: RequestContext): string | undefined {
+  const raw = ctx.req.headers[IDEMPOTENCY_HEADER];
+  if (raw === undefined || !WRITES.has(ctx.req.method ?? '')) return undefined;
+  if (String(ctx.req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return undefined;
+  const key = Array.isArray(raw) ? raw[0] ?? '' : raw;
+  if (!KEY_PATTERN.test(key)) throw unprocessable('The Idempotency-Key header must be 8 to 128 letters, digits or "-_.:".', { field: 'Idempotency-Key' });
+  return key;
+}
+
+// Statuses that say nothing final about the write: it may be tried again under the same key.
+const RETRYABLE = (status: number) => status >= 500 || status === 401 || status === 408 || status === 429;
+
+export async function withIdempotency(app: AppContext, ctx: RequestContext, key: string, run: () => Promise<Reply>): Promise<Reply> {
+  const body = await readBody(ctx.req, Math.max(app.limits.jsonBodyBytes, app.limits.profileBodyBytes));
+  keepBody(ctx.req, body);
+  const user = await ctx.optionalUser().catch(() => undefined);
+  // Keys are the client's own: one account's key never answers for another.
+  const scoped = `${user ? `u${user.id}` : 'anon'}:${key}`;
+  const hash = createHash('sha256').update(`${ctx.req.method} ${ctx.path}\n`).update(body).digest('hex');
+  const now = app.now();
+  const claim = await app.store.claimIdempotencyKey({ key: scoped, request_hash: hash, created_at: now, staleBefore: now - ABANDONED_MS });
+  if (!claim.claimed) {
+    const { record } = claim;
+    if (record.created_at < now - IDEMPOTENCY_TTL_MS) {
+      await app.store.releaseIdempotencyKey(scoped);
+      return withIdempotency(app, ctx, key, run);
+    }
+    if (record.request_hash !== hash) {
+      throw unprocessable('This Idempotency-Key was already used for another request.', { field: 'Idempotency-Key' });
+    }
+    if (record.status === null) {
+      throw new HttpError(503, 'The same request is still being handled. Try again in a moment.', {}, { 'Retry-After': '2' });
+    }
+    return { status: record.status, body: record.response ? JSON.parse(record.response) : undefined, headers: { 'Idempotent-Replayed': 'true' } };
+  }
+  let reply: Reply;
+  try {
+    reply = await run();
+  } catch (err) {
+    if (!(err instanceof HttpError)) {
+      await app.store.releaseIdempotencyKey(scoped).catch(() => undefined);
+      throw err;
+    }
+    reply = errorReply(err);
+  }
+  if (RETRYABLE(reply.status)) await app.store.releaseIdempotencyKey(scoped);
+  else await app.store.finishIdempotencyKey(scoped, reply.status, reply.body === undefined ? '' : JSON.stringify(reply.body));
+  return reply;
+}

@@ -1,0 +1,18 @@
+// `npm run api`: the API under its supervisor, which starts it again if it stops.
+// Options are those of server/index.ts.
+import { StartFailed, superviseApi } from './supervisor.js';
+
+const args = process.argv.slice(2);
+const supervisor = superviseApi({
+  args,
+  log: (line) => console.log(`${new Date().toISOString()} supervisor: ${line}`),
+  notice: (text) => console.log(text),
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void supervisor.stop().then(() => process.exit(0));
+  });
+}
+supervisor.ready.catch((err: unknown) => {
+  process.exit(err instanceof StartFailed ? err.code : 1);
+});

@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+
+import { outbox, useOutbox } from '../core/outbox';
+import { useLanguage } from '../i18n/LanguageProvider';
+import { showAlert } from '../platform/dialogs';
+
+const KIND_LABEL = {
+  listing: 'postCropListing',
+  offer: 'makePurchaseOffer',
+} as const;
+
+/**
+ * A write sent later, when the connection came back, that the server refused: the user is
+ * told once, with the server's reason, and the refusal is then let go.
+ */
+export function OutboxRefusals() {
+  const { t } = useLanguage();
+  const { refused } = useOutbox();
+  const shown = useRef(new Set<string>());
+
+  useEffect(() => {
+    const next = refused.find((r) => !shown.current.has(r.entry.key));
+    if (!next) return;
+    shown.current.add(next.entry.key);
+    const kind = KIND_LABEL[next.entry.kind as keyof typeof KIND_LABEL];
+    const what = [kind ? t(kind) : undefined, next.entry.label ?? (next.entry.body.crop_name as string | undefined)]
+      .filter(Boolean)
+      .join(': ');
+    showAlert(t('notSent'), what ? `${what}\n${next.error}` : next.error, [
+      { text: 'OK', onPress: () => outbox.dismiss(next.entry.key) },
+    ]);
+  }, [refused, t]);
+
+  return null;
+}

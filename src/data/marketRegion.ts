@@ -1,0 +1,33 @@
+import type { LanguageCode } from '../i18n/translations';
+import { REGION_TRANSLATIONS, SOMALI_REGIONS_DISTRICTS } from './regions';
+
+const bare = (name: string) => name.split('(')[0].trim();
+
+/** The English names of the regions, in the table's order: the choices of the prices screen. */
+export const MARKET_REGIONS: readonly string[] = Object.keys(SOMALI_REGIONS_DISTRICTS).map(bare);
+
+/** The region of a location text ("Afgooye, Lower Shabelle" or a district alone), by its English name; '' when unknown. */
+export function marketRegionOf(location?: string | null): string {
+  if (!location) return '';
+  const pieces = location.split(',').map((p) => p.trim()).filter(Boolean);
+  const last = pieces[pieces.length - 1] ?? '';
+  const named = REGION_TRANSLATIONS[bare(last)]?.en ?? MARKET_REGIONS.find((r) => r.toLowerCase() === bare(last).toLowerCase());
+  if (named) return named;
+  const district = bare(pieces[0] ?? '').toLowerCase();
+  for (const [region, districts] of Object.entries(SOMALI_REGIONS_DISTRICTS)) {
+    if (districts.some((d) => bare(d).toLowerCase() === district)) return bare(region);
+  }
+  return pieces.length > 1 ? bare(last) : '';
+}
+
+const MONTHS: Record<LanguageCode, readonly string[]> = {
+  en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  so: ['Janaayo', 'Febraayo', 'Maarso', 'Abriil', 'Maajo', 'Juun', 'Luuliyo', 'Ogosto', 'Sebtembar', 'Oktoobar', 'Nofembar', 'Desembar'],
+};
+
+/** "12 March" (or "12 Maarso"), in the phone's time zone; devices often lack a Somali locale for Intl. */
+export function dayAndMonth(iso: string, language: LanguageCode | string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getDate()} ${(MONTHS[language as LanguageCode] ?? MONTHS.en)[d.getMonth()]}`;
+}
