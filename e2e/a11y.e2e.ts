@@ -85,7 +85,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await expect(page.getByText('Quick Actions')).toBeVisible();
       await tour.check('farmer home');
 
-      await button(page, t.notifications).click();
+      await button(page, startingWith(t.notifications)).click();
       await expect(page.getByText('Market Price Update')).toBeVisible();
       await tour.check('notifications');
       await page.getByRole('tab', { name: 'Weather', exact: true }).click();

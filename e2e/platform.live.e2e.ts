@@ -29,7 +29,7 @@ test('a farmer asks, the administrator answers on another device, the farmer rea
   await registerThroughApp(farmerPage, farmer);
   await expect(bell(farmerPage, false)).toBeVisible();
   await tab(farmerPage, 'Agronomic Advisory').click();
-  await farmerPage.getByRole('button', { name: 'My Questions' }).click();
+  await farmerPage.getByRole('tab', { name: 'My Questions' }).click();
   // A new account's own list holds no strangers' samples.
   await expect(farmerPage.getByText('No Submitted Questions Yet')).toBeVisible();
   await farmerPage.getByRole('button', { name: 'Ask Tovira Advisor / AI' }).click();
@@ -62,7 +62,7 @@ test('a farmer asks, the administrator answers on another device, the farmer rea
   await expect(bell(farmerPage, false)).toBeVisible();
 
   await tab(farmerPage, 'Agronomic Advisory').click();
-  await farmerPage.getByRole('button', { name: 'My Questions' }).click();
+  await farmerPage.getByRole('tab', { name: 'My Questions' }).click();
   await expect(farmerPage.getByText('Pull the striga before it flowers and rotate with cowpea.')).toBeVisible();
   await expect(farmerPage.getByText('💡 Tovira Advisor Reply:')).toBeVisible();
 });

@@ -54,36 +54,42 @@ export async function smallTargets(page: Page): Promise<string[]> {
 
 /**
  * Controls whose name a speech user cannot say from the screen (WCAG 2.5.3, which axe leaves to
- * its experimental rules): a label that does not hold the visible text, or icon-font characters
- * (private-use code points) that are not hidden from assistive technology.
+ * its experimental rules): a label that does not hold the control's leading visible text (all of
+ * it for a one-text control; for a card, its first text, the one a user reads it by), or
+ * icon-font characters (private-use code points) that are not hidden from assistive technology.
  */
 export async function nameFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
     const fold = (text: string) => text.replace(/\s+/g, ' ').trim().toLowerCase();
+    const glyph = /[\uE000-\uF8FF]/;
     const shown = (node: Element) => {
       const box = node.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && !node.closest('[aria-hidden="true"]');
     };
-    // Text a reader would hear: every descendant text not hidden.
+    // The texts a reader would hear, in order: every descendant text not hidden.
     const audible = (node: Element) => {
-      let text = '';
+      const runs: string[] = [];
       const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
       for (let current = walker.nextNode(); current; current = walker.nextNode()) {
-        if (!current.parentElement?.closest('[aria-hidden="true"]')) text += ` ${current.textContent ?? ''}`;
+        if (current.parentElement?.closest('[aria-hidden="true"]')) continue;
+        const text = current.textContent ?? '';
+        if (text.trim()) runs.push(text);
       }
-      return text;
+      return runs;
     };
-    const glyph = /[\uE000-\uF8FF]/;
     const controls = document.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="link"], button, a[href]');
     for (const control of Array.from(controls)) {
       if (!shown(control)) continue;
-      const text = fold(audible(control).replace(/[\uE000-\uF8FF]/g, ''));
+      const runs = audible(control);
       const label = control.getAttribute('aria-label');
-      const name = label ?? audible(control);
+      const name = label ?? runs.join(' ');
       if (glyph.test(name)) faults.push(`icon glyph in the name "${fold(name).slice(0, 60)}"`);
-      if (label !== null && text && !fold(label).includes(text)) {
-        faults.push(`name "${fold(label).slice(0, 60)}" lacks the visible "${text.slice(0, 60)}"`);
+      const leading = fold(runs.join(' ').replace(/[\uE000-\uF8FF]/g, ''));
+      const first = fold((runs.find((run) => fold(run.replace(/[\uE000-\uF8FF]/g, ''))) ?? '').replace(/[\uE000-\uF8FF]/g, ''));
+      const needed = runs.length === 1 ? leading : first;
+      if (label !== null && needed && !fold(label).includes(needed)) {
+        faults.push(`name "${fold(label).slice(0, 60)}" lacks the visible "${needed.slice(0, 60)}"`);
       }
     }
     return faults;
