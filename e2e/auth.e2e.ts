@@ -43,7 +43,7 @@ test.describe('account entry', () => {
     await expect(page.getByText('Smart Agriculture. Better Markets. Resilient Farmers.')).toBeVisible();
 
     // The splash moves on by itself.
-    await expect(page.getByText('ONBOARDING 1')).toBeVisible();
+    await expect(page.getByText('1 / 3', { exact: true })).toBeVisible();
     await expect(page.getByText('Better farming with digital tools')).toBeVisible();
     await button(page, 'Next').click();
     await expect(page.getByText('Early Warnings & Crop Insights')).toBeVisible();

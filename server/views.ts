@@ -2,6 +2,15 @@
 // (quantity_kg, price_per_kg) are sent alongside so every screen finds its name.
 import type { Conversation, Device, Listing, Message, Offer, Transaction, User } from './store/types.js';
 
+// Phone numbers stay private until a deal is agreed: only then may the two parties call each other.
+function phonesOnceAgreed(agreed: boolean, r: { buyer_phone: string | null; farmer_phone: string | null }) {
+  if (!agreed) return {};
+  return {
+    ...(r.buyer_phone ? { buyer_phone: r.buyer_phone } : {}),
+    ...(r.farmer_phone ? { farmer_phone: r.farmer_phone } : {}),
+  };
+}
+
 export function userView(u: User) {
   return {
     id: String(u.id),
@@ -56,6 +65,7 @@ export function offerView(o: Offer) {
     total_amount: Math.round(o.offered_price * o.offered_quantity * 100) / 100,
     status: o.status,
     ...(o.transaction_id !== null ? { transaction_id: o.transaction_id } : {}),
+    ...phonesOnceAgreed(o.transaction_id !== null, o),
     created_at: o.created_at,
     updated_at: o.updated_at,
   };
@@ -75,6 +85,8 @@ export function transactionView(t: Transaction) {
     agreed_price: t.agreed_price,
     total_amount: t.total_amount,
     status: t.status,
+    // A deal exists only once an offer was accepted.
+    ...phonesOnceAgreed(true, t),
     created_at: t.created_at,
     updated_at: t.updated_at,
   };
@@ -91,6 +103,9 @@ export function conversationView(c: Conversation) {
     farmer_name: c.farmer_name,
     ...(c.last_message !== null ? { last_message: c.last_message } : {}),
     last_message_at: c.last_message_at,
+    unread_count: c.unread_count,
+    deal_agreed: c.deal_agreed,
+    ...phonesOnceAgreed(c.deal_agreed, c),
     created_at: c.created_at,
   };
 }

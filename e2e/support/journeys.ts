@@ -35,9 +35,9 @@ export async function registerThroughApp(page: Page, account: NewAccount) {
   if (account.email) await page.getByPlaceholder(/^e\.g\. .+@/).fill(account.email);
   await page.getByText('Next Step →').click();
 
-  await page.getByPlaceholder('Create a strong password (min 6 chars)').fill(account.password);
+  await page.getByPlaceholder('At least 6 characters').fill(account.password);
   await page.getByPlaceholder('+252 61 234 5678').fill(account.phone);
-  await page.getByPlaceholder('Create a strong password (min 6 chars)').click();
+  await page.getByPlaceholder('At least 6 characters').click();
   await page.getByText('Next Step →').click();
 
   await page.getByText(account.role === 'FARMER' ? 'Create Farmer Account' : 'Create Buyer Account').click();

@@ -1,10 +1,32 @@
 import { readJson } from '../http/body.js';
-import { forbidden, notFound, unprocessable } from '../http/errors.js';
+import { notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
-import type { Conversation, User } from '../store/types.js';
+import type { Conversation, Message, User } from '../store/types.js';
 import { Validator, parseId } from '../validate.js';
 import { conversationView, messageView } from '../views.js';
-import { pageOf, partyOf, requireRole } from './guards.js';
+import { pageOf, pathId, requireRole } from './guards.js';
+
+export const MESSAGE_MAX_CHARS = 2000;
+export const MESSAGE_PAGE_DEFAULT = 50;
+export const MESSAGE_PAGE_MAX = 200;
+
+// Messages are plain text. Anything that opens a tag is refused rather than stripped: stripping
+// would silently change what the sender wrote, and a refusal tells them. "<5 kg" or "a < b" pass.
+const MARKUP = /<[a-zA-Z!?/]/;
+
+/** The other party of a conversation learns of a new message here. */
+export type MessageSentHook = (ctx: RequestContext, conversation: Conversation, message: Message, recipientId: number) => Promise<void>;
+
+/**
+ * Where a new message is to raise a notice for its recipient. Not wired to notices yet: until
+ * then it only leaves a debug line, so the place to wire is this one function.
+ */
+export async function onMessageSent(ctx: RequestContext, conversation: Conversation, message: Message, recipientId: number): Promise<void> {
+  ctx.app.log(`debug: message ${message.id} in conversation ${conversation.id} awaits a notice for user ${recipientId}`);
+}
+
+// Tests swap the hook through this holder; the route calls whatever it holds.
+export const messageHooks: { onMessageSent: MessageSentHook } = { onMessageSent };
 
 function isParticipant(user: User, c: Conversation): boolean {
   return c.buyer_id === user.id || c.farmer_id === user.id;
@@ -12,7 +34,7 @@ function isParticipant(user: User, c: Conversation): boolean {
 
 async function listConversations(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const conversations = await ctx.app.store.listConversations({ ...partyOf(user), ...pageOf(ctx.query) });
+  const conversations = await ctx.app.store.listConversations({ viewer_id: user.id, ...pageOf(ctx.query) });
   return { status: 200, body: { success: true, conversations: conversations.map(conversationView) } };
 }
 
@@ -35,21 +57,62 @@ async function startConversation(ctx: RequestContext): Promise<Reply> {
   return { status: created ? 201 : 200, body: { success: true, conversation: conversationView(conversation) } };
 }
 
+// Only the two parties may read or write; to anyone else, an administrator included, the thread does not exist.
 async function conversationFor(ctx: RequestContext, user: User, id: number | undefined): Promise<Conversation> {
-  const conversation = id === undefined ? undefined : await ctx.app.store.getConversation(id);
-  // Only the two parties may read or write; an administrator reads but does not write.
-  if (!conversation || (!isParticipant(user, conversation) && user.role !== 'ADMIN')) throw notFound('Conversation not found.');
+  const conversation = id === undefined ? undefined : await ctx.app.store.getConversation(id, user.id);
+  if (!conversation || !isParticipant(user, conversation)) throw notFound('Conversation not found.');
   return conversation;
 }
 
+async function getConversation(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const conversation = await conversationFor(ctx, user, pathId(ctx.params.id, 'Conversation'));
+  return { status: 200, body: { success: true, conversation: conversationView(conversation) } };
+}
+
+async function markRead(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const upTo = v.has('last_read_id') ? v.id('last_read_id', 'Last read message') : undefined;
+  v.done();
+  const { id } = await conversationFor(ctx, user, pathId(ctx.params.id, 'Conversation'));
+  await ctx.app.store.markConversationRead(id, user.id, upTo);
+  const conversation = (await ctx.app.store.getConversation(id, user.id))!;
+  return { status: 200, body: { success: true, conversation: conversationView(conversation) } };
+}
+
+function cursor(query: URLSearchParams, key: string): number | undefined {
+  const raw = query.get(key);
+  if (raw === null || raw === '') return undefined;
+  const id = parseId(raw);
+  if (id === undefined) throw unprocessable(`The ${key} query must be a message id.`);
+  return id;
+}
+
+function messageLimit(query: URLSearchParams): number {
+  const raw = query.get('limit');
+  if (raw === null || raw.trim() === '') return MESSAGE_PAGE_DEFAULT;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > MESSAGE_PAGE_MAX) {
+    throw unprocessable(`The limit query must be from 1 to ${MESSAGE_PAGE_MAX}.`);
+  }
+  return n;
+}
+
+// Keyset paging by message id: `before` walks back through older messages, `after` fetches what
+// arrived since the newest one the app holds, so a poll costs only the new rows.
 async function listMessages(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const raw = ctx.query.get('conversation_id');
-  const id = parseId(raw);
+  const id = parseId(ctx.query.get('conversation_id'));
   if (id === undefined) throw unprocessable('The conversation_id query is required.');
+  const before = cursor(ctx.query, 'before');
+  const after = cursor(ctx.query, 'after');
+  if (before !== undefined && after !== undefined) throw unprocessable('Give either before or after, not both.');
+  const limit = messageLimit(ctx.query);
   const conversation = await conversationFor(ctx, user, id);
-  const messages = await ctx.app.store.listMessages(conversation.id, pageOf(ctx.query).limit);
-  return { status: 200, body: { success: true, messages: messages.map(messageView) } };
+  const { messages, more } = await ctx.app.store.listMessages(conversation.id, { before, after, limit });
+  return { status: 200, body: { success: true, messages: messages.map(messageView), has_more: more } };
 }
 
 async function sendMessage(ctx: RequestContext): Promise<Reply> {
@@ -57,16 +120,23 @@ async function sendMessage(ctx: RequestContext): Promise<Reply> {
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const id = v.id('conversation_id', 'Conversation');
-  const text = v.text('message_text', { label: 'Message', required: true, max: 2000 });
+  const text = v.text('message_text', { label: 'Message', required: true, max: MESSAGE_MAX_CHARS });
+  if (text !== undefined && MARKUP.test(text)) v.fail('message_text', 'Messages are plain text: remove the HTML tags.');
   v.done();
   const conversation = await conversationFor(ctx, user, id);
-  if (!isParticipant(user, conversation)) throw forbidden('Only the buyer and the farmer of a conversation can write in it.');
   const message = await ctx.app.store.addMessage({
     conversation_id: conversation.id,
     sender_id: user.id,
     message_text: text!,
     created_at: ctx.app.nowIso(),
   });
+  const recipientId = user.id === conversation.buyer_id ? conversation.farmer_id : conversation.buyer_id;
+  try {
+    await messageHooks.onMessageSent(ctx, conversation, message, recipientId);
+  } catch (err) {
+    // The message is stored; a failed notice must not turn the send into an error.
+    ctx.app.log(`new-message notice failed: ${err instanceof Error ? err.message : String(err)}`);
+  }
   return { status: 201, body: { success: true, message: messageView(message) } };
 }
 
@@ -74,6 +144,8 @@ export function conversationRoutes(router: Router): void {
   router
     .add('GET', '/marketplace/conversations', listConversations)
     .add('POST', '/marketplace/conversations', startConversation)
+    .add('GET', '/marketplace/conversations/:id', getConversation)
+    .add('POST', '/marketplace/conversations/:id/read', markRead)
     .add('GET', '/marketplace/messages', listMessages)
     .add('POST', '/marketplace/messages', sendMessage);
 }

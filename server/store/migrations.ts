@@ -177,6 +177,15 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 4,
+    name: 'conversation read marks',
+    sql: `
+      ALTER TABLE conversations ADD COLUMN buyer_read_id INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE conversations ADD COLUMN farmer_read_id INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX transactions_listing_buyer ON transactions (listing_id, buyer_id);
+    `,
+  },
+  {
     // The market each deal and listing belongs to, resolved from its location text once, so a
     // region's prices are read by index instead of parsing every location on every read.
     version: 5,

@@ -17,6 +17,7 @@ import {
   type AnswerOfferOutcome,
   type AskingFigures,
   type Conversation,
+  type ConversationQuery,
   type CreateOfferOutcome,
   type DealFigures,
   type Device,
@@ -25,6 +26,7 @@ import {
   type ListingQuery,
   type MarketPeriod,
   type Message,
+  type MessagePage,
   type NewListing,
   type NewUser,
   type Offer,
@@ -51,7 +53,7 @@ const LISTING_SELECT = `SELECT l.id, l.farmer_id, f.full_name AS farmer_name, l.
   FROM listings l JOIN users f ON f.id = l.farmer_id`;
 
 const OFFER_SELECT = `SELECT o.id, o.listing_id, l.crop_name, o.buyer_id, b.full_name AS buyer_name,
-  l.farmer_id, f.full_name AS farmer_name, o.offered_price, o.offered_quantity, o.counter_price,
+  l.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone, o.offered_price, o.offered_quantity, o.counter_price,
   o.counter_quantity, o.status, t.id AS transaction_id, o.created_at, o.updated_at
   FROM offers o
   JOIN listings l ON l.id = o.listing_id
@@ -60,12 +62,19 @@ const OFFER_SELECT = `SELECT o.id, o.listing_id, l.crop_name, o.buyer_id, b.full
   LEFT JOIN transactions t ON t.offer_id = o.id`;
 
 const TRANSACTION_SELECT = `SELECT t.id, t.offer_id, t.listing_id, t.crop_name, t.buyer_id, b.full_name AS buyer_name,
-  t.farmer_id, f.full_name AS farmer_name, t.agreed_quantity, t.agreed_price, t.total_amount, t.status,
+  t.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone, t.agreed_quantity, t.agreed_price, t.total_amount, t.status,
   t.created_at, t.updated_at
   FROM transactions t JOIN users b ON b.id = t.buyer_id JOIN users f ON f.id = t.farmer_id`;
 
+// Every conversation read binds @viewer: the user whose unread count is wanted (0 for none).
 const CONVERSATION_SELECT = `SELECT c.id, c.listing_id, l.crop_name, c.buyer_id, b.full_name AS buyer_name,
-  c.farmer_id, f.full_name AS farmer_name, c.last_message, c.last_message_at, c.created_at
+  c.farmer_id, f.full_name AS farmer_name, b.phone AS buyer_phone, f.phone AS farmer_phone,
+  c.last_message, c.last_message_at, c.created_at,
+  EXISTS (SELECT 1 FROM transactions t WHERE t.listing_id = c.listing_id AND t.buyer_id = c.buyer_id) AS deal_agreed,
+  CASE WHEN @viewer IN (c.buyer_id, c.farmer_id) THEN
+    (SELECT COUNT(*) FROM messages m WHERE m.conversation_id = c.id AND m.sender_id <> @viewer
+      AND m.id > CASE WHEN @viewer = c.buyer_id THEN c.buyer_read_id ELSE c.farmer_read_id END)
+  ELSE 0 END AS unread_count
   FROM conversations c
   JOIN listings l ON l.id = c.listing_id
   JOIN users b ON b.id = c.buyer_id
@@ -191,13 +200,22 @@ export class SqliteStore implements Store {
 
       insertConversation: db.prepare(`INSERT INTO conversations (listing_id, buyer_id, farmer_id, created_at)
         VALUES (@listing_id, @buyer_id, @farmer_id, @created_at) ON CONFLICT (listing_id, buyer_id) DO NOTHING`),
-      conversationByPair: db.prepare(`${CONVERSATION_SELECT} WHERE c.listing_id = ? AND c.buyer_id = ?`),
-      conversationById: db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`),
+      conversationByPair: db.prepare(`${CONVERSATION_SELECT} WHERE c.listing_id = @listing_id AND c.buyer_id = @buyer_id`),
+      conversationById: db.prepare(`${CONVERSATION_SELECT} WHERE c.id = @id`),
+      conversationsOf: db.prepare(`${CONVERSATION_SELECT} WHERE c.buyer_id = @viewer OR c.farmer_id = @viewer
+        ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC LIMIT @limit OFFSET @offset`),
       insertMessage: db.prepare(`INSERT INTO messages (conversation_id, sender_id, message_text, created_at)
         VALUES (@conversation_id, @sender_id, @message_text, @created_at)`),
       touchConversation: db.prepare('UPDATE conversations SET last_message = ?, last_message_at = ? WHERE id = ?'),
       messageById: db.prepare(`${MESSAGE_SELECT} WHERE m.id = ?`),
-      messagesOf: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`),
+      messagesLatest: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = @id
+        ORDER BY m.id DESC LIMIT @limit) ORDER BY id`),
+      messagesBefore: db.prepare(`SELECT * FROM (${MESSAGE_SELECT} WHERE m.conversation_id = @id AND m.id < @cursor
+        ORDER BY m.id DESC LIMIT @limit) ORDER BY id`),
+      messagesAfter: db.prepare(`${MESSAGE_SELECT} WHERE m.conversation_id = @id AND m.id > @cursor ORDER BY m.id LIMIT @limit`),
+      newestMessageId: db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM messages WHERE conversation_id = ?'),
+      markBuyerRead: db.prepare('UPDATE conversations SET buyer_read_id = MAX(buyer_read_id, @upTo) WHERE id = @id AND buyer_id = @user'),
+      markFarmerRead: db.prepare('UPDATE conversations SET farmer_read_id = MAX(farmer_read_id, @upTo) WHERE id = @id AND farmer_id = @user'),
 
       devicesOf: db.prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY id'),
 
@@ -456,34 +474,62 @@ export class SqliteStore implements Store {
 
   async openConversation(c: { listing_id: number; buyer_id: number; farmer_id: number; created_at: string }) {
     const created = this.stmt.insertConversation.run(c).changes > 0;
-    const conversation = this.stmt.conversationByPair.get(c.listing_id, c.buyer_id) as Conversation;
+    const conversation = this.readConversation(
+      this.stmt.conversationByPair.get({ listing_id: c.listing_id, buyer_id: c.buyer_id, viewer: c.buyer_id }),
+    )!;
     return { conversation, created };
   }
 
-  async getConversation(id: number): Promise<Conversation | undefined> {
-    return this.stmt.conversationById.get(id) as Conversation | undefined;
+  private readConversation(row: unknown): Conversation | undefined {
+    if (!row) return undefined;
+    const c = row as Omit<Conversation, 'deal_agreed'> & { deal_agreed: number };
+    return { ...c, deal_agreed: c.deal_agreed === 1 };
   }
 
-  async listConversations(q: PartyQuery): Promise<Conversation[]> {
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (q.buyer_id !== undefined) { where.push('c.buyer_id = ?'); params.push(q.buyer_id); }
-    if (q.farmer_id !== undefined) { where.push('c.farmer_id = ?'); params.push(q.farmer_id); }
-    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    return this.prepared(`${CONVERSATION_SELECT}${clause} ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC LIMIT ? OFFSET ?`)
-      .all(...params, q.limit, q.offset) as Conversation[];
+  async getConversation(id: number, viewerId = 0): Promise<Conversation | undefined> {
+    return this.readConversation(this.stmt.conversationById.get({ id, viewer: viewerId }));
+  }
+
+  async listConversations(q: ConversationQuery): Promise<Conversation[]> {
+    return this.stmt.conversationsOf
+      .all({ viewer: q.viewer_id, limit: q.limit, offset: q.offset })
+      .map((row) => this.readConversation(row)!);
   }
 
   async addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message> {
     return this.db.transaction(() => {
       const info = this.stmt.insertMessage.run(m);
+      const id = Number(info.lastInsertRowid);
       this.stmt.touchConversation.run(m.message_text, m.created_at, m.conversation_id);
-      return this.stmt.messageById.get(info.lastInsertRowid) as Message;
+      this.markRead(m.conversation_id, m.sender_id, id);
+      return this.stmt.messageById.get(id) as Message;
     })();
   }
 
-  async listMessages(conversationId: number, limit: number): Promise<Message[]> {
-    return this.stmt.messagesOf.all(conversationId, limit) as Message[];
+  async listMessages(conversationId: number, page: MessagePage): Promise<{ messages: Message[]; more: boolean }> {
+    // One row beyond the page tells whether there is more.
+    const params = { id: conversationId, limit: page.limit + 1, cursor: page.after ?? page.before ?? 0 };
+    const statement =
+      page.after !== undefined ? this.stmt.messagesAfter : page.before !== undefined ? this.stmt.messagesBefore : this.stmt.messagesLatest;
+    const rows = statement.all(params) as Message[];
+    const more = rows.length > page.limit;
+    if (more) {
+      // Newer pages drop their newest extra row, older pages their oldest.
+      if (page.after !== undefined) rows.pop();
+      else rows.shift();
+    }
+    return { messages: rows, more };
+  }
+
+  private markRead(conversationId: number, userId: number, upTo: number): void {
+    const params = { id: conversationId, user: userId, upTo };
+    this.stmt.markBuyerRead.run(params);
+    this.stmt.markFarmerRead.run(params);
+  }
+
+  async markConversationRead(conversationId: number, userId: number, upTo?: number): Promise<void> {
+    const newest = (this.stmt.newestMessageId.get(conversationId) as { n: number }).n;
+    this.markRead(conversationId, userId, Math.min(upTo ?? newest, newest));
   }
   async listDevices(userId: number): Promise<Device[]> {
     return this.stmt.devicesOf.all(userId) as Device[];

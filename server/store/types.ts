@@ -140,7 +140,13 @@ interface Dealing {
   farmer_name: string;
 }
 
-export interface Offer extends Dealing {
+/** The parties' phone numbers; views show them only once a deal is agreed. */
+interface PartyPhones {
+  buyer_phone: string | null;
+  farmer_phone: string | null;
+}
+
+export interface Offer extends Dealing, PartyPhones {
   id: number;
   offered_price: number;
   offered_quantity: number;
@@ -161,7 +167,7 @@ export interface OfferQuery extends PartyQuery {
   listing_id?: number | undefined;
 }
 
-export interface Transaction extends Dealing {
+export interface Transaction extends Dealing, PartyPhones {
   id: number;
   offer_id: number;
   agreed_quantity: number;
@@ -177,11 +183,27 @@ export interface PartyQuery extends Page {
   farmer_id?: number | undefined;
 }
 
-export interface Conversation extends Dealing {
+export interface Conversation extends Dealing, PartyPhones {
   id: number;
   last_message: string | null;
   last_message_at: string | null;
   created_at: string;
+  /** An offer of this buyer on this listing was accepted. */
+  deal_agreed: boolean;
+  /** Messages from the other party that the viewer has not marked read; 0 for a non-party. */
+  unread_count: number;
+}
+
+export interface ConversationQuery extends Page {
+  /** Lists only the conversations this user is a party to. */
+  viewer_id: number;
+}
+
+/** Keyset page of a conversation's messages, by message id (ids follow the order of sending). */
+export interface MessagePage {
+  before?: number | undefined;
+  after?: number | undefined;
+  limit: number;
 }
 
 export interface Message {
@@ -380,11 +402,18 @@ export interface Store {
   advanceTransaction(id: number, farmerId: number, from: TransactionStatus, to: TransactionStatus, at: string): Promise<AdvanceOutcome>;
 
   openConversation(c: { listing_id: number; buyer_id: number; farmer_id: number; created_at: string }): Promise<{ conversation: Conversation; created: boolean }>;
-  getConversation(id: number): Promise<Conversation | undefined>;
-  listConversations(q: PartyQuery): Promise<Conversation[]>;
+  /** `viewerId` decides the unread count. */
+  getConversation(id: number, viewerId?: number): Promise<Conversation | undefined>;
+  listConversations(q: ConversationQuery): Promise<Conversation[]>;
+  /** Also marks everything up to the new message read for its sender. */
   addMessage(m: { conversation_id: number; sender_id: number; message_text: string; created_at: string }): Promise<Message>;
-  /** The latest `limit` messages, oldest first. */
-  listMessages(conversationId: number, limit: number): Promise<Message[]>;
+  /**
+   * Oldest first. Without a cursor the latest `limit`; with `before` the latest `limit` older than it;
+   * with `after` the first `limit` newer than it. `more` tells whether the page was cut short.
+   */
+  listMessages(conversationId: number, page: MessagePage): Promise<{ messages: Message[]; more: boolean }>;
+  /** Moves the user's read mark forward to `upTo` (or the newest message); never backward. */
+  markConversationRead(conversationId: number, userId: number, upTo?: number): Promise<void>;
 
   listDevices(userId: number): Promise<Device[]>;
 

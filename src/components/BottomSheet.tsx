@@ -36,6 +36,16 @@ export interface BottomSheetProps {
 
 // The web's Animated has no native driver and warns when asked for one.
 const useNativeDriver = Platform.OS !== 'web';
+// On the web the Modal is already the one modal dialog; a second aria-modal inside it confuses readers.
+const markModal = Platform.OS !== 'web';
+
+/**
+ * Props react-native-web hands on to the Modal's own dialog element (the phone ignores them), so
+ * the dialog is named by the sheet's title.
+ */
+export function dialogNameProps(labelledBy: string, describedBy?: string): object {
+  return { 'aria-labelledby': labelledBy, ...(describedBy ? { 'aria-describedby': describedBy } : null) };
+}
 
 /**
  * A sheet that slides up over a dimmed backdrop. The close button, and unless switched off a tap
@@ -78,19 +88,21 @@ export function BottomSheet({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={closeOnBack ? onClose : () => {}}
-      aria-labelledby={titleId}
+      {...dialogNameProps(titleId)}
     >
       <KeyboardAvoidingView style={styles.backdrop} behavior="padding">
-        <Pressable
+        {/* A plain view answering touches, not a Pressable: the web's focus trap would land on any element with a tab index. */}
+        <View
+          testID="sheet-backdrop"
           style={StyleSheet.absoluteFill}
-          onPress={closeOnBackdrop ? onClose : undefined}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={closeOnBackdrop ? onClose : undefined}
           accessible={false}
           importantForAccessibility="no"
-          tabIndex={-1}
+          aria-hidden
         />
         <Animated.View
-          // The web's Modal is already the aria-modal dialog; a second one inside confuses readers.
-          accessibilityViewIsModal={Platform.OS !== 'web'}
+          accessibilityViewIsModal={markModal}
           style={[
             styles.sheet,
             {
@@ -104,10 +116,15 @@ export function BottomSheet({
           <View ref={header} style={styles.header}>
             {leading}
             <View style={styles.titles}>
-              <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
+              {/* Held to a few lines, so a very long name never pushes the cross or the actions away. */}
+              <Text id={titleId} style={styles.title} accessibilityRole="header" numberOfLines={3}>
                 {title}
               </Text>
-              {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+              {subtitle ? (
+                <Text style={styles.subtitle} numberOfLines={2}>
+                  {subtitle}
+                </Text>
+              ) : null}
             </View>
             <Pressable
               accessibilityRole="button"
@@ -147,6 +164,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   header: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
@@ -155,10 +173,11 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     marginBottom: spacing.sm,
   },
-  titles: { flex: 1 },
+  titles: { flex: 1, minWidth: 0 },
   title: { fontSize: typography.subtitle, fontWeight: '800', color: colors.text },
   subtitle: { fontSize: typography.small, color: colors.textDim, marginTop: spacing.xxs },
   close: {
+    flexShrink: 0,
     width: TOUCH_MIN,
     height: TOUCH_MIN,
     borderRadius: radius.pill,

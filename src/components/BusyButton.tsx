@@ -21,6 +21,7 @@ export function BusyButton({ label, busy, onPress, style, textStyle, trailingIco
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
       aria-busy={busy}
       aria-disabled={busy}
       disabled={busy}

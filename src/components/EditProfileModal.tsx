@@ -34,7 +34,7 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
   const [saving, setSaving] = useState(false);
 
   // Refilled at each opening (on the asked tab) and whenever the user record changes while shown,
-  // so unsaved typing is dropped. Done while rendering, so the sheet never shows stale values.
+  // so typing left unsaved by the cross is dropped. Done while rendering, so the sheet never shows stale values.
   const [filledFrom, setFilledFrom] = useState<{ user: UserProfile | null } | null>(null);
   if (visible && (filledFrom === null || filledFrom.user !== user)) {
     if (filledFrom === null) setTab(activeTab);
@@ -63,8 +63,16 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
     }
   };
 
+  // Only the cross and a successful save close it, so a stray tap or the back key keeps the typing.
   return (
-    <BottomSheet visible={visible} title={t('editProfile')} onClose={onClose} maxHeightRatio={0.85}>
+    <BottomSheet
+      visible={visible}
+      title={t('editProfile')}
+      onClose={onClose}
+      maxHeightRatio={0.85}
+      closeOnBackdrop={false}
+      closeOnBack={false}
+    >
       <View style={styles.body}>
         <ProfileTabs selected={tab} onSelect={setTab} isBuyer={user?.role === 'BUYER'} />
         <ScrollView style={styles.fields} keyboardShouldPersistTaps="handled">

@@ -11,7 +11,8 @@ import {
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 
 interface FormFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapitalize' | 'autoComplete'> {
-  label: string;
+  /** The text over the field; none when the form already labels it (the screen reader still hears `accessibilityLabel`). */
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -24,7 +25,7 @@ interface FormFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoCapi
 export function FormField({ label, value, onChangeText, placeholder, accessibilityLabel, style, ...input }: FormFieldProps) {
   return (
     <View style={[styles.field, style]}>
-      <Text style={styles.label}>{label}</Text>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         accessibilityLabel={accessibilityLabel ?? label}
         value={value}

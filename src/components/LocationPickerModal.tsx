@@ -3,10 +3,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'reac
 
 import { BottomSheet } from './BottomSheet';
 import { ChipRow } from './ChipRow';
+import { nearestPlace, placeFromText, type Place } from '../data/places';
 import { formatRegionName, SOMALI_REGIONS_DISTRICTS } from '../data/regions';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
-import { deviceLocation, type PostalAddress } from '../platform/location';
+import { deviceLocation, type Coordinates, type PostalAddress } from '../platform/location';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import Ionicons from './icons/Ionicons';
 
@@ -14,35 +15,57 @@ export interface LocationPickerModalProps {
   visible: boolean;
   onClose: () => void;
   onSelectLocation: (location: string) => void;
-  /** Accepted and not used: the selection does not start from it. */
+  /** The stored place, where each opening starts; the first district when it names none. */
   currentLocation?: string;
 }
 
 const REGION_KEYS = Object.keys(SOMALI_REGIONS_DISTRICTS);
-// Where a position that matches nothing in the table lands.
-const FALLBACK_REGION = REGION_KEYS[2];
-const FALLBACK_TOWN = 'Jilib';
 
-/** The table's region and district for a geocoded address, by plain substring tests. */
-function placeOf(address: PostalAddress): { region: string; district: string } {
-  const town = (address.city || address.subregion || address.district || FALLBACK_TOWN).toLowerCase();
-  const regionName = (address.region || address.subregion || 'Middle Juba').toLowerCase();
-  const region =
-    REGION_KEYS.find((key) => {
-      const lower = key.toLowerCase();
-      return lower.includes(regionName) || regionName.includes(lower);
-    }) ?? FALLBACK_REGION;
-  const districts = SOMALI_REGIONS_DISTRICTS[region];
-  const district = districts.find((d) => d.toLowerCase().includes(town)) ?? districts[0] ?? FALLBACK_TOWN;
-  return { region, district };
+function startOf(currentLocation?: string): Place {
+  const known = placeFromText(currentLocation);
+  const region = known?.region ?? REGION_KEYS[0];
+  return { region, district: known?.district ?? SOMALI_REGIONS_DISTRICTS[region][0] };
 }
 
-export function LocationPickerModal({ visible, onClose, onSelectLocation }: LocationPickerModalProps) {
+/**
+ * The table's place for a geocoded address: its region by name, then its town in that region.
+ * A region whose town is not listed takes the nearest known district there; an address that names
+ * no region of the table is placed by the position alone.
+ */
+function placeOf(address: PostalAddress | undefined, position: Coordinates): Place | null {
+  const near = nearestPlace(position);
+  const regionName = (address?.region || address?.subregion || '').toLowerCase();
+  const region = regionName
+    ? REGION_KEYS.find((key) => {
+        const lower = key.toLowerCase();
+        return lower.includes(regionName) || regionName.includes(lower.split('(')[0].trim());
+      })
+    : undefined;
+  if (!region) return near;
+  const town = (address?.city || address?.subregion || address?.district || '').toLowerCase();
+  const districts = SOMALI_REGIONS_DISTRICTS[region];
+  const district = (town && districts.find((d) => d.toLowerCase().includes(town))) || undefined;
+  if (district) return { region, district };
+  return near?.region === region ? near : { region, district: districts[0] };
+}
+
+export function LocationPickerModal({ visible, onClose, onSelectLocation, currentLocation }: LocationPickerModalProps) {
   const { language, t } = useLanguage();
   const somali = language === 'so';
-  const [region, setRegion] = useState(REGION_KEYS[0]);
-  const [district, setDistrict] = useState(SOMALI_REGIONS_DISTRICTS[REGION_KEYS[0]][0]);
+  const [region, setRegion] = useState(() => startOf(currentLocation).region);
+  const [district, setDistrict] = useState(() => startOf(currentLocation).district);
   const [locating, setLocating] = useState(false);
+
+  // Each opening starts again from the stored place, not from what an earlier opening left.
+  const [opened, setOpened] = useState(false);
+  if (visible && !opened) {
+    const start = startOf(currentLocation);
+    setRegion(start.region);
+    setDistrict(start.district);
+    setOpened(true);
+  } else if (!visible && opened) {
+    setOpened(false);
+  }
 
   const regionLabel = (key: string) => formatRegionName(key, language);
   const choose = (text: string) => {
@@ -58,6 +81,8 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation }: Loca
 
   const handleConfirm = () => choose(`${district}, ${regionLabel(region)}`);
 
+  const notFound = () => showAlert(t('positionNotFound'), t('positionNotFoundSub'));
+
   const handleUseGpsLocation = async () => {
     if (locating) return;
     setLocating(true);
@@ -69,9 +94,13 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation }: Loca
         return;
       }
       const position = await deviceLocation.getCurrentPosition();
-      const [address] = await deviceLocation.reverseGeocode(position);
-      if (!address) throw new Error('No address for this position');
-      const place = placeOf(address);
+      // A geocoder that fails or knows nothing still leaves the position to place.
+      const [address] = await deviceLocation.reverseGeocode(position).catch((): PostalAddress[] => []);
+      const place = placeOf(address, position);
+      if (!place) {
+        notFound();
+        return;
+      }
       setRegion(place.region);
       setDistrict(place.district);
       const text = `${place.district}, ${regionLabel(place.region)}`;
@@ -79,7 +108,7 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation }: Loca
       showAlert(somali ? 'Deegaanka waa la helay' : 'GPS Location Found', text);
       onClose();
     } catch {
-      choose(somali ? 'Jilib, Jubbada Dhexe' : 'Jilib, Middle Juba');
+      notFound();
     } finally {
       setLocating(false);
     }

@@ -156,6 +156,8 @@ export class Outbox {
       await this.flush(true);
     } finally {
       this.awaited.delete(entry.key);
+      // It shows as waiting only now, if it still waits: while its sender waits it is busy instead.
+      this.changed();
     }
     const outcome = this.settled.get(entry.key);
     this.settled.delete(entry.key);
@@ -256,7 +258,8 @@ export class Outbox {
   }
 
   private changed(): void {
-    this.snapshotCache = this.state;
+    const { waiting } = this.state;
+    this.snapshotCache = this.awaited.size ? { ...this.state, waiting: waiting.filter((e) => !this.awaited.has(e.key)) } : this.state;
     for (const listener of this.listeners) listener();
   }
 }

@@ -12,6 +12,7 @@ import { FindCropsScreen } from '../screens/buyer/FindCropsScreen';
 import { OffersScreen } from '../screens/buyer/OffersScreen';
 import { ProfileScreen } from '../screens/buyer/ProfileScreen';
 import { AboutToviraScreen } from '../screens/common/AboutToviraScreen';
+import { ConversationScreen } from '../screens/common/ConversationScreen';
 import { HelpSupportScreen } from '../screens/common/HelpSupportScreen';
 import { LanguageSelectionScreen } from '../screens/common/LanguageSelectionScreen';
 import { LocationSelectorScreen } from '../screens/common/LocationSelectorScreen';
@@ -65,6 +66,7 @@ export function BuyerNavigator() {
       <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
       <Stack.Screen name="AboutTovira" component={AboutToviraScreen} />
       <Stack.Screen name="MarketPrices" component={MarketPricesScreen} />
+      <Stack.Screen name="Conversation" component={ConversationScreen} />
     </Stack.Navigator>
   );
 }

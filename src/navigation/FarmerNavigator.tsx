@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DocumentTextIcon, HomeIcon, SparklesIcon, StorefrontIcon, UserIcon } from '../components/icons/TabIcons';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { AboutToviraScreen } from '../screens/common/AboutToviraScreen';
+import { ConversationScreen } from '../screens/common/ConversationScreen';
 import { HelpSupportScreen } from '../screens/common/HelpSupportScreen';
 import { LanguageSelectionScreen } from '../screens/common/LanguageSelectionScreen';
 import { LocationSelectorScreen } from '../screens/common/LocationSelectorScreen';
@@ -71,6 +72,7 @@ export function FarmerNavigator() {
       <Stack.Screen name="Offline" component={OfflineScreen} />
       <Stack.Screen name="Settings" component={FarmerSettingsScreen} />
       <Stack.Screen name="MarketPrices" component={MarketPricesScreen} />
+      <Stack.Screen name="Conversation" component={ConversationScreen} />
     </Stack.Navigator>
   );
 }

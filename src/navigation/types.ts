@@ -18,9 +18,16 @@ export type FarmerTabParamList = {
   Profile: undefined;
 };
 
-export type LocationSelectorParams = { onSelectLocation?: (location: string) => void } | undefined;
+/** `current…` is the stored value the selector starts at; leaving it unchanged hands nothing over. */
+export type LocationSelectorParams =
+  | { onSelectLocation?: (location: string) => void; currentLocation?: string }
+  | undefined;
 export type MarketPricesParams = { region?: string } | undefined;
-export type BusinessTypeSelectorParams = { onSelectBusinessType?: (businessType: string) => void } | undefined;
+export type BusinessTypeSelectorParams =
+  | { onSelectBusinessType?: (businessType: string) => void; currentBusinessType?: string }
+  | undefined;
+/** A conversation by its id; the names show in the header until the thread has loaded. */
+export type ConversationParams = { conversationId: string | number; title?: string; subtitle?: string };
 
 export type FarmerStackParamList = {
   FarmerTabs: NavigatorScreenParams<FarmerTabParamList> | undefined;
@@ -33,6 +40,7 @@ export type FarmerStackParamList = {
   Offline: undefined;
   Settings: undefined;
   MarketPrices: MarketPricesParams;
+  Conversation: ConversationParams;
 };
 
 export type BuyerTabParamList = {
@@ -53,6 +61,7 @@ export type BuyerStackParamList = {
   HelpSupport: undefined;
   AboutTovira: undefined;
   MarketPrices: MarketPricesParams;
+  Conversation: ConversationParams;
 };
 
 export type AdminTabParamList = {
@@ -91,3 +100,6 @@ export type SharedStackScreenProps<R extends keyof SharedStackParamList> = Nativ
   SharedStackParamList,
   R
 >;
+
+/** The conversation screen, which both workspaces' stacks register. */
+export type ConversationStackParamList = Pick<FarmerStackParamList, 'Conversation'>;

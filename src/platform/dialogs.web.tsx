@@ -1,5 +1,5 @@
 import { useId, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useModalRole } from './modalRole';
 import { DEFAULT_BUTTONS, type DialogButton, type DialogRequest } from './dialogs.shared';
@@ -29,16 +29,16 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   publish([...queue, { title, message, buttons: buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS }]);
 }
 
-/** The button Escape presses: the cancel button, or the only one there is. */
-export function escapeButton(buttons: DialogButton[]): DialogButton | undefined {
+/** The button Escape presses: the cancel button, or the only one; none when a choice must be made. */
+export function escapeButton(buttons: readonly DialogButton[]): DialogButton | undefined {
   return buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
 }
 
 export function DialogHost() {
   const items = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const current = items[0];
   const titleId = useId();
   const messageId = useId();
+  const current = items[0];
   const card = useRef<View>(null);
 
   useModalRole(card, current !== undefined, 'alertdialog');
@@ -50,25 +50,30 @@ export function DialogHost() {
     button.onPress?.();
   };
   const onEscape = escapeButton(current.buttons);
+  // react-native-web hands these to the Modal's own dialog element, which is the one dialog layer.
+  const dialogName = { 'aria-labelledby': titleId, ...(current.message ? { 'aria-describedby': messageId } : null) };
 
   return (
     <Modal
       transparent
       visible
-      animationType="fade"
+      // Without a fade the dialog is the active one at once, so an early Escape or Tab already reaches it.
+      animationType="none"
       onRequestClose={() => (onEscape ? press(onEscape) : undefined)}
-      aria-labelledby={titleId}
-      aria-describedby={current.message ? messageId : undefined}
+      {...dialogName}
     >
       <View style={styles.backdrop}>
         <View ref={card} style={styles.card}>
-          <Text nativeID={titleId} style={styles.title} accessibilityRole="header">
+          <Text id={titleId} style={[styles.title, breakLongWords]} accessibilityRole="header" numberOfLines={4}>
             {current.title}
           </Text>
           {current.message ? (
-            <Text nativeID={messageId} style={styles.message}>
-              {current.message}
-            </Text>
+            // The message scrolls within the screen, so the buttons below always stay in reach.
+            <ScrollView style={styles.messageBox}>
+              <Text id={messageId} style={[styles.message, breakLongWords]}>
+                {current.message}
+              </Text>
+            </ScrollView>
           ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
@@ -90,12 +95,16 @@ export function DialogHost() {
   );
 }
 
+// A name without spaces wraps too, instead of widening the card past the screen.
+const breakLongWords = { wordBreak: 'break-word' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#ffffff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8 },
+  card: { backgroundColor: '#ffffff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 360, maxHeight: '100%' },
+  title: { fontSize: 17, fontWeight: '700', color: '#111827', marginBottom: 8, flexShrink: 0 },
+  messageBox: { flexShrink: 1 },
   message: { fontSize: 15, color: '#374151', lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8, flexShrink: 0 },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#15803d' },
   destructive: { color: '#dc2626' },

@@ -198,6 +198,16 @@ export const FALLBACK_BUYERS: RegisteredBuyer[] = [
   },
 ];
 
+// What the service handed out of its own samples, so screens can mark them as examples.
+const builtIn = new WeakSet<object>([FALLBACK_FARMERS, FALLBACK_BUYERS]);
+function markBuiltIn<T extends object>(value: T): T {
+  builtIn.add(value);
+  return value;
+}
+
+/** Whether a result of `AdminService` is its built-in sample data rather than the server's. */
+export const isBuiltInSample = (value: object): boolean => builtIn.has(value);
+
 /** The answer's body when the server said `success` true, else null. */
 async function readDirectory(): Promise<Record<string, unknown> | null> {
   try {
@@ -261,7 +271,7 @@ export const AdminService = {
   async getSystemStats(): Promise<SystemStats> {
     const body = await readDirectory();
     const stats = body?.stats;
-    if (!isRecord(stats)) return { ...FALLBACK_STATS };
+    if (!isRecord(stats)) return markBuiltIn({ ...FALLBACK_STATS });
     return {
       totalFarmers: figure(stats.totalFarmers, FALLBACK_STATS.totalFarmers),
       totalBuyers: figure(stats.totalBuyers, FALLBACK_STATS.totalBuyers),

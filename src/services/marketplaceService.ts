@@ -42,6 +42,9 @@ export interface Offer {
   status: OfferStatus;
   /** Made on this phone and not yet sent. */
   waiting?: boolean;
+  // The parties' numbers: the server sends them only once the offer is accepted.
+  buyer_phone?: string;
+  farmer_phone?: string;
 }
 
 export interface Transaction {
@@ -54,6 +57,9 @@ export interface Transaction {
   agreed_price?: number;
   total_amount?: number;
   status: TransactionStatus;
+  // The parties' numbers, for a call about the deal.
+  buyer_phone?: string;
+  farmer_phone?: string;
 }
 
 export interface Conversation {
@@ -125,6 +131,10 @@ function defined<T extends Raw>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 
+function phonesOf(raw: Raw): { buyer_phone?: string; farmer_phone?: string } {
+  return { buyer_phone: readText(raw.buyer_phone) || undefined, farmer_phone: readText(raw.farmer_phone) || undefined };
+}
+
 function readListing(raw: Raw, id: RecordId): Listing {
   return defined({
     id,
@@ -152,6 +162,7 @@ function readOffer(raw: Raw, id: RecordId): Offer {
     counter_price: readNumber(raw.counter_price),
     counter_quantity: readNumber(raw.counter_quantity),
     status: (readText(raw.status) ?? '') as OfferStatus,
+    ...phonesOf(raw),
   });
 }
 
@@ -166,6 +177,7 @@ function readTransaction(raw: Raw, id: RecordId): Transaction {
     agreed_price: readNumber(raw.agreed_price),
     total_amount: readNumber(raw.total_amount),
     status: (readText(raw.status) ?? '') as TransactionStatus,
+    ...phonesOf(raw),
   });
 }
 

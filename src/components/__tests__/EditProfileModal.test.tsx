@@ -1,6 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 
 import { USER_KEY } from '../../core/config';
 import type { UserProfile } from '../../core/authService';
@@ -77,6 +77,27 @@ describe('edit profile sheet', () => {
     expect(selectedTab()).toHaveTextContent('Farm');
     expect(screen.getByDisplayValue('12')).toBeTruthy();
     expect(stored().farm_details).toEqual({ size_hectares: '12' });
+  });
+
+  it('keeps the typing through a tap on the backdrop and the back key', async () => {
+    open({ role: 'FARMER', full_name: 'Amina' });
+    fireEvent.changeText(await screen.findByDisplayValue('Amina'), 'Amina Warsame');
+    fireEvent(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }), 'responderRelease');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByText('sheet open')).toBeTruthy();
+    expect(screen.getByDisplayValue('Amina Warsame')).toBeTruthy();
+  });
+
+  it.each([
+    [12, '12'],
+    ['7.5', '7.5'],
+    ['5 Hectares', '5'],
+    [undefined, '5'],
+  ])('a stored farm size %j is edited as %j and saved as it reads', async (size, shown) => {
+    open({ role: 'FARMER', farm_details: { size_hectares: size as string } }, 'FARM');
+    expect(await screen.findByDisplayValue(shown)).toBeTruthy();
+    await save();
+    expect(stored().farm_details?.size_hectares).toBe(shown);
   });
 
   it('takes the picked location into the form and stores it only on save', async () => {

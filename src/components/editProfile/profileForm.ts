@@ -1,5 +1,6 @@
 import { settings } from '../../core/config';
 import type { UserProfile } from '../../core/authService';
+import { farmSizeFigure } from '../../data/farmSize';
 import { BUYER_BUSINESS_TYPES } from '../../data/regions';
 
 export type EditProfileTab = 'PERSONAL' | 'FARM' | 'BUSINESS' | 'LOCATION';
@@ -24,7 +25,7 @@ export function formFromUser(user: UserProfile | null): ProfileFormValues {
     phone: orDefault(user?.phone, ''),
     email: orDefault(user?.email, ''),
     location: orDefault(user?.location, 'Mogadishu, Banaadir'),
-    farmSize: orDefault(user?.farm_details?.size_hectares, '5'),
+    farmSize: farmSizeFigure(user?.farm_details?.size_hectares) || '5',
     crops: orDefault(user?.farm_details?.crops_grown, 'Maize, Sesame'),
     tradingName: orDefault(user?.business_details?.business_name, settings.DEFAULT_TRADING_NAME),
     businessType: orDefault(user?.business_details?.business_type, BUYER_BUSINESS_TYPES[0]),

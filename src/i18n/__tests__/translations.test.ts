@@ -2,9 +2,8 @@ import { translate } from '../LanguageProvider';
 import { translations } from '../translations';
 
 describe('translation table', () => {
-  it('holds the same keys, in the same order, in both languages, none empty', () => {
+  it('holds the 85 keys of the table first, then the app keys, the same in both languages, none empty', () => {
     const en = Object.keys(translations.en);
-    // The product's 85 texts come first; the app's own texts follow.
     expect(en.indexOf('directCommercialTrade')).toBe(84);
     expect(Object.keys(translations.so)).toEqual(en);
     expect(Object.values(translations.so).every((text) => text !== '')).toBe(true);

@@ -2,21 +2,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { showAlert } from '../../platform/dialogs';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { showAlert } from '../../platform/dialogs';
 import { AdvisoryService, type AdvisoryQuestion, type QuestionSource } from '../../services/advisoryService';
 import { colors, spacing, typography } from '../../theme';
 import { QuestionCard } from './advisory/QuestionCard';
 import { ReplyForm } from './advisory/ReplyForm';
 
 export function AdminAdvisoryScreen() {
+  const { t } = useLanguage();
   const [questions, setQuestions] = useState<AdvisoryQuestion[]>([]);
   const [selected, setSelected] = useState<AdvisoryQuestion | null>(null);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [source, setSource] = useState<QuestionSource>('device');
-  const { t } = useLanguage();
 
   const show = useCallback((loaded: { questions: AdvisoryQuestion[]; source: QuestionSource }) => {
     setQuestions(loaded.questions);
@@ -54,11 +54,14 @@ export function AdminAdvisoryScreen() {
     const result = await AdvisoryService.answerQuestion(selected.id, answer);
     setSending(false);
     // A failed write leaves the form with its text; a refusal from the server says why
-    // (another administrator may have answered first), and the list is read again.
+    // (another administrator may have answered first), and the list is read again. A device
+    // store gives no reason, so that message is ours.
     if (!result.success) {
       if (result.error) {
         showAlert(t('answerNotSent'), result.error);
         await load();
+      } else {
+        showAlert(t('notSavedTitle'), t('answerNotSaved'));
       }
       return;
     }

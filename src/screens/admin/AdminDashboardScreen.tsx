@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ExampleMark } from '../../components/ExampleMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAuth } from '../../core/AuthProvider';
+import { useLanguage } from '../../i18n/LanguageProvider';
 import type { AdminTabScreenProps } from '../../navigation/types';
-import { AdminService, type SystemStats } from '../../services/adminService';
+import { AdminService, isBuiltInSample, type SystemStats } from '../../services/adminService';
 import { AdvisoryService, type AdvisoryQuestion } from '../../services/advisoryService';
 import { cardSurface, colors, roleAccents, spacing, typography } from '../../theme';
 import { QuestionCard } from './advisory/QuestionCard';
@@ -20,6 +22,7 @@ async function loadData(): Promise<[AdvisoryQuestion[], SystemStats]> {
 
 export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminDashboard'>) {
   const { user, logout } = useAuth();
+  const { t } = useLanguage();
   const [questions, setQuestions] = useState<AdvisoryQuestion[]>([]);
   const [figures, setFigures] = useState<SystemStats>(INITIAL_FIGURES);
   const [refreshing, setRefreshing] = useState(false);
@@ -60,6 +63,7 @@ export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminD
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
         <Text style={styles.section}>System Metrics & Overview</Text>
+        {isBuiltInSample(figures) ? <ExampleMark notice={t('samplesOffline')} style={styles.notice} /> : null}
         <View style={styles.grid}>
           <StatCard
             icon="people"
@@ -135,6 +139,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.md,
   },
+  notice: { marginBottom: spacing.md },
   grid: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },
   group: {
     ...cardSurface,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ExampleBadge } from '../../components/ExampleBadge';
+import { ExampleMark } from '../../components/ExampleMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -143,7 +143,7 @@ export function AdminUsersScreen() {
           <>
             {source === 'examples' && EXAMPLE_IDS.has(item.id) ? (
               <View style={styles.exampleMark}>
-                <ExampleBadge />
+                <ExampleMark />
               </View>
             ) : null}
             <AdminAccountCard account={item} />

@@ -9,7 +9,6 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { brandColors, brandType, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 
 interface OnboardingPage {
-  badge: string;
   icon: ComponentProps<typeof Ionicons>['name'];
   title: string;
   description: string;
@@ -18,21 +17,18 @@ interface OnboardingPage {
 
 const PAGES: OnboardingPage[] = [
   {
-    badge: 'ONBOARDING 1',
     icon: 'leaf-outline',
     title: 'Better farming with digital tools',
     description: 'Get crop insights, weather alerts and market access directly on your mobile phone.',
     button: 'Next',
   },
   {
-    badge: 'ONBOARDING 2',
     icon: 'shield-checkmark-outline',
     title: 'Early Warnings & Crop Insights',
     description: 'Detect pests, disease and get early climate & drought alerts in time to protect your yields.',
     button: 'Next',
   },
   {
-    badge: 'ONBOARDING 3',
     icon: 'trending-up-outline',
     title: 'Connect to Markets',
     description: 'Find verified buyers, negotiate better prices and grow your farm income with confidence.',
@@ -55,7 +51,10 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
       <StatusBar style="light" />
       <View style={styles.topRow}>
         <View style={styles.badge}>
-          <Text style={styles.badgeText}>{page.badge}</Text>
+          {/* Where the reader is, as a reader would say it, not the screen's name. */}
+          <Text style={styles.badgeText} accessibilityLabel={`Page ${pageNumber} of ${PAGES.length}`}>
+            {`${pageNumber} / ${PAGES.length}`}
+          </Text>
         </View>
         <Pressable accessibilityRole="button" onPress={finish} hitSlop={8} style={styles.skip}>
           <Text style={styles.skipText}>Skip</Text>
@@ -76,7 +75,7 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
           <Text style={styles.description}>{page.description}</Text>
           <View style={styles.marks} role="img" accessibilityLabel={`Page ${pageNumber} of ${PAGES.length}`}>
             {PAGES.map((entry, index) => (
-              <View key={entry.badge} style={index + 1 === pageNumber ? styles.markActive : styles.mark} />
+              <View key={entry.title} style={index + 1 === pageNumber ? styles.markActive : styles.mark} />
             ))}
           </View>
           <Pressable

@@ -10,12 +10,13 @@ import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 
 /** Picks one business type and hands it to the opener's callback; it stores nothing itself. */
 export function BusinessTypeSelectorScreen({ navigation, route }: BuyerStackScreenProps<'BusinessTypeSelector'>) {
-  // Starts at the first entry each time, whatever the stored type is.
-  const [selected, setSelected] = useState(BUYER_BUSINESS_TYPES[0]);
+  // Starts at the stored type (none marked when it is not one of the list); unchanged, nothing is handed over.
+  const [start] = useState(() => route.params?.currentBusinessType ?? '');
+  const [selected, setSelected] = useState(start);
   const insets = useSafeAreaInsets();
 
   const finish = () => {
-    route.params?.onSelectBusinessType?.(selected);
+    if (selected !== '' && selected !== start) route.params?.onSelectBusinessType?.(selected);
     navigation.goBack();
   };
 

@@ -10,7 +10,7 @@ import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { usePriceTexts } from '../../i18n/priceTexts';
 import type { BuyerTabScreenProps } from '../../navigation/types';
-import { ExampleBadge } from '../../components/ExampleBadge';
+import { ExampleMark } from '../../components/ExampleMark';
 import { BuyerDealsService, type BuyerFigures, type LiveSource } from '../../services/buyerDealsService';
 import { MarketplaceService, type Listing } from '../../services/marketplaceService';
 import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../theme';
@@ -91,7 +91,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
-        {figures.source === 'examples' ? <ExampleBadge /> : null}
+        {figures.source === 'examples' ? <ExampleMark /> : null}
         {figures.source === 'unreachable' ? <Text style={styles.offline}>{t('cannotReachServer')}</Text> : null}
         <View style={styles.figures}>
           {figureRow(figures.source === 'examples' ? EXAMPLE_FIGURES : figures.figures).map((figure) => (

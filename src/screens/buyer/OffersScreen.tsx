@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CopyNotice } from '../../components/CopyNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
 import { useOutbox } from '../../core/outbox';
-import { MarketplaceService, waitingOffers, type CopiedList, type Offer } from '../../services/marketplaceService';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import { colors, spacing, typography } from '../../theme';
+import { MarketplaceService, waitingOffers, type CopiedList, type Offer } from '../../services/marketplaceService';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { BuyerChatsList } from './chats/BuyerChatsList';
+import { useAskFarmer } from './chats/useAskFarmer';
 import { OfferCard } from './offers/OfferCard';
 import { countOffers, filterOffers, type OfferFilter } from './offers/offerFigures';
 import { StatusChips } from './offers/StatusChips';
@@ -15,11 +17,27 @@ import { StatusChips } from './offers/StatusChips';
 const COPIED: readonly CopiedList[] = ['offers'];
 
 const keyOf = (offer: Offer) => String(offer.id);
-const renderOffer = ({ item }: { item: Offer }) => <OfferCard offer={item} />;
+
+type Section = 'offers' | 'chats';
 
 /** The buyer's purchase offers with the state each reached on the farmer's side; read only. */
 export function OffersScreen() {
   const { t } = useLanguage();
+  // The buyer's conversations sit beside the offers they are mostly about.
+  const [section, setSection] = useState<Section>('offers');
+  const [chatsReload, setChatsReload] = useState(0);
+  const askFarmer = useAskFarmer();
+  const askLabel = t('askFarmer');
+  const renderOffer = useCallback(
+    ({ item }: { item: Offer }) => (
+      <OfferCard
+        offer={item}
+        askLabel={askLabel}
+        onAsk={(offer) => offer.listing_id !== undefined && void askFarmer(offer.listing_id, offer.farmer_name, offer.crop_name)}
+      />
+    ),
+    [askLabel, askFarmer],
+  );
   const [offers, setOffers] = useState<readonly Offer[]>([]);
   const [filter, setFilter] = useState<OfferFilter>('ALL');
   const [refreshing, setRefreshing] = useState(false);
@@ -65,11 +83,30 @@ export function OffersScreen() {
         subtitle="Track offer audit lifecycle: PENDING → ACCEPTED"
         rightIconName="refresh"
         rightLabel={t('refresh')}
-        onRightPress={() => void onRefresh()}
+        onRightPress={() => (section === 'offers' ? void onRefresh() : setChatsReload((n) => n + 1))}
       />
-      <StatusChips filter={filter} counts={counts} onSelect={setFilter} />
-      <CopyNotice lists={COPIED} />
-      <FlatList
+      {/* Buttons rather than tabs: the bottom bar already has a tab named Offers. */}
+      <View style={styles.switch}>
+        {(['offers', 'chats'] as const).map((value) => {
+          const selected = value === section;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              aria-pressed={selected}
+              onPress={() => setSection(value)}
+              style={[styles.switchTab, selected && styles.switchTabOn]}
+            >
+              <Text style={[styles.switchText, selected && styles.switchTextOn]}>{value === 'offers' ? 'Offers' : t('chats')}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {section === 'chats' ? <BuyerChatsList reloadSignal={chatsReload} /> : null}
+      {section === 'offers' ? <StatusChips filter={filter} counts={counts} onSelect={setFilter} /> : null}
+      {section === 'offers' ? <CopyNotice lists={COPIED} /> : null}
+      {section === 'offers' ? <FlatList
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderOffer}
@@ -79,7 +116,7 @@ export function OffersScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         initialNumToRender={8}
         windowSize={7}
-      />
+      /> : null}
     </View>
   );
 }
@@ -100,6 +137,19 @@ function NoOffers() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  switch: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    padding: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: colors.divider,
+  },
+  switchTab: { flex: 1, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
+  switchTabOn: { backgroundColor: colors.surface },
+  switchText: { color: colors.textMuted, fontWeight: '600', fontSize: typography.small },
+  switchTextOn: { color: colors.text, fontWeight: '800' },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   emptyList: { flexGrow: 1 },
   gap: { height: spacing.md },

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
+import { placeFromText } from '../../data/places';
 import { SOMALI_REGIONS_DISTRICTS } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { SharedStackScreenProps } from '../../navigation/types';
@@ -30,8 +31,14 @@ function ChoiceRow({ label, selected, onPress }: { label: string; selected: bool
 
 export function LocationSelectorScreen({ navigation, route }: SharedStackScreenProps<'LocationSelector'>) {
   const { t } = useLanguage();
-  const [region, setRegion] = useState(REGIONS[0]);
-  const [district, setDistrict] = useState(districtsOf(REGIONS[0])[0] ?? '');
+  // Starts at the stored place, so a "Done" without a choice keeps it as it is.
+  const [start] = useState(() => {
+    const known = placeFromText(route.params?.currentLocation);
+    const region = known?.region ?? REGIONS[0];
+    return { region, district: known?.district ?? districtsOf(region)[0] ?? '' };
+  });
+  const [region, setRegion] = useState(start.region);
+  const [district, setDistrict] = useState(start.district);
 
   const selectRegion = (next: string) => {
     setRegion(next);
@@ -40,7 +47,9 @@ export function LocationSelectorScreen({ navigation, route }: SharedStackScreenP
   };
 
   const handleSave = () => {
-    route.params?.onSelectLocation?.(`${district}, ${region}`);
+    if (region !== start.region || district !== start.district) {
+      route.params?.onSelectLocation?.(`${district}, ${region}`);
+    }
     navigation.goBack();
   };
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ExampleBadge } from '../../components/ExampleBadge';
+import { ExampleMark } from '../../components/ExampleMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
 import { useAuth } from '../../core/AuthProvider';
@@ -34,7 +34,7 @@ function chipLabel(filter: NoticeFilter): string {
 function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example: boolean; onOpen?: () => void }) {
   const body = (
     <>
-      {example ? <ExampleBadge /> : null}
+      {example ? <ExampleMark /> : null}
       <View style={styles.cardTop}>
         <View style={[styles.badge, { backgroundColor: noticeColors[item.category] }]}>
           <Text style={styles.badgeText}>{item.category}</Text>

@@ -83,8 +83,9 @@ export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenPr
     });
     setSending(false);
     if (!result.success) {
-      // A refusal from the server is shown; a device that cannot write shows nothing and keeps the form.
+      // A refusal from the server says why; a device store that cannot write gives no reason.
       if (result.error) showAlert(t('questionNotSent'), result.error);
+      else showAlert(t('notSavedTitle'), t('questionNotSaved'));
       return;
     }
     if (result.queued) showAlert(t('questionQueuedTitle'), t('questionQueuedText'));

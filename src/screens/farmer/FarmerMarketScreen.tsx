@@ -1,11 +1,12 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CopyNotice } from '../../components/CopyNotice';
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { FarmerStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
 import { useOutbox } from '../../core/outbox';
 import { MarketDeskService, type DeskList } from '../../services/marketDeskService';
@@ -13,7 +14,6 @@ import {
   isFailure,
   isQueued,
   MarketplaceService,
-  type Conversation,
   type CopiedList,
   type Listing,
   type Offer,
@@ -24,7 +24,10 @@ import {
   waitingChanges,
   waitingListings,
 } from '../../services/marketplaceService';
+import type { ConversationThread } from '../../services/conversationService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { ListProblemNote } from '../common/conversation/ListProblemNote';
+import { useConversationList } from '../common/conversation/useConversationList';
 import { ConversationCard } from './market/ConversationCard';
 import { CropListingSheet } from './market/CropListingSheet';
 import { ListingCard } from './market/ListingCard';
@@ -32,6 +35,7 @@ import { messageOf, type MarketSection } from './market/marketFormat';
 import { OfferCard } from './market/OfferCard';
 import { SectionTabs } from './market/SectionTabs';
 import { TransactionCard } from './market/TransactionCard';
+import { useBusyKeys } from './market/useBusyKeys';
 
 const keyOf = (record: { id: RecordId }) => String(record.id);
 
@@ -59,11 +63,11 @@ const COPIED: Record<Exclude<MarketSection, 'listings'>, readonly CopiedList[]> 
 const COPIED_LISTINGS: Record<'all' | 'mine', readonly CopiedList[]> = { all: ['listings'], mine: ['myListings'] };
 
 const readOffers = () => MarketDeskService.offers();
-const readConversations = () => MarketDeskService.chats();
 const readTransactions = () => MarketDeskService.deals();
 
 export function FarmerMarketScreen() {
   const { t } = useLanguage();
+  const navigation = useNavigation<NavigationProp<FarmerStackParamList>>();
   const [section, setSection] = useState<MarketSection>('listings');
   const [formOpen, setFormOpen] = useState(false);
   const [scope, setScope] = useState<'all' | 'mine'>('all');
@@ -71,7 +75,7 @@ export function FarmerMarketScreen() {
   const readListings = useCallback(() => MarketDeskService.listings(scope), [scope]);
   const listings = useSectionData<Listing>(readListings, true);
   const offers = useSectionData<Offer>(readOffers);
-  const conversations = useSectionData<Conversation>(readConversations);
+  const conversations = useConversationList();
   const transactions = useSectionData<Transaction>(readTransactions);
 
   const { waiting, delivered } = useOutbox();
@@ -94,13 +98,11 @@ export function FarmerMarketScreen() {
   useEffect(() => {
     void loadActive();
   }, [loadActive]);
-  const navigation = useContext(NavigationContext);
   const latest = useRef(loadActive);
   useEffect(() => {
     latest.current = loadActive;
   }, [loadActive]);
   useEffect(() => {
-    if (!navigation) return undefined;
     let first = true;
     return navigation.addListener('focus', () => {
       // The first focus is the mount, which has already loaded.
@@ -126,49 +128,56 @@ export function FarmerMarketScreen() {
     setPulling(false);
   };
 
-  const handleOfferAction = async (offerId: RecordId, action: OfferAction) => {
-    try {
-      const result = await MarketplaceService.updateOffer(offerId, action);
-      if (isFailure(result)) {
-        showAlert('Error', result.error || 'Could not update the offer.');
-        return;
-      }
-      if (isQueued(result)) {
-        showAlert(t('waitingToSend'), t('savedToSend'));
-        return;
-      }
-      showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
-      void loadOffersData();
-      // An accepted offer gives rise to a deal.
-      if (action === 'ACCEPT') void loadTxsData();
-    } catch (error) {
-      showAlert('Error', messageOf(error));
-    }
-  };
+  const { isBusy, run } = useBusyKeys();
 
-  const handleTxStatusUpdate = async (transactionId: RecordId, status: TransactionStatus) => {
-    try {
-      const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
-      if (isFailure(result)) {
-        showAlert('Transition Error', result.error || 'Could not update the transaction.');
-        return;
+  const handleOfferAction = (offerId: RecordId, action: OfferAction) =>
+    run(`offer:${offerId}`, async () => {
+      try {
+        const result = await MarketplaceService.updateOffer(offerId, action);
+        if (isFailure(result)) {
+          showAlert('Error', result.error || 'Could not update the offer.');
+          return;
+        }
+        if (isQueued(result)) {
+          showAlert(t('waitingToSend'), t('savedToSend'));
+          return;
+        }
+        showAlert('Offer Status', `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`);
+        void loadOffersData();
+        // An accepted offer gives rise to a deal.
+        if (action === 'ACCEPT') void loadTxsData();
+      } catch (error) {
+        showAlert('Error', messageOf(error));
       }
-      if (isQueued(result)) {
-        showAlert(t('waitingToSend'), t('savedToSend'));
-        return;
-      }
-      showAlert('Transaction Status', `Transaction updated to ${status}.`);
-      void loadTxsData();
-    } catch (error) {
-      showAlert('Transition Error', messageOf(error));
-    }
-  };
+    });
 
-  const openChat = (conversation: Conversation) =>
-    showAlert(
-      'Open Chat',
-      `Messaging room with ${conversation.buyer_name} for listing '${conversation.crop_name}'`,
-    );
+  const handleTxStatusUpdate = (transactionId: RecordId, status: TransactionStatus) =>
+    run(`deal:${transactionId}`, async () => {
+      try {
+        const result = await MarketplaceService.updateTransactionStatus(transactionId, status);
+        if (isFailure(result)) {
+          showAlert('Transition Error', result.error || 'Could not update the transaction.');
+          return;
+        }
+        if (isQueued(result)) {
+          showAlert(t('waitingToSend'), t('savedToSend'));
+          return;
+        }
+        showAlert('Transaction Status', `Transaction updated to ${status}.`);
+        void loadTxsData();
+      } catch (error) {
+        showAlert('Transition Error', messageOf(error));
+      }
+    });
+
+  const openChat = (conversation: ConversationThread) => {
+    conversations.opened(conversation.id);
+    navigation.navigate('Conversation', {
+      conversationId: conversation.id,
+      title: conversation.buyer_name,
+      subtitle: conversation.crop_name,
+    });
+  };
 
   const sectionLoading = {
     listings: listings.loading,
@@ -176,7 +185,7 @@ export function FarmerMarketScreen() {
     chats: conversations.loading,
     transactions: transactions.loading,
   }[section];
-  const active = { listings, offers, chats: conversations, transactions }[section];
+  const active = { listings, offers, chats: { state: 'ok' as const }, transactions }[section];
   const emptyText = {
     listings: t('noListingsYet'),
     offers: t('noOffersYet'),
@@ -264,7 +273,14 @@ export function FarmerMarketScreen() {
         <FlatList
           data={offers.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <OfferCard offer={item} onAction={handleOfferAction} waiting={answersWaiting.has(String(item.id))} />}
+          renderItem={({ item }) => (
+            <OfferCard
+              offer={item}
+              onAction={handleOfferAction}
+              waiting={answersWaiting.has(String(item.id))}
+              busy={isBusy(`offer:${item.id}`)}
+            />
+          )}
           ListEmptyComponent={empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
@@ -273,8 +289,11 @@ export function FarmerMarketScreen() {
         <FlatList
           data={conversations.items}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <ConversationCard conversation={item} onOpen={() => openChat(item)} />}
-          ListEmptyComponent={empty}
+          renderItem={({ item }) => (
+            <ConversationCard conversation={item} unreadLabel={t('unreadMessages')} onOpen={() => openChat(item)} />
+          )}
+          ListHeaderComponent={<ListProblemNote problem={conversations.problem} onRetry={() => void loadConvsData()} />}
+          ListEmptyComponent={conversations.problem ? null : empty}
           refreshControl={refreshControl}
           contentContainerStyle={styles.list}
         />
@@ -283,7 +302,12 @@ export function FarmerMarketScreen() {
           data={transactions.items}
           keyExtractor={keyOf}
           renderItem={({ item }) => (
-            <TransactionCard transaction={item} onStep={handleTxStatusUpdate} waiting={stepsWaiting.has(String(item.id))} />
+            <TransactionCard
+              transaction={item}
+              onStep={handleTxStatusUpdate}
+              waiting={stepsWaiting.has(String(item.id))}
+              busy={isBusy(`deal:${item.id}`)}
+            />
           )}
           ListEmptyComponent={empty}
           refreshControl={refreshControl}

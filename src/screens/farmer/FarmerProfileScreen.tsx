@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { settings } from '../../core/config';
 import { useAuth } from '../../core/AuthProvider';
+import { farmSizeText } from '../../data/farmSize';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { FarmerTabScreenProps } from '../../navigation/types';
@@ -48,7 +49,7 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
           <MenuRow
             icon="leaf-outline"
             title={t('farmDetails')}
-            subtitle={`${farm?.size_hectares || '5'} Hectares • ${farm?.crops_grown || 'Maize & Sesame'}`}
+            subtitle={`${farmSizeText(farm?.size_hectares)} • ${farm?.crops_grown || 'Maize & Sesame'}`}
             onPress={() => openEditor('FARM')}
           />
           <MenuRow

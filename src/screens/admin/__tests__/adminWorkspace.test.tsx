@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { RefreshControl, Text } from 'react-native';
 
-import { USER_KEY } from '../../../core/config';
+import { settings, USER_KEY } from '../../../core/config';
 import { useAuth } from '../../../core/AuthProvider';
 import { AdminNavigator } from '../../../navigation/AdminNavigator';
 import { ADVISORY_STORAGE_KEY, AdvisoryService, DEFAULT_ADVISORY_QUESTIONS } from '../../../services/advisoryService';
@@ -74,6 +74,14 @@ describe('dashboard', () => {
     expect(screen.getByText('Registered Farmers List (40)')).toBeTruthy();
     expect(screen.getByText('Registered Buyers List (5)')).toBeTruthy();
     expect(figure('Active Listings')).toBe('25 Active Listings');
+    expect(screen.queryByText('Kuwani waa tusaalooyin: server-ka lama gaari karo.')).toBeNull();
+  });
+
+  it('says the built-in figures are examples when the server cannot be reached', async () => {
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    await openWorkspace();
+    expect(screen.getByText('Registered Farmers List (7)')).toBeTruthy();
+    expect(screen.getByText('Kuwani waa tusaalooyin: server-ka lama gaari karo.')).toBeTruthy();
   });
 
   it.each([
@@ -185,7 +193,7 @@ describe('answering questions', () => {
     expect((await AdvisoryService.getQuestions()).find((q) => q.id === 'q2')?.status).toBe('ANSWERED');
   });
 
-  it('keeps the form and its text when the store cannot be written', async () => {
+  it('keeps the form and its text, and says so, when the store cannot be written', async () => {
     await openAdvisory();
     fireEvent.press(screen.getByText('Answer Question'));
     control.failWrites = true;
@@ -194,7 +202,9 @@ describe('answering questions', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Publish Answer to Farmer', busy: false })).toBeTruthy(),
     );
-    expect(shownDialogs).toEqual([]);
+    expect(shownDialogs).toEqual([
+      expect.objectContaining({ title: 'Lama Kaydin', message: expect.stringMatching(/^Jawaabta lama kaydin/) }),
+    ]);
     expect(screen.getByDisplayValue('Use neem.')).toBeTruthy();
   });
 

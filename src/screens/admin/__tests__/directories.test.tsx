@@ -124,6 +124,16 @@ describe('farmer directory', () => {
     expect(lastDialog()?.message).toBe('Call +252 61 545 6632?');
   });
 
+  it("says the built-in farmers are examples, and the server's farmers are not", async () => {
+    renderWithProviders(<AdminFarmersScreen />, { user: { role: 'ADMIN' }, language: 'en' });
+    expect(await screen.findByLabelText('Example: These are examples: the server cannot be reached.')).toBeTruthy();
+
+    directory = { success: true, farmers: [{ id: 'n1', full_name: 'Deeq Warsame', phone: '1', location: 'Burhakaba, Bay' }] };
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByText('Deeq Warsame');
+    expect(screen.queryByText('Example')).toBeNull();
+  });
+
   it('fills missing fields with the card and sheet substitutes', async () => {
     directory = {
       success: true,

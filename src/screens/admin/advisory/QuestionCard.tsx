@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ExampleBadge } from '../../../components/ExampleBadge';
+import { ExampleMark } from '../../../components/ExampleMark';
 import { isExampleQuestion, type AdvisoryQuestion } from '../../../services/advisoryService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
@@ -30,9 +30,9 @@ export function askerLine(question: AdvisoryQuestion): string {
 export function QuestionCard({ question, onAnswer, preview = false }: QuestionCardProps) {
   return (
     <View style={[styles.card, !preview && styles.cardInset]}>
-      {isExampleQuestion(question) ? <ExampleBadge /> : null}
       <View style={styles.top}>
         <Text style={styles.crop} numberOfLines={1}>{`🌱 ${question.crop ?? ''}`}</Text>
+        {isExampleQuestion(question) ? <ExampleMark /> : null}
         <StatusBadge status={String(question.status ?? '')} answered={!preview && question.status === 'ANSWERED'} />
       </View>
       <Text style={styles.meta}>{askerLine(question)}</Text>

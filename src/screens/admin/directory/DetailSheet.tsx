@@ -63,7 +63,8 @@ export function DetailSection({ title, rows }: { title: string; rows: (DetailRow
 }
 
 const styles = StyleSheet.create({
-  body: { maxHeight: 380 },
+  // Gives way before the footer does, so the call button stays on screen under a long name.
+  body: { maxHeight: 380, flexShrink: 1 },
   section: { marginBottom: spacing.lg },
   sectionTitle: {
     fontSize: typography.caption,

@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: typography.small, fontWeight: '800' },
+  label: { flexShrink: 1, fontSize: typography.small, fontWeight: '800' },
 });

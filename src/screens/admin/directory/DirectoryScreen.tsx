@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { ExampleMark } from '../../../components/ExampleMark';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import { isBuiltInSample } from '../../../services/adminService';
 import { colors, spacing, typography } from '../../../theme';
 import { confirmCall } from './confirmCall';
 import { DetailSheet } from './DetailSheet';
@@ -99,9 +101,12 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[accent]} />}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
-          <Text style={styles.count}>
-            {`Showing ${shown.length} of ${entries.length} ${props.countNoun}`}
-          </Text>
+          <>
+            {isBuiltInSample(entries) ? <ExampleMark notice={t('samplesOffline')} style={styles.notice} /> : null}
+            <Text style={styles.count}>
+              {`Showing ${shown.length} of ${entries.length} ${props.countNoun}`}
+            </Text>
+          </>
         }
         ListEmptyComponent={
           loaded ? (
@@ -141,6 +146,7 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: spacing.xl },
+  notice: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
   count: {
     fontSize: typography.small,
     color: colors.textDim,

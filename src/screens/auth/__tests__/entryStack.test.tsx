@@ -24,11 +24,11 @@ describe('entry stack', () => {
     const routes = await renderEntryStack();
 
     const pages = [
-      ['ONBOARDING 1', 'Better farming with digital tools', 'Next'],
-      ['ONBOARDING 2', 'Early Warnings & Crop Insights', 'Next'],
-      ['ONBOARDING 3', 'Connect to Markets', 'Get Started'],
+      ['1 / 3', 'Better farming with digital tools', 'Next'],
+      ['2 / 3', 'Early Warnings & Crop Insights', 'Next'],
+      ['3 / 3', 'Connect to Markets', 'Get Started'],
     ];
-    expect(await screen.findByText('ONBOARDING 1', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('1 / 3', {}, { timeout: 5000 })).toBeTruthy();
     expect(routes()).toEqual(['Onboarding']);
     for (const [badge, title, button] of pages) {
       expect(await screen.findByText(badge)).toBeTruthy();

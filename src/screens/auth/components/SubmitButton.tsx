@@ -36,5 +36,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md + 2,
     paddingHorizontal: spacing.lg,
   },
-  text: { fontSize: typography.body + 1 },
+  // A long label wraps inside the button rather than running past it.
+  text: { flexShrink: 1, textAlign: 'center', fontSize: typography.body + 1 },
 });

@@ -24,7 +24,10 @@ export function StepButtons({
           <Text style={styles.previousText}>← Previous</Text>
         </Pressable>
       ) : null}
-      <SubmitButton label={forwardLabel} onPress={onForward} busy={busy} color={color} />
+      {/* Takes the room left beside "Previous" and no more, so the button stays inside its card. */}
+      <View style={styles.forward}>
+        <SubmitButton label={forwardLabel} onPress={onForward} busy={busy} color={color} />
+      </View>
     </View>
   );
 }
@@ -41,5 +44,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  forward: { flex: 1, minWidth: 0 },
   previousText: { fontSize: typography.body, fontWeight: '700', color: colors.textMuted },
 });

@@ -54,7 +54,7 @@ export function StepContact({
         label="PASSWORD *"
         value={form.password}
         onChangeText={(text) => update('password', text)}
-        placeholder="Create a strong password (min 6 chars)"
+        placeholder="At least 6 characters"
         secureTextEntry={!passwordVisible}
         autoCapitalize="none"
         autoCorrect={false}

@@ -35,7 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('business type selector', () => {
   it.each(['Done', 'Confirm Business Category'])('"%s" hands the chosen type back to the settings', async (finish) => {
     await openSelector();
-    expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[0], { exact: false });
+    expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[4], { exact: false });
     fireEvent.press(screen.getByText(BUYER_BUSINESS_TYPES[2]));
     expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[2], { exact: false });
     fireEvent.press(screen.getByText(finish));
@@ -44,13 +44,20 @@ describe('business type selector', () => {
     await waitFor(() => expect(storedBusiness()).toEqual({ ...STORED, business_type: BUYER_BUSINESS_TYPES[2] }));
   });
 
-  it('leaves by the back arrow without a choice, and starts again at the first entry', async () => {
+  it('leaves by the back arrow without a choice, and starts again at the stored type', async () => {
     await openSelector();
     fireEvent.press(screen.getByText(BUYER_BUSINESS_TYPES[2]));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     fireEvent.press(await screen.findByText('Business Details'));
 
-    expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[0], { exact: false });
+    expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[4], { exact: false });
+    expect(storedBusiness()).toEqual(STORED);
+  });
+
+  it('"Done" without a choice keeps the stored type', async () => {
+    await openSelector();
+    fireEvent.press(screen.getByText('Done'));
+    await screen.findByText('Business Details');
     expect(storedBusiness()).toEqual(STORED);
   });
 });

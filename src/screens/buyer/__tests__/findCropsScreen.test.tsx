@@ -66,11 +66,28 @@ describe('the listing cards', () => {
     ['BAY', ['Maize']],
     ['cabdi', []],
     ['yusuf', ['Sesame']],
+    // By the crop's name in the other language.
+    ['galley', ['White Maize', 'Maize']],
+    ['SISIN', ['Sesame']],
+    ['hadhuudh', []],
   ])('a search for %j shows %j and the field keeps the text', async (query, crops) => {
     await renderScreen();
     fireEvent.changeText(search(), query);
     expect(cropsShown()).toEqual(crops);
     expect(search().props.value).toBe(query);
+  });
+
+  it('says when nothing matches, and when there is nothing to search', async () => {
+    await renderScreen();
+    fireEvent.changeText(search(), 'hadhuudh');
+    expect(screen.getByText('No crops match your search.')).toBeTruthy();
+    fireEvent.changeText(search(), 'sesame');
+    expect(screen.queryByText('No crops match your search.')).toBeNull();
+
+    screen.unmount();
+    server.handle((_req, res) => reply(res, 200, { listings: [] }));
+    renderWithProviders(<FindCropsScreen />, { user: { role: 'BUYER' }, language: 'so' });
+    expect(await screen.findByText('Weli ma jiraan dalagyo la soo bandhigay.')).toBeTruthy();
   });
 
   it('applies a search typed while the list was still loading once it arrives', async () => {

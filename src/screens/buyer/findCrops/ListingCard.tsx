@@ -7,15 +7,18 @@ import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../
 import { amountText } from '../../../data/decimalText';
 
 /** Every row has this height (card plus the gap under it), so the list needs no measuring. */
-export const LISTING_ROW_HEIGHT = 176;
+export const LISTING_ROW_HEIGHT = 200;
 
 interface ListingCardProps {
   listing: Listing;
   offerLabel: string;
   onOffer: (listing: Listing) => void;
+  askLabel?: string;
+  /** Opens the conversation with the listing's farmer. */
+  onAsk?: (listing: Listing) => void;
 }
 
-export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOffer }: ListingCardProps) {
+export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOffer, askLabel, onAsk }: ListingCardProps) {
   return (
     <View style={styles.row}>
       <View style={styles.card}>
@@ -27,9 +30,18 @@ export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOf
             ${amountText(listing.price_per_kg ?? listing.asking_price)} / kg
           </Text>
         </View>
-        <Text style={styles.detail} numberOfLines={1}>
-          🌾 Farmer: {listing.farmer_name || settings.PLACEHOLDER_FARMER_NAME}
-        </Text>
+        <View style={styles.line}>
+          <Text style={[styles.detail, styles.farmer]} numberOfLines={1}>
+            🌾 Farmer: {listing.farmer_name || settings.PLACEHOLDER_FARMER_NAME}
+          </Text>
+          {onAsk && askLabel ? (
+            <Pressable accessibilityRole="button" onPress={() => onAsk(listing)} style={styles.ask}>
+              <Text style={styles.askText} numberOfLines={1}>
+                💬 {askLabel}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
         <Text style={styles.detail} numberOfLines={1}>
           📍 {listing.location}
         </Text>
@@ -60,6 +72,17 @@ const styles = StyleSheet.create({
   crop: { flex: 1, color: colors.text, fontWeight: '800', fontSize: typography.subtitle },
   price: { color: colors.primary, fontWeight: '800', fontSize: typography.body },
   detail: { color: colors.textMuted, fontSize: typography.small },
+  farmer: { flex: 1 },
+  ask: {
+    minHeight: TOUCH_MIN,
+    maxWidth: '55%',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  askText: { color: colors.primary, fontWeight: '800', fontSize: typography.small },
   footer: { borderTopWidth: 1, borderTopColor: colors.divider, paddingTop: spacing.sm },
   available: { flex: 1, color: colors.textDim, fontSize: typography.small, fontWeight: '600' },
   button: {

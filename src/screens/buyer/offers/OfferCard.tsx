@@ -1,16 +1,26 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CallButton } from '../../../components/CallButton';
 
 import { settings } from '../../../core/config';
 import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Offer } from '../../../services/marketplaceService';
-import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { amountText } from '../../../data/decimalText';
 import { offerBadge } from './offerBadge';
 import { totalValueText } from './offerFigures';
 
-export const OfferCard = memo(function OfferCard({ offer }: { offer: Offer }) {
+export interface OfferCardProps {
+  offer: Offer;
+  askLabel?: string;
+  /** Opens the conversation with the farmer about the offer's listing. */
+  onAsk?: (offer: Offer) => void;
+}
+
+export const OfferCard = memo(function OfferCard({ offer, askLabel, onAsk }: OfferCardProps) {
   const badge = offerBadge(offer.status);
+  const farmerName = offer.farmer_name || settings.PLACEHOLDER_FARMER_NAME;
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
@@ -26,13 +36,28 @@ export const OfferCard = memo(function OfferCard({ offer }: { offer: Offer }) {
         )}
       </View>
       <Text style={styles.farmer} numberOfLines={1}>
-        🌾 Farmer: {offer.farmer_name || settings.PLACEHOLDER_FARMER_NAME}
+        🌾 Farmer: {farmerName}
       </Text>
       <View style={styles.figures}>
         <Figure label="OFFERED PRICE" value={`$${amountText(offer.offered_price)} `} unit="/ kg" />
         <Figure label="VOLUME" value={`${amountText(offer.offered_quantity)} `} unit="kg" />
         <Figure label="TOTAL VALUE" value={`$${totalValueText(offer.offered_price, offer.offered_quantity)}`} strong />
       </View>
+      {(onAsk && askLabel && offer.listing_id !== undefined) || offer.farmer_phone ? (
+        <View style={styles.actions}>
+          {offer.farmer_phone ? (
+            <>
+              <Text style={styles.phone} selectable>{`📞 ${offer.farmer_phone}`}</Text>
+              <CallButton phone={offer.farmer_phone} name={farmerName} />
+            </>
+          ) : null}
+          {onAsk && askLabel && offer.listing_id !== undefined ? (
+            <Pressable accessibilityRole="button" onPress={() => onAsk(offer)} style={styles.ask}>
+              <Text style={styles.askText}>💬 {askLabel}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -72,4 +97,15 @@ const styles = StyleSheet.create({
   figureValue: { color: colors.text, fontWeight: '800', fontSize: typography.body },
   unit: { fontSize: typography.caption, fontWeight: '600', color: colors.textDim },
   total: { color: colors.primary },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm, justifyContent: 'flex-end' },
+  phone: { flex: 1, color: colors.textMuted, fontSize: typography.small, fontWeight: '700' },
+  ask: {
+    minHeight: TOUCH_MIN,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  askText: { color: colors.primary, fontWeight: '800', fontSize: typography.small },
 });

@@ -1,16 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ExampleBadge } from '../../../components/ExampleBadge';
+import { ExampleMark } from '../../../components/ExampleMark';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { orderBadgeColor, type BuyerOrder } from './sampleOrders';
 
 export const OrderCard = memo(function OrderCard({ order, example = false }: { order: BuyerOrder; example?: boolean }) {
   return (
     <View style={styles.card}>
-      {example ? <ExampleBadge /> : null}
       <View style={styles.row}>
         <Text style={styles.id}>{order.id}</Text>
+        {example ? <ExampleMark style={styles.example} /> : null}
         <View style={[styles.badge, { backgroundColor: orderBadgeColor(order.status) }]}>
           <Text style={styles.badgeText}>{order.status}</Text>
         </View>
@@ -41,6 +41,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  example: { marginLeft: 'auto', marginRight: spacing.sm },
   id: { color: colors.primary, fontWeight: '800', fontSize: typography.body },
   badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
   badgeText: { color: colors.onBrand, fontWeight: '800', fontSize: typography.caption },

@@ -9,7 +9,7 @@ import { LocationSelectorScreen } from '../LocationSelectorScreen';
 const Stack = createNativeStackNavigator();
 
 /** Opens the selector from a start screen that shows what was handed to it. */
-function renderSelector(withCallback: boolean, language: LanguageCode = 'en') {
+function renderSelector(withCallback: boolean, language: LanguageCode = 'en', currentLocation?: string) {
   const received: string[] = [];
   renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -19,7 +19,7 @@ function renderSelector(withCallback: boolean, language: LanguageCode = 'en') {
             onPress={() =>
               navigation.navigate(
                 'LocationSelector',
-                withCallback ? { onSelectLocation: (text: string) => received.push(text) } : undefined,
+                withCallback ? { onSelectLocation: (text: string) => received.push(text), currentLocation } : undefined,
               )
             }
           >
@@ -45,13 +45,30 @@ describe('LocationSelectorScreen', () => {
     ['en', 'Confirm Location'],
     ['so', 'Waa Diyaar'],
     ['so', 'Haye, Xaqiiji Deegaanka'],
-  ] as const)('in "%s", "%s" at once hands over the first district of the first region', async (language, save) => {
+  ] as const)('in "%s", "%s" without a choice hands nothing over', async (language, save) => {
     const received = renderSelector(true, language);
     await open();
+    expect(screen.getByRole('radio', { name: 'Jowhar' })).toBeChecked();
     fireEvent.press(screen.getByText(save));
 
     expect(await screen.findByText('Choose place')).toBeTruthy();
-    expect(received).toEqual(['Jowhar, Middle Shabelle (Shabeellaha Dhexe)']);
+    expect(received).toEqual([]);
+  });
+
+  it.each([
+    ['Hodan, Banaadir', 'Banaadir', 'Hodan'],
+    ['Jowhar, Shabeellaha Dhexe', 'Middle Shabelle (Shabeellaha Dhexe)', 'Jowhar'],
+    ['Baidoa, Bay Region', 'Bay', 'Baidoa (Baydhabo)'],
+    ['Marka, Lower Shabelle (Shabeellaha Hoose)', 'Lower Shabelle (Shabeellaha Hoose)', 'Merca (Marka)'],
+    ['Somewhere, Lower Juba', 'Lower Juba (Jubbada Hoose)', 'Kismayo'],
+  ])('opens on the stored place %j, which "Done" leaves as it is', async (stored, region, district) => {
+    const received = renderSelector(true, 'en', stored);
+    await open();
+    expect(screen.getByRole('radio', { name: region })).toBeChecked();
+    expect(screen.getByRole('radio', { name: district })).toBeChecked();
+    fireEvent.press(screen.getByText('Done'));
+    await screen.findByText('Choose place');
+    expect(received).toEqual([]);
   });
 
   it('a region brings its first district; the chosen district goes with the region key', async () => {
@@ -84,8 +101,9 @@ describe('LocationSelectorScreen', () => {
     await open();
 
     expect(screen.getByRole('radio', { name: 'Middle Shabelle (Shabeellaha Dhexe)' })).toBeChecked();
+    fireEvent.press(screen.getByText('Jowhar'));
     fireEvent.press(screen.getByText('Done'));
     await screen.findByText('Choose place');
-    expect(received).toEqual(['Jowhar, Middle Shabelle (Shabeellaha Dhexe)']);
+    expect(received).toEqual([]);
   });
 });

@@ -89,15 +89,26 @@ describe('settings', () => {
     expect(shownDialogs).toHaveLength(0);
   });
 
+  it('opens the location selector on the stored place; confirming it unchanged stores nothing', async () => {
+    await openFarmerSettings('en', { full_name: 'Amina', location: 'Afgooye, Lower Shabelle' });
+    fireEvent.press(screen.getByText('Region and district in Somalia'));
+    expect(await screen.findByRole('radio', { name: 'Afgooye' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Lower Shabelle (Shabeellaha Hoose)' })).toBeChecked();
+    fireEvent.press(screen.getByText('Confirm Location'));
+    await screen.findByRole('header', { name: 'Settings' });
+    expect(JSON.parse(secureSnapshot()[USER_KEY])).toMatchObject({ location: 'Afgooye, Lower Shabelle' });
+  });
+
   it('stores the place chosen on the location selector', async () => {
     await openFarmerSettings('en', { full_name: 'Amina', location: 'Afgooye, Lower Shabelle' });
     fireEvent.press(screen.getByText('Region and district in Somalia'));
-    fireEvent.press(await screen.findByText('Confirm Location'));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Wanlaweyn' }));
+    fireEvent.press(screen.getByText('Confirm Location'));
     await screen.findByRole('header', { name: 'Settings' });
     await waitFor(() =>
       expect(JSON.parse(secureSnapshot()[USER_KEY])).toMatchObject({
         full_name: 'Amina',
-        location: 'Jowhar, Middle Shabelle (Shabeellaha Dhexe)',
+        location: 'Wanlaweyn, Lower Shabelle (Shabeellaha Hoose)',
       }),
     );
   });

@@ -102,7 +102,7 @@ describe('the ask sheet', () => {
     expect(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA").props.value).toBe('');
   });
 
-  it('stays open with both texts and no message when the question cannot be stored', async () => {
+  it('stays open with both texts and says so when the question cannot be stored', async () => {
     renderScreen({ language: 'en' });
     control.failWrites = true;
     fireEvent.press(await screen.findByLabelText('Ask Tovira Advisor / AI'));
@@ -110,8 +110,12 @@ describe('the ask sheet', () => {
     fireEvent.changeText(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA"), 'Aphids?');
     fireEvent.press(screen.getByText('Submit Question to Agronomist'));
 
-    await screen.findByText('Submit Question to Agronomist');
-    expect(shownDialogs).toEqual([]);
+    await waitFor(() =>
+      expect(shownDialogs).toEqual([
+        expect.objectContaining({ title: 'Not Saved', message: expect.stringMatching(/^Your question could not be stored/) }),
+      ]),
+    );
+    expect(screen.getByText('Submit Question to Agronomist')).toBeTruthy();
     expect(screen.getByLabelText('CROP TYPE / DALAGGA').props.value).toBe('Sesame');
     expect(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA").props.value).toBe('Aphids?');
   });
@@ -128,6 +132,19 @@ describe('the list', () => {
       fireEvent.press(screen.getByText(label));
       expect(somaliBoxes()).toEqual(underAll);
     }
+  });
+
+  it('marks the built-in questions as examples, and drops them once the farmer has asked', async () => {
+    renderScreen({ language: 'en' });
+    fireEvent.press(await screen.findByText('My Questions'));
+    await screen.findByText(DEFAULT_ADVISORY_QUESTIONS[0].question);
+    expect(screen.getAllByText('Example')).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('Ask Tovira Advisor / AI'));
+    fireEvent.changeText(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA"), 'Striga?');
+    fireEvent.press(screen.getByText('Submit Question to Agronomist'));
+    await screen.findByText('Striga?');
+    expect(screen.queryAllByText('Example')).toHaveLength(0);
   });
 
   it('shows the empty message for a stored empty list', async () => {

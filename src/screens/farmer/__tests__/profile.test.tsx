@@ -29,6 +29,9 @@ describe('farmer profile', () => {
       },
       ['H', 'hodan Warsame', '0615552266 • hodan@tovira.so', '12 Hectares • Sorghum'],
     ],
+    // As registration stores it, and as a number.
+    [{ farm_details: { size_hectares: '5 Hectares' } }, ['5 Hectares • Maize & Sesame']],
+    [{ farm_details: { size_hectares: 8 as unknown as string } }, ['8 Hectares • Maize & Sesame']],
   ])('shows %j as its badge, name and rows', async (user, texts) => {
     await openProfile(user);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();

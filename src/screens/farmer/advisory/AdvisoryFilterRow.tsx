@@ -18,6 +18,7 @@ export function AdvisoryFilterRow({ filters, selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
-  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  // Never squeezed by the list below it, which would cut the chips through the middle.
+  bar: { flexGrow: 0, flexShrink: 0, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+  row: { alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
 });

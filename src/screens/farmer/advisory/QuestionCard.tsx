@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ExampleBadge } from '../../../components/ExampleBadge';
+import { ExampleMark } from '../../../components/ExampleMark';
 import type { AdvisoryQuestion } from '../../../services/advisoryService';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 
@@ -15,9 +15,9 @@ export function QuestionCard({ question, waitingLine, example = false }: Props) 
   const answered = question.status === 'ANSWERED';
   return (
     <View style={styles.card}>
-      {example ? <ExampleBadge /> : null}
       <View style={styles.top}>
         <Text style={styles.crop}>{`🌱 ${question.crop ?? ''}`}</Text>
+        {example ? <ExampleMark /> : null}
         <View style={[styles.tag, { backgroundColor: answered ? colors.primary : colors.warning }]}>
           <Text style={styles.tagText}>{question.status}</Text>
         </View>

@@ -1,16 +1,25 @@
 import { Pressable, Text, View } from 'react-native';
 
-import type { Conversation } from '../../../services/marketplaceService';
+import type { ConversationThread } from '../../../services/conversationService';
+import { UnreadDot } from '../../common/conversation/UnreadDot';
 import { cardStyles as s } from './cardStyles';
 
-export function ConversationCard({ conversation, onOpen }: { conversation: Conversation; onOpen: () => void }) {
+export interface ConversationCardProps {
+  conversation: ConversationThread;
+  unreadLabel: string;
+  onOpen: () => void;
+}
+
+export function ConversationCard({ conversation, unreadLabel, onOpen }: ConversationCardProps) {
+  const unread = conversation.unread_count > 0;
   return (
     <Pressable accessibilityRole="button" onPress={onOpen} style={s.card}>
       <View style={s.row}>
         <Text style={s.title} numberOfLines={1}>{`💬 ${conversation.buyer_name}`}</Text>
         <Text style={s.line}>{conversation.crop_name}</Text>
+        <UnreadDot count={conversation.unread_count} label={unreadLabel} />
       </View>
-      <Text style={s.line} numberOfLines={2}>
+      <Text style={[s.line, unread && { fontWeight: '800' }]} numberOfLines={2}>
         {conversation.last_message || 'Tap to send a message...'}
       </Text>
     </Pressable>

@@ -46,13 +46,10 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
   const [cropName, setCropName] = useState('');
   const [quantity, setQuantity] = useState('');
   const [price, setPrice] = useState('');
-  // Taken once, from the first user record seen: a later change of the user's location does not reach the form.
-  const [location, setLocation] = useState(() => user?.location || DEFAULT_LOCATION);
-  const [seeded, setSeeded] = useState(!!user);
-  if (!seeded && user) {
-    setSeeded(true);
-    setLocation(user.location || DEFAULT_LOCATION);
-  }
+  // The farmer's saved place until a place is chosen in this form, so a place changed in the
+  // profile or settings reaches the form and its picker opens there.
+  const [chosenLocation, setLocation] = useState<string | null>(null);
+  const location = chosenLocation ?? (user?.location || DEFAULT_LOCATION);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [photoAttached, setPhotoAttached] = useState(false);
   const [publishing, setPublishing] = useState(false);
@@ -103,8 +100,8 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         <Text style={styles.label}>{required(t('cropName'))}</Text>
         <ChipRow options={SUGGESTION_CHIPS} selected={cropName} onSelect={setCropName} />
 
+        {/* The label above the chips names this field too; a second one would read twice. */}
         <FormField
-          label={required(t('cropName'))}
           accessibilityLabel={t('cropName')}
           value={cropName}
           onChangeText={setCropName}

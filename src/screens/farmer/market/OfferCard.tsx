@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Offer, OfferAction } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
+import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';
 import { offerPrice, offerQuantity, shown } from './marketFormat';
 
@@ -11,9 +12,11 @@ export interface OfferCardProps {
   onAction: (offerId: Offer['id'], action: OfferAction) => void;
   /** An answer to it waits on this phone to be sent. */
   waiting?: boolean;
+  /** The answer to this offer is being sent: both buttons wait. */
+  busy?: boolean;
 }
 
-export function OfferCard({ offer, onAction, waiting }: OfferCardProps) {
+export function OfferCard({ offer, onAction, waiting, busy = false }: OfferCardProps) {
   return (
     <View style={s.card}>
       <View style={s.row}>
@@ -27,20 +30,22 @@ export function OfferCard({ offer, onAction, waiting }: OfferCardProps) {
         <WaitingBadge />
       ) : offer.status === 'PENDING' ? (
         <View style={s.buttons}>
-          <Pressable
-            accessibilityRole="button"
+          <CardActionButton
+            label="Accept Offer"
+            busy={busy}
             onPress={() => onAction(offer.id, 'ACCEPT')}
-            style={[s.button, styles.accept]}
-          >
-            <Text style={[s.buttonText, styles.onColor]}>Accept Offer</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            style={styles.accept}
+            textStyle={[s.buttonText, styles.onColor]}
+            spinnerColor={colors.onBrand}
+          />
+          <CardActionButton
+            label="Decline"
+            busy={busy}
             onPress={() => onAction(offer.id, 'REJECT')}
-            style={[s.button, styles.decline]}
-          >
-            <Text style={[s.buttonText, styles.onColor]}>Decline</Text>
-          </Pressable>
+            style={styles.decline}
+            textStyle={[s.buttonText, styles.onColor]}
+            spinnerColor={colors.onBrand}
+          />
         </View>
       ) : null}
     </View>

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { CallButton } from '../../../components/CallButton';
 import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Transaction, TransactionStatus } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
+import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';
 import { NEXT_STEP, shown } from './marketFormat';
 
@@ -11,9 +13,11 @@ export interface TransactionCardProps {
   onStep: (transactionId: Transaction['id'], next: TransactionStatus) => void;
   /** A step of it waits on this phone to be sent. */
   waiting?: boolean;
+  /** The step is being sent. */
+  busy?: boolean;
 }
 
-export function TransactionCard({ transaction: tx, onStep, waiting }: TransactionCardProps) {
+export function TransactionCard({ transaction: tx, onStep, waiting, busy = false }: TransactionCardProps) {
   const step = NEXT_STEP[tx.status];
   return (
     <View style={s.card}>
@@ -22,6 +26,12 @@ export function TransactionCard({ transaction: tx, onStep, waiting }: Transactio
         <Text style={s.price}>{`$${shown(tx.total_amount)}`}</Text>
       </View>
       <Text style={s.line}>{`Buyer: ${tx.buyer_name}`}</Text>
+      {tx.buyer_phone ? (
+        <View style={s.row}>
+          <Text style={s.line} selectable>{`📞 ${tx.buyer_phone}`}</Text>
+          <CallButton phone={tx.buyer_phone} name={tx.buyer_name} />
+        </View>
+      ) : null}
       <Text style={s.line}>
         {`Agreement: ${shown(tx.agreed_quantity)} kg @ $${shown(tx.agreed_price)}/kg`}
       </Text>
@@ -31,13 +41,14 @@ export function TransactionCard({ transaction: tx, onStep, waiting }: Transactio
       {waiting ? (
         <WaitingBadge />
       ) : step ? (
-        <Pressable
-          accessibilityRole="button"
+        <CardActionButton
+          label={step.label}
+          busy={busy}
           onPress={() => onStep(tx.id, step.next)}
-          style={[s.button, step.final ? styles.final : styles.step]}
-        >
-          <Text style={[s.buttonText, step.final ? styles.finalText : styles.stepText]}>{step.label}</Text>
-        </Pressable>
+          style={step.final ? styles.final : styles.step}
+          textStyle={[s.buttonText, step.final ? styles.finalText : styles.stepText]}
+          spinnerColor={step.final ? colors.onBrand : colors.primary}
+        />
       ) : null}
     </View>
   );

@@ -33,6 +33,9 @@ export const cardStyles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
+    flexDirection: 'row',
+    gap: spacing.sm,
   },
+  busy: { opacity: 0.6 },
   buttonText: { fontWeight: '800', fontSize: typography.small },
 });

@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { useAuth } from '../../../../core/AuthProvider';
 
 import { settings, TOKEN_KEY } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
@@ -16,6 +19,7 @@ beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
 beforeEach(() => {
   server.handle((req, res) => {
     if (req.method === 'GET') reply(res, 200, { listings: [] });
+    else if (req.url?.includes('/auth/me')) reply(res, 200, { success: true, user: { id: 'u1', role: 'FARMER', ...(req.json() as object) } });
     else reply(res, 201, { success: true, listing: { id: 9 } });
   });
 });
@@ -154,5 +158,46 @@ describe('region median hint', () => {
     fireEvent.changeText(screen.getByLabelText('Crop Name'), 'Cassava');
     expect(screen.queryByText(/Region median/)).toBeNull();
     expect(server.requests.filter((r) => r.url.startsWith('/api/market/prices')).map((r) => r.url)).toEqual(['/api/market/prices?region=Bay']);
+  });
+});
+
+/** The market with a stand-in for the profile screen, which changes the saved place. */
+function MarketWithProfile() {
+  const { updateProfile } = useAuth();
+  return (
+    <>
+      <FarmerMarketScreen />
+      <Pressable accessibilityRole="button" onPress={() => void updateProfile({ location: 'Hodan, Banaadir' })}>
+        <Text>Move to Hodan</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('the form', () => {
+  it('labels the crop name once', async () => {
+    await openForm();
+    expect(screen.getAllByText('Crop Name *')).toHaveLength(1);
+    expect(screen.getByLabelText('Crop Name')).toBeTruthy();
+  });
+
+  it("opens its picker on the farmer's saved place, and follows a place saved later until one is chosen here", async () => {
+    renderWithProviders(<MarketWithProfile />, { user: { role: 'FARMER', location: 'Baidoa, Bay' }, language: 'en' });
+    await waitFor(() => expect(listingReads()).toBe(1));
+    fireEvent.press(await screen.findByText('+ Post Crop Listing'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Location: Baidoa, Bay' }));
+    expect(await screen.findByText('Confirm Location (Baidoa (Baydhabo), Bay)')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Move to Hodan' })));
+    expect(await screen.findByRole('button', { name: 'Location: Hodan, Banaadir' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Location: Hodan, Banaadir' }));
+    expect(await screen.findByText('Confirm Location (Hodan, Banaadir)')).toBeTruthy();
+
+    // A place chosen in the form stays the form's, whatever the profile says next.
+    fireEvent.press(screen.getByRole('tab', { name: 'Bay' }));
+    fireEvent.press(screen.getByText('Confirm Location (Baidoa (Baydhabo), Bay)'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Move to Hodan' })));
+    expect(screen.getByRole('button', { name: 'Location: Baidoa (Baydhabo), Bay' })).toBeTruthy();
   });
 });

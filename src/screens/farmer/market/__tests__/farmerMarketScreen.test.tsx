@@ -1,5 +1,7 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { Text } from 'react-native';
 
 import { settings, TOKEN_KEY } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
@@ -7,7 +9,22 @@ import { resetSecureStore } from '../../../../../test/fakes/secureStore';
 import { quietConsole } from '../../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../../test/render';
+import type { FarmerStackParamList } from '../../../../navigation/types';
 import { FarmerMarketScreen } from '../../FarmerMarketScreen';
+
+const Stack = createNativeStackNavigator<FarmerStackParamList>();
+
+// The market in a stack, with a stand-in for the conversation screen that shows its parameters.
+function MarketStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Settings" component={FarmerMarketScreen} />
+      <Stack.Screen name="Conversation">
+        {({ route }) => <Text>{`Conversation ${route.params.conversationId} with ${route.params.title}`}</Text>}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}
 
 const LISTINGS = [
   { id: 1, crop_name: 'Maize (Galay)', quantity: 5000, asking_price: 0.45, grade: 'Grade A', location: 'Afgooye, Lower Shabelle', status: 'ACTIVE' },
@@ -26,7 +43,7 @@ const TRANSACTIONS = [
 ];
 const CONVERSATIONS = [
   { id: 'c1', buyer_name: 'Xamar Grains', crop_name: 'Maize', last_message: 'Can you deliver Friday?' },
-  { id: 'c2', buyer_name: 'Bay Traders', crop_name: 'Sesame' },
+  { id: 'c2', buyer_name: 'Bay Traders', crop_name: 'Sesame', unread_count: 3 },
 ];
 
 type Answer = (req: RecordedRequest, res: ServerResponse) => void;
@@ -51,7 +68,7 @@ const reads = () => server.requests.filter((r) => r.method === 'GET').map((r) =>
 const writes = () => server.requests.filter((r) => r.method !== 'GET');
 
 async function renderMarket(user: Record<string, unknown> = { role: 'FARMER', full_name: 'Amina Farah' }) {
-  renderWithProviders(<FarmerMarketScreen />, { user, language: 'en' });
+  renderWithProviders(<MarketStack />, { user, language: 'en' });
   await screen.findByText('Maize (Galay)');
 }
 
@@ -85,7 +102,7 @@ describe('sections', () => {
     server.handle((_req, res) => {
       release = () => reply(res, 500, '');
     });
-    renderWithProviders(<FarmerMarketScreen />, { user: { role: 'FARMER' }, language: 'en' });
+    renderWithProviders(<MarketStack />, { user: { role: 'FARMER' }, language: 'en' });
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     await act(async () => release());
@@ -104,12 +121,34 @@ describe('sections', () => {
     expect(screen.getByText(/^No connection\. Shown as last loaded: \d+ \w{3} \d\d:\d\d$/)).toBeTruthy();
   });
 
-  it('shows conversations with a prompt where no message was sent yet, and opens a chat notice', async () => {
+  it('shows conversations with their last message or a prompt and an unread dot, and opens the conversation', async () => {
     await renderMarket();
     await openSection('Chats', '💬 Bay Traders');
     expect(screen.getByText('Can you deliver Friday?')).toBeTruthy();
+    expect(screen.getAllByLabelText(/unread messages/)).toHaveLength(1);
+    expect(screen.getByLabelText('3 unread messages')).toBeTruthy();
     fireEvent.press(screen.getByText('Tap to send a message...'));
-    expect(lastDialog()).toMatchObject({ title: 'Open Chat', message: "Messaging room with Bay Traders for listing 'Sesame'" });
+    expect(await screen.findByText('Conversation c2 with Bay Traders')).toBeTruthy();
+    expect(shownDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['the server cannot be reached', 'offline', 'Cannot reach the server. Check your connection and try again.'],
+    ['the server fails', 500, 'The messages could not be loaded.'],
+  ])('say so when %s, and read again on request', async (_name, answer, text) => {
+    await renderMarket();
+    const lists = server.requests.length;
+    const reachable = settings.API_BASE_URL;
+    if (answer === 'offline') settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    else server.handle((_req, res) => reply(res, answer as number, { success: false, error: 'boom' }));
+    fireEvent.press(tab('Chats'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    settings.API_BASE_URL = reachable;
+    server.handle((_req, res) => reply(res, 200, { conversations: CONVERSATIONS }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('💬 Bay Traders')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(server.requests.length).toBe(lists + (answer === 'offline' ? 1 : 2));
   });
 });
 
@@ -158,6 +197,30 @@ describe('offers', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Accept Offer' }));
     await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Waiting to send' }));
     expect(await screen.findByText('Waiting to send')).toBeTruthy();
+  });
+});
+
+describe('while an answer or a step is being sent', () => {
+  it.each([
+    [/^Offers/, 'Offer for Maize', 'Accept Offer', ['Accept Offer', 'Decline']],
+    ['Transactions', 'TX #41 — Maize', 'Confirm Deal →', ['Confirm Deal →']],
+  ])('in %s, "%s" waits and refuses a second press', async (section, shows, button, waiting) => {
+    await renderMarket();
+    await openSection(section, shows);
+    let release: () => void = () => {};
+    writeAnswer = (_req, res) => {
+      release = () => reply(res, 200, { success: true });
+    };
+    server.requests.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    for (const name of waiting) expect(screen.getByRole('button', { name })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+
+    act(() => release());
+    await waitFor(() => expect(lastDialog()?.title).toMatch(/Status$/));
+    expect(writes()).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { seedSession } from './support/journeys';
+
+const FARMER = { id: 'u-farmer', role: 'FARMER', full_name: 'Amina Farah', location: 'Baidoa, Bay' };
+const ADMIN = { id: 'admin', role: 'ADMIN', full_name: 'Admin Tovira' };
+const LONG_NAME = Array.from({ length: 120 }, (_, i) => `Cabdiraxmaan${i}`).join(' ');
+
+/** Answers one API path in place of the unreachable server of the offline build. */
+async function answer(page: Page, path: string, body: unknown) {
+  await page.route(`**/api${path}*`, (route) =>
+    route.request().method() === 'OPTIONS'
+      ? route.fulfill({
+          status: 204,
+          headers: {
+            'access-control-allow-origin': '*',
+            'access-control-allow-headers': '*',
+            'access-control-allow-methods': 'GET, POST, PUT, OPTIONS',
+          },
+        })
+      : route.fulfill({ json: body, headers: { 'access-control-allow-origin': '*' } }),
+  );
+}
+
+/** Whether the focused element lies inside the element the locator finds. */
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const box = document.querySelector(sel);
+    return !!box && !!document.activeElement && box.contains(document.activeElement);
+  }, selector);
+
+test.describe('dialogs and sheets on the web', () => {
+  test('a tall alert keeps its button on screen, and Escape closes a one-button alert', async ({ page }) => {
+    await answer(page, '/marketplace/conversations', {
+      conversations: [{ id: 'c1', buyer_name: LONG_NAME, crop_name: 'Maize', last_message: 'Friday?' }],
+    });
+    await seedSession(page, FARMER);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Marketplace', exact: true }).click();
+    await page.getByRole('tab', { name: /^Chats/ }).click();
+    await page.getByText('Friday?').click();
+
+    const dialog = page.getByRole('alertdialog', { name: 'Open Chat' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAccessibleDescription(/^Messaging room with Cabdiraxmaan0 /);
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeInViewport({ ratio: 1 });
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a sheet is a dialog named by its title that keeps Tab inside, with a backdrop out of reach', async ({ page }) => {
+    await seedSession(page, FARMER);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Marketplace', exact: true }).click();
+    await page.getByText('+ Post Crop Listing').click();
+
+    const sheet = page.getByRole('dialog', { name: 'Post Crop Listing' });
+    await expect(sheet).toBeVisible();
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+    await expect(page.getByTestId('sheet-backdrop')).not.toHaveAttribute('tabindex', '0');
+
+    // Once the sheet is the active dialog, focus moves into it.
+    await expect.poll(() => focusInside(page, '[role="dialog"][aria-modal="true"]')).toBe(true);
+    const focused: string[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      await page.keyboard.press(i % 10 === 9 ? 'Shift+Tab' : 'Tab');
+      expect(await focusInside(page, '[role="dialog"][aria-modal="true"]')).toBe(true);
+      focused.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''));
+    }
+    expect(focused).not.toContain('sheet-backdrop');
+
+    // The backdrop still answers a tap above the sheet.
+    await page.mouse.click(195, 40);
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('a very long name keeps the detail sheet cross and its call button on screen', async ({ page }) => {
+    await answer(page, '/admin/users', {
+      success: true,
+      farmers: [{ id: 'n1', full_name: LONG_NAME, phone: '+252 61 000 0000', location: 'Jilib, Middle Juba' }],
+    });
+    await seedSession(page, ADMIN);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Farmers', exact: true }).click();
+    await page.getByText('Full Details').click();
+
+    const sheet = page.getByRole('dialog', { name: LONG_NAME });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
+    await expect(sheet.getByRole('button', { name: /Call Cabdiraxmaan0 / })).toBeInViewport({ ratio: 1 });
+  });
+});
