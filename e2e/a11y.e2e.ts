@@ -25,10 +25,16 @@ async function visitAndReturn(page: Page, tour: ReturnType<typeof axeTour>, row:
 /** Bottom sheets and cards slide in; axe must see them at rest. */
 const settle = (page: Page) => page.waitForTimeout(600);
 
-/** Escape closes the top sheet; the next audit must not see it fading out. */
+/**
+ * Closes the top layer: a sheet by its close button (some keep what was typed through Escape), an
+ * alert by Escape. The next audit must not see it fading out.
+ */
 async function dismiss(page: Page, remaining = 0) {
-  await page.keyboard.press('Escape');
-  await expect(page.locator('[aria-modal="true"]')).toHaveCount(remaining);
+  const top = page.locator('[aria-modal="true"]');
+  const close = top.getByRole('button', { name: new RegExp(`^(${translations.so.close}|${translations.en.close})$`) });
+  if ((await close.count()) > 0) await close.first().click();
+  else await page.keyboard.press('Escape');
+  await expect(top).toHaveCount(remaining);
 }
 
 for (const language of ['so', 'en'] as LanguageCode[]) {

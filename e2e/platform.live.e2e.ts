@@ -127,9 +127,9 @@ test('an offer rings the farmer; the completed deal shows under the buyer\'s ord
   await expect(order).toBeVisible();
   await expect(buyerPage.getByText(`Seller: ${farmer.fullName}`, { exact: true }).last()).toBeVisible();
   await expect(buyerPage.getByText('COMPLETED', { exact: true })).toBeVisible();
-  await buyerPage.getByRole('button', { name: 'Completed', exact: true }).click();
+  await buyerPage.getByRole('tab', { name: 'Completed', exact: true }).click();
   await expect(order).toBeVisible();
-  await buyerPage.getByRole('button', { name: 'Pending', exact: true }).click();
+  await buyerPage.getByRole('tab', { name: 'Pending', exact: true }).click();
   await expect(order).toHaveCount(0);
 
   await tab(buyerPage, 'Home').click();
