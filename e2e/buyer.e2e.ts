@@ -3,7 +3,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedSession } from './support/journeys';
 
 const BUYER = { id: 'b-e2e', role: 'BUYER', full_name: 'Xamar Grains', location: 'Afgooye, Lower Shabelle' };
-const NETWORK_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
 const LISTINGS = [
   { id: 1, crop_name: 'White Maize', location: 'Afgooye, Lower Shabelle', farmer_name: 'Hodan Warsame', asking_price: 0.38, quantity: 1200 },
   { id: 2, crop_name: 'Sesame (Sinsin)', location: 'Jowhar, Middle Shabelle', asking_price: 1.25, quantity: 300 },
@@ -62,7 +61,7 @@ test.describe('buyer workspace', () => {
     await expect(page.getByRole('button', { name: 'Make Purchase Offer' })).toHaveCount(0);
   });
 
-  test('an offer that cannot reach the server shows "Offer Error" and keeps the sheet', async ({ page }) => {
+  test('an offer that cannot reach the server waits on the phone, marked in Offers', async ({ page }) => {
     await serveListingsOnly(page);
     await signInBuyer(page);
     await page.goto('/');
@@ -79,9 +78,10 @@ test.describe('buyer workspace', () => {
     await page.getByRole('button', { name: 'Make Purchase Offer' }).last().click();
 
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByText('Offer Error')).toBeVisible();
-    await expect(dialog.getByText(NETWORK_MESSAGE)).toBeVisible();
+    await expect(dialog.getByText('Waiting to send', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Saved on this phone. It will be sent when the connection returns.')).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(price).toHaveValue('1.1');
+    await tab(page, 'Offers').click();
+    await expect(page.getByText('Waiting to send', { exact: true })).toBeVisible();
   });
 });

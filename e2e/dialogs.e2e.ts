@@ -31,18 +31,28 @@ const focusInside = (page: Page, selector: string) =>
 
 test.describe('dialogs and sheets on the web', () => {
   test('a tall alert keeps its button on screen, and Escape closes a one-button alert', async ({ page }) => {
-    await answer(page, '/marketplace/conversations', {
-      conversations: [{ id: 'c1', buyer_name: LONG_NAME, crop_name: 'Maize', last_message: 'Friday?' }],
+    // The server refuses the listing with a very long reason.
+    await page.route('**/api/marketplace/listings*', (route) => {
+      const method = route.request().method();
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST, PUT, OPTIONS' };
+      if (method === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      if (method === 'POST') return route.fulfill({ status: 422, json: { success: false, error: `Refused for ${LONG_NAME}` }, headers: cors });
+      return route.fulfill({ json: { listings: [] }, headers: cors });
     });
     await seedSession(page, FARMER);
+    // A server session: an account known only to this phone would keep the listing to send later.
+    await page.addInitScript(() => localStorage.setItem('tovira_auth_token', 'session-token'));
     await page.goto('/');
     await page.getByRole('tab', { name: 'Marketplace', exact: true }).click();
-    await page.getByRole('tab', { name: /^Chats/ }).click();
-    await page.getByText('Friday?').click();
+    await page.getByText('+ Post Crop Listing').click();
+    await page.getByLabel('Crop Name', { exact: true }).fill('Maize');
+    await page.getByLabel('Quantity (kg)', { exact: true }).fill('500');
+    await page.getByLabel('Asking Price per kg ($)', { exact: true }).fill('0.4');
+    await page.getByRole('button', { name: 'Publish Listing' }).click();
 
-    const dialog = page.getByRole('alertdialog', { name: 'Open Chat' });
+    const dialog = page.getByRole('alertdialog', { name: 'Error' });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toHaveAccessibleDescription(/^Messaging room with Cabdiraxmaan0 /);
+    await expect(dialog).toHaveAccessibleDescription(/^Refused for Cabdiraxmaan0 /);
     await expect(dialog.getByRole('button', { name: 'OK' })).toBeInViewport({ ratio: 1 });
 
     await page.keyboard.press('Escape');

@@ -29,7 +29,7 @@ test.describe('farmer workspace and market', () => {
     await expect(page.getByText('+ Post Crop Listing')).toBeVisible();
   });
 
-  test('the listing form takes a location picked by hand and reports publishing without a server', async ({ page }) => {
+  test('the listing form takes a location picked by hand, and without a server keeps the listing to send later', async ({ page }) => {
     await signIn(page);
     await tab(page, 'Marketplace').click();
     await page.getByText('+ Post Crop Listing').click();
@@ -47,12 +47,12 @@ test.describe('farmer workspace and market', () => {
 
     await page.getByRole('button', { name: 'Publish Listing' }).click();
     const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
-    await expect(
-      dialog.getByText('Network connection issue or offline mode. Showing cached data where available.'),
-    ).toBeVisible();
+    await expect(dialog.getByText('Waiting to send', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Saved on this phone. It will be sent when the connection returns.')).toBeVisible();
     await dialog.getByRole('button', { name: 'OK' }).click();
-    // The sheet stays with what the farmer typed.
-    await expect(page.getByLabel('Quantity (kg)', { exact: true })).toHaveValue('5000');
+    // The listing waits on the phone, marked, with the place picked by hand.
+    await expect(page.getByText('Waiting to send', { exact: true })).toBeVisible();
+    await expect(page.getByText(/Hodan, Banaadir/).first()).toBeVisible();
+    await expect(page.getByLabel('1 waiting to send')).toBeVisible();
   });
 });

@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native';
 import { resetDialogs } from './fakes/dialogs';
 import { resetKvStore } from './fakes/kvStore';
 import { resetPush } from './fakes/push';
+import { resetShrink } from './fakes/shrinkPhoto';
 import { resetSecureStore } from './fakes/secureStore';
 import { settings } from '../src/core/config';
 import { outbox } from '../src/core/outbox';
@@ -13,6 +14,8 @@ jest.mock('../src/platform/kvStore', () => jest.requireActual('./fakes/kvStore')
 jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push'));
 jest.mock('../src/platform/dialogs', () => jest.requireActual('./fakes/dialogs'));
 jest.mock('../src/platform/network', () => jest.requireActual('./fakes/network'));
+jest.mock('../src/platform/randomBytes', () => jest.requireActual('./fakes/randomBytes'));
+jest.mock('../src/platform/shrinkPhoto', () => jest.requireActual('./fakes/shrinkPhoto'));
 
 // Tests run with the test settings file, as the browser tests do.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,6 +30,7 @@ beforeEach(() => {
   resetSecureStore();
   resetKvStore();
   resetPush();
+  resetShrink();
   resetDialogs();
   outbox.reload();
   forgetCopyMarks();

@@ -1,5 +1,6 @@
 import { readJson } from '../http/body.js';
 import { notFound, unprocessable } from '../http/errors.js';
+import { recordNotice } from '../notices.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import type { Conversation, Message, User } from '../store/types.js';
 import { Validator, parseId } from '../validate.js';
@@ -18,11 +19,20 @@ const MARKUP = /<[a-zA-Z!?/]/;
 export type MessageSentHook = (ctx: RequestContext, conversation: Conversation, message: Message, recipientId: number) => Promise<void>;
 
 /**
- * Where a new message is to raise a notice for its recipient. Not wired to notices yet: until
- * then it only leaves a debug line, so the place to wire is this one function.
+ * A new message raises a notice for its recipient, but only the first one they have not read:
+ * a lively chat must not ring their phone for every line.
  */
 export async function onMessageSent(ctx: RequestContext, conversation: Conversation, message: Message, recipientId: number): Promise<void> {
-  ctx.app.log(`debug: message ${message.id} in conversation ${conversation.id} awaits a notice for user ${recipientId}`);
+  const seen = await ctx.app.store.getConversation(conversation.id, recipientId);
+  if (seen && seen.unread_count > 1) return;
+  const preview = message.message_text.length > 80 ? `${message.message_text.slice(0, 79)}…` : message.message_text;
+  await recordNotice(ctx.app, recipientId, 'MESSAGE', {
+    conversation_id: conversation.id,
+    listing_id: conversation.listing_id,
+    sender_name: message.sender_name,
+    crop_name: conversation.crop_name,
+    preview,
+  });
 }
 
 // Tests swap the hook through this holder; the route calls whatever it holds.

@@ -7,7 +7,7 @@ import { deviceView } from '../views.js';
 const DEVICE_ID = /^[A-Za-z0-9._:-]+$/;
 const PLATFORMS = ['android', 'ios', 'web'] as const;
 
-// The app's device id is built from the OS version alone, so many phones share it.
+// Device ids come from the phone, so nothing stops two accounts from sending the same one.
 // Records are therefore kept per account and device id, never by device id alone,
 // so one user's registration can never replace or remove another user's.
 async function registerDevice(ctx: RequestContext): Promise<Reply> {

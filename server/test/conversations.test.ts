@@ -210,3 +210,27 @@ describe('the new-message hook', () => {
     }
   });
 });
+
+describe('new-message notices', () => {
+  test('ring the recipient for the first unread message only, and again once they have read', async () => {
+    const { conv } = await startThread({ crop_name: 'Sesame notices' });
+    const messageNotices = async () =>
+      ((await call('GET', '/notifications', { token: farmer.token })).body.notices as Record<string, any>[]).filter(
+        (n) => n.kind === 'MESSAGE' && String(n.message).includes('Sesame notices'),
+      );
+    await send(buyer, conv.id, 'Is it dry?');
+    await send(buyer, conv.id, 'And how many bags?');
+    assert.equal((await messageNotices()).length, 1);
+    assert.match((await messageNotices())[0]?.message, /wrote about Sesame notices: Is it dry\?/);
+
+    const last = await send(buyer, conv.id, 'Friday is fine.');
+    const read = await call('POST', `/marketplace/conversations/${conv.id}/read`, {
+      token: farmer.token,
+      body: { last_read_id: last.body.message.id },
+    });
+    assert.equal(read.status, 200);
+    await send(buyer, conv.id, 'Still there?');
+    assert.equal((await messageNotices()).length, 2);
+  });
+});
+

@@ -51,7 +51,8 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
     try {
       const result = await updateProfile(recordFromForm(values));
       if (result.success) {
-        showAlert('Success', t('profileUpdated'));
+        if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t('profileSavedOnDevice'));
+        else showAlert('Success', t('profileUpdated'));
         onClose();
       } else {
         showAlert('Error', result.error || 'Failed to update profile');

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/AuthProvider';
 import { settings } from '../core/config';
+import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
 import { useModalRole } from '../platform/modalRole';
 import { photos, type PickedPhoto } from '../platform/photos';
-import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import { BusyButton } from './BusyButton';
 import Ionicons from './icons/Ionicons';
@@ -38,8 +38,8 @@ async function avatarOf(picked: PickedPhoto): Promise<string> {
 /** The top bar with the logo and the profile pill that opens the edit card. */
 export function HeaderWithProfile() {
   const { user, updateProfile, logout } = useAuth();
-  const insets = useSafeAreaInsets();
   const { t } = useLanguage();
+  const insets = useSafeAreaInsets();
   const cardTitleId = useId();
   const [cardOpen, setCardOpen] = useState(false);
   const cardHeader = useRef<View>(null);
@@ -76,7 +76,7 @@ export function HeaderWithProfile() {
   const handleSave = async () => {
     if (saving) return;
     setSaving(true);
-    let result: { success: boolean; error?: string } = { success: false };
+    let result: { success: boolean; error?: string; deviceOnly?: true } = { success: false };
     try {
       result = await updateProfile({ full_name: name, phone, avatar_url: photo });
     } catch {
@@ -84,7 +84,8 @@ export function HeaderWithProfile() {
     }
     setSaving(false);
     if (result.success) {
-      showAlert('Success', 'Profile updated successfully.');
+      if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t('profileSavedOnDevice'));
+      else showAlert('Success', 'Profile updated successfully.');
       setCardOpen(false);
     } else {
       showAlert('Update Failed', result.error || 'Could not save profile changes.');

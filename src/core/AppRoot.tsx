@@ -7,6 +7,7 @@ import { DialogHost } from '../platform/dialogs';
 import { AppNavigator } from './AppNavigator';
 import { AuthProvider } from './AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
+import { SignupNotice } from './SignupNotice';
 
 export function AppRoot() {
   return (
@@ -18,6 +19,7 @@ export function AppRoot() {
             <AppNavigator />
           </ErrorBoundary>
           <OutboxRefusals />
+          <SignupNotice />
           <DialogHost />
         </LanguageProvider>
       </AuthProvider>

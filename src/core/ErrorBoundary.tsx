@@ -1,14 +1,22 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, spacing, TOUCH_MIN, typography } from '../theme';
+import { useAuth } from './AuthProvider';
 
 interface State {
   error: Error | null;
 }
 
-/** Keeps a throwing screen from blanking the app: a short message and a way back. */
-export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+interface Props {
+  children: ReactNode;
+  /** Offered while someone is signed in: a record that makes every screen throw would throw again on "Try Again". */
+  onSignOut?: () => Promise<void>;
+  signOutLabel: string;
+}
+
+class Boundary extends Component<Props, State> {
   state: State = { error: null };
 
   static getDerivedStateFromError(error: Error): State {
@@ -21,6 +29,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   private reset = () => this.setState({ error: null });
 
+  private signOut = async () => {
+    await this.props.onSignOut?.();
+    this.reset();
+  };
+
   render() {
     if (!this.state.error) return this.props.children;
     return (
@@ -30,9 +43,25 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
         <Pressable accessibilityRole="button" onPress={this.reset} style={styles.button}>
           <Text style={styles.buttonText}>Try Again</Text>
         </Pressable>
+        {this.props.onSignOut ? (
+          <Pressable accessibilityRole="button" onPress={() => void this.signOut()} style={styles.secondary}>
+            <Text style={styles.secondaryText}>{this.props.signOutLabel}</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   }
+}
+
+/** Keeps a throwing screen from blanking the app: a short message, "Try Again", and signing out as the way back. */
+export function ErrorBoundary({ children }: { children: ReactNode }) {
+  const { user, logout } = useAuth();
+  const { t } = useLanguage();
+  return (
+    <Boundary onSignOut={user ? logout : undefined} signOutLabel={t('logout')}>
+      {children}
+    </Boundary>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -54,4 +83,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   buttonText: { color: colors.onBrand, fontWeight: '700', fontSize: typography.body },
+  secondary: {
+    minHeight: TOUCH_MIN,
+    paddingHorizontal: spacing.xl,
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  secondaryText: { color: colors.primary, fontWeight: '700', fontSize: typography.body },
 });

@@ -1,4 +1,5 @@
-import { settings, TOKEN_KEY, USER_KEY } from './config';
+import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from './config';
+import { currentText } from '../i18n/currentLanguage';
 import { secureStore } from '../platform/secureStore';
 
 /** The server's JSON body on success; on failure only `success`, `error` and, for a refused token, `authenticated`. */
@@ -46,13 +47,57 @@ async function clearSession(): Promise<void> {
   }
 }
 
+// The only requests that a phone without a server session may send.
+const OPEN_PATHS = ['/auth/login', '/auth/register', '/auth/check-user'];
+
+/**
+ * True while an account made on this phone has not reached the server: it has no token, so any
+ * other request would be refused with 401, and that 401 would delete the session.
+ */
+export async function signupPending(): Promise<boolean> {
+  try {
+    return (await secureStore.getItem(PENDING_SIGNUP_KEY)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** Seconds to wait from a Retry-After header (seconds or an HTTP date), else from the body. */
+function retryAfterSeconds(header: string | null, body: unknown): number | undefined {
+  if (header !== null && header.trim() !== '') {
+    const seconds = /^\d+$/.test(header.trim()) ? Number(header.trim()) : (Date.parse(header) - Date.now()) / 1000;
+    if (Number.isFinite(seconds)) return Math.max(1, Math.ceil(seconds));
+  }
+  const fromBody = body && typeof body === 'object' ? (body as { retry_after_seconds?: unknown }).retry_after_seconds : undefined;
+  return typeof fromBody === 'number' && Number.isFinite(fromBody) && fromBody > 0 ? Math.ceil(fromBody) : undefined;
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 60) return currentText('waitSeconds', { n: seconds });
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? currentText('waitOneMinute') : currentText('waitMinutes', { n: minutes });
+}
+
+function tooManyRequests(seconds: number | undefined): ApiResult {
+  if (seconds === undefined) return { success: false, error: 'Too many requests. Please wait a moment and try again.' };
+  return { success: false, error: currentText('tooManyRequestsWait', { wait: waitText(seconds) }), retry_after_seconds: seconds };
+}
+
+/** One line for the log: an offline phone is the normal case here, not a crash worth a stack trace. */
+function describeFailure(error: unknown, timedOut: boolean): string {
+  if (timedOut) return `timed out after ${requestTiming.timeoutMs} ms`;
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const detail = cause ? String(cause.code ?? cause.message ?? '') : '';
+  return `${error.name}: ${error.message}${detail ? ` (${detail})` : ''}`;
+}
+
 function failureFor(status: number, body: unknown): ApiResult {
   const own = bodyError(body);
   const fail = (fallback: string): ApiResult => ({ success: false, error: own ?? fallback });
   if (status === 403) return fail('Access denied: You do not have permission to perform this action.');
   if (status === 404) return fail('Requested item or page was not found (404).');
   if (status === 422) return fail('Validation error: Please check your input fields.');
-  if (status === 429) return { success: false, error: 'Too many requests. Please wait a moment and try again.' };
   if (status >= 500) return fail('Temporary server issue (500). Please try again in a few minutes.');
   return fail(`Request failed with status ${status}`);
 }
@@ -68,7 +113,11 @@ export async function apiFetch(path: string, options: ApiOptions = {}): Promise<
 }
 
 export async function apiRequest(path: string, options: ApiOptions = {}): Promise<ApiResponse> {
-  const url = `${settings.API_BASE_URL}${path.startsWith('/') ? '' : '/'}${path}`;
+  const relative = `${path.startsWith('/') ? '' : '/'}${path}`;
+  const url = `${settings.API_BASE_URL}${relative}`;
+  if (!OPEN_PATHS.includes(relative.split('?')[0]) && (await signupPending())) {
+    return { status: 0, result: { success: false, error: currentText('accountNotRegisteredYet') } };
+  }
   const token = await readToken();
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
@@ -89,7 +138,7 @@ export async function apiRequest(path: string, options: ApiOptions = {}): Promis
     response = await fetch(url, { ...options, headers, signal: controller.signal });
   } catch (error) {
     clearTimeout(timer);
-    console.error(`API Fetch Error [${path}]:`, error);
+    console.log(`API Fetch Error [${path}]: ${describeFailure(error, timedOut)}`);
     return { status: 0, result: { success: false, error: timedOut ? TIMEOUT_MESSAGE : OFFLINE_MESSAGE } };
   }
   // Only the wait for the head is limited; a slow body is read to its end.
@@ -112,5 +161,6 @@ export async function apiRequest(path: string, options: ApiOptions = {}): Promis
     const error = bodyError(body) ?? 'Session expired. Please log in again.';
     return { status, result: { success: false, authenticated: false, error } };
   }
+  if (status === 429) return { status, result: tooManyRequests(retryAfterSeconds(response.headers.get('Retry-After'), body)) };
   return { status, result: failureFor(status, body) };
 }

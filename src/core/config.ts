@@ -60,3 +60,7 @@ export const settings: Settings = {
 
 export const TOKEN_KEY = 'tovira_auth_token';
 export const USER_KEY = 'tovira_user_profile';
+/** A sign-up made on this phone while the server was out of reach, waiting to be sent once. */
+export const PENDING_SIGNUP_KEY = 'tovira_pending_signup';
+/** A random id made once per install, for the push registration. */
+export const INSTALLATION_ID_KEY = 'tovira_installation_id';

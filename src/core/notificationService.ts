@@ -1,4 +1,5 @@
 import { apiFetch } from './api';
+import { installationId } from './installationId';
 import { push } from '../platform/push';
 
 const CHANNEL = {
@@ -12,10 +13,6 @@ const PROJECT_ID = 'tovira-mobile-app';
 // The token lets anyone send notices to this device, so logs show only its tail.
 export function maskToken(token: string): string {
   return token.length > 12 ? `…${token.slice(-5)}` : '…';
-}
-
-function deviceId(): string {
-  return `android-device-${push.osApiLevel() ?? 0}-android`;
 }
 
 function messageOf(error: unknown): string {
@@ -47,7 +44,7 @@ export const NotificationService = {
 
       await apiFetch('/notifications/devices', {
         method: 'POST',
-        body: JSON.stringify({ device_id: deviceId(), push_token: token, platform: 'android', app_version: '1.0.0' }),
+        body: JSON.stringify({ device_id: await installationId(), push_token: token, platform: 'android', app_version: '1.0.0' }),
       });
       console.log('Registered Push Token:', maskToken(token));
       return token;
@@ -59,7 +56,7 @@ export const NotificationService = {
 
   async unregisterDevice(): Promise<void> {
     try {
-      await apiFetch(`/notifications/devices?device_id=${deviceId()}`, { method: 'DELETE' });
+      await apiFetch(`/notifications/devices?device_id=${await installationId()}`, { method: 'DELETE' });
     } catch (error) {
       console.log('Failed to unregister device on logout:', messageOf(error));
     }

@@ -66,7 +66,8 @@ export function backoffMs(attempts: number, random: () => number = Math.random):
   return Math.round(base * (0.5 + random() / 2));
 }
 
-function newKey(): string {
+/** A key no other write has: a server that has seen it answers its first result again. */
+export function newWriteKey(): string {
   const c = (globalThis as { crypto?: { randomUUID?: () => string; getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   if (c?.randomUUID) return c.randomUUID();
   const bytes = new Uint8Array(16);
@@ -141,7 +142,7 @@ export class Outbox {
     await this.load();
     const owner = await this.deps.owner();
     const entry: OutboxEntry = {
-      ...write, key: newKey(), owner: owner?.id ?? '', createdAt: this.deps.now(), attempts: 0, nextAttemptAt: 0,
+      ...write, key: newWriteKey(), owner: owner?.id ?? '', createdAt: this.deps.now(), attempts: 0, nextAttemptAt: 0,
     };
     if (!owner) {
       // Without an account there is nobody to keep it for: one try, and its answer.

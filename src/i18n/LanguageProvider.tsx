@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { secureStore } from '../platform/secureStore';
+import { setCurrentLanguage } from './currentLanguage';
 import { translations, type LanguageCode, type TranslationKey } from './translations';
 
 export const LANGUAGE_KEY = 'tovira_app_language';
@@ -50,6 +51,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       // The choice still holds for this run.
     }
   }, []);
+
+  useEffect(() => setCurrentLanguage(language), [language]);
 
   const value = useMemo<LanguageContextValue>(
     () => ({ language, setLanguage, t: (key) => translate(language, key) }),

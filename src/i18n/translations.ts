@@ -153,6 +153,26 @@ const en = {
   answerNotSaved: 'The answer could not be stored. Your text is kept; please try again.',
   noSearchResults: 'No crops match your search.',
   noListings: 'No crop listings to show yet.',
+  // Account, request and photo-sharing notices
+  savedOnPhoneTitle: 'Saved on this phone',
+  profileSavedOnDevice: 'The server could not be reached, so the change is saved on this phone only. Your account on the server keeps the old details.',
+  accountNotRegisteredTitle: 'Account not created',
+  accountNotRegistered: 'The account you made while offline could not be created on the server:',
+  accountNotRegisteredHint: 'Please sign up again.',
+  accountNotRegisteredYet: 'Your account is not on the server yet. It is sent as soon as the server can be reached.',
+  tooManyRequestsWait: 'Too many requests. Please wait {wait} and try again.',
+  waitSeconds: '{n} seconds',
+  waitMinutes: '{n} minutes',
+  waitOneMinute: '1 minute',
+  photoConsentTitle: 'Send your crop photo?',
+  photoConsentText: 'To diagnose the leaf, the photo and the crop you chose are sent to the Tovira server with your account. The server analyses the photo and does not keep it. You can change this answer in Settings.',
+  photoConsentAllow: 'Send photos',
+  photoConsentDeny: 'Do not send',
+  photoConsentSetting: 'Send crop photos for diagnosis',
+  photoConsentOn: 'Yes',
+  photoConsentOff: 'No',
+  photoConsentRefusedTitle: 'Photo not sent',
+  photoConsentRefused: 'You chose not to send crop photos, so the leaf cannot be diagnosed. You can change this in Settings.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -307,6 +327,26 @@ const so: Record<TranslationKey, string> = {
   answerNotSaved: 'Jawaabta lama kaydin karin. Qoraalkaagu waa kaydsan yahay; fadlan isku day mar kale.',
   noSearchResults: 'Wax dalag ah oo raadintaada ku habboon lama helin.',
   noListings: 'Weli ma jiraan dalagyo la soo bandhigay.',
+  // Account, request and photo-sharing notices
+  savedOnPhoneTitle: 'Taleefankan ayaa lagu kaydiyay',
+  profileSavedOnDevice: 'Server-ka lama gaari karin, sidaas darteed isbeddelka waxaa lagu kaydiyay taleefankan oo keliya. Akoonkaaga server-ka wuxuu hayaa xogtii hore.',
+  accountNotRegisteredTitle: 'Akoonka lama samayn',
+  accountNotRegistered: 'Akoonkii aad samaysay adigoo aan internet haysan lagama samayn karin server-ka:',
+  accountNotRegisteredHint: 'Fadlan mar kale is diiwaangeli.',
+  accountNotRegisteredYet: 'Akoonkaagu weli kuma jiro server-ka. Waxaa la diri doonaa marka server-ka la gaaro.',
+  tooManyRequestsWait: 'Codsiyo aad u badan. Fadlan sug {wait} kadibna isku day mar kale.',
+  waitSeconds: '{n} ilbiriqsi',
+  waitMinutes: '{n} daqiiqo',
+  waitOneMinute: '1 daqiiqo',
+  photoConsentTitle: 'Ma dirtaa sawirka dalagga?',
+  photoConsentText: 'Si caleenta loo baaro, sawirka iyo dalagga aad dooratay waxaa loo diraa server-ka Tovira iyadoo la raacinayo akoonkaaga. Server-ku wuu baaraa sawirka mana hayo. Jawaabtan waad ku beddeli kartaa Habaynta (Settings).',
+  photoConsentAllow: 'Dir sawirrada',
+  photoConsentDeny: 'Ha dirin',
+  photoConsentSetting: 'U dir sawirrada dalagga baaritaan',
+  photoConsentOn: 'Haa',
+  photoConsentOff: 'Maya',
+  photoConsentRefusedTitle: 'Sawirka lama dirin',
+  photoConsentRefused: 'Waxaad dooratay inaadan dirin sawirrada dalagga, sidaas darteed caleenta lama baari karo. Tan waad ku beddeli kartaa Habaynta (Settings).',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

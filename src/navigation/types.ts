@@ -18,14 +18,13 @@ export type FarmerTabParamList = {
   Profile: undefined;
 };
 
-/** `current…` is the stored value the selector starts at; leaving it unchanged hands nothing over. */
-export type LocationSelectorParams =
-  | { onSelectLocation?: (location: string) => void; currentLocation?: string }
-  | undefined;
+/**
+ * The selectors store the choice themselves, so route params hold no callbacks and stay
+ * serialisable; `current…` is the stored value the selector starts at.
+ */
+export type LocationSelectorParams = { currentLocation?: string } | undefined;
 export type MarketPricesParams = { region?: string } | undefined;
-export type BusinessTypeSelectorParams =
-  | { onSelectBusinessType?: (businessType: string) => void; currentBusinessType?: string }
-  | undefined;
+export type BusinessTypeSelectorParams = { currentBusinessType?: string } | undefined;
 /** A conversation by its id; the names show in the header until the thread has loaded. */
 export type ConversationParams = { conversationId: string | number; title?: string; subtitle?: string };
 

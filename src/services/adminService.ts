@@ -10,7 +10,10 @@ export interface SystemStats {
   totalListings: number;
 }
 
-export interface RegisteredFarmer {
+/** The fields of an entry that the app does not read, kept as the server sent them. */
+type ServerFields = { [field: string]: unknown };
+
+export interface RegisteredFarmer extends ServerFields {
   id: string;
   full_name: string;
   /** As written for people, spaces allowed. */
@@ -25,7 +28,7 @@ export interface RegisteredFarmer {
   created_at?: string;
 }
 
-export interface RegisteredBuyer {
+export interface RegisteredBuyer extends ServerFields {
   id: string;
   full_name: string;
   company_name?: string;
@@ -231,15 +234,21 @@ function text(value: unknown): string {
   return '';
 }
 
-/** Entries without an id are dropped; every field the screens read becomes text. */
-function readEntries<K extends string>(list: unknown, fields: readonly K[]): ({ id: string } & Record<K, string>)[] {
+/**
+ * Entries without an id are dropped; every field the screens read becomes text, and the entry's
+ * other fields are kept as received.
+ */
+function readEntries<K extends string>(
+  list: unknown,
+  fields: readonly K[],
+): ({ id: string } & Record<K, string> & ServerFields)[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((entry) => {
     if (!isRecord(entry)) return [];
     const id = text(entry.id);
     if (id === '') return [];
     const read = Object.fromEntries(fields.map((f) => [f, text(entry[f])])) as Record<K, string>;
-    return [{ ...read, id }];
+    return [{ ...entry, ...read, id }];
   });
 }
 

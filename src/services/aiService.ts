@@ -1,6 +1,7 @@
 import { settings, TOKEN_KEY } from '../core/config';
 import { appendImage } from '../platform/imageUpload';
 import { secureStore } from '../platform/secureStore';
+import { shrinkPhoto } from '../platform/shrinkPhoto';
 import { isRecord } from './isRecord';
 
 export type ConfidenceTier = 'HIGH' | 'MEDIUM' | 'LOW';
@@ -51,18 +52,33 @@ export function uploadFileFor(imageUri: string): { name: string; type: string } 
   return { name, type: extension ? `image/${extension[1]}` : 'image/jpeg' };
 }
 
+/** The shrunken copy goes as a JPEG under the photo's own name. */
+function jpegNameFor(imageUri: string): string {
+  const { name } = uploadFileFor(imageUri);
+  const stem = name.replace(/\.\w+$/, '');
+  return `${stem || 'crop_leaf'}.jpg`;
+}
+
 function errorMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : undefined;
   return message || NETWORK_MESSAGE;
 }
 
 export const AIService = {
-  /** Uploads one leaf photo for diagnosis; every outcome, network failures included, is a record. */
+  /**
+   * Uploads one leaf photo for diagnosis, first shrunk to a JPEG of what the analysis needs (a
+   * camera frame costs megabytes on a paid connection); a photo that cannot be decoded here goes
+   * as it is. Every outcome, network failures included, is a record.
+   */
   async diagnoseCropImage(imageUri: string, cropKey = 'maize', privacyConsent = false): Promise<CropDiagnosisOutcome> {
+    const shrunk = await shrinkPhoto(imageUri).catch(() => null);
     try {
       const token = (await secureStore.getItem(TOKEN_KEY)) ?? '';
       const form = new FormData();
-      await appendImage(form, 'image', { uri: imageUri, ...uploadFileFor(imageUri) });
+      const image = shrunk
+        ? { uri: shrunk.uri, name: jpegNameFor(imageUri), type: 'image/jpeg' }
+        : { uri: imageUri, ...uploadFileFor(imageUri) };
+      await appendImage(form, 'image', image);
       form.append('crop', cropKey);
       form.append('privacy_consent', privacyConsent ? 'true' : 'false');
 
@@ -82,6 +98,8 @@ export const AIService = {
       return { success: false, error };
     } catch (error) {
       return { success: false, error: errorMessage(error) };
+    } finally {
+      shrunk?.release();
     }
   },
 };

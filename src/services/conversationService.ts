@@ -1,4 +1,5 @@
 import { apiRequest, type ApiResponse } from '../core/api';
+import { newWriteKey } from '../core/outbox';
 import { isRecord } from './isRecord';
 import type { RecordId } from './marketplaceService';
 
@@ -116,7 +117,8 @@ function outcome<T>({ status, result }: ApiResponse, pick: (body: Raw) => T | un
   return value === undefined ? { ok: false, reason: 'failed', error: 'The server sent an answer the app cannot read.' } : { ok: true, value };
 }
 
-const post = (path: string, body: Raw) => apiRequest(path, { method: 'POST', body: JSON.stringify(body) });
+const post = (path: string, body: Raw, headers: Record<string, string> = {}) =>
+  apiRequest(path, { method: 'POST', body: JSON.stringify(body), headers });
 const segment = (id: RecordId) => encodeURIComponent(String(id));
 
 export interface PageRequest {
@@ -153,8 +155,12 @@ export const ConversationService = {
     );
   },
 
-  async send(id: RecordId, messageText: string): Promise<Read<ThreadMessage>> {
-    return outcome(await post('/marketplace/messages', { conversation_id: id, message_text: messageText }), (b) =>
+  /** A key for one message: every try of that message carries it, so a retry after a lost answer never posts it twice. */
+  newSendKey: newWriteKey,
+
+  async send(id: RecordId, messageText: string, sendKey?: string): Promise<Read<ThreadMessage>> {
+    const headers: Record<string, string> = sendKey ? { 'Idempotency-Key': sendKey } : {};
+    return outcome(await post('/marketplace/messages', { conversation_id: id, message_text: messageText }, headers), (b) =>
       readMessage(b.message),
     );
   },

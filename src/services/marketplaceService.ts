@@ -10,11 +10,16 @@ export type OfferStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED' | 'COMPLETED';
 export type OfferAction = 'ACCEPT' | 'REJECT';
 export type TransactionStatus = 'PENDING' | 'CONFIRMED' | 'IN_PROGRESS' | 'COMPLETED';
 
-// Text fields that the server left out read as ''; numbers that are not numbers read as absent.
-// Status values are passed on as the server sends them, even outside the known ones.
+// The fields below are checked at the edge: text fields that the server left out read as '',
+// numbers that are not numbers read as absent. Every other field of a record is kept as the
+// server sent it, so a newer server's additions reach the screens. Status values are passed on
+// as the server sends them, even outside the known ones.
+
+/** The fields of a record that the app does not read, kept as received. */
+type ServerFields = { [field: string]: unknown };
 
 /** A crop offered for sale. Prices in $ per kg, quantities in kg; each pair names one value. */
-export interface Listing {
+export interface Listing extends ServerFields {
   id: RecordId;
   crop_name: string;
   quantity?: number;
@@ -29,7 +34,7 @@ export interface Listing {
   waiting?: boolean;
 }
 
-export interface Offer {
+export interface Offer extends ServerFields {
   id: RecordId;
   listing_id?: RecordId;
   crop_name: string;
@@ -47,7 +52,7 @@ export interface Offer {
   farmer_phone?: string;
 }
 
-export interface Transaction {
+export interface Transaction extends ServerFields {
   id: RecordId;
   crop_name: string;
   buyer_name: string;
@@ -62,7 +67,7 @@ export interface Transaction {
   farmer_phone?: string;
 }
 
-export interface Conversation {
+export interface Conversation extends ServerFields {
   id: RecordId;
   listing_id?: RecordId;
   buyer_name: string;
@@ -70,12 +75,10 @@ export interface Conversation {
   last_message?: string;
 }
 
-export interface ChatMessage {
+export interface ChatMessage extends ServerFields {
   id: RecordId;
   conversation_id?: RecordId;
   message_text: string;
-  // The other fields of a message are the server's.
-  [field: string]: unknown;
 }
 
 /** The listing's fields as a caller hands them in; one name of each pair suffices. */
@@ -126,7 +129,7 @@ function readText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** Drops the keys whose value is undefined, so they are left out of the JSON. */
+/** Drops the keys whose value is undefined: a checked field that failed its check is left out, not kept as received. */
 function defined<T extends Raw>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
@@ -137,6 +140,7 @@ function phonesOf(raw: Raw): { buyer_phone?: string; farmer_phone?: string } {
 
 function readListing(raw: Raw, id: RecordId): Listing {
   return defined({
+    ...raw,
     id,
     crop_name: readText(raw.crop_name) ?? '',
     quantity: readNumber(raw.quantity),
@@ -152,6 +156,7 @@ function readListing(raw: Raw, id: RecordId): Listing {
 
 function readOffer(raw: Raw, id: RecordId): Offer {
   return defined({
+    ...raw,
     id,
     listing_id: readId(raw.listing_id),
     crop_name: readText(raw.crop_name) ?? '',
@@ -168,6 +173,7 @@ function readOffer(raw: Raw, id: RecordId): Offer {
 
 function readTransaction(raw: Raw, id: RecordId): Transaction {
   return defined({
+    ...raw,
     id,
     crop_name: readText(raw.crop_name) ?? '',
     buyer_name: readText(raw.buyer_name) ?? '',
@@ -183,6 +189,7 @@ function readTransaction(raw: Raw, id: RecordId): Transaction {
 
 function readConversation(raw: Raw, id: RecordId): Conversation {
   return defined({
+    ...raw,
     id,
     listing_id: readId(raw.listing_id),
     buyer_name: readText(raw.buyer_name) ?? '',

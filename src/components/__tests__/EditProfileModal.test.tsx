@@ -7,6 +7,7 @@ import type { UserProfile } from '../../core/authService';
 import { BUYER_BUSINESS_TYPES } from '../../data/regions';
 import { lastDialog } from '../../../test/fakes/dialogs';
 import { control, secureSnapshot } from '../../../test/fakes/secureStore';
+import { loopbackForFile } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/render';
 import { EditProfileModal, type EditProfileTab } from '../EditProfileModal';
 
@@ -26,6 +27,9 @@ function Harness({ tab }: { tab?: EditProfileTab }) {
 function open(user: Partial<UserProfile>, tab?: EditProfileTab) {
   renderWithProviders(<Harness tab={tab} />, { user, language: 'en', navigation: false });
 }
+
+// The server accepts every change, as a reachable one would.
+loopbackForFile();
 
 const stored = () => JSON.parse(secureSnapshot()[USER_KEY]) as UserProfile;
 

@@ -5,8 +5,11 @@ import { USER_KEY } from '../../core/config';
 import { lastDialog } from '../../../test/fakes/dialogs';
 import { photosControl, resetPhotos } from '../../../test/fakes/photos';
 import { secureSnapshot } from '../../../test/fakes/secureStore';
+import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/render';
 import { translations } from '../../i18n/translations';
+
+const server = loopbackForFile();
 
 jest.mock('../../platform/photos', () => jest.requireActual('../../../test/fakes/photos'));
 
@@ -68,6 +71,21 @@ describe('the edit card', () => {
       avatar_url: 'data:image/jpeg;base64,small:file:///photos/leaf.jpg',
     });
     await waitFor(() => expect(screen.queryByText('Edit Name')).toBeNull());
+  });
+
+  it.each([
+    [409, 'Update Failed', 'An account with this phone number already exists.', 'Amina'],
+    // Shown in the user's language (Somali here), unlike the card's older fixed texts.
+    [503, 'Taleefankan ayaa lagu kaydiyay', expect.stringContaining('Server-ka lama gaari karin'), 'Amina Cali'],
+  ])('a save answered %i says so: %s', async (status, title, message, kept) => {
+    server.handle((_req, res) => reply(res, status, { error: 'An account with this phone number already exists.' }));
+    await renderHeader({ id: 'u1', full_name: 'Amina' });
+    await openCard();
+    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Amina Cali');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title, message }));
+    expect(storedUser().full_name).toBe(kept);
+    server.handle((_req, res) => reply(res, 200, { success: true }));
   });
 
   it.each([

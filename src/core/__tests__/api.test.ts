@@ -1,11 +1,12 @@
 import { apiFetch, requestTiming } from '../api';
-import { TOKEN_KEY, USER_KEY } from '../config';
+import { PENDING_SIGNUP_KEY, TOKEN_KEY, USER_KEY } from '../config';
+import { setCurrentLanguage } from '../../i18n/currentLanguage';
 import { quietConsole } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 
 const server = loopbackForFile();
-quietConsole('error');
+quietConsole('error', 'log');
 
 describe('apiFetch status table', () => {
   it.each([
@@ -29,6 +30,53 @@ describe('apiFetch status table', () => {
   ])('status %i with body %j yields %j', async (status, body, expected) => {
     server.handle((_req, res) => reply(res, status, body));
     await expect(apiFetch('/x')).resolves.toEqual(expected);
+  });
+});
+
+describe('a 429 answer tells how long to wait', () => {
+  afterEach(() => setCurrentLanguage('so'));
+
+  it.each([
+    ['en', { 'Retry-After': '900' }, 'Too many requests. Please wait 15 minutes and try again.', 900],
+    ['en', { 'Retry-After': '45' }, 'Too many requests. Please wait 45 seconds and try again.', 45],
+    ['en', { 'Retry-After': '61' }, 'Too many requests. Please wait 2 minutes and try again.', 61],
+    ['so', { 'Retry-After': '60' }, 'Codsiyo aad u badan. Fadlan sug 1 daqiiqo kadibna isku day mar kale.', 60],
+    ['so', {}, 'Codsiyo aad u badan. Fadlan sug 30 ilbiriqsi kadibna isku day mar kale.', 30],
+  ] as const)('in %s with headers %j', async (language, headers, error, seconds) => {
+    setCurrentLanguage(language);
+    server.handle((_req, res) => {
+      res.writeHead(429, { 'Content-Type': 'application/json', ...headers });
+      res.end(JSON.stringify({ error: 'Too many failed sign-in attempts.', retry_after_seconds: 30 }));
+    });
+    await expect(apiFetch('/auth/login')).resolves.toEqual({ success: false, error, retry_after_seconds: seconds });
+  });
+
+  it('reads a Retry-After date', async () => {
+    setCurrentLanguage('en');
+    server.handle((_req, res) => {
+      res.writeHead(429, { 'Retry-After': new Date(Date.now() + 120_000).toUTCString() });
+      res.end();
+    });
+    const result = await apiFetch('/x');
+    expect(result.error).toMatch(/^Too many requests\. Please wait 2 minutes and try again\.$/);
+  });
+});
+
+describe('an account made on this phone that the server does not know yet', () => {
+  beforeEach(() => server.handle((_req, res) => reply(res, 200, { success: true })));
+
+  it('sends only the requests that need no token', async () => {
+    resetSecureStore({ [PENDING_SIGNUP_KEY]: '{}', [USER_KEY]: '{"id":"usr_1"}' });
+    for (const path of ['/marketplace/listings', '/notifications/devices', '/auth/me', '/auth/logout']) {
+      await expect(apiFetch(path)).resolves.toEqual({
+        success: false,
+        error: 'Akoonkaagu weli kuma jiro server-ka. Waxaa la diri doonaa marka server-ka la gaaro.',
+      });
+    }
+    await apiFetch('/auth/check-user', { method: 'POST' });
+    await apiFetch('auth/register', { method: 'POST' });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/check-user', '/api/auth/register']);
+    expect(secureSnapshot()[USER_KEY]).toBe('{"id":"usr_1"}');
   });
 });
 
@@ -82,7 +130,10 @@ describe('apiFetch without an answer', () => {
       success: false,
       error: 'Network connection issue or offline mode. Showing cached data where available.',
     });
-    expect(console.error).toHaveBeenCalledWith('API Fetch Error [/auth/login]:', expect.anything());
+    // One line, no stack: being offline is ordinary for this app.
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^API Fetch Error \[\/auth\/login\]: TypeError: fetch failed \(.+\)$/));
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it('times out a late head but not a slow body', async () => {

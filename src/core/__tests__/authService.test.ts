@@ -1,5 +1,5 @@
 import { AuthService } from '../authService';
-import { settings, TOKEN_KEY, USER_KEY } from '../config';
+import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from '../config';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 import { quietConsole } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
@@ -118,33 +118,161 @@ describe('register', () => {
   });
 });
 
+describe('an account made on the device while the server is down', () => {
+  const request = { role: 'FARMER' as const, full_name: 'Cawo Nuur', phone: '0615553333', password: 'secret1', location: 'Afgooye, Lower Shabelle' };
+  const serverUser = { id: '41', role: 'FARMER', full_name: 'Cawo Nuur', phone: '0615553333' };
+  const offline = () => (settings.API_BASE_URL = 'http://127.0.0.1:9/api');
+  const online = () => (settings.API_BASE_URL = server.url);
+
+  async function signUpOffline() {
+    offline();
+    const result = await AuthService.register(request);
+    expect(result).toMatchObject({ success: true, deviceOnly: true, user: { id: expect.stringMatching(/^usr_/) } });
+    online();
+  }
+
+  it('is sent once when the server answers again, with what was typed at sign-up', async () => {
+    await signUpOffline();
+    await expect(AuthService.hasPendingSignup()).resolves.toBe(true);
+    server.handle((_req, res) => reply(res, 201, { success: true, user: serverUser, token: 'fresh' }));
+
+    await expect(AuthService.completePendingSignup()).resolves.toEqual({ state: 'registered', user: serverUser });
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/auth/register']);
+    expect(server.requests[0].json()).toEqual(request);
+    expect(secureSnapshot()).toEqual({ [TOKEN_KEY]: 'fresh', [USER_KEY]: JSON.stringify(serverUser) });
+    // Nothing is left to send: the password is gone from the phone.
+    await expect(AuthService.completePendingSignup()).resolves.toEqual({ state: 'none' });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('sends no request that needs a token until then, and passes on edits made meanwhile', async () => {
+    await signUpOffline();
+    server.handle((req, res) =>
+      req.url === '/api/auth/register'
+        ? reply(res, 201, { success: true, user: serverUser, token: 'fresh' })
+        : reply(res, 200, { success: true, user: { ...serverUser, location: 'Jowhar, Middle Shabelle' } }),
+    );
+    await expect(AuthService.updateProfile({ location: 'Jowhar, Middle Shabelle' })).resolves.toMatchObject({ deviceOnly: true });
+    expect(server.requests).toHaveLength(0);
+
+    const outcome = await AuthService.completePendingSignup();
+    expect(outcome).toEqual({ state: 'registered', user: { ...serverUser, location: 'Jowhar, Middle Shabelle' } });
+    const put = server.requests[1];
+    expect(`${put.method} ${put.url}`).toBe('PUT /api/auth/me');
+    expect(put.headers.authorization).toBe('Bearer fresh');
+    expect(put.json()).toEqual({ location: 'Jowhar, Middle Shabelle' });
+  });
+
+  it('adopts the account when only the answer to an earlier attempt was lost', async () => {
+    await signUpOffline();
+    server.handle((req, res) =>
+      req.url === '/api/auth/register'
+        ? reply(res, 409, { error: 'An account with this phone number already exists.' })
+        : reply(res, 200, { success: true, user: serverUser, token: 'again' }),
+    );
+    await expect(AuthService.completePendingSignup()).resolves.toEqual({ state: 'registered', user: serverUser });
+    expect(server.requests[1].json()).toEqual({ login: '0615553333', password: 'secret1' });
+    expect(secureSnapshot()[TOKEN_KEY]).toBe('again');
+  });
+
+  it.each([
+    ['a refusal', 422, { error: 'Password must be at least 6 characters long.' }, { state: 'refused', error: 'Password must be at least 6 characters long.' }],
+    ['a taken number with another password', 409, { error: 'An account with this phone number already exists.' }, { state: 'refused', error: 'An account with this phone number already exists.' }],
+    ['an outage', 503, {}, { state: 'waiting' }],
+  ])('after %s from the server, the outcome is as expected', async (_label, status, body, expected) => {
+    await signUpOffline();
+    server.handle((req, res) => (req.url === '/api/auth/login' ? reply(res, 401, { error: 'Invalid email/phone or password' }) : reply(res, status, body)));
+    await expect(AuthService.completePendingSignup()).resolves.toEqual(expected);
+    const left = Object.keys(secureSnapshot()).sort();
+    expect(left).toEqual(expected.state === 'waiting' ? [PENDING_SIGNUP_KEY, USER_KEY] : []);
+  });
+});
+
 describe('updateProfile', () => {
-  it('merges nested records field by field and saves on the device whatever the server says', async () => {
-    resetSecureStore({
-      [TOKEN_KEY]: 'tok',
-      [USER_KEY]: JSON.stringify({ id: 'f1', extra: 'kept', farm_details: { size_hectares: '4', crops_grown: 'Maize' } }),
-    });
-    server.handle((_req, res) => reply(res, 401));
-    const result = await AuthService.updateProfile({ full_name: 'Cali', farm_details: { size_hectares: '6' } });
-    const expected = {
-      id: 'f1',
-      extra: 'kept',
-      full_name: 'Cali',
-      farm_details: { size_hectares: '6', crops_grown: 'Maize' },
-      business_details: {},
-    };
-    expect(result).toEqual({ success: true, user: expected });
-    expect(server.requests[0].json()).toEqual(expected);
-    // The 401 removed the token; the record is stored again after it.
-    expect(Object.keys(secureSnapshot())).toEqual([USER_KEY]);
-    expect(stored(USER_KEY)).toEqual(expected);
+  const before = { id: 'f1', extra: 'kept', farm_details: { size_hectares: '4', crops_grown: 'Maize' } };
+  const changes = { full_name: 'Cali', farm_details: { size_hectares: '6' } };
+  const merged = {
+    id: 'f1',
+    extra: 'kept',
+    full_name: 'Cali',
+    farm_details: { size_hectares: '6', crops_grown: 'Maize' },
+    business_details: {},
+  };
+
+  beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(before) }));
+
+  it('sends the merged record and stores what the server confirms', async () => {
+    server.handle((_req, res) => reply(res, 200, { success: true, user: { id: 'f1', full_name: 'Cali', status: 'ACTIVE' } }));
+    const result = await AuthService.updateProfile(changes);
+    expect(server.requests[0].json()).toEqual(merged);
+    expect(result).toEqual({ success: true, user: { ...merged, status: 'ACTIVE' } });
+    expect(stored(USER_KEY)).toEqual({ ...merged, status: 'ACTIVE' });
+  });
+
+  it.each([
+    [409, { error: 'An account with this phone number already exists.' }, 'An account with this phone number already exists.'],
+    [422, { error: 'A phone number must have between 7 and 15 digits.' }, 'A phone number must have between 7 and 15 digits.'],
+    [401, {}, 'Session expired. Please log in again.'],
+    [200, { success: false, error: 'Not saved' }, 'Not saved'],
+  ])('a refusal with %i shows the server error and keeps the stored record', async (status, body, error) => {
+    server.handle((_req, res) => reply(res, status, body));
+    await expect(AuthService.updateProfile(changes)).resolves.toEqual({ success: false, error });
+    if (status !== 401) expect(stored(USER_KEY)).toEqual(before);
+  });
+
+  it.each([
+    ['unreachable', null],
+    ['a 503', 503],
+    ['overload', 429],
+  ])('when the server is %s, the change is kept on the device and says so', async (_label, status) => {
+    if (status === null) settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    else server.handle((_req, res) => reply(res, status));
+    await expect(AuthService.updateProfile(changes)).resolves.toEqual({ success: true, user: merged, deviceOnly: true });
+    expect(stored(USER_KEY)).toEqual(merged);
   });
 
   it('starts from the placeholder record and reports storage failures', async () => {
+    resetSecureStore();
+    server.handle((_req, res) => reply(res, 503));
     const result = await AuthService.updateProfile({ full_name: 'X' });
     expect(result.user).toMatchObject({ id: '1', email: settings.DEFAULT_USER_EMAIL, role: 'FARMER', full_name: 'X' });
     control.failWrites = true;
     await expect(AuthService.updateProfile({})).resolves.toEqual({ success: false, error: 'disk full' });
+  });
+});
+
+describe('user records are read as texts', () => {
+  // What a faulty server or an old build might have written; every screen formats these as text.
+  const odd = {
+    id: 7,
+    full_name: 'Cawo',
+    location: { district: 'Afgooye' },
+    phone: 615550000,
+    role: ['FARMER'],
+    avatar_url: null,
+    farm_details: { size_hectares: 5, crops_grown: 'Maize' },
+    business_details: 'none',
+    extra: { kept: true },
+  };
+  // Numbers read as their figures; objects, lists and nulls where a text belongs are dropped.
+  const read = { id: '7', full_name: 'Cawo', phone: '615550000', farm_details: { size_hectares: '5', crops_grown: 'Maize' }, extra: { kept: true } };
+
+  it('from a sign-in, a sign-up and the stored session', async () => {
+    server.handle((_req, res) => reply(res, 200, { success: true, user: odd, token: 't' }));
+    await expect(AuthService.login('cawo@tovira.so', 'pw')).resolves.toEqual({ success: true, user: read });
+    expect(stored(USER_KEY)).toEqual(read);
+    await expect(AuthService.register({ full_name: 'Cawo' })).resolves.toEqual({ success: true, user: read });
+
+    resetSecureStore({ [USER_KEY]: JSON.stringify(odd) });
+    await expect(AuthService.getStoredSession()).resolves.toEqual(read);
+  });
+
+  it.each([[{ full_name: 'no id' }], [{ id: '' }], [{ id: { n: 1 } }]])('a record like %j is no user', async (user) => {
+    server.handle((_req, res) => reply(res, 200, { success: true, user }));
+    await expect(AuthService.login('x@tovira.so', 'pw')).resolves.toEqual({
+      success: false,
+      error: 'Invalid email/phone or password',
+    });
   });
 });
 

@@ -7,16 +7,18 @@ import Ionicons from '../../components/icons/Ionicons';
 import { BUYER_BUSINESS_TYPES } from '../../data/regions';
 import type { BuyerStackScreenProps } from '../../navigation/types';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { useProfileChanges } from '../common/settings/useProfileChanges';
 
-/** Picks one business type and hands it to the opener's callback; it stores nothing itself. */
+/** Picks one business type and stores it; no callback travels in the route's params, which must stay serialisable. */
 export function BusinessTypeSelectorScreen({ navigation, route }: BuyerStackScreenProps<'BusinessTypeSelector'>) {
-  // Starts at the stored type (none marked when it is not one of the list); unchanged, nothing is handed over.
+  const { storeBusinessType } = useProfileChanges();
+  // Starts at the stored type (none marked when it is not one of the list); unchanged, nothing is stored.
   const [start] = useState(() => route.params?.currentBusinessType ?? '');
   const [selected, setSelected] = useState(start);
   const insets = useSafeAreaInsets();
 
   const finish = () => {
-    if (selected !== '' && selected !== start) route.params?.onSelectBusinessType?.(selected);
+    if (selected !== '' && selected !== start) storeBusinessType(selected);
     navigation.goBack();
   };
 

@@ -8,6 +8,7 @@ import { SOMALI_REGIONS_DISTRICTS } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { SharedStackScreenProps } from '../../navigation/types';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
+import { useProfileChanges } from './settings/useProfileChanges';
 
 const REGIONS = Object.keys(SOMALI_REGIONS_DISTRICTS);
 
@@ -29,7 +30,12 @@ function ChoiceRow({ label, selected, onPress }: { label: string; selected: bool
   );
 }
 
+/**
+ * Stores the chosen place as the user's location itself (a refusal is shown and keeps the old
+ * one), so that no callback has to travel in the route's params, which must stay serialisable.
+ */
 export function LocationSelectorScreen({ navigation, route }: SharedStackScreenProps<'LocationSelector'>) {
+  const { storeLocation } = useProfileChanges();
   const { t } = useLanguage();
   // Starts at the stored place, so a "Done" without a choice keeps it as it is.
   const [start] = useState(() => {
@@ -48,7 +54,7 @@ export function LocationSelectorScreen({ navigation, route }: SharedStackScreenP
 
   const handleSave = () => {
     if (region !== start.region || district !== start.district) {
-      route.params?.onSelectLocation?.(`${district}, ${region}`);
+      storeLocation(`${district}, ${region}`);
     }
     navigation.goBack();
   };

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
 import Ionicons from '../../components/icons/Ionicons';
+import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
 import { photos } from '../../platform/photos';
 import { AIService, type CropDiagnosisResult } from '../../services/aiService';
@@ -12,6 +13,7 @@ import { CropTargetChips } from './insights/CropTargetChips';
 import { DiagnosisResultCard } from './insights/DiagnosisResultCard';
 import { DIAGNOSIS_CROP_TARGETS } from './insights/diagnosisCrops';
 import { LeafPhotoCard } from './insights/LeafPhotoCard';
+import { usePhotoConsent } from './insights/usePhotoConsent';
 
 const PICK_OPTIONS = { allowsEditing: true, quality: 0.8 };
 
@@ -25,6 +27,8 @@ export function AICropInsightsScreen() {
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<CropDiagnosisResult | null>(null);
   const [somali, setSomali] = useState(true);
+  const { t } = useLanguage();
+  const askConsent = usePhotoConsent();
 
   // Only the answer for the photo on the card may be shown: each new photo outdates earlier requests.
   const latestRequest = useRef(0);
@@ -40,9 +44,17 @@ export function AICropInsightsScreen() {
   const analyse = async (uri: string) => {
     const request = ++latestRequest.current;
     setPhotoUri(uri);
-    setBusy(true);
     setResult(null);
-    const outcome = await AIService.diagnoseCropImage(uri, selectedCrop, true);
+    // Nothing leaves the phone without the farmer's answer, and a "no" sends nothing at all.
+    const consented = await askConsent();
+    if (request !== latestRequest.current) return;
+    if (!consented) {
+      setBusy(false);
+      showAlert(t('photoConsentRefusedTitle'), t('photoConsentRefused'));
+      return;
+    }
+    setBusy(true);
+    const outcome = await AIService.diagnoseCropImage(uri, selectedCrop, consented);
     if (request !== latestRequest.current) return;
     if (outcome.success && outcome.result) setResult(outcome.result);
     else showAlert('Analysis Failed', (!outcome.success && outcome.error) || 'Could not process crop image');

@@ -70,6 +70,15 @@ describe('directories', () => {
     ]);
   });
 
+  it("keeps a newer server's fields of an entry as sent", async () => {
+    const extra = { verified_by: 'admin_2', plots: [{ ha: 3 }], active: true };
+    answer(200, { success: true, farmers: [{ ...farmer, ...extra, primary_crop: { so: 'Galley' } }], buyers: [{ ...buyer, ...extra }] });
+    expect(await AdminService.getRegisteredFarmers()).toEqual([
+      expect.objectContaining({ ...farmer, ...extra, primary_crop: '' }),
+    ]);
+    expect(await AdminService.getRegisteredBuyers()).toEqual([expect.objectContaining({ ...buyer, ...extra })]);
+  });
+
   it.each([
     ['an empty list', 200, { success: true, farmers: [], buyers: [] }],
     ['lists that are not lists', 200, { success: true, farmers: { f1: farmer }, buyers: 'b1' }],

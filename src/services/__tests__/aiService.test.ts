@@ -3,6 +3,7 @@ import Busboy from 'busboy';
 import { settings, TOKEN_KEY } from '../../core/config';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../test/loopbackServer';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
+import { shrinkControl } from '../../../test/fakes/shrinkPhoto';
 import { AIService, uploadFileFor } from '../aiService';
 
 // The browser adapter reads the photo from its URI, so the loopback serves the photos too.
@@ -16,6 +17,7 @@ interface Part {
 }
 
 const LEAF_BYTES = 'leaf-pixels';
+const SHRUNK_BYTES = 'small-jpeg';
 
 /** Splits a recorded multipart body into its parts, in the order sent. */
 function partsOf(req: RecordedRequest): Promise<Part[]> {
@@ -45,7 +47,7 @@ const diagnosis = {
 };
 
 const server = loopbackForFile((req, res) => {
-  if (req.method === 'GET') return reply(res, 200, LEAF_BYTES);
+  if (req.method === 'GET') return reply(res, 200, req.url.includes('shrunk') ? SHRUNK_BYTES : LEAF_BYTES);
   answer(res);
 });
 let answer: (res: Parameters<typeof reply>[0]) => void;
@@ -59,13 +61,39 @@ const upload = () => server.requests.find((r) => r.method === 'POST') as Recorde
 
 describe('the upload', () => {
   it.each([
+    ['IMG_12.PNG', 'IMG_12.jpg'],
+    ['leaf.heic', 'leaf.jpg'],
+    ['leafphoto', 'leafphoto.jpg'],
+    ['', 'crop_leaf.jpg'],
+  ])('sends the photo %j shrunk, as the JPEG %s, and frees the copy after', async (path, filename) => {
+    await AIService.diagnoseCropImage(photoUrl(path), 'sesame', true);
+
+    expect(shrinkControl.shrunk).toEqual([photoUrl(path)]);
+    expect((await partsOf(upload()))[0]).toEqual({ field: 'image', value: SHRUNK_BYTES, filename, mimeType: 'image/jpeg' });
+    expect(shrinkControl.released).toEqual([`${photoUrl(path)}?shrunk`]);
+  });
+
+  it('frees the shrunken copy when the upload fails', async () => {
+    const photo = photoUrl('leaf.jpg');
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    await AIService.diagnoseCropImage(photo, 'maize', true);
+    expect(shrinkControl.released).toHaveLength(1);
+  });
+});
+
+describe('a photo that cannot be decoded on the phone', () => {
+  beforeEach(() => {
+    shrinkControl.undecodable = true;
+  });
+
+  it.each([
     // Browsers lower-case a Blob's type; the phone sends it as written (see the rule table below).
     ['IMG_12.PNG', 'IMG_12.PNG', 'image/png'],
     ['leaf.heic', 'leaf.heic', 'image/heic'],
     ['leaf.jpeg', 'leaf.jpeg', 'image/jpeg'],
     ['leafphoto', 'leafphoto', 'image/jpeg'],
     ['', 'crop_leaf.jpg', 'image/jpg'],
-  ])('sends the photo %j as %s with the type %s', async (path, filename, mimeType) => {
+  ])('goes as it is: %j as %s with the type %s', async (path, filename, mimeType) => {
     await AIService.diagnoseCropImage(photoUrl(path), 'sesame', true);
 
     expect(upload().url).toBe('/api/ai/crop-insights');

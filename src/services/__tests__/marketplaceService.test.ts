@@ -181,3 +181,29 @@ describe('answers', () => {
     await expect(MarketplaceService.updateOffer(1, 'REJECT')).resolves.toEqual({ success: true });
   });
 });
+
+describe("a newer server's fields", () => {
+  // Fields this app does not know, of every JSON kind, beside checked fields sent wrongly.
+  const extra = { harvest_date: '2026-09-01', photos: ['a.jpg'], certified: true, buyer_rating: 4.5, origin: { lat: 2.1 } };
+  const wrong = { crop_name: { so: 'Galley' }, status: 'ACTIVE' };
+
+  it.each([
+    ['listings', () => MarketplaceService.getListings(), { quantity: {}, asking_price: '0.5' }, { quantity: undefined, asking_price: 0.5 }],
+    ['offers', () => MarketplaceService.getOffers(), { offered_price: [1], listing_id: {} }, { offered_price: undefined, listing_id: undefined }],
+    ['transactions', () => MarketplaceService.getTransactions(), { total_amount: '12.5' }, { total_amount: 12.5 }],
+    ['conversations', () => MarketplaceService.getConversations(), { last_message: 7 }, { last_message: '7' }],
+  ] as const)('in %s are kept as sent while the known ones are checked', async (field, read, sent, checked) => {
+    server.handle((_req, res) => reply(res, 200, { [field]: [{ id: 3, ...extra, ...wrong, ...sent }] }));
+    const [record] = await read();
+    expect(record).toMatchObject({ ...extra, id: 3, crop_name: '' });
+    for (const [name, value] of Object.entries(checked)) {
+      if (value === undefined) expect(record).not.toHaveProperty(name);
+      else expect(record[name]).toBe(value);
+    }
+  });
+
+  it('in the record a write hands back are kept too', async () => {
+    server.handle((_req, res) => reply(res, 201, { success: true, offer: { id: 7, status: 'PENDING', ...extra } }));
+    expect(await MarketplaceService.submitOffer('l1', 0.5, 100)).toMatchObject({ id: 7, status: 'PENDING', ...extra });
+  });
+});

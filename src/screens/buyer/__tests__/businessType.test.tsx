@@ -5,7 +5,9 @@ import { USER_KEY } from '../../../core/config';
 import type { UserProfile } from '../../../core/authService';
 import { BUYER_BUSINESS_TYPES } from '../../../data/regions';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
+import { lastDialog } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 
 const STORED = { business_name: 'Xamar Grain', business_type: BUYER_BUSINESS_TYPES[4] };
@@ -25,15 +27,17 @@ async function openSelector() {
 const checked = () => screen.getByRole('radio', { checked: true });
 const storedBusiness = () => (JSON.parse(secureSnapshot()[USER_KEY]) as UserProfile).business_details;
 
+const server = loopbackForFile();
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The selector takes its callback in the route, as the navigation types say.
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // The server stores the change and answers with the record.
+  server.handle((req, res) => reply(res, 200, { success: true, user: { id: 'u1', ...(req.body ? (req.json() as object) : {}) } }));
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('business type selector', () => {
-  it.each(['Done', 'Confirm Business Category'])('"%s" hands the chosen type back to the settings', async (finish) => {
+  it.each(['Done', 'Confirm Business Category'])('"%s" stores the chosen type and goes back to the settings', async (finish) => {
     await openSelector();
     expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[4], { exact: false });
     fireEvent.press(screen.getByText(BUYER_BUSINESS_TYPES[2]));
@@ -58,6 +62,17 @@ describe('business type selector', () => {
     await openSelector();
     fireEvent.press(screen.getByText('Done'));
     await screen.findByText('Business Details');
+    expect(storedBusiness()).toEqual(STORED);
+  });
+
+  it('a refused change shows the server error and keeps the stored type', async () => {
+    server.handle((_req, res) => reply(res, 400, { error: 'Business type is not one of the list.' }));
+    await openSelector();
+    fireEvent.press(screen.getByText(BUYER_BUSINESS_TYPES[2]));
+    fireEvent.press(screen.getByText('Done'));
+
+    await screen.findByText('Business Details');
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Error', message: 'Business type is not one of the list.' }));
     expect(storedBusiness()).toEqual(STORED);
   });
 });

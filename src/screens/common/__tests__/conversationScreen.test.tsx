@@ -157,6 +157,27 @@ describe('sending', () => {
     expect(screen.getAllByText('Hello <b>there</b>')).toHaveLength(1);
   });
 
+  it('a message whose answer was lost is sent again under the same key, and a refused one under a new key', async () => {
+    answerSend = (_req, res) => void res.socket?.destroy();
+    await renderConversation();
+    write('Are the bags dry?');
+    expect(await screen.findByText('You · Not sent')).toBeTruthy();
+    answerSend = (_req, res) => reply(res, 422, { success: false, error: 'Too many messages.' });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Too many messages.')).toBeTruthy();
+    answerSend = (req, res) => reply(res, 201, { message: storeMessage('7', (req.json() as { message_text: string }).message_text) });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText(/^You · \d{2}:\d{2} · Sent$/)).toBeTruthy();
+
+    const keys = server.requests
+      .filter((r) => r.method === 'POST' && r.url.endsWith('/marketplace/messages'))
+      .map((r) => String(r.headers['idempotency-key']));
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_.:-]{8,128}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
   it('a refused message can go back to the send box, next to what is being typed, to be changed', async () => {
     answerSend = (_req, res) => reply(res, 422, { success: false, error: 'Messages are plain text: remove the HTML tags.' });
     await renderConversation();

@@ -1,37 +1,34 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { USER_KEY } from '../../../core/config';
+import { lastDialog } from '../../../../test/fakes/dialogs';
+import { secureSnapshot } from '../../../../test/fakes/secureStore';
+import { quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import type { LanguageCode } from '../../../i18n/translations';
 import { LocationSelectorScreen } from '../LocationSelectorScreen';
 
 const Stack = createNativeStackNavigator();
+const STORED = 'Afgooye, Lower Shabelle';
 
-/** Opens the selector from a start screen that shows what was handed to it. */
-function renderSelector(withCallback: boolean, language: LanguageCode = 'en', currentLocation?: string) {
-  const received: string[] = [];
+/** Opens the selector from a start screen, as the settings do: with the stored place only, no callback. */
+function renderSelector(language: LanguageCode = 'en', currentLocation: string | undefined = STORED) {
   renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Start">
         {({ navigation }) => (
-          <Pressable
-            onPress={() =>
-              navigation.navigate(
-                'LocationSelector',
-                withCallback ? { onSelectLocation: (text: string) => received.push(text), currentLocation } : undefined,
-              )
-            }
-          >
+          <Pressable onPress={() => navigation.navigate('LocationSelector', { currentLocation })}>
             <Text>Choose place</Text>
           </Pressable>
         )}
       </Stack.Screen>
       <Stack.Screen name="LocationSelector" component={LocationSelectorScreen as never} />
     </Stack.Navigator>,
-    { user: { role: 'FARMER' }, language },
+    { user: { role: 'FARMER', location: STORED }, language },
   );
-  return received;
 }
 
 async function open() {
@@ -39,20 +36,31 @@ async function open() {
   await screen.findByText('Banaadir');
 }
 
+const storedLocation = () => JSON.parse(secureSnapshot()[USER_KEY]).location;
+
+// The server confirms each change with the record it stored.
+const server = loopbackForFile();
+const confirmChanges = () =>
+  server.handle((req, res) => reply(res, 200, { success: true, user: { id: 'u1', ...(req.body ? (req.json() as object) : {}) } }));
+
+quietConsole('log');
+
 describe('LocationSelectorScreen', () => {
+  beforeEach(confirmChanges);
+
   it.each([
     ['en', 'Done'],
     ['en', 'Confirm Location'],
     ['so', 'Waa Diyaar'],
     ['so', 'Haye, Xaqiiji Deegaanka'],
-  ] as const)('in "%s", "%s" without a choice hands nothing over', async (language, save) => {
-    const received = renderSelector(true, language);
+  ] as const)('in "%s", "%s" without a choice stores nothing', async (language, save) => {
+    renderSelector(language);
     await open();
-    expect(screen.getByRole('radio', { name: 'Jowhar' })).toBeChecked();
     fireEvent.press(screen.getByText(save));
 
     expect(await screen.findByText('Choose place')).toBeTruthy();
-    expect(received).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+    expect(storedLocation()).toBe(STORED);
   });
 
   it.each([
@@ -61,18 +69,22 @@ describe('LocationSelectorScreen', () => {
     ['Baidoa, Bay Region', 'Bay', 'Baidoa (Baydhabo)'],
     ['Marka, Lower Shabelle (Shabeellaha Hoose)', 'Lower Shabelle (Shabeellaha Hoose)', 'Merca (Marka)'],
     ['Somewhere, Lower Juba', 'Lower Juba (Jubbada Hoose)', 'Kismayo'],
-  ])('opens on the stored place %j, which "Done" leaves as it is', async (stored, region, district) => {
-    const received = renderSelector(true, 'en', stored);
+  ])('opens on the stored place %j', async (stored, region, district) => {
+    renderSelector('en', stored);
     await open();
     expect(screen.getByRole('radio', { name: region })).toBeChecked();
     expect(screen.getByRole('radio', { name: district })).toBeChecked();
-    fireEvent.press(screen.getByText('Done'));
-    await screen.findByText('Choose place');
-    expect(received).toEqual([]);
+  });
+
+  it('without a stored place starts at the first district of the first region', async () => {
+    renderSelector('en', '');
+    await open();
+    expect(screen.getByRole('radio', { name: 'Middle Shabelle (Shabeellaha Dhexe)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Jowhar' })).toBeChecked();
   });
 
   it('a region brings its first district; the chosen district goes with the region key', async () => {
-    const received = renderSelector(true);
+    renderSelector();
     await open();
     fireEvent.press(screen.getByText('Banaadir'));
 
@@ -83,27 +95,29 @@ describe('LocationSelectorScreen', () => {
     fireEvent.press(screen.getByText('Dharkenley'));
     fireEvent.press(screen.getByText('Confirm Location'));
     await screen.findByText('Choose place');
-    expect(received).toEqual(['Dharkenley, Banaadir']);
+    await waitFor(() => expect(storedLocation()).toBe('Dharkenley, Banaadir'));
   });
 
-  it.each(['Done', 'Confirm Location'])('opened without a callback, "%s" simply goes back', async (save) => {
-    renderSelector(false);
+  it('a refused change shows the server error and keeps the stored place', async () => {
+    server.handle((_req, res) => reply(res, 422, { error: 'Location must be at most 200 characters.' }));
+    renderSelector();
     await open();
-    fireEvent.press(screen.getByText(save));
-    expect(await screen.findByText('Choose place')).toBeTruthy();
+    fireEvent.press(screen.getByText('Banaadir'));
+    fireEvent.press(screen.getByText('Done'));
+
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Error', message: 'Location must be at most 200 characters.' }));
+    expect(storedLocation()).toBe(STORED);
   });
 
-  it('the back arrow hands nothing over, and the next opening starts afresh', async () => {
-    const received = renderSelector(true);
+  it('the back arrow stores nothing, and the next opening starts at the stored place again', async () => {
+    renderSelector();
     await open();
     fireEvent.press(screen.getByText('Banaadir'));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await open();
 
-    expect(screen.getByRole('radio', { name: 'Middle Shabelle (Shabeellaha Dhexe)' })).toBeChecked();
-    fireEvent.press(screen.getByText('Jowhar'));
-    fireEvent.press(screen.getByText('Done'));
-    await screen.findByText('Choose place');
-    expect(received).toEqual([]);
+    expect(screen.getByRole('radio', { name: 'Lower Shabelle (Shabeellaha Hoose)' })).toBeChecked();
+    expect(server.requests).toHaveLength(0);
+    expect(storedLocation()).toBe(STORED);
   });
 });

@@ -7,6 +7,7 @@ import type { UserProfile } from '../../../core/authService';
 import { translations, type LanguageCode } from '../../../i18n/translations';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
+import { kvControl, kvSnapshot, resetKvStore } from '../../../../test/fakes/kvStore';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
 import { quietActWarnings, quietConsole } from '../../../../test/console';
 import { renderWithProviders } from '../../../../test/render';
@@ -43,8 +44,7 @@ function settingsRows(): string[] {
   return titles.slice(back + 1);
 }
 
-// The selector takes its callback in the route, as the navigation types say, and that warns.
-quietConsole('log', 'warn');
+quietConsole('log');
 quietActWarnings();
 
 const FARMER_ROWS = {
@@ -111,5 +111,45 @@ describe('settings', () => {
         location: 'Wanlaweyn, Lower Shabelle (Shabeellaha Hoose)',
       }),
     );
+  });
+
+  describe('the answer on sending crop photos', () => {
+    const KEY = 'tovira_photo_consent:u1';
+    const consentSwitch = (name: string) => screen.findByRole('switch', { name });
+
+    it.each([
+      ['so', 'U dir sawirrada dalagga baaritaan', 'Maya', 'Haa'],
+      ['en', 'Send crop photos for diagnosis', 'No', 'Yes'],
+    ] as const)('reads "no" until asked, in %s, and a press turns it on and back off', async (language, name, off, on) => {
+      await openFarmerSettings(language);
+      const row = await consentSwitch(name);
+      expect(row).not.toBeChecked();
+      expect(row).toHaveTextContent(off, { exact: false });
+
+      fireEvent.press(row);
+      await waitFor(() => expect(kvSnapshot()[KEY]).toBe('granted'));
+      expect(await consentSwitch(name)).toBeChecked();
+      expect(await consentSwitch(name)).toHaveTextContent(on, { exact: false });
+
+      fireEvent.press(await consentSwitch(name));
+      await waitFor(() => expect(kvSnapshot()[KEY]).toBe('refused'));
+      expect(await consentSwitch(name)).not.toBeChecked();
+    });
+
+    it('shows a stored yes, and stays as stored when the change cannot be kept', async () => {
+      resetKvStore({ [KEY]: 'granted' });
+      await openFarmerSettings('en');
+      await waitFor(async () => expect(await consentSwitch('Send crop photos for diagnosis')).toBeChecked());
+      kvControl.failWrites = true;
+      fireEvent.press(await consentSwitch('Send crop photos for diagnosis'));
+      await waitFor(async () => expect(await consentSwitch('Send crop photos for diagnosis')).toBeChecked());
+      expect(kvSnapshot()[KEY]).toBe('granted');
+    });
+
+    it('is not on the buyer settings', async () => {
+      renderBuyerSettings('en');
+      await screen.findByText('Business Details');
+      expect(screen.queryByRole('switch')).toBeNull();
+    });
   });
 });

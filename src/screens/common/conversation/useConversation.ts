@@ -28,6 +28,8 @@ export const PAGE_SIZE = 30;
 export interface OutgoingMessage {
   key: string;
   text: string;
+  /** Carried by every try of this message. */
+  sendKey: string;
   state: 'sending' | 'failed';
   error?: string;
 }
@@ -176,15 +178,23 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
   }, [conversationId, hasOlder, loadingOlder, messages, take]);
 
   const deliver = useCallback(
-    async (key: string, body: string) => {
-      const result = await ConversationService.send(conversationId, body);
+    async (key: string, body: string, sendKey: string) => {
+      const result = await ConversationService.send(conversationId, body, sendKey);
       if (!alive.current) return;
       if (result.ok) {
         take([result.value]);
         setOutgoing((list) => list.filter((m) => m.key !== key));
         wake.current();
       } else {
-        setOutgoing((list) => list.map((m) => (m.key === key ? { ...m, state: 'failed', error: result.error } : m)));
+        // Without an answer the message may have been stored, so its retry keeps the key; after a
+        // refusal the key is spent and a retry is a new try.
+        const next = (m: OutgoingMessage): OutgoingMessage => ({
+          ...m,
+          state: 'failed',
+          error: result.error,
+          sendKey: result.reason === 'offline' ? m.sendKey : ConversationService.newSendKey(),
+        });
+        setOutgoing((list) => list.map((m) => (m.key === key ? next(m) : m)));
       }
     },
     [conversationId, take],
@@ -194,8 +204,9 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
     (body: string) => {
       outgoingSeq += 1;
       const key = `out-${outgoingSeq}`;
-      setOutgoing((list) => [...list, { key, text: body, state: 'sending' }]);
-      void deliver(key, body);
+      const sendKey = ConversationService.newSendKey();
+      setOutgoing((list) => [...list, { key, text: body, sendKey, state: 'sending' }]);
+      void deliver(key, body, sendKey);
     },
     [deliver],
   );
@@ -204,8 +215,8 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
     (key: string) => {
       const message = outgoing.find((m) => m.key === key);
       if (!message || message.state !== 'failed') return;
-      setOutgoing((list) => list.map((m) => (m.key === key ? { key, text: m.text, state: 'sending' } : m)));
-      void deliver(key, message.text);
+      setOutgoing((list) => list.map((m) => (m.key === key ? { key, text: m.text, sendKey: m.sendKey, state: 'sending' } : m)));
+      void deliver(key, message.text, message.sendKey);
     },
     [deliver, outgoing],
   );

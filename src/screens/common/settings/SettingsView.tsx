@@ -8,6 +8,7 @@ import type { SharedStackParamList } from '../../../navigation/types';
 import { colors, spacing } from '../../../theme';
 import { languageBadge } from './languageBadge';
 import { MenuCard, MenuRow } from './MenuRow';
+import { PhotoConsentRow } from './PhotoConsentRow';
 
 export type SettingsRoute = Exclude<keyof SharedStackParamList, 'LocationSelector'>;
 
@@ -17,10 +18,12 @@ export interface SettingsViewProps {
   onOpenLocation: () => void;
   /** Shown as the first row on the buyer's settings only. */
   onOpenBusinessType?: () => void;
+  /** The farmer's answer to sending crop photos for diagnosis, shown on the farmer's settings. */
+  showPhotoConsent?: boolean;
 }
 
 /** The settings screen of both workspaces: links to the shared screens and the sign-out. */
-export function SettingsView({ onBack, onOpen, onOpenLocation, onOpenBusinessType }: SettingsViewProps) {
+export function SettingsView({ onBack, onOpen, onOpenLocation, onOpenBusinessType, showPhotoConsent = false }: SettingsViewProps) {
   const { t, language } = useLanguage();
   const { logout } = useAuth();
 
@@ -37,6 +40,7 @@ export function SettingsView({ onBack, onOpen, onOpenLocation, onOpenBusinessTyp
             <MenuRow icon="briefcase-outline" title={t('businessDetails')} onPress={onOpenBusinessType} />
           ) : null}
           <MenuRow icon="location-outline" title={t('locationSub')} onPress={onOpenLocation} />
+          {showPhotoConsent ? <PhotoConsentRow /> : null}
           <MenuRow
             icon="language-outline"
             title={`${t('language')} (${languageBadge(language)})`}

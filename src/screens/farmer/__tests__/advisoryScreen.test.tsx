@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
@@ -9,6 +9,14 @@ import { ADVISORY_STORAGE_KEY, DEFAULT_ADVISORY_QUESTIONS } from '../../../servi
 import { AgronomicAdvisoryScreen } from '../AgronomicAdvisoryScreen';
 
 const navigation = { goBack: jest.fn() };
+
+/**
+ * A list that changed renders its further cells in a batch 50 ms later; that batch must land
+ * inside act, before the library's own clean-up waits a tick (inner hooks run first).
+ */
+function settleListsAfterEach() {
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
+}
 const farmer = { full_name: 'Xaliimo Aadan', role: 'FARMER', location: 'Jilib, Middle Juba' };
 
 function renderScreen(options: Parameters<typeof renderWithProviders>[1] = {}) {
@@ -42,6 +50,8 @@ const LANGUAGES = [
 ];
 
 describe.each(LANGUAGES)('in $language', (texts) => {
+  settleListsAfterEach();
+
   it('shows the sample questions under the own filter on a fresh device', async () => {
     renderScreen({ language: texts.language });
     fireEvent.press(await screen.findByText(texts.myQuestions));
@@ -89,6 +99,8 @@ describe.each(LANGUAGES)('in $language', (texts) => {
 });
 
 describe('the ask sheet', () => {
+  settleListsAfterEach();
+
   it('opens from the banner, sends under the default name, and keeps the crop for the next question', async () => {
     renderScreen({ language: 'en', user: { role: 'FARMER', location: 'Baidoa, Bay' } });
     fireEvent.press(await screen.findByText('Ask Tovira Advisor & AI'));
@@ -122,6 +134,8 @@ describe('the ask sheet', () => {
 });
 
 describe('the list', () => {
+  settleListsAfterEach();
+
   it('shows the same three tips under every tip filter', async () => {
     renderScreen({ language: 'en' });
     const somaliBoxes = () => screen.getAllByText(/^🇸🇴 /).map((box) => box.props.children);

@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
+import { lastDialog, pressDialogButton, shownDialogs } from '../../../../test/fakes/dialogs';
+import { kvSnapshot, resetKvStore } from '../../../../test/fakes/kvStore';
 import { photosControl, resetPhotos } from '../../../../test/fakes/photos';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
@@ -41,9 +42,13 @@ const server = loopbackForFile((req, res) => {
 let pending: { req: RecordedRequest; res: ServerResponse }[];
 
 afterEach(() => jest.restoreAllMocks());
+const CONSENT_KEY = 'tovira_photo_consent:u1';
+
 beforeEach(() => {
   pending = [];
   resetPhotos();
+  // The farmer said yes before; the consent question has its own tests below.
+  resetKvStore({ [CONSENT_KEY]: 'granted' });
 });
 
 async function uploadCount(n: number) {
@@ -59,6 +64,7 @@ async function allAnswersIn(uploads: jest.SpyInstance) {
 }
 
 const cropSent = (req: RecordedRequest) => /name="crop"\r\n\r\n([^\r]*)/.exec(req.body)?.[1];
+const consentSent = (req: RecordedRequest) => /name="privacy_consent"\r\n\r\n([^\r]*)/.exec(req.body)?.[1];
 
 async function showDiagnosis(result: Record<string, unknown>) {
   renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' } });
@@ -207,5 +213,61 @@ describe('failures', () => {
     expect(photosControl.picks[0]).toEqual({ allowsEditing: true, quality: 0.8 });
     expect(screen.getByText('No Crop Leaf Selected')).toBeTruthy();
     expect(shownDialogs).toEqual([]);
+  });
+});
+
+describe('consent to send crop photos', () => {
+  const QUESTION = {
+    so: { title: 'Ma dirtaa sawirka dalagga?', allow: 'Dir sawirrada', deny: 'Ha dirin', refused: 'Sawirka lama dirin' },
+    en: { title: 'Send your crop photo?', allow: 'Send photos', deny: 'Do not send', refused: 'Photo not sent' },
+  };
+
+  async function firstPhoto(language: 'so' | 'en') {
+    resetKvStore();
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' }, language });
+    fireEvent.press(await screen.findByText('Take Photo'));
+    await waitFor(() => expect(lastDialog()?.title).toBe(QUESTION[language].title));
+  }
+
+  it.each(['so', 'en'] as const)('is asked once in %s, before anything is sent; a yes is sent and kept', async (language) => {
+    await firstPhoto(language);
+    expect(lastDialog()?.message).toMatch(language === 'so' ? /sawirka iyo dalagga/ : /the photo and the crop you chose/);
+    expect(lastDialog()?.buttons.map((b) => b.text)).toEqual([QUESTION[language].deny, QUESTION[language].allow]);
+    expect(server.requests).toHaveLength(0);
+
+    pressDialogButton(QUESTION[language].allow);
+    await uploadCount(1);
+    expect(consentSent(pending[0].req)).toBe('true');
+    expect(kvSnapshot()[CONSENT_KEY]).toBe('granted');
+    reply(pending[0].res, 200, { success: true, result: diagnosis() });
+    await screen.findByText('Consult Agronomist');
+
+    fireEvent.press(screen.getByText('Choose Gallery'));
+    await uploadCount(2);
+    expect(shownDialogs.filter((d) => d.title === QUESTION[language].title)).toHaveLength(1);
+    reply(pending[1].res, 200, { success: true, result: diagnosis() });
+    await screen.findByText('Consult Agronomist');
+  });
+
+  it('a no sends nothing, says why, and is remembered for the next photo', async () => {
+    await firstPhoto('so');
+    pressDialogButton('Ha dirin');
+    await waitFor(() => expect(lastDialog()?.title).toBe('Sawirka lama dirin'));
+    expect(kvSnapshot()[CONSENT_KEY]).toBe('refused');
+    expect(screen.queryByText('Running AI Model & Quality Check...')).toBeNull();
+
+    fireEvent.press(screen.getByText('Choose Gallery'));
+    await waitFor(() => expect(shownDialogs).toHaveLength(3));
+    expect(shownDialogs.map((d) => d.title)).toEqual(['Ma dirtaa sawirka dalagga?', 'Sawirka lama dirin', 'Sawirka lama dirin']);
+    expect(photoShown()).toBe('file:///photos/leaf.jpg');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('is kept per account on a shared phone', async () => {
+    resetKvStore({ 'tovira_photo_consent:someone-else': 'granted' });
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' }, language: 'en' });
+    fireEvent.press(await screen.findByText('Take Photo'));
+    await waitFor(() => expect(lastDialog()?.title).toBe('Send your crop photo?'));
+    expect(server.requests).toHaveLength(0);
   });
 });

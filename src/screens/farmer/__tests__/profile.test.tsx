@@ -6,6 +6,7 @@ import type { UserProfile } from '../../../core/authService';
 import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
 import { quietActWarnings, quietConsole } from '../../../../test/console';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 
 async function openProfile(user: Partial<UserProfile>) {
@@ -13,6 +14,8 @@ async function openProfile(user: Partial<UserProfile>) {
   fireEvent.press(await screen.findByRole('button', { name: /My Profile/ }));
   await screen.findByRole('button', { name: 'Settings' });
 }
+
+const server = loopbackForFile();
 
 quietConsole('log');
 quietActWarnings();
@@ -64,6 +67,19 @@ describe('farmer profile', () => {
       location: 'Mogadishu (Hamar), Banaadir',
       farm_details: { crops_grown: 'Sorghum' },
     });
+  });
+
+  it('keeps the old location and shows why when the server refuses the change', async () => {
+    server.handle((_req, res) => reply(res, 422, { error: 'Location must be at most 200 characters.' }));
+    await openProfile({ full_name: 'Amina', location: 'Afgooye, Lower Shabelle' });
+    fireEvent.press(screen.getByRole('button', { name: /^Afgooye, Lower Shabelle/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Banaadir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Location (Mogadishu (Hamar), Banaadir)' }));
+
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Error', message: 'Location must be at most 200 characters.' }));
+    expect(screen.getByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
+    expect(JSON.parse(secureSnapshot()[USER_KEY]).location).toBe('Afgooye, Lower Shabelle');
+    server.handle((_req, res) => reply(res, 200, { success: true }));
   });
 
   it('signs out only after the confirmation, back to the entry stack', async () => {
