@@ -74,7 +74,7 @@ test('a yes sends the photo shrunk and shows the diagnosis; the answer is kept f
   await tab(page, 'AI Insights').click();
 
   await pickPhoto(page);
-  const question = page.getByRole('alert');
+  const question = page.getByRole('alertdialog');
   await expect(question.getByText('Send your crop photo?')).toBeVisible();
   expect(await uploads()).toHaveLength(0);
   await question.getByRole('button', { name: 'Send photos' }).click();
@@ -87,7 +87,7 @@ test('a yes sends the photo shrunk and shows the diagnosis; the answer is kept f
 
   await pickPhoto(page);
   await expect.poll(async () => (await uploads()).length).toBe(2);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a no sends nothing, and the settings can turn it into a yes', async ({ page }) => {
@@ -97,9 +97,9 @@ test('a no sends nothing, and the settings can turn it into a yes', async ({ pag
   await tab(page, 'AI Insights').click();
 
   await pickPhoto(page);
-  await page.getByRole('alert').getByRole('button', { name: 'Do not send' }).click();
-  await expect(page.getByRole('alert').getByText('Photo not sent')).toBeVisible();
-  await page.getByRole('alert').getByRole('button').first().click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Do not send' }).click();
+  await expect(page.getByRole('alertdialog').getByText('Photo not sent')).toBeVisible();
+  await page.getByRole('alertdialog').getByRole('button').first().click();
   expect(await uploads()).toHaveLength(0);
 
   await tab(page, 'My Profile').click();
