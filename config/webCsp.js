@@ -30,7 +30,9 @@ function contentSecurityPolicy({ apiBaseUrl, inlineScripts = [] }) {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", api],
+    // The picked photo is read back from its blob: or data: address before it is sent; neither
+    // can carry anything off the page.
+    'connect-src': ["'self'", api, 'blob:', 'data:'],
     'manifest-src': ["'self'"],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],

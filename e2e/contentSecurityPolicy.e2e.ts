@@ -14,7 +14,7 @@ test.describe('content security policy of the web build', () => {
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toMatch(/script-src 'self'(;| 'sha256-)/);
     expect(policy).not.toMatch(/unsafe-eval/);
-    expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:9(;|$)/);
+    expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:9 blob: data:(;|$)/);
     expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
 
     const ran = await page.evaluate(async () => {

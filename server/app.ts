@@ -29,6 +29,7 @@ import { seedDemo, seedFirstRunDemo, type FirstRunDemo } from './seed.js';
 import { HashGate } from './security/hashGate.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
 import { logSmsSender, type SmsSender } from './sms/sender.js';
+import { openPostgresStore } from './store/postgres.js';
 import { openSqliteStore } from './store/sqlite.js';
 import type { Store, User } from './store/types.js';
 import { UssdSessions } from './ussd/sessions.js';
@@ -74,6 +75,8 @@ export interface ServerOptions {
   classifier?: Classifier;
   /** Another store implementation; the SQLite store under dataDir otherwise. */
   store?: Store;
+  /** postgres://… : keep the data in PostgreSQL instead of the SQLite file under dataDir. */
+  databaseUrl?: string;
   /** Delivers notices to phones; without one, notices wait to be read. */
   push?: PushSender;
   /** Shared secret of the USSD gateway; the USSD channel is off without it. */
@@ -143,7 +146,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   const ttlHours = options.tokenTtlHours ?? 168;
   if (!(ttlHours > 0)) throw new Error('tokenTtlHours must be greater than 0');
-  const store = options.store ?? openSqliteStore(options.dataDir);
+  const store: Store = options.store ?? (options.databaseUrl ? await openPostgresStore(options.databaseUrl) : openSqliteStore(options.dataDir));
 
   const images = createImageAnalyzer({
     workers: options.imageWorkers ?? Math.max(1, Math.min(2, os.availableParallelism() - 1)),
@@ -155,7 +158,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     now,
     nowIso: () => new Date(now()).toISOString(),
     limits,
-    limiters: makeLimiters(limits, now),
+    limiters: makeLimiters(limits, now, store.sharedLimits),
     hashGate: new HashGate(limits.hashes),
     tokenTtlMs: ttlHours * 3_600_000,
     scryptCost,
@@ -253,7 +256,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.keepAliveTimeout = 5_000;
 
   const housekeeping = setInterval(() => {
-    for (const limiter of Object.values(app.limiters)) limiter.sweep();
+    for (const limiter of Object.values(app.limiters)) {
+      Promise.resolve(limiter.sweep()).catch((err: unknown) => log(`limit sweep failed: ${String(err)}`));
+    }
     app.ussd?.sessions.sweep();
     store.purgeSessions(now()).catch((err: unknown) => log(`session purge failed: ${String(err)}`));
     store.purgeIdempotencyKeys(now() - IDEMPOTENCY_TTL_MS).catch((err: unknown) => log(`key purge failed: ${String(err)}`));

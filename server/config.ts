@@ -14,6 +14,7 @@ Settings (environment):
   TOVIRA_API_PORT             port to listen on (4000)
   TOVIRA_API_HOST             address to listen on (127.0.0.1)
   TOVIRA_DATA_DIR             database directory (./.data)
+  TOVIRA_DATABASE_URL         postgres://user:password@host:port/db to use PostgreSQL instead of SQLite
   TOVIRA_ALLOWED_ORIGINS      comma-separated web origins allowed to call the API
   TOVIRA_TOKEN_TTL_HOURS      session lifetime in hours (168)
   TOVIRA_SEED_DEMO            "1" to create the demo market on start
@@ -81,6 +82,10 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
     log: env.TOVIRA_LOG === '0' ? false : true,
   };
   if (options.allowedOrigins!.includes('*')) throw new ConfigError('TOVIRA_ALLOWED_ORIGINS must list origins; "*" is not accepted');
+  if (env.TOVIRA_DATABASE_URL) {
+    if (!/^postgres(ql)?:\/\//.test(env.TOVIRA_DATABASE_URL)) throw new ConfigError('TOVIRA_DATABASE_URL must start with postgres:// (SQLite needs no setting)');
+    options.databaseUrl = env.TOVIRA_DATABASE_URL;
+  }
   if (env.TOVIRA_IMAGE_WORKERS) options.imageWorkers = integer('TOVIRA_IMAGE_WORKERS', env.TOVIRA_IMAGE_WORKERS, 0, 16);
   if (env.TOVIRA_USSD_SECRET) {
     if (env.TOVIRA_USSD_SECRET.length < 16) throw new ConfigError('TOVIRA_USSD_SECRET must be at least 16 characters');

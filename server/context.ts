@@ -6,10 +6,10 @@ import type { PushSender } from './push.js';
 import { unauthorized } from './http/errors.js';
 import type { ScryptCost } from './security/passwords.js';
 import { HashGate, type HashCaps } from './security/hashGate.js';
-import { SpacingLimiter, WindowLimiter, type LimitRule, type SpacingRule } from './security/rateLimit.js';
+import { SharedSpacingLimiter, SharedWindowLimiter, SpacingLimiter, WindowLimiter, type LimitRule, type Limiter, type SpacingRule } from './security/rateLimit.js';
 import { bearerToken, hashToken } from './security/tokens.js';
 import type { SmsSender } from './sms/sender.js';
-import type { Store, User } from './store/types.js';
+import type { SharedLimits, Store, User } from './store/types.js';
 import type { UssdSessions } from './ussd/sessions.js';
 
 export interface Limits {
@@ -65,12 +65,12 @@ export interface AppContext {
   nowIso(): string;
   limits: Limits;
   limiters: {
-    loginPerIdentifier: WindowLimiter;
-    loginPerIp: WindowLimiter;
-    loginPerAccount: SpacingLimiter;
-    registerPerIp: WindowLimiter;
-    lookupPerIp: WindowLimiter;
-    uploadsPerUser: WindowLimiter;
+    loginPerIdentifier: Limiter;
+    loginPerIp: Limiter;
+    loginPerAccount: Limiter;
+    registerPerIp: Limiter;
+    lookupPerIp: Limiter;
+    uploadsPerUser: Limiter;
   };
   hashGate: HashGate;
   tokenTtlMs: number;
@@ -89,14 +89,19 @@ export interface AppContext {
   log(line: string): void;
 }
 
-export function makeLimiters(limits: Limits, now: () => number): AppContext['limiters'] {
+/** In memory, unless the store is shared by several processes: then the counts live in it. */
+export function makeLimiters(limits: Limits, now: () => number, shared?: SharedLimits): AppContext['limiters'] {
+  const make = (bucket: string, rule: LimitRule): Limiter =>
+    shared ? new SharedWindowLimiter(shared, bucket, rule, now) : new WindowLimiter(rule, now);
   return {
-    loginPerIdentifier: new WindowLimiter(limits.loginPerIdentifier, now),
-    loginPerIp: new WindowLimiter(limits.loginPerIp, now),
-    loginPerAccount: new SpacingLimiter(limits.loginPerAccount, now),
-    registerPerIp: new WindowLimiter(limits.registerPerIp, now),
-    lookupPerIp: new WindowLimiter(limits.lookupPerIp, now),
-    uploadsPerUser: new WindowLimiter(limits.uploadsPerUser, now),
+    loginPerIdentifier: make('loginPerIdentifier', limits.loginPerIdentifier),
+    loginPerIp: make('loginPerIp', limits.loginPerIp),
+    loginPerAccount: shared
+      ? new SharedSpacingLimiter(shared, 'loginPerAccount', limits.loginPerAccount, now)
+      : new SpacingLimiter(limits.loginPerAccount, now),
+    registerPerIp: make('registerPerIp', limits.registerPerIp),
+    lookupPerIp: make('lookupPerIp', limits.lookupPerIp),
+    uploadsPerUser: make('uploadsPerUser', limits.uploadsPerUser),
   };
 }
 

@@ -86,7 +86,7 @@ async function main(): Promise<void> {
     throw err;
   }
   keepRunning();
-  console.log(`Tovira API listening on ${server.apiUrl} (data in ${cli.options.dataDir})`);
+  console.log(`Tovira API listening on ${server.apiUrl} (data in ${cli.options.databaseUrl ? 'PostgreSQL' : cli.options.dataDir})`);
   if (server.demo) {
     const text = server.demo.notice;
     if (!tell({ type: 'notice', text })) console.log(text);

@@ -103,6 +103,24 @@ export async function seedDemo(app: AppContext, password: string): Promise<void>
   await store.addMessage({ conversation_id: conversation.id, sender_id: who('ahmed'), message_text: 'Is the maize dried and bagged?', created_at: at });
   await store.addMessage({ conversation_id: conversation.id, sender_id: who('hodan'), message_text: 'Haa, 50 kg bags, ready in Afgooye.', created_at: at });
 
+  // Two questions for the advisory desk: one waiting for the administrator, one answered.
+  const ask = async (farmer: string, crop: string, question: string) => {
+    const person = PEOPLE.find((p) => p.key === farmer)!;
+    return (
+      await store.createQuestion({
+        farmer_id: who(farmer), client_key: null, farmer_name: person.full_name, location: person.location, crop, question, created_at: at,
+      })
+    ).question;
+  };
+  await ask('abdirahman', 'Sorghum', 'Caleemaha qanadka ayaa casaanaya, maxaan sameeyaa? (The sorghum leaves are turning red.)');
+  const answered = await ask('hodan', 'Maize', 'When should I spray against fall armyworm?');
+  await store.answerQuestion(
+    answered.id,
+    who('admin'),
+    'Scout twice a week; spray early in the morning when you find fresh window-pane damage on young leaves.',
+    at,
+  );
+
   app.log(`demo data seeded: ${PEOPLE.length} accounts (e-mail addresses @${DEMO_DOMAIN}), ${LISTINGS.length} listings`);
 }
 

@@ -1,5 +1,6 @@
 // The API under test, in its own process so the load generator does not share its event loop.
 // Arguments: data directory, then the SQLite sync mode (FULL, as deployed; NORMAL for comparison).
+// With TOVIRA_BENCH_DATABASE_URL set it runs on that PostgreSQL database instead.
 import { startServer } from '../../server/index.js';
 import { openSqliteStore } from '../../server/store/sqlite.js';
 
@@ -11,7 +12,9 @@ const server = await startServer({
   dataDir,
   port: 0,
   log: false,
-  store: openSqliteStore(dataDir, 'tovira.db', { synchronous }),
+  ...(process.env.TOVIRA_BENCH_DATABASE_URL
+    ? { databaseUrl: process.env.TOVIRA_BENCH_DATABASE_URL }
+    : { store: openSqliteStore(dataDir, 'tovira.db', { synchronous }) }),
   // Setup registers many accounts at once from one address.
   limits: {
     registerPerIp: { max: 1_000_000, windowMs: 60_000 },

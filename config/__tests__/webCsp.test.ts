@@ -24,7 +24,7 @@ describe('web build content security policy', () => {
     const { html, policy } = withContentSecurityPolicy(PAGE, 'https://api.tovira.so/v2/api');
     expect(directive(policy, 'default-src')).toEqual(["'none'"]);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
-    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.tovira.so']);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.tovira.so', 'blob:', 'data:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
     expect(policy).not.toMatch(/unsafe-eval|\*/);
@@ -41,7 +41,7 @@ describe('web build content security policy', () => {
     expect(directive(once.policy, 'script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
     const twice = withContentSecurityPolicy(once.html, 'http://10.0.0.5:4000/api');
     expect(twice.html.match(/Content-Security-Policy/g)).toHaveLength(1);
-    expect(directive(twice.policy, 'connect-src')).toEqual(["'self'", 'http://10.0.0.5:4000']);
+    expect(directive(twice.policy, 'connect-src')).toEqual(["'self'", 'http://10.0.0.5:4000', 'blob:', 'data:']);
   });
 
   it('takes the API address from the settings the build was made with', () => {
@@ -50,7 +50,7 @@ describe('web build content security policy', () => {
       fs.writeFileSync(path.join(dist, 'index.html'), PAGE);
       applyToExport(dist, path.join(__dirname, '..', '..'), { TOVIRA_SETTINGS: 'config/settings.test.json' });
       const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-      expect(html).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:9;/);
+      expect(html).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:9 blob: data:;/);
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });
     }

@@ -23,10 +23,11 @@ async function cropInsights(ctx: RequestContext): Promise<Reply> {
   if (mine.has(user.id)) throw tooMany('Your previous photo is still being checked. Please wait for its answer.', 5);
   // Refused before the upload is read, so a full queue costs the client nothing to learn.
   if (app.images.full()) throw busy();
-  const wait = app.limiters.uploadsPerUser.take(String(user.id));
-  if (wait > 0) throw tooMany(`Too many photos in a short time. Try again in ${Math.ceil(wait / 60)} minutes.`, wait);
+  // Held before the limit is asked, which may wait on the database, so a second photo sent meanwhile is refused.
   mine.add(user.id);
   try {
+    const wait = await app.limiters.uploadsPerUser.take(String(user.id));
+    if (wait > 0) throw tooMany(`Too many photos in a short time. Try again in ${Math.ceil(wait / 60)} minutes.`, wait);
     return await analyse(ctx);
   } finally {
     mine.delete(user.id);

@@ -73,7 +73,7 @@ async function register(ctx: RequestContext): Promise<Reply> {
   const byAdmin = actor?.role === 'ADMIN';
   if (role === 'ADMIN' && !byAdmin) throw forbidden('Only an administrator can create administrator accounts.');
   if (!byAdmin) {
-    const wait = app.limiters.registerPerIp.take(ctx.ip);
+    const wait = await app.limiters.registerPerIp.take(ctx.ip);
     if (wait > 0) throw tooMany(`Too many new accounts from this network. Try again in ${minutes(wait)}.`, wait);
   }
 
@@ -136,19 +136,20 @@ async function login(ctx: RequestContext): Promise<Reply> {
   const keyText = key ? ('email_key' in key ? key.email_key : key.phone_key) : identifier!.toLowerCase();
   const pairKey = `${keyText}|${ctx.ip}`;
   const { loginPerIdentifier: perPair, loginPerIp: perIp, loginPerAccount: perAccount } = app.limiters;
-  const wait = Math.max(perPair.retryAfter(pairKey), perIp.retryAfter(ctx.ip));
-  if (wait > 0) throw tooMany(`Too many failed sign-in attempts. Try again in ${minutes(wait)}.`, wait);
-  const spacing = perAccount.retryAfter(keyText);
-  if (spacing > 0) throw tooMany(`Many sign-in attempts for this account. Try again in ${spacing} seconds.`, spacing);
-  // Counted on arrival, before the hash: attempts sent in parallel all see the ones before them.
-  perPair.hit(pairKey);
-  perIp.hit(ctx.ip);
-  perAccount.hit(keyText);
-  const giveBack = () => {
-    perPair.giveBack(pairKey);
-    perIp.giveBack(ctx.ip);
-    perAccount.giveBack(keyText);
-  };
+  // Each check counts the attempt in the same step, before the hash: attempts sent in parallel,
+  // to this process or another on the same database, all see the ones before them.
+  const [pairWait, ipWait] = await Promise.all([perPair.take(pairKey), perIp.take(ctx.ip)]);
+  const wait = Math.max(pairWait, ipWait);
+  if (wait > 0) {
+    await Promise.all([pairWait ? undefined : perPair.giveBack(pairKey), ipWait ? undefined : perIp.giveBack(ctx.ip)]);
+    throw tooMany(`Too many failed sign-in attempts. Try again in ${minutes(wait)}.`, wait);
+  }
+  const spacing = await perAccount.take(keyText);
+  if (spacing > 0) {
+    await Promise.all([perPair.giveBack(pairKey), perIp.giveBack(ctx.ip)]);
+    throw tooMany(`Many sign-in attempts for this account. Try again in ${spacing} seconds.`, spacing);
+  }
+  const giveBack = () => Promise.all([perPair.giveBack(pairKey), perIp.giveBack(ctx.ip), perAccount.giveBack(keyText)]);
 
   const { hashes } = app.limits;
   let creds: Awaited<ReturnType<typeof app.store.findCredentials>>;
@@ -165,14 +166,12 @@ async function login(ctx: RequestContext): Promise<Reply> {
     ));
   } catch (err) {
     // Refused before any password was checked: nothing to count.
-    giveBack();
+    await giveBack();
     throw err;
   }
   if (!ok || !creds) throw unauthorized(INVALID_LOGIN);
   if (creds.user.status !== 'ACTIVE') throw forbidden('This account is not active. Please contact support.');
-  perPair.reset(pairKey);
-  perIp.giveBack(ctx.ip);
-  perAccount.reset(keyText);
+  await Promise.all([perPair.reset(pairKey), perIp.giveBack(ctx.ip), perAccount.reset(keyText)]);
   if (needsRehash(creds.password_hash, app.scryptCost)) {
     await app.store.setPasswordHash(creds.user.id, await hashPassword(password!, app.scryptCost), app.nowIso());
   }
@@ -257,7 +256,7 @@ async function logout(ctx: RequestContext): Promise<Reply> {
 
 async function checkUser(ctx: RequestContext): Promise<Reply> {
   const { app } = ctx;
-  const wait = app.limiters.lookupPerIp.take(ctx.ip);
+  const wait = await app.limiters.lookupPerIp.take(ctx.ip);
   if (wait > 0) throw tooMany(`Too many look-ups from this network. Try again in ${minutes(wait)}.`, wait);
   const body = await readJson(ctx.req, app.limits.jsonBodyBytes);
   const v = new Validator(body);

@@ -332,6 +332,25 @@ export interface UserCounts {
   ADMIN: number;
 }
 
+/** A counter of attempts: how many in the window, when the window ends and the last attempt (ms). */
+export interface LimitEntry {
+  count: number;
+  reset_at: number;
+  last_at: number;
+}
+
+/** Attempt counters kept in the database, for stores that several processes share. */
+export interface SharedLimits {
+  /**
+   * Reads the counter under a lock and keeps what `change` makes of it (undefined removes it),
+   * so attempts arriving at several processes at once each see the ones before them.
+   */
+  change<T>(bucket: string, key: string, change: (entry: LimitEntry | undefined) => { entry: LimitEntry | undefined; result: T }): Promise<T>;
+  peek(bucket: string, key: string): Promise<LimitEntry | undefined>;
+  /** Drops counters whose window ended before `now`. */
+  sweep(now: number): Promise<void>;
+}
+
 /** One stretch of time a region's deals are grouped by; milliseconds since the epoch, `from` excluded. */
 export interface MarketPeriod {
   bucket: number;
@@ -362,6 +381,8 @@ export interface AskingFigures {
 
 export interface Store {
   close(): Promise<void>;
+  /** Present when several processes may share this store; the limits then live in it. */
+  readonly sharedLimits?: SharedLimits;
 
   createUser(user: NewUser): Promise<User>;
   getUser(id: number): Promise<User | undefined>;

@@ -3,8 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { ADMIN, client, loginAdmin, register, startTestServer, type Call, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -241,16 +239,11 @@ describe('sessions', () => {
 
   test('the database holds neither passwords nor tokens in the clear', async () => {
     const account = await register(call, 'FARMER');
-    const db = new Database(path.join(server.dataDir, 'tovira.db'), { readonly: true });
-    try {
-      const dump = JSON.stringify([db.prepare('SELECT * FROM users').all(), db.prepare('SELECT * FROM sessions').all()]);
-      assert.ok(!dump.includes(account.password));
-      assert.ok(!dump.includes(account.token));
-      const row = db.prepare('SELECT password_hash FROM users WHERE email_key = ?').get(account.email.toLowerCase()) as { password_hash: string };
-      assert.match(row.password_hash, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
-    } finally {
-      db.close();
-    }
+    const dump = JSON.stringify([await server.rows('SELECT * FROM users'), await server.rows('SELECT * FROM sessions')]);
+    assert.ok(!dump.includes(account.password));
+    assert.ok(!dump.includes(account.token));
+    const [row] = await server.rows('SELECT password_hash FROM users WHERE email_key = ?', [account.email.toLowerCase()]);
+    assert.match(String(row!.password_hash), /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     // The -wal file holds recent writes too.
     const files = fs.readdirSync(server.dataDir).map((f) => fs.readFileSync(path.join(server.dataDir, f)).toString('latin1'));
     assert.ok(files.every((f) => !f.includes(account.password) && !f.includes(account.token)));

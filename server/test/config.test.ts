@@ -69,6 +69,8 @@ describe('demo market', () => {
     const admin = await call('POST', '/auth/login', { body: { login: demoEmail('admin'), password: 'demo-pass-2026' } });
     const directory = await call('GET', '/admin/users', { token: admin.body.token });
     assert.deepEqual(directory.body.stats, { totalFarmers: 4, totalBuyers: 3, totalAdmins: 1, totalListings: 6 });
+    const questions = await call('GET', '/advisory/questions', { token: admin.body.token });
+    assert.deepEqual(questions.body.questions.map((q: { status: string }) => q.status).sort(), ['ANSWERED', 'PENDING']);
   });
 
   test('the first start on an empty database makes one with a fresh password, kept only in a private file', async () => {

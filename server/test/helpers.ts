@@ -2,13 +2,63 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+import pg from 'pg';
+
 import { startServer, type RunningServer, type ServerOptions } from '../app.js';
+import { openPostgresStore } from '../store/postgres.js';
+import type { Store } from '../store/types.js';
+
+/** Set by scripts/postgres/testServer.ts: the suites then run on PostgreSQL instead of SQLite. */
+export const TEST_DATABASE_URL = process.env.TOVIRA_TEST_DATABASE_URL || undefined;
+export const STORE_KIND: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+let schemaCounter = 0;
+const folderSchemas = new Map<string, { schema: string; drop(): Promise<void> }>();
+
+/** The schema standing for a data folder a test gives; it outlives each server, like the folder. */
+function schemaOfFolder(dir: string): { schema: string; drop(): Promise<void> } {
+  let s = folderSchemas.get(dir);
+  if (!s) {
+    s = { schema: freshSchema().schema, drop: async () => {} };
+    folderSchemas.set(dir, s);
+  }
+  return s;
+}
+
+/** A fresh, empty PostgreSQL schema of the test database, and a way to drop it. */
+export function freshSchema(): { schema: string; drop(): Promise<void> } {
+  schemaCounter += 1;
+  const schema = `t_${process.pid}_${schemaCounter}_${Math.random().toString(36).slice(2, 8)}`;
+  return {
+    schema,
+    async drop() {
+      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+export function openPostgresTestStore(schema: string, poolSize = 8): Promise<Store> {
+  return openPostgresStore(TEST_DATABASE_URL!, { schema, poolSize });
+}
 
 // Cheap hashing keeps the suite fast; the stored format and checks are the same.
 export const TEST_SCRYPT = { N: 1024, r: 8, p: 1 };
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** The PostgreSQL schema holding this server's data, when the suites run on PostgreSQL. */
+  schema?: string;
+  /** A TOVIRA_DATABASE_URL reaching that schema, for API processes a test starts itself. */
+  databaseUrl?: string;
+  /** Reads rows straight from the database, whichever store is behind the server. */
+  rows(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   clock: { now: number; advance(ms: number): void };
   stop(): Promise<void>;
 }
@@ -21,9 +71,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       this.now += ms;
     },
   };
+  // A data folder given again means the same database again: on PostgreSQL, the same schema.
+  const pgSchema = TEST_DATABASE_URL && !options.store ? (options.dataDir ? schemaOfFolder(options.dataDir) : freshSchema()) : undefined;
   let server: RunningServer;
   try {
+    const store = pgSchema ? await openPostgresTestStore(pgSchema.schema) : undefined;
     server = await startServer({
+      ...(store ? { store } : {}),
       dataDir,
       port: 0,
       log: false,
@@ -34,15 +88,39 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     });
   } catch (err) {
     fs.rmSync(dataDir, { recursive: true, force: true });
+    await pgSchema?.drop();
     throw err;
   }
   return {
     ...server,
     dataDir,
     clock,
+    ...(pgSchema
+      ? { schema: pgSchema.schema, databaseUrl: `${TEST_DATABASE_URL}?options=${encodeURIComponent(`-c search_path=${pgSchema.schema}`)}` }
+      : {}),
+    async rows(sql: string, params: unknown[] = []) {
+      if (pgSchema) {
+        const client = new pg.Client({ connectionString: TEST_DATABASE_URL, options: `-c search_path=${pgSchema.schema}` });
+        await client.connect();
+        try {
+          // The same `?` placeholders as SQLite.
+          let n = 0;
+          return (await client.query(sql.replace(/\?/g, () => `$${++n}`), params)).rows;
+        } finally {
+          await client.end();
+        }
+      }
+      const db = new Database(path.join(options.dataDir ?? dataDir, 'tovira.db'), { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as Record<string, unknown>[];
+      } finally {
+        db.close();
+      }
+    },
     async stop() {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await pgSchema?.drop();
     },
   };
 }

@@ -76,7 +76,7 @@ describe('the API supervisor', () => {
     try {
       const second = superviseApi({
         args: ['--seed-demo', '--demo-password=shared-demo-2026', `--port=${running.port}`, `--data-dir=${running.dataDir}`],
-        env: { ...process.env, TOVIRA_LOG: '0' },
+        env: { ...process.env, TOVIRA_LOG: '0', ...(running.databaseUrl ? { TOVIRA_DATABASE_URL: running.databaseUrl } : {}) },
         output,
         log: () => {},
         notice: () => {},

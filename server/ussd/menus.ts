@@ -160,10 +160,10 @@ class Walk {
       const pin = this.ask(prompt);
       let ok = this.session.pinChecks.get(at);
       if (ok === undefined) {
-        if (signInBlocked(this.app, this.phone)) this.end(this.t.tooManyPins);
+        if (await signInBlocked(this.app, this.phone)) this.end(this.t.tooManyPins);
         ok = /^\d{4}$/.test(pin) && (await verifyPassword(pin, pinHash));
         this.session.pinChecks.set(at, ok);
-        countSignIn(this.app, this.phone, ok);
+        await countSignIn(this.app, this.phone, ok);
       }
       if (ok) return;
       wrong += 1;
@@ -183,13 +183,13 @@ class Walk {
 
 const ussdKey = (phone: string) => `ussd|${phone}`;
 
-function signInBlocked(app: AppContext, phone: string): boolean {
-  return app.limiters.loginPerIdentifier.retryAfter(ussdKey(phone)) > 0;
+async function signInBlocked(app: AppContext, phone: string): Promise<boolean> {
+  return (await app.limiters.loginPerIdentifier.retryAfter(ussdKey(phone))) > 0;
 }
 
-function countSignIn(app: AppContext, phone: string, ok: boolean): void {
-  if (ok) app.limiters.loginPerIdentifier.reset(ussdKey(phone));
-  else app.limiters.loginPerIdentifier.hit(ussdKey(phone));
+async function countSignIn(app: AppContext, phone: string, ok: boolean): Promise<void> {
+  if (ok) await app.limiters.loginPerIdentifier.reset(ussdKey(phone));
+  else await app.limiters.loginPerIdentifier.hit(ussdKey(phone));
 }
 
 function regionName(key: string, lang: UssdLanguage): string {
@@ -261,10 +261,10 @@ async function createPin(w: Walk, user: User): Promise<never> {
   if (!creds || creds.user.id !== user.id) w.end(w.t.failed);
   let ok = w.session.pinChecks.get(-1);
   if (ok === undefined) {
-    if (signInBlocked(w.app, w.phone)) w.end(w.t.tooManyPins);
+    if (await signInBlocked(w.app, w.phone)) w.end(w.t.tooManyPins);
     ok = await verifyPassword(at, creds.password_hash);
     w.session.pinChecks.set(-1, ok);
-    countSignIn(w.app, w.phone, ok);
+    await countSignIn(w.app, w.phone, ok);
   }
   if (!ok) w.end(w.t.wrongPassword);
   const pin = w.askNewPin();
