@@ -12,4 +12,15 @@ module.exports = defineConfig([
     files: ['scripts/**', 'e2e/**', 'bench/**', 'config/**', 'server/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Icon-font glyphs must stay hidden from screen readers; src/components/icons wraps each set.
+    files: ['src/**'],
+    ignores: ['src/components/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@expo/vector-icons/*'], message: 'Import the icon set from src/components/icons.' }] },
+      ],
+    },
+  },
 ]);

@@ -28,10 +28,10 @@ test.describe('administrator workspace, server unreachable', () => {
     // The password is checked against a slow salted hash on the device.
     await expect(page.getByText('Admin Command Center')).toBeVisible({ timeout: 45_000 });
     await expect(page.getByText('Registered Farmers List (7)')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Total Farmers: 7' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Total Buyers: 5' })).toBeVisible();
-    await expect(page.getByLabel('Active Listings: 12')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Pending Advisory: 1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '7 Total Farmers' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '5 Total Buyers' })).toBeVisible();
+    await expect(page.getByLabel('12 Active Listings')).toBeVisible();
+    await expect(page.getByRole('button', { name: '1 Pending Advisory' })).toBeVisible();
     await expect(page.getByText('Registered Buyers List (5)')).toBeVisible();
     await expect(page.getByText('Agronomic Inquiries (1 pending)')).toBeVisible();
     expect(errors).toEqual([]);
@@ -44,7 +44,7 @@ test.describe('administrator workspace, server unreachable', () => {
     await expect(page.getByText('Total Verified Farmers: 7')).toBeVisible();
     await expect(page.getByText('Showing 7 of 7 registered farmers')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Bay Region' }).click();
+    await page.getByRole('tab', { name: 'Bay Region' }).click();
     await expect(page.getByText('Showing 1 of 7 registered farmers')).toBeVisible();
     await expect(page.getByText('Baidoa, Bay Region')).toBeVisible();
     await expect(page.getByText('Export Quality Sesame (18.5 Hectares)')).toBeVisible();

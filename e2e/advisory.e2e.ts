@@ -26,7 +26,7 @@ test.describe('agronomic advisory', () => {
     await dismissDialog(page, 'Question Sent');
     await expect(page.getByRole('button', { name: 'Submit Question to Agronomist' })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'My Questions' }).click();
+    await page.getByRole('tab', { name: 'My Questions' }).click();
     const asked = 'Striga is choking my sorghum after the Gu rains. What helps?';
     await expect(page.getByText(asked, { exact: true })).toBeVisible();
     await expect(page.getByText('🌱 White Sorghum')).toBeVisible();

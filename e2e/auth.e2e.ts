@@ -93,7 +93,7 @@ test.describe('account entry', () => {
 
     await page.getByRole('button', { name: /^SOMALI REGION/ }).click();
     await expect(page.getByText('Select Somali Region')).toBeVisible();
-    await button(page, 'Banaadir').click();
+    await page.getByRole('radio', { name: 'Banaadir', exact: true }).click();
     await expect(page.getByText('Select Somali Region')).toBeHidden();
     await page.getByRole('button', { name: /^DISTRICT/ }).click();
     await expect(page.getByText('Select District in Banaadir')).toBeVisible();

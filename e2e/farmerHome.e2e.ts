@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { translations } from '../src/i18n/translations';
 import { seedSession } from './support/journeys';
 
 const FARMER = { id: 'f1', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
@@ -31,10 +32,10 @@ async function visitScreens(page: Page, language: 'en' | 'so'): Promise<string[]
   await expect(page.getByText('Partly Cloudy')).toBeVisible();
   const home = await screenTexts(page);
 
-  await page.getByRole('button', { name: 'Notifications' }).click();
+  await page.getByRole('button', { name: translations[language].notifications }).click();
   await expect(page.getByText('Market Price Update')).toBeVisible();
   const notices = await screenTexts(page);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: translations[language].back }).click();
 
   await page.getByText('Weather Alert: Heavy rain expected').click();
   await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();

@@ -34,13 +34,13 @@ test.describe('farmer workspace and market', () => {
     await tab(page, 'Marketplace').click();
     await page.getByText('+ Post Crop Listing').click();
 
-    await page.getByRole('button', { name: 'Sesame (Sinsin)' }).click();
+    await page.getByRole('tab', { name: 'Sesame (Sinsin)' }).click();
     await expect(page.getByLabel('Crop Name', { exact: true })).toHaveValue('Sesame (Sinsin)');
     await page.getByLabel('Quantity (kg)', { exact: true }).fill('5000');
     await page.getByLabel('Asking Price per kg ($)', { exact: true }).fill('0.45');
 
     await page.getByRole('button', { name: 'Location: Baidoa, Bay' }).click();
-    await page.getByRole('button', { name: 'Banaadir', exact: true }).click();
+    await page.getByRole('tab', { name: 'Banaadir', exact: true }).click();
     await page.getByText('Hodan', { exact: true }).click();
     await page.getByText('Confirm Location (Hodan, Banaadir)').click();
     await expect(page.getByRole('button', { name: 'Location: Hodan, Banaadir' })).toBeVisible();

@@ -80,7 +80,7 @@ test('writes made offline reach the server once the connection returns, and the 
   await buyerPage.reload();
   await tab(buyerPage, 'Marketplace').click();
   await buyerPage.getByPlaceholder('Search crops by name, region, or seller...').fill(madeOffline);
-  await expect(buyerPage.getByText(madeOffline).first()).toBeVisible();
+  await expect(buyerPage.getByText(madeOffline).filter({ visible: true }).first()).toBeVisible();
   await tab(buyerPage, 'Offers').click();
   await buyerPage.getByRole('button', { name: /refresh/i }).click();
   await expect(buyerPage.getByText('ACCEPTED (LA AQBALAY)')).toBeVisible();

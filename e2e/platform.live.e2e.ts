@@ -29,7 +29,7 @@ test('a farmer asks, the administrator answers on another device, the farmer rea
   await registerThroughApp(farmerPage, farmer);
   await expect(bell(farmerPage, false)).toBeVisible();
   await tab(farmerPage, 'Agronomic Advisory').click();
-  await farmerPage.getByRole('button', { name: 'My Questions' }).click();
+  await farmerPage.getByRole('tab', { name: 'My Questions' }).click();
   // A new account's own list holds no strangers' samples.
   await expect(farmerPage.getByText('No Submitted Questions Yet')).toBeVisible();
   await farmerPage.getByRole('button', { name: 'Ask Tovira Advisor / AI' }).click();
@@ -62,7 +62,7 @@ test('a farmer asks, the administrator answers on another device, the farmer rea
   await expect(bell(farmerPage, false)).toBeVisible();
 
   await tab(farmerPage, 'Agronomic Advisory').click();
-  await farmerPage.getByRole('button', { name: 'My Questions' }).click();
+  await farmerPage.getByRole('tab', { name: 'My Questions' }).click();
   await expect(farmerPage.getByText('Pull the striga before it flowers and rotate with cowpea.')).toBeVisible();
   await expect(farmerPage.getByText('💡 Tovira Advisor Reply:')).toBeVisible();
 });
@@ -127,9 +127,9 @@ test('an offer rings the farmer; the completed deal shows under the buyer\'s ord
   await expect(order).toBeVisible();
   await expect(buyerPage.getByText(`Seller: ${farmer.fullName}`, { exact: true }).last()).toBeVisible();
   await expect(buyerPage.getByText('COMPLETED', { exact: true })).toBeVisible();
-  await buyerPage.getByRole('button', { name: 'Completed', exact: true }).click();
+  await buyerPage.getByRole('tab', { name: 'Completed', exact: true }).click();
   await expect(order).toBeVisible();
-  await buyerPage.getByRole('button', { name: 'Pending', exact: true }).click();
+  await buyerPage.getByRole('tab', { name: 'Pending', exact: true }).click();
   await expect(order).toHaveCount(0);
 
   await tab(buyerPage, 'Home').click();

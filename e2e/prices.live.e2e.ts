@@ -58,7 +58,7 @@ test('after three deals close, the farmer\'s home card and the prices screen sho
 
   // Another region's answer holds none of these deals.
   const bay = page.waitForResponse((r) => r.url().includes('/market/prices') && r.url().includes('region=Bay'));
-  await page.getByRole('button', { name: 'Bay', exact: true }).click();
+  await page.getByRole('tab', { name: 'Bay', exact: true }).click();
   expect((await bay).ok()).toBe(true);
   await expect(page.getByText(/^Prices of \d+ [A-Z][a-z]+$/)).toBeVisible();
   await expect(page.getByRole('heading', { name: crop, exact: true })).toHaveCount(0);

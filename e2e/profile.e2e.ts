@@ -37,7 +37,7 @@ test.describe('profile, language and sign-out', () => {
 
     // Move from the pill: stored at once, no save button.
     await page.getByRole('button', { name: /Afgooye, Shabeellaha Hoose/ }).click();
-    await page.getByRole('button', { name: 'Banaadir', exact: true }).click();
+    await page.getByRole('tab', { name: 'Banaadir', exact: true }).click();
     await page.getByRole('button', { name: 'Haye, Xaqiiji Deegaanka (Mogadishu (Hamar), Banaadir)' }).click();
     await expect(page.getByText('Taleefankan ayaa lagu kaydiyay')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -13,7 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '../i18n/LanguageProvider';
+import { useModalRole } from '../platform/modalRole';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
+import Ionicons from './icons/Ionicons';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -63,7 +65,11 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { t } = useLanguage();
   const [offset] = useState(() => new Animated.Value(height));
+  const titleId = useId();
+  const header = useRef<View>(null);
+  useModalRole(header, visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -74,7 +80,6 @@ export function BottomSheet({
   }, [visible, height, offset]);
 
   const ratio = Math.min(Math.max(maxHeightRatio, 0.2), 1);
-  const titleId = useId();
 
   return (
     <Modal
@@ -108,7 +113,7 @@ export function BottomSheet({
           ]}
         >
           <View style={styles.handle} />
-          <View style={styles.header}>
+          <View ref={header} style={styles.header}>
             {leading}
             <View style={styles.titles}>
               {/* Held to a few lines, so a very long name never pushes the cross or the actions away. */}
@@ -123,7 +128,7 @@ export function BottomSheet({
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('close')}
               onPress={onClose}
               hitSlop={4}
               style={styles.close}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
+import Ionicons from './icons/Ionicons';
 
 export interface BusyButtonProps {
   label: string;
@@ -29,7 +29,7 @@ export function BusyButton({ label, busy, onPress, style, textStyle, trailingIco
       style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.dimmed]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.onBrand} />
+        <ActivityIndicator size="small" color={colors.onBrand} aria-hidden />
       ) : (
         <>
           <Text style={[styles.text, textStyle]}>{label}</Text>

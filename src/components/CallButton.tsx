@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import Ionicons from './icons/Ionicons';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { callNumber } from '../platform/dialer';
 import { showAlert } from '../platform/dialogs';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
+import Ionicons from './icons/Ionicons';
 
 export interface ChipOption<K extends string> {
   key: K;
@@ -31,6 +31,7 @@ export function ChipRow<K extends string>({
   return (
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       style={style}
@@ -41,8 +42,8 @@ export function ChipRow<K extends string>({
         return (
           <Pressable
             key={key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            accessibilityRole="tab"
+            aria-selected={active}
             onPress={() => onSelect(key)}
             style={[styles.chip, active && styles.chipActive]}
           >
@@ -65,6 +66,7 @@ const styles = StyleSheet.create({
   row: { gap: spacing.sm },
   chip: {
     minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { fieldStyles, FormField } from './FormField';
 import { formFromUser, recordFromForm, type EditProfileTab, type ProfileFormValues } from './editProfile/profileForm';
 import { ProfileTabs } from './editProfile/ProfileTabs';
 import { LocationPickerModal } from './LocationPickerModal';
+import Ionicons from './icons/Ionicons';
 
 export type { EditProfileTab } from './editProfile/profileForm';
 

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,18 +6,21 @@ import { useAuth } from '../core/AuthProvider';
 import { settings } from '../core/config';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
+import { useModalRole } from '../platform/modalRole';
 import { photos, type PickedPhoto } from '../platform/photos';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import { BusyButton } from './BusyButton';
+import Ionicons from './icons/Ionicons';
 import { OutboxCount } from './OutboxCount';
 
 const LOGO = require('../../assets/logo.png');
 
+/** Decorative: each control it sits in carries its own name. */
 function Avatar({ photo, name, size }: { photo: string; name?: string; size: number }) {
   const box = { width: size, height: size, borderRadius: size / 2 };
-  if (photo) return <Image source={{ uri: photo }} style={box} accessibilityLabel="Profile photo" />;
+  if (photo) return <Image source={{ uri: photo }} style={box} aria-hidden testID="avatar-photo" />;
   return (
-    <View style={[box, styles.initialCircle]}>
+    <View style={[box, styles.initialCircle]} aria-hidden>
       <Text style={[styles.initial, { fontSize: size * 0.45 }]}>{name ? name.charAt(0).toUpperCase() : 'U'}</Text>
     </View>
   );
@@ -38,7 +40,10 @@ export function HeaderWithProfile() {
   const { user, updateProfile, logout } = useAuth();
   const { t } = useLanguage();
   const insets = useSafeAreaInsets();
+  const cardTitleId = useId();
   const [cardOpen, setCardOpen] = useState(false);
+  const cardHeader = useRef<View>(null);
+  useModalRole(cardHeader, cardOpen);
   const [name, setName] = useState(user?.full_name ?? '');
   const [phone, setPhone] = useState(user?.phone ?? '');
   const [photo, setPhoto] = useState(user?.avatar_url ?? '');
@@ -104,7 +109,8 @@ export function HeaderWithProfile() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Edit Profile"
+        // Starts with the name the pill shows; what a press does follows.
+        accessibilityLabel={`${displayName}, ${t('editProfile')}`}
         onPress={() => setCardOpen(true)}
         style={styles.pill}
       >
@@ -118,14 +124,26 @@ export function HeaderWithProfile() {
         </View>
       </Pressable>
 
-      <Modal visible={cardOpen} transparent animationType="fade" onRequestClose={() => setCardOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setCardOpen(false)} accessibilityLabel="Close" />
+      <Modal
+        visible={cardOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setCardOpen(false)}
+        aria-labelledby={cardTitleId}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setCardOpen(false)}
+          // The close button names this exit; the backdrop is for fingers, not a Tab stop.
+          accessible={false}
+          tabIndex={-1}
+        />
         <View style={[styles.card, { top: insets.top + spacing.sm }]}>
-          <View style={styles.cardHeader}>
-            <Text style={styles.cardTitle} accessibilityRole="header">
+          <View ref={cardHeader} style={styles.cardHeader}>
+            <Text nativeID={cardTitleId} style={styles.cardTitle} accessibilityRole="header">
               Edit Profile
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setCardOpen(false)} style={styles.iconButton}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={() => setCardOpen(false)} style={styles.iconButton}>
               <Ionicons name="close" size={22} color={colors.textMuted} />
             </Pressable>
           </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
 import { deviceLocation, type Coordinates, type PostalAddress } from '../platform/location';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
+import Ionicons from './icons/Ionicons';
 
 export interface LocationPickerModalProps {
   visible: boolean;
@@ -118,13 +118,13 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
     <BottomSheet visible={visible} title={t('selectLocation')} onClose={onClose} maxHeightRatio={0.85}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ busy: locating }}
+        aria-busy={locating}
         disabled={locating}
         onPress={handleUseGpsLocation}
         style={styles.gpsButton}
       >
         {locating ? (
-          <ActivityIndicator size="small" color={colors.primary} />
+          <ActivityIndicator size="small" color={colors.primary} aria-hidden />
         ) : (
           <>
             <Ionicons name="navigate" size={18} color={colors.primary} />
@@ -151,7 +151,7 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
             <Pressable
               key={name}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => setDistrict(name)}
               style={[styles.row, selected && styles.rowSelected]}
             >

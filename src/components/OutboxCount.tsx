@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from './icons/Ionicons';
 import { useOutbox } from '../core/outbox';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, radius, spacing, typography } from '../theme';

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StatusBar as RNStatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, TOUCH_MIN, typography } from '../theme';
+import Ionicons from './icons/Ionicons';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -37,6 +38,7 @@ export function ScreenHeader({
   rightLabel,
 }: ScreenHeaderProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useLanguage();
   const top = headerTopSpace(insets.top, RNStatusBar.currentHeight);
 
   let right: ReactNode = <View style={styles.slot} />;
@@ -61,7 +63,7 @@ export function ScreenHeader({
       <StatusBar style="light" />
       <View style={styles.row}>
         {onBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} hitSlop={HIT} style={styles.slot}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('back')} onPress={onBack} hitSlop={HIT} style={styles.slot}>
             <Ionicons name="arrow-back" size={24} color={colors.onBrand} />
           </Pressable>
         ) : (

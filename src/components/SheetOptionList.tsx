@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
+import Ionicons from './icons/Ionicons';
 
 export interface SheetOptionListProps<T> {
   options: readonly T[];
@@ -52,9 +52,9 @@ export function SheetOptionList<T>({
         const description = getDescription?.(item);
         return (
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={description ? `${label}, ${description}` : label}
-            accessibilityState={{ selected: isSelected }}
+            aria-checked={isSelected}
             onPress={() => onSelect(item)}
             style={({ pressed }) => [
               styles.row,

@@ -13,7 +13,7 @@ function LoadingScreen() {
         <Image source={require('../../assets/icon.png')} style={styles.icon} accessibilityIgnoresInvertColors />
       </View>
       <Text style={styles.title}>Tovira v1.0</Text>
-      <ActivityIndicator size="small" color={colors.primary} />
+      <ActivityIndicator size="small" color={colors.primary} aria-hidden />
     </View>
   );
 }

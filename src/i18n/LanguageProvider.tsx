@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { secureStore } from '../platform/secureStore';
 import { setCurrentLanguage } from './currentLanguage';
 import { translations, type LanguageCode, type TranslationKey } from './translations';
@@ -39,6 +40,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       alive = false;
     };
   }, []);
+
+  useEffect(() => setDocumentLanguage(language), [language]);
 
   const setLanguage = useCallback(async (code: LanguageCode) => {
     setLanguageState(code);

@@ -87,6 +87,11 @@ const en = {
   checkWeather: 'Check Weather Alerts',
   aiDiagnostics: 'AI Leaf Diagnostics',
   directCommercialTrade: 'Direct Commercial Trade',
+  // Names that assistive technology reads for controls showing only a symbol.
+  back: 'Back',
+  close: 'Close',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
   // Writes kept on the phone until the server answers.
   waitingToSend: 'Waiting to send',
   waitingCount: 'waiting to send',
@@ -112,6 +117,7 @@ const en = {
   myListings: 'My Listings',
   wholeMarket: 'Whole Market',
   refresh: 'Refresh',
+  unread: 'unread',
   loading: 'Loading',
   // Conversations between buyer and farmer, and the call once a deal is agreed.
   chats: 'Chats',
@@ -257,6 +263,10 @@ const so: Record<TranslationKey, string> = {
   checkWeather: 'Eeg Cimilada & Roobka',
   aiDiagnostics: 'Baar Caleenta Dalagga',
   directCommercialTrade: 'Iibsiga Ganacsiga Tooska Ah',
+  back: 'Dib u noqo',
+  close: 'Xir',
+  showPassword: 'Tus furaha sirta ah',
+  hidePassword: 'Qari furaha sirta ah',
   waitingToSend: 'Sugaya in la diro',
   waitingCount: 'sugaya in la diro',
   savedToSend: 'Waxaa lagu kaydiyay taleefankan. Waa la diri doonaa marka xiriirku soo laabto.',
@@ -281,6 +291,7 @@ const so: Record<TranslationKey, string> = {
   myListings: 'Iib-dhigyadayda',
   wholeMarket: 'Suuqa oo dhan',
   refresh: 'Cusboonaysii',
+  unread: 'aan la akhrin',
   loading: 'Waa la soo rarayaa',
   // Conversations between buyer and farmer, and the call once a deal is agreed.
   chats: 'Wada-hadallada',

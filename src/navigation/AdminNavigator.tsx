@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Ionicons from '../components/icons/Ionicons';
 import { DocumentTextIcon, HomeIcon, UserIcon } from '../components/icons/TabIcons';
 import { AdminAdvisoryScreen } from '../screens/admin/AdminAdvisoryScreen';
 import { AdminBuyersScreen } from '../screens/admin/AdminBuyersScreen';
 import { AdminDashboardScreen } from '../screens/admin/AdminDashboardScreen';
 import { AdminFarmersScreen } from '../screens/admin/AdminFarmersScreen';
 import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
-import { ADMIN_TAB_BAR, tabBarOptions, tabOptions, type TabIcon } from './tabBar';
+import { ADMIN_TAB_BAR, tabBarOptions, tabOptions, tabScreenLayout, type TabIcon } from './tabBar';
 import type { AdminTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
@@ -19,7 +19,11 @@ const BriefcaseIcon: TabIcon = ({ color, size }) => <Ionicons name="briefcase" c
 export function AdminNavigator() {
   const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="AdminDashboard" screenOptions={tabBarOptions(ADMIN_TAB_BAR, insets.bottom)}>
+    <Tab.Navigator
+      initialRouteName="AdminDashboard"
+      screenOptions={tabBarOptions(ADMIN_TAB_BAR, insets.bottom)}
+      screenLayout={tabScreenLayout}
+    >
       <Tab.Screen
         name="AdminDashboard"
         component={AdminDashboardScreen}

@@ -18,7 +18,7 @@ import { LanguageSelectionScreen } from '../screens/common/LanguageSelectionScre
 import { LocationSelectorScreen } from '../screens/common/LocationSelectorScreen';
 import { MarketPricesScreen } from '../screens/common/MarketPricesScreen';
 import { NotificationsScreen } from '../screens/common/NotificationsScreen';
-import { tabBarOptions, tabOptions, WORKSPACE_TAB_BAR } from './tabBar';
+import { tabBarOptions, tabOptions, tabScreenLayout, WORKSPACE_TAB_BAR } from './tabBar';
 import type { BuyerStackParamList, BuyerTabParamList } from './types';
 
 const Stack = createNativeStackNavigator<BuyerStackParamList>();
@@ -28,7 +28,11 @@ export function BuyerTabNavigator() {
   const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="BuyerHome" screenOptions={tabBarOptions(WORKSPACE_TAB_BAR, insets.bottom)}>
+    <Tab.Navigator
+      initialRouteName="BuyerHome"
+      screenOptions={tabBarOptions(WORKSPACE_TAB_BAR, insets.bottom)}
+      screenLayout={tabScreenLayout}
+    >
       <Tab.Screen
         name="BuyerHome"
         component={BuyerHomeScreen}

@@ -19,7 +19,7 @@ import { FarmerMarketScreen } from '../screens/farmer/FarmerMarketScreen';
 import { FarmerProfileScreen } from '../screens/farmer/FarmerProfileScreen';
 import { FarmerSettingsScreen } from '../screens/farmer/FarmerSettingsScreen';
 import { WeatherAlertsScreen } from '../screens/farmer/WeatherAlertsScreen';
-import { tabBarOptions, tabOptions, WORKSPACE_TAB_BAR } from './tabBar';
+import { tabBarOptions, tabOptions, tabScreenLayout, WORKSPACE_TAB_BAR } from './tabBar';
 import type { FarmerStackParamList, FarmerTabParamList } from './types';
 
 const Stack = createNativeStackNavigator<FarmerStackParamList>();
@@ -29,7 +29,11 @@ export function FarmerTabNavigator() {
   const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="Home" screenOptions={tabBarOptions(WORKSPACE_TAB_BAR, insets.bottom)}>
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={tabBarOptions(WORKSPACE_TAB_BAR, insets.bottom)}
+      screenLayout={tabScreenLayout}
+    >
       <Tab.Screen name="Home" component={FarmerHomeScreen} options={tabOptions(WORKSPACE_TAB_BAR, t('home'), HomeIcon)} />
       <Tab.Screen
         name="Market"

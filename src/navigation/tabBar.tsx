@@ -1,8 +1,9 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, TOUCH_MIN } from '../theme';
 
 /** The numbers in which the workspaces' tab bars differ. */
 export interface TabBarVariant {
@@ -53,7 +54,8 @@ export const TAB_COLORS = {
 /** Space under the labels and the bar's height for a device's bottom inset. */
 export function tabBarGeometry(bottomInset: number): { bottomSpacing: number; height: number } {
   const bottomSpacing = bottomInset > 0 ? bottomInset + 6 : 14;
-  return { bottomSpacing, height: 62 + bottomSpacing };
+  // Room for a label on two lines, so long Somali names show whole on a 360-px phone.
+  return { bottomSpacing, height: 68 + bottomSpacing };
 }
 
 export type TabIcon = (props: { color: string; size?: number }) => ReactNode;
@@ -73,7 +75,7 @@ export function tabBarOptions(variant: TabBarVariant, bottomInset: number): Bott
       borderTopColor: TAB_COLORS.border,
       ...(variant.shadow ? styles.shadow : null),
     },
-    tabBarItemStyle: { minHeight: 44 },
+    tabBarItemStyle: { minHeight: TOUCH_MIN },
   };
 }
 
@@ -82,11 +84,13 @@ export function tabOptions(variant: TabBarVariant, label: string, Icon: TabIcon)
   return {
     tabBarLabel: ({ focused }) => (
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         style={{
           color: focused ? variant.labelColorFocused : TAB_COLORS.inactive,
           fontWeight: focused ? variant.labelWeightFocused : variant.labelWeight,
           fontSize: variant.labelSize,
+          lineHeight: variant.labelSize + 2,
+          textAlign: 'center',
           marginTop: variant.labelGap,
         }}
       >
@@ -108,7 +112,21 @@ export function tabOptions(variant: TabBarVariant, label: string, Icon: TabIcon)
   };
 }
 
+/**
+ * On the web an inactive tab's screen stays laid out under the active one, only marked aria-hidden,
+ * so the Tab key walked into it; taken out of the layout it leaves the focus order too.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && styles.sceneHidden]}>{children}</View>;
+}
+
+export const tabScreenLayout =
+  Platform.OS === 'web' ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene> : undefined;
+
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  sceneHidden: { display: 'none' },
   pill: { alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
   pillPadding: { paddingHorizontal: 12, paddingVertical: 3 },
   shadow: {

@@ -1,6 +1,7 @@
-import { useId, useSyncExternalStore } from 'react';
+import { useId, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useModalRole } from './modalRole';
 import { DEFAULT_BUTTONS, type DialogButton, type DialogRequest } from './dialogs.shared';
 
 export type { DialogButton } from './dialogs.shared';
@@ -38,6 +39,10 @@ export function DialogHost() {
   const titleId = useId();
   const messageId = useId();
   const current = items[0];
+  const card = useRef<View>(null);
+
+  useModalRole(card, current !== undefined, 'alertdialog');
+
   if (!current) return null;
 
   const press = (button: DialogButton) => {
@@ -45,7 +50,7 @@ export function DialogHost() {
     button.onPress?.();
   };
   const onEscape = escapeButton(current.buttons);
-  // react-native-web hands these to the Modal's own dialog element too, so that one is named as well.
+  // react-native-web hands these to the Modal's own dialog element, which is the one dialog layer.
   const dialogName = { 'aria-labelledby': titleId, ...(current.message ? { 'aria-describedby': messageId } : null) };
 
   return (
@@ -58,7 +63,7 @@ export function DialogHost() {
       {...dialogName}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" {...dialogName}>
+        <View ref={card} style={styles.card}>
           <Text id={titleId} style={[styles.title, breakLongWords]} accessibilityRole="header" numberOfLines={4}>
             {current.title}
           </Text>
@@ -100,7 +105,7 @@ const styles = StyleSheet.create({
   messageBox: { flexShrink: 1 },
   message: { fontSize: 15, color: '#374151', lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 8, flexShrink: 0 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#15803d' },
   destructive: { color: '#dc2626' },
 });

@@ -22,7 +22,7 @@ export const brandColors = {
 /** The accent of each role during sign-up: green for farmers, amber for buyers. */
 export const roleAccents = {
   FARMER: { strong: colors.primary, soft: colors.selected },
-  BUYER: { strong: '#d97706', soft: colors.warningSoft },
+  BUYER: { strong: colors.warning, soft: colors.warningSoft },
 };
 
 /** Type sizes of the brand titles, above the everyday scale in typography.ts. */

@@ -8,15 +8,15 @@ const palette = {
   green400: '#4ade80',
   green200: '#bbf7d0',
   green50: '#f0fdf4',
-  amber500: '#f59e0b',
+  amber700: '#b45309',
   amber100: '#fef3c7',
-  red600: '#dc2626',
+  red700: '#b91c1c',
   red500: '#ef4444',
   red50: '#fef2f2',
   blue600: '#2563eb',
   slate900: '#0f172a',
   slate700: '#334155',
-  slate500: '#64748b',
+  slate600: '#475569',
   slate400: '#94a3b8',
   slate200: '#e2e8f0',
   slate100: '#f1f5f9',
@@ -38,9 +38,11 @@ export const colors = {
   /** Pale green for subtitles on the brand colour and selected rows. */
   accentSoft: palette.green200,
   selected: palette.green50,
-  warning: palette.amber500,
+  /** Amber text, badges and marks; dark enough for 4.5:1 on white and on warningSoft. */
+  warning: palette.amber700,
   warningSoft: palette.amber100,
-  danger: palette.red600,
+  /** Red text and marks; 4.5:1 on white and on dangerSoft. */
+  danger: palette.red700,
   dangerSoft: palette.red50,
   alert: palette.red500,
   info: palette.blue600,
@@ -51,7 +53,8 @@ export const colors = {
   divider: palette.slate100,
   text: palette.slate900,
   textMuted: palette.slate700,
-  textDim: palette.slate500,
+  /** Quiet text; 4.5:1 on white, background and divider. */
+  textDim: palette.slate600,
   /** Unfocused tab icons and labels. */
   inactive: palette.slate400,
   onBrand: palette.white,
@@ -61,7 +64,7 @@ export const colors = {
 
 /** Badges of the notice categories. */
 export const noticeColors = {
-  WEATHER: '#d97706',
+  WEATHER: palette.amber700,
   MARKET: '#006837',
   ADVISORY: palette.blue600,
 };

@@ -15,5 +15,5 @@ export const radius = {
   pill: 999,
 };
 
-/** The smallest touch target a finger hits reliably. */
-export const TOUCH_MIN = 44;
+/** The smallest touch target a finger hits reliably (48 dp, on the web too). */
+export const TOUCH_MIN = 48;

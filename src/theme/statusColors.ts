@@ -10,7 +10,7 @@ export const offerStatusColors = {
 
 /** Order badges: white text on these. */
 export const orderStatusColors = {
-  PROCESSING: '#d97706',
+  PROCESSING: '#b45309',
   SHIPPED: '#2563eb',
   DELIVERED: '#006837',
 };

@@ -108,7 +108,7 @@ describe('edit profile sheet', () => {
     open({ role: 'FARMER', location: 'Afgooye, Lower Shabelle' }, 'LOCATION');
     const pickLocation = () => {
       fireEvent.press(screen.getByRole('button', { name: /^Afgooye, Lower Shabelle|^Mogadishu/ }));
-      fireEvent.press(screen.getByRole('button', { name: 'Banaadir' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Banaadir' }));
       fireEvent.press(screen.getByRole('button', { name: 'Confirm Location (Mogadishu (Hamar), Banaadir)' }));
     };
     await screen.findByText('Afgooye, Lower Shabelle');

@@ -24,7 +24,8 @@ describe('bottom sheet', () => {
     expect(backdrop.props.onStartShouldSetResponder()).toBe(true);
     fireEvent(backdrop, 'responderRelease');
     expect(closed).toBe(closes);
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    // With no language chosen the app speaks Somali, its close button too.
+    fireEvent.press(screen.getByRole('button', { name: 'Xir' }));
     expect(closed).toBe(closes + 1);
   });
 });

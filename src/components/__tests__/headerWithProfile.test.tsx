@@ -7,6 +7,7 @@ import { photosControl, resetPhotos } from '../../../test/fakes/photos';
 import { secureSnapshot } from '../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/render';
+import { translations } from '../../i18n/translations';
 
 const server = loopbackForFile();
 
@@ -26,7 +27,7 @@ async function renderHeader(user: Record<string, unknown>) {
 }
 
 async function openCard() {
-  fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`, ${translations.so.editProfile}$`) }));
   await screen.findByText('Edit Name');
 }
 
@@ -37,7 +38,7 @@ describe('the pill', () => {
   ])('for %j shows the initial %s and the name %s', async (user, initial, name) => {
     await renderHeader(user);
     expect(await screen.findByText(name)).toBeTruthy();
-    expect(screen.getByText(initial)).toBeTruthy();
+    expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -48,7 +49,7 @@ describe('the edit card', () => {
     await openCard();
     expect(screen.getByText('farmer.profile@tovira.so')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Amina Warsame');
-    fireEvent.press(screen.getAllByLabelText('Close')[0]);
+    fireEvent.press(screen.getAllByLabelText(translations.so.close)[0]);
     await waitFor(() => expect(screen.queryByText('Edit Name')).toBeNull());
     await openCard();
     expect(screen.getByPlaceholderText('Full Name').props.value).toBe('Amina Warsame');
@@ -104,6 +105,6 @@ describe('the edit card', () => {
     await renderHeader({ full_name: 'Amina' });
     await openCard();
     fireEvent.press(screen.getByText('Change Photo'));
-    await waitFor(() => expect(screen.getAllByLabelText('Profile photo')[0].props.source).toEqual({ uri: 'file:///photos/leaf.jpg' }));
+    await waitFor(() => expect(screen.getAllByTestId('avatar-photo', { includeHiddenElements: true })[0].props.source).toEqual({ uri: 'file:///photos/leaf.jpg' }));
   });
 });

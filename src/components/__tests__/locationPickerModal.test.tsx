@@ -48,7 +48,7 @@ describe('choosing by hand', () => {
     const props = { onClose: () => {}, onSelectLocation: () => {}, currentLocation: 'Hodan, Banaadir' };
     const view = renderWithProviders(<LocationPickerModal visible {...props} />, { language: 'en', navigation: false });
     await screen.findByText('Select Location');
-    fireEvent.press(screen.getByRole('button', { name: 'Bay' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Bay' }));
     view.rerender(<LocationPickerModal visible={false} {...props} />);
     view.rerender(<LocationPickerModal visible {...props} />);
     expect(await screen.findByRole('radio', { name: 'Hodan', checked: true })).toBeTruthy();
@@ -56,7 +56,7 @@ describe('choosing by hand', () => {
 
   it('choosing a region selects its first district', async () => {
     await renderPicker('en');
-    fireEvent.press(screen.getByRole('button', { name: 'Banaadir' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Banaadir' }));
     expect(screen.getByText('2. Select District (Banaadir)')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Mogadishu (Hamar)', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Hodan' }));

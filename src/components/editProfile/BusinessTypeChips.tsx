@@ -18,7 +18,7 @@ export function BusinessTypeChips({ selected, onSelect }: BusinessTypeChipsProps
           <Pressable
             key={type}
             accessibilityRole="radio"
-            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             onPress={() => onSelect(type)}
             style={[styles.chip, isSelected && styles.chipSelected]}
           >

@@ -24,7 +24,7 @@ export function ProfileTabs({ selected, onSelect, isBuyer }: ProfileTabsProps) {
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(tab)}
             style={[styles.tab, isSelected && styles.tabSelected]}
           >

@@ -17,9 +17,10 @@ describe('web dialog', () => {
     render(<DialogHost />);
     act(() => showAlert('Open Chat', 'Messaging room with Amina'));
     const title = screen.getByText('Open Chat');
-    const card = screen.UNSAFE_getByProps({ role: 'alertdialog' });
-    expect(card.props['aria-labelledby']).toBe(title.props.id);
-    expect(card.props['aria-describedby']).toBe(screen.getByText('Messaging room with Amina').props.id);
+    // The Modal's own element is the one dialog layer on the web; it takes the alert role there.
+    const dialog = screen.UNSAFE_getByType(Modal);
+    expect(dialog.props['aria-labelledby']).toBe(title.props.id);
+    expect(dialog.props['aria-describedby']).toBe(screen.getByText('Messaging room with Amina').props.id);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   });
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ExampleMark } from '../../components/ExampleMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
 import { AdminService } from '../../services/adminService';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandLogo } from '../../components/BrandLogo';
+import Ionicons from '../../components/icons/Ionicons';
 import { useAuth } from '../../core/AuthProvider';
 import { settings } from '../../core/config';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -95,7 +95,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           <FormField
             label="PASSWORD"
             labelAccessory={
-              <Pressable accessibilityRole="button" onPress={forgotPassword} hitSlop={12} style={styles.forgot}>
+              <Pressable accessibilityRole="button" onPress={forgotPassword} style={styles.forgot}>
                 <Text style={styles.link}>Forgot Password?</Text>
               </Pressable>
             }
@@ -106,7 +106,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
             onSubmitEditing={() => void handleLogin()}
@@ -167,9 +167,17 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: typography.headline, fontWeight: '800', color: colors.text },
   cardLine: { fontSize: typography.small, color: colors.textDim, marginTop: -spacing.sm, lineHeight: 19 },
   identifier: { fontSize: typography.small + 1 },
-  forgot: { minHeight: 20, justifyContent: 'center' },
+  // hitSlop does nothing on the web, so the link's own box is the 48-dp target; the negative
+  // margin keeps the label row's height.
+  forgot: {
+    minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    marginVertical: -(TOUCH_MIN - 20) / 2,
+  },
   link: { color: colors.primary, fontWeight: '800', fontSize: typography.small },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   switchText: { color: colors.textDim, fontSize: typography.small },
-  linkHit: { minHeight: TOUCH_MIN, justifyContent: 'center' },
+  linkHit: { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, justifyContent: 'center', alignItems: 'center' },
 });

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Ionicons from '../../components/icons/Ionicons';
 import { settings } from '../../core/config';
 import type { AuthScreenProps } from '../../navigation/types';
 import { brandColors, brandType, radius, spacing, TOUCH_MIN, typography } from '../../theme';
@@ -73,7 +73,7 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
             {page.title}
           </Text>
           <Text style={styles.description}>{page.description}</Text>
-          <View style={styles.marks} accessibilityLabel={`Page ${pageNumber} of ${PAGES.length}`}>
+          <View style={styles.marks} role="img" accessibilityLabel={`Page ${pageNumber} of ${PAGES.length}`}>
             {PAGES.map((entry, index) => (
               <View key={entry.title} style={index + 1 === pageNumber ? styles.markActive : styles.mark} />
             ))}

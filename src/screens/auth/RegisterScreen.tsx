@@ -193,5 +193,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   switchText: { color: colors.textDim, fontSize: typography.small },
   link: { fontWeight: '800', fontSize: typography.small },
-  linkHit: { minHeight: TOUCH_MIN, justifyContent: 'center' },
+  linkHit: { minHeight: TOUCH_MIN, minWidth: TOUCH_MIN, justifyContent: 'center', alignItems: 'center' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandLogo } from '../../components/BrandLogo';
 import { settings } from '../../core/config';
+import { useLanguage } from '../../i18n/LanguageProvider';
 import type { AuthScreenProps } from '../../navigation/types';
 import { brandColors, brandType, radius, spacing, typography } from '../../theme';
 
@@ -12,6 +13,7 @@ export const SPLASH_DURATION_MS = 2500;
 
 export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
   const insets = useSafeAreaInsets();
+  const { t } = useLanguage();
 
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace('Onboarding'), SPLASH_DURATION_MS);
@@ -29,7 +31,7 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
         <Text style={styles.tagline}>Smart Agriculture. Better Markets. Resilient Farmers.</Text>
       </View>
       <View style={styles.foot}>
-        <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Loading">
+        <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={t('loading')}>
           <View style={styles.fill} />
         </View>
         <Text style={styles.credit}>{settings.CREDIT_LINE}</Text>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { BUYER_BUSINESS_TYPES } from '../../data/regions';
 import type { BuyerStackScreenProps } from '../../navigation/types';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
@@ -43,7 +43,7 @@ export function BusinessTypeSelectorScreen({ navigation, route }: BuyerStackScre
           return (
             <Pressable
               accessibilityRole="radio"
-              accessibilityState={{ checked: isSelected }}
+              aria-checked={isSelected}
               onPress={() => setSelected(item)}
               style={[styles.row, isSelected && styles.rowSelected]}
             >

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { BuyerTabScreenProps } from '../../navigation/types';
 import { BuyerDealsService, type LiveSource } from '../../services/buyerDealsService';
@@ -61,14 +61,13 @@ export function BuyerOrdersScreen({ navigation }: BuyerTabScreenProps<'Orders'>)
         onBack={() => navigation.goBack()}
         rightElement={<Ionicons name="receipt-outline" size={22} color={colors.onBrand} accessibilityElementsHidden />}
       />
-      <View style={styles.filters}>
+      <View style={styles.filters} accessibilityRole="tablist">
         {filters.map((value) => {
           const selected = value === filter;
           return (
             <Pressable
               key={value}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="tab"
               aria-selected={selected}
               onPress={() => setFilter(value)}
               style={[styles.filter, selected && styles.filterSelected]}

@@ -46,7 +46,7 @@ export function FindCropsScreen() {
       <SearchHeader query={query} onChangeQuery={setQuery} />
       {loading ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('loading')} />
         </View>
       ) : (
         <FlatList

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CopyNotice } from '../../components/CopyNotice';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { useOutbox } from '../../core/outbox';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { MarketplaceService, waitingOffers, type CopiedList, type Offer } from '../../services/marketplaceService';
@@ -82,7 +82,7 @@ export function OffersScreen() {
         title="Purchase Offers (Cusboonaysiinta)"
         subtitle="Track offer audit lifecycle: PENDING → ACCEPTED"
         rightIconName="refresh"
-        rightLabel="Refresh"
+        rightLabel={t('refresh')}
         onRightPress={() => (section === 'offers' ? void onRefresh() : setChatsReload((n) => n + 1))}
       />
       {/* Buttons rather than tabs: the bottom bar already has a tab named Offers. */}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader, type IconName } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { settings } from '../../core/config';
 import type { SharedStackScreenProps } from '../../navigation/types';
 import { colors, radius, spacing, typography } from '../../theme';

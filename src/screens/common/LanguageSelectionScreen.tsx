@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { LanguageCode } from '../../i18n/translations';
 import type { SharedStackScreenProps } from '../../navigation/types';
@@ -26,7 +26,7 @@ function LanguageCard({ flag, title, line, selected, onPress }: LanguageCardProp
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.card, selected && styles.cardSelected]}
     >
@@ -79,7 +79,7 @@ export function LanguageSelectionScreen({ navigation }: SharedStackScreenProps<'
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: saving }}
+          aria-disabled={saving}
           disabled={saving}
           onPress={() => void handleSaveLanguage()}
           style={({ pressed }) => [styles.save, pressed && styles.savePressed]}

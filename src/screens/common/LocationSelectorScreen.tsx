@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { placeFromText } from '../../data/places';
 import { SOMALI_REGIONS_DISTRICTS } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -20,7 +20,7 @@ function ChoiceRow({ label, selected, onPress }: { label: string; selected: bool
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.row, selected && styles.rowSelected]}
     >

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ExampleMark } from '../../components/ExampleMark';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { useAuth } from '../../core/AuthProvider';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -110,14 +110,14 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
         // Marking as read is not offered; the icon only shows the notices' state.
         rightElement={<Ionicons name="checkmark-done" size={22} color={colors.onBrand} />}
       />
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="tablist">
         {FILTERS.map((option) => {
           const active = option === filter;
           return (
             <Pressable
               key={option}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              accessibilityRole="tab"
+              aria-selected={active}
               onPress={() => setFilter(option)}
               style={[styles.chip, active && styles.chipActive]}
             >
@@ -151,6 +151,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.lg, paddingBottom: spacing.sm },
   chip: {
     minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     paddingHorizontal: spacing.lg,
     justifyContent: 'center',
     borderRadius: radius.pill,

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
+import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/dialogs';
 import { photos } from '../../platform/photos';
@@ -128,7 +128,7 @@ export function AICropInsightsScreen() {
 
         {busy ? (
           <View style={styles.busy}>
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator color={colors.primary} aria-hidden />
             <Text style={styles.busyText}>Running AI Model & Quality Check...</Text>
           </View>
         ) : result ? (

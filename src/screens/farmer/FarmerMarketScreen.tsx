@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CopyNotice } from '../../components/CopyNotice';
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
+import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { FarmerStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
@@ -242,12 +242,12 @@ export function FarmerMarketScreen() {
           }}
         />
         <View style={styles.deskRow}>
-          {section === 'listings'
-            ? (['all', 'mine'] as const).map((value) => (
+          {section === 'listings' ? (
+            <View style={styles.scopes} accessibilityRole="tablist">
+              {(['all', 'mine'] as const).map((value) => (
                 <Pressable
                   key={value}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: scope === value }}
+                  accessibilityRole="tab"
                   aria-selected={scope === value}
                   onPress={() => setScope(value)}
                   style={[styles.scope, scope === value && styles.scopeOn]}
@@ -256,8 +256,9 @@ export function FarmerMarketScreen() {
                     {value === 'mine' ? t('myListings') : t('wholeMarket')}
                   </Text>
                 </Pressable>
-              ))
-            : null}
+              ))}
+            </View>
+          ) : null}
           <View style={styles.grow} />
           {/* Pull-to-refresh has no gesture on a desktop browser; this button does the same. */}
           <Pressable
@@ -273,7 +274,7 @@ export function FarmerMarketScreen() {
 
       <CopyNotice lists={section === 'listings' ? COPIED_LISTINGS[scope] : COPIED[section]} />
       {sectionLoading && !pulling ? (
-        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
       ) : section === 'listings' ? (
         <FlatList
           data={shownListings}
@@ -359,6 +360,7 @@ const styles = StyleSheet.create({
   postText: { flexShrink: 1, color: colors.onBrand, fontWeight: '800', fontSize: typography.small },
   tabs: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   deskRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  scopes: { flexDirection: 'row', gap: spacing.sm },
   grow: { flex: 1 },
   scope: {
     minHeight: TOUCH_MIN,

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
+import Ionicons from '../../components/icons/Ionicons';
 import { useAuth } from '../../core/AuthProvider';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -59,15 +59,16 @@ export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'Weat
         <Text style={styles.heading} accessibilityRole="header">
           7-Day Regional Forecast
         </Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
+        {/* The week fits one row: a sideways-scrolling strip would be a stop for the Tab key with nothing to press. */}
+        <View style={styles.days}>
           {OUTLOOK.map((entry) => (
             <View key={entry.day} style={styles.day}>
               <Text style={styles.dayName}>{entry.day}</Text>
-              <Ionicons name={entry.icon} size={26} color={colors.warning} />
+              <Ionicons name={entry.icon} size={22} color={colors.warning} />
               <Text style={styles.dayTemperature}>{entry.temperature}</Text>
             </View>
           ))}
-        </ScrollView>
+        </View>
 
         <Text style={styles.heading} accessibilityRole="header">
           Active Climate Alerts
@@ -98,9 +99,10 @@ const styles = StyleSheet.create({
   figureValue: { color: colors.onBrand, fontSize: typography.body, fontWeight: '800' },
   figureCaption: { color: colors.accentSoft, fontSize: typography.caption },
   heading: { color: colors.text, fontSize: typography.subtitle, fontWeight: '800', marginTop: spacing.sm },
-  days: { gap: spacing.sm },
+  days: { flexDirection: 'row', gap: spacing.xs },
   day: {
-    width: 72,
+    flex: 1,
+    minWidth: 0,
     alignItems: 'center',
     gap: spacing.xs,
     backgroundColor: colors.surface,

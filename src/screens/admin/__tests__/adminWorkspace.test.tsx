@@ -43,7 +43,7 @@ async function openWorkspace(user: Record<string, unknown> = { role: 'ADMIN', fu
   await waitFor(() => expect(screen.queryByText('Registered Farmers List (0)')).toBeNull());
 }
 
-const figure = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel;
+const figure = (label: string) => screen.getByLabelText(new RegExp(` ${label}$`)).props.accessibilityLabel;
 const pullToRefresh = () => act(() => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
 const tab = (name: string) => fireEvent.press(screen.getByLabelText(name));
 
@@ -56,16 +56,16 @@ describe('dashboard', () => {
     renderWithProviders(<AdminNavigator />, { user: { role: 'ADMIN' } });
     await screen.findByText('Admin Command Center');
     expect(['Total Farmers', 'Total Buyers', 'Active Listings', 'Pending Advisory'].map(figure)).toEqual([
-      'Total Farmers: 0',
-      'Total Buyers: 0',
-      'Active Listings: 12',
-      'Pending Advisory: 0',
+      '0 Total Farmers',
+      '0 Total Buyers',
+      '12 Active Listings',
+      '0 Pending Advisory',
     ]);
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
     act(() => release());
     await screen.findByText('Registered Farmers List (7)');
-    expect(figure('Total Buyers')).toBe('Total Buyers: 5');
-    expect(figure('Pending Advisory')).toBe('Pending Advisory: 1');
+    expect(figure('Total Buyers')).toBe('5 Total Buyers');
+    expect(figure('Pending Advisory')).toBe('1 Pending Advisory');
   });
 
   it("shows the server's figures, each missing one replaced by its fallback", async () => {
@@ -73,7 +73,7 @@ describe('dashboard', () => {
     await openWorkspace();
     expect(screen.getByText('Registered Farmers List (40)')).toBeTruthy();
     expect(screen.getByText('Registered Buyers List (5)')).toBeTruthy();
-    expect(figure('Active Listings')).toBe('Active Listings: 25');
+    expect(figure('Active Listings')).toBe('25 Active Listings');
     expect(screen.queryByText('Kuwani waa tusaalooyin: server-ka lama gaari karo.')).toBeNull();
   });
 
@@ -115,9 +115,9 @@ describe('dashboard', () => {
 
   it('opens the tabs from the cards and shortcuts; the listings card does not react', async () => {
     await openWorkspace();
-    expect(screen.queryByRole('button', { name: /^Active Listings/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Active Listings$/ })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: /^Total Buyers/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Total Buyers$/ }));
     expect(await screen.findByText('Registered Buyers & Traders')).toBeTruthy();
     tab('Dashboard');
     fireEvent.press(screen.getByText('Create System Admin Users'));
@@ -200,7 +200,7 @@ describe('answering questions', () => {
     reply('Use neem.');
     publish();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Publish Answer to Farmer' }).props.accessibilityState.busy).toBe(false),
+      expect(screen.getByRole('button', { name: 'Publish Answer to Farmer', busy: false })).toBeTruthy(),
     );
     expect(shownDialogs).toEqual([
       expect.objectContaining({ title: 'Lama Kaydin', message: expect.stringMatching(/^Jawaabta lama kaydin/) }),

@@ -8,6 +8,7 @@ import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { AdminBuyersScreen } from '../AdminBuyersScreen';
 import { AdminFarmersScreen } from '../AdminFarmersScreen';
+import { translations } from '../../../i18n/translations';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
 
@@ -152,7 +153,7 @@ describe('farmer directory', () => {
     for (const text of ['N/A', 'Tovira Registered Farm', '5.0 Hectares', 'Maize & Sesame', 'a']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: translations.so.close }));
     expect(screen.queryByText('Tovira Registered Farm')).toBeNull();
   });
 
@@ -160,7 +161,7 @@ describe('farmer directory', () => {
     await openFarmers();
     fireEvent.press(screen.getByText('Bay Region'));
     directory = { success: true, farmers: [{ id: 'n1', full_name: 'Deeq Warsame', phone: '1', location: 'Burhakaba, Bay' }] };
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    fireEvent.press(screen.getByRole('button', { name: translations.so.refresh }));
     await screen.findByText('Deeq Warsame');
     expect(screen.getByText('Total Verified Farmers: 1')).toBeTruthy();
     expect(screen.getByText('Showing 1 of 1 registered farmers')).toBeTruthy();

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '../../../components/BusyButton';
+import Ionicons from '../../../components/icons/Ionicons';
 import type { AdvisoryQuestion } from '../../../services/advisoryService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { askerLine } from './QuestionCard';

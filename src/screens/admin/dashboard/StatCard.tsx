@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { cardSurface, colors, spacing, typography } from '../../../theme';
 
 export interface StatCardProps {
@@ -14,6 +14,8 @@ export interface StatCardProps {
 }
 
 export function StatCard({ icon, tint, value, label, onPress }: StatCardProps) {
+  // Read in the order shown, so the name holds the visible text.
+  const name = `${value} ${label}`;
   const content = (
     <>
       <View style={[styles.icon, { backgroundColor: colors.divider }]}>
@@ -27,7 +29,7 @@ export function StatCard({ icon, tint, value, label, onPress }: StatCardProps) {
   );
   if (!onPress) {
     return (
-      <View style={styles.card} accessible accessibilityLabel={`${label}: ${value}`}>
+      <View style={styles.card} accessible role="group" accessibilityLabel={name}>
         {content}
       </View>
     );
@@ -37,7 +39,7 @@ export function StatCard({ icon, tint, value, label, onPress }: StatCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={name}
     >
       {content}
     </Pressable>

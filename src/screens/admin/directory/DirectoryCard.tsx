@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { Avatar, firstCharacter } from './Avatar';
 import { DirectoryButton } from './DirectoryButton';

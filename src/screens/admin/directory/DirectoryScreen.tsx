@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ExampleMark } from '../../../components/ExampleMark';
 import { ScreenHeader } from '../../../components/ScreenHeader';
+import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { isBuiltInSample } from '../../../services/adminService';
 import { colors, spacing, typography } from '../../../theme';
@@ -41,13 +41,13 @@ export interface DirectoryScreenProps<T extends DirectoryEntry> {
 /** Search, chip filter, list and detail sheet shared by the farmer and buyer directories. */
 export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreenProps<T>) {
   const { load, matches, accent, accentSoft, callTitle } = props;
+  const { t } = useLanguage();
   const [entries, setEntries] = useState<T[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [query, setQuery] = useState('');
   const [chip, setChip] = useState('ALL');
   const [target, setTarget] = useState<T | null>(null);
-  const { t } = useLanguage();
 
   // Refreshes may overlap; the indicator stays until the last one ends, the last answer wins.
   const running = useRef(0);
@@ -88,7 +88,7 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
         title={props.title}
         subtitle={`${props.subtitlePrefix}${entries.length}`}
         rightIconName="refresh-outline"
-        rightLabel="Refresh"
+        rightLabel={t('refresh')}
         onRightPress={() => void refresh()}
       />
       <DirectorySearchBar value={query} onChange={setQuery} placeholder={props.searchPlaceholder} />
@@ -116,7 +116,7 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
               <Text style={styles.emptyText}>{props.empty.text}</Text>
             </View>
           ) : (
-            <ActivityIndicator color={accent} style={styles.empty} />
+            <ActivityIndicator color={accent} style={styles.empty} accessibilityLabel={t('loading')} />
           )
         }
         renderItem={({ item }) =>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export interface DirectorySearchBarProps {

@@ -19,6 +19,7 @@ export function FilterChips({ chips, selected, onSelect, accent }: FilterChipsPr
   return (
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       style={styles.scroller}
@@ -29,8 +30,8 @@ export function FilterChips({ chips, selected, onSelect, accent }: FilterChipsPr
         return (
           <Pressable
             key={chip.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            accessibilityRole="tab"
+            aria-selected={active}
             onPress={() => onSelect(chip.value)}
             style={[styles.chip, active && { backgroundColor: accent, borderColor: accent }]}
           >
@@ -48,6 +49,7 @@ const styles = StyleSheet.create({
   row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   chip: {
     minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,

@@ -11,6 +11,7 @@ import { renderWithProviders } from '../../../../test/render';
 import { settings, USER_KEY } from '../../../core/config';
 import type { AuthStackParamList } from '../../../navigation/types';
 import { RegisterScreen } from '../RegisterScreen';
+import { translations } from '../../../i18n/translations';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -76,7 +77,7 @@ async function stepTwo(phone: string, password = 'secret1') {
 async function choose(field: string, entry: string, sheetTitle: string) {
   press(new RegExp(`^${field.replace(/[*()]/g, '\\$&')}`));
   expect(await screen.findByText(sheetTitle)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: entry }));
+  fireEvent.press(screen.getByRole('radio', { name: entry }));
   await waitFor(() => expect(screen.queryByText(sheetTitle)).toBeNull());
 }
 
@@ -146,11 +147,11 @@ describe('RegisterScreen: the request', () => {
     await stepTwo('+252 61 555 1234');
     press(/^SOMALI REGION/);
     await screen.findByText('Select Somali Region');
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Lower Shabelle (Shabeellaha Hoose)', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Middle Shabelle (Shabeellaha Dhexe)' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Awdal' })).toBeTruthy();
-    press('Close');
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    expect(screen.getByRole('radio', { name: 'Lower Shabelle (Shabeellaha Hoose)', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Middle Shabelle (Shabeellaha Dhexe)', checked: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Awdal' })).toBeTruthy();
+    press(translations.so.close);
     await waitFor(() => expect(screen.queryByText('Select Somali Region')).toBeNull());
   });
 

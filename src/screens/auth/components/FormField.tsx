@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];

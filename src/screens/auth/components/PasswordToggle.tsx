@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, TOUCH_MIN } from '../../../theme';
 
 /** The eye at the end of a password field; `showOpenEye` picks the symbol the screen wants now. */
@@ -13,10 +14,11 @@ export function PasswordToggle({
   showOpenEye: boolean;
   onToggle: () => void;
 }) {
+  const { t } = useLanguage();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+      accessibilityLabel={visible ? t('hidePassword') : t('showPassword')}
       onPress={onToggle}
       style={styles.toggle}
     >

@@ -1,9 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export function RegisterHeader({ onBack }: { onBack: () => void }) {
+  const { t } = useLanguage();
   return (
     <View style={styles.bar}>
       <View style={styles.brand}>
@@ -17,9 +19,9 @@ export function RegisterHeader({ onBack }: { onBack: () => void }) {
           <Text style={styles.tagline}>Smart Agriculture Platform</Text>
         </View>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('back')} onPress={onBack} style={styles.back}>
         <Ionicons name="arrow-back" size={16} color={colors.textMuted} />
-        <Text style={styles.backText}>Back</Text>
+        <Text style={styles.backText}>{t('back')}</Text>
       </Pressable>
     </View>
   );

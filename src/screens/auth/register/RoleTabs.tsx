@@ -18,7 +18,7 @@ export function RoleTabs({ role, onChange }: { role: SignUpRole; onChange: (role
           <Pressable
             key={tab.role}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onChange(tab.role)}
             style={[styles.tab, active && { borderColor: accent.strong, backgroundColor: accent.soft }]}
           >

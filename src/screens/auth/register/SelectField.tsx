@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 /** A labelled field that shows a choice and opens its sheet. */
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   value: { flex: 1, fontSize: typography.body, color: colors.text },
-  placeholder: { color: colors.inactive },
+  placeholder: { color: colors.textDim },
 });

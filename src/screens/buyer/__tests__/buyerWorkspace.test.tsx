@@ -7,6 +7,7 @@ import { renderWithProviders } from '../../../../test/render';
 import type { UserProfile } from '../../../core/authService';
 import { TOKEN_KEY } from '../../../core/config';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
+import { translations } from '../../../i18n/translations';
 
 const listing = (id: number, crop: string, prices: { asking_price?: number; price_per_kg?: number }) => ({
   id,
@@ -85,10 +86,10 @@ describe('orders', () => {
       ['Shipped', 'ORD-102'],
       ['Delivered', 'ORD-103'],
     ]) {
-      fireEvent.press(screen.getByRole('button', { name: filter }));
+      fireEvent.press(screen.getByRole('tab', { name: filter }));
       expect(ids()).toEqual([id]);
     }
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
     expect(ids()).toHaveLength(3);
     expect(server.requests).toHaveLength(1);
   });
@@ -96,8 +97,8 @@ describe('orders', () => {
   it('goes back to the home tab from its back arrow, keeping the chosen stage', async () => {
     await renderWorkspace();
     fireEvent.press(tab('Orders'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Shipped' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Shipped' }));
+    fireEvent.press(screen.getByRole('button', { name: translations.so.back }));
     await waitFor(() => expect(screen.getByText('Recent Crop Listings')).toBeVisible());
     fireEvent.press(tab('Orders'));
     expect(screen.queryByText('ORD-101')).toBeNull();

@@ -21,7 +21,7 @@ beforeEach(() => {
   server.handle((_req, res) => reply(res, 200, { offers }));
 });
 
-const chip = (name: RegExp) => screen.getByRole('button', { name });
+const chip = (name: RegExp) => screen.getByRole('tab', { name });
 const cropsShown = () => ['White Maize', 'Sesame', 'Sorghum', 'Maize (Galay)'].filter((name) => screen.queryByText(name));
 
 /** The card that holds a text: the nearest container that also holds a total value. */

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { StatusBar as RNStatusBar, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerTopSpace } from '../../../components/ScreenHeader';
+import Ionicons from '../../../components/icons/Ionicons';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface HomeHeaderProps {
@@ -16,6 +17,7 @@ interface HomeHeaderProps {
 
 export function HomeHeader({ displayName, locationLine, onNotifications, unread = false }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useLanguage();
   return (
     <View style={[styles.header, { paddingTop: headerTopSpace(insets.top, RNStatusBar.currentHeight) }]}>
       <StatusBar style="light" />
@@ -32,7 +34,7 @@ export function HomeHeader({ displayName, locationLine, onNotifications, unread 
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
+        accessibilityLabel={unread ? `${t('notifications')}, ${t('unread')}` : t('notifications')}
         onPress={onNotifications}
         style={styles.bell}
         hitSlop={8}

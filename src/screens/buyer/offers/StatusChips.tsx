@@ -15,14 +15,14 @@ export const StatusChips = memo(function StatusChips({ filter, counts, onSelect 
   const { t } = useLanguage();
   const names: Record<OfferFilter, string> = { ALL: t('all'), PENDING: 'Pending', ACCEPTED: 'Accepted', REJECTED: 'Rejected' };
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.bar}>
+    <ScrollView horizontal accessibilityRole="tablist" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.bar}>
       {OFFER_FILTERS.map((value) => {
         const selected = value === filter;
         return (
           <Pressable
             key={value}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="tab"
+            aria-selected={selected}
             onPress={() => onSelect(value)}
             style={[styles.chip, selected && styles.chipSelected]}
           >
@@ -39,6 +39,7 @@ const styles = StyleSheet.create({
   row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   chip: {
     minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
     paddingHorizontal: spacing.lg,
     borderRadius: radius.pill,
     backgroundColor: colors.divider,

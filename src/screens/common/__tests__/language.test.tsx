@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../../core/AppNavigator';
 import { LANGUAGE_KEY } from '../../../i18n/LanguageProvider';
-import type { LanguageCode } from '../../../i18n/translations';
+import { translations, type LanguageCode } from '../../../i18n/translations';
 import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
 import { quietActWarnings, quietConsole } from '../../../../test/console';
@@ -50,7 +50,7 @@ describe('language selection', () => {
   it('leaves the language alone when left by the back arrow', async () => {
     await openLanguageScreen('so');
     fireEvent.press(card('en'));
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: translations.so.back }));
     expect(await screen.findByText('🇸🇴 Soomaali')).toBeTruthy();
     expect(secureSnapshot()[LANGUAGE_KEY]).toBe('so');
   });

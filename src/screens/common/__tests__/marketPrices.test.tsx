@@ -96,7 +96,7 @@ describe('MarketPricesScreen', () => {
     expect(screen.getByText('Asking $1.25 / kg')).toBeTruthy();
     expect(screen.queryByText('42')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Bay' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Bay' }));
     await waitFor(() => expect(server.requests.at(-1)?.url).toBe('/api/market/prices?region=Bay'));
   });
 

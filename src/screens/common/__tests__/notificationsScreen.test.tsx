@@ -49,8 +49,8 @@ describe('NotificationsScreen', () => {
       ['All', TITLES],
     ];
     for (const [chip, titles] of cases) {
-      fireEvent.press(screen.getByRole('button', { name: chip }));
-      expect(screen.getByRole('button', { name: chip })).toBeSelected();
+      fireEvent.press(screen.getByRole('tab', { name: chip }));
+      expect(screen.getByRole('tab', { name: chip })).toBeSelected();
       await waitFor(() => expect(shownTitles()).toEqual(titles));
     }
   });

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator } from '../../../core/AppNavigator';
 import { USER_KEY } from '../../../core/config';
 import type { UserProfile } from '../../../core/authService';
-import type { LanguageCode } from '../../../i18n/translations';
+import { translations, type LanguageCode } from '../../../i18n/translations';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { kvControl, kvSnapshot, resetKvStore } from '../../../../test/fakes/kvStore';
@@ -40,7 +40,8 @@ const textOf = (node: Node): string =>
 /** The texts of the settings screen's rows, in order: every button after its back arrow. */
 function settingsRows(): string[] {
   const titles = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel ?? textOf(button));
-  return titles.slice(titles.lastIndexOf('Back') + 1);
+  const back = Math.max(titles.lastIndexOf(translations.en.back), titles.lastIndexOf(translations.so.back));
+  return titles.slice(back + 1);
 }
 
 quietConsole('log');

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { MESSAGE_MAX_CHARS } from '../../../services/conversationService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { CropPrice } from '../../../services/priceService';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';

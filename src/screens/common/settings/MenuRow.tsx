@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../../components/ScreenHeader';
+import Ionicons from '../../../components/icons/Ionicons';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export interface MenuRowProps {

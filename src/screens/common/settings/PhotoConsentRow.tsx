@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../../core/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { PhotoConsentService, type PhotoConsent } from '../../../services/photoConsentService';

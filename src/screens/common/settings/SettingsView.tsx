@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
+import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../../core/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { SharedStackParamList } from '../../../navigation/types';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../../core/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';

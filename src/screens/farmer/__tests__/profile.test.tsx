@@ -57,7 +57,7 @@ describe('farmer profile', () => {
     await openProfile({ full_name: 'Amina', location: 'Afgooye, Lower Shabelle', farm_details: { crops_grown: 'Sorghum' } });
     expect(screen.getByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /^Afgooye, Lower Shabelle/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'Banaadir' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Banaadir' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Location (Mogadishu (Hamar), Banaadir)' }));
 
     expect(await screen.findByText('Farmer • Mogadishu (Hamar), Banaadir')).toBeTruthy();
@@ -73,7 +73,7 @@ describe('farmer profile', () => {
     server.handle((_req, res) => reply(res, 422, { error: 'Location must be at most 200 characters.' }));
     await openProfile({ full_name: 'Amina', location: 'Afgooye, Lower Shabelle' });
     fireEvent.press(screen.getByRole('button', { name: /^Afgooye, Lower Shabelle/ }));
-    fireEvent.press(screen.getByRole('button', { name: 'Banaadir' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Banaadir' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Location (Mogadishu (Hamar), Banaadir)' }));
 
     await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Error', message: 'Location must be at most 200 characters.' }));

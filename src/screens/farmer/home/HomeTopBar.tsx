@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerTopSpace } from '../../../components/ScreenHeader';
+import Ionicons from '../../../components/icons/Ionicons';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface Props {
@@ -16,6 +17,7 @@ interface Props {
 /** The dark green bar reaching up under the status bar, with the farmer's initial, name and place. */
 export function HomeTopBar({ displayName, locationText, onOpenNotifications, unread = true }: Props) {
   const insets = useSafeAreaInsets();
+  const { t } = useLanguage();
   const initial = (Array.from(displayName)[0] ?? '').toUpperCase();
 
   return (
@@ -33,7 +35,7 @@ export function HomeTopBar({ displayName, locationText, onOpenNotifications, unr
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={unread ? 'Notifications, unread' : 'Notifications'}
+        accessibilityLabel={unread ? `${t('notifications')}, ${t('unread')}` : t('notifications')}
         onPress={onOpenNotifications}
         style={styles.bell}
       >

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CornIcon } from '../../../components/icons/CornIcon';
+import Ionicons from '../../../components/icons/Ionicons';
 import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { CropPrice } from '../../../services/priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import type { WeatherReport } from '../../../services/weatherService';
 import { colors, radius, spacing, typography } from '../../../theme';
 

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../../components/icons/Ionicons';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface Props {

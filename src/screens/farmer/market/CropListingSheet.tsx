@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { BottomSheet } from '../../../components/BottomSheet';
 import { BusyButton } from '../../../components/BusyButton';
 import { ChipRow } from '../../../components/ChipRow';
 import { LocationPickerModal } from '../../../components/LocationPickerModal';
+import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../../core/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';

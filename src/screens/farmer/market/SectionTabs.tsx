@@ -20,7 +20,7 @@ export function SectionTabs({ active, labels, onSelect }: SectionTabsProps) {
           <Pressable
             key={section}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(section)}
             style={[styles.tab, selected && styles.tabActive]}
           >

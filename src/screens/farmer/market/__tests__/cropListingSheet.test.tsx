@@ -71,11 +71,11 @@ describe('publishing', () => {
 
   it('fills the crop name from a suggestion, which stays highlighted only while the name matches', async () => {
     await openForm();
-    fireEvent.press(screen.getByRole('button', { name: 'Sesame (Sinsin)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Sesame (Sinsin)' }));
     expect(screen.getByLabelText('Crop Name').props.value).toBe('Sesame (Sinsin)');
-    expect(screen.getByRole('button', { name: 'Sesame (Sinsin)', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Sesame (Sinsin)', selected: true })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Crop Name'), 'Sesame');
-    expect(screen.queryByRole('button', { name: 'Sesame (Sinsin)', selected: true })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Sesame (Sinsin)', selected: true })).toBeNull();
   });
 
   it('after a publish clears crop, quantity and price but keeps the location and the photo mark, and reloads listings', async () => {
@@ -85,7 +85,7 @@ describe('publishing', () => {
     expect(lastDialog()).toMatchObject({ title: 'Produce Photo Added', message: 'Sample produce image attached to your listing!' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Location: Afgooye, Lower Shabelle' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Banaadir' }));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Banaadir' }));
     fireEvent.press(screen.getByText('Confirm Location (Mogadishu (Hamar), Banaadir)'));
     expect(await screen.findByText('Mogadishu (Hamar), Banaadir')).toBeTruthy();
 
@@ -195,7 +195,7 @@ describe('the form', () => {
     expect(await screen.findByText('Confirm Location (Hodan, Banaadir)')).toBeTruthy();
 
     // A place chosen in the form stays the form's, whatever the profile says next.
-    fireEvent.press(screen.getByRole('button', { name: 'Bay' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Bay' }));
     fireEvent.press(screen.getByText('Confirm Location (Baidoa (Baydhabo), Bay)'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Move to Hodan' })));
     expect(screen.getByRole('button', { name: 'Location: Baidoa (Baydhabo), Bay' })).toBeTruthy();

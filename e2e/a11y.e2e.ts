@@ -1,0 +1,373 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { translations, type LanguageCode } from '../src/i18n/translations';
+import { axeFailures, axeTour } from './support/axe';
+import { seedSession } from './support/journeys';
+
+const FARMER = { id: 'f-a11y', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
+const BUYER = { id: 'b-a11y', role: 'BUYER', full_name: 'Xamar Grains', location: 'Afgooye, Lower Shabelle' };
+const ADMIN = { id: 'a-a11y', role: 'ADMIN', full_name: 'Admin Tovira' };
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true }).first();
+const tabAt = (page: Page, index: number) => page.getByRole('tablist').last().getByRole('tab').nth(index);
+/** A name that starts with the text, taken literally. */
+const startingWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
+/** Opens a stack screen from a menu row, audits it and comes back. */
+async function visitAndReturn(page: Page, tour: ReturnType<typeof axeTour>, row: RegExp, state: string, back: string) {
+  await button(page, row).click();
+  await expect(page.getByRole('heading').filter({ visible: true }).first()).toBeVisible();
+  await tour.check(state);
+  await button(page, back).click();
+}
+
+/** Bottom sheets and cards slide in; axe must see them at rest. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+/**
+ * Closes the top layer: a sheet by its close button (some keep what was typed through Escape), an
+ * alert by Escape. The next audit must not see it fading out.
+ */
+async function dismiss(page: Page, remaining = 0) {
+  const top = page.locator('[aria-modal="true"]');
+  const close = top.getByRole('button', { name: new RegExp(`^(${translations.so.close}|${translations.en.close})$`) });
+  if ((await close.count()) > 0) await close.first().click();
+  else await page.keyboard.press('Escape');
+  await expect(top).toHaveCount(remaining);
+}
+
+for (const language of ['so', 'en'] as LanguageCode[]) {
+  const t = translations[language];
+  const back = language === 'so' ? translations.so.back : translations.en.back;
+
+  test.describe(`every screen passes axe, in ${language}`, () => {
+    test('entry screens', async ({ page }) => {
+      await page.addInitScript((lang) => localStorage.setItem('tovira_app_language', lang), language);
+      const tour = axeTour(page);
+      await page.goto('/');
+      await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
+      await tour.check('splash');
+
+      for (const [index, title] of ['Better farming with digital tools', 'Early Warnings & Crop Insights', 'Connect to Markets'].entries()) {
+        await expect(page.getByText(title)).toBeVisible();
+        await tour.check(`onboarding ${index + 1}`);
+        await button(page, index === 2 ? 'Get Started' : 'Next').click();
+      }
+      await expect(page.getByText('Welcome Back')).toBeVisible();
+      await tour.check('login');
+      await button(page, 'Sign In to Tovira').click();
+      await expect(page.getByRole('alertdialog', { name: 'Required Fields' })).toBeVisible();
+      await settle(page);
+      await tour.check('login, required fields alert');
+      await dismiss(page);
+
+      await button(page, 'Create Account').click();
+      await expect(page.getByText('Choose Account Type')).toBeVisible();
+      await tour.check('register, step 1, farmer');
+      await page.getByRole('tab', { name: '🛒 Buyer / Trader' }).click();
+      await tour.check('register, step 1, buyer');
+      await page.getByLabel('FULL NAME *').fill('Xamar Grains');
+      await button(page, 'Next Step →').click();
+      await expect(page.getByLabel('PHONE NUMBER *')).toBeVisible();
+      await tour.check('register, step 2');
+      await page.getByLabel('PHONE NUMBER *').fill('0615 550 123');
+      await page.getByLabel('PASSWORD *').fill('secret1');
+      await button(page, 'Next Step →').click();
+      await expect(page.getByText('Business Location & Type')).toBeVisible();
+      await tour.check('register, step 3, buyer');
+      await button(page, /^SOMALI REGION/).click();
+      await expect(page.getByRole('dialog', { name: 'Select Somali Region' })).toBeVisible();
+      await settle(page);
+      await tour.check('register, region sheet');
+
+      expect(tour.failures).toEqual([]);
+    });
+
+    test('farmer workspace', async ({ page }) => {
+      await seedSession(page, FARMER, language);
+      const tour = axeTour(page);
+      await page.goto('/');
+      await expect(page.getByText('Quick Actions')).toBeVisible();
+      await tour.check('farmer home');
+
+      await button(page, startingWith(t.notifications)).click();
+      await expect(page.getByText('Market Price Update')).toBeVisible();
+      await tour.check('notifications');
+      await page.getByRole('tab', { name: 'Weather', exact: true }).click();
+      await expect(page.getByText('Market Price Update')).toHaveCount(0);
+      await tour.check('notifications, one category');
+      await button(page, back).click();
+
+      await page.getByText('Weather Alert: Heavy rain expected').click();
+      await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();
+      await tour.check('weather alerts');
+      await button(page, back).click();
+
+      await tabAt(page, 1).click();
+      await expect(page.getByText(t.postCropSub)).toBeVisible();
+      await tour.check('farmer market');
+      await button(page, /^Amina Warsame/).click();
+      await settle(page);
+      await tour.check('header profile card');
+      await button(page, t.close).click();
+      await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+      const sections = page.getByRole('tablist').first().getByRole('tab');
+      for (let index = 1; index < 4; index += 1) {
+        await sections.nth(index).click();
+        await tour.check(`farmer market, section ${index + 1}`);
+      }
+      await button(page, startingWith(`+ ${t.postCropListing}`)).click();
+      await settle(page);
+      await tour.check('crop listing sheet');
+      await dismiss(page);
+
+      await tabAt(page, 2).click();
+      await expect(page.getByText('Select Crop Target:')).toBeVisible();
+      await tour.check('AI crop insights');
+      await page.getByRole('tab', { name: /^Sesame \(Sisinta\)/ }).click();
+      await tour.check('AI crop insights, another crop');
+
+      await tabAt(page, 3).click();
+      await expect(page.getByRole('heading', { name: t.advisory })).toBeVisible();
+      await tour.check('advisory');
+      await button(page, language === 'so' ? 'Weyddii Tovira Advisor' : 'Ask Tovira Advisor / AI').click();
+      await settle(page);
+      await tour.check('ask question sheet');
+      await dismiss(page);
+
+      await tabAt(page, 4).click();
+      await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
+      await tour.check('farmer profile');
+      await button(page, t.editProfile).click();
+      const editor = page.getByRole('dialog', { name: t.editProfile });
+      await expect(editor).toBeVisible();
+      await settle(page);
+      await tour.check('edit profile sheet, farmer, personal');
+      await editor.getByRole('tab', { name: 'Farm' }).click();
+      await tour.check('edit profile sheet, farm');
+      await dismiss(page);
+      await button(page, /Afgooye/).click();
+      await expect(page.getByRole('dialog', { name: t.selectLocation })).toBeVisible();
+      await settle(page);
+      await tour.check('location picker from the profile');
+      await dismiss(page);
+      await visitAndReturn(page, tour, startingWith(t.language), 'language selection', back);
+      await visitAndReturn(page, tour, startingWith(t.helpSupport), 'help and support', back);
+      await visitAndReturn(page, tour, startingWith(t.aboutTovira), 'about', back);
+
+      await button(page, t.settings).click();
+      await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();
+      await tour.check('farmer settings');
+      await visitAndReturn(page, tour, startingWith(t.locationSub), 'location selector', back);
+
+      expect(tour.failures).toEqual([]);
+    });
+
+    test('buyer workspace', async ({ page }) => {
+      await seedSession(page, BUYER, language);
+      const tour = axeTour(page);
+      await page.goto('/');
+      await expect(page.getByText('Recent Crop Listings')).toBeVisible();
+      await tour.check('buyer home');
+
+      await tabAt(page, 1).click();
+      await expect(page.getByText(t.searchProduceSub)).toBeVisible();
+      await tour.check('find crops');
+      await tabAt(page, 2).click();
+      await expect(page.getByText('No Offers Found')).toBeVisible();
+      await tour.check('offers');
+      await tabAt(page, 3).click();
+      await expect(page.getByText('My Buyer Orders')).toBeVisible();
+      await tour.check('orders');
+      await tabAt(page, 4).click();
+      await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
+      await tour.check('buyer profile');
+
+      await button(page, startingWith(t.businessDetails)).click();
+      await settle(page);
+      await tour.check('edit profile sheet, business');
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('tab', { name: 'Personal' }).click();
+      await tour.check('edit profile sheet, personal');
+      await sheet.getByRole('tab', { name: 'Location' }).click();
+      await tour.check('edit profile sheet, location');
+      await sheet.getByRole('button', { name: /Afgooye/ }).click();
+      await expect(page.getByRole('dialog', { name: t.selectLocation })).toBeVisible();
+      // Only the top layer is modal; the sheet under it keeps neither role nor aria-modal.
+      await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+      await settle(page);
+      await tour.check('location picker over the sheet');
+      await dismiss(page, 1);
+      await expect(page.getByRole('dialog', { name: t.editProfile })).toBeVisible();
+      await dismiss(page);
+
+      await button(page, startingWith(t.settings)).click();
+      await expect(page.getByRole('heading', { name: t.settings })).toBeVisible();
+      await tour.check('buyer settings');
+      await visitAndReturn(page, tour, startingWith(t.businessDetails), 'business type selector', back);
+      await visitAndReturn(page, tour, startingWith(t.notifications), 'buyer notifications', back);
+
+      expect(tour.failures).toEqual([]);
+    });
+
+    test('administrator workspace', async ({ page }) => {
+      await seedSession(page, ADMIN, language);
+      const tour = axeTour(page);
+      await page.goto('/');
+      await expect(page.getByText('Admin Command Center')).toBeVisible();
+      await tour.check('admin dashboard');
+
+      await tabAt(page, 1).click();
+      await expect(page.getByText(/Total Verified Farmers/)).toBeVisible();
+      await tour.check('farmer directory');
+      await button(page, 'Full Details').click();
+      await settle(page);
+      await tour.check('farmer detail sheet');
+      await dismiss(page);
+
+      await tabAt(page, 2).click();
+      await expect(page.getByText(/^Total Verified Buyers/)).toBeVisible();
+      await tour.check('buyer directory');
+      await button(page, 'Full Details').click();
+      await settle(page);
+      await tour.check('buyer detail sheet');
+      await dismiss(page);
+
+      await tabAt(page, 3).click();
+      await expect(page.getByText('Advisory Questions Portal')).toBeVisible();
+      await tour.check('admin advisory');
+      await button(page, 'Answer Question').click();
+      await expect(page.getByText('Back to All Questions')).toBeVisible();
+      await tour.check('answer form');
+
+      await tabAt(page, 4).click();
+      await tour.check('admin users');
+      await button(page, 'Create New System Admin User').click();
+      await tour.check('create admin form');
+
+      expect(tour.failures).toEqual([]);
+    });
+  });
+}
+
+test.describe('the page language', () => {
+  test('is Somali on a first start and follows each choice saved on the language screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'so');
+
+    await seedSession(page, FARMER, 'so');
+    await page.goto('/');
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'so');
+
+    await tabAt(page, 4).click();
+    await button(page, startingWith(translations.so.language)).click();
+    const english = page.getByRole('radio', { name: /English/ });
+    await expect(english).toHaveAttribute('aria-checked', 'false');
+    await english.click();
+    await expect(english).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: /Soomaali/ })).toHaveAttribute('aria-checked', 'false');
+    await button(page, /\(Save\)$/).click();
+    await expect(page.getByText('Language Saved')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await button(page, 'OK').click();
+
+    await button(page, startingWith(translations.en.language)).click();
+    await page.getByRole('radio', { name: /Soomaali/ }).click();
+    await button(page, /\(Kaydi\)$/).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'so');
+  });
+});
+
+test.describe('dialogs and focus', () => {
+  test('an alert takes focus, keeps it on Tab, and Escape answers it and hands focus back', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tovira_app_language', 'en'));
+    await page.goto('/');
+    await button(page, 'Skip').click();
+    const signIn = button(page, 'Sign In to Tovira');
+    await signIn.focus();
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('alertdialog', { name: 'Required Fields' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAccessibleDescription(/.+/);
+    const focusInDialog = () => dialog.evaluate((node) => node.contains(document.activeElement));
+    await expect.poll(focusInDialog).toBe(true);
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusInDialog()).toBe(true);
+    }
+    expect(await axeFailures(page, 'alert dialog')).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(signIn).toBeFocused();
+  });
+
+  test('a sheet is a dialog named by its title, with one modal layer', async ({ page }) => {
+    await seedSession(page, FARMER, 'so');
+    await page.goto('/');
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await tabAt(page, 1).click();
+    await button(page, startingWith(`+ ${translations.so.postCropListing}`)).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toHaveCount(1);
+    const title = await sheet.getByRole('heading').first().textContent();
+    await expect(sheet).toHaveAccessibleName(title ?? '');
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+  });
+});
+
+test.describe('tab labels on a 360-px-wide phone', () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  for (const [workspace, user, landmark] of [
+    ['farmer', FARMER, 'Quick Actions'],
+    ['buyer', BUYER, 'Recent Crop Listings'],
+    ['administrator', ADMIN, 'Admin Command Center'],
+  ] as const) {
+    test(`show whole in the ${workspace} workspace, in both languages`, async ({ page }) => {
+      for (const language of ['so', 'en'] as const) {
+        await seedSession(page, user, language);
+        await page.goto('/');
+        await expect(page.getByText(landmark)).toBeVisible();
+        const tabs = page.getByRole('tablist').last();
+        await expect(tabs.getByRole('tab')).toHaveCount(5);
+        // A label is cut when its text needs more room than its box: wider (one long word) or taller (a third line).
+        const cut = await tabs.evaluate((bar) =>
+          Array.from(bar.querySelectorAll('[role="tab"] [dir="auto"]'))
+            .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+            .map((label) => label.textContent),
+        );
+        expect(cut, `cut tab labels in ${language}`).toEqual([]);
+      }
+    });
+  }
+});
+
+test.describe('keyboard focus', () => {
+  test('the Tab key walks only the screen shown, never the tab screens behind it', async ({ page }) => {
+    await seedSession(page, FARMER, 'en');
+    await page.goto('/');
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    // Home stays mounted behind the market tab, which has its own controls to walk.
+    await tabAt(page, 1).click();
+    await expect(page.getByText(translations.en.postCropSub)).toBeVisible();
+
+    const strays: string[] = [];
+    for (let press = 0; press < 40; press += 1) {
+      await page.keyboard.press('Tab');
+      const stray = await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) return null;
+        const box = focused.getBoundingClientRect();
+        const hidden = focused.closest('[aria-hidden="true"]') !== null || box.width === 0 || box.height === 0;
+        return hidden ? (focused.getAttribute('aria-label') || focused.textContent || focused.tagName).slice(0, 60) : null;
+      });
+      if (stray) strays.push(stray);
+    }
+    expect(strays).toEqual([]);
+  });
+});

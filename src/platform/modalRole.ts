@@ -1,0 +1,4 @@
+import type { RefObject } from 'react';
+
+/** On the phone a modal's role comes from the system; there is no layer to mark. */
+export function useModalRole(_inside: RefObject<unknown>, _visible: boolean, _role?: 'dialog' | 'alertdialog'): void {}
