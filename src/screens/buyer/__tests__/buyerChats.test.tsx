@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
 import { shownDialogs } from '../../../../test/fakes/dialogs';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import type { BuyerStackParamList } from '../../../navigation/types';
@@ -39,7 +39,7 @@ const THREADS = [
 
 const server = loopbackForFile();
 let startAnswer: (req: RecordedRequest, res: ServerResponse) => void;
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 beforeEach(() => {
   startAnswer = (req, res) => {

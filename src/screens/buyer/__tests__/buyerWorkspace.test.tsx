@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
@@ -30,7 +30,7 @@ const SEVEN = [
 const server = loopbackForFile();
 let listings: unknown[];
 
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 beforeEach(() => {
   listings = SEVEN;
   server.handle((_req, res) => reply(res, 200, { listings }));

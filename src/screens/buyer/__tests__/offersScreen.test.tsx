@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { OffersScreen } from '../OffersScreen';
@@ -15,7 +15,7 @@ const OFFERS = [
 const server = loopbackForFile();
 let offers: unknown[];
 
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 beforeEach(() => {
   offers = OFFERS;
   server.handle((_req, res) => reply(res, 200, { offers }));

@@ -7,7 +7,7 @@ import { AppState, DeviceEventEmitter, StyleSheet, Text, type AppStateStatus } f
 import { settings } from '../../../core/config';
 
 import { openedLinks, resetDialer } from '../../../../test/fakes/dialer';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import type { ConversationStackParamList } from '../../../navigation/types';
@@ -45,7 +45,7 @@ let thread: Record<string, unknown>;
 let messages: Msg[];
 let answerSend: (req: RecordedRequest, res: ServerResponse) => void;
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 function storeMessage(sender: string, text: string): Msg {
   const m = {

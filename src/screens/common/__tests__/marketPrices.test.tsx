@@ -1,12 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import type { LanguageCode } from '../../../i18n/translations';
 import { FarmerHomeScreen } from '../../farmer/FarmerHomeScreen';
 import { MarketPricesScreen } from '../MarketPricesScreen';
+
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 const week = (median: number | null, deals: number, i: number) => ({ week_end: `2026-03-${String(1 + i).padStart(2, '0')}T12:00:00.000Z`, deals, median });
 

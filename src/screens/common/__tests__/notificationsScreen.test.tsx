@@ -2,10 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { renderWithProviders } from '../../../../test/render';
 import type { UserProfile } from '../../../core/authService';
 import type { LanguageCode } from '../../../i18n/translations';
 import { NotificationsScreen } from '../NotificationsScreen';
+
+quietLines(PUSH_DENIED);
 
 const Stack = createNativeStackNavigator();
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../core/config';
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { control, resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
 import { renderWithProviders } from '../../../../test/render';
 import type { FarmerTabScreenProps } from '../../../navigation/types';
 import { ADVISORY_STORAGE_KEY, DEFAULT_ADVISORY_QUESTIONS } from '../../../services/advisoryService';
 import { AgronomicAdvisoryScreen } from '../AgronomicAdvisoryScreen';
+
+quietLines(PUSH_DENIED);
 
 const navigation = { goBack: jest.fn() };
 

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { kvControl } from '../../../../test/fakes/kvStore';
 import { renderWithProviders } from '../../../../test/render';
 import { settings } from '../../../core/config';
@@ -12,6 +13,8 @@ import type { UserProfile } from '../../../core/authService';
 import type { LanguageCode } from '../../../i18n/translations';
 import { WeatherService } from '../../../services/weatherService';
 import { FarmerHomeScreen } from '../FarmerHomeScreen';
+
+quietLines(PUSH_DENIED);
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
