@@ -3,9 +3,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleCalls } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import type { LanguageCode } from '../../../i18n/translations';
+import { PriceService } from '../../../services/priceService';
 import { FarmerHomeScreen } from '../../farmer/FarmerHomeScreen';
 import { MarketPricesScreen } from '../MarketPricesScreen';
 
@@ -71,8 +72,11 @@ describe('home price card', () => {
     ['the server fails', () => server.handle((_req, res) => reply(res, 500, { success: false, error: 'down' }))],
   ])('falls back to the marked example when %s', async (_case, arrange) => {
     arrange();
+    const reads = jest.spyOn(PriceService, 'getRegionPrices');
     renderApp('Home');
-    expect(await screen.findByText('Example')).toBeTruthy();
+    // The example shows before the prices are read: it must still be there after.
+    await settleCalls(reads);
+    expect(screen.getByText('Example')).toBeTruthy();
     expect(screen.getByText('Sorghum (Qanad)')).toBeTruthy();
     expect(screen.getByText('$0.38 / kg')).toBeTruthy();
     server.handle((req, res) => reply(res, 200, answer()));
@@ -80,8 +84,11 @@ describe('home price card', () => {
 
   it('keeps the card\'s texts English like the rest of the home, and names it in Somali', async () => {
     settings.API_BASE_URL = OFFLINE;
+    const reads = jest.spyOn(PriceService, 'getRegionPrices');
     renderApp('Home', 'so');
-    expect(await screen.findByText('Example')).toBeTruthy();
+    // The example shows before the prices are read: it must still be there after.
+    await settleCalls(reads);
+    expect(screen.getByText('Example')).toBeTruthy();
     expect(screen.getByRole('button', { name: /Tusaale, .*Eeg dhammaan qiimaha$/ })).toBeTruthy();
   });
 });
