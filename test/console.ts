@@ -30,17 +30,3 @@ export function quietLines(...starts: string[]) {
 export const FETCH_FAILED = 'API Fetch Error [';
 /** The line logged at sign-in, since the fake push service refuses permission unless told. */
 export const PUSH_DENIED = 'Push notification permission denied by user';
-
-/**
- * Keeps console.error on, but drops the act() warning that the tab bar's own timer causes when a
- * whole workspace is rendered.
- */
-export function quietActWarnings() {
-  const realError = console.error;
-  beforeEach(() => {
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('not wrapped in act')) realError(...args);
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-}
