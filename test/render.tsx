@@ -41,8 +41,9 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions &
 }
 
 /**
- * A list that changed renders its further cells in a batch 50 ms later; that batch must land
- * inside act, before the library's own clean-up unmounts. Call it inside a describe: inner
+ * A list that changed renders its further cells in a batch 50 ms later, and the tab bar lets go
+ * of the tab it left 32 ms after a switch; both must land inside act, before the library's own
+ * clean-up unmounts. Call it inside a describe: inner
  * after-each hooks run before the library's.
  */
 export function settleListsAfterEach() {

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders, settleCalls } from '../../../../test/render';
+import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import type { LanguageCode } from '../../../i18n/translations';
 import { PriceService } from '../../../services/priceService';
@@ -54,6 +54,8 @@ function renderApp(first: 'Home' | 'MarketPrices', language: LanguageCode = 'en'
 }
 
 describe('home price card', () => {
+  settleListsAfterEach();
+
   it('shows the region\'s figure for the farmer\'s crop and opens the prices screen', async () => {
     renderApp('Home');
     expect(await screen.findByText('Maize (Galay)')).toBeTruthy();
@@ -94,6 +96,8 @@ describe('home price card', () => {
 });
 
 describe('MarketPricesScreen', () => {
+  settleListsAfterEach();
+
   it('lists each crop with median, range, asking price and trend, and a crop without enough deals as such', async () => {
     renderApp('MarketPrices');
     expect(await screen.findByText('Median $0.37 / kg')).toBeTruthy();

@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { kvControl } from '../../../../test/fakes/kvStore';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import { useAuth } from '../../../core/AuthProvider';
 import type { UserProfile } from '../../../core/authService';
@@ -65,6 +65,8 @@ beforeEach(() => {
 afterEach(() => weatherCalls.mockRestore());
 
 describe('FarmerHomeScreen', () => {
+  settleListsAfterEach();
+
   it.each([
     ['so', 'Afgooye, Lower Shabelle', 'Afgooye, Shabeellaha Hoose', 'Afgooye'],
     ['en', 'Afgooye, Lower Shabelle', 'Afgooye, Lower Shabelle', 'Afgooye'],
