@@ -9,15 +9,24 @@ export function quietConsole(...channels: Channel[]) {
 }
 
 /**
- * Keeps console.error on, but drops the act() warning that the tab bar's own timer causes when a
- * whole workspace is rendered.
+ * Drops only the console lines that begin with one of the given texts, on every channel, in each
+ * test of the calling block; any other line still prints, so a new warning is not hidden with them.
  */
-export function quietActWarnings() {
-  const realError = console.error;
+export function quietLines(...starts: string[]) {
+  const channels: Channel[] = ['error', 'log', 'warn'];
   beforeEach(() => {
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('not wrapped in act')) realError(...args);
-    });
+    for (const channel of channels) {
+      const real = console[channel];
+      jest.spyOn(console, channel).mockImplementation((...args: unknown[]) => {
+        const line = String(args[0]);
+        if (!starts.some((start) => line.startsWith(start))) real(...args);
+      });
+    }
   });
   afterEach(() => jest.restoreAllMocks());
 }
+
+/** The line the request function logs for each request that never reached the server. */
+export const FETCH_FAILED = 'API Fetch Error [';
+/** The line logged at sign-in, since the fake push service refuses permission unless told. */
+export const PUSH_DENIED = 'Push notification permission denied by user';

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,4 +38,34 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions &
     </SafeAreaProvider>
   );
   return render(ui, { wrapper: Wrapper, ...rest });
+}
+
+/**
+ * A list that changed renders its further cells in a batch 50 ms later, and the tab bar lets go
+ * of the tab it left 32 ms after a switch; both must land inside act, before the library's own
+ * clean-up unmounts. Call it inside a describe: inner
+ * after-each hooks run before the library's.
+ */
+export function settleListsAfterEach() {
+  afterEach(() => settle(60));
+}
+
+/**
+ * Lets what a render started (the session read back, an icon's font) land inside act. A test
+ * that asserts right after a render calls it first, or the updates arrive once the test is over.
+ */
+export function settle(ms = 0) {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/**
+ * Waits until the spied load has been called `times` times and every call has ended, with the
+ * state updates that follow it landing inside act: a screen's last update, not its first frame.
+ */
+export async function settleCalls(spy: jest.SpyInstance, times = 1) {
+  await waitFor(() => expect(spy.mock.calls.length).toBeGreaterThanOrEqual(times));
+  await act(async () => {
+    await Promise.allSettled(spy.mock.results.map((result) => result.value));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }

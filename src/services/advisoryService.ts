@@ -204,6 +204,14 @@ async function deviceQuestions(): Promise<AdvisoryQuestion[]> {
   }
 }
 
+// Two questions asked within one millisecond still get their own ids: the id is the list's key
+// and the key that makes a resend count once.
+let lastStamp = 0;
+function freshStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
 export const AdvisoryService = {
   /**
    * Under a server session the server's list (a farmer's own questions, an administrator's inbox),
@@ -221,7 +229,7 @@ export const AdvisoryService = {
   },
 
   async submitQuestion(input: NewAdvisoryQuestion): Promise<SubmitQuestionResult> {
-    const now = new Date();
+    const now = new Date(freshStamp());
     const question: AdvisoryQuestion = {
       ...input,
       id: `q_${now.getTime()}`,

@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import type { DialogButton } from '../../src/platform/dialogs.shared';
 
 export type { DialogButton };
@@ -28,7 +30,10 @@ export function pressDialogButton(text: string): void {
   const dialog = lastDialog();
   const button = dialog?.buttons.find((b) => b.text === text);
   if (!button) throw new Error(`No dialog button "${text}" (dialog: ${dialog?.title ?? 'none'})`);
-  button.onPress?.();
+  // A tap on a dialog is an event like any other: what it updates lands inside act.
+  act(() => {
+    button.onPress?.();
+  });
 }
 
 export function resetDialogs() {

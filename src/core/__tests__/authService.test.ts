@@ -1,11 +1,11 @@
 import { AuthService } from '../authService';
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from '../config';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED);
 
 const stored = (key: string) => {
   const text = secureSnapshot()[key];

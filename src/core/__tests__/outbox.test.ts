@@ -6,10 +6,10 @@ import { BACKOFF, Outbox, backoffMs, startOutbox, type OutboxEntry } from '../ou
 import { kvStore } from '../../platform/kvStore';
 import { networkBack } from '../../../test/fakes/network';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../test/loopbackServer';
 
-quietConsole('error');
+quietLines(FETCH_FAILED);
 
 // A server that keeps each key's first answer, as the platform API does, and can be told to
 // lose its answers, to be down, or to refuse.

@@ -1,10 +1,10 @@
 import { TOKEN_KEY, USER_KEY } from '../config';
 import { copiedAt, readWithCopy } from '../readCopies';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 
-quietConsole('error');
+quietLines(FETCH_FAILED);
 
 const server = loopbackForFile();
 const signIn = (email: string) => resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify({ id: 1, email }) });

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { AdminService, FALLBACK_BUYERS, FALLBACK_FARMERS, FALLBACK_STATS } from '../adminService';
 import { settings, TOKEN_KEY, USER_KEY } from '../../core/config';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 import sample from '../../../config/settings.sample.json';
 
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED);
 
 const answer = (status: number, body?: unknown) => server.handle((_req, res) => reply(res, status, body));
 

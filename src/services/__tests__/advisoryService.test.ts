@@ -54,6 +54,19 @@ describe('asking', () => {
     expect(stored()?.map((q) => q.id)).toEqual([question.id, 'q1', 'q2']);
   });
 
+  it('gives two questions asked in the same millisecond their own ids', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 2, 12, 9, 30));
+    try {
+      const first = await AdvisoryService.submitQuestion(asked);
+      const second = await AdvisoryService.submitQuestion({ ...asked, crop: 'Maize' });
+      if (!first.success || !second.success) throw new Error('submit failed');
+      expect(second.question.id).not.toBe(first.question.id);
+      expect(stored()?.map((q) => q.id)).toEqual([second.question.id, first.question.id, 'q1', 'q2']);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('replaces broken stored text by the samples and the new question', async () => {
     resetSecureStore({ [ADVISORY_STORAGE_KEY]: 'not json' });
     await AdvisoryService.submitQuestion(asked);

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { settings, TOKEN_KEY, USER_KEY } from '../../core/config';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { AdvisoryService } from '../advisoryService';
 
 // A small working copy of the server's question endpoints, which can be taken off the network.
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED);
 
 // Nothing listens on port 9: the server is out of reach.
 const goOffline = () => {

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { settings, TOKEN_KEY, USER_KEY } from '../../core/config';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { BuyerDealsService } from '../buyerDealsService';
 
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED);
 
 const deal = (id: number, status: string) => ({
   id, crop_name: 'Sorghum', farmer_name: 'Hodan', buyer_name: 'Ahmed', agreed_quantity: 100, agreed_price: 0.4, total_amount: 40, status,

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { settings } from '../../core/config';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { ConversationService } from '../conversationService';
 
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED);
 
 const last = () => server.requests[server.requests.length - 1];
 

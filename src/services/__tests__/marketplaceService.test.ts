@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { MarketplaceService, isFailure } from '../marketplaceService';
 import { settings } from '../../core/config';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED);
 beforeEach(() => server.handle((_req, res) => reply(res, 200, { success: true })));
 
 const last = () => server.requests[server.requests.length - 1];

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { settings, TOKEN_KEY, USER_KEY } from '../../core/config';
-import { quietConsole } from '../../../test/console';
+import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { NoticeService } from '../noticeService';
 
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED);
 
 const notice = (id: unknown, extra: Record<string, unknown> = {}) => ({
   id, kind: 'OFFER_RECEIVED', category: 'MARKET', title: 'New Buyer Offer', message: 'Ahmed offered $0.4/kg.',

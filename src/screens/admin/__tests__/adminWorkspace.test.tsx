@@ -10,16 +10,16 @@ import { AgronomicAdvisoryScreen } from '../../farmer/AgronomicAdvisoryScreen';
 import { AdminAdvisoryScreen } from '../AdminAdvisoryScreen';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { control, secureSnapshot } from '../../../../test/fakes/secureStore';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
 
 const server = loopbackForFile();
 let directory: unknown;
 
-quietConsole('error', 'log');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 beforeEach(() => {
   directory = { success: false };
   server.handle((_req, res) => reply(res, 200, directory));
@@ -48,6 +48,8 @@ const pullToRefresh = () => act(() => screen.UNSAFE_getAllByType(RefreshControl)
 const tab = (name: string) => fireEvent.press(screen.getByLabelText(name));
 
 describe('dashboard', () => {
+  settleListsAfterEach();
+
   it('reads 0 farmers, 0 buyers, 12 listings and 0 pending until the first load ends', async () => {
     let release: () => void = () => {};
     server.handle((_req, res: ServerResponse) => {
@@ -138,6 +140,8 @@ describe('dashboard', () => {
 });
 
 describe('answering questions', () => {
+  settleListsAfterEach();
+
   async function openAdvisory() {
     renderWithProviders(<AdminAdvisoryScreen />, { user: { role: 'ADMIN' } });
     await screen.findByText('Published Answer:');
@@ -226,13 +230,17 @@ describe('answering questions', () => {
   });
 });
 
-it('the dashboard keeps its pending count when its tab is shown again, until pulled', async () => {
-  await openWorkspace();
-  await AdvisoryService.answerQuestion('q2', 'Spray neem oil at dawn.');
-  tab('Advisory');
-  await screen.findByText('Advisory Questions Portal');
-  tab('Dashboard');
-  expect(screen.getByText('Agronomic Inquiries (1 pending)')).toBeTruthy();
-  await pullToRefresh();
-  expect(await screen.findByText('Agronomic Inquiries (0 pending)')).toBeTruthy();
+describe('the dashboard tab', () => {
+  settleListsAfterEach();
+
+  it('the dashboard keeps its pending count when its tab is shown again, until pulled', async () => {
+    await openWorkspace();
+    await AdvisoryService.answerQuestion('q2', 'Spray neem oil at dawn.');
+    tab('Advisory');
+    await screen.findByText('Advisory Questions Portal');
+    tab('Dashboard');
+    expect(screen.getByText('Agronomic Inquiries (1 pending)')).toBeTruthy();
+    await pullToRefresh();
+    expect(await screen.findByText('Agronomic Inquiries (0 pending)')).toBeTruthy();
+  });
 });

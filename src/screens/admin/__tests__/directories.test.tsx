@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FALLBACK_BUYERS, FALLBACK_FARMERS } from '../../../services/adminService';
 import { dialerControl, openedLinks, resetDialer } from '../../../../test/fakes/dialer';
 import { lastDialog, pressDialogButton, shownDialogs } from '../../../../test/fakes/dialogs';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import { AdminBuyersScreen } from '../AdminBuyersScreen';
 import { AdminFarmersScreen } from '../AdminFarmersScreen';
 import { translations } from '../../../i18n/translations';
@@ -15,7 +15,7 @@ jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test
 const server = loopbackForFile();
 let directory: unknown;
 
-quietConsole('error', 'log');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 beforeEach(() => {
   resetDialer();
   // The server has nothing usable, so the built-in entries show.
@@ -42,6 +42,8 @@ const FARMER_SEARCH = 'Search by name, location, phone, crop...';
 const BUYER_SEARCH = 'Search buyer name, company, location, type...';
 
 describe('farmer directory', () => {
+  settleListsAfterEach();
+
   it('counts every loaded farmer in the header, whatever their status', async () => {
     await openFarmers();
     expect(screen.getByText('Total Verified Farmers: 7')).toBeTruthy();
@@ -169,6 +171,8 @@ describe('farmer directory', () => {
 });
 
 describe('buyer directory', () => {
+  settleListsAfterEach();
+
   it.each([
     ['Wholesale Traders', ['b1']],
     ['Agro-Exporters', ['b3']],

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { control, secureSnapshot } from '../../../../test/fakes/secureStore';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { settings, USER_KEY } from '../../../core/config';
@@ -15,7 +15,7 @@ import { LoginScreen } from '../LoginScreen';
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 async function renderLogin() {
   renderWithProviders(

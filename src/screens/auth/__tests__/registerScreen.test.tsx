@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { settings, USER_KEY } from '../../../core/config';
@@ -33,7 +33,7 @@ function answer(req: RecordedRequest, res: ServerResponse) {
 }
 
 const server = loopbackForFile(answer);
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 beforeEach(() => {
   // An unreachable sign-up service: the account is made on the device.
   registerAnswer = (res) => reply(res, 503);

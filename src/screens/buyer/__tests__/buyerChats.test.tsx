@@ -4,9 +4,9 @@ import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
 import { shownDialogs } from '../../../../test/fakes/dialogs';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { BuyerStackParamList } from '../../../navigation/types';
 import { OffersScreen } from '../OffersScreen';
 
@@ -39,7 +39,7 @@ const THREADS = [
 
 const server = loopbackForFile();
 let startAnswer: (req: RecordedRequest, res: ServerResponse) => void;
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 beforeEach(() => {
   startAnswer = (req, res) => {
@@ -69,6 +69,8 @@ function cardOf(text: string) {
 const starts = () => server.requests.filter((r) => r.method === 'POST' && r.url === '/api/marketplace/conversations');
 
 describe('asking the farmer from an offer', () => {
+  settleListsAfterEach();
+
   it('opens the conversation about the offer\'s listing; an offer without a listing offers no ask', async () => {
     await renderOffers();
     expect(within(cardOf('Sorghum')).queryByRole('button', { name: /Ask the farmer/ })).toBeNull();
@@ -94,6 +96,8 @@ describe('asking the farmer from an offer', () => {
 });
 
 describe('the buyer\'s chats', () => {
+  settleListsAfterEach();
+
   it('list the threads with their last message and unread dot, and opening one clears its dot', async () => {
     await renderOffers();
     fireEvent.press(screen.getByRole('button', { name: 'Chats' }));

@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import type { UserProfile } from '../../../core/authService';
 import { TOKEN_KEY } from '../../../core/config';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
 import { translations } from '../../../i18n/translations';
+import { BuyerDealsService } from '../../../services/buyerDealsService';
 
 const listing = (id: number, crop: string, prices: { asking_price?: number; price_per_kg?: number }) => ({
   id,
@@ -30,7 +31,7 @@ const SEVEN = [
 const server = loopbackForFile();
 let listings: unknown[];
 
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 beforeEach(() => {
   listings = SEVEN;
   server.handle((_req, res) => reply(res, 200, { listings }));
@@ -44,6 +45,8 @@ async function renderWorkspace(user: Partial<UserProfile> = { full_name: 'amina 
 const tab = (label: string) => screen.getByRole('button', { name: label });
 
 describe('home', () => {
+  settleListsAfterEach();
+
   it('greets the buyer and previews the first four listings in the server order', async () => {
     await renderWorkspace();
     expect(screen.getByText('amina Yusuf')).toBeTruthy();
@@ -74,6 +77,8 @@ describe('home', () => {
 });
 
 describe('orders', () => {
+  settleListsAfterEach();
+
   it('lists the built-in orders by stage and asks the server nothing', async () => {
     await renderWorkspace();
     await waitFor(() => expect(server.requests).toHaveLength(1));
@@ -95,18 +100,23 @@ describe('orders', () => {
   });
 
   it('goes back to the home tab from its back arrow, keeping the chosen stage', async () => {
+    const loads = jest.spyOn(BuyerDealsService, 'loadOrders');
     await renderWorkspace();
     fireEvent.press(tab('Orders'));
     fireEvent.press(await screen.findByRole('tab', { name: 'Shipped' }));
     fireEvent.press(screen.getByRole('button', { name: translations.so.back }));
     await waitFor(() => expect(screen.getByText('Recent Crop Listings')).toBeVisible());
     fireEvent.press(tab('Orders'));
+    // Showing the tab again reloads the orders; the stage must outlast that reload.
+    await settleCalls(loads, 2);
     expect(screen.queryByText('ORD-101')).toBeNull();
     expect(screen.getByText('ORD-102')).toBeTruthy();
   });
 });
 
 describe('under a server session', () => {
+  settleListsAfterEach();
+
   it('shows no example while the deals are on their way, then the buyer\'s own deal', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {

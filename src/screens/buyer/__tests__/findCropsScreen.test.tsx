@@ -3,9 +3,9 @@ import { FlatList } from 'react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settle, settleListsAfterEach } from '../../../../test/render';
 import { settings, TOKEN_KEY } from '../../../core/config';
 import { FindCropsScreen } from '../FindCropsScreen';
 import { SEARCH_DELAY_MS } from '../findCrops/useMarketSearch';
@@ -19,7 +19,7 @@ const LISTINGS = [
 const server = loopbackForFile();
 let offerAnswer: (res: Parameters<typeof reply>[0]) => void;
 
-quietConsole('error', 'log');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 // Writes go out only under a server session.
 beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
 
@@ -59,6 +59,8 @@ async function openOffer(cardIndex: number) {
 const sendOffer = () => fireEvent.press(offerButtons().at(-1)!);
 
 describe('the listing cards', () => {
+  settleListsAfterEach();
+
   it('show the card price and quantity first, the placeholder seller and the stored location', async () => {
     await renderScreen();
     expect(screen.getByText('$0.4 / kg')).toBeTruthy();
@@ -114,6 +116,8 @@ describe('the listing cards', () => {
 });
 
 describe('the whole market', () => {
+  settleListsAfterEach();
+
   const OLDER = { id: 3, crop_name: 'Cowpeas', location: 'Beledweyne, Hiiraan', farmer_name: 'Ayaan Nuur', quantity: 90 };
   const url = (r: { url: string }) => new URL(r.url, 'http://x');
 
@@ -131,7 +135,7 @@ describe('the whole market', () => {
     await renderScreen();
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';
     fireEvent.changeText(search(), 'yusuf');
-    await new Promise((r) => setTimeout(r, SEARCH_DELAY_MS + 200));
+    await settle(SEARCH_DELAY_MS + 200);
     expect(cropsShown()).toEqual(['Sesame']);
   });
 
@@ -147,12 +151,14 @@ describe('the whole market', () => {
     await screen.findByText('Cowpeas');
     expect(url(server.requests[1]).searchParams.get('before_id')).toBe('13');
     fireEvent(list, 'onEndReached');
-    await new Promise((r) => setTimeout(r, 50));
+    await settle(50);
     expect(server.requests).toHaveLength(2);
   });
 });
 
 describe('the offer sheet', () => {
+  settleListsAfterEach();
+
   it('starts from the asking price and the whole quantity, in their shortest form', async () => {
     await renderScreen();
     await openOffer(0);

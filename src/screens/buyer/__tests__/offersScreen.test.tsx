@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import { OffersScreen } from '../OffersScreen';
 
 const OFFERS = [
@@ -15,7 +15,7 @@ const OFFERS = [
 const server = loopbackForFile();
 let offers: unknown[];
 
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 beforeEach(() => {
   offers = OFFERS;
   server.handle((_req, res) => reply(res, 200, { offers }));
@@ -36,60 +36,64 @@ async function renderOffers() {
   await screen.findByText('White Maize');
 }
 
-it('counts every chip over all offers and narrows the list by exact status', async () => {
-  await renderOffers();
-  expect(['All (4)', 'Pending (1)', 'Accepted (1)', 'Rejected (0)'].map((text) => screen.queryByText(text) !== null)).toEqual([
-    true,
-    true,
-    true,
-    true,
-  ]);
+describe('the offers screen', () => {
+  settleListsAfterEach();
 
-  fireEvent.press(chip(/^Pending/));
-  expect(cropsShown()).toEqual(['White Maize']);
-  fireEvent.press(chip(/^Rejected/));
-  expect(cropsShown()).toEqual([]);
-  expect(screen.getByText('No Offers Found')).toBeTruthy();
-  expect(screen.getByText('All (4)')).toBeTruthy();
-  fireEvent.press(chip(/^All/));
-  expect(cropsShown()).toEqual(['White Maize', 'Sesame', 'Sorghum', 'Maize (Galay)']);
-});
+  it('counts every chip over all offers and narrows the list by exact status', async () => {
+    await renderOffers();
+    expect(['All (4)', 'Pending (1)', 'Accepted (1)', 'Rejected (0)'].map((text) => screen.queryByText(text) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
 
-it.each([
-  ['White Maize', 'PENDING (SUGAYA)', '$190.00'],
-  ['Sesame', 'ACCEPTED (LA AQBALAY)', '$2.67'],
-  ['Sorghum', 'COMPLETED (DHAMMAAD)', '$0.13'],
-  ['Maize (Galay)', 'PENDING (SUGAYA)', '$0.00'],
-])('the %s card carries the badge %s and the total value %s', async (crop, badge, total) => {
-  await renderOffers();
-  const card = cardOf(crop);
-  expect(within(card).getByText(badge)).toBeTruthy();
-  expect(within(card).getByText(total)).toBeTruthy();
-});
+    fireEvent.press(chip(/^Pending/));
+    expect(cropsShown()).toEqual(['White Maize']);
+    fireEvent.press(chip(/^Rejected/));
+    expect(cropsShown()).toEqual([]);
+    expect(screen.getByText('No Offers Found')).toBeTruthy();
+    expect(screen.getByText('All (4)')).toBeTruthy();
+    fireEvent.press(chip(/^All/));
+    expect(cropsShown()).toEqual(['White Maize', 'Sesame', 'Sorghum', 'Maize (Galay)']);
+  });
 
-it('shows the placeholder seller and an empty price for an offer without them', async () => {
-  await renderOffers();
-  const card = cardOf('Maize (Galay)');
-  expect(within(card).getByText('🌾 Farmer: Cabdi Nuur')).toBeTruthy();
-  expect(within(card).getByText(/^\$ /)).toBeTruthy();
-});
+  it.each([
+    ['White Maize', 'PENDING (SUGAYA)', '$190.00'],
+    ['Sesame', 'ACCEPTED (LA AQBALAY)', '$2.67'],
+    ['Sorghum', 'COMPLETED (DHAMMAAD)', '$0.13'],
+    ['Maize (Galay)', 'PENDING (SUGAYA)', '$0.00'],
+  ])('the %s card carries the badge %s and the total value %s', async (crop, badge, total) => {
+    await renderOffers();
+    const card = cardOf(crop);
+    expect(within(card).getByText(badge)).toBeTruthy();
+    expect(within(card).getByText(total)).toBeTruthy();
+  });
 
-it('refreshes on request and keeps the chosen chip', async () => {
-  await renderOffers();
-  fireEvent.press(chip(/^Pending/));
-  offers = [...OFFERS, { id: 5, status: 'PENDING', crop_name: 'Onions', offered_price: 1, offered_quantity: 2 }];
-  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-  await screen.findByText('Onions');
-  expect(screen.getByText('Pending (2)')).toBeTruthy();
-  expect(cropsShown()).toEqual(['White Maize']);
-  expect(server.requests.map((r) => r.url)).toEqual(['/api/marketplace/offers', '/api/marketplace/offers']);
-});
+  it('shows the placeholder seller and an empty price for an offer without them', async () => {
+    await renderOffers();
+    const card = cardOf('Maize (Galay)');
+    expect(within(card).getByText('🌾 Farmer: Cabdi Nuur')).toBeTruthy();
+    expect(within(card).getByText(/^\$ /)).toBeTruthy();
+  });
 
-it('shows the empty message and zero counts when the offers cannot be loaded', async () => {
-  server.handle((_req, res) => reply(res, 500));
-  renderWithProviders(<OffersScreen />, { user: { role: 'BUYER' }, language: 'so' });
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  expect(await screen.findByText('No Offers Found')).toBeTruthy();
-  expect(screen.getByText('Dhammaan (0)')).toBeTruthy();
-  expect(screen.getByText('Pending (0)')).toBeTruthy();
+  it('refreshes on request and keeps the chosen chip', async () => {
+    await renderOffers();
+    fireEvent.press(chip(/^Pending/));
+    offers = [...OFFERS, { id: 5, status: 'PENDING', crop_name: 'Onions', offered_price: 1, offered_quantity: 2 }];
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByText('Onions');
+    expect(screen.getByText('Pending (2)')).toBeTruthy();
+    expect(cropsShown()).toEqual(['White Maize']);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/marketplace/offers', '/api/marketplace/offers']);
+  });
+
+  it('shows the empty message and zero counts when the offers cannot be loaded', async () => {
+    server.handle((_req, res) => reply(res, 500));
+    renderWithProviders(<OffersScreen />, { user: { role: 'BUYER' }, language: 'so' });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(await screen.findByText('No Offers Found')).toBeTruthy();
+    expect(screen.getByText('Dhammaan (0)')).toBeTruthy();
+    expect(screen.getByText('Pending (0)')).toBeTruthy();
+  });
 });

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AppNavigator } from '../../../core/AppNavigator';
 import type { UserProfile } from '../../../core/authService';
 import { BUYER_BUSINESS_TYPES } from '../../../data/regions';
-import { quietActWarnings, quietConsole } from '../../../../test/console';
-import { renderWithProviders } from '../../../../test/render';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 
 async function openProfile(user: Partial<UserProfile>) {
   renderWithProviders(<AppNavigator />, { user: { role: 'BUYER', ...user }, language: 'en', navigation: false });
@@ -12,10 +12,11 @@ async function openProfile(user: Partial<UserProfile>) {
   await screen.findByText('Business Details');
 }
 
-quietConsole('log');
-quietActWarnings();
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 describe('buyer profile', () => {
+  settleListsAfterEach();
+
   it('shows the buyer fallbacks, while the form proposes the first business type', async () => {
     await openProfile({});
     for (const text of ['B', 'Commercial Produce Buyer', 'buyer@tovira.so', '+252 61 234 5678', 'Commercial Wholesaler']) {

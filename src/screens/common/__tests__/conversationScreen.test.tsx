@@ -7,9 +7,9 @@ import { AppState, DeviceEventEmitter, StyleSheet, Text, type AppStateStatus } f
 import { settings } from '../../../core/config';
 
 import { openedLinks, resetDialer } from '../../../../test/fakes/dialer';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { ConversationStackParamList } from '../../../navigation/types';
 import { ConversationScreen } from '../ConversationScreen';
 import { nextPollDelay, pollTiming } from '../conversation/useConversation';
@@ -45,7 +45,7 @@ let thread: Record<string, unknown>;
 let messages: Msg[];
 let answerSend: (req: RecordedRequest, res: ServerResponse) => void;
 const server = loopbackForFile();
-quietConsole('error');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 function storeMessage(sender: string, text: string): Msg {
   const m = {
@@ -115,6 +115,8 @@ function write(text: string) {
 }
 
 describe('sending', () => {
+  settleListsAfterEach();
+
   it('shows the message at once as sending, then as sent', async () => {
     let release: () => void = () => {};
     answerSend = (req, res) => {
@@ -204,6 +206,8 @@ describe('sending', () => {
 });
 
 describe('while open', () => {
+  settleListsAfterEach();
+
   it('shows the other side\'s new messages, marks them read, and stops asking once the screen is left', async () => {
     await renderConversation();
     expect(screen.getByText(/^Cawo Farah · \d{2}:\d{2}$/)).toBeTruthy();
@@ -267,6 +271,8 @@ describe('while open', () => {
 });
 
 describe('with the keyboard up', () => {
+  settleListsAfterEach();
+
   it('gives the send box less height, and gives it back once the keyboard goes', async () => {
     await renderConversation();
     const boxHeight = () => StyleSheet.flatten(screen.getByLabelText('Write a message…').props.style).maxHeight as number;
@@ -280,6 +286,8 @@ describe('with the keyboard up', () => {
 });
 
 describe('poll pace', () => {
+  settleListsAfterEach();
+
   it.each([
     ['a new message brings it back to the base', 160, 'new', 40],
     ['a quiet poll slows down', 40, 'quiet', 60],

@@ -5,8 +5,8 @@ import { LANGUAGE_KEY } from '../../../i18n/LanguageProvider';
 import { translations, type LanguageCode } from '../../../i18n/translations';
 import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
-import { quietActWarnings, quietConsole } from '../../../../test/console';
-import { renderWithProviders } from '../../../../test/render';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 
 const PROFILE_TAB = { so: /Xogtayda \(Profile\)/, en: /My Profile/ };
 const LANGUAGE_ROW = { so: 'Luuqadda', en: 'Language' };
@@ -22,10 +22,11 @@ const card = (code: LanguageCode) =>
   screen.getByRole('radio', { name: code === 'en' ? /Default international language/ : /Afka rasmiga ah/ });
 const saveButton = () => screen.getByRole('button', { name: /^(Kaydi|Save) \(/ });
 
-quietConsole('log');
-quietActWarnings();
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 describe('language selection', () => {
+  settleListsAfterEach();
+
   it('holds the choice until saved, then relabels the app in it', async () => {
     await openLanguageScreen('so');
     expect(card('so')).toBeChecked();

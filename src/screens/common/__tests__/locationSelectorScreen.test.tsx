@@ -5,9 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { USER_KEY } from '../../../core/config';
 import { lastDialog } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
-import { quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { LanguageCode } from '../../../i18n/translations';
 import { LocationSelectorScreen } from '../LocationSelectorScreen';
 
@@ -43,9 +43,11 @@ const server = loopbackForFile();
 const confirmChanges = () =>
   server.handle((req, res) => reply(res, 200, { success: true, user: { id: 'u1', ...(req.body ? (req.json() as object) : {}) } }));
 
-quietConsole('log');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 describe('LocationSelectorScreen', () => {
+  settleListsAfterEach();
+
   beforeEach(confirmChanges);
 
   it.each([

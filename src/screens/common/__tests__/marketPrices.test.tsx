@@ -1,12 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import type { LanguageCode } from '../../../i18n/translations';
+import { PriceService } from '../../../services/priceService';
 import { FarmerHomeScreen } from '../../farmer/FarmerHomeScreen';
 import { MarketPricesScreen } from '../MarketPricesScreen';
+
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 const week = (median: number | null, deals: number, i: number) => ({ week_end: `2026-03-${String(1 + i).padStart(2, '0')}T12:00:00.000Z`, deals, median });
 
@@ -50,6 +54,8 @@ function renderApp(first: 'Home' | 'MarketPrices', language: LanguageCode = 'en'
 }
 
 describe('home price card', () => {
+  settleListsAfterEach();
+
   it('shows the region\'s figure for the farmer\'s crop and opens the prices screen', async () => {
     renderApp('Home');
     expect(await screen.findByText('Maize (Galay)')).toBeTruthy();
@@ -68,8 +74,11 @@ describe('home price card', () => {
     ['the server fails', () => server.handle((_req, res) => reply(res, 500, { success: false, error: 'down' }))],
   ])('falls back to the marked example when %s', async (_case, arrange) => {
     arrange();
+    const reads = jest.spyOn(PriceService, 'getRegionPrices');
     renderApp('Home');
-    expect(await screen.findByText('Example')).toBeTruthy();
+    // The example shows before the prices are read: it must still be there after.
+    await settleCalls(reads);
+    expect(screen.getByText('Example')).toBeTruthy();
     expect(screen.getByText('Sorghum (Qanad)')).toBeTruthy();
     expect(screen.getByText('$0.38 / kg')).toBeTruthy();
     server.handle((req, res) => reply(res, 200, answer()));
@@ -77,13 +86,18 @@ describe('home price card', () => {
 
   it('keeps the card\'s texts English like the rest of the home, and names it in Somali', async () => {
     settings.API_BASE_URL = OFFLINE;
+    const reads = jest.spyOn(PriceService, 'getRegionPrices');
     renderApp('Home', 'so');
-    expect(await screen.findByText('Example')).toBeTruthy();
+    // The example shows before the prices are read: it must still be there after.
+    await settleCalls(reads);
+    expect(screen.getByText('Example')).toBeTruthy();
     expect(screen.getByRole('button', { name: /Tusaale, .*Eeg dhammaan qiimaha$/ })).toBeTruthy();
   });
 });
 
 describe('MarketPricesScreen', () => {
+  settleListsAfterEach();
+
   it('lists each crop with median, range, asking price and trend, and a crop without enough deals as such', async () => {
     renderApp('MarketPrices');
     expect(await screen.findByText('Median $0.37 / kg')).toBeTruthy();

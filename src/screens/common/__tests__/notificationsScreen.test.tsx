@@ -2,10 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithProviders } from '../../../../test/render';
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { UserProfile } from '../../../core/authService';
 import type { LanguageCode } from '../../../i18n/translations';
 import { NotificationsScreen } from '../NotificationsScreen';
+
+quietLines(PUSH_DENIED);
 
 const Stack = createNativeStackNavigator();
 
@@ -38,6 +41,8 @@ async function openNotices(user: Partial<UserProfile>, language?: LanguageCode) 
 }
 
 describe('NotificationsScreen', () => {
+  settleListsAfterEach();
+
   it('shows all four notices at first, and each filter shows its own in order', async () => {
     await openNotices({ location: 'Jowhar, Middle Shabelle' });
     expect(shownTitles()).toEqual(TITLES);

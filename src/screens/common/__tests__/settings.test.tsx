@@ -9,8 +9,8 @@ import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { kvControl, kvSnapshot, resetKvStore } from '../../../../test/fakes/kvStore';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
-import { quietActWarnings, quietConsole } from '../../../../test/console';
-import { renderWithProviders } from '../../../../test/render';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 
 const PROFILE_TAB = { so: /Xogtayda \(Profile\)/, en: /My Profile/ };
 const SETTINGS = { so: 'Habaynta (Settings)', en: 'Settings' };
@@ -44,8 +44,7 @@ function settingsRows(): string[] {
   return titles.slice(back + 1);
 }
 
-quietConsole('log');
-quietActWarnings();
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 const FARMER_ROWS = {
   so: [
@@ -67,6 +66,8 @@ const FARMER_ROWS = {
 };
 
 describe('settings', () => {
+  settleListsAfterEach();
+
   it.each(['so', 'en'] as const)('the farmer rows in %s', async (language) => {
     await openFarmerSettings(language);
     expect(settingsRows()).toEqual(FARMER_ROWS[language]);

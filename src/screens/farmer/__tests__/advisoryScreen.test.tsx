@@ -1,22 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../core/config';
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { control, resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { FarmerTabScreenProps } from '../../../navigation/types';
 import { ADVISORY_STORAGE_KEY, DEFAULT_ADVISORY_QUESTIONS } from '../../../services/advisoryService';
 import { AgronomicAdvisoryScreen } from '../AgronomicAdvisoryScreen';
 
+quietLines(PUSH_DENIED);
+
 const navigation = { goBack: jest.fn() };
 
-/**
- * A list that changed renders its further cells in a batch 50 ms later; that batch must land
- * inside act, before the library's own clean-up waits a tick (inner hooks run first).
- */
-function settleListsAfterEach() {
-  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
-}
 const farmer = { full_name: 'Xaliimo Aadan', role: 'FARMER', location: 'Jilib, Middle Juba' };
 
 function renderScreen(options: Parameters<typeof renderWithProviders>[1] = {}) {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settle } from '../../../../test/render';
 import type { CropDiagnosisResult } from '../../../services/aiService';
 import { DiagnosisResultCard } from '../insights/DiagnosisResultCard';
 
@@ -23,22 +23,25 @@ const withoutModel: CropDiagnosisResult = {
 };
 
 describe('a diagnosis without a model', () => {
-  it('says that no model is installed instead of blaming the photo with 0 %', () => {
+  it('says that no model is installed instead of blaming the photo with 0 %', async () => {
     renderWithProviders(<DiagnosisResultCard result={withoutModel} somali={false} />);
+    await settle();
     expect(screen.getByText(withoutModel.recommendation!.condition_en!)).toBeTruthy();
     expect(screen.queryByText(/CONFIDENCE \(0%\)/)).toBeNull();
     expect(screen.queryByText('Unable to Determine Condition Reliably')).toBeNull();
   });
 
-  it('still blames a poor photo, which no model could read', () => {
+  it('still blames a poor photo, which no model could read', async () => {
     const blurred = { ...withoutModel, quality_report: { passed: false, message_en: 'The photo is blurred.', message_so: 'Sawirku waa qallooc.' } };
     renderWithProviders(<DiagnosisResultCard result={blurred} somali={false} />);
+    await settle();
     expect(screen.getByText('Unable to Determine Condition Reliably')).toBeTruthy();
   });
 
-  it('hands "Consult Agronomist" to the screen when it can open the question sheet', () => {
+  it('hands "Consult Agronomist" to the screen when it can open the question sheet', async () => {
     const asked: string[] = [];
     renderWithProviders(<DiagnosisResultCard result={withoutModel} somali={false} onConsult={() => asked.push('ask')} />);
+    await settle();
     fireEvent.press(screen.getByText('Consult Agronomist'));
     expect(asked).toEqual(['ask']);
   });

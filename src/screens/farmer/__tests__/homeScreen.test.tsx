@@ -4,14 +4,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { kvControl } from '../../../../test/fakes/kvStore';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import { useAuth } from '../../../core/AuthProvider';
 import type { UserProfile } from '../../../core/authService';
 import type { LanguageCode } from '../../../i18n/translations';
 import { WeatherService } from '../../../services/weatherService';
 import { FarmerHomeScreen } from '../FarmerHomeScreen';
+
+quietLines(PUSH_DENIED);
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
@@ -62,6 +65,8 @@ beforeEach(() => {
 afterEach(() => weatherCalls.mockRestore());
 
 describe('FarmerHomeScreen', () => {
+  settleListsAfterEach();
+
   it.each([
     ['so', 'Afgooye, Lower Shabelle', 'Afgooye, Shabeellaha Hoose', 'Afgooye'],
     ['en', 'Afgooye, Lower Shabelle', 'Afgooye, Lower Shabelle', 'Afgooye'],

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { lastDialog, pressDialogButton, shownDialogs } from '../../../../test/fakes/dialogs';
 import { kvSnapshot, resetKvStore } from '../../../../test/fakes/kvStore';
 import { photosControl, resetPhotos } from '../../../../test/fakes/photos';
@@ -9,6 +10,8 @@ import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/l
 import { renderWithProviders } from '../../../../test/render';
 import { AIService } from '../../../services/aiService';
 import { AICropInsightsScreen } from '../AICropInsightsScreen';
+
+quietLines(PUSH_DENIED);
 
 jest.mock('../../../platform/photos', () => jest.requireActual('../../../../test/fakes/photos'));
 

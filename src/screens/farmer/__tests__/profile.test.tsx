@@ -5,9 +5,9 @@ import { USER_KEY } from '../../../core/config';
 import type { UserProfile } from '../../../core/authService';
 import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
-import { quietActWarnings, quietConsole } from '../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 
 async function openProfile(user: Partial<UserProfile>) {
   renderWithProviders(<AppNavigator />, { user: { role: 'FARMER', ...user }, language: 'en', navigation: false });
@@ -17,10 +17,11 @@ async function openProfile(user: Partial<UserProfile>) {
 
 const server = loopbackForFile();
 
-quietConsole('log');
-quietActWarnings();
+quietLines(FETCH_FAILED, PUSH_DENIED);
 
 describe('farmer profile', () => {
+  settleListsAfterEach();
+
   it.each([
     [{}, ['F', 'Farmer Account', '+252 61 XXX XXXX • user@tovira.so', '5 Hectares • Maize & Sesame']],
     [

@@ -6,13 +6,13 @@ import { useAuth } from '../../../../core/AuthProvider';
 import { settings, TOKEN_KEY } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
 import { resetSecureStore } from '../../../../../test/fakes/secureStore';
-import { quietConsole } from '../../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../../test/console';
 import { loopbackForFile, reply } from '../../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../../test/render';
 import { FarmerMarketScreen } from '../../FarmerMarketScreen';
 
 const server = loopbackForFile();
-quietConsole('error', 'log');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 // Writes go out only under a server session.
 beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
 
@@ -43,6 +43,8 @@ function fill(crop: string, quantity: string, price: string) {
 const publish = () => fireEvent.press(screen.getByRole('button', { name: 'Publish Listing' }));
 
 describe('checks', () => {
+  settleListsAfterEach();
+
   it.each([
     ['a crop name of blanks', '   ', '5000', '0.45'],
     ['no quantity', 'Maize', '', '0.45'],
@@ -57,6 +59,8 @@ describe('checks', () => {
 });
 
 describe('publishing', () => {
+  settleListsAfterEach();
+
   it.each([
     ['numbers as typed, the crop name untrimmed', ' Sesame ', '5000', '0.45', { crop_name: ' Sesame ', quantity: 5000, asking_price: 0.45 }],
     ['the leading number of a text', 'Maize', '12.5kg', '.45', { crop_name: 'Maize', quantity: 12.5, asking_price: 0.45 }],
@@ -137,6 +141,8 @@ describe('publishing', () => {
 });
 
 describe('region median hint', () => {
+  settleListsAfterEach();
+
   const maize = { crop_key: 'maize', crop_name: 'Maize (Galay)', deals: 12, median: 0.37, p25: 0.34, p75: 0.4, change_pct: null, asking_median: null, asking_listings: 0, trend: [], districts: [] };
   const sorghum = { ...maize, crop_key: 'sorghum', crop_name: 'Sorghum (Qanad)', deals: 2, median: null, p25: null, p75: null };
   beforeEach(() => {
@@ -175,6 +181,8 @@ function MarketWithProfile() {
 }
 
 describe('the form', () => {
+  settleListsAfterEach();
+
   it('labels the crop name once', async () => {
     await openForm();
     expect(screen.getAllByText('Crop Name *')).toHaveLength(1);

@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { settings, TOKEN_KEY } from '../../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
 import { resetSecureStore } from '../../../../../test/fakes/secureStore';
-import { quietConsole } from '../../../../../test/console';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../../test/loopbackServer';
-import { renderWithProviders } from '../../../../../test/render';
+import { renderWithProviders, settleListsAfterEach } from '../../../../../test/render';
 import type { FarmerStackParamList } from '../../../../navigation/types';
 import { FarmerMarketScreen } from '../../FarmerMarketScreen';
 
@@ -50,7 +50,7 @@ type Answer = (req: RecordedRequest, res: ServerResponse) => void;
 const server = loopbackForFile();
 let writeAnswer: Answer;
 
-quietConsole('error', 'log');
+quietLines(FETCH_FAILED, PUSH_DENIED);
 // Writes go out only under a server session.
 beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'session-token' }));
 
@@ -80,6 +80,8 @@ async function openSection(name: string | RegExp, shows: string) {
 }
 
 describe('sections', () => {
+  settleListsAfterEach();
+
   it('load when entered, and only then', async () => {
     await renderMarket();
     expect(reads()).toEqual(['listings']);
@@ -153,6 +155,8 @@ describe('sections', () => {
 });
 
 describe('offers', () => {
+  settleListsAfterEach();
+
   it('show the counter price where there is one, and actions only while pending', async () => {
     await renderMarket();
     await openSection(/^Offers/, 'Offer for Maize');
@@ -201,6 +205,8 @@ describe('offers', () => {
 });
 
 describe('while an answer or a step is being sent', () => {
+  settleListsAfterEach();
+
   it.each([
     [/^Offers/, 'Offer for Maize', 'Accept Offer', ['Accept Offer', 'Decline']],
     ['Transactions', 'TX #41 — Maize', 'Confirm Deal →', ['Confirm Deal →']],
@@ -225,6 +231,8 @@ describe('while an answer or a step is being sent', () => {
 });
 
 describe('deal steps', () => {
+  settleListsAfterEach();
+
   it('offer one step forward per stage and none after completion', async () => {
     await renderMarket();
     await openSection('Transactions', 'TX #41 — Maize');
