@@ -1,5 +1,6 @@
 // Metro's settings: Expo's defaults, with the app settings in the cache key (see settingsCacheKey),
-// and icon fonts swapped for their subsets (see scripts/iconFonts.js).
+// icon fonts swapped for their subsets (see scripts/iconFonts.js), and production bundles trimmed
+// of unused exports (tree shaking) and minified in two passes.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -7,7 +8,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { settingsCacheKey } = require('./config/buildSettings');
 const { FONTS, subsetPaths } = require('./scripts/iconFonts');
 
+// Expo reads these after loading this file; a value set in the environment still wins. Tree
+// shaking only touches production exports, never the development server.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsCacheKey(__dirname)}`;
 
 const VENDOR = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}vendor${path.sep}react-native-vector-icons${path.sep}`;
