@@ -37,13 +37,31 @@ const swap = (file) => {
 const NAVIGATION = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const NAVIGATION_COLOR = path.join(__dirname, 'src/platform/navigationColor.web.ts');
 
+// Parts of libraries that a production web bundle never runs, each swapped for a small stand-in
+// (scripts/webTrims explains each).
+const WEB_TRIMS = new Map(
+  Object.entries({
+    [`${VENDOR}lib${path.sep}icon-button.js`]: 'iconButton.js',
+    [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js')]: 'animatedSectionList.js',
+    [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'AnimatedMock.js')]: 'animatedMock.js',
+    [path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js')]: 'headerSearchBar.js',
+  }).map(([whole, trim]) => [whole, path.join(__dirname, 'scripts', 'webTrims', trim)]),
+);
+const trimForWeb = (file) => {
+  for (const [whole, trim] of WEB_TRIMS) if (file.endsWith(whole)) return trim;
+  return file;
+};
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  if (resolved.type === 'sourceFile') return { ...resolved, filePath: swap(resolved.filePath) };
+  if (resolved.type === 'sourceFile') {
+    const filePath = swap(resolved.filePath);
+    return { ...resolved, filePath: platform === 'web' ? trimForWeb(filePath) : filePath };
+  }
   if (resolved.type === 'assetFiles') return { ...resolved, filePaths: resolved.filePaths.map(swap) };
   return resolved;
 };
