@@ -45,8 +45,11 @@ const WEB_TRIMS = new Map(
     [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js')]: 'animatedSectionList.js',
     [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'AnimatedMock.js')]: 'animatedMock.js',
     [path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderSearchBar.js')]: 'headerSearchBar.js',
+    [path.join('@react-navigation', 'core', 'lib', 'module', 'StaticNavigation.js')]: 'staticNavigation.js',
   }).map(([whole, trim]) => [whole, path.join(__dirname, 'scripts', 'webTrims', trim)]),
 );
+// The status bar package's exports point every platform at its phone file; it has its own web one.
+WEB_TRIMS.set(path.join('expo-status-bar', 'src', 'StatusBar.ts'), path.join(path.dirname(require.resolve('expo-status-bar/package.json')), 'src', 'StatusBar.web.ts'));
 const trimForWeb = (file) => {
   for (const [whole, trim] of WEB_TRIMS) if (file.endsWith(whole)) return trim;
   return file;
