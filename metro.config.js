@@ -1,6 +1,6 @@
 // Metro's settings: Expo's defaults, with the app settings in the cache key (see settingsCacheKey),
 // icon fonts swapped for their subsets (see scripts/iconFonts.js), and production bundles trimmed
-// of unused exports (tree shaking) and minified in two passes.
+// of unused exports (tree shaking) and minified in three passes.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -16,7 +16,7 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 const config = getDefaultConfig(__dirname);
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
-  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 3 },
 };
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsCacheKey(__dirname)}`;
 
@@ -36,6 +36,7 @@ const swap = (file) => {
 // to the package's answers); phones keep the package.
 const NAVIGATION = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const NAVIGATION_COLOR = path.join(__dirname, 'src/platform/navigationColor.web.ts');
+const TABS_FALLBACK = path.join('@react-navigation', 'bottom-tabs', 'lib', 'module', 'views', 'ScreenFallback.js');
 
 // Parts of libraries that a production web bundle never runs, each swapped for a small stand-in
 // (scripts/webTrims explains each).
@@ -59,6 +60,9 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
     return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
+  if (platform === 'web' && moduleName === 'react-native-screens' && context.originModulePath.endsWith(TABS_FALLBACK)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'webTrims', 'screensForTabs.js') };
   }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile') {
