@@ -1,7 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 
 // The browser draws SVG itself; react-native-svg would add 47 KB of minified code to the web bundle
-// for the four shapes the icons use. React DOM takes the same camel-case attribute names.
+// for the few shapes the icons and the price trend lines use. React DOM takes the same camel-case
+// attribute names.
 interface Paint {
   fill?: string;
   fillRule?: 'evenodd' | 'nonzero';
@@ -11,8 +12,20 @@ interface Paint {
   strokeLinejoin?: 'miter' | 'round' | 'bevel';
 }
 
-export function Svg({ width, height, viewBox, fill, children }: { width: number; height: number; viewBox: string; fill?: string; children?: ReactNode }) {
-  return createElement('svg', { width, height, viewBox, fill, 'aria-hidden': true, focusable: false, style: { flexShrink: 0 } }, children);
+interface SvgProps {
+  width: number;
+  height: number;
+  viewBox?: string;
+  fill?: string;
+  accessibilityRole?: 'image';
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+/** Hidden from assistive technology unless it is labelled as an image (a chart, not an icon). */
+export function Svg({ width, height, viewBox, fill, accessibilityRole, accessibilityLabel, children }: SvgProps) {
+  const named = accessibilityRole === 'image' && accessibilityLabel ? { role: 'img', 'aria-label': accessibilityLabel } : { 'aria-hidden': true };
+  return createElement('svg', { width, height, viewBox, fill, ...named, focusable: false, style: { flexShrink: 0 } }, children);
 }
 
 export function G({ children, ...paint }: Paint & { children?: ReactNode }) {
@@ -25,4 +38,8 @@ export function Path(props: Paint & { d: string }) {
 
 export function Circle(props: Paint & { cx: number; cy: number; r: number }) {
   return createElement('circle', props);
+}
+
+export function Polyline(props: Paint & { points: string }) {
+  return createElement('polyline', props);
 }

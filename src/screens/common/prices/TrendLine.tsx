@@ -1,5 +1,4 @@
-import Svg, { Circle, Polyline } from 'react-native-svg';
-
+import { Circle, Polyline, Svg } from '../../../components/icons/Svg';
 import type { TrendPoint } from '../../../services/priceService';
 import { colors } from '../../../theme';
 
