@@ -45,7 +45,7 @@ import {
   type UssdLanguage,
   type UssdProfile,
 } from './types.js';
-import { LISTING_SELECT, MESSAGE_SELECT, OFFER_SELECT, TRANSACTION_SELECT, USER_COLUMNS } from './selects.js';
+import { LISTING_SELECT, MESSAGE_SELECT, OFFER_SELECT, readNotice, TRANSACTION_SELECT, USER_COLUMNS } from './selects.js';
 
 
 
@@ -101,17 +101,6 @@ function asUniqueViolation(err: unknown): UniqueViolation | undefined {
     if (e.constraint.includes('phone_key')) return new UniqueViolation('phone');
   }
   return undefined;
-}
-
-function readNotice(row: unknown): Notice {
-  const { payload, ...rest } = row as Omit<Notice, 'payload'> & { payload: string };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(payload);
-  } catch {
-    parsed = {};
-  }
-  return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
 }
 
 /** Collects parameters for a statement whose WHERE clause depends on the filters given. */

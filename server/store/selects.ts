@@ -1,3 +1,5 @@
+import type { Notice } from './types.js';
+
 // The record shapes both stores read: the same columns and joins, whatever the placeholders.
 
 export const USER_COLUMNS = `u.id, u.role, u.full_name, u.email, u.phone, u.location, u.avatar_url, u.farm_size,
@@ -23,3 +25,15 @@ export const TRANSACTION_SELECT = `SELECT t.id, t.offer_id, t.listing_id, t.crop
 
 export const MESSAGE_SELECT = `SELECT m.id, m.conversation_id, m.sender_id, s.full_name AS sender_name, s.role AS sender_role,
   m.message_text, m.created_at FROM messages m JOIN users s ON s.id = m.sender_id`;
+
+/** A stored notice row; its payload is JSON text, and an unreadable one reads as empty. */
+export function readNotice(row: unknown): Notice {
+  const { payload, ...rest } = row as Omit<Notice, 'payload'> & { payload: string };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    parsed = {};
+  }
+  return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
+}

@@ -44,7 +44,7 @@ import {
   type IdempotencyRecord,
   type UssdProfile,
 } from './types.js';
-import { LISTING_SELECT, MESSAGE_SELECT, OFFER_SELECT, TRANSACTION_SELECT, USER_COLUMNS } from './selects.js';
+import { LISTING_SELECT, MESSAGE_SELECT, OFFER_SELECT, readNotice, TRANSACTION_SELECT, USER_COLUMNS } from './selects.js';
 
 
 
@@ -114,17 +114,6 @@ function asUniqueViolation(err: unknown): UniqueViolation | undefined {
     if (err.message.includes('users.phone_key')) return new UniqueViolation('phone');
   }
   return undefined;
-}
-
-function readNotice(row: unknown): Notice {
-  const { payload, ...rest } = row as Omit<Notice, 'payload'> & { payload: string };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(payload);
-  } catch {
-    parsed = {};
-  }
-  return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
 }
 
 export function openSqliteStore(dataDir: string, fileName = 'tovira.db', options: { synchronous?: 'FULL' | 'NORMAL' } = {}): SqliteStore {

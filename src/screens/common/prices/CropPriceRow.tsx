@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '../../../components/icons/Ionicons';
 import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { CropPrice } from '../../../services/priceService';
-import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
+import { cardSurface, colors, spacing, typography } from '../../../theme';
+import { ChangeBadge } from './ChangeBadge';
 import { formatChange, formatPrice } from './priceText';
 import { TrendLine } from './TrendLine';
 
@@ -18,10 +18,11 @@ export function CropPriceRow({ crop }: { crop: CropPrice }) {
           {crop.crop_name}
         </Text>
         {crop.change_pct !== null ? (
-          <View style={[styles.badge, falling && styles.badgeFalling]} accessibilityLabel={`${formatChange(crop.change_pct)} ${pt.vsPrevious30Days}`}>
-            <Ionicons name={falling ? 'arrow-down' : 'arrow-up'} size={12} color={falling ? colors.danger : colors.primary} />
-            <Text style={[styles.badgeText, falling && styles.badgeTextFalling]}>{formatChange(crop.change_pct)}</Text>
-          </View>
+          <ChangeBadge
+            text={formatChange(crop.change_pct)}
+            falling={falling}
+            accessibilityLabel={`${formatChange(crop.change_pct)} ${pt.vsPrevious30Days}`}
+          />
         ) : null}
       </View>
       <View style={styles.middle}>
@@ -60,18 +61,6 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, padding: spacing.lg, gap: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   crop: { color: colors.text, fontSize: typography.body, fontWeight: '800', flexShrink: 1 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    backgroundColor: colors.selected,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-  },
-  badgeFalling: { backgroundColor: colors.dangerSoft },
-  badgeText: { color: colors.primary, fontSize: typography.caption, fontWeight: '800' },
-  badgeTextFalling: { color: colors.danger },
   middle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   figures: { flex: 1, gap: spacing.xxs },
   price: { color: colors.text, fontSize: typography.subtitle, fontWeight: '800' },

@@ -5,6 +5,7 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { CropPrice } from '../../../services/priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { ChangeBadge } from '../../common/prices/ChangeBadge';
 import { formatChange, formatPrice } from '../../common/prices/priceText';
 
 interface Props {
@@ -35,10 +36,7 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
         <View style={styles.titleRow}>
           <Text style={styles.crop}>{crop}</Text>
           {change ? (
-            <View style={[styles.badge, falling && styles.badgeFalling]}>
-              <Ionicons name={falling ? 'arrow-down' : 'arrow-up'} size={12} color={falling ? colors.danger : colors.primary} />
-              <Text style={[styles.badgeText, falling && styles.badgeTextFalling]}>{change}</Text>
-            </View>
+            <ChangeBadge text={change} falling={falling} />
           ) : null}
         </View>
         <Text style={styles.price}>
@@ -79,18 +77,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: spacing.xxs },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   crop: { color: colors.text, fontSize: typography.body, fontWeight: '700', flexShrink: 1 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xxs,
-    backgroundColor: colors.selected,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-  },
-  badgeFalling: { backgroundColor: colors.dangerSoft },
-  badgeText: { color: colors.primary, fontSize: typography.caption, fontWeight: '800' },
-  badgeTextFalling: { color: colors.danger },
   price: { color: colors.text, fontSize: typography.title, fontWeight: '800' },
   unit: { color: colors.textDim, fontSize: typography.small, fontWeight: '600' },
   market: { color: colors.textDim, fontSize: typography.small },
