@@ -23,4 +23,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // These tests hold a device adapter's two files to one answer; the lint resolver reads both
+    // imports as the web file, so it takes them for one module imported twice.
+    files: ['src/platform/__tests__/**'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
 ]);

@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { browserOpener } from './browserOpener.js';
 import { ConfigError, USAGE, readConfig } from './config.js';
 import { StartFailed, superviseApi } from './supervisor.js';
 
@@ -59,7 +60,7 @@ async function main(): Promise<number> {
   const child = spawn(command[0]!, command.slice(1), {
     stdio: 'inherit',
     shell: process.platform === 'win32',
-    env: { ...process.env, TOVIRA_API_URL: api.apiUrl },
+    env: { ...process.env, ...browserOpener(process.env), TOVIRA_API_URL: api.apiUrl },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
   const code = await new Promise<number>((resolve) => {
