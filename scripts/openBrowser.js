@@ -16,7 +16,10 @@ const say = (text) => {
 };
 
 const opener = process.env.TOVIRA_BROWSER_OPENER || 'xdg-open';
-const child = spawn(opener, [url], { stdio: 'ignore' });
+// xdg-open itself falls back to $BROWSER, which is this script.
+const env = { ...process.env };
+delete env.BROWSER;
+const child = spawn(opener, [url], { stdio: 'ignore', env });
 const timer = setTimeout(() => child.kill(), 10_000);
 const done = (ok) => {
   clearTimeout(timer);

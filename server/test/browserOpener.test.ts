@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { browserOpener } from '../browserOpener.js';
@@ -39,6 +42,24 @@ describe('opening the browser from the dev server', () => {
         assert.equal(await openBrowserAsync('http://localhost:8081'), true);
       });
     });
+  });
+
+  test('the desktop opener is not sent back to this opener, as xdg-open does with $BROWSER', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-opener-'));
+    const runs = path.join(dir, 'runs');
+    // Like xdg-open without a desktop: it tries $BROWSER, else fails.
+    const fake = path.join(dir, 'xdg-open');
+    fs.writeFileSync(fake, `#!/bin/sh\necho run >> '${runs}'\n[ "$(wc -l < '${runs}')" -gt 3 ] && exit 3\n[ -n "$BROWSER" ] && exec "$BROWSER" "$1"\nexit 3\n`, { mode: 0o755 });
+    try {
+      await withEnv({ TOVIRA_BROWSER_OPENER: fake, WSL_DISTRO_NAME: undefined, BROWSER_ARGS: undefined, BROWSER: undefined }, async () => {
+        await withEnv(browserOpener(process.env, 'linux', '6.1.0'), async () => {
+          assert.equal(await openBrowserAsync('http://localhost:8081'), true);
+        });
+      });
+      assert.equal(fs.readFileSync(runs, 'utf8').trim().split('\n').length, 1);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('only a Linux desktop without a browser of the user\'s own takes the opener', () => {
