@@ -101,9 +101,12 @@ export function HeaderWithProfile() {
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
+      {/* The sprout is a mark beside the name, not its first letter: the name is written whole. */}
       <View style={styles.brand}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <Text style={styles.brandText}>OVIRA</Text>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+        <Text style={styles.brandText} accessibilityLabel="Tovira">
+          TOVIRA
+        </Text>
       </View>
       <OutboxCount />
 
@@ -202,7 +205,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // A long name in the pill squeezes the pill, never the brand name.
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 0 },
   logo: { width: 28, height: 32 },
   brandText: { fontSize: typography.title, fontWeight: '900', color: colors.brand, letterSpacing: 1 },
   pill: {

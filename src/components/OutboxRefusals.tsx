@@ -7,6 +7,7 @@ import { showAlert } from '../platform/dialogs';
 const KIND_LABEL = {
   listing: 'postCropListing',
   offer: 'makePurchaseOffer',
+  profile: 'editProfile',
 } as const;
 
 /**

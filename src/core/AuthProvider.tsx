@@ -1,8 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { AuthService, type AuthResult, type RegistrationRequest, type UserProfile } from './authService';
 import { NotificationService } from './notificationService';
-import { outbox, startOutbox } from './outbox';
+import { backoffMs, outbox, startOutbox } from './outbox';
+import { onServerAnswer } from './serverReach';
+import { onNetworkBack } from '../platform/network';
 
 export interface AuthContextValue {
   user: UserProfile | null;
@@ -19,8 +22,10 @@ export interface AuthContextValue {
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-// How often a sign-up made offline is offered to the server again while the app is open.
-export const signupRetry = { intervalMs: 30_000 };
+// A sign-up made offline is offered to the server again after a pause that grows as the
+// outbox's does, from this first pause, and at once when the network or the server is back or
+// the app comes to the front.
+export const signupRetry = { firstMs: 2_000 };
 
 function startPushRegistration() {
   // Runs beside the first screens; it never holds them up.
@@ -32,6 +37,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(true);
   const [signupError, setSignupError] = useState<string | null>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const retries = useRef(0);
   const alive = useRef(true);
 
   useEffect(() => startOutbox(), []);
@@ -44,14 +50,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const attemptRef = useRef<() => Promise<void>>(async () => {});
   const scheduleRetry = useCallback(() => {
     stopRetry();
-    retryTimer.current = setTimeout(() => void attemptRef.current(), signupRetry.intervalMs);
+    retries.current += 1;
+    retryTimer.current = setTimeout(() => void attemptRef.current(), backoffMs(retries.current, Math.random, signupRetry.firstMs));
   }, [stopRetry]);
+
+  // Only a retry that is waiting its pause is brought forward; one on its way is left to finish.
+  useEffect(() => {
+    const now = () => {
+      if (retryTimer.current) void attemptRef.current();
+    };
+    const stopNetwork = onNetworkBack(now);
+    const stopServer = onServerAnswer(now);
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') now();
+    });
+    return () => {
+      stopNetwork();
+      stopServer();
+      appState.remove();
+    };
+  }, []);
 
   // One attempt at a time; a device account gets no push registration until the server knows it.
   const completeSignup = useCallback(async () => {
     stopRetry();
     const outcome = await AuthService.completePendingSignup();
     if (!alive.current) return;
+    if (outcome.state !== 'waiting') retries.current = 0;
     if (outcome.state === 'registered') {
       setUser(outcome.user);
       startPushRegistration();
@@ -75,6 +100,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (result.success && result.user) {
         setUser(result.user);
         stopRetry();
+        retries.current = 0;
         if (result.deviceOnly) scheduleRetry();
         else {
           startPushRegistration();

@@ -1,4 +1,5 @@
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from './config';
+import { serverAnswered } from './serverReach';
 import { currentText } from '../i18n/currentLanguage';
 import { secureStore } from '../platform/secureStore';
 
@@ -154,6 +155,7 @@ export async function apiRequest(path: string, options: ApiOptions = {}): Promis
 
   const { status } = response;
   if (status >= 200 && status < 300) {
+    serverAnswered();
     return { status, result: body ? (body as ApiResult) : { success: true } };
   }
   if (status === 401) {

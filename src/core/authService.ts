@@ -1,6 +1,8 @@
-import { apiFetch, apiRequest } from './api';
+import { apiFetch, apiRequest, signupPending } from './api';
 import { matchesAdminPassword } from './adminPassword';
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from './config';
+import { accountIdOf, currentAccount } from './currentAccount';
+import { newWriteKey, outbox } from './outbox';
 import { secureStore } from '../platform/secureStore';
 
 export type Role = 'FARMER' | 'BUYER' | 'ADMIN';
@@ -44,8 +46,11 @@ export interface RegistrationRequest {
 }
 
 export type AuthResult =
-  /** `deviceOnly`: a profile change that the server could not be asked about, kept on this phone. */
-  | { success: true; user: UserProfile; deviceOnly?: true }
+  /**
+   * `deviceOnly`: a profile change that the server could not be asked about, kept on this phone;
+   * `queued` when it goes to the server by itself once the server answers again.
+   */
+  | { success: true; user: UserProfile; deviceOnly?: true; queued?: true }
   | { success: false; error: string; user?: undefined };
 
 export interface UserExistence {
@@ -261,8 +266,9 @@ export const AuthService = {
 
   /**
    * Saves a profile change. The server decides when it answers: a refusal leaves the stored record
-   * as it was; only when it cannot be reached (or is overloaded) is the change kept on the device
-   * alone, which `deviceOnly` tells the screen.
+   * as it was; when it cannot be reached (or is overloaded) the change is kept on the device, which
+   * `deviceOnly` tells the screen, and an account with a server session sends it from the outbox,
+   * with the same key, once the server answers again.
    */
   async updateProfile(changes: Partial<UserProfile>): Promise<AuthResult> {
     try {
@@ -278,7 +284,12 @@ export const AuthService = {
         farm_details: { ...stored.farm_details, ...changes.farm_details },
         business_details: { ...stored.business_details, ...changes.business_details },
       };
-      const { status, result } = await apiRequest('/auth/me', { method: 'PUT', body: JSON.stringify(merged) });
+      const key = newWriteKey();
+      const { status, result } = await apiRequest('/auth/me', {
+        method: 'PUT',
+        body: JSON.stringify(merged),
+        headers: { 'Idempotency-Key': key },
+      });
       const answered = status >= 200 && status < 300 && result.success !== false;
       if (!answered && (isRefusal(status) || (status >= 200 && status < 300))) {
         return { success: false, error: result.error || `Request failed with status ${status}` };
@@ -286,7 +297,19 @@ export const AuthService = {
       const confirmed = answered ? readUser(result.user) : null;
       const user: UserProfile = confirmed ? { ...merged, ...confirmed } : merged;
       await secureStore.setItem(USER_KEY, JSON.stringify(user));
-      return answered ? { success: true, user } : { success: true, user, deviceOnly: true };
+      // A new address or number renames the account: the writes waiting for it follow.
+      const before = accountIdOf(stored);
+      const after = accountIdOf(user);
+      if (before !== undefined && after !== undefined) outbox.renameOwner(before, after);
+      if (answered) return { success: true, user };
+      // A sign-up sent later carries the edits itself; without a session otherwise (the built-in
+      // administrator) there is nothing to send it with.
+      if (await signupPending()) return { success: true, user, deviceOnly: true, queued: true };
+      if ((await currentAccount())?.session) {
+        await outbox.hold({ kind: 'profile', method: 'PUT', path: '/auth/me', body: merged }, key);
+        return { success: true, user, deviceOnly: true, queued: true };
+      }
+      return { success: true, user, deviceOnly: true };
     } catch (error) {
       return { success: false, error: messageOf(error, 'Update failed') };
     }

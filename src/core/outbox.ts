@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { apiRequest, type ApiResponse, type ApiResult } from './api';
 import { currentAccount } from './currentAccount';
+import { onServerAnswer } from './serverReach';
 import { kvStore } from '../platform/kvStore';
 import { onNetworkBack } from '../platform/network';
 
@@ -14,6 +15,10 @@ import { onNetworkBack } from '../platform/network';
 // (no answer, time-out, 408, 429, 5xx) keeps it waiting with a growing pause; a success
 // removes it; any other refusal removes it and keeps it as refused, with the server's
 // reason, until the user has seen it.
+//
+// It wakes for the signed-in account only, and only when that account has a server session:
+// at the end of its own write's pause, or on an event (sign-in, the network or the server back,
+// the app in front). Nothing else polls.
 
 export type OutboxKind = 'listing' | 'offer' | 'offerAnswer' | 'dealStep' | 'question' | 'profile' | 'message';
 
@@ -33,6 +38,8 @@ export interface OutboxEntry {
   subject?: string;
   /** What its card shows while it waits (the crop of an offer). */
   label?: string;
+  /** More of what its card shows, from the record it was made on (the farmer of the listing offered on). */
+  details?: Record<string, string>;
 }
 
 export interface Refusal {
@@ -51,7 +58,11 @@ export interface OutboxState {
   refused: readonly Refusal[];
   /** Counts writes sent from the background, so open lists know to read the server again. */
   delivered: number;
+  /** True while waiting writes are being sent. */
+  sending: boolean;
 }
+
+export type OutboxWrite = Pick<OutboxEntry, 'kind' | 'method' | 'path' | 'body' | 'subject' | 'label' | 'details'>;
 
 export const OUTBOX_KEY = 'tovira_outbox_v1';
 export const BACKOFF = { firstMs: 2_000, maxMs: 5 * 60_000 };
@@ -61,8 +72,8 @@ export function isRetryable(status: number): boolean {
 }
 
 /** Pause before the next try: doubling from 2 s, at most 5 minutes, spread so phones do not retry together. */
-export function backoffMs(attempts: number, random: () => number = Math.random): number {
-  const base = Math.min(BACKOFF.maxMs, BACKOFF.firstMs * 2 ** Math.max(0, attempts - 1));
+export function backoffMs(attempts: number, random: () => number = Math.random, firstMs: number = BACKOFF.firstMs): number {
+  const base = Math.min(BACKOFF.maxMs, firstMs * 2 ** Math.max(0, attempts - 1));
   return Math.round(base * (0.5 + random() / 2));
 }
 
@@ -101,8 +112,11 @@ export interface OutboxDeps {
   random(): number;
 }
 
+type Held = { waiting: OutboxEntry[]; refused: Refusal[]; delivered: number; sending: boolean };
+const EMPTY: Held = { waiting: [], refused: [], delivered: 0, sending: false };
+
 export class Outbox {
-  private state: { waiting: OutboxEntry[]; refused: Refusal[]; delivered: number } = { waiting: [], refused: [], delivered: 0 };
+  private state: Held = EMPTY;
   private loaded?: Promise<void>;
   private flushing?: Promise<void>;
   private readonly listeners = new Set<() => void>();
@@ -110,6 +124,10 @@ export class Outbox {
   /** Writes whose submitter waits for the outcome and shows it itself. */
   private readonly awaited = new Set<string>();
   private timer?: ReturnType<typeof setTimeout>;
+  /** The account seen by the last run: only its writes can go, so only they set the timer. */
+  private sender?: { id: string; session: boolean };
+  /** In the background no timer runs; coming to the front wakes it. */
+  private asleep = false;
   private snapshotCache: OutboxState = this.state;
 
   constructor(private readonly deps: OutboxDeps) {}
@@ -120,9 +138,9 @@ export class Outbox {
         const stored = readEntries(text);
         // Anything added before the stored copy was read goes after it.
         this.state = {
+          ...this.state,
           waiting: [...stored.waiting, ...this.state.waiting],
           refused: [...stored.refused, ...this.state.refused],
-          delivered: this.state.delivered,
         };
         this.changed();
       },
@@ -138,7 +156,7 @@ export class Outbox {
   };
 
   /** Stores the write, then tries to send it (and whatever waits before it). */
-  async submit(write: Pick<OutboxEntry, 'kind' | 'method' | 'path' | 'body' | 'subject' | 'label'>): Promise<SubmitOutcome> {
+  async submit(write: OutboxWrite): Promise<SubmitOutcome> {
     await this.load();
     const owner = await this.deps.owner();
     const entry: OutboxEntry = {
@@ -170,6 +188,7 @@ export class Outbox {
    * the order is kept. `now` skips the pause (the user has just acted, or the network is back).
    */
   flush(now = false): Promise<void> {
+    this.asleep = false;
     if (this.flushing) return this.flushing.then(() => (now ? this.flush(false) : undefined));
     this.flushing = this.run(now).finally(() => {
       this.flushing = undefined;
@@ -178,11 +197,46 @@ export class Outbox {
     return this.flushing;
   }
 
+  /**
+   * Keeps a write that its caller has already tried once under the given key without a final answer,
+   * to go with the others after its pause.
+   */
+  async hold(write: OutboxWrite, key: string): Promise<OutboxEntry | undefined> {
+    await this.load();
+    const owner = await this.deps.owner();
+    if (!owner) return undefined;
+    this.asleep = false;
+    const now = this.deps.now();
+    const entry: OutboxEntry = { ...write, key, owner: owner.id, createdAt: now, attempts: 1, nextAttemptAt: now + backoffMs(1, this.deps.random) };
+    this.state = { ...this.state, waiting: [...this.state.waiting, entry] };
+    this.sender = owner;
+    await this.persist();
+    if (!this.flushing) this.schedule();
+    return entry;
+  }
+
+  /** The account's address or number changed: its waiting writes follow it. */
+  renameOwner(from: string, to: string): void {
+    if (from === to || !this.state.waiting.some((e) => e.owner === from)) return;
+    this.state = { ...this.state, waiting: this.state.waiting.map((e) => (e.owner === from ? { ...e, owner: to } : e)) };
+    if (this.sender?.id === from) this.sender = { ...this.sender, id: to };
+    void this.persist();
+  }
+
+  /** The server answered another request: the signed-in account's waiting writes go now. */
+  serverBack(): void {
+    const sender = this.sender;
+    if (this.flushing || !sender?.session || !this.state.waiting.some((e) => e.owner === sender.id)) return;
+    void this.flush(true);
+  }
+
   /** Forgets what is held in memory; the stored copy is read again on next use. */
   reload(): void {
     this.pause();
+    this.asleep = false;
     this.loaded = undefined;
-    this.state = { waiting: [], refused: [], delivered: 0 };
+    this.sender = undefined;
+    this.state = EMPTY;
     this.changed();
   }
 
@@ -194,13 +248,24 @@ export class Outbox {
   private async run(skipPause: boolean): Promise<void> {
     await this.load();
     const owner = await this.deps.owner();
+    this.sender = owner;
     // An account made on the device keeps its writes until the server knows it.
     if (!owner?.session) return;
+    try {
+      await this.sendFor(owner.id, skipPause);
+    } finally {
+      this.setSending(false);
+    }
+  }
+
+  private async sendFor(owner: string, skipPause: boolean): Promise<void> {
     for (;;) {
-      const entry = this.state.waiting.find((e) => e.owner === owner.id);
+      const entry = this.state.waiting.find((e) => e.owner === owner);
       if (!entry) return;
       if (!skipPause && entry.nextAttemptAt > this.deps.now()) return;
-      const { status, result } = await this.deps.send(entry);
+      // The write its submitter waits on shows as busy there, not as sending here.
+      this.setSending(!this.awaited.has(entry.key));
+      const { status, result } = await this.deps.send(entry).catch((): ApiResponse => ({ status: 0, result: { success: false } }));
       const awaited = this.awaited.has(entry.key);
       if (status >= 200 && status < 300) {
         if (awaited) this.settled.set(entry.key, { state: 'sent', result });
@@ -225,16 +290,25 @@ export class Outbox {
   private schedule(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
-    const next = this.state.waiting[0];
+    // Another account's writes, or writes without a session to send them, wait for an event.
+    const sender = this.sender;
+    const next = sender?.session && !this.asleep ? this.state.waiting.find((e) => e.owner === sender.id) : undefined;
     if (!next) return;
-    const wait = Math.max(1_000, next.nextAttemptAt - this.deps.now());
+    const wait = Math.max(BACKOFF.firstMs / 2, next.nextAttemptAt - this.deps.now());
     this.timer = setTimeout(() => void this.flush(), wait);
   }
 
-  /** Stops the retry timer (the app went to the background, or a test ends). */
+  /** Stops the retry timer until the next flush (the app went to the background, or a test ends). */
   pause(): void {
+    this.asleep = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  private setSending(sending: boolean): void {
+    if (this.state.sending === sending) return;
+    this.state = { ...this.state, sending };
+    this.changed();
   }
 
   private remove(key: string, refusal?: Refusal): void {
@@ -278,12 +352,14 @@ export const outbox = new Outbox({
 export function startOutbox(box: Outbox = outbox): () => void {
   void box.flush(true);
   const stopNetwork = onNetworkBack(() => void box.flush(true));
+  const stopServer = onServerAnswer(() => box.serverBack());
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active') void box.flush(true);
     else box.pause();
   });
   return () => {
     stopNetwork();
+    stopServer();
     appState.remove();
     box.pause();
   };

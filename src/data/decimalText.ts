@@ -1,14 +1,45 @@
-// A leading decimal number: optional sign, digits with an optional fraction or a bare fraction,
-// then an optional exponent.
-const LEADING_DECIMAL = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
+// A typed amount: optional sign, then digits with at most one separator, an optional exponent,
+// then anything without digits (a unit such as "kg").
+const AMOUNT = /^\s*([+-]?)([\d.,]*)((?:[eE][+-]?\d+)?)(.*)$/s;
+
+/** What a typed amount reads as. */
+export type DecimalReading =
+  | { kind: 'number'; value: number }
+  /** Nothing that reads as a number: "", "kg", ".". */
+  | { kind: 'none' }
+  /** A number that reads more than one way: the form asks for it again (see `amountUnclear`). */
+  | { kind: 'unclear' };
 
 /**
- * Reads the longest leading decimal number of a typed amount, after leading white space:
- * "12.5kg" reads 12.5, ".45" reads 0.45. A text without one reads NaN, sent as no number.
+ * A decimal comma reads as a point: a phone with a comma keypad sends "1,5" for one and a half.
+ * A comma followed by exactly three digits ("1,500") is refused: people here write thousands
+ * with a comma as well, kilograms run into the thousands while prices per kg are small, so either
+ * guess could be a thousand times off; "1500" or "1.5" is one keystroke away. Two separators
+ * ("1,500.5", "1.5.5") and a second number after the first ("1 500", "1-2") are refused too,
+ * rather than read up to the first stop.
+ */
+export function parseDecimal(text: string): DecimalReading {
+  const match = AMOUNT.exec(text);
+  if (!match) return { kind: 'none' };
+  const [, sign, body, exponent, rest] = match;
+  const digits = body.replace(/[.,]/g, '');
+  // A text that does not start with a number holds no amount.
+  if (digits === '') return { kind: 'none' };
+  const separators = body.length - digits.length;
+  if (separators > 1 || /\d/.test(rest)) return { kind: 'unclear' };
+  const comma = body.indexOf(',');
+  if (comma > 0 && body.length - comma - 1 === 3) return { kind: 'unclear' };
+  return { kind: 'number', value: Number(`${sign}${body.replace(',', '.')}${exponent}`) };
+}
+
+/**
+ * The number a typed amount holds: "12.5kg" reads 12.5, ".45" reads 0.45, "1,5" reads 1.5. A text
+ * without one, or one that could be read two ways, reads NaN, sent as no number; a form that can
+ * say why asks `parseDecimal`.
  */
 export function readDecimal(text: string): number {
-  const match = LEADING_DECIMAL.exec(text);
-  return match ? Number(match[1]) : Number.NaN;
+  const reading = parseDecimal(text);
+  return reading.kind === 'number' ? reading.value : Number.NaN;
 }
 
 /** Expands the exponent form that String() uses for very large or very small numbers. */

@@ -173,6 +173,11 @@ const en = {
   photoConsentOff: 'No',
   photoConsentRefusedTitle: 'Photo not sent',
   photoConsentRefused: 'You chose not to send crop photos, so the leaf cannot be diagnosed. You can change this in Settings.',
+  // The outbox while it sends, and a profile change kept for it.
+  sendingNow: 'Sending now',
+  profileWaitingToSend: 'The server could not be reached. The change is saved on this phone and is sent when the connection returns.',
+  amountUnclearTitle: 'Check the amount',
+  amountUnclear: 'Write decimals with a point and thousands without a comma, for example 1.5 or 1500.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -347,6 +352,10 @@ const so: Record<TranslationKey, string> = {
   photoConsentOff: 'Maya',
   photoConsentRefusedTitle: 'Sawirka lama dirin',
   photoConsentRefused: 'Waxaad dooratay inaadan dirin sawirrada dalagga, sidaas darteed caleenta lama baari karo. Tan waad ku beddeli kartaa Habaynta (Settings).',
+  sendingNow: 'Hadda ayaa la dirayaa',
+  profileWaitingToSend: 'Server-ka lama gaari karin. Isbeddelka waxaa lagu kaydiyay taleefankan, waxaana la diri doonaa marka xiriirku soo laabto.',
+  amountUnclearTitle: 'Hubi tirada',
+  amountUnclear: 'Jajabka ku qor dhibic, kumanyaalkana ha u dhigin hakad, tusaale 1.5 ama 1500.',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

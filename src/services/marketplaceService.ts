@@ -260,12 +260,14 @@ async function queued(
   path: string,
   method: 'POST' | 'PUT',
   body: Raw,
-  about: { subject?: RecordId; label?: string } = {},
+  about: { subject?: RecordId; label?: string; details?: Record<string, string | undefined> } = {},
 ): Promise<ApiResult> {
+  const details = Object.fromEntries(Object.entries(about.details ?? {}).filter((e): e is [string, string] => !!e[1]));
   const outcome = await outbox.submit({
     kind, method, path, body: defined(body),
     ...(about.subject === undefined ? {} : { subject: String(about.subject) }),
     ...(about.label ? { label: about.label } : {}),
+    ...(Object.keys(details).length ? { details } : {}),
   });
   if (outcome.state === 'sent') return outcome.result;
   if (outcome.state === 'waiting') return { success: true, queued: true, key: outcome.entry.key };
@@ -304,11 +306,14 @@ export function waitingListings(entries: readonly OutboxEntry[]): Listing[] {
     .map((e) => ({ ...readListing(e.body, waitingId(e)), status: '', waiting: true }));
 }
 
-/** Offers made on this phone that wait to be sent. */
+/** Offers made on this phone that wait to be sent, with what the phone knew of the listing (its farmer). */
 export function waitingOffers(entries: readonly OutboxEntry[]): Offer[] {
   return entries
     .filter((e) => e.kind === 'offer')
-    .map((e) => ({ ...readOffer({ ...e.body, crop_name: e.label ?? '', status: 'PENDING' }, waitingId(e)), waiting: true }));
+    .map((e) => {
+      const details = isRecord(e.details) ? { farmer_name: e.details.farmer_name } : {};
+      return { ...readOffer({ ...e.body, ...details, crop_name: e.label ?? '', status: 'PENDING' }, waitingId(e)), waiting: true };
+    });
 }
 
 /** Ids of the records (offers answered, deals stepped) whose change waits to be sent. */
@@ -316,8 +321,11 @@ export function waitingChanges(entries: readonly OutboxEntry[], kind: 'offerAnsw
   return new Set(entries.filter((e) => e.kind === kind && e.subject !== undefined).map((e) => e.subject as string));
 }
 
-/** The lists kept on the phone for reading without a signal, by the names their copies carry. */
-export type CopiedList = 'listings' | 'myListings' | 'offers' | 'transactions';
+/**
+ * The lists kept on the phone for reading without a signal, by the names their copies carry.
+ * `market` is the buyer's market page: its mark goes only when that page is read again.
+ */
+export type CopiedList = 'listings' | 'market' | 'myListings' | 'offers' | 'transactions';
 /** The lists of a server answer, read as the service reads them, for callers that must also see the status. */
 export const readMarketLists = {
   listings: (result: unknown) => listOf(result, 'listings', readListing),
@@ -347,7 +355,7 @@ export const MarketplaceService = {
       .join('&');
     // The market's first page is kept for the field, like the other plain reads.
     const plain = filters.q === undefined && filters.before_id === undefined;
-    const result = plain ? (await readWithCopy(`/marketplace/listings?${query}`, 'listings')).result : await apiFetch(`/marketplace/listings?${query}`);
+    const result = plain ? (await readWithCopy(`/marketplace/listings?${query}`, 'market')).result : await apiFetch(`/marketplace/listings?${query}`);
     const next = isRecord(result) ? readId(result.next_before_id) : undefined;
     const listings = listOf(result, 'listings', readListing);
     return next === undefined ? { listings, failed: isFailure(result) } : { listings, next, failed: isFailure(result) };
@@ -368,13 +376,18 @@ export const MarketplaceService = {
     return envelope(await send('/marketplace/interest', 'POST', { listing_id: listingId, note }));
   },
 
-  /** `cropName` names the offer on its card while it waits to be sent. */
-  async submitOffer(listingId: RecordId, offeredPrice: number, offeredQuantity: number, cropName?: string): Promise<WriteResult<Offer>> {
+  /** `listing` is the one offered on, as shown: its crop and farmer name the offer on its card while it waits to be sent. */
+  async submitOffer(
+    listingId: RecordId,
+    offeredPrice: number,
+    offeredQuantity: number,
+    listing?: Pick<Listing, 'crop_name' | 'farmer_name'>,
+  ): Promise<WriteResult<Offer>> {
     const result = await queued('offer', '/marketplace/offers', 'POST', {
       listing_id: listingId,
       offered_price: numberField(offeredPrice),
       offered_quantity: numberField(offeredQuantity),
-    }, { label: cropName });
+    }, { label: listing?.crop_name, details: { farmer_name: listing?.farmer_name } });
     return recordOf(result, 'offer', readOffer);
   },
 

@@ -31,6 +31,17 @@ async function openCard() {
   await screen.findByText('Edit Name');
 }
 
+describe('the brand', () => {
+  it('writes the whole name, visible and spoken, with the sprout as a mark beside it', async () => {
+    await renderHeader({ full_name: 'Amina' });
+    await screen.findByText('Amina');
+    const name = screen.getByText('TOVIRA');
+    expect(name).toHaveAccessibleName('Tovira');
+    expect(screen.getByLabelText('Tovira')).toBe(name);
+    expect(screen.queryByText('OVIRA')).toBeNull();
+  });
+});
+
 describe('the pill', () => {
   it.each([
     [{ full_name: 'amina Farah' }, 'A', 'amina Farah'],

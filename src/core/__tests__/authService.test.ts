@@ -1,5 +1,6 @@
 import { AuthService } from '../authService';
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from '../config';
+import { outbox } from '../outbox';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 import { FETCH_FAILED, quietLines } from '../../../test/console';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
@@ -152,8 +153,10 @@ describe('an account made on the device while the server is down', () => {
         ? reply(res, 201, { success: true, user: serverUser, token: 'fresh' })
         : reply(res, 200, { success: true, user: { ...serverUser, location: 'Jowhar, Middle Shabelle' } }),
     );
-    await expect(AuthService.updateProfile({ location: 'Jowhar, Middle Shabelle' })).resolves.toMatchObject({ deviceOnly: true });
+    await expect(AuthService.updateProfile({ location: 'Jowhar, Middle Shabelle' })).resolves.toMatchObject({ deviceOnly: true, queued: true });
     expect(server.requests).toHaveLength(0);
+    // The sign-up carries the edit: nothing waits to send the device record over the server's.
+    expect(outbox.snapshot().waiting).toEqual([]);
 
     const outcome = await AuthService.completePendingSignup();
     expect(outcome).toEqual({ state: 'registered', user: { ...serverUser, location: 'Jowhar, Middle Shabelle' } });
@@ -200,6 +203,7 @@ describe('updateProfile', () => {
   };
 
   beforeEach(() => resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(before) }));
+  afterEach(() => outbox.pause());
 
   it('sends the merged record and stores what the server confirms', async () => {
     server.handle((_req, res) => reply(res, 200, { success: true, user: { id: 'f1', full_name: 'Cali', status: 'ACTIVE' } }));
@@ -224,11 +228,33 @@ describe('updateProfile', () => {
     ['unreachable', null],
     ['a 503', 503],
     ['overload', 429],
-  ])('when the server is %s, the change is kept on the device and says so', async (_label, status) => {
+  ])('when the server is %s, the change is kept on the device, says so, and is sent with its key once the server answers', async (_label, status) => {
     if (status === null) settings.API_BASE_URL = 'http://127.0.0.1:9/api';
     else server.handle((_req, res) => reply(res, status));
-    await expect(AuthService.updateProfile(changes)).resolves.toEqual({ success: true, user: merged, deviceOnly: true });
+    await expect(AuthService.updateProfile(changes)).resolves.toEqual({ success: true, user: merged, deviceOnly: true, queued: true });
     expect(stored(USER_KEY)).toEqual(merged);
+    expect(outbox.snapshot().waiting.map((e) => [e.kind, e.method, e.path])).toEqual([['profile', 'PUT', '/auth/me']]);
+
+    settings.API_BASE_URL = server.url;
+    server.handle((_req, res) => reply(res, 200, { success: true, user: { id: 'f1', full_name: 'Cali' } }));
+    await outbox.flush(true);
+    expect(outbox.snapshot().waiting).toEqual([]);
+    const puts = server.requests.filter((r) => r.method === 'PUT');
+    expect(puts.at(-1)!.json()).toEqual(merged);
+    // Every try carries the key of the first, so a lost answer never applies it twice.
+    expect(new Set(puts.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  });
+
+  it('takes the writes waiting for the account along when the change gives it a new address', async () => {
+    resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify({ id: 'f1', email: 'old@example.so' }) });
+    server.handle((_req, res) => reply(res, 503));
+    await outbox.submit({ kind: 'listing', method: 'POST', path: '/marketplace/listings', body: { crop_name: 'Sorghum' } });
+    await AuthService.updateProfile({ email: 'new@example.so' });
+    expect(outbox.snapshot().waiting.map((e) => [e.kind, e.owner])).toEqual([['listing', 'new@example.so'], ['profile', 'new@example.so']]);
+
+    server.handle((_req, res) => reply(res, 200, { success: true }));
+    await outbox.flush(true);
+    expect(server.requests.slice(-2).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/marketplace/listings', 'PUT /api/auth/me']);
   });
 
   it('starts from the placeholder record and reports storage failures', async () => {
@@ -236,6 +262,9 @@ describe('updateProfile', () => {
     server.handle((_req, res) => reply(res, 503));
     const result = await AuthService.updateProfile({ full_name: 'X' });
     expect(result.user).toMatchObject({ id: '1', email: settings.DEFAULT_USER_EMAIL, role: 'FARMER', full_name: 'X' });
+    // No session to send it with: it stays on the phone and says nothing of sending.
+    expect(result).not.toHaveProperty('queued');
+    expect(outbox.snapshot().waiting).toEqual([]);
     control.failWrites = true;
     await expect(AuthService.updateProfile({})).resolves.toEqual({ success: false, error: 'disk full' });
   });

@@ -1,9 +1,12 @@
 import type { ServerResponse } from 'node:http';
 
-import { apiRequest } from '../api';
+import { apiRequest, type ApiResponse } from '../api';
 import { TOKEN_KEY, USER_KEY } from '../config';
+import { currentAccount } from '../currentAccount';
 import { BACKOFF, Outbox, backoffMs, startOutbox, type OutboxEntry } from '../outbox';
+import { readWithCopy } from '../readCopies';
 import { kvStore } from '../../platform/kvStore';
+import { secureStore } from '../../platform/secureStore';
 import { networkBack } from '../../../test/fakes/network';
 import { resetSecureStore } from '../../../test/fakes/secureStore';
 import { FETCH_FAILED, quietLines } from '../../../test/console';
@@ -17,6 +20,7 @@ type Mode = 'ok' | 'loseAnswer' | 'down' | 'refuse' | 'busy';
 const api = { mode: 'ok' as Mode, writes: [] as { key: string; body: unknown }[], answers: new Map<string, string>() };
 
 function serve(req: RecordedRequest, res: ServerResponse) {
+  if (req.method === 'GET' && api.mode === 'ok') return reply(res, 200, { listings: [] });
   const key = String(req.headers['idempotency-key'] ?? '');
   if (api.mode === 'down') return void res.socket?.destroy();
   if (api.mode === 'busy') return reply(res, 503, { error: 'busy' });
@@ -150,5 +154,82 @@ describe('the outbox', () => {
     await box.flush();
     stop();
     expect(api.writes).toHaveLength(1);
+  });
+});
+
+describe('when the outbox wakes', () => {
+  const FARMER = JSON.stringify({ id: 7, email: 'farmer@example.so' });
+  const OTHER = JSON.stringify({ id: 8, email: 'other@example.so' });
+  const TEN_MINUTES = 10 * 60_000;
+
+  /** An outbox on the real account lookup, whose server never answers; counts its tries and the keychain reads. */
+  function unanswered() {
+    const sent: string[] = [];
+    const box = new Outbox({
+      storage: kvStore,
+      send: async (entry): Promise<ApiResponse> => {
+        sent.push(entry.owner);
+        return { status: 0, result: { success: false } };
+      },
+      owner: currentAccount,
+      now: () => Date.now(),
+      random: () => 0.5,
+    });
+    return { box, sent, reads: jest.spyOn(secureStore, 'getItem') };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the account exists only on the phone', { [USER_KEY]: FARMER }, () => {}],
+    ['another account\'s write waits first', { [TOKEN_KEY]: 'other-token', [USER_KEY]: OTHER }, () =>
+      resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: FARMER })],
+  ])('while %s, it does not wake at all until an event', async (_state, session, signInAsFarmer) => {
+    resetSecureStore(session);
+    const { box, sent, reads } = unanswered();
+    await box.submit(listing(1));
+    signInAsFarmer();
+    // The sign-in (or the start) wakes it once.
+    await box.flush(true);
+    const triesBefore = sent.length;
+    reads.mockClear();
+
+    await jest.advanceTimersByTimeAsync(TEN_MINUTES);
+    box.pause();
+    expect({ reads: reads.mock.calls.length, tries: sent.length - triesBefore }).toEqual({ reads: 0, tries: 0 });
+  });
+
+  it('while the server does not answer, wakes at its growing pauses only', async () => {
+    const { box, sent, reads } = unanswered();
+    await box.submit(listing(1));
+    reads.mockClear();
+    sent.length = 0;
+
+    await jest.advanceTimersByTimeAsync(TEN_MINUTES);
+    box.pause();
+    // Pauses of 1.5 s, 3 s, 6 s … 192 s, then 225 s: eight tries in ten minutes, one account read each.
+    expect(sent).toHaveLength(8);
+    expect(reads.mock.calls.length).toBe(2 * sent.length);
+  });
+});
+
+describe('when the server is back', () => {
+  it('sends what waits as soon as another request succeeds, not at the end of its pause', async () => {
+    const { box } = makeOutbox();
+    const stop = startOutbox(box);
+    api.mode = 'down';
+    await box.submit(listing(1));
+    for (let i = 0; i < 4; i += 1) await box.flush(true);
+    expect(box.snapshot().waiting[0]!.nextAttemptAt - clock).toBeGreaterThanOrEqual(backoffMs(5, () => 0));
+
+    api.mode = 'ok';
+    await box.flush();
+    expect(api.writes).toHaveLength(0); // its pause holds
+    await readWithCopy('/marketplace/listings?', 'listings');
+    await box.flush();
+    stop();
+    expect(api.writes.map((w) => (w.body as { crop_name: string }).crop_name)).toEqual(['Crop 1']);
+    expect(box.snapshot().waiting).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { AppNavigator } from '../AppNavigator';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { LANGUAGE_KEY, LanguageProvider, useLanguage } from '../../i18n/LanguageProvider';
 import { lastDialog } from '../../../test/fakes/dialogs';
+import { networkBack } from '../../../test/fakes/network';
 import { pushControl } from '../../../test/fakes/push';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
@@ -209,11 +210,11 @@ describe('an account made offline, once the server answers again', () => {
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';
-    signupRetry.intervalMs = 50;
+    signupRetry.firstMs = 50;
     pushControl.permission = 'granted';
   });
   afterEach(() => {
-    signupRetry.intervalMs = 30_000;
+    signupRetry.firstMs = 2_000;
     jest.restoreAllMocks();
   });
 
@@ -231,6 +232,19 @@ describe('an account made offline, once the server answers again', () => {
       'POST /api/auth/register -',
       'POST /api/notifications/devices Bearer fresh',
     ]);
+  });
+
+  it('is tried again as soon as the network is back, not at the end of its pause', async () => {
+    signupRetry.firstMs = 10 * 60_000;
+    await signUpOffline();
+    server.handle((req, res) =>
+      req.url === '/api/auth/register'
+        ? reply(res, 201, { success: true, user: { id: '41', full_name: 'Cawo' }, token: 'fresh' })
+        : reply(res, 200, { success: true }),
+    );
+    settings.API_BASE_URL = server.url;
+    networkBack();
+    expect(await screen.findByText('user:41')).toBeTruthy();
   });
 
   it('says plainly when the server refuses it, and returns to the entry screens', async () => {

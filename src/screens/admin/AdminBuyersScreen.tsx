@@ -1,3 +1,4 @@
+import { formatPhone } from '../../data/phoneText';
 import { AdminService, type RegisteredBuyer } from '../../services/adminService';
 import { colors, roleAccents } from '../../theme';
 import { DetailSection } from './directory/DetailSheet';
@@ -25,7 +26,7 @@ function BuyerCard({ buyer, onCall, onDetails }: { buyer: RegisteredBuyer; onCal
       details={
         <>
           {buyer.business_type ? <InfoLine icon="briefcase-outline" text={buyer.business_type} /> : null}
-          <InfoLine icon="call-outline" text={buyer.phone} strong />
+          <InfoLine icon="call-outline" text={formatPhone(buyer.phone)} strong />
           {buyer.email ? <InfoLine icon="mail-outline" text={buyer.email} /> : null}
         </>
       }
@@ -51,7 +52,7 @@ function BuyerDetails({ buyer }: { buyer: RegisteredBuyer }) {
       <DetailSection
         title="CONTACT & CREDENTIALS"
         rows={[
-          { label: 'Phone Number:', value: buyer.phone },
+          { label: 'Phone Number:', value: formatPhone(buyer.phone) },
           { label: 'Email Address:', value: buyer.email || 'N/A' },
           // Every listed buyer reads as verified, whatever the entry's status.
           { label: 'Account Status:', value: 'VERIFIED BUYER', color: colors.primary },

@@ -1,3 +1,4 @@
+import { formatPhone } from '../../data/phoneText';
 import { AdminService, type RegisteredFarmer } from '../../services/adminService';
 import { roleAccents } from '../../theme';
 import { DetailSection } from './directory/DetailSheet';
@@ -19,7 +20,7 @@ function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; o
       lines={<InfoLine icon="location-outline" text={farmer.location} />}
       details={
         <>
-          <InfoLine icon="call-outline" text={farmer.phone} strong />
+          <InfoLine icon="call-outline" text={formatPhone(farmer.phone)} strong />
           <InfoLine icon="flower-outline" text={farmer.farm_name || 'Family Farm'} />
           {farmer.primary_crop ? (
             <InfoLine icon="leaf-outline" text={`${farmer.primary_crop} (${farmer.farm_size || '5 Ha'})`} />
@@ -39,7 +40,7 @@ function FarmerDetails({ farmer }: { farmer: RegisteredFarmer }) {
       <DetailSection
         title="CONTACT INFORMATION"
         rows={[
-          { label: 'Phone Number:', value: farmer.phone },
+          { label: 'Phone Number:', value: formatPhone(farmer.phone) },
           { label: 'Email Address:', value: farmer.email || 'N/A' },
           { label: 'Registered Location:', value: farmer.location },
         ]}

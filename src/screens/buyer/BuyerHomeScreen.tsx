@@ -10,15 +10,17 @@ import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { usePriceTexts } from '../../i18n/priceTexts';
 import type { BuyerTabScreenProps } from '../../navigation/types';
+import { CopyNotice } from '../../components/CopyNotice';
 import { ExampleMark } from '../../components/ExampleMark';
 import { BuyerDealsService, type BuyerFigures, type LiveSource } from '../../services/buyerDealsService';
-import { MarketplaceService, type Listing } from '../../services/marketplaceService';
+import { MarketplaceService, type CopiedList, type Listing } from '../../services/marketplaceService';
 import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../theme';
 import { useUnreadDot } from '../common/notices/useUnreadDot';
 import { HomeHeader } from './home/HomeHeader';
 import { RecentListingCard } from './home/RecentListingCard';
 
 const PREVIEW_COUNT = 4;
+const COPIED: readonly CopiedList[] = ['listings'];
 
 // The preview reads only the cards it shows, not the whole market.
 const readPreview = () => MarketplaceService.getListings({ limit: String(PREVIEW_COUNT), fields: 'card' });
@@ -123,6 +125,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
             <Text style={styles.viewAllText}>View All</Text>
           </Pressable>
         </View>
+        <CopyNotice lists={COPIED} />
         {listings.slice(0, PREVIEW_COUNT).map((listing) => (
           <RecentListingCard
             key={String(listing.id)}

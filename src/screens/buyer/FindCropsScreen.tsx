@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { CopyNotice } from '../../components/CopyNotice';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import type { Listing } from '../../services/marketplaceService';
+import type { CopiedList, Listing } from '../../services/marketplaceService';
 import { colors, spacing, typography } from '../../theme';
 import { LISTING_ROW_HEIGHT, ListingCard } from './findCrops/ListingCard';
 import { OfferSheet } from './findCrops/OfferSheet';
@@ -12,6 +13,7 @@ import { useOfferForm } from './findCrops/useOfferForm';
 import { useAskFarmer } from './chats/useAskFarmer';
 
 const LIST_TOP = spacing.md;
+const COPIED: readonly CopiedList[] = ['market'];
 
 const keyOf = (listing: Listing) => String(listing.id);
 const layoutOf = (_data: ArrayLike<Listing> | null | undefined, index: number) => ({
@@ -44,6 +46,8 @@ export function FindCropsScreen() {
   return (
     <View style={styles.screen}>
       <SearchHeader query={query} onChangeQuery={setQuery} />
+      {/* Without a signal the cards are the copy last read: stock and prices as they were then. */}
+      <CopyNotice lists={COPIED} />
       {loading ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('loading')} />

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import type { LanguageCode } from '../../i18n/translations';
+import { translations, type LanguageCode } from '../../i18n/translations';
 import type { SharedStackScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
@@ -38,6 +38,15 @@ function LanguageCard({ flag, title, line, selected, onPress }: LanguageCardProp
       {selected ? <Ionicons name="checkmark-circle" size={24} color={colors.primary} /> : null}
     </Pressable>
   );
+}
+
+/**
+ * The save button in the app's language; once another language is picked, its word for save
+ * follows in brackets ("Kaydi (Save)"), as the app's other two-language labels read.
+ */
+function saveLabel(shown: LanguageCode, picked: LanguageCode): string {
+  const own = translations[shown].save;
+  return picked === shown ? own : `${own} (${translations[picked].save})`;
 }
 
 /** The choice is held on this screen and takes effect only when saved. */
@@ -84,7 +93,7 @@ export function LanguageSelectionScreen({ navigation }: SharedStackScreenProps<'
           onPress={() => void handleSaveLanguage()}
           style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
         >
-          <Text style={styles.saveText}>{`${t('save')} (${pending === 'so' ? 'Kaydi' : 'Save'})`}</Text>
+          <Text style={styles.saveText}>{saveLabel(language, pending)}</Text>
         </Pressable>
       </ScrollView>
     </View>

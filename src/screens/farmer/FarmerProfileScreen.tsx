@@ -4,6 +4,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { settings } from '../../core/config';
 import { useAuth } from '../../core/AuthProvider';
 import { farmSizeText } from '../../data/farmSize';
+import { formatPhone } from '../../data/phoneText';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { FarmerTabScreenProps } from '../../navigation/types';
@@ -43,7 +44,7 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
           <MenuRow
             icon="person-outline"
             title={t('personalInfo')}
-            subtitle={`${user?.phone || '+252 61 XXX XXXX'} • ${user?.email || settings.DEFAULT_USER_EMAIL}`}
+            subtitle={`${formatPhone(user?.phone) || '+252 61 XXX XXXX'} • ${user?.email || settings.DEFAULT_USER_EMAIL}`}
             onPress={() => openEditor('PERSONAL')}
           />
           <MenuRow

@@ -68,7 +68,7 @@ describe('the users screen', () => {
       role: 'ADMIN',
     });
     expect(dialogs()).toEqual([['Admin Created', 'New system admin "  Ayaan Cali " registered successfully!']]);
-    expect(screen.getAllByText(/^📞 /)[0].props.children).toBe('📞 +252610000000');
+    expect(screen.getAllByText(/^📞 /)[0].props.children).toBe('📞 +252 61 000 0000');
     expect(screen.getAllByText(/^📧 /)[0].props.children).toBe('📧 ayaan@tovira.so');
     // The creator stays signed in on this device.
     expect(secureSnapshot()[USER_KEY]).toBe(session[USER_KEY]);
@@ -82,7 +82,7 @@ describe('the users screen', () => {
     fill({ name: 'Ayaan Cali', email: 'ayaan@tovira.so', phone: ' 0615 550 000 ', password: 'Sirta-2026' });
     create();
     await screen.findByText('Registered System Admins (4)');
-    expect(screen.getAllByText(/^📞 /)[0].props.children).toBe('📞 0615 550 000');
+    expect(screen.getAllByText(/^📞 /)[0].props.children).toBe('📞 +252 61 555 0000');
   });
 
   it.each([

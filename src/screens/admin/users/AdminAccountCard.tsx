@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatPhone } from '../../../data/phoneText';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { Avatar, firstCharacter } from '../directory/Avatar';
 import type { AdminAccount } from './adminAccounts';
@@ -18,7 +19,7 @@ export function AdminAccountCard({ account }: { account: AdminAccount }) {
           </View>
         </View>
         <Text style={styles.line}>{`📧 ${account.email}`}</Text>
-        <Text style={styles.line}>{`📞 ${account.phone}`}</Text>
+        <Text style={styles.line}>{`📞 ${formatPhone(account.phone)}`}</Text>
       </View>
     </View>
   );

@@ -82,12 +82,13 @@ async function choose(field: string, entry: string, sheetTitle: string) {
 }
 
 describe('RegisterScreen: the request', () => {
-  it('a farmer without e-mail sends all eleven fields, the e-mail made of the phone digits', async () => {
+  it('a farmer without e-mail sends what she typed, the e-mail made of the phone digits', async () => {
     await renderRegister();
     await stepOne('  Amina Yusuf ');
     await stepTwo('+252 61 555 1234', 'secret1');
     expect(screen.getByText('Farm Location & Produce')).toBeTruthy();
     type('MAIN CROPS PRODUCED', 'Sorghum');
+    type('ESTIMATED FARM SIZE', ' 3 ha ');
     press('Create Farmer Account');
 
     await waitFor(() => expect(secureSnapshot()[USER_KEY]).toBeDefined());
@@ -101,9 +102,8 @@ describe('RegisterScreen: the request', () => {
         password: 'secret1',
         location: 'Afgooye, Lower Shabelle (Shabeellaha Hoose)',
         farm_location: 'Afgooye, Lower Shabelle (Shabeellaha Hoose)',
-        farm_size: '5 Hectares',
+        farm_size: '3 ha',
         main_crop: 'Sorghum',
-        company_name: '',
         business_type: 'Wholesale Trader (Ganacsade Buuxa)',
       },
     ]);
@@ -134,11 +134,32 @@ describe('RegisterScreen: the request', () => {
       password: 'secret1',
       location: 'Berbera, Waqooyi Galbeed (Maroodi Jeex)',
       farm_location: 'Berbera, Waqooyi Galbeed (Maroodi Jeex)',
-      farm_size: '5 Hectares',
-      main_crop: 'Maize & Sesame',
       company_name: 'Xamar Grains Ltd',
       business_type: 'Agro-Exporter (Dhoofiye)',
     });
+  });
+
+  it('a farmer who taps through step 3 sends no crops and no farm size: the examples are placeholders only', async () => {
+    await renderRegister();
+    await stepOne('Amina');
+    await stepTwo('+252 61 555 1234');
+    for (const [label, example] of [
+      ['MAIN CROPS PRODUCED', 'e.g. Maize, Sesame, Sorghum'],
+      ['ESTIMATED FARM SIZE', 'e.g. 5 Hectares'],
+    ]) {
+      expect(screen.getByLabelText(label).props.value).toBe('');
+      expect(screen.getByPlaceholderText(example)).toBe(screen.getByLabelText(label));
+    }
+    // Blanks typed into a field count as nothing given.
+    type('ESTIMATED FARM SIZE', '   ');
+    press('Create Farmer Account');
+
+    await waitFor(() => expect(sent('/auth/register')).toHaveLength(1));
+    const request = sent('/auth/register')[0] as Record<string, unknown>;
+    expect(request).not.toHaveProperty('farm_size');
+    expect(request).not.toHaveProperty('main_crop');
+    expect(request).not.toHaveProperty('company_name');
+    expect(request).toMatchObject({ role: 'FARMER', full_name: 'Amina', location: 'Afgooye, Lower Shabelle (Shabeellaha Hoose)' });
   });
 
   it('the region sheet marks the current region alone and closes with its X', async () => {

@@ -26,8 +26,9 @@ export const INITIAL_FORM: RegistrationForm = {
   password: '',
   region: 'Lower Shabelle (Shabeellaha Hoose)',
   district: 'Afgooye',
-  farmSize: '5 Hectares',
-  mainCrops: 'Maize & Sesame',
+  // Empty: the examples show as placeholders, so nothing is sent that the farmer did not give.
+  farmSize: '',
+  mainCrops: '',
   businessName: '',
   businessType: 'Wholesale Trader (Ganacsade Buuxa)',
 };
@@ -53,9 +54,13 @@ export const messages = {
   phoneTaken: 'Phone number already registered. Please check or use another number.',
 };
 
+/** An optional field left blank is left out of the request, rather than sent as typed blanks. */
+const given = (text: string): string | undefined => (text.trim() !== '' ? text.trim() : undefined);
+
 /**
- * The request sent for every role, with all eleven fields. The password is sent without blanks
- * at its ends, as the login screen sends it, so the new account can sign in with it.
+ * The request sent for every role. The password is sent without blanks at its ends, as the login
+ * screen sends it, so the new account can sign in with it. The optional farm size, crops and
+ * business name go only when given.
  */
 export function buildRegistrationRequest(form: RegistrationForm): RegistrationRequest {
   const location = `${form.district}, ${form.region}`;
@@ -68,9 +73,9 @@ export function buildRegistrationRequest(form: RegistrationForm): RegistrationRe
     password: form.password.trim(),
     location,
     farm_location: location,
-    farm_size: form.farmSize,
-    main_crop: form.mainCrops,
-    company_name: form.businessName,
+    farm_size: given(form.farmSize),
+    main_crop: given(form.mainCrops),
+    company_name: given(form.businessName),
     business_type: form.businessType,
   };
 }

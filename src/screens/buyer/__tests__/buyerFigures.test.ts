@@ -1,28 +1,7 @@
 import type { Listing, Offer } from '../../../services/marketplaceService';
-import { readDecimal, shortestDecimal } from '../../../data/decimalText';
+import { shortestDecimal } from '../../../data/decimalText';
 import { buildSearchIndex, filterListings } from '../findCrops/searchListings';
 import { countOffers, filterOffers, totalValueText } from '../offers/offerFigures';
-
-describe('reading a typed amount', () => {
-  it.each([
-    ['12.5', 12.5],
-    ['12.5kg', 12.5],
-    ['  7', 7],
-    ['.5', 0.5],
-    ['3.', 3],
-    ['-2', -2],
-    ['1,5', 1],
-    ['1e3', 1000],
-    ['2.5e-1kg', 0.25],
-    ['0', 0],
-  ])('%j reads %d', (text, value) => {
-    expect(readDecimal(text)).toBe(value);
-  });
-
-  it.each(['', '   ', 'kg', '.', '-', 'x12'])('%j holds no number', (text) => {
-    expect(readDecimal(text)).toBeNaN();
-  });
-});
 
 describe('shortest decimal form', () => {
   it.each([

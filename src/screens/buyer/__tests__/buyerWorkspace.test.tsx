@@ -5,7 +5,7 @@ import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import type { UserProfile } from '../../../core/authService';
-import { TOKEN_KEY } from '../../../core/config';
+import { settings, TOKEN_KEY } from '../../../core/config';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
 import { translations } from '../../../i18n/translations';
 import { BuyerDealsService } from '../../../services/buyerDealsService';
@@ -46,6 +46,19 @@ const tab = (label: string) => screen.getByRole('button', { name: label });
 
 describe('home', () => {
   settleListsAfterEach();
+
+  it('without a signal previews the listings last read, marked with their time', async () => {
+    const copyMark = /^Xiriir ma jiro\. Waxaa la tusay sidii markii ugu dambaysay la soo raray: \d+ \w{3} \d\d:\d\d$/;
+    await renderWorkspace();
+    await screen.findByText('Crop One');
+    expect(screen.queryByText(copyMark)).toBeNull();
+    screen.unmount();
+
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    await renderWorkspace();
+    await screen.findByText('Crop One');
+    expect(screen.getByText(copyMark)).toBeTruthy();
+  });
 
   it('greets the buyer and previews the first four listings in the server order', async () => {
     await renderWorkspace();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
@@ -7,7 +7,9 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settle, settleListsAfterEach } from '../../../../test/render';
 import { settings, TOKEN_KEY } from '../../../core/config';
+import { MarketplaceService } from '../../../services/marketplaceService';
 import { FindCropsScreen } from '../FindCropsScreen';
+import { OffersScreen } from '../OffersScreen';
 import { SEARCH_DELAY_MS } from '../findCrops/useMarketSearch';
 
 const LISTINGS = [
@@ -131,6 +133,23 @@ describe('the whole market', () => {
     expect(url(server.requests.at(-1)!).searchParams.get('q')).toBe('cowpea');
   });
 
+  it('without a signal shows the copy last read marked with its time, until this list is read again', async () => {
+    const copyMark = /^No connection\. Shown as last loaded: \d+ \w{3} \d\d:\d\d$/;
+    await renderScreen();
+    expect(screen.queryByText(copyMark)).toBeNull();
+    screen.unmount();
+
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    await renderScreen();
+    expect(screen.getByText('Available: 1100 kg')).toBeTruthy();
+    expect(screen.getByText(copyMark)).toBeTruthy();
+    // Another screen's read of the market does not make these cards live.
+    settings.API_BASE_URL = server.url;
+    await MarketplaceService.getListings({ limit: '4', fields: 'card' });
+    await settle();
+    expect(screen.getByText(copyMark)).toBeTruthy();
+  });
+
   it('keeps the search on the device when the server cannot be reached', async () => {
     await renderScreen();
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';
@@ -217,6 +236,22 @@ describe('the offer sheet', () => {
     sendOffer();
     await waitFor(() => expect(lastDialog()).toEqual({ title: 'Offer Error', message, buttons: [{ text: 'OK' }] }));
     expect(priceField().props.value).toBe('0.5');
+  });
+
+  it('keeps an offer without an answer on the phone, its card naming the listing and its farmer', async () => {
+    offerAnswer = (res) => reply(res, 503);
+    await renderScreen();
+    await openOffer(0);
+    sendOffer();
+    await waitFor(() => expect(lastDialog()?.title).toBe('Waiting to send'));
+    screen.unmount();
+
+    renderWithProviders(<OffersScreen />, { user: { role: 'BUYER' }, language: 'en' });
+    let card = await screen.findByText('White Maize');
+    while (card.parent && within(card).queryByText('TOTAL VALUE') === null) card = card.parent;
+    expect(within(card).getByText('🌾 Farmer: Hodan Warsame')).toBeTruthy();
+    // The start of the app tries it again; the server still answers 503.
+    expect(await within(card).findByText('Waiting to send')).toBeTruthy();
   });
 
   it('ignores presses while an offer is on its way', async () => {

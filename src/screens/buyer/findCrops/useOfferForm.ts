@@ -51,7 +51,7 @@ export function useOfferForm(): OfferForm {
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const result = await MarketplaceService.submitOffer(listing.id, readDecimal(priceText), readDecimal(quantityText), listing.crop_name);
+      const result = await MarketplaceService.submitOffer(listing.id, readDecimal(priceText), readDecimal(quantityText), listing);
       if (isFailure(result)) {
         showAlert('Offer Error', result.error || 'Failed to submit offer');
       } else if (isQueued(result)) {

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { AppState, DeviceEventEmitter, StyleSheet, Text, type AppStateStatus } from 'react-native';
+import { AppState, DeviceEventEmitter, Platform, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { settings } from '../../../core/config';
 
@@ -12,7 +12,8 @@ import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/l
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { ConversationStackParamList } from '../../../navigation/types';
 import { ConversationScreen } from '../ConversationScreen';
-import { nextPollDelay, pollTiming } from '../conversation/useConversation';
+import { ConversationService } from '../../../services/conversationService';
+import { nextPollDelay, pollTimers, pollTiming } from '../conversation/useConversation';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
 
@@ -46,6 +47,43 @@ let messages: Msg[];
 let answerSend: (req: RecordedRequest, res: ServerResponse) => void;
 const server = loopbackForFile();
 quietLines(FETCH_FAILED, PUSH_DENIED);
+
+// The polls wait on real timers, counted: a test sees whether a poll is still due, not just
+// whether one came within some window.
+const realTimers = { ...pollTimers };
+const duePolls = new Set<unknown>();
+beforeEach(() => {
+  pollTimers.set = (run, ms) => {
+    const timer = realTimers.set(() => {
+      duePolls.delete(timer);
+      run();
+    }, ms);
+    duePolls.add(timer);
+    return timer;
+  };
+  pollTimers.clear = (timer) => {
+    duePolls.delete(timer);
+    realTimers.clear(timer);
+  };
+});
+afterEach(() => {
+  Object.assign(pollTimers, realTimers);
+  duePolls.clear();
+});
+
+/**
+ * Waits until every message request made so far has been answered and the screen has handled
+ * the answer (a poll sets its next wait as soon as its answer comes), with none made meanwhile.
+ */
+async function requestsHandled(spy: jest.SpyInstance) {
+  let made: number;
+  do {
+    made = spy.mock.calls.length;
+    await act(async () => {
+      await Promise.allSettled(spy.mock.results.map((result) => result.value));
+    });
+  } while (spy.mock.calls.length !== made);
+}
 
 function storeMessage(sender: string, text: string): Msg {
   const m = {
@@ -205,10 +243,57 @@ describe('sending', () => {
   });
 });
 
+describe('the Enter key', () => {
+  settleListsAfterEach();
+
+  const box = () => screen.getByLabelText('Write a message…');
+  const sends = () => server.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/marketplace/messages'));
+  const keyPress = (nativeEvent: Record<string, unknown>) => {
+    const preventDefault = jest.fn();
+    fireEvent(box(), 'keyPress', { nativeEvent, preventDefault });
+    return preventDefault;
+  };
+
+  it('sends on the web, once even for two presses before the box redraws, and empties the box', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await renderConversation();
+    fireEvent.changeText(box(), '  How many bags?  ');
+    let firstPrevented: jest.Mock | undefined;
+    await act(async () => {
+      firstPrevented = keyPress({ key: 'Enter' });
+      keyPress({ key: 'Enter' });
+    });
+    // No line break is added behind the sent text.
+    expect(firstPrevented).toHaveBeenCalled();
+    expect(box().props.value).toBe('');
+    expect(screen.getAllByText('You · Sending…')).toHaveLength(1);
+    expect(await screen.findByText(/^You · \d{2}:\d{2} · Sent$/)).toBeTruthy();
+    expect(sends().map((r) => r.json())).toEqual([{ conversation_id: 5, message_text: 'How many bags?' }]);
+  });
+
+  it.each([
+    ['Shift+Enter on the web, a new line', 'web', { key: 'Enter', shiftKey: true }, 'Two lines', false],
+    ['Enter that ends a composition on the web', 'web', { key: 'Enter', isComposing: true }, 'Two lines', false],
+    ['Enter on the web in a blank box', 'web', { key: 'Enter' }, '   ', true],
+    ['another key on the web', 'web', { key: 'a' }, 'Two lines', false],
+    ['Enter on a phone, a new line', 'ios', { key: 'Enter' }, 'Two lines', false],
+  ] as const)('%s sends nothing', async (_name, os, nativeEvent, typed, prevented) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderConversation();
+    fireEvent.changeText(box(), typed);
+    expect(keyPress(nativeEvent)).toHaveBeenCalledTimes(prevented ? 1 : 0);
+    // A send shows its message at once, before any request leaves.
+    expect(screen.queryByText('You · Sending…')).toBeNull();
+    expect(box().props.value).toBe(typed);
+    expect(sends()).toHaveLength(0);
+  });
+});
+
 describe('while open', () => {
   settleListsAfterEach();
 
   it('shows the other side\'s new messages, marks them read, and stops asking once the screen is left', async () => {
+    const asks = jest.spyOn(ConversationService, 'messages');
     await renderConversation();
     expect(screen.getByText(/^Cawo Farah · \d{2}:\d{2}$/)).toBeTruthy();
     await waitFor(() => expect(server.requests.some((r) => r.url.endsWith('/conversations/5/read'))).toBe(true));
@@ -222,10 +307,9 @@ describe('while open', () => {
     // Another screen in front: the polls stop, and start again on coming back.
     await act(async () => navigation.navigate('Elsewhere'));
     await screen.findByText('Somewhere else');
-    const count = polls().length;
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    // A poll already on its way when the screen was covered may still land.
-    expect(polls().length).toBeLessThanOrEqual(count + 1);
+    // A poll already on its way when the screen was covered may still land; after it, none is due.
+    await requestsHandled(asks);
+    expect(duePolls.size).toBe(0);
     const covered = polls().length;
     await act(async () => navigation.goBack());
     await waitFor(() => expect(polls().length).toBeGreaterThan(covered));
@@ -239,12 +323,12 @@ describe('while open', () => {
       return { remove: () => listeners.delete(handler as (state: AppStateStatus) => void) } as ReturnType<typeof AppState.addEventListener>;
     });
     const become = (state: AppStateStatus) => listeners.forEach((l) => l(state));
+    const asks = jest.spyOn(ConversationService, 'messages');
     await renderConversation();
     await waitFor(() => expect(polls().length).toBeGreaterThan(0));
     await act(async () => become('background'));
-    const asleep = polls().length;
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(polls().length).toBeLessThanOrEqual(asleep + 1);
+    await requestsHandled(asks);
+    expect(duePolls.size).toBe(0);
     storeMessage('3', 'Ma joogtaa?');
     await act(async () => become('active'));
     expect(await screen.findByText('Ma joogtaa?')).toBeTruthy();
@@ -263,7 +347,8 @@ describe('while open', () => {
     expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
     expect(screen.getByText('Phone numbers show here once an offer is accepted.')).toBeTruthy();
 
-    thread = { ...THREAD, deal_agreed: true, farmer_phone: '+252 61 555 0101', buyer_phone: '+252 62 555 0202' };
+    // Stored without blanks, the number shows as every screen writes it.
+    thread = { ...THREAD, deal_agreed: true, farmer_phone: '+252615550101', buyer_phone: '+252625550202' };
     await renderConversation();
     fireEvent.press(await screen.findByRole('button', { name: 'Call Cawo Farah +252 61 555 0101' }));
     await waitFor(() => expect(openedLinks).toEqual(['tel:+252615550101']));

@@ -20,17 +20,28 @@ async function openLanguageScreen(language: LanguageCode) {
 
 const card = (code: LanguageCode) =>
   screen.getByRole('radio', { name: code === 'en' ? /Default international language/ : /Afka rasmiga ah/ });
-const saveButton = () => screen.getByRole('button', { name: /^(Kaydi|Save) \(/ });
+const saveButton = () => screen.getByRole('button', { name: /^(Kaydi|Save)( \(|$)/ });
 
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
 describe('language selection', () => {
   settleListsAfterEach();
 
+  it.each([
+    ['so', 'so', 'Kaydi'],
+    ['so', 'en', 'Kaydi (Save)'],
+    ['en', 'en', 'Save'],
+    ['en', 'so', 'Save (Kaydi)'],
+  ] as const)('in %s with %s picked, the save button reads %j, each word once', async (shown, picked, label) => {
+    await openLanguageScreen(shown);
+    fireEvent.press(card(picked));
+    expect(saveButton()).toHaveTextContent(label, { exact: true });
+  });
+
   it('holds the choice until saved, then relabels the app in it', async () => {
     await openLanguageScreen('so');
     expect(card('so')).toBeChecked();
-    expect(saveButton()).toHaveTextContent('Kaydi (Kaydi)');
+    expect(saveButton()).toHaveTextContent('Kaydi', { exact: true });
 
     fireEvent.press(card('en'));
     expect(card('en')).toBeChecked();

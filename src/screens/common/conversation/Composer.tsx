@@ -1,4 +1,14 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import Ionicons from '../../../components/icons/Ionicons';
 import { MESSAGE_MAX_CHARS } from '../../../services/conversationService';
@@ -20,15 +30,41 @@ export interface ComposerProps {
   onSend: (text: string) => void;
 }
 
+// A browser's key press also carries the modifier keys and whether an input method is composing.
+type WebKeyPress = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean; keyCode?: number };
+
+/**
+ * On the web, Enter sends and Shift+Enter starts a new line. Enter that ends an input method's
+ * composition (keyCode 229) only picks the word. Phones keep Enter as a new line: their
+ * keyboards have no Shift to reach one otherwise.
+ */
+function isSendKey(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  const key = event.nativeEvent as WebKeyPress;
+  return Platform.OS === 'web' && key.key === 'Enter' && !key.shiftKey && !key.isComposing && key.keyCode !== 229;
+}
+
 /** The send box: grows with the text up to a few lines, then scrolls. */
 export function Composer(props: ComposerProps) {
   const { placeholder, sendLabel, leftLabel, bottomInset, compact = false, draft, onDraftChange, onSend } = props;
   const body = draft.trim();
   const canSend = body !== '' && draft.length <= MESSAGE_MAX_CHARS;
+  // Set by a send until the box shows its next text: a second Enter (or a press) that reaches
+  // this drawing before the emptied box is drawn sends nothing.
+  const sent = useRef(false);
+  useEffect(() => {
+    sent.current = false;
+  }, [draft]);
   const submit = () => {
-    if (!canSend) return;
+    if (!canSend || sent.current) return;
+    sent.current = true;
     onSend(body);
     onDraftChange('');
+  };
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!isSendKey(event)) return;
+    // The browser would add a line break after the send.
+    event.preventDefault();
+    submit();
   };
   return (
     <View style={[styles.bar, { paddingBottom: spacing.sm + (compact ? 0 : bottomInset) }]}>
@@ -36,6 +72,7 @@ export function Composer(props: ComposerProps) {
         <TextInput
           value={draft}
           onChangeText={onDraftChange}
+          onKeyPress={onKeyPress}
           placeholder={placeholder}
           placeholderTextColor={colors.textDim}
           accessibilityLabel={placeholder}

@@ -11,6 +11,12 @@ import type { RecordId } from '../../../services/marketplaceService';
 // a new message or a send brings the pace back. Tests shorten these.
 export const pollTiming = { baseMs: 4000, idleMaxMs: 20000, failMaxMs: 60000 };
 
+/** The clock the polls wait on; a test puts one in that counts the waits still pending. */
+export const pollTimers = {
+  set: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clear: (timer: unknown) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
 export type PollOutcome = 'new' | 'quiet' | 'failed';
 
 /** The wait before the next poll, after a poll that waited `current`. */
@@ -129,7 +135,7 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
   useEffect(() => {
     if (!active || load !== 'ready') return undefined;
     let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: unknown;
     const poll = async () => {
       timer = undefined;
       // An empty thread has no cursor yet: its poll asks for the latest page.
@@ -147,13 +153,13 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
         setStale(page.reason === 'offline');
       }
       delay.current = page.ok && page.value.hasMore ? 0 : nextPollDelay(delay.current, outcome);
-      timer = setTimeout(poll, delay.current);
+      timer = pollTimers.set(poll, delay.current);
     };
     wake.current = () => {
       delay.current = pollTiming.baseMs;
       if (timer !== undefined) {
-        clearTimeout(timer);
-        timer = setTimeout(poll, delay.current);
+        pollTimers.clear(timer);
+        timer = pollTimers.set(poll, delay.current);
       }
     };
     // Coming back to the front asks at once.
@@ -161,7 +167,7 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
     void poll();
     return () => {
       stopped = true;
-      if (timer !== undefined) clearTimeout(timer);
+      if (timer !== undefined) pollTimers.clear(timer);
       wake.current = () => {};
     };
   }, [active, load, conversationId, take, markRead]);

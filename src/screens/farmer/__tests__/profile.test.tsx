@@ -31,7 +31,8 @@ describe('farmer profile', () => {
         email: 'hodan@tovira.so',
         farm_details: { size_hectares: '12', crops_grown: 'Sorghum' },
       },
-      ['H', 'hodan Warsame', '0615552266 • hodan@tovira.so', '12 Hectares • Sorghum'],
+      // The number stored as typed shows in the one format of every screen.
+      ['H', 'hodan Warsame', '+252 61 555 2266 • hodan@tovira.so', '12 Hectares • Sorghum'],
     ],
     // As registration stores it, and as a number.
     [{ farm_details: { size_hectares: '5 Hectares' } }, ['5 Hectares • Maize & Sesame']],

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CallButton } from '../../../components/CallButton';
 import { WaitingBadge } from '../../../components/WaitingBadge';
+import { formatPhone } from '../../../data/phoneText';
 import type { Transaction, TransactionStatus } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
 import { CardActionButton } from './CardActionButton';
@@ -28,8 +29,8 @@ export function TransactionCard({ transaction: tx, onStep, waiting, busy = false
       <Text style={s.line}>{`Buyer: ${tx.buyer_name}`}</Text>
       {tx.buyer_phone ? (
         <View style={s.row}>
-          <Text style={s.line} selectable>{`📞 ${tx.buyer_phone}`}</Text>
-          <CallButton phone={tx.buyer_phone} name={tx.buyer_name} />
+          <Text style={s.line} selectable>{`📞 ${formatPhone(tx.buyer_phone)}`}</Text>
+          <CallButton phone={formatPhone(tx.buyer_phone)} name={tx.buyer_name} />
         </View>
       ) : null}
       <Text style={s.line}>
