@@ -3,8 +3,14 @@ import path from 'node:path';
 
 import { parse } from '@babel/parser';
 
+type FileTrim = { original: string; standIn: string };
+type ImportTrim = { importer: string; request: string; standIn: string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { FILE_TRIMS, IMPORT_TRIMS, trimFile, trimImport } = require('../../scripts/webTrims');
+const webTrims = require('../../scripts/webTrims');
+const FILE_TRIMS: FileTrim[] = webTrims.FILE_TRIMS;
+const IMPORT_TRIMS: ImportTrim[] = webTrims.IMPORT_TRIMS;
+const trimFile: (file: string) => string = webTrims.trimFile;
+const trimImport: (origin: string, request: string) => string | undefined = webTrims.trimImport;
 
 type Node = { type: string; [key: string]: unknown };
 
@@ -84,21 +90,21 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('web stand-ins', () => {
-  it.each(FILE_TRIMS.map((t: { original: string; standIn: string }) => [t.original, t.standIn]))(
+  it.each(FILE_TRIMS.map((t): [string, string] => [t.original, t.standIn]))(
     '%s: the stand-in exports every name the original exports, and no other',
     (original, standIn) => {
-      expect(sorted(exportsOf(standIn as string))).toEqual(sorted(exportsOf(libraryFile(original as string))));
+      expect(sorted(exportsOf(standIn))).toEqual(sorted(exportsOf(libraryFile(original))));
     },
   );
 
-  it.each(IMPORT_TRIMS.map((t: { importer: string; request: string; standIn: string }) => [t.request, t.importer, t.standIn]))(
+  it.each(IMPORT_TRIMS.map((t): [string, string, string] => [t.request, t.importer, t.standIn]))(
     "'%s' as %s imports it: the stand-in answers every name taken",
     (request, importer, standIn) => {
-      const where = libraryFile(importer as string);
-      const importers = (importer as string).endsWith('/') ? filesUnder(where) : [where];
-      const taken = new Set(importers.flatMap((f) => [...namesTaken(f, request as string)]));
+      const where = libraryFile(importer);
+      const importers = importer.endsWith('/') ? filesUnder(where) : [where];
+      const taken = new Set(importers.flatMap((f) => [...namesTaken(f, request)]));
       expect(taken.size).toBeGreaterThan(0);
-      expect(sorted(taken).filter((n) => !exportsOf(standIn as string).has(n))).toEqual([]);
+      expect(sorted(taken).filter((n) => !exportsOf(standIn).has(n))).toEqual([]);
     },
   );
 
