@@ -8,7 +8,7 @@ import { NO_MODEL, type Classifier } from './ai/classifier.js';
 import { createImageAnalyzer } from './ai/imagePool.js';
 import { bootstrapAdmin } from './bootstrap.js';
 import { DEFAULT_LIMITS, authenticate, clientIp, makeLimiters, type AppContext, type Limits } from './context.js';
-import { bodyDeadline, capConnections } from './http/connections.js';
+import { bodyDeadline, capConnections, connectionCapsFor, fileLimit } from './http/connections.js';
 import { applyCors } from './http/cors.js';
 import { writeJson } from './http/encoding.js';
 import { HttpError, errorReply, unauthorized } from './http/errors.js';
@@ -168,11 +168,16 @@ function bufferedLog(): (line: string) => void {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const now = options.clock ?? Date.now;
   const log = makeLogger(options.log);
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const files = fileLimit();
+  const limits: Limits = {
+    ...DEFAULT_LIMITS,
+    ...connectionCapsFor(files),
+    ...options.limits,
+  };
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   const ttlHours = options.tokenTtlHours ?? 168;
   if (!(ttlHours > 0)) throw new Error('tokenTtlHours must be greater than 0');
-  const store: Store = options.store ?? (options.databaseUrl ? await openPostgresStore(options.databaseUrl) : openSqliteStore(options.dataDir));
+  const store: Store = options.store ?? (options.databaseUrl ? await openPostgresStore(options.databaseUrl, { log }) : openSqliteStore(options.dataDir));
 
   const images = createImageAnalyzer({
     workers: options.imageWorkers ?? Math.max(1, Math.min(2, os.availableParallelism() - 1)),
@@ -277,6 +282,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
   capConnections(server, { perAddress: limits.connectionsPerAddress, overall: limits.connections, trustProxy: app.trustProxy }, log);
+  if (files !== undefined && limits.connections > files - 64) {
+    log(`warning: ${limits.connections} connections allowed under a limit of ${files} open files; raise ulimit -n or lower TOVIRA_MAX_CONNECTIONS`);
+  }
   server.headersTimeout = 15_000;
   server.requestTimeout = 120_000;
   server.keepAliveTimeout = 5_000;

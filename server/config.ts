@@ -26,6 +26,8 @@ Settings (environment):
   TOVIRA_ADMIN_PHONE, TOVIRA_ADMIN_NAME   optional details of that account
   TOVIRA_TRUST_PROXY          "1" to read client addresses from X-Forwarded-For
   TOVIRA_IMAGE_WORKERS        image decoding threads (1-2 by CPU count)
+  TOVIRA_MAX_CONNECTIONS      open connections in all (the file limit, ulimit -n, less room
+                              for the database, logs and workers: 896 under 1024)
   TOVIRA_LOG                  "0" to silence the request log
   TOVIRA_API_WORKERS          server processes sharing the port (1); each counts rate limits alone
   TOVIRA_USSD_SECRET          shared secret of the USSD gateway (16+ characters; the channel is off without it)
@@ -90,6 +92,10 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
     options.databaseUrl = env.TOVIRA_DATABASE_URL;
   }
   if (env.TOVIRA_IMAGE_WORKERS) options.imageWorkers = integer('TOVIRA_IMAGE_WORKERS', env.TOVIRA_IMAGE_WORKERS, 0, 16);
+  if (env.TOVIRA_MAX_CONNECTIONS) {
+    const connections = integer('TOVIRA_MAX_CONNECTIONS', env.TOVIRA_MAX_CONNECTIONS, 16, 1_000_000);
+    options.limits = { connections, connectionsPerAddress: Math.max(2, Math.min(128, Math.floor(connections / 4))) };
+  }
   if (env.TOVIRA_USSD_SECRET) {
     if (env.TOVIRA_USSD_SECRET.length < 16) throw new ConfigError('TOVIRA_USSD_SECRET must be at least 16 characters');
     options.ussdSecret = env.TOVIRA_USSD_SECRET;

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import { MAX_PHOTO_PIXELS } from './ai/imageBounds.js';
 import type { ImageAnalyzer } from './ai/imagePool.js';
 import type { Classifier } from './ai/classifier.js';
 import type { PushSender } from './push.js';
@@ -50,11 +51,11 @@ export const DEFAULT_LIMITS: Limits = {
   jsonBodyBytes: 64 * 1024,
   profileBodyBytes: 3 * 1024 * 1024,
   uploadBytes: 10 * 1024 * 1024,
-  // The analysis works on a 512-pixel sample; a 16-megapixel ceiling still takes a
-  // phone camera's full frame, and costs a fraction of the former 40.
-  maxImagePixels: 16_000_000,
+  // Decoding costs memory by the pixel, not by the file's size; the app sends 1,280 pixels a side.
+  maxImagePixels: MAX_PHOTO_PIXELS,
   bodyTimeoutMs: 5_000,
   uploadTimeoutMs: 60_000,
+  // Where the open-file limit can be read, the start derives both from it (http/connections.ts).
   connectionsPerAddress: 128,
   connections: 2_000,
 };

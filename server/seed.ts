@@ -32,6 +32,15 @@ const PEOPLE: DemoPerson[] = [
   { key: 'ahmed', role: 'BUYER', full_name: 'Ahmed Jama Hirsi', phone: '+252 61 500 0301', location: 'Mogadishu (Hamar), Banaadir', business_name: 'Xamar Grain Traders', business_type: 'Wholesale Trader (Ganacsade Buuxa)' },
   { key: 'sahra', role: 'BUYER', full_name: 'Sahra Osman Gedi', phone: '+252 61 500 0302', location: 'Kismayo, Lower Juba (Jubbada Hoose)', business_name: 'Jubba Agro Export', business_type: 'Agro-Exporter (Dhoofiye)' },
   { key: 'cabdullahi', role: 'BUYER', full_name: 'Cabdullahi Xasan Maxamed', phone: '+252 61 500 0303', location: 'Hodan, Banaadir', business_name: 'Hodan Fresh Supplies', business_type: 'Hotel & Restaurant Supplier (Huteel & Maqaayado)' },
+  // Farmers and buyers behind the past deals: enough different parties for the prices to show.
+  { key: 'maryan', role: 'FARMER', full_name: 'Maryan Xuseen Cumar', phone: '+252 61 500 0205', location: 'Afgooye, Lower Shabelle (Shabeellaha Hoose)', farm_size: '6', farm_crops: 'Maize & Sesame' },
+  { key: 'nuur', role: 'FARMER', full_name: 'Nuur Aadan Sheekh', phone: '+252 61 500 0206', location: 'Qoryooley, Lower Shabelle (Shabeellaha Hoose)', farm_size: '11', farm_crops: 'Maize, Sesame & Sorghum' },
+  { key: 'cawo', role: 'FARMER', full_name: 'Cawo Maxamed Jimcaale', phone: '+252 61 500 0207', location: 'Wanlaweyn, Lower Shabelle (Shabeellaha Hoose)', farm_size: '8', farm_crops: 'Maize & Onions' },
+  { key: 'bashiir', role: 'FARMER', full_name: 'Bashiir Cabdi Rooble', phone: '+252 61 500 0208', location: 'Buurhakaba, Bay', farm_size: '16', farm_crops: 'Sorghum (Qanad)' },
+  { key: 'xaliimo', role: 'FARMER', full_name: 'Xaliimo Ibraahim Nuur', phone: '+252 61 500 0209', location: 'Qansaxdheere, Bay', farm_size: '10', farm_crops: 'Sorghum & Cowpeas' },
+  { key: 'mahad', role: 'FARMER', full_name: 'Mahad Cali Gurey', phone: '+252 61 500 0210', location: 'Diinsoor, Bay', farm_size: '12', farm_crops: 'Sorghum (Qanad)' },
+  { key: 'khadar', role: 'BUYER', full_name: 'Khadar Yuusuf Warsame', phone: '+252 61 500 0304', location: 'Baidoa (Baydhabo), Bay', business_name: 'Baydhabo Grain Store', business_type: 'Wholesale Trader (Ganacsade Buuxa)' },
+  { key: 'ubax', role: 'BUYER', full_name: 'Ubax Cabdiraxmaan Faarax', phone: '+252 61 500 0305', location: 'Afgooye, Lower Shabelle (Shabeellaha Hoose)', business_name: 'Afgooye Flour Mill', business_type: 'Food Processor & Mill (Warshad Tubaako / Ridid)' },
 ];
 
 const LISTINGS = [
@@ -134,6 +143,19 @@ export interface FirstRunDemo {
 
 export const DEMO_PASSWORD_FILE = 'demo-accounts.txt';
 
+/** Written whole or not at all, readable by the user alone from the first byte. */
+function writePrivateFile(file: string, text: string): void {
+  const temp = `${file}.${process.pid}.tmp`;
+  try {
+    fs.writeFileSync(temp, text, { mode: 0o600, flag: 'w' });
+    fs.chmodSync(temp, 0o600);
+    fs.renameSync(temp, file);
+  } catch (err) {
+    fs.rmSync(temp, { force: true });
+    throw err;
+  }
+}
+
 /**
  * The first `npm start` on an empty database: a living market and a demo
  * administrator, all with one password made now. It is shown once and kept in a
@@ -143,12 +165,15 @@ export async function seedFirstRunDemo(app: AppContext, dataDir: string): Promis
   const counts = await app.store.countUsers();
   if (Object.values(counts).some((n) => n > 0)) return undefined;
   const password = randomBytes(12).toString('base64url');
-  await seedDemo(app, password);
+  // The file is in place before any account carries the password: a start that fails after it
+  // leaves accounts whose password is written down, never accounts nobody can open. On
+  // PostgreSQL nothing else creates the data directory.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const passwordFile = path.join(dataDir, DEMO_PASSWORD_FILE);
   const accounts = PEOPLE.map((p) => `  ${p.role.padEnd(6)} ${demoEmail(p.key)}`).join('\n');
   const text = `Demo accounts of this Tovira API (example data), all with the password:\n  ${password}\n${accounts}\n`;
-  fs.writeFileSync(passwordFile, text, { mode: 0o600 });
-  fs.chmodSync(passwordFile, 0o600);
+  writePrivateFile(passwordFile, text);
+  await seedDemo(app, password);
   const adminEmail = demoEmail('admin');
   const notice = [
     'First start on an empty database: a demo market was created (example data).',

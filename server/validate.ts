@@ -6,7 +6,7 @@ export interface FieldError {
   message: string;
 }
 
-interface TextRule {
+export interface TextRule {
   label: string;
   required?: boolean;
   max: number;
@@ -14,6 +14,8 @@ interface TextRule {
   raw?: boolean;
   pattern?: RegExp;
   patternMessage?: string;
+  /** Names and the like: no tabs or line breaks either. */
+  singleLine?: boolean;
 }
 
 interface NumberRule {
@@ -27,9 +29,19 @@ interface NumberRule {
   decimals?: number;
 }
 
-// Control characters other than tab and newline have no place in names and notes
-// and can upset logs and terminals.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+// Control characters other than tab and newline upset logs and terminals; bidi embeddings,
+// overrides and isolates reorder the text shown around them (a name that reads as another);
+// line separators and lone surrogates break what shows or stores the text.
+const DISALLOWED = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+const LINE_BREAK = /[\t\n\r]/;
+
+/** The one rule for text people type, wherever it comes in (the app's forms, USSD). */
+export function textAllowed(text: string, singleLine = false): boolean {
+  return !DISALLOWED.test(text) && !(singleLine && LINE_BREAK.test(text));
+}
+
+/** A person's name, as every channel that takes one checks it. */
+export const FULL_NAME: TextRule = { label: 'Full name', max: 100, singleLine: true };
 
 /** Collects every problem of a body and reports them together as one 422. */
 export class Validator {
@@ -61,7 +73,7 @@ export class Validator {
       this.fail(field, `${rule.label} must be at most ${rule.max} characters.`);
       return undefined;
     }
-    if (CONTROL.test(text)) {
+    if (!textAllowed(text, rule.singleLine)) {
       this.fail(field, `${rule.label} contains characters that are not allowed.`);
       return undefined;
     }

@@ -100,6 +100,15 @@ export function checkJpeg(buf: Uint8Array, maxPixels: number): ImageSize {
   throw new BoundsError('CORRUPT', 'The photo could not be read; the file may be damaged.');
 }
 
+/**
+ * The app sends photos of at most 1,280 pixels a side (about 1.7 megapixels); 2048 x 2048
+ * leaves room for other clients. Decoding costs memory by the pixel, not by the byte: a 16
+ * megapixel PNG of 122 KB took about 470 MB to decode.
+ */
+export const MAX_PHOTO_PIXELS = 2048 * 2048;
+
 export function tooManyPixels(maxPixels: number): string {
-  return `The photo has too many pixels to analyse (at most ${Math.floor(maxPixels / 1e6)} megapixels).`;
+  const side = Math.floor(Math.sqrt(maxPixels));
+  return `The photo has too many pixels to analyse: at most ${(Math.floor(maxPixels / 1e5) / 10).toFixed(1)} megapixels, `
+    + `for example ${side} x ${side}. Send it from the app, which makes it smaller, or send a smaller photo.`;
 }

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -10,28 +12,99 @@ export interface ConnectionCaps {
   trustProxy: boolean;
 }
 
-/** Refuses connections past the caps at once, before they cost a request. */
+/** The process's soft limit on open files; undefined when unlimited or unknown. */
+export function fileLimit(): number | undefined {
+  const read = (text: string) => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined);
+  try {
+    const m = /^Max open files\s+(\S+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (m) return read(m[1]!);
+  } catch {
+    // not Linux
+  }
+  if (process.platform === 'win32') return undefined;
+  try {
+    // A child shell inherits the limit.
+    return read(execFileSync('/bin/sh', ['-c', 'ulimit -n'], { encoding: 'utf8', timeout: 2_000 }));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connection caps that fit under a file limit, leaving room for the database (a pool of 10 on
+ * PostgreSQL, three files on SQLite), standard output, image workers and Node's own handles.
+ * Past the limit accept() fails, and every new connection is cut, the health probe's too.
+ */
+export function connectionCapsFor(files: number | undefined): { connections: number; connectionsPerAddress: number } {
+  if (files === undefined) return { connections: 2_000, connectionsPerAddress: 128 };
+  const connections = Math.max(16, files - Math.max(128, Math.floor(files / 8)));
+  return { connections, connectionsPerAddress: Math.max(2, Math.min(128, Math.floor(connections / 4))) };
+}
+
+/**
+ * Caps open connections per address and in all. When all are taken, a new connection takes the
+ * place of the one that has waited longest without a request under way (a slow client still
+ * sending its headers, or an idle keep-alive); requests under way are never cut for it. Refusing
+ * the newcomer instead would let slow clients from many addresses keep everyone else out.
+ */
 export function capConnections(server: Server, caps: ConnectionCaps, log: (line: string) => void): void {
-  server.maxConnections = caps.overall;
-  const open = new Map<string, number>();
-  let warned = 0;
+  const perAddress = new Map<string, number>();
+  // Connections without a request under way, the longest waiting first.
+  const waiting = new Set<Socket>();
+  const busy = new Map<Socket, number>();
+  const warned = { address: 0, full: 0 };
+  const warn = (kind: keyof typeof warned, line: string) => {
+    if (Date.now() - warned[kind] < 60_000) return;
+    warned[kind] = Date.now();
+    log(line);
+  };
+  const open = () => waiting.size + busy.size;
+
   server.on('connection', (socket: Socket) => {
-    if (caps.trustProxy) return;
     const address = socket.remoteAddress ?? 'unknown';
-    const n = (open.get(address) ?? 0) + 1;
-    if (n > caps.perAddress) {
-      socket.destroy();
-      if (Date.now() - warned > 60_000) {
-        warned = Date.now();
-        log(`connections refused: more than ${caps.perAddress} open from one address`);
+    if (!caps.trustProxy) {
+      const n = (perAddress.get(address) ?? 0) + 1;
+      if (n > caps.perAddress) {
+        socket.destroy();
+        warn('address', `connections refused: more than ${caps.perAddress} open from one address`);
+        return;
       }
-      return;
+      perAddress.set(address, n);
     }
-    open.set(address, n);
+    if (open() >= caps.overall) {
+      const oldest = waiting.values().next();
+      if (oldest.done) {
+        // Every place holds a request under way.
+        socket.destroy();
+        warn('full', `connections refused: all ${caps.overall} hold requests under way`);
+      } else {
+        waiting.delete(oldest.value);
+        oldest.value.destroy();
+        warn('full', `connections full (${caps.overall}): dropping those that have sent no request`);
+      }
+    }
+    if (!socket.destroyed) waiting.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      waiting.delete(socket);
+      busy.delete(socket);
+      if (caps.trustProxy) return;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left <= 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
+  });
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    if (socket.destroyed) return;
+    waiting.delete(socket);
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    res.once('close', () => {
+      const left = (busy.get(socket) ?? 1) - 1;
+      if (left > 0) return void busy.set(socket, left);
+      busy.delete(socket);
+      // Back of the line: an idle keep-alive is the first to go when places run out.
+      if (!socket.destroyed) waiting.add(socket);
     });
   });
   // Without a listener, a failed accept (out of file descriptors) would end the process.

@@ -5,9 +5,10 @@ import { conflict, forbidden, tooMany, unauthorized } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import { EMAIL_PATTERN, PHONE_PATTERN, emailKey, loginKey, phoneDigitCount, phoneKey } from '../identity.js';
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.js';
+import { accountKey, countedAttempt, minutes } from '../security/signIn.js';
 import { hashToken, newToken } from '../security/tokens.js';
 import { ROLES, UniqueViolation, type Role, type User, type UserPatch } from '../store/types.js';
-import { Validator } from '../validate.js';
+import { FULL_NAME, Validator } from '../validate.js';
 import { userView } from '../views.js';
 
 const INVALID_LOGIN = 'Invalid email/phone or password';
@@ -21,11 +22,6 @@ const DUPLICATE_TEXT = {
 
 const AVATAR_PATTERN = /^(data:image\/(jpeg|jpg|png|webp);base64,[A-Za-z0-9+/=\s]+|https?:\/\/\S+|file:\/\/\S+|content:\/\/\S+|ph:\/\/\S+)$/;
 const MAX_AVATAR_CHARS = 2_800_000;
-
-function minutes(seconds: number): string {
-  const m = Math.ceil(seconds / 60);
-  return m === 1 ? '1 minute' : `${m} minutes`;
-}
 
 async function issueSession(app: AppContext, user: User) {
   const token = newToken();
@@ -77,7 +73,7 @@ async function register(ctx: RequestContext): Promise<Reply> {
     if (wait > 0) throw tooMany(`Too many new accounts from this network. Try again in ${minutes(wait)}.`, wait);
   }
 
-  const full_name = v.text('full_name', { label: 'Full name', required: true, max: 100 });
+  const full_name = v.text('full_name', { ...FULL_NAME, required: true });
   const { email, phone } = contactFields(v);
   if (email === undefined && phone === undefined && !v.errors.some((e) => e.field === 'email' || e.field === 'phone')) {
     v.fail('email', 'Give an e-mail address or a phone number.');
@@ -86,11 +82,11 @@ async function register(ctx: RequestContext): Promise<Reply> {
   if (password !== undefined && password.length < MIN_PASSWORD) {
     v.fail('password', `Password must be at least ${MIN_PASSWORD} characters long.`);
   }
-  const location = v.text('location', { label: 'Location', max: 200 }) ?? v.text('farm_location', { label: 'Farm location', max: 200 });
-  const farm_size = v.text('farm_size', { label: 'Farm size', max: 50 });
-  const main_crop = v.text('main_crop', { label: 'Main crops', max: 200 });
-  const company_name = v.text('company_name', { label: 'Business name', max: 120 });
-  const business_type = v.text('business_type', { label: 'Business type', max: 120 });
+  const location = v.text('location', { label: 'Location', max: 200, singleLine: true }) ?? v.text('farm_location', { label: 'Farm location', max: 200, singleLine: true });
+  const farm_size = v.text('farm_size', { label: 'Farm size', max: 50, singleLine: true });
+  const main_crop = v.text('main_crop', { label: 'Main crops', max: 200, singleLine: true });
+  const company_name = v.text('company_name', { label: 'Business name', max: 120, singleLine: true });
+  const business_type = v.text('business_type', { label: 'Business type', max: 120, singleLine: true });
   v.done();
 
   const keys = { email_key: email ? emailKey(email) : null, phone_key: phone ? phoneKey(phone) : null };
@@ -128,52 +124,26 @@ async function login(ctx: RequestContext): Promise<Reply> {
   const { app } = ctx;
   const body = await readJson(ctx.req, app.limits.jsonBodyBytes);
   const v = new Validator(body);
-  const identifier = v.text('login', { label: 'E-mail or phone number', required: true, max: 254 });
+  const identifier = v.text('login', { label: 'E-mail or phone number', required: true, max: 254, singleLine: true });
   const password = v.text('password', { label: 'Password', required: true, max: MAX_PASSWORD, raw: true });
   v.done();
 
   const key = loginKey(identifier!);
   const keyText = key ? ('email_key' in key ? key.email_key : key.phone_key) : identifier!.toLowerCase();
-  const pairKey = `${keyText}|${ctx.ip}`;
-  const { loginPerIdentifier: perPair, loginPerIp: perIp, loginPerAccount: perAccount } = app.limiters;
-  // Each check counts the attempt in the same step, before the hash: attempts sent in parallel,
-  // to this process or another on the same database, all see the ones before them.
-  const [pairWait, ipWait] = await Promise.all([perPair.take(pairKey), perIp.take(ctx.ip)]);
-  const wait = Math.max(pairWait, ipWait);
-  if (wait > 0) {
-    await Promise.all([pairWait ? undefined : perPair.giveBack(pairKey), ipWait ? undefined : perIp.giveBack(ctx.ip)]);
-    throw tooMany(`Too many failed sign-in attempts. Try again in ${minutes(wait)}.`, wait);
-  }
-  const spacing = await perAccount.take(keyText);
-  if (spacing > 0) {
-    await Promise.all([perPair.giveBack(pairKey), perIp.giveBack(ctx.ip)]);
-    throw tooMany(`Many sign-in attempts for this account. Try again in ${spacing} seconds.`, spacing);
-  }
-  const giveBack = () => Promise.all([perPair.giveBack(pairKey), perIp.giveBack(ctx.ip), perAccount.giveBack(keyText)]);
-
-  const { hashes } = app.limits;
-  let creds: Awaited<ReturnType<typeof app.store.findCredentials>>;
-  let ok: boolean;
-  try {
-    ({ creds, ok } = await app.hashGate.run(
-      [{ key: `ip|${ctx.ip}`, max: hashes.perAddress }, { key: `account|${keyText}`, max: hashes.perAccount }],
-      async () => {
-        const found = key ? await app.store.findCredentials(key) : undefined;
-        // Unknown accounts still pay for one hash, so timing does not reveal who is registered.
-        const verified = await verifyPassword(password!, found ? found.password_hash : app.dummyHash);
-        return { creds: found, ok: verified && found !== undefined };
-      },
-    ));
-  } catch (err) {
-    // Refused before any password was checked: nothing to count.
-    await giveBack();
-    throw err;
-  }
-  if (!ok || !creds) throw unauthorized(INVALID_LOGIN);
+  // Found first, so the account's counter is one whichever identifier or channel is used.
+  const found = key ? await app.store.findCredentials(key) : undefined;
+  const { result: ok, passed } = await countedAttempt(
+    app,
+    { pair: `app|${keyText}|${ctx.ip}`, ip: ctx.ip, account: accountKey(found?.user.id, keyText) },
+    // Unknown accounts still pay for one hash, so timing does not reveal who is registered.
+    async () => (await verifyPassword(password!, found ? found.password_hash : app.dummyHash)) && found !== undefined,
+  );
+  if (!ok || !found) throw unauthorized(INVALID_LOGIN);
+  const creds = found;
   if (creds.user.status !== 'ACTIVE') throw forbidden('This account is not active. Please contact support.');
-  await Promise.all([perPair.reset(pairKey), perIp.giveBack(ctx.ip), perAccount.reset(keyText)]);
+  await passed();
   if (needsRehash(creds.password_hash, app.scryptCost)) {
-    await app.store.setPasswordHash(creds.user.id, await hashPassword(password!, app.scryptCost), app.nowIso());
+    await app.store.rehashPassword(creds.user.id, creds.password_hash, await hashPassword(password!, app.scryptCost));
   }
   const session = await issueSession(app, creds.user);
   return { status: 200, body: { success: true, user: userView(creds.user), ...session } };
@@ -197,12 +167,12 @@ async function updateMe(ctx: RequestContext): Promise<Reply> {
   // are ignored, so nobody can promote themselves or take over another id.
   const v = new Validator(body);
   const patch: UserPatch = {};
-  const full_name = v.text('full_name', { label: 'Full name', max: 100 });
+  const full_name = v.text('full_name', FULL_NAME);
   if (full_name !== undefined) patch.full_name = full_name;
   const { email, phone } = contactFields(v);
   if (email !== undefined) Object.assign(patch, { email, email_key: emailKey(email) });
   if (phone !== undefined) Object.assign(patch, { phone, phone_key: phoneKey(phone) });
-  const location = v.text('location', { label: 'Location', max: 200 });
+  const location = v.text('location', { label: 'Location', max: 200, singleLine: true });
   if (location !== undefined) patch.location = location;
 
   if (body.avatar_url === '') patch.avatar_url = null;
@@ -215,8 +185,8 @@ async function updateMe(ctx: RequestContext): Promise<Reply> {
   const farm = detailsObject(v, body, 'farm_details');
   if (farm) {
     const fv = new Validator(farm);
-    const size = fv.text('size_hectares', { label: 'Farm size', max: 50 });
-    const crops = fv.text('crops_grown', { label: 'Crops grown', max: 200 });
+    const size = fv.text('size_hectares', { label: 'Farm size', max: 50, singleLine: true });
+    const crops = fv.text('crops_grown', { label: 'Crops grown', max: 200, singleLine: true });
     if (size !== undefined) patch.farm_size = size;
     if (crops !== undefined) patch.farm_crops = crops;
     fv.errors.forEach((e) => v.fail(`farm_details.${e.field}`, e.message));
@@ -224,8 +194,8 @@ async function updateMe(ctx: RequestContext): Promise<Reply> {
   const business = detailsObject(v, body, 'business_details');
   if (business) {
     const bv = new Validator(business);
-    const name = bv.text('business_name', { label: 'Business name', max: 120 });
-    const type = bv.text('business_type', { label: 'Business type', max: 120 });
+    const name = bv.text('business_name', { label: 'Business name', max: 120, singleLine: true });
+    const type = bv.text('business_type', { label: 'Business type', max: 120, singleLine: true });
     if (name !== undefined) patch.business_name = name;
     if (type !== undefined) patch.business_type = type;
     bv.errors.forEach((e) => v.fail(`business_details.${e.field}`, e.message));

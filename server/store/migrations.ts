@@ -290,6 +290,65 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rate_limits_reset ON rate_limits (reset_at);
     `,
   },
+  {
+    version: 11,
+    name: 'idempotency keys per account',
+    sql: `
+      -- Whose key it is (an account, or an address when signed out), so each keeps only its newest.
+      ALTER TABLE idempotency_keys ADD COLUMN owner TEXT;
+      CREATE INDEX idempotency_keys_owner ON idempotency_keys (owner, created_at, key);
+    `,
+  },
+  {
+    version: 12,
+    name: 'listing search index on PostgreSQL',
+    // SQLite searches through listings_search (version 8) already.
+    sql: 'SELECT 1;',
+    // The PostgreSQL counterpart of listings_search: each listing's crop, place and farmer in one
+    // column kept by triggers, so a search is one ILIKE on one table, which a trigram index
+    // answers. pg_trgm is a trusted extension: a role that may create in the database adds it.
+    // Where it may not (or the package lacks it) the search still works, by scan, and the store
+    // says so when it opens.
+    postgres: `
+      ALTER TABLE listings ADD COLUMN search_text TEXT NOT NULL DEFAULT '';
+      UPDATE listings l SET search_text = l.crop_name || chr(31) || l.location || chr(31) || u.full_name FROM users u WHERE u.id = l.farmer_id;
+
+      CREATE FUNCTION listings_search_text() RETURNS trigger LANGUAGE plpgsql SET search_path FROM CURRENT AS $f$
+      BEGIN
+        NEW.search_text := NEW.crop_name || chr(31) || NEW.location || chr(31) || COALESCE((SELECT full_name FROM users WHERE id = NEW.farmer_id), '');
+        RETURN NEW;
+      END $f$;
+      CREATE TRIGGER listings_search_text BEFORE INSERT OR UPDATE OF crop_name, location, farmer_id ON listings
+        FOR EACH ROW EXECUTE FUNCTION listings_search_text();
+
+      CREATE FUNCTION listings_search_farmer() RETURNS trigger LANGUAGE plpgsql SET search_path FROM CURRENT AS $f$
+      BEGIN
+        UPDATE listings SET search_text = crop_name || chr(31) || location || chr(31) || NEW.full_name WHERE farmer_id = NEW.id;
+        RETURN NULL;
+      END $f$;
+      CREATE TRIGGER listings_search_farmer AFTER UPDATE OF full_name ON users
+        FOR EACH ROW WHEN (OLD.full_name IS DISTINCT FROM NEW.full_name) EXECUTE FUNCTION listings_search_farmer();
+
+      DO $$
+      DECLARE trgm text;
+      BEGIN
+        SELECT n.nspname INTO trgm FROM pg_extension e JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'pg_trgm';
+        IF trgm IS NULL THEN
+          BEGIN
+            -- In public, not in a schema of the search path that may be dropped with its tables.
+            CREATE EXTENSION pg_trgm SCHEMA public;
+            trgm := 'public';
+          EXCEPTION WHEN OTHERS THEN
+            RAISE NOTICE 'pg_trgm is not available: %', SQLERRM;
+            RETURN;
+          END;
+        END IF;
+        EXECUTE format('CREATE INDEX listings_search_trgm ON listings USING gin (search_text %I.gin_trgm_ops)', trgm);
+        EXECUTE format('CREATE INDEX listings_crop_trgm ON listings USING gin (crop_name %I.gin_trgm_ops)', trgm);
+        EXECUTE format('CREATE INDEX listings_location_trgm ON listings USING gin (location %I.gin_trgm_ops)', trgm);
+      END $$;
+    `,
+  },
 ];
 
 /**

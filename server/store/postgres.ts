@@ -78,6 +78,8 @@ const PATCHABLE: readonly (keyof UserPatch)[] = [
 // Any fixed key: every process that migrates takes the same lock, so two starting at once
 // do not both apply a migration.
 const MIGRATION_LOCK = 74_031_182;
+/** The first half of the two-part advisory lock on one owner's idempotency keys. */
+const IDEMPOTENCY_LOCK = 74_031_183;
 
 // Failures that a retried transaction gets past: serialisation conflicts and deadlocks.
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -114,12 +116,52 @@ class Params {
 
 const bigintAsNumber = (text: string) => Number(text);
 
+/**
+ * The statements of a listing search: the page, and the count when asked. Fixed fragments only;
+ * every value goes in as a parameter. ILIKE matches SQLite's case-blind search; the free text
+ * looks in search_text (crop, place and farmer in one column, see migration 12), which one
+ * trigram index answers.
+ */
+export function listingSearch(q: ListingQuery): { page: { sql: string; values: unknown[] }; count?: { sql: string; values: unknown[] } } {
+  const where: string[] = [];
+  const p = new Params();
+  if (q.status) where.push(`l.status = ${p.add(q.status)}`);
+  if (q.farmer_id !== undefined) where.push(`l.farmer_id = ${p.add(q.farmer_id)}`);
+  if (q.crop) where.push(`l.crop_name ILIKE ${p.add(`%${escapeLike(q.crop)}%`)}`);
+  if (q.location) where.push(`l.location ILIKE ${p.add(`%${escapeLike(q.location)}%`)}`);
+  if (q.q) {
+    // The text, or any other name of the crop it names.
+    const ors = [q.q, ...(q.q_alternatives ?? [])].map((term) => `l.search_text ILIKE ${p.add(`%${escapeLike(term)}%`)}`);
+    where.push(`(${ors.join(' OR ')})`);
+  }
+  if (q.min_price !== undefined) where.push(`l.asking_price >= ${p.add(q.min_price)}`);
+  if (q.max_price !== undefined) where.push(`l.asking_price <= ${p.add(q.max_price)}`);
+  const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+  const count = q.count ? { sql: `SELECT COUNT(*) AS n FROM listings l${clause}`, values: [...p.values] } : undefined;
+  if (q.before_id !== undefined) where.push(`l.id < ${p.add(q.before_id)}`);
+  const pageClause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+  const page = { sql: `${LISTING_SELECT}${pageClause} ORDER BY l.id DESC LIMIT ${p.add(q.limit)} OFFSET ${p.add(q.offset)}`, values: p.values };
+  return count ? { page, count } : { page };
+}
+
 export interface PostgresOptions {
   /** Tables live in this schema (created when missing); tests give each server its own. */
   schema?: string;
   /** Connections in the pool. */
   poolSize?: number;
   migrations?: readonly Migration[];
+  /** Shown in pg_stat_activity, so an operator tells the API's connections from others. */
+  applicationName?: string;
+  /** Where the store reports trouble it gets past (the server's log; standard error otherwise). */
+  log?: (line: string) => void;
+}
+
+const stderrLog = (line: string) => process.stderr.write(`${new Date().toISOString()} ${line}\n`);
+
+/** What a database error may say in a log: its code and text, never the connection settings. */
+function errorText(err: unknown): string {
+  const e = err as { code?: string; message?: string };
+  return `${e?.code ? `${e.code} ` : ''}${e?.message ?? String(err)}`;
 }
 
 export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
@@ -128,6 +170,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
+    application_name: options.applicationName ?? 'tovira-api',
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
     // COUNT(*) and BIGINT ids come back as JavaScript numbers, as from SQLite; ids and
     // millisecond times stay far below 2^53.
@@ -136,10 +179,14 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
         oid === pg.types.builtins.INT8 ? bigintAsNumber : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
     },
   });
-  // An idle connection the database drops must not take the process down; the next query reconnects.
-  pool.on('error', () => {});
+  const log = options.log ?? stderrLog;
+  // An idle connection the database drops must not take the process down; the next query
+  // reconnects. Said in the log, so a database going away is seen.
+  pool.on('error', (err) => log(`database connection lost while idle: ${errorText(err)}`));
   try {
     await migratePostgres(pool, options.migrations, schema);
+    const indexed = await pool.query(`SELECT to_regclass('listings_search_trgm') IS NOT NULL AS ok`);
+    if (!indexed.rows[0]?.ok) log('listing search scans the table: the pg_trgm extension could not be added to this database (CREATE EXTENSION pg_trgm as its owner, then recreate the indexes of migration 12)');
   } catch (err) {
     await pool.end();
     throw err;
@@ -150,6 +197,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
 /** Brings the database up to the newest version, one migration per transaction, as the SQLite store does. */
 export async function migratePostgres(pool: pg.Pool, migrations: readonly Migration[] = MIGRATIONS, schema?: string): Promise<number> {
   const client = await pool.connect();
+  let broken: Error | undefined;
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     if (schema) await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
@@ -171,14 +219,21 @@ export async function migratePostgres(pool: pg.Pool, migrations: readonly Migrat
         await client.query('INSERT INTO schema_version (version, name, applied_at) VALUES ($1, $2, $3)', [m.version, m.name, new Date().toISOString()]);
         await client.query('COMMIT');
       } catch (err) {
-        await client.query('ROLLBACK');
+        await client.query('ROLLBACK').catch((rollbackErr: Error) => {
+          broken = rollbackErr;
+        });
         throw err;
       }
     }
     return newest;
   } finally {
-    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
-    client.release();
+    if (!broken) {
+      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch((err: Error) => {
+        broken = err;
+      });
+    }
+    // A connection that could not roll back or unlock is closed, not pooled again.
+    client.release(broken);
   }
 }
 
@@ -210,17 +265,21 @@ export class PostgresStore implements Store {
   private async tx<T>(work: (db: pg.PoolClient) => Promise<T>, isolation = 'READ COMMITTED'): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      let broken: Error | undefined;
       try {
         await client.query(`BEGIN ISOLATION LEVEL ${isolation}`);
         const result = await work(client);
         await client.query('COMMIT');
         return result;
       } catch (err) {
-        await client.query('ROLLBACK').catch(() => {});
+        await client.query('ROLLBACK').catch((rollbackErr: Error) => {
+          broken = rollbackErr;
+        });
         const code = (err as { code?: string }).code;
         if (!(code && RETRYABLE.has(code)) || attempt >= MAX_ATTEMPTS) throw err;
       } finally {
-        client.release();
+        // A connection that could not roll back may still hold the transaction: closed, not pooled.
+        client.release(broken);
       }
       await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
     }
@@ -276,8 +335,15 @@ export class PostgresStore implements Store {
     return (await this.userById(this.pool, id))!;
   }
 
-  async setPasswordHash(id: number, hash: string, at: string): Promise<void> {
-    await this.pool.query('UPDATE users SET password_hash = $1, updated_at = $2 WHERE id = $3', [hash, at, id]);
+  async setPasswordHash(id: number, hash: string, at: string, keepSession = ''): Promise<void> {
+    await this.tx(async (db) => {
+      await db.query('UPDATE users SET password_hash = $1, updated_at = $2 WHERE id = $3', [hash, at, id]);
+      await db.query('UPDATE sessions SET revoked_at = $1 WHERE user_id = $2 AND token_hash <> $3 AND revoked_at IS NULL', [Date.parse(at), id, keepSession]);
+    });
+  }
+
+  async rehashPassword(id: number, oldHash: string, newHash: string): Promise<void> {
+    await this.pool.query('UPDATE users SET password_hash = $1 WHERE id = $2 AND password_hash = $3', [newHash, id, oldHash]);
   }
 
   async countUsers(): Promise<UserCounts> {
@@ -356,35 +422,10 @@ export class PostgresStore implements Store {
   }
 
   async searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total?: number }> {
-    // Fixed fragments only; every value goes in as a parameter. ILIKE matches SQLite's
-    // case-blind search.
-    const where: string[] = [];
-    const p = new Params();
-    if (q.status) where.push(`l.status = ${p.add(q.status)}`);
-    if (q.farmer_id !== undefined) where.push(`l.farmer_id = ${p.add(q.farmer_id)}`);
-    if (q.crop) where.push(`l.crop_name ILIKE ${p.add(`%${escapeLike(q.crop)}%`)}`);
-    if (q.location) where.push(`l.location ILIKE ${p.add(`%${escapeLike(q.location)}%`)}`);
-    if (q.q) {
-      // The text, or any other name of the crop it names.
-      const ors = [q.q, ...(q.q_alternatives ?? [])].map((term) => {
-        const like = p.add(`%${escapeLike(term)}%`);
-        return `l.crop_name ILIKE ${like} OR l.location ILIKE ${like} OR f.full_name ILIKE ${like}`;
-      });
-      where.push(`(${ors.join(' OR ')})`);
-    }
-    if (q.min_price !== undefined) where.push(`l.asking_price >= ${p.add(q.min_price)}`);
-    if (q.max_price !== undefined) where.push(`l.asking_price <= ${p.add(q.max_price)}`);
-    const clause = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-    const filters = [...p.values];
+    const { count, page } = listingSearch(q);
     // Counted only when asked: the app pages by id and never reads the total.
-    const total = q.count
-      ? (await this.one<{ n: number }>(this.pool, `SELECT COUNT(*) AS n FROM listings l JOIN users f ON f.id = l.farmer_id${clause}`, filters))!.n
-      : undefined;
-    const page = [...where];
-    if (q.before_id !== undefined) page.push(`l.id < ${p.add(q.before_id)}`);
-    const pageClause = page.length ? ` WHERE ${page.join(' AND ')}` : '';
-    const listings = await this.all<Listing>(this.pool,
-      `${LISTING_SELECT}${pageClause} ORDER BY l.id DESC LIMIT ${p.add(q.limit)} OFFSET ${p.add(q.offset)}`, p.values);
+    const total = count ? (await this.one<{ n: number }>(this.pool, count.sql, count.values))!.n : undefined;
+    const listings = await this.all<Listing>(this.pool, page.sql, page.values);
     return total === undefined ? { listings } : { listings, total };
   }
 
@@ -683,19 +724,25 @@ export class PostgresStore implements Store {
     await this.syncMarket();
     // percentile_cont interpolates between neighbours as SQLite's median() and percentile() do;
     // names compare byte by byte, as in SQLite, whatever the database's collation.
-    const figures = `MIN(crop_name COLLATE "C") AS crop_name, $1::bigint AS bucket, COUNT(*) AS deals,
+    // The parties come from the deal itself: a figure is withheld unless enough of both stand
+    // behind it, none of them with too large a share.
+    const figures = (group: string, where: string) => `SELECT crop_key, ${group === 'crop_key' ? "''" : 'district'} AS district,
+      MIN(crop_name COLLATE "C") AS crop_name, $1::bigint AS bucket, COUNT(*) AS deals,
+      COUNT(DISTINCT farmer_id) AS sellers, COUNT(DISTINCT buyer_id) AS buyers,
+      MAX(by_seller) AS top_seller_deals, MAX(by_buyer) AS top_buyer_deals,
       percentile_cont(0.5) WITHIN GROUP (ORDER BY price) AS median,
       percentile_cont(0.25) WITHIN GROUP (ORDER BY price) AS p25,
-      percentile_cont(0.75) WITHIN GROUP (ORDER BY price) AS p75`;
+      percentile_cont(0.75) WITHIN GROUP (ORDER BY price) AS p75
+      FROM (SELECT m.crop_key, m.crop_name, m.district, m.price, t.farmer_id, t.buyer_id,
+          COUNT(*) OVER (PARTITION BY ${group}, t.farmer_id) AS by_seller, COUNT(*) OVER (PARTITION BY ${group}, t.buyer_id) AS by_buyer
+        FROM market_deals m JOIN transactions t ON t.id = m.transaction_id
+        WHERE m.region = $2 AND m.closed_ms > $3 AND m.closed_ms <= $4${where}) AS d
+      GROUP BY ${group}`;
     const deals: DealFigures[] = [];
     for (const p of periods) {
       const params = [p.bucket, region, p.from, p.to];
-      deals.push(...await this.all<DealFigures>(this.pool, `SELECT crop_key, '' AS district, ${figures}
-        FROM market_deals WHERE region = $2 AND closed_ms > $3 AND closed_ms <= $4 GROUP BY crop_key`, params));
-      if (p.districts) {
-        deals.push(...await this.all<DealFigures>(this.pool, `SELECT crop_key, district, ${figures}
-          FROM market_deals WHERE region = $2 AND closed_ms > $3 AND closed_ms <= $4 AND district <> '' GROUP BY crop_key, district`, params));
-      }
+      deals.push(...await this.all<DealFigures>(this.pool, figures('crop_key', ''), params));
+      if (p.districts) deals.push(...await this.all<DealFigures>(this.pool, figures('crop_key, district', " AND m.district <> ''"), params));
     }
     const asking = await this.all<AskingFigures>(this.pool, `SELECT m.crop_key, MIN(m.crop_name COLLATE "C") AS crop_name, COUNT(*) AS listings,
       percentile_cont(0.5) WITHIN GROUP (ORDER BY l.asking_price) AS median
@@ -710,19 +757,29 @@ export class PostgresStore implements Store {
     return [...new Set(rows.map((r) => r.crop_name))];
   }
 
-  async claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }) {
+  async claimIdempotencyKey(k: { key: string; owner: string; request_hash: string; created_at: number; staleBefore: number; keep: number }) {
     return this.tx(async (db): Promise<{ claimed: true } | { claimed: false; record: IdempotencyRecord }> => {
       // Inserting first settles two claims of a new key at once: only one insert lands.
-      const inserted = await db.query(`INSERT INTO idempotency_keys (key, request_hash, status, response, created_at)
-        VALUES ($1, $2, NULL, NULL, $3) ON CONFLICT (key) DO NOTHING`, [k.key, k.request_hash, k.created_at]);
-      if ((inserted.rowCount ?? 0) > 0) return { claimed: true };
-      const record = (await this.one<IdempotencyRecord>(db, 'SELECT * FROM idempotency_keys WHERE key = $1 FOR UPDATE', [k.key]))!;
-      // A request that never finished (its process died) gives its key up after a while.
-      if (!(record.status === null && record.created_at < k.staleBefore)) return { claimed: false, record };
-      await db.query('UPDATE idempotency_keys SET request_hash = $2, status = NULL, response = NULL, created_at = $3 WHERE key = $1',
-        [k.key, k.request_hash, k.created_at]);
+      const inserted = await db.query(`INSERT INTO idempotency_keys (key, owner, request_hash, status, response, created_at)
+        VALUES ($1, $2, $3, NULL, NULL, $4) ON CONFLICT (key) DO NOTHING`, [k.key, k.owner, k.request_hash, k.created_at]);
+      if ((inserted.rowCount ?? 0) === 0) {
+        const record = (await this.one<IdempotencyRecord>(db,
+          'SELECT key, request_hash, status, response, created_at FROM idempotency_keys WHERE key = $1 FOR UPDATE', [k.key]))!;
+        // A request that never finished (its process died) gives its key up after a while.
+        if (!(record.status === null && record.created_at < k.staleBefore)) return { claimed: false, record };
+        await db.query('UPDATE idempotency_keys SET owner = $2, request_hash = $3, status = NULL, response = NULL, created_at = $4 WHERE key = $1',
+          [k.key, k.owner, k.request_hash, k.created_at]);
+      }
+      // One owner's claims trim one at a time, so parallel ones cannot each miss the other's row.
+      await db.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [IDEMPOTENCY_LOCK, k.owner]);
+      await db.query(`DELETE FROM idempotency_keys WHERE owner = $1 AND status IS NOT NULL AND key NOT IN
+        (SELECT key FROM idempotency_keys WHERE owner = $1 ORDER BY created_at DESC, key DESC LIMIT $2)`, [k.owner, k.keep]);
       return { claimed: true };
     });
+  }
+
+  findIdempotencyKey(key: string): Promise<IdempotencyRecord | undefined> {
+    return this.one<IdempotencyRecord>(this.pool, 'SELECT key, request_hash, status, response, created_at FROM idempotency_keys WHERE key = $1', [key]);
   }
 
   async finishIdempotencyKey(key: string, status: number, response: string): Promise<void> {

@@ -294,8 +294,15 @@ export class SqliteStore implements Store {
     return this.stmt.userById.get(id) as User;
   }
 
-  async setPasswordHash(id: number, hash: string, at: string): Promise<void> {
-    this.stmt.setPassword.run(hash, at, id);
+  async setPasswordHash(id: number, hash: string, at: string, keepSession = ''): Promise<void> {
+    this.db.transaction(() => {
+      this.stmt.setPassword.run(hash, at, id);
+      this.prepared('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(Date.parse(at), id, keepSession);
+    })();
+  }
+
+  async rehashPassword(id: number, oldHash: string, newHash: string): Promise<void> {
+    this.prepared('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(newHash, id, oldHash);
   }
 
   async countUsers(): Promise<UserCounts> {
@@ -649,12 +656,19 @@ export class SqliteStore implements Store {
     this.syncMarket();
     // One plain range read per period: each walks the covering index, which beats one join of
     // every deal against every period several times over.
-    const whole = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, '' AS district, ? AS bucket, COUNT(*) AS deals,
-      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
-      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? GROUP BY crop_key`);
-    const byDistrict = this.prepared(`SELECT crop_key, MIN(crop_name) AS crop_name, district, ? AS bucket, COUNT(*) AS deals,
-      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75
-      FROM market_deals WHERE region = ? AND closed_ms > ? AND closed_ms <= ? AND district <> '' GROUP BY crop_key, district`);
+    // The parties come from the deal itself: a figure is withheld unless enough of both stand
+    // behind it, none of them with too large a share.
+    const figures = (group: string, where: string) => `SELECT crop_key, MIN(crop_name) AS crop_name, ? AS bucket, COUNT(*) AS deals,
+      COUNT(DISTINCT farmer_id) AS sellers, COUNT(DISTINCT buyer_id) AS buyers,
+      MAX(by_seller) AS top_seller_deals, MAX(by_buyer) AS top_buyer_deals,
+      median(price) AS median, percentile(price, 25) AS p25, percentile(price, 75) AS p75, ${group === 'crop_key' ? "''" : 'district'} AS district
+      FROM (SELECT m.crop_key, m.crop_name, m.district, m.price, t.farmer_id, t.buyer_id,
+          COUNT(*) OVER (PARTITION BY ${group}, t.farmer_id) AS by_seller, COUNT(*) OVER (PARTITION BY ${group}, t.buyer_id) AS by_buyer
+        FROM market_deals m JOIN transactions t ON t.id = m.transaction_id
+        WHERE m.region = ? AND m.closed_ms > ? AND m.closed_ms <= ?${where})
+      GROUP BY ${group}`;
+    const whole = this.prepared(figures('crop_key', ''));
+    const byDistrict = this.prepared(figures('crop_key, district', " AND m.district <> ''"));
     const deals: DealFigures[] = [];
     for (const p of periods) {
       deals.push(...(whole.all(p.bucket, region, p.from, p.to) as DealFigures[]));
@@ -709,16 +723,23 @@ export class SqliteStore implements Store {
     })();
   }
 
-  async claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }) {
+  async claimIdempotencyKey(k: { key: string; owner: string; request_hash: string; created_at: number; staleBefore: number; keep: number }) {
     return this.db.transaction((): { claimed: true } | { claimed: false; record: IdempotencyRecord } => {
-      const record = this.prepared('SELECT * FROM idempotency_keys WHERE key = ?').get(k.key) as IdempotencyRecord | undefined;
+      const record = this.prepared('SELECT key, request_hash, status, response, created_at FROM idempotency_keys WHERE key = ?').get(k.key) as IdempotencyRecord | undefined;
       // A request that never finished (its process died) gives its key up after a while.
       if (record && !(record.status === null && record.created_at < k.staleBefore)) return { claimed: false, record };
-      this.prepared(`INSERT INTO idempotency_keys (key, request_hash, status, response, created_at) VALUES (?, ?, NULL, NULL, ?)
-        ON CONFLICT (key) DO UPDATE SET request_hash = excluded.request_hash, status = NULL, response = NULL, created_at = excluded.created_at`)
-        .run(k.key, k.request_hash, k.created_at);
+      this.prepared(`INSERT INTO idempotency_keys (key, owner, request_hash, status, response, created_at) VALUES (?, ?, ?, NULL, NULL, ?)
+        ON CONFLICT (key) DO UPDATE SET owner = excluded.owner, request_hash = excluded.request_hash, status = NULL, response = NULL,
+        created_at = excluded.created_at`)
+        .run(k.key, k.owner, k.request_hash, k.created_at);
+      this.prepared(`DELETE FROM idempotency_keys WHERE owner = ? AND status IS NOT NULL AND key NOT IN
+        (SELECT key FROM idempotency_keys WHERE owner = ? ORDER BY created_at DESC, key DESC LIMIT ?)`).run(k.owner, k.owner, k.keep);
       return { claimed: true };
     }).immediate();
+  }
+
+  async findIdempotencyKey(key: string): Promise<IdempotencyRecord | undefined> {
+    return this.prepared('SELECT key, request_hash, status, response, created_at FROM idempotency_keys WHERE key = ?').get(key) as IdempotencyRecord | undefined;
   }
 
   async finishIdempotencyKey(key: string, status: number, response: string): Promise<void> {

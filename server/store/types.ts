@@ -375,6 +375,12 @@ export interface DealFigures {
   district: string;
   bucket: number;
   deals: number;
+  /** Distinct farmers and buyers behind the deals: a figure needs enough of both. */
+  sellers: number;
+  buyers: number;
+  /** The most deals any one farmer, and any one buyer, has among them. */
+  top_seller_deals: number;
+  top_buyer_deals: number;
   median: number;
   p25: number;
   p75: number;
@@ -398,7 +404,14 @@ export interface Store {
   findCredentials(key: { email_key: string } | { phone_key: string }): Promise<{ user: User; password_hash: string } | undefined>;
   keysTaken(keys: { email_key?: string | null; phone_key?: string | null }, exceptUserId?: number): Promise<{ email: boolean; phone: boolean }>;
   updateUser(id: number, patch: UserPatch, at: string): Promise<User>;
-  setPasswordHash(id: number, hash: string, at: string): Promise<void>;
+  /**
+   * A new password: stored with every session of the account revoked in the same step (but
+   * `keepSession`, the token hash of the session that made the change), so a stolen session
+   * does not outlive the password it was opened with.
+   */
+  setPasswordHash(id: number, hash: string, at: string, keepSession?: string): Promise<void>;
+  /** The same password hashed at a new cost; only if the hash is still `oldHash`, and sessions stand. */
+  rehashPassword(id: number, oldHash: string, newHash: string): Promise<void>;
   countUsers(): Promise<UserCounts>;
   listUsers(role: Role): Promise<User[]>;
   /** Locations of the listings each buyer made offers on, for the directory's sourcing regions. */
@@ -477,8 +490,12 @@ export interface Store {
   /**
    * Takes the key for a request about to run. A key already held, and not older than
    * `staleBefore` while still running, is not taken: its record comes back instead.
+   * A key taken leaves the owner (the account or address) its newest `keep` keys at most,
+   * besides older ones still running: the oldest finished ones go.
    */
-  claimIdempotencyKey(k: { key: string; request_hash: string; created_at: number; staleBefore: number }): Promise<{ claimed: true } | { claimed: false; record: IdempotencyRecord }>;
+  claimIdempotencyKey(k: { key: string; owner: string; request_hash: string; created_at: number; staleBefore: number; keep: number }): Promise<{ claimed: true } | { claimed: false; record: IdempotencyRecord }>;
+  /** The key's record as it stands, without taking it. */
+  findIdempotencyKey(key: string): Promise<IdempotencyRecord | undefined>;
   finishIdempotencyKey(key: string, status: number, response: string): Promise<void>;
   releaseIdempotencyKey(key: string): Promise<void>;
   purgeIdempotencyKeys(before: number): Promise<number>;

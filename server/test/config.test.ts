@@ -31,6 +31,7 @@ describe('settings', () => {
     assert.equal(readConfig(['--first-run-demo'], {}).options.firstRunDemo, true);
     assert.equal(readConfig(['--first-run-demo', '--no-demo'], {}).options.firstRunDemo, undefined);
     assert.equal(readConfig(['--first-run-demo'], { TOVIRA_FIRST_RUN_DEMO: '0' }).options.firstRunDemo, undefined);
+    assert.deepEqual(readConfig([], { TOVIRA_MAX_CONNECTIONS: '400' }).options.limits, { connections: 400, connectionsPerAddress: 100 });
   });
 
   const refused: [string, string[], Record<string, string>, RegExp][] = [
@@ -41,6 +42,7 @@ describe('settings', () => {
     ['a zero lifetime', [], { TOVIRA_TOKEN_TTL_HOURS: '0' }, /TOVIRA_TOKEN_TTL_HOURS/],
     ['an admin password without its address', [], { TOVIRA_ADMIN_PASSWORD: 'long-enough-1' }, /without TOVIRA_ADMIN_EMAIL/],
     ['an unknown option', ['--sed-demo'], {}, /unknown option --sed-demo/],
+    ['a connection cap too small to serve', [], { TOVIRA_MAX_CONNECTIONS: '3' }, /TOVIRA_MAX_CONNECTIONS/],
     ['an administrator token that would ship in the app', [], { TOVIRA_ADMIN_SESSION_TOKEN: 'built-in-admin-session-0123456789' }, /no longer a setting/],
   ];
   for (const [name, argv, env, message] of refused) {
@@ -68,7 +70,7 @@ describe('demo market', () => {
     assert.equal(deals.body.transactions[0].status, 'CONFIRMED');
     const admin = await call('POST', '/auth/login', { body: { login: demoEmail('admin'), password: 'demo-pass-2026' } });
     const directory = await call('GET', '/admin/users', { token: admin.body.token });
-    assert.deepEqual(directory.body.stats, { totalFarmers: 4, totalBuyers: 3, totalAdmins: 1, totalListings: 6 });
+    assert.deepEqual(directory.body.stats, { totalFarmers: 10, totalBuyers: 5, totalAdmins: 1, totalListings: 6 });
     const questions = await call('GET', '/advisory/questions', { token: admin.body.token });
     assert.deepEqual(questions.body.questions.map((q: { status: string }) => q.status).sort(), ['ANSWERED', 'PENDING']);
   });
@@ -86,7 +88,7 @@ describe('demo market', () => {
       const admin = await call('POST', '/auth/login', { body: { login: first.demo.adminEmail, password } });
       assert.equal(admin.body.user.role, 'ADMIN');
       const directory = await call('GET', '/admin/users', { token: admin.body.token });
-      assert.deepEqual(directory.body.stats, { totalFarmers: 4, totalBuyers: 3, totalAdmins: 1, totalListings: 6 });
+      assert.deepEqual(directory.body.stats, { totalFarmers: 10, totalBuyers: 5, totalAdmins: 1, totalListings: 6 });
     } finally {
       await first.stop();
     }
@@ -102,6 +104,52 @@ describe('demo market', () => {
       assert.equal(again.demo, undefined);
       assert.equal(fs.existsSync(path.join(dataDir, DEMO_PASSWORD_FILE)), false);
       await again.stop();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('the first start makes the data directory it writes the password into', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
+    const dataDir = path.join(parent, 'not', 'there', 'yet');
+    try {
+      const first = await startTestServer({ dataDir, firstRunDemo: true });
+      try {
+        const password = /password:\n {2}(\S+)/.exec(fs.readFileSync(path.join(dataDir, DEMO_PASSWORD_FILE), 'utf8'))?.[1];
+        const login = await client(first)('POST', '/auth/login', { body: { login: first.demo!.adminEmail, password } });
+        assert.equal(login.status, 200);
+      } finally {
+        await first.close();
+      }
+    } finally {
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  test('a password file that cannot be written stops the start before any account is made, and the next start seeds', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
+    // A folder in the file's place: writing it fails however the process runs.
+    const obstacle = path.join(dataDir, DEMO_PASSWORD_FILE);
+    fs.mkdirSync(path.join(obstacle, 'inside'), { recursive: true });
+    try {
+      await assert.rejects(startTestServer({ dataDir, firstRunDemo: true }));
+      const plain = await startTestServer({ dataDir });
+      try {
+        assert.equal(Number((await plain.rows('SELECT COUNT(*) AS n FROM users'))[0]!.n), 0, 'no account with an unknown password');
+      } finally {
+        await plain.close();
+      }
+      assert.deepEqual(fs.readdirSync(dataDir).filter((f) => f.startsWith(DEMO_PASSWORD_FILE)), [DEMO_PASSWORD_FILE], 'no temporary file left');
+
+      fs.rmSync(obstacle, { recursive: true });
+      const again = await startTestServer({ dataDir, firstRunDemo: true });
+      try {
+        const password = /password:\n {2}(\S+)/.exec(fs.readFileSync(obstacle, 'utf8'))?.[1];
+        const login = await client(again)('POST', '/auth/login', { body: { login: again.demo!.adminEmail, password } });
+        assert.equal(login.status, 200);
+      } finally {
+        await again.close();
+      }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

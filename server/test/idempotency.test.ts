@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { KEYED_WRITES, KEYS_PER_ACCOUNT } from '../http/idempotency.js';
 import { client, createListing, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -110,4 +111,79 @@ test('a malformed key is refused before anything is written', async () => {
     const res = await call('POST', '/marketplace/listings', { token: farmer.token, body: LISTING, headers: { 'Idempotency-Key': key } });
     assert.equal(res.status, 422, key);
   }
+});
+
+describe('keys and keyed writes per account', () => {
+  let own: TestServer;
+  let ownCall: Call;
+  before(async () => {
+    own = await startTestServer();
+    ownCall = client(own);
+  });
+  after(() => own.stop());
+
+  // A refused write is answered and its key kept like any other, without a listing to show for it.
+  const refused = (account: Account, key: string) =>
+    ownCall('POST', '/marketplace/listings', { token: account.token, body: { ...LISTING, quantity: -1 }, headers: { 'Idempotency-Key': key } });
+  const keysOf = async (account: Account) =>
+    Number((await own.rows('SELECT COUNT(*) AS n FROM idempotency_keys WHERE owner = ?', [`u${account.user.id}`]))[0]!.n);
+
+  test(`fresh keys leave at most ${KEYS_PER_ACCOUNT} per account, the newest; the oldest are dropped`, async () => {
+    const account = await register(ownCall, 'FARMER');
+    const keys = Array.from({ length: KEYS_PER_ACCOUNT + 40 }, (_, i) => `flood-${account.user.id}-${i}`);
+    for (const [i, key] of keys.entries()) {
+      if (i > 0 && i % KEYED_WRITES.max === 0) own.clock.advance(KEYED_WRITES.windowMs);
+      assert.equal((await refused(account, key)).status, 422);
+    }
+    assert.equal(await keysOf(account), KEYS_PER_ACCOUNT);
+    own.clock.advance(KEYED_WRITES.windowMs);
+    assert.equal((await refused(account, keys.at(-1)!)).headers.get('idempotent-replayed'), 'true');
+    assert.equal((await refused(account, keys[0]!)).headers.get('idempotent-replayed'), null);
+  });
+
+  test('a burst past the write limit gets 429 with Retry-After and stores nothing; another account is not slowed', async () => {
+    own.clock.advance(KEYED_WRITES.windowMs);
+    const [account, other] = [await register(ownCall, 'FARMER'), await register(ownCall, 'FARMER')];
+    const burst = [];
+    // In waves under the cap on one address's connections.
+    for (let wave = 0; wave * 50 < KEYED_WRITES.max + 25; wave += 1) {
+      const size = Math.min(50, KEYED_WRITES.max + 25 - wave * 50);
+      burst.push(...(await Promise.all(Array.from({ length: size }, (_, i) => refused(account, `burst-${account.user.id}-${wave}-${i}`)))));
+    }
+    const limited = burst.filter((a) => a.status === 429);
+    assert.equal(limited.length, 25);
+    assert.equal(burst.filter((a) => a.status === 422).length, KEYED_WRITES.max);
+    assert.ok(limited.every((a) => Number(a.headers.get('retry-after')) > 0 && /Try again/.test(a.body.error)));
+    assert.equal(await keysOf(account), KEYED_WRITES.max);
+    assert.equal((await refused(other, `other-${other.user.id}`)).status, 422);
+    // A write without a key is not held up either.
+    assert.equal((await ownCall('POST', '/marketplace/listings', { token: account.token, body: LISTING })).status, 201);
+    own.clock.advance(KEYED_WRITES.windowMs);
+    assert.equal((await refused(account, `after-${account.user.id}`)).status, 422);
+  });
+
+  test('an outbox sending its queue in order, each write twice as after a lost answer, writes each once', async () => {
+    own.clock.advance(KEYED_WRITES.windowMs);
+    const account = await register(ownCall, 'FARMER');
+    const queue = Array.from({ length: KEYED_WRITES.max + 30 }, (_, i) => ({ key: `outbox-${account.user.id}-${i}`, quantity: 100 + i }));
+    const send = (entry: (typeof queue)[number]) =>
+      ownCall('POST', '/marketplace/listings', { token: account.token, body: { ...LISTING, quantity: entry.quantity }, headers: { 'Idempotency-Key': entry.key } });
+    const ids: number[] = [];
+    for (const entry of queue) {
+      let first = await send(entry);
+      while (first.status === 429) {
+        // The outbox waits and sends the same entry again.
+        own.clock.advance(Number(first.headers.get('retry-after')) * 1000);
+        first = await send(entry);
+      }
+      assert.equal(first.status, 201);
+      const again = await send(entry);
+      assert.deepEqual([again.status, again.body.listing?.id, again.headers.get('idempotent-replayed')], [201, first.body.listing.id, 'true']);
+      ids.push(first.body.listing.id);
+    }
+    const mine = await ownCall('GET', '/marketplace/listings?mine=true&limit=500', { token: account.token });
+    assert.equal(mine.body.listings.length, queue.length);
+    assert.equal(new Set(ids).size, queue.length);
+    assert.equal((await send(queue[0]!)).body.listing.id, ids[0], 'the first write still answers from its key');
+  });
 });

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { png, leaf } from './images.js';
 import { client, register, startTestServer, type Account, type TestServer } from './helpers.js';
@@ -102,6 +107,71 @@ function slowSignIn(target: TestServer, from: string): Promise<{ socket: net.Soc
   });
 }
 
+/**
+ * Slow clients from `addresses` source addresses (127.1.x.y), each sending half a request line
+ * and then nothing, and (with `reconnect`) opening another whenever the server drops one.
+ */
+function slowloris(port: number, addresses: number, reconnect = true) {
+  const sockets = new Set<net.Socket>();
+  let stopped = false;
+  let opened = 0;
+  let settled = 0;
+  const open = (n: number) => {
+    if (stopped) return;
+    opened += 1;
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: `127.1.${(n >> 8) & 255}.${n & 255}` });
+    sockets.add(socket);
+    let through = false;
+    const settle = () => {
+      if (!through) settled += 1;
+      through = true;
+    };
+    socket.on('connect', () => {
+      settle();
+      socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      settle();
+      sockets.delete(socket);
+      if (reconnect) setImmediate(() => open(n));
+    });
+  };
+  for (let n = 1; n <= addresses; n++) open(n);
+  return {
+    get opened() {
+      return opened;
+    },
+    /** Connections that got through the handshake or failed. */
+    get settled() {
+      return settled;
+    },
+    stop() {
+      stopped = true;
+      sockets.forEach((s) => s.destroy());
+    },
+  };
+}
+
+/** Health probes one after another; how many were answered with 200. */
+async function probeHealth(url: string, times: number): Promise<number> {
+  let ok = 0;
+  for (let i = 0; i < times; i++) {
+    try {
+      const res = await fetch(`${url}/health`, { signal: AbortSignal.timeout(3_000), headers: { Connection: 'close' } });
+      if (res.status === 200) ok += 1;
+    } catch {
+      // refused, reset or timed out: not answered
+    }
+  }
+  return ok;
+}
+
+/** Resolves once `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => setTimeout(r, 20));
+}
+
 describe('slow clients', () => {
   test('a JSON body that trickles in is cut off with 408 at its deadline', async () => {
     const quick = await startTestServer({ limits: { bodyTimeoutMs: 300 } });
@@ -130,6 +200,55 @@ describe('slow clients', () => {
     } finally {
       slow.forEach((s) => s.destroy());
       await target.stop();
+    }
+  });
+
+  test('slow clients from 1,100 addresses take no place a health probe needs, nor one a request under way holds', async () => {
+    const target = await startTestServer({ limits: { bodyTimeoutMs: 30_000, connections: 200, connectionsPerAddress: 4 } });
+    // Requests under way first: their headers are in, their bodies come slowly.
+    const signIns = await Promise.all(Array.from({ length: 50 }, (_, i) => slowSignIn(target, `127.0.1.${i + 1}`)));
+    const flood = slowloris(target.port, 1_100);
+    try {
+      await until(() => flood.opened > 2_000);
+      assert.equal(await probeHealth(target.apiUrl, 60), 60);
+      assert.equal(signIns.filter((s) => s.socket.destroyed).length, 0, 'requests under way keep their places');
+    } finally {
+      flood.stop();
+      signIns.forEach((s) => s.socket.destroy());
+      await target.stop();
+    }
+  });
+
+  test('under a file limit of 256 the server keeps its connections below it and the health probe answering', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
+    const index = fileURLToPath(new URL('../index.ts', import.meta.url));
+    const child = spawn('/bin/sh', ['-c', 'ulimit -n 256 && exec "$0" --import tsx "$1" --port=0 --data-dir="$2"', process.execPath, index, dataDir], {
+      env: { ...process.env, TOVIRA_LOG: '0', TOVIRA_DATABASE_URL: '', TOVIRA_FIRST_RUN_DEMO: '0', TOVIRA_IMAGE_WORKERS: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const apiUrl = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        child.stdout.on('data', (c: Buffer) => {
+          text += c.toString();
+          const m = /listening on (http:\/\/\S+\/api)/.exec(text);
+          if (m) resolve(m[1]!);
+        });
+        child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${text}`)));
+      });
+      // Without reconnecting: past the file limit, the connections already open would lock the rest out.
+      const flood = slowloris(Number(new URL(apiUrl).port), 400, false);
+      try {
+        await until(() => flood.settled === 400);
+        assert.equal(await probeHealth(apiUrl, 20), 20);
+      } finally {
+        flood.stop();
+      }
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -63,6 +63,20 @@ describe('sign-in limits under parallel attempts', () => {
     assert.equal(again.status, 200);
   });
 
+  test('the account is slowed by its attempts whichever identifier they use: e-mail and phone count together', async () => {
+    const { call } = await serverWith({});
+    const victim = await register(call, 'FARMER');
+    for (let i = 0; i < 10; i++) {
+      const login = i % 2 ? victim.email : victim.user.phone;
+      const res = await call('POST', '/auth/login', { headers: from(`10.5.0.${i}`), body: { login, password: `guess-${i}` } });
+      assert.equal(res.status, 401, login);
+    }
+    for (const login of [victim.email, victim.user.phone]) {
+      const next = await call('POST', '/auth/login', { headers: from('10.5.1.1'), body: { login, password: victim.password } });
+      assert.equal(next.status, 429, login);
+    }
+  });
+
   test('one address gets only a few hashes at a time; the server answers 503 with Retry-After when all places are taken', async () => {
     // Real hashing cost, so requests overlap as they do on a busy server.
     const { call } = await serverWith({ scryptCost: DEFAULT_SCRYPT_COST, limits: { loginPerIp: { max: 10_000, windowMs: 60_000 } } });

@@ -149,6 +149,30 @@ describe(`sessions and devices (${STORE_KIND})`, () => {
     assert.ok(await store.findSession(`h-${u.id}-4`));
   });
 
+  test('a new password revokes the account\'s sessions but the one kept; a rehash revokes none and yields to a change', async () => {
+    const [u, other] = [await store.createUser(person('FARMER')), await store.createUser(person('FARMER'))];
+    const t0 = Date.parse(at);
+    for (const [owner, name] of [[u, 'a'], [u, 'b'], [u, 'c'], [other, 'd']] as const) {
+      await store.createSession({ user_id: owner.id, token_hash: `pw-${owner.id}-${name}`, created_at: t0, expires_at: t0 + 86_400_000 });
+    }
+    const revoked = async () => Promise.all(['a', 'b', 'c'].map(async (n) => (await store.findSession(`pw-${u.id}-${n}`))?.revoked));
+
+    await store.rehashPassword(u.id, (await store.findCredentials({ email_key: u.email! }))!.password_hash, 'scrypt$3$3$3$CC==$CC==');
+    assert.deepEqual(await revoked(), [false, false, false]);
+    assert.equal((await store.findCredentials({ email_key: u.email! }))!.password_hash, 'scrypt$3$3$3$CC==$CC==');
+
+    await store.setPasswordHash(u.id, 'scrypt$4$4$4$DD==$DD==', later, `pw-${u.id}-b`);
+    assert.deepEqual(await revoked(), [true, false, true]);
+    assert.equal((await store.findSession(`pw-${other.id}-d`))?.revoked, false, 'another account keeps its sessions');
+    // Revoked at the time of the change, so the purge of old revocations takes them in time.
+    await store.purgeSessions(Date.parse(later) + 1);
+    assert.deepEqual(await Promise.all(['a', 'b', 'c'].map(async (n) => (await store.findSession(`pw-${u.id}-${n}`)) !== undefined)), [false, true, false]);
+
+    // A rehash of the hash as it was read does not undo a change made since.
+    await store.rehashPassword(u.id, 'scrypt$3$3$3$CC==$CC==', 'scrypt$5$5$5$EE==$EE==');
+    assert.equal((await store.findCredentials({ email_key: u.email! }))!.password_hash, 'scrypt$4$4$4$DD==$DD==');
+  });
+
   test('a device registers once per account and id; a second registration updates it', async () => {
     const u = await store.createUser(person('FARMER'));
     const first = await store.upsertDevice({ user_id: u.id, device_id: 'phone-1', push_token: 'tok-a', platform: 'android', app_version: '1.0', at });
@@ -451,7 +475,8 @@ describe(`market figures (${STORE_KIND})`, () => {
 
 describe(`idempotency keys (${STORE_KIND})`, () => {
   test('a key is claimed once, answers later claims with its record, and is freed when stale or released', async () => {
-    const claim = (key: string, created_at: number, staleBefore = 0) => store.claimIdempotencyKey({ key, request_hash: `h-${created_at}`, created_at, staleBefore });
+    const claim = (key: string, created_at: number, staleBefore = 0) =>
+      store.claimIdempotencyKey({ key, owner: 'u1', request_hash: `h-${created_at}`, created_at, staleBefore, keep: 100 });
     const key = `k-${Math.random()}`;
     const claims = await Promise.all(Array.from({ length: 10 }, () => claim(key, 1000)));
     assert.equal(claims.filter((c) => c.claimed).length, 1);
@@ -466,6 +491,22 @@ describe(`idempotency keys (${STORE_KIND})`, () => {
     assert.deepEqual(await claim(key, 6000), { claimed: true });
     assert.ok((await store.purgeIdempotencyKeys(6001)) >= 1);
     assert.deepEqual(await claim(key, 7000), { claimed: true });
+  });
+
+  test('an owner keeps its newest keys: the oldest finished ones go; running ones and other owners\' stay', async () => {
+    const tag = Math.random().toString(36).slice(2);
+    const claim = (key: string, created_at: number, owner = `u-${tag}`) =>
+      store.claimIdempotencyKey({ key: `${tag}-${key}`, owner, request_hash: 'h', created_at, staleBefore: 0, keep: 3 });
+    const done = async (key: string, created_at: number, owner?: string) => {
+      assert.deepEqual(await claim(key, created_at, owner), { claimed: true });
+      await store.finishIdempotencyKey(`${tag}-${key}`, 201, '{}');
+    };
+    await done('theirs', 1, `v-${tag}`);
+    assert.deepEqual(await claim('running', 2), { claimed: true });
+    for (let i = 1; i <= 6; i += 1) await done(`k${i}`, 10 + i);
+    for (const kept of ['k6', 'k5', 'k4', 'running']) assert.equal((await claim(kept, 100)).claimed, false, kept);
+    assert.equal((await claim('theirs', 100, `v-${tag}`)).claimed, false);
+    for (const gone of ['k3', 'k2', 'k1']) assert.equal((await claim(gone, 100, `w-${tag}`)).claimed, true, gone);
   });
 });
 

@@ -154,31 +154,37 @@ describe('the prices menu', () => {
   const BAY = 'Baidoa (Baydhabo), Bay';
   let farmer: Account;
 
-  // In Bay: sorghum with three deals, maize with one deal and a listing still on sale, cowpeas
-  // with two deals and nothing left on sale.
+  // In Bay: sorghum with five deals of five farmers and five buyers, maize with one deal and a
+  // listing still on sale, cowpeas with two deals and nothing left on sale.
   before(async () => {
-    const seller = await register(call, 'FARMER', { full_name: 'Seller Bay', location: BAY });
-    const trader = await register(call, 'BUYER', { full_name: 'Trader Bay', location: BAY });
+    const sellers: Account[] = [];
+    const traders: Account[] = [];
+    for (let i = 0; i < 5; i++) {
+      sellers.push(await register(call, 'FARMER', { full_name: `Seller Bay ${i}`, location: BAY }));
+      traders.push(await register(call, 'BUYER', { full_name: `Trader Bay ${i}`, location: BAY }));
+    }
     const sell = async (crop: string, quantity: number, asking: number, prices: number[]) => {
-      const listing = await createListing(call, seller, { crop_name: crop, quantity, asking_price: asking, location: BAY });
-      for (const price of prices) {
-        const offer = await makeOffer(call, trader, listing.id, price, 100);
-        assert.equal((await call('PUT', `/marketplace/offers/${offer.id}`, { token: seller.token, body: { action: 'ACCEPT' } })).status, 200);
+      for (const [i, price] of prices.entries()) {
+        const listing = await createListing(call, sellers[i]!, { crop_name: crop, quantity, asking_price: asking, location: BAY });
+        const offer = await makeOffer(call, traders[i]!, listing.id, price, 100);
+        assert.equal((await call('PUT', `/marketplace/offers/${offer.id}`, { token: sellers[i]!.token, body: { action: 'ACCEPT' } })).status, 200);
       }
     };
-    await sell('Sorghum (Qanad)', 1000, 0.6, [0.3, 0.5, 0.34]);
+    await sell('Sorghum (Qanad)', 1000, 0.6, [0.3, 0.5, 0.34, 0.36, 0.31]);
     await sell('Maize (Galay)', 1000, 0.4, [0.2]);
-    await sell('Cowpeas', 200, 0.7, [0.65, 0.66]);
+    await sell('Cowpeas', 100, 0.7, [0.65, 0.66]);
+    // Prices stand for the deals closed before the day began.
+    server.clock.advance(86_400_000);
     farmer = await register(call, 'FARMER', { full_name: 'Xasan Bay', location: BAY });
     await dial(farmer.user.phone, ['1', farmer.password, '2468', '2468']);
   });
 
   const cases = [
-    { lang: 'so', answers: ['5'], screen: `END ${so.pricesTitle}\nQanad $0.34, 3 heshiis\nGalay la weydiisanayo $0.40` },
-    { lang: 'en', answers: ['9', '5'], screen: `END ${en.pricesTitle}\nSorghum $0.34, 3 deals\nMaize asking $0.40` },
+    { lang: 'so', answers: ['5'], screen: `END ${so.pricesTitle}\nQanad $0.35, 5 heshiis\nGalay la weydiisanayo $0.40` },
+    { lang: 'en', answers: ['9', '5'], screen: `END ${en.pricesTitle}\nSorghum $0.35, 5 deals\nMaize asking $0.40` },
   ];
   for (const c of cases) {
-    test(`shows the deal median past three deals, else the asking price, and no party (${c.lang})`, async () => {
+    test(`shows the deal median of enough farmers and buyers, else the asking price, and no party (${c.lang})`, async () => {
       const screen = (await dial(farmer.user.phone, c.answers)).at(-1)!;
       assert.equal(screen, c.screen);
       assert.doesNotMatch(screen, /Cowpeas|Bay|0\.2\b|0\.65/);
@@ -288,4 +294,160 @@ describe('what a gateway or a user may send', () => {
       await admin.stop();
     }
   });
+});
+
+describe('guesses at a PIN or password sent in parallel sessions', () => {
+  const answered = (screens: string[][], text: string) => screens.filter((s) => s.at(-1)!.includes(text)).length;
+
+  /**
+   * Sends wave after wave of parallel sessions, as an attacker would (the ones the hash gate
+   * turned away come again), until a wave has no guess checked; the guesses checked in all.
+   */
+  async function untilLocked(session: (wave: number, n: number) => Promise<string[]>, wrong: string, size = 60): Promise<number> {
+    let checked = 0;
+    for (let i = 0; i < 6; i += 1) {
+      const wave = await Promise.all(Array.from({ length: size }, (_, n) => session(i, n)));
+      assert.equal(answered(wave, wrong) + answered(wave, so.tooManyPins), size, wave.map((s) => s.at(-1)).join('\n'));
+      checked += answered(wave, wrong);
+      if (answered(wave, wrong) === 0) break;
+    }
+    return checked;
+  }
+
+  test('each is counted on arrival: no more are checked than the limit, and then the right PIN is refused', async () => {
+    const phone = '+252615550404';
+    await dial(phone, ['1', 'Guuleed Cali', '2', '1', '2580', '2580']);
+    const checked = await untilLocked((i, n) => dial(phone, ['1', '2', '10', '50', String(1000 + i * 60 + n)]), so.wrongPin);
+    assert.equal(checked, 5, `checked ${checked} wrong PINs`);
+    assert.equal((await dial(phone, ['1', '2', '10', '50', '2580'])).at(-1), `END ${so.tooManyPins}`);
+  });
+
+  test('the app password asked before a first PIN is counted the same way', async () => {
+    const account = await register(call, 'BUYER');
+    const checked = await untilLocked((i, n) => dial(account.user.phone, ['1', `wrong-${i}-${n}`]), so.wrongPassword, 40);
+    assert.equal(checked, 5, `checked ${checked} wrong passwords`);
+    assert.equal((await dial(account.user.phone, ['1', account.password])).at(-1), `END ${so.tooManyPins}`);
+  });
+
+  test('USSD and the app share the account\'s allowance: USSD guesses slow the app\'s sign-in', async () => {
+    const both = await startTestServer({ ussdSecret: SECRET, trustProxy: true });
+    try {
+      const bothCall = client(both);
+      const account = await register(bothCall, 'FARMER');
+      const dialHere = async (answers: string[]) => {
+        sessionNo += 1;
+        let last = '';
+        for (let i = 0; i <= answers.length; i += 1) {
+          last = (await post({ sessionId: `shared-${sessionNo}`, phoneNumber: account.user.phone, text: answers.slice(0, i).join('*') }, SECRET, both)).text;
+        }
+        return last;
+      };
+      assert.equal(await dialHere(['1', account.password, '3690', '3690']), `END ${so.pinSet}`);
+      // Five wrong PINs lock the number's USSD channel ...
+      assert.equal(await dialHere(['1', '2', '10', '50', '0001', '0002', '0003']), `END ${so.tooManyPins}`);
+      assert.match(await dialHere(['1', '2', '10', '50', '0004', '0005']), /^CON /);
+      assert.equal(await dialHere(['1', '2', '10', '50', '3690']), `END ${so.tooManyPins}`);
+      // ... and took five of the ten the account gets before the app spaces its sign-ins.
+      for (let i = 0; i < 5; i += 1) {
+        const res = await bothCall('POST', '/auth/login', { headers: { 'X-Forwarded-For': `10.9.0.${i}` }, body: { login: account.email, password: `guess-${i}` } });
+        assert.equal(res.status, 401);
+      }
+      const spaced = await bothCall('POST', '/auth/login', { headers: { 'X-Forwarded-For': '10.9.1.1' }, body: { login: account.user.phone, password: account.password } });
+      assert.equal(spaced.status, 429);
+      assert.match(spaced.body.error, /for this account/);
+    } finally {
+      await both.stop();
+    }
+  });
+});
+
+describe('a password changed over USSD', () => {
+  test('ends the sessions the app had open', async () => {
+    const account = await register(call, 'FARMER');
+    const second = await call('POST', '/auth/login', { body: { login: account.email, password: account.password } });
+    assert.equal(second.status, 200);
+    await dial(account.user.phone, ['1', account.password, '7531', '7531']);
+    assert.equal((await call('GET', '/auth/me', { token: account.token })).status, 200);
+
+    assert.equal((await dial(account.user.phone, ['6', '864200', '7531'])).at(-1), `END ${so.passwordSet}`);
+    for (const token of [account.token, second.body.token]) {
+      assert.equal((await call('GET', '/auth/me', { token })).status, 401);
+    }
+    const fresh = await call('POST', '/auth/login', { body: { login: account.user.phone, password: '864200' } });
+    assert.equal(fresh.status, 200);
+    assert.equal((await call('GET', '/auth/me', { token: fresh.body.token })).status, 200);
+  });
+});
+
+describe('names, on either channel', () => {
+  const refused: [string, string][] = [
+    ['a bell', 'Cali\u0007 Nuur'],
+    ['an escape sequence', 'Cali \u001b[31mNuur'],
+    ['a C1 control', 'Cali\u0085Nuur'],
+    ['a right-to-left override', 'Cali \u202eruuN'],
+    ['a left-to-right embedding', 'Cali \u202aNuur'],
+    ['an isolate', 'Cali \u2067Nuur\u2069'],
+    ['a line separator', 'Cali\u2028Nuur'],
+    ['a line break', 'Cali\nNuur'],
+    ['a tab', 'Cali\tNuur'],
+  ];
+  let phoneNo = 0;
+  for (const [what, name] of refused) {
+    test(`${what} is refused by USSD registration and by the app's`, async () => {
+      phoneNo += 1;
+      const phone = `+25261556${String(phoneNo).padStart(4, '0')}`;
+      const screens = await dial(phone, ['1', name]);
+      assert.equal(screens.at(-1), `CON ${so.nameFormat}\n${so.askName}`);
+      assert.deepEqual(await server.rows('SELECT id FROM users WHERE phone_key = ?', [phone.slice(1)]), []);
+      const app = await call('POST', '/auth/register', { body: { role: 'FARMER', full_name: name, phone: `+25262556${String(phoneNo).padStart(4, '0')}`, password: 'secret-1' } });
+      assert.equal(app.status, 422, JSON.stringify(name));
+      assert.match(app.body.error, /not allowed/);
+    });
+  }
+
+  test('a lone surrogate is refused by the app', async () => {
+    const app = await call('POST', '/auth/register', { body: `{"role":"FARMER","full_name":"Cali \\ud800 Nuur","phone":"+252 62 557 0001","password":"secret-1"}` });
+    assert.equal(app.status, 422);
+  });
+
+  test('a plain Somali name with an apostrophe still registers on both', async () => {
+    const screens = await dial('+252615570002', ['1', "Xaliimo Ma'alin", '2', '1', '1470', '1470']);
+    assert.equal(screens.at(-1), `END ${so.registered}`);
+    const app = await call('POST', '/auth/register', { body: { role: 'FARMER', full_name: "Xaliimo Ma'alin", phone: '+252 62 557 0002', password: 'secret-1' } });
+    assert.equal(app.status, 201);
+  });
+});
+
+describe('every screen is in the GSM alphabet', () => {
+  const names: [string, string][] = [
+    ['a long name', 'Maxamed Cabdullaahi Xuseen Cali Nuur Faarax Guuleed Warsame Jaamac Aadan Ismaaciil Yuusuf Axmed Cumar'],
+    ['typographic quotes and dots', 'Xaliimo \u201cHooyo\u201d Cabdi\u2019s \u2026 Farms \u2013 Baidoa Sesame Growers Cooperative Union'],
+    ['letters outside the alphabet', '\u1e24awa \u0162aahir \u0130smaa\u00efl \u0160ahra Daahir Cilmi Ducaale Shire Xirsi Dhoore Faarax'],
+  ];
+  for (const [what, name] of names) {
+    test(`with ${what}: registering, the menus, an offer and a deal`, async () => {
+      const suffix = String(names.findIndex(([w]) => w === what) + 1);
+      const farmerPhone = `+25261558000${suffix}`;
+      const screens: string[] = [];
+      const walk = async (phone: string, answers: string[]) => screens.push(...(await dial(phone, answers)));
+      await walk(farmerPhone, ['1', name.slice(0, 100), '2', '1', '9630', '9630']);
+      await walk(farmerPhone, ['1', '1', '900', '40', '9630']);
+      const buyer = await register(call, 'BUYER', { full_name: name.slice(0, 100) });
+      const listing = (await call('GET', '/marketplace/listings?limit=500', { token: buyer.token })).body.listings
+        .find((l: { farmer_name: string }) => l.farmer_name === name.slice(0, 100).trim());
+      assert.ok(listing, 'the USSD listing is on sale');
+      await walk(buyer.user.phone, ['1', buyer.password, '8520', '8520']);
+      await walk(buyer.user.phone, ['1', '2', '1', '100', '39', '8520']);
+      await walk(buyer.user.phone, ['2']);
+      await walk(farmerPhone, ['2']);
+      await walk(farmerPhone, ['3', '1', '1', '9630']);
+      await walk(farmerPhone, ['4', '1', '1', '9630']);
+      await walk(farmerPhone, ['9', '3']);
+      for (const screen of screens) {
+        assert.ok(isGsm7(screen), `not GSM-7: ${JSON.stringify(screen)}`);
+        assert.ok(screen.length <= 160);
+      }
+      assert.ok(screens.some((s) => s.includes('...')), 'a long line was cut');
+    });
+  }
 });

@@ -4,9 +4,13 @@ import type { AppContext } from '../context.js';
 import { phoneDigitCount, phoneKey } from '../identity.js';
 import { placeOf } from '../places.js';
 import { regionPrices } from '../prices.js';
+import { HttpError } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
+import { accountKey, countedAttempt } from '../security/signIn.js';
+import { toGsm7 } from '../sms/gsm7.js';
 import { announce } from '../notices.js';
 import { TRANSACTION_STEPS, UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
+import { FULL_NAME, Validator } from '../validate.js';
 import SOMALI_REGIONS from '../../src/data/somaliRegions.json' with { type: 'json' };
 import type { UssdSession, UssdSessions } from './sessions.js';
 import { TEXTS, cropLabel, dollars, kilos, type Texts } from './texts.js';
@@ -43,8 +47,9 @@ interface Choice<T> {
   value: T;
 }
 
+// Cut with three dots: "…" is outside the GSM alphabet and would turn the screen into UCS-2.
 function fit(line: string, room: number): string {
-  return line.length <= room ? line : `${line.slice(0, Math.max(0, room - 1))}…`;
+  return line.length <= room ? line : `${line.slice(0, Math.max(0, room - 3))}...`;
 }
 
 class Walk {
@@ -150,25 +155,41 @@ class Walk {
 
   /**
    * Asks for the PIN until it is right; three wrong ones end the session. Each answer is
-   * checked once per session, and every wrong one counts against the number's sign-in limit.
+   * checked once per session, and every one counts against the account's sign-in limits.
    */
-  async confirmPin(summary: string, pinHash: string): Promise<void> {
+  async confirmPin(user: User, summary: string, pinHash: string): Promise<void> {
     let wrong = 0;
     for (;;) {
       const prompt = [wrong ? this.t.wrongPin : '', summary, this.t.askPin].filter(Boolean).join('\n');
       const at = this.pos;
       const pin = this.ask(prompt);
-      let ok = this.session.pinChecks.get(at);
-      if (ok === undefined) {
-        if (await signInBlocked(this.app, this.phone)) this.end(this.t.tooManyPins);
-        ok = /^\d{4}$/.test(pin) && (await verifyPassword(pin, pinHash));
-        this.session.pinChecks.set(at, ok);
-        await countSignIn(this.app, this.phone, ok);
-      }
+      const ok = await this.guess(at, user, async () => /^\d{4}$/.test(pin) && (await verifyPassword(pin, pinHash)));
       if (ok) return;
       wrong += 1;
       if (wrong >= MAX_PIN_TRIES) this.end(this.t.tooManyPins);
     }
+  }
+
+  /**
+   * One guess at a secret of the account, answered once per answer position. It is counted
+   * on arrival as the app counts a sign-in, on the same account counter (the number itself
+   * stands for the address), so guesses in parallel sessions all see the ones before them.
+   */
+  async guess(at: number, user: User, check: () => Promise<boolean>): Promise<boolean> {
+    const kept = this.session.pinChecks.get(at);
+    if (kept !== undefined) return kept;
+    let ok: boolean;
+    try {
+      const attempt = await countedAttempt(this.app, { pair: `ussd|${this.phone}`, account: accountKey(user.id, this.phone) }, check);
+      ok = attempt.result;
+      if (ok) await attempt.passed();
+    } catch (err) {
+      if (err instanceof HttpError && err.status === 429) this.end(this.t.tooManyPins);
+      if (err instanceof HttpError) this.end(this.t.failed);
+      throw err;
+    }
+    this.session.pinChecks.set(at, ok);
+    return ok;
   }
 
   /** Keeps a list as it was first shown in this session, so its numbers do not move. */
@@ -179,17 +200,6 @@ class Walk {
     this.session.snapshots.set(key, items);
     return items;
   }
-}
-
-const ussdKey = (phone: string) => `ussd|${phone}`;
-
-async function signInBlocked(app: AppContext, phone: string): Promise<boolean> {
-  return (await app.limiters.loginPerIdentifier.retryAfter(ussdKey(phone))) > 0;
-}
-
-async function countSignIn(app: AppContext, phone: string, ok: boolean): Promise<void> {
-  if (ok) await app.limiters.loginPerIdentifier.reset(ussdKey(phone));
-  else await app.limiters.loginPerIdentifier.hit(ussdKey(phone));
 }
 
 function regionName(key: string, lang: UssdLanguage): string {
@@ -225,7 +235,9 @@ async function register(w: Walk): Promise<never> {
   let error = '';
   while (!name) {
     const answer = w.ask(error ? `${error}\n${w.t.askName}` : w.t.askName);
-    if (answer.length >= 2 && answer.length <= 100) name = answer;
+    // The app's rule for a name, so both channels store the same kind of text.
+    const checked = new Validator({ full_name: answer }).text('full_name', { ...FULL_NAME, required: true });
+    if (checked !== undefined && checked.length >= 2) name = checked;
     else error = w.t.nameFormat;
   }
   const location = await pickLocation(w);
@@ -259,13 +271,7 @@ async function createPin(w: Walk, user: User): Promise<never> {
   const at = w.ask(w.t.askOldPassword);
   const creds = await w.app.store.findCredentials({ phone_key: w.phone });
   if (!creds || creds.user.id !== user.id) w.end(w.t.failed);
-  let ok = w.session.pinChecks.get(-1);
-  if (ok === undefined) {
-    if (await signInBlocked(w.app, w.phone)) w.end(w.t.tooManyPins);
-    ok = await verifyPassword(at, creds.password_hash);
-    w.session.pinChecks.set(-1, ok);
-    await countSignIn(w.app, w.phone, ok);
-  }
+  const ok = await w.guess(-1, user, () => verifyPassword(at, creds.password_hash));
   if (!ok) w.end(w.t.wrongPassword);
   const pin = w.askNewPin();
   await w.app.store.saveUssdProfile({ user_id: user.id, pin_hash: await hashPassword(pin, w.app.scryptCost), language: w.lang, at: w.app.nowIso() });
@@ -278,7 +284,7 @@ async function sell(w: Walk, user: User, pinHash: string): Promise<never> {
   const cents = w.askNumber(w.t.askPriceCents, 1, MAX_PRICE_CENTS);
   const location = user.location ?? (await pickLocation(w));
   const price = cents / 100;
-  await w.confirmPin(w.t.listingSummary(cropLabel(crop, w.lang), kilos(quantity), dollars(price)), pinHash);
+  await w.confirmPin(user, w.t.listingSummary(cropLabel(crop, w.lang), kilos(quantity), dollars(price)), pinHash);
   const listing = await w.app.store.createListing({
     farmer_id: user.id, crop_name: crop, quantity, asking_price: price, grade: 'Grade A', location, created_at: w.app.nowIso(),
   });
@@ -312,7 +318,7 @@ async function answerOffers(w: Walk, user: User, pinHash: string): Promise<never
   })));
   const summary = `${offer.buyer_name}: ${w.t.listingSummary(cropLabel(offer.crop_name, w.lang), kilos(offer.offered_quantity), dollars(offer.offered_price))}`;
   const action = w.pick(summary, [{ label: w.t.accept, value: 'ACCEPT' as const }, { label: w.t.decline, value: 'REJECT' as const }]);
-  await w.confirmPin('', pinHash);
+  await w.confirmPin(user, '', pinHash);
   const outcome = await w.app.store.answerOffer(offer.id, user.id, action, w.app.nowIso());
   if (!outcome.ok) w.end(w.t.changed);
   await announce(w.app, { kind: 'OFFER_ANSWERED', offer: outcome.offer, transaction: outcome.transaction });
@@ -329,7 +335,7 @@ async function stepDeals(w: Walk, user: User, pinHash: string): Promise<never> {
   })));
   const next = TRANSACTION_STEPS[TRANSACTION_STEPS.indexOf(deal.status) + 1]!;
   w.pick(w.t.stepTo(w.t.stages[next]), [{ label: w.t.yes, value: true }]);
-  await w.confirmPin('', pinHash);
+  await w.confirmPin(user, '', pinHash);
   const outcome = await w.app.store.advanceTransaction(deal.id, user.id, deal.status, next, w.app.nowIso());
   if (!outcome.ok) w.end(w.t.changed);
   await announce(w.app, { kind: 'DEAL_STAGE', transaction: outcome.transaction, actorId: user.id });
@@ -361,7 +367,8 @@ async function appPassword(w: Walk, user: User, pinHash: string): Promise<never>
     if (/^\d{6,12}$/.test(answer)) password = answer;
     else error = w.t.passwordFormat;
   }
-  await w.confirmPin('', pinHash);
+  await w.confirmPin(user, '', pinHash);
+  // Revokes the account's app sessions too: whoever held one must sign in with the new password.
   await w.app.store.setPasswordHash(user.id, await hashPassword(password, w.app.scryptCost), w.app.nowIso());
   w.end(w.t.passwordSet);
 }
@@ -403,7 +410,7 @@ async function buyOnSale(w: Walk, user: User, pinHash: string): Promise<never> {
   const quantity = w.askNumber(w.t.askQuantity(available), 1, available);
   const cents = w.askNumber(w.t.askPriceCents, 1, MAX_PRICE_CENTS);
   const price = cents / 100;
-  await w.confirmPin(w.t.buyerOfferFor(cropLabel(listing.crop_name, w.lang), kilos(quantity), dollars(price), place(listing.location)), pinHash);
+  await w.confirmPin(user, w.t.buyerOfferFor(cropLabel(listing.crop_name, w.lang), kilos(quantity), dollars(price), place(listing.location)), pinHash);
   const outcome = await w.app.store.createOffer({
     listing_id: listing.id, buyer_id: user.id, offered_price: price, offered_quantity: quantity, created_at: w.app.nowIso(),
   });
@@ -478,8 +485,8 @@ async function answer(app: AppContext, session: UssdSession, req: UssdRequest, p
       session.finished = { text: req.text, screen: `END ${w.t.failed}` };
       return session.finished.screen;
     }
-    let screen = `${err.end ? 'END' : 'CON'} ${err.text}`;
-    if (screen.length > SCREEN_MAX) screen = `${screen.slice(0, SCREEN_MAX - 1)}…`;
+    // In the GSM alphabet (names may hold anything) and cut with "...", so gateways send 7-bit.
+    const screen = toGsm7(`${err.end ? 'END' : 'CON'} ${err.text}`, SCREEN_MAX);
     if (err.end) session.finished = { text: req.text, screen };
     return screen;
   }
