@@ -38,6 +38,10 @@ export interface Limits {
   /** Open connections from one address, and in all. */
   connectionsPerAddress: number;
   connections: number;
+  /** Writes with an Idempotency-Key per account (per address when signed out). */
+  keyedWrites: LimitRule;
+  /** Idempotency keys kept per account: the newest, so the finished ones past them go. */
+  idempotencyKeysPerOwner: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -58,6 +62,11 @@ export const DEFAULT_LIMITS: Limits = {
   // Where the open-file limit can be read, the start derives both from it (http/connections.ts).
   connectionsPerAddress: 128,
   connections: 2_000,
+  // Far more than a person taps, or an outbox sends in a burst before it waits.
+  keyedWrites: { max: 120, windowMs: 60_000 },
+  // The outbox sends one write at a time and only ever needs the key of the one whose answer it
+  // may have lost; a few hundred leave room for several devices.
+  idempotencyKeysPerOwner: 300,
 };
 
 export interface AppContext {
@@ -72,6 +81,7 @@ export interface AppContext {
     registerPerIp: Limiter;
     lookupPerIp: Limiter;
     uploadsPerUser: Limiter;
+    keyedWrites: Limiter;
   };
   hashGate: HashGate;
   tokenTtlMs: number;
@@ -103,6 +113,7 @@ export function makeLimiters(limits: Limits, now: () => number, shared?: SharedL
     registerPerIp: make('registerPerIp', limits.registerPerIp),
     lookupPerIp: make('lookupPerIp', limits.lookupPerIp),
     uploadsPerUser: make('uploadsPerUser', limits.uploadsPerUser),
+    keyedWrites: make('keyedWrites', limits.keyedWrites),
   };
 }
 

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 
 import type { AppContext } from '../context.js';
 import type { IdempotencyRecord } from '../store/types.js';
-import { SharedWindowLimiter, WindowLimiter, type LimitRule, type Limiter } from '../security/rateLimit.js';
 import { keepBody, readBody } from './body.js';
 import { HttpError, errorReply, tooMany, unprocessable } from './errors.js';
 import type { Reply, RequestContext } from './router.js';
@@ -13,15 +12,6 @@ import type { Reply, RequestContext } from './router.js';
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** Keys are kept at least this long. */
 export const IDEMPOTENCY_TTL_MS = 48 * 3_600_000;
-/**
- * Keys kept per account (per address when signed out): the newest, so the finished ones past
- * them go. The app's outbox sends its writes one at a time, in order, and only ever needs the
- * key of the write whose answer it may have lost; a few hundred leave room for several devices.
- */
-export const KEYS_PER_ACCOUNT = 300;
-/** Keyed writes per account a minute: far more than a person taps, or an outbox sends in a burst before it waits. */
-export const KEYED_WRITES: LimitRule = { max: 120, windowMs: 60_000 };
-const SWEEP_MS = 10 * 60_000;
 /** A request still running after this long has died with its process. */
 const ABANDONED_MS = 2 * 60_000;
 const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,128}$/;
@@ -44,25 +34,6 @@ function replay(record: IdempotencyRecord): Reply {
   return { status: record.status!, body: record.response ? JSON.parse(record.response) : undefined, headers: { 'Idempotent-Replayed': 'true' } };
 }
 
-// Counters of keyed writes, one set per running server; in the store when processes share it.
-const writeLimits = new WeakMap<AppContext, { limiter: Limiter; sweptAt: number }>();
-
-function keyedWrites(app: AppContext): Limiter {
-  let entry = writeLimits.get(app);
-  if (!entry) {
-    const shared = app.store.sharedLimits;
-    const limiter = shared ? new SharedWindowLimiter(shared, 'keyedWrites', KEYED_WRITES, app.now) : new WindowLimiter(KEYED_WRITES, app.now);
-    entry = { limiter, sweptAt: app.now() };
-    writeLimits.set(app, entry);
-  }
-  // Counters of accounts gone quiet are dropped now and then (shared ones go with the others).
-  if (!app.store.sharedLimits && app.now() - entry.sweptAt > SWEEP_MS) {
-    entry.sweptAt = app.now();
-    void entry.limiter.sweep();
-  }
-  return entry.limiter;
-}
-
 export async function withIdempotency(app: AppContext, ctx: RequestContext, key: string, run: () => Promise<Reply>): Promise<Reply> {
   const body = await readBody(ctx.req, Math.max(app.limits.jsonBodyBytes, app.limits.profileBodyBytes));
   keepBody(ctx.req, body);
@@ -72,7 +43,7 @@ export async function withIdempotency(app: AppContext, ctx: RequestContext, key:
   const scoped = `${user ? `u${user.id}` : 'anon'}:${key}`;
   const hash = createHash('sha256').update(`${ctx.req.method} ${ctx.path}\n`).update(body).digest('hex');
   // Counted before anything is stored, so a flood of fresh keys is refused, not kept.
-  const limiter = keyedWrites(app);
+  const limiter = app.limiters.keyedWrites;
   const now = app.now();
   const wait = await limiter.take(owner);
   if (wait > 0) {
@@ -84,7 +55,7 @@ export async function withIdempotency(app: AppContext, ctx: RequestContext, key:
   let claim: Awaited<ReturnType<typeof app.store.claimIdempotencyKey>>;
   for (;;) {
     claim = await app.store.claimIdempotencyKey({
-      key: scoped, owner, request_hash: hash, created_at: now, staleBefore: now - ABANDONED_MS, keep: KEYS_PER_ACCOUNT,
+      key: scoped, owner, request_hash: hash, created_at: now, staleBefore: now - ABANDONED_MS, keep: app.limits.idempotencyKeysPerOwner,
     });
     if (claim.claimed || claim.record.created_at >= now - IDEMPOTENCY_TTL_MS) break;
     await app.store.releaseIdempotencyKey(scoped);

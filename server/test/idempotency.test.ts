@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { KEYED_WRITES, KEYS_PER_ACCOUNT } from '../http/idempotency.js';
+import { DEFAULT_LIMITS } from '../context.js';
 import { client, createListing, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
+
+const KEYED_WRITES = DEFAULT_LIMITS.keyedWrites;
+const KEYS_KEPT = DEFAULT_LIMITS.idempotencyKeysPerOwner;
 
 let server: TestServer;
 let call: Call;
@@ -128,14 +131,14 @@ describe('keys and keyed writes per account', () => {
   const keysOf = async (account: Account) =>
     Number((await own.rows('SELECT COUNT(*) AS n FROM idempotency_keys WHERE owner = ?', [`u${account.user.id}`]))[0]!.n);
 
-  test(`fresh keys leave at most ${KEYS_PER_ACCOUNT} per account, the newest; the oldest are dropped`, async () => {
+  test(`fresh keys leave at most ${KEYS_KEPT} per account, the newest; the oldest are dropped`, async () => {
     const account = await register(ownCall, 'FARMER');
-    const keys = Array.from({ length: KEYS_PER_ACCOUNT + 40 }, (_, i) => `flood-${account.user.id}-${i}`);
+    const keys = Array.from({ length: KEYS_KEPT + 40 }, (_, i) => `flood-${account.user.id}-${i}`);
     for (const [i, key] of keys.entries()) {
       if (i > 0 && i % KEYED_WRITES.max === 0) own.clock.advance(KEYED_WRITES.windowMs);
       assert.equal((await refused(account, key)).status, 422);
     }
-    assert.equal(await keysOf(account), KEYS_PER_ACCOUNT);
+    assert.equal(await keysOf(account), KEYS_KEPT);
     own.clock.advance(KEYED_WRITES.windowMs);
     assert.equal((await refused(account, keys.at(-1)!)).headers.get('idempotent-replayed'), 'true');
     assert.equal((await refused(account, keys[0]!)).headers.get('idempotent-replayed'), null);
