@@ -1,23 +1,28 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import Ionicons from './icons/Ionicons';
+import { formatPhone } from '../data/phoneText';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { callNumber } from '../platform/dialer';
 import { showAlert } from '../platform/dialogs';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 
-/** Opens the dialler with the other party's number; a device that cannot dial is told the number. */
+/**
+ * Opens the dialler with the other party's number; a device that cannot dial is told the number.
+ * Pass the number as stored: people read it in the one shown format, the dialler gets it as it is.
+ */
 export function CallButton({ phone, name, tone = 'light' }: { phone: string; name: string; tone?: 'light' | 'onBrand' }) {
   const { t } = useLanguage();
+  const shown = formatPhone(phone);
   const onPress = async () => {
     const opened = await callNumber(phone);
-    if (!opened) showAlert(t('call'), `${t('callFailed')} ${phone}`);
+    if (!opened) showAlert(t('call'), `${t('callFailed')} ${shown}`);
   };
   const onBrand = tone === 'onBrand';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('call')} ${name} ${phone}`.trim()}
+      accessibilityLabel={`${t('call')} ${name} ${shown}`.trim()}
       onPress={() => void onPress()}
       style={[styles.button, onBrand ? styles.onBrand : styles.light]}
     >

@@ -51,7 +51,7 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
     try {
       const result = await updateProfile(recordFromForm(values));
       if (result.success) {
-        if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t('profileSavedOnDevice'));
+        if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t(result.queued ? 'profileWaitingToSend' : 'profileSavedOnDevice'));
         else showAlert('Success', t('profileUpdated'));
         onClose();
       } else {

@@ -76,7 +76,7 @@ export function HeaderWithProfile() {
   const handleSave = async () => {
     if (saving) return;
     setSaving(true);
-    let result: { success: boolean; error?: string; deviceOnly?: true } = { success: false };
+    let result: { success: boolean; error?: string; deviceOnly?: true; queued?: true } = { success: false };
     try {
       result = await updateProfile({ full_name: name, phone, avatar_url: photo });
     } catch {
@@ -84,7 +84,8 @@ export function HeaderWithProfile() {
     }
     setSaving(false);
     if (result.success) {
-      if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t('profileSavedOnDevice'));
+      // A queued change reaches the server later; only one kept here alone leaves it with the old details.
+      if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t(result.queued ? 'profileWaitingToSend' : 'profileSavedOnDevice'));
       else showAlert('Success', 'Profile updated successfully.');
       setCardOpen(false);
     } else {

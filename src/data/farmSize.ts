@@ -8,7 +8,11 @@ export function farmSizeFigure(value: unknown): string {
   return value.trim().replace(HECTARE_UNIT, '');
 }
 
-/** The farm size for reading, with the unit once: "5 Hectares"; `fallback` when none is stored. */
-export function farmSizeText(value: unknown, fallback = '5'): string {
-  return `${farmSizeFigure(value) || fallback} Hectares`;
+/**
+ * The farm size for reading, with the unit once: "5 Hectares"; '' when none is stored, so the
+ * screen says so rather than showing a size the farmer never gave.
+ */
+export function farmSizeText(value: unknown): string {
+  const figure = farmSizeFigure(value);
+  return figure ? `${figure} Hectares` : '';
 }

@@ -178,6 +178,10 @@ const en = {
   profileWaitingToSend: 'The server could not be reached. The change is saved on this phone and is sent when the connection returns.',
   amountUnclearTitle: 'Check the amount',
   amountUnclear: 'Write decimals with a point and thousands without a comma, for example 1.5 or 1500.',
+  // Shown where a farmer gave nothing, so no example reads as their farm.
+  notGiven: 'Not given',
+  farmSizeNotGiven: 'Farm size not given',
+  cropsNotGiven: 'Crops not given',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -356,6 +360,9 @@ const so: Record<TranslationKey, string> = {
   profileWaitingToSend: 'Server-ka lama gaari karin. Isbeddelka waxaa lagu kaydiyay taleefankan, waxaana la diri doonaa marka xiriirku soo laabto.',
   amountUnclearTitle: 'Hubi tirada',
   amountUnclear: 'Jajabka ku qor dhibic, kumanyaalkana ha u dhigin hakad, tusaale 1.5 ama 1500.',
+  notGiven: 'Lama bixin',
+  farmSizeNotGiven: 'Baaxadda beerta lama bixin',
+  cropsNotGiven: 'Dalagyada lama bixin',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 
-import { USER_KEY } from '../../core/config';
+import { TOKEN_KEY, USER_KEY } from '../../core/config';
+import { outbox } from '../../core/outbox';
 import type { UserProfile } from '../../core/authService';
 import { BUYER_BUSINESS_TYPES } from '../../data/regions';
 import { lastDialog } from '../../../test/fakes/dialogs';
-import { control, secureSnapshot } from '../../../test/fakes/secureStore';
-import { loopbackForFile } from '../../../test/loopbackServer';
+import { control, resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
+import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/render';
 import { EditProfileModal, type EditProfileTab } from '../EditProfileModal';
 
@@ -29,7 +30,8 @@ function open(user: Partial<UserProfile>, tab?: EditProfileTab) {
 }
 
 // The server accepts every change, as a reachable one would.
-loopbackForFile();
+const server = loopbackForFile();
+const sentRecords = () => server.requests.filter((r) => r.method === 'PUT').map((r) => r.json() as UserProfile);
 
 const stored = () => JSON.parse(secureSnapshot()[USER_KEY]) as UserProfile;
 
@@ -41,13 +43,17 @@ async function save() {
 const selectedTab = () => screen.getByRole('tab', { selected: true });
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  outbox.pause();
+  server.handle((_req, res) => reply(res, 200, { success: true }));
+});
 
 describe('edit profile sheet', () => {
   it.each([
     ['FARMER', 'Farm', 'Business'],
     ['BUYER', 'Business', 'Farm'],
-  ])('a %s without any details saves the whole record with the defaults', async (role, shown, hidden) => {
+  ])('a %s without any details saves the whole record, inventing no farm or trading name', async (role, shown, hidden) => {
     open({ role, full_name: 'Amina', location: '', farm_details: {}, business_details: { business_name: '' } });
     expect(await screen.findByDisplayValue('Amina')).toBeTruthy();
     expect(screen.getByRole('tab', { name: shown })).toBeTruthy();
@@ -62,9 +68,19 @@ describe('edit profile sheet', () => {
       phone: '',
       email: '',
       location: 'Mogadishu, Banaadir',
-      farm_details: { size_hectares: '5', crops_grown: 'Maize, Sesame' },
-      business_details: { business_name: 'My Produce Trading', business_type: BUYER_BUSINESS_TYPES[0] },
+      farm_details: { size_hectares: '', crops_grown: '' },
+      business_details: { business_name: '', business_type: BUYER_BUSINESS_TYPES[0] },
     });
+    // What reaches the server carries no farm size or crops either.
+    expect(sentRecords()).toHaveLength(1);
+    expect(sentRecords()[0].farm_details).toEqual({ size_hectares: '', crops_grown: '' });
+  });
+
+  it('starts the farm fields empty with their examples only as placeholders', async () => {
+    open({ role: 'FARMER', full_name: 'Amina' }, 'FARM');
+    const size = await screen.findByLabelText('Farm Size (Hectares)');
+    expect(size.props).toMatchObject({ value: '', placeholder: 'e.g. 10' });
+    expect(screen.getByLabelText('Primary Crops Grown').props).toMatchObject({ value: '', placeholder: 'e.g. Maize, Sesame, Beans' });
   });
 
   it('opens on the asked tab each time and drops unsaved typing', async () => {
@@ -96,7 +112,6 @@ describe('edit profile sheet', () => {
     [12, '12'],
     ['7.5', '7.5'],
     ['5 Hectares', '5'],
-    [undefined, '5'],
   ])('a stored farm size %j is edited as %j and saved as it reads', async (size, shown) => {
     open({ role: 'FARMER', farm_details: { size_hectares: size as string } }, 'FARM');
     expect(await screen.findByDisplayValue(shown)).toBeTruthy();
@@ -144,6 +159,19 @@ describe('edit profile sheet', () => {
     expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(BUYER_BUSINESS_TYPES[1]);
     fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(stored().business_details?.business_type).toBe(BUYER_BUSINESS_TYPES[1]));
+  });
+
+  it.each([
+    [false, 'The server could not be reached, so the change is saved on this phone only. Your account on the server keeps the old details.'],
+    [true, 'The server could not be reached. The change is saved on this phone and is sent when the connection returns.'],
+  ])('without an answer (session: %s) says whether the change is still to be sent', async (session, message) => {
+    server.handle((_req, res) => reply(res, 503));
+    if (session) resetSecureStore({ [TOKEN_KEY]: 'session-token' });
+    open({ role: 'FARMER', full_name: 'Amina' });
+    fireEvent.changeText(await screen.findByDisplayValue('Amina'), 'Amina Warsame');
+    await save();
+    expect(lastDialog()).toMatchObject({ title: 'Saved on this phone', message });
+    expect(stored().full_name).toBe('Amina Warsame');
   });
 
   it('stays open with the typed values when the profile cannot be stored', async () => {

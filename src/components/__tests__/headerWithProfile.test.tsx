@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HeaderWithProfile } from '../HeaderWithProfile';
-import { USER_KEY } from '../../core/config';
+import { TOKEN_KEY, USER_KEY } from '../../core/config';
+import { outbox } from '../../core/outbox';
 import { lastDialog } from '../../../test/fakes/dialogs';
 import { photosControl, resetPhotos } from '../../../test/fakes/photos';
-import { secureSnapshot } from '../../../test/fakes/secureStore';
+import { resetSecureStore, secureSnapshot } from '../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../test/loopbackServer';
 import { renderWithProviders } from '../../../test/render';
 import { translations } from '../../i18n/translations';
@@ -18,7 +19,11 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A profile change left waiting would otherwise be tried again after the test.
+  outbox.pause();
+});
 
 const storedUser = () => JSON.parse(secureSnapshot()[USER_KEY] ?? 'null');
 
@@ -85,17 +90,22 @@ describe('the edit card', () => {
   });
 
   it.each([
-    [409, 'Update Failed', 'An account with this phone number already exists.', 'Amina'],
-    // Shown in the user's language (Somali here), unlike the card's older fixed texts.
-    [503, 'Taleefankan ayaa lagu kaydiyay', expect.stringContaining('Server-ka lama gaari karin'), 'Amina Cali'],
-  ])('a save answered %i says so: %s', async (status, title, message, kept) => {
+    [409, false, 'Update Failed', 'An account with this phone number already exists.', 'Amina'],
+    // Shown in the user's language (Somali here), unlike the card's older fixed texts. Without a
+    // server session nothing can send it, so the server keeps the old details.
+    [503, false, 'Taleefankan ayaa lagu kaydiyay', translations.so.profileSavedOnDevice, 'Amina Cali'],
+    // With one, the change waits in the outbox and goes once the server answers.
+    [503, true, 'Taleefankan ayaa lagu kaydiyay', translations.so.profileWaitingToSend, 'Amina Cali'],
+  ])('a save answered %i (session: %s) says so: %s', async (status, session, title, message, kept) => {
     server.handle((_req, res) => reply(res, status, { error: 'An account with this phone number already exists.' }));
+    if (session) resetSecureStore({ [TOKEN_KEY]: 'session-token' });
     await renderHeader({ id: 'u1', full_name: 'Amina' });
     await openCard();
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Amina Cali');
     fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(lastDialog()).toMatchObject({ title, message }));
     expect(storedUser().full_name).toBe(kept);
+    expect(outbox.snapshot().waiting.map((w) => w.kind)).toEqual(status === 503 && session ? ['profile'] : []);
     server.handle((_req, res) => reply(res, 200, { success: true }));
   });
 

@@ -40,14 +40,16 @@ describe('the header count and the card badge', () => {
     expect(await screen.findByLabelText(waiting)).toBeTruthy();
 
     // The server is back but slow to answer: the write is on its way.
-    const held: ServerResponse[] = [];
-    server.handle((_req, res) => void held.push(res));
-    act(() => void outbox.flush(true));
+    const held = new Promise<ServerResponse>((resolve) => server.handle((_req, res) => resolve(res)));
+    let sent!: Promise<void>;
+    act(() => void (sent = outbox.flush(true)));
     expect(await screen.findByLabelText(sending)).toBeTruthy();
     expect(screen.getByText(badge)).toBeTruthy();
 
-    act(() => reply(held[0]!, 201, { success: true }));
-    await waitFor(() => expect(screen.queryByLabelText(new RegExp(waiting.slice(2)))).toBeNull());
+    // Done when the outbox says it is, however long a busy machine takes.
+    reply(await held, 201, { success: true });
+    await act(() => sent);
+    expect(screen.queryByLabelText(new RegExp(waiting.slice(2)))).toBeNull();
   });
 });
 

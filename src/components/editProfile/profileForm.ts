@@ -1,4 +1,3 @@
-import { settings } from '../../core/config';
 import type { UserProfile } from '../../core/authService';
 import { farmSizeFigure } from '../../data/farmSize';
 import { BUYER_BUSINESS_TYPES } from '../../data/regions';
@@ -18,16 +17,19 @@ export interface ProfileFormValues {
 
 const orDefault = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
 
-/** The form's fields from the stored user; absent or empty values take the defaults. */
+/**
+ * The form's fields from the stored user. Farm size, crops and trading name start empty when
+ * nothing is stored (their examples are placeholders), so an untouched save sends no invented farm.
+ */
 export function formFromUser(user: UserProfile | null): ProfileFormValues {
   return {
     fullName: orDefault(user?.full_name, ''),
     phone: orDefault(user?.phone, ''),
     email: orDefault(user?.email, ''),
     location: orDefault(user?.location, 'Mogadishu, Banaadir'),
-    farmSize: farmSizeFigure(user?.farm_details?.size_hectares) || '5',
-    crops: orDefault(user?.farm_details?.crops_grown, 'Maize, Sesame'),
-    tradingName: orDefault(user?.business_details?.business_name, settings.DEFAULT_TRADING_NAME),
+    farmSize: farmSizeFigure(user?.farm_details?.size_hectares),
+    crops: orDefault(user?.farm_details?.crops_grown, ''),
+    tradingName: orDefault(user?.business_details?.business_name, ''),
     businessType: orDefault(user?.business_details?.business_type, BUYER_BUSINESS_TYPES[0]),
   };
 }

@@ -1,4 +1,5 @@
 import { formatPhone } from '../../data/phoneText';
+import { useLanguage } from '../../i18n/LanguageProvider';
 import { AdminService, type RegisteredFarmer } from '../../services/adminService';
 import { roleAccents } from '../../theme';
 import { DetailSection } from './directory/DetailSheet';
@@ -10,7 +11,11 @@ const { strong: accent, soft: accentSoft } = roleAccents.FARMER;
 
 const loadFarmers = () => AdminService.getRegisteredFarmers();
 
+// What a farmer did not give is left out of the card and said in the sheet, never filled with an example.
 function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; onCall: () => void; onDetails: () => void }) {
+  const { t } = useLanguage();
+  const crop = farmer.primary_crop?.trim();
+  const size = farmer.farm_size?.trim();
   return (
     <DirectoryCard
       name={farmer.full_name}
@@ -21,9 +26,9 @@ function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; o
       details={
         <>
           <InfoLine icon="call-outline" text={formatPhone(farmer.phone)} strong />
-          <InfoLine icon="flower-outline" text={farmer.farm_name || 'Family Farm'} />
-          {farmer.primary_crop ? (
-            <InfoLine icon="leaf-outline" text={`${farmer.primary_crop} (${farmer.farm_size || '5 Ha'})`} />
+          {farmer.farm_name ? <InfoLine icon="flower-outline" text={farmer.farm_name} /> : null}
+          {crop || size ? (
+            <InfoLine icon="leaf-outline" text={size ? `${crop || t('cropsNotGiven')} (${size})` : (crop ?? '')} />
           ) : null}
         </>
       }
@@ -35,6 +40,7 @@ function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; o
 }
 
 function FarmerDetails({ farmer }: { farmer: RegisteredFarmer }) {
+  const { t } = useLanguage();
   return (
     <>
       <DetailSection
@@ -48,9 +54,9 @@ function FarmerDetails({ farmer }: { farmer: RegisteredFarmer }) {
       <DetailSection
         title="FARMING DETAILS"
         rows={[
-          { label: 'Farm Name:', value: farmer.farm_name || 'Tovira Registered Farm' },
-          { label: 'Farm Size:', value: farmer.farm_size || '5.0 Hectares' },
-          { label: 'Main Crops Grown:', value: farmer.primary_crop || 'Maize & Sesame' },
+          { label: 'Farm Name:', value: farmer.farm_name || t('notGiven') },
+          { label: 'Farm Size:', value: farmer.farm_size?.trim() || t('notGiven') },
+          { label: 'Main Crops Grown:', value: farmer.primary_crop?.trim() || t('notGiven') },
         ]}
       />
     </>

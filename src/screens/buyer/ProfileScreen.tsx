@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { settings } from '../../core/config';
 import { useAuth } from '../../core/AuthProvider';
+import { formatPhone } from '../../data/phoneText';
 import { formatLocationString } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { BuyerTabScreenProps } from '../../navigation/types';
@@ -41,7 +42,7 @@ export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
           <MenuRow
             icon="person-outline"
             title={t('personalInfo')}
-            subtitle={user?.phone || settings.EXAMPLE_PHONE}
+            subtitle={formatPhone(user?.phone) || settings.EXAMPLE_PHONE}
             onPress={() => openEditor('PERSONAL')}
           />
           <MenuRow

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CallButton } from '../../components/CallButton';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useAuth } from '../../core/AuthProvider';
-import { formatPhone } from '../../data/phoneText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { ConversationStackParamList } from '../../navigation/types';
 import type { ThreadMessage } from '../../services/conversationService';
@@ -104,7 +103,7 @@ export function ConversationScreen({ route, navigation }: Props) {
         title={headerTitle}
         subtitle={headerSubtitle}
         onBack={() => navigation.goBack()}
-        rightElement={otherPhone ? <CallButton phone={formatPhone(otherPhone)} name={otherName} tone="onBrand" /> : undefined}
+        rightElement={otherPhone ? <CallButton phone={otherPhone} name={otherName} tone="onBrand" /> : undefined}
       />
       {/* Edge-to-edge Android no longer resizes the window for the keyboard, so padding serves both systems. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">

@@ -21,6 +21,9 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
   const locationText = formatLocationString(user?.location, language);
   const { openEditor, openPicker, sheets } = useProfileSheets(locationText);
   const farm = user?.farm_details;
+  const size = farmSizeText(farm?.size_hectares);
+  const crops = typeof farm?.crops_grown === 'string' ? farm.crops_grown.trim() : '';
+  const farmSubtitle = size || crops ? `${size || t('farmSizeNotGiven')} • ${crops || t('cropsNotGiven')}` : t('notGiven');
 
   return (
     <View style={styles.screen}>
@@ -50,7 +53,7 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
           <MenuRow
             icon="leaf-outline"
             title={t('farmDetails')}
-            subtitle={`${farmSizeText(farm?.size_hectares)} • ${farm?.crops_grown || 'Maize & Sesame'}`}
+            subtitle={farmSubtitle}
             onPress={() => openEditor('FARM')}
           />
           <MenuRow

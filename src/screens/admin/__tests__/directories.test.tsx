@@ -70,8 +70,10 @@ describe('farmer directory', () => {
     ['sesame', 'Bay Region', ['f4']],
     ['afgooye', 'Shabeellaha Dhexe', []],
     ['700 3344', 'ALL', ['f5']],
-    // Digits that span a space of the stored number match nothing.
-    ['7003344', 'ALL', []],
+    // A number is found by its digits, as shown or in its local form.
+    ['7003344', 'ALL', ['f5']],
+    ['+252 61 700', 'ALL', ['f5']],
+    ['0617003344', 'ALL', ['f5']],
   ])('the query %j under %s shows %j', async (query, chip, ids) => {
     await openFarmers();
     if (chip !== 'ALL') fireEvent.press(screen.getByText(chip));
@@ -136,27 +138,31 @@ describe('farmer directory', () => {
     expect(screen.queryByText('Example')).toBeNull();
   });
 
-  it('fills missing fields with the card and sheet substitutes', async () => {
+  it.each([
+    ['en', 'Not given', 'Crops not given'],
+    ['so', 'Lama bixin', 'Dalagyada lama bixin'],
+  ] as const)('in %s says what a farmer did not give, never filling it with an example', async (language, notGiven, noCrops) => {
     directory = {
       success: true,
       farmers: [
         { id: 'u1', full_name: 'ayaan Cali', phone: '0615 550 000', location: 'Jilib, Middle Juba' },
         { id: 'u2', full_name: 'Bile Aadan', phone: '0615', location: 'Baidoa, Bay Region', primary_crop: 'Sorghum' },
+        { id: 'u3', full_name: 'Cawo Nuur', phone: '0616', location: 'Jowhar, Middle Shabelle', farm_size: '3 Hectares' },
       ],
     };
-    renderWithProviders(<AdminFarmersScreen />, { user: { role: 'ADMIN' } });
+    renderWithProviders(<AdminFarmersScreen />, { user: { role: 'ADMIN' }, language });
     await screen.findByText('ayaan Cali');
     expect(screen.getByText('A')).toBeTruthy();
-    expect(screen.getAllByText('Family Farm')).toHaveLength(2);
-    expect(screen.getByText('Sorghum (5 Ha)')).toBeTruthy();
-    expect(screen.queryByText(/Maize & Sesame/)).toBeNull();
+    expect(screen.getByText('Sorghum')).toBeTruthy();
+    expect(screen.getByText(`${noCrops} (3 Hectares)`)).toBeTruthy();
+    for (const example of [/Family Farm/, /5 Ha/, /Maize & Sesame/]) expect(screen.queryByText(example)).toBeNull();
 
     fireEvent.press(screen.getAllByText('Full Details')[0]);
-    for (const text of ['N/A', 'Tovira Registered Farm', '5.0 Hectares', 'Maize & Sesame', 'a']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    fireEvent.press(screen.getByRole('button', { name: translations.so.close }));
-    expect(screen.queryByText('Tovira Registered Farm')).toBeNull();
+    expect(screen.getAllByText(notGiven)).toHaveLength(3);
+    for (const text of ['N/A', 'a']) expect(screen.getByText(text)).toBeTruthy();
+    for (const example of ['Tovira Registered Farm', '5.0 Hectares', 'Maize & Sesame']) expect(screen.queryByText(example)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: translations[language].close }));
+    expect(screen.queryByText(notGiven)).toBeNull();
   });
 
   it('reloads from the header button and keeps the query and chip', async () => {

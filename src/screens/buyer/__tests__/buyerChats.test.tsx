@@ -3,12 +3,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
+import { dialerControl, openedLinks, resetDialer } from '../../../../test/fakes/dialer';
 import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { BuyerStackParamList } from '../../../navigation/types';
 import { OffersScreen } from '../OffersScreen';
+
+jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
 
 const Stack = createNativeStackNavigator<BuyerStackParamList>();
 
@@ -28,7 +31,8 @@ const OFFERS = [
   { id: 1, listing_id: 11, status: 'PENDING', crop_name: 'White Maize', farmer_name: 'Hodan Warsame', offered_price: 0.38, offered_quantity: 500 },
   {
     id: 2, listing_id: 12, status: 'ACCEPTED', crop_name: 'Sesame', farmer_name: 'Yusuf Abdi', offered_price: 2.5, offered_quantity: 10,
-    transaction_id: 9, farmer_phone: '+252 61 444 0101',
+    // Stored as the server keeps it, without blanks.
+    transaction_id: 9, farmer_phone: '+252614440101',
   },
   { id: 3, status: 'PENDING', crop_name: 'Sorghum', farmer_name: 'Cali Xasan', offered_price: 0.2, offered_quantity: 5 },
 ];
@@ -42,6 +46,7 @@ let startAnswer: (req: RecordedRequest, res: ServerResponse) => void;
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
 beforeEach(() => {
+  resetDialer();
   startAnswer = (req, res) => {
     const { listing_id } = req.json() as { listing_id: number };
     reply(res, 200, { conversation: { id: 20 + listing_id - 10, listing_id, crop_name: 'White Maize', farmer_name: 'Hodan Warsame', buyer_name: 'Bay Traders' } });
@@ -92,6 +97,18 @@ describe('asking the farmer from an offer', () => {
     expect(within(cardOf('Sesame')).getByText('📞 +252 61 444 0101')).toBeTruthy();
     expect(within(cardOf('Sesame')).getByRole('button', { name: 'Call Yusuf Abdi +252 61 444 0101' })).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Call/ })).toHaveLength(1);
+  });
+
+  it('dials the number as stored, and a phone that cannot dial is told it as shown', async () => {
+    await renderOffers();
+    fireEvent.press(within(cardOf('Sesame')).getByRole('button', { name: 'Call Yusuf Abdi +252 61 444 0101' }));
+    await waitFor(() => expect(openedLinks).toEqual(['tel:+252614440101']));
+
+    dialerControl.cannotOpen = true;
+    fireEvent.press(within(cardOf('Sesame')).getByRole('button', { name: 'Call Yusuf Abdi +252 61 444 0101' }));
+    await waitFor(() =>
+      expect(shownDialogs.at(-1)).toMatchObject({ title: 'Call', message: 'This device cannot place the call. The number is +252 61 444 0101' }),
+    );
   });
 });
 

@@ -211,6 +211,37 @@ describe('the offer sheet', () => {
   });
 
   it.each([
+    ['quantity', '0.38', '1,500'],
+    ['price', '0,380', '300'],
+  ])('a %s that reads two ways is asked for again and nothing is sent', async (_name, price, quantity) => {
+    await renderScreen();
+    await openOffer(0);
+    fireEvent.changeText(priceField(), price);
+    fireEvent.changeText(quantityField(), quantity);
+    sendOffer();
+    expect(shownDialogs).toEqual([
+      {
+        title: 'Check the amount',
+        message: 'Write decimals with a point and thousands without a comma, for example 1.5 or 1500.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    await settle(50);
+    expect(offersSent()).toEqual([]);
+    expect(quantityField().props.value).toBe(quantity);
+  });
+
+  it('reads a decimal comma as a point', async () => {
+    await renderScreen();
+    await openOffer(0);
+    fireEvent.changeText(priceField(), '0,4');
+    fireEvent.changeText(quantityField(), '1,5');
+    sendOffer();
+    await waitFor(() => expect(lastDialog()?.title).toBe('Offer Submitted'));
+    expect(offersSent()[0].json()).toEqual({ listing_id: 11, offered_price: 0.4, offered_quantity: 1.5 });
+  });
+
+  it.each([
     ['price', priceField],
     ['quantity', quantityField],
   ])('an empty %s gives "Incomplete Form" and sends nothing', async (_name, field) => {

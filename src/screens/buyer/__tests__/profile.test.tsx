@@ -25,7 +25,13 @@ describe('buyer profile', () => {
     fireEvent.press(screen.getByText('Business Details'));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Business');
     expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(BUYER_BUSINESS_TYPES[0]);
-    expect(screen.getByDisplayValue('My Produce Trading')).toBeTruthy();
+    // No trading name is invented: the field starts empty, its example a placeholder.
+    expect(screen.getByLabelText('Business / Trading Name').props).toMatchObject({ value: '', placeholder: 'e.g. Xamar Grain Traders' });
+  });
+
+  it('shows a stored number in the format every screen uses', async () => {
+    await openProfile({ phone: '+252615557311' });
+    expect(screen.getByText('+252 61 555 7311')).toBeTruthy();
   });
 
   it('opens the form on the personal tab from the header icon', async () => {

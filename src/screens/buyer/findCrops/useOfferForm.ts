@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { isFailure, isQueued, MarketplaceService, type Listing } from '../../../services/marketplaceService';
 import { showAlert } from '../../../platform/dialogs';
-import { readDecimal, shortestDecimal } from '../../../data/decimalText';
+import { parseDecimal, readDecimal, shortestDecimal } from '../../../data/decimalText';
 
 export interface OfferForm {
   target: Listing | null;
@@ -46,6 +46,11 @@ export function useOfferForm(): OfferForm {
     const listing = target;
     if (!listing || priceText === '' || quantityText === '') {
       showAlert('Incomplete Form', 'Please specify offered price and quantity.');
+      return;
+    }
+    // "1,500" could be a thousand times off either way: ask, rather than send it as no number.
+    if ([priceText, quantityText].some((text) => parseDecimal(text).kind === 'unclear')) {
+      showAlert(t('amountUnclearTitle'), t('amountUnclear'));
       return;
     }
     inFlight.current = true;

@@ -8,6 +8,7 @@ import { WaitingBadge } from '../../../components/WaitingBadge';
 import type { Offer } from '../../../services/marketplaceService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { amountText } from '../../../data/decimalText';
+import { formatPhone } from '../../../data/phoneText';
 import { offerBadge } from './offerBadge';
 import { totalValueText } from './offerFigures';
 
@@ -47,7 +48,7 @@ export const OfferCard = memo(function OfferCard({ offer, askLabel, onAsk }: Off
         <View style={styles.actions}>
           {offer.farmer_phone ? (
             <>
-              <Text style={styles.phone} selectable>{`📞 ${offer.farmer_phone}`}</Text>
+              <Text style={styles.phone} selectable>{`📞 ${formatPhone(offer.farmer_phone)}`}</Text>
               <CallButton phone={offer.farmer_phone} name={farmerName} />
             </>
           ) : null}

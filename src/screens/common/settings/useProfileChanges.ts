@@ -17,7 +17,7 @@ export function useProfileChanges() {
     async (changes: Partial<UserProfile>) => {
       const result = await updateProfile(changes);
       if (!result.success) showAlert('Error', result.error || 'Failed to update profile');
-      else if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t('profileSavedOnDevice'));
+      else if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t(result.queued ? 'profileWaitingToSend' : 'profileSavedOnDevice'));
     },
     [updateProfile, t],
   );

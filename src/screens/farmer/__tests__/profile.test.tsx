@@ -9,10 +9,10 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 
-async function openProfile(user: Partial<UserProfile>) {
-  renderWithProviders(<AppNavigator />, { user: { role: 'FARMER', ...user }, language: 'en', navigation: false });
-  fireEvent.press(await screen.findByRole('button', { name: /My Profile/ }));
-  await screen.findByRole('button', { name: 'Settings' });
+async function openProfile(user: Partial<UserProfile>, language: 'en' | 'so' = 'en') {
+  renderWithProviders(<AppNavigator />, { user: { role: 'FARMER', ...user }, language, navigation: false });
+  fireEvent.press(await screen.findByRole('button', { name: language === 'en' ? /My Profile/ : /Xogtayda/ }));
+  await screen.findByText(language === 'en' ? 'Farm Details' : 'Xogta Beerta');
 }
 
 const server = loopbackForFile();
@@ -23,7 +23,8 @@ describe('farmer profile', () => {
   settleListsAfterEach();
 
   it.each([
-    [{}, ['F', 'Farmer Account', '+252 61 XXX XXXX • user@tovira.so', '5 Hectares • Maize & Sesame']],
+    // Nothing stored about the farm: said so, no example size or crops.
+    [{}, ['F', 'Farmer Account', '+252 61 XXX XXXX • user@tovira.so', 'Not given']],
     [
       {
         full_name: 'hodan Warsame',
@@ -35,19 +36,28 @@ describe('farmer profile', () => {
       ['H', 'hodan Warsame', '+252 61 555 2266 • hodan@tovira.so', '12 Hectares • Sorghum'],
     ],
     // As registration stores it, and as a number.
-    [{ farm_details: { size_hectares: '5 Hectares' } }, ['5 Hectares • Maize & Sesame']],
-    [{ farm_details: { size_hectares: 8 as unknown as string } }, ['8 Hectares • Maize & Sesame']],
+    [{ farm_details: { size_hectares: '5 Hectares' } }, ['5 Hectares • Crops not given']],
+    [{ farm_details: { size_hectares: 8 as unknown as string } }, ['8 Hectares • Crops not given']],
+    [{ farm_details: { size_hectares: ' ', crops_grown: 'Sorghum' } }, ['Farm size not given • Sorghum']],
   ])('shows %j as its badge, name and rows', async (user, texts) => {
     await openProfile(user);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Version 1.0.0 • Tovira team')).toBeTruthy();
+    expect(screen.queryByText(/Maize & Sesame/)).toBeNull();
+  });
+
+  it('says in Somali that no farm was given', async () => {
+    await openProfile({ farm_details: { size_hectares: '', crops_grown: '' } }, 'so');
+    expect(screen.getByText('Lama bixin')).toBeTruthy();
+    expect(screen.queryByText(/Hectares/)).toBeNull();
   });
 
   it('opens the edit form on the tab of the row pressed', async () => {
     await openProfile({ full_name: 'Amina' });
     fireEvent.press(screen.getByText('Farm Details'));
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Farm');
-    expect(screen.getByDisplayValue('Maize, Sesame')).toBeTruthy();
+    // Empty, its example only a placeholder.
+    expect(screen.getByLabelText('Primary Crops Grown').props).toMatchObject({ value: '', placeholder: 'e.g. Maize, Sesame, Beans' });
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
     fireEvent.press(screen.getByText('Personal Information'));

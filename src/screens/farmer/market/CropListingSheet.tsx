@@ -12,7 +12,7 @@ import { showAlert } from '../../../platform/dialogs';
 import { isFailure, isQueued, MarketplaceService } from '../../../services/marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { FormField } from '../../../components/FormField';
-import { readDecimal } from '../../../data/decimalText';
+import { parseDecimal, readDecimal } from '../../../data/decimalText';
 import { RegionMedianHint } from '../../common/prices/RegionMedianHint';
 import { messageOf } from './marketFormat';
 
@@ -63,6 +63,11 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
     if (publishing) return;
     if (!cropName.trim() || !quantity || !price) {
       showAlert('Missing Fields', 'Please fill Crop Name, Quantity, and Asking Price.');
+      return;
+    }
+    // "1,500" could be a thousand times off either way: ask, rather than send it as no number.
+    if ([quantity, price].some((text) => parseDecimal(text).kind === 'unclear')) {
+      showAlert(t('amountUnclearTitle'), t('amountUnclear'));
       return;
     }
     setPublishing(true);

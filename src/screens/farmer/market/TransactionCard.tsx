@@ -30,7 +30,7 @@ export function TransactionCard({ transaction: tx, onStep, waiting, busy = false
       {tx.buyer_phone ? (
         <View style={s.row}>
           <Text style={s.line} selectable>{`📞 ${formatPhone(tx.buyer_phone)}`}</Text>
-          <CallButton phone={formatPhone(tx.buyer_phone)} name={tx.buyer_name} />
+          <CallButton phone={tx.buyer_phone} name={tx.buyer_name} />
         </View>
       ) : null}
       <Text style={s.line}>

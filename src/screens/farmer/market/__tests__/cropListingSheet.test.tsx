@@ -8,7 +8,7 @@ import { lastDialog, shownDialogs } from '../../../../../test/fakes/dialogs';
 import { resetSecureStore } from '../../../../../test/fakes/secureStore';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../../test/console';
 import { loopbackForFile, reply } from '../../../../../test/loopbackServer';
-import { renderWithProviders, settleListsAfterEach } from '../../../../../test/render';
+import { renderWithProviders, settle, settleListsAfterEach } from '../../../../../test/render';
 import { FarmerMarketScreen } from '../../FarmerMarketScreen';
 
 const server = loopbackForFile();
@@ -56,6 +56,26 @@ describe('checks', () => {
     expect(lastDialog()).toMatchObject({ title: 'Missing Fields', message: 'Please fill Crop Name, Quantity, and Asking Price.' });
     expect(posted()).toEqual([]);
   });
+
+  it.each([
+    ['a quantity', '1,500', '0.45'],
+    ['a price', '5000', '0,450'],
+    ['an amount with two separators', '1,500.5', '0.45'],
+  ])('ask again for %s that reads two ways, sending nothing', async (_name, quantity, price) => {
+    await openForm();
+    fill('Maize', quantity, price);
+    publish();
+    expect(shownDialogs).toEqual([
+      {
+        title: 'Check the amount',
+        message: 'Write decimals with a point and thousands without a comma, for example 1.5 or 1500.',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    await settle(50);
+    expect(posted()).toEqual([]);
+    expect(screen.getByLabelText('Quantity (kg)').props.value).toBe(quantity);
+  });
 });
 
 describe('publishing', () => {
@@ -65,6 +85,7 @@ describe('publishing', () => {
     ['numbers as typed, the crop name untrimmed', ' Sesame ', '5000', '0.45', { crop_name: ' Sesame ', quantity: 5000, asking_price: 0.45 }],
     ['the leading number of a text', 'Maize', '12.5kg', '.45', { crop_name: 'Maize', quantity: 12.5, asking_price: 0.45 }],
     ['no price when the price holds no number', 'Maize', '-5', 'cheap', { crop_name: 'Maize', quantity: -5 }],
+    ['a decimal comma as a point', 'Maize', '1,5', '0,45', { crop_name: 'Maize', quantity: 1.5, asking_price: 0.45 }],
   ])('sends %s', async (_name, crop, quantity, price, body) => {
     await openForm();
     fill(crop, quantity, price);
