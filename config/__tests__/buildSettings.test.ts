@@ -50,6 +50,17 @@ describe('build settings', () => {
     expect(() => validateSettings({ ...sample(), ADMIN_PASSWORD: '', ...change })).toThrow(message);
   });
 
+  it('builds from a settings file that still holds a dropped setting, and passes it on to no app', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-settings-old-'));
+    const file = path.join(dir, 'old.json');
+    const { ADMIN_PASSWORD_HASH: _hash, ...texts } = sample();
+    fs.writeFileSync(file, JSON.stringify({ ...texts, ADMIN_PASSWORD: '', DEFAULT_TRADING_NAME: 'My Produce Trading' }));
+    const app = loadAppSettings(dir, { TOVIRA_SETTINGS: file });
+    expect(app).not.toHaveProperty('DEFAULT_TRADING_NAME');
+    expect(JSON.stringify(app)).not.toContain('My Produce Trading');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   it('keys the bundler cache by the settings file: its content and its place, not the fresh salt', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-settings-key-'));
     const write = (name: string, text: string) => {

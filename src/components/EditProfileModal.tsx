@@ -143,7 +143,10 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
                 style={({ pressed }) => [styles.locationRow, pressed && styles.pressed]}
               >
                 <Ionicons name="location" size={20} color={colors.primary} />
-                <Text style={styles.locationText}>{values.location}</Text>
+                {/* None stored: a prompt, so no example place is taken for theirs. */}
+                <Text style={[styles.locationText, values.location === '' && styles.prompt]}>
+                  {values.location || t('selectLocation')}
+                </Text>
                 <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
               </Pressable>
             </>
@@ -179,5 +182,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.divider },
   locationText: { flex: 1, fontSize: typography.body, color: colors.text },
+  prompt: { color: colors.textDim },
   save: { minHeight: TOUCH_MIN + 8, marginTop: spacing.sm },
 });

@@ -167,14 +167,14 @@ async function adoptRegistered(user: UserProfile, token: unknown, edits: Partial
   return final;
 }
 
+/** The account as given at sign-up: a field left blank stays absent, never an example in its place. */
 function deviceAccount(request: RegistrationRequest): UserProfile {
+  const given = (text: string | undefined) => (text !== undefined && text.trim() !== '' ? text : undefined);
+  const fields = { email: given(request.email), phone: given(request.phone), full_name: given(request.full_name), location: given(request.location) };
   return {
     id: `usr_${Date.now()}`,
-    email: request.email || settings.DEFAULT_USER_EMAIL,
-    phone: request.phone || settings.DEFAULT_PHONE,
-    full_name: request.full_name || 'New Registered User',
+    ...Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)),
     role: request.role || 'FARMER',
-    location: request.location || 'Mogadishu, Banaadir',
   };
 }
 

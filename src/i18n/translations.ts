@@ -178,10 +178,12 @@ const en = {
   profileWaitingToSend: 'The server could not be reached. The change is saved on this phone and is sent when the connection returns.',
   amountUnclearTitle: 'Check the amount',
   amountUnclear: 'Write decimals with a point and thousands without a comma, for example 1.5 or 1500.',
-  // Shown where a farmer gave nothing, so no example reads as their farm.
+  // Shown where nothing was given, so no example reads as the user's own.
   notGiven: 'Not given',
   farmSizeNotGiven: 'Farm size not given',
   cropsNotGiven: 'Crops not given',
+  phoneNotGiven: 'Phone not given',
+  emailNotGiven: 'Email not given',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -363,6 +365,8 @@ const so: Record<TranslationKey, string> = {
   notGiven: 'Lama bixin',
   farmSizeNotGiven: 'Baaxadda beerta lama bixin',
   cropsNotGiven: 'Dalagyada lama bixin',
+  phoneNotGiven: 'Telefoonka lama bixin',
+  emailNotGiven: 'Email-ka lama bixin',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

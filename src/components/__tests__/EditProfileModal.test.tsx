@@ -25,8 +25,8 @@ function Harness({ tab }: { tab?: EditProfileTab }) {
   );
 }
 
-function open(user: Partial<UserProfile>, tab?: EditProfileTab) {
-  renderWithProviders(<Harness tab={tab} />, { user, language: 'en', navigation: false });
+function open(user: Partial<UserProfile>, tab?: EditProfileTab, language: 'en' | 'so' = 'en') {
+  renderWithProviders(<Harness tab={tab} />, { user, language, navigation: false });
 }
 
 // The server accepts every change, as a reachable one would.
@@ -53,8 +53,8 @@ describe('edit profile sheet', () => {
   it.each([
     ['FARMER', 'Farm', 'Business'],
     ['BUYER', 'Business', 'Farm'],
-  ])('a %s without any details saves the whole record, inventing no farm or trading name', async (role, shown, hidden) => {
-    open({ role, full_name: 'Amina', location: '', farm_details: {}, business_details: { business_name: '' } });
+  ])('a %s without any details saves the whole record, inventing no farm, place or business', async (role, shown, hidden) => {
+    open({ role, full_name: 'Amina', farm_details: {}, business_details: { business_name: '' } });
     expect(await screen.findByDisplayValue('Amina')).toBeTruthy();
     expect(screen.getByRole('tab', { name: shown })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: hidden })).toBeNull();
@@ -67,13 +67,30 @@ describe('edit profile sheet', () => {
       full_name: 'Amina',
       phone: '',
       email: '',
-      location: 'Mogadishu, Banaadir',
       farm_details: { size_hectares: '', crops_grown: '' },
-      business_details: { business_name: '', business_type: BUYER_BUSINESS_TYPES[0] },
+      business_details: { business_name: '' },
     });
-    // What reaches the server carries no farm size or crops either.
+    expect(stored()).not.toHaveProperty('location');
+    // What reaches the server carries no farm size, crops, place or business type either.
     expect(sentRecords()).toHaveLength(1);
+    expect(sentRecords()[0]).not.toHaveProperty('location');
     expect(sentRecords()[0].farm_details).toEqual({ size_hectares: '', crops_grown: '' });
+    expect(sentRecords()[0].business_details).toEqual({ business_name: '' });
+  });
+
+  it.each([
+    ['en', 'Select Location', 'Confirm Location (Mogadishu (Hamar), Banaadir)'],
+    ['so', 'Dooro Deegaanka', 'Haye, Xaqiiji Deegaanka (Mogadishu (Hamar), Banaadir)'],
+  ])('in %s, no stored place shows as a prompt, and only a place picked from it is saved', async (language, prompt, confirm) => {
+    open({ role: 'FARMER', full_name: 'Amina' }, 'LOCATION', language as 'en' | 'so');
+    fireEvent.press(await screen.findByRole('button', { name: prompt }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Banaadir' }));
+    fireEvent.press(screen.getByRole('button', { name: confirm }));
+    expect(screen.queryByText(prompt)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: language === 'en' ? 'Save Changes' : 'Kaydi Wax ka baddalka' }));
+    await waitFor(() => expect(lastDialog()).toBeDefined());
+    expect(stored().location).toBe('Mogadishu (Hamar), Banaadir');
+    expect(sentRecords().map((r) => r.location)).toEqual(['Mogadishu (Hamar), Banaadir']);
   });
 
   it('starts the farm fields empty with their examples only as placeholders', async () => {
@@ -90,7 +107,7 @@ describe('edit profile sheet', () => {
 
     fireEvent.changeText(screen.getByLabelText('Farm Size (Hectares)'), '40');
     fireEvent.press(screen.getByRole('tab', { name: 'Location' }));
-    expect(screen.getByText('Mogadishu, Banaadir')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select Location' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByText('reopen'));
 

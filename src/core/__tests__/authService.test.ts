@@ -87,20 +87,24 @@ describe('register', () => {
     ['a 500', 500],
     ['a time-out status', 408],
     ['overload', 429],
-  ])('creates the account on the device when the server gives %s', async (_label, status) => {
+  ])('creates the account on the device when the server gives %s, with only what was given', async (_label, status) => {
     if (status === null) settings.API_BASE_URL = 'http://127.0.0.1:9/api';
     else server.handle((_req, res) => reply(res, status, { error: 'nope' }));
     const result = await AuthService.register(request);
     expect(result.success).toBe(true);
-    expect(result.user).toEqual({
-      id: expect.stringMatching(/^usr_\d+$/),
-      email: settings.DEFAULT_USER_EMAIL,
-      phone: '0615551111',
-      full_name: 'Sahra Cali',
-      role: 'BUYER',
-      location: 'Mogadishu, Banaadir',
-    });
+    // No e-mail or place was given: none is made up, on the phone or for the server later.
+    const made = { id: expect.stringMatching(/^usr_\d+$/), phone: '0615551111', full_name: 'Sahra Cali', role: 'BUYER' };
+    expect(result.user).toEqual(made);
+    expect(stored(USER_KEY)).toEqual(made);
+    expect(stored(PENDING_SIGNUP_KEY)).toEqual({ request, made });
+    expect(server.requests.map((r) => r.json())).toEqual(status === null ? [] : [request]);
     expect(secureSnapshot()).not.toHaveProperty(TOKEN_KEY);
+  });
+
+  it('leaves out of a device account every field sent blank', async () => {
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    const result = await AuthService.register({ email: ' ', phone: '', full_name: '', location: ' ', password: 'secret1' });
+    expect(result.user).toEqual({ id: expect.stringMatching(/^usr_\d+$/), role: 'FARMER' });
   });
 
   it('reports a definite refusal instead of making a device account', async () => {

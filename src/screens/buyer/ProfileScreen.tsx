@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { settings } from '../../core/config';
 import { useAuth } from '../../core/AuthProvider';
 import { formatPhone } from '../../data/phoneText';
 import { formatLocationString } from '../../data/regions';
@@ -17,8 +16,8 @@ import { useProfileSheets } from '../common/settings/useProfileSheets';
 export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
   const { user } = useAuth();
   const { t, language } = useLanguage();
-  const locationText = formatLocationString(user?.location, language);
-  const { openEditor, openPicker, sheets } = useProfileSheets(locationText);
+  const place = user?.location?.trim() ? formatLocationString(user.location, language) : '';
+  const { openEditor, openPicker, sheets } = useProfileSheets(place);
 
   return (
     <View style={styles.screen}>
@@ -32,8 +31,8 @@ export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
         <ProfileCard
           initial={initialOf(user?.full_name, 'B')}
           name={user?.full_name || 'Commercial Produce Buyer'}
-          detail={user?.email || settings.SAMPLE_BUYER_EMAIL}
-          locationText={locationText}
+          detail={user?.email?.trim() || t('emailNotGiven')}
+          locationText={place || t('selectLocation')}
           onPressLocation={openPicker}
           editLabel={t('editProfile')}
           onEditProfile={() => openEditor('PERSONAL')}
@@ -42,13 +41,13 @@ export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
           <MenuRow
             icon="person-outline"
             title={t('personalInfo')}
-            subtitle={formatPhone(user?.phone) || settings.EXAMPLE_PHONE}
+            subtitle={formatPhone(user?.phone) || t('phoneNotGiven')}
             onPress={() => openEditor('PERSONAL')}
           />
           <MenuRow
             icon="briefcase-outline"
             title={t('businessDetails')}
-            subtitle={user?.business_details?.business_type || 'Commercial Wholesaler'}
+            subtitle={user?.business_details?.business_type?.trim() || t('notGiven')}
             onPress={() => openEditor('BUSINESS')}
           />
           <MenuRow

@@ -18,12 +18,15 @@ import { useProfileSheets } from '../common/settings/useProfileSheets';
 export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profile'>) {
   const { user } = useAuth();
   const { t, language } = useLanguage();
-  const locationText = formatLocationString(user?.location, language);
-  const { openEditor, openPicker, sheets } = useProfileSheets(locationText);
+  const place = user?.location?.trim() ? formatLocationString(user.location, language) : '';
+  const { openEditor, openPicker, sheets } = useProfileSheets(place);
   const farm = user?.farm_details;
   const size = farmSizeText(farm?.size_hectares);
   const crops = typeof farm?.crops_grown === 'string' ? farm.crops_grown.trim() : '';
   const farmSubtitle = size || crops ? `${size || t('farmSizeNotGiven')} • ${crops || t('cropsNotGiven')}` : t('notGiven');
+  const phone = formatPhone(user?.phone);
+  const email = user?.email?.trim() ?? '';
+  const contactSubtitle = phone || email ? `${phone || t('phoneNotGiven')} • ${email || t('emailNotGiven')}` : t('notGiven');
 
   return (
     <View style={styles.screen}>
@@ -37,8 +40,8 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
         <ProfileCard
           initial={initialOf(user?.full_name, 'F')}
           name={user?.full_name || 'Farmer Account'}
-          detail={`Farmer • ${locationText}`}
-          locationText={locationText}
+          detail={place ? `Farmer • ${place}` : 'Farmer'}
+          locationText={place || t('selectLocation')}
           onPressLocation={openPicker}
           editLabel={t('editProfile')}
           onEditProfile={() => openEditor('PERSONAL')}
@@ -47,7 +50,7 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
           <MenuRow
             icon="person-outline"
             title={t('personalInfo')}
-            subtitle={`${formatPhone(user?.phone) || '+252 61 XXX XXXX'} • ${user?.email || settings.DEFAULT_USER_EMAIL}`}
+            subtitle={contactSubtitle}
             onPress={() => openEditor('PERSONAL')}
           />
           <MenuRow

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../../core/AppNavigator';
 import { USER_KEY } from '../../../core/config';
@@ -23,8 +23,7 @@ describe('farmer profile', () => {
   settleListsAfterEach();
 
   it.each([
-    // Nothing stored about the farm: said so, no example size or crops.
-    [{}, ['F', 'Farmer Account', '+252 61 XXX XXXX • user@tovira.so', 'Not given']],
+    [{}, ['F', 'Farmer Account', 'Farmer']],
     [
       {
         full_name: 'hodan Warsame',
@@ -46,10 +45,25 @@ describe('farmer profile', () => {
     expect(screen.queryByText(/Maize & Sesame/)).toBeNull();
   });
 
-  it('says in Somali that no farm was given', async () => {
-    await openProfile({ farm_details: { size_hectares: '', crops_grown: '' } }, 'so');
-    expect(screen.getByText('Lama bixin')).toBeTruthy();
-    expect(screen.queryByText(/Hectares/)).toBeNull();
+  const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
+
+  it.each([
+    // Nothing stored: each row says so, the pill asks for a place; no example number, address or place.
+    ['en', {}, ['Not given', 'Not given', 'Select Location']],
+    ['so', { farm_details: { size_hectares: '', crops_grown: '' } }, ['Lama bixin', 'Lama bixin', 'Dooro Deegaanka']],
+    // A phone-only farmer, as registration makes one, and an address alone.
+    ['en', { phone: '0615552266' }, ['+252 61 555 2266 • Email not given', 'Not given', 'Select Location']],
+    ['so', { phone: '0615552266' }, ['+252 61 555 2266 • Email-ka lama bixin', 'Lama bixin', 'Dooro Deegaanka']],
+    ['en', { email: ' hodan@tovira.so ' }, ['Phone not given • hodan@tovira.so', 'Not given', 'Select Location']],
+    ['so', { email: 'hodan@tovira.so' }, ['Telefoonka lama bixin • hodan@tovira.so', 'Lama bixin', 'Dooro Deegaanka']],
+  ] as const)('in %s, %j shows what was not given as not given', async (language, user, [contact, farm, pill]) => {
+    await openProfile(user, language);
+    const so = language === 'so';
+    expect(within(row(so ? 'Xogta Shaqsiga' : 'Personal Information')).getByText(contact)).toBeTruthy();
+    expect(within(row(so ? 'Xogta Beerta' : 'Farm Details')).getByText(farm)).toBeTruthy();
+    expect(screen.getByRole('button', { name: new RegExp(`^${pill}`) })).toBeTruthy();
+    expect(screen.getByText('Farmer')).toBeTruthy();
+    expect(screen.queryByText(/XXX|user@tovira\.so|Hectares|Jilib|Juba/)).toBeNull();
   });
 
   it('opens the edit form on the tab of the row pressed', async () => {
