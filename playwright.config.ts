@@ -11,6 +11,9 @@ const { chromiumPath, CHROMIUM_ARGS } = require('./e2e/chromium');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { OFFLINE_APP, LIVE_APP, OFFLINE_PORT, LIVE_PORT, LIVE_API_PORT } = require('./e2e/ports');
 
+// One start time for the run, handed to the workers, which make the test accounts' numbers from it.
+process.env.TOVIRA_E2E_RUN ??= String(Date.now());
+
 export const E2E_ADMIN = { email: 'ops@tovira.so', password: 'E2e-Admin-Password-2026' };
 
 export default defineConfig({
@@ -34,8 +37,11 @@ export default defineConfig({
     { command: `node e2e/serveStatic.js dist-e2e ${OFFLINE_PORT}`, url: OFFLINE_APP, reuseExistingServer: !process.env.CI },
     { command: `node e2e/serveStatic.js dist-e2e-live ${LIVE_PORT}`, url: LIVE_APP, reuseExistingServer: !process.env.CI },
     {
-      command: 'npx tsx server/index.ts',
+      // The real server, with the per-address limits sized for many phones on one address.
+      command: 'npx tsx e2e/liveApi.mjs',
       url: `http://127.0.0.1:${LIVE_API_PORT}/api/health`,
+      // It answers before its market is made; it says when that is done.
+      wait: { stdout: /Tovira test API ready/ },
       reuseExistingServer: !process.env.CI,
       env: {
         TOVIRA_API_PORT: String(LIVE_API_PORT),

@@ -1,29 +1,24 @@
 import { expect, test } from '@playwright/test';
 
-import { dismissDialog, registerThroughApp, tab } from './support/journeys';
+import { formatPhone } from '../src/data/phoneText';
+import { dismissDialog, freshPhone, registerThroughApp, tab, uniqueTag } from './support/journeys';
 
 // A buyer asks about a listing, the farmer answers from Chats, and once the offer is accepted both
 // can call: two browsers side by side against the live API.
-const stamp = String(Date.now()).slice(-5);
-const farmer = {
-  role: 'FARMER' as const,
-  fullName: `Hodan Warsame ${stamp}`,
-  phone: `+25261${String(Date.now() + 11).slice(-7)}`,
-  password: 'beero-321',
-};
-const buyer = {
-  role: 'BUYER' as const,
-  fullName: `Bay Traders ${stamp}`,
-  phone: `+25262${String(Date.now() + 23).slice(-7)}`,
-  password: 'suuq-7654',
-};
-const crop = `Cowpeas ${stamp}`;
+// Made in the test: every repeat of it needs people and a crop of its own on the shared API.
+function cast() {
+  const stamp = uniqueTag();
+  const farmer = { role: 'FARMER' as const, fullName: `Hodan Warsame ${stamp}`, phone: freshPhone('61'), password: 'beero-321' };
+  const buyer = { role: 'BUYER' as const, fullName: `Bay Traders ${stamp}`, phone: freshPhone('62'), password: 'suuq-7654' };
+  return { farmer, buyer, crop: `Cowpeas ${stamp}` };
+}
 // The order reference is one long unbroken word: it must wrap inside the bubble on a small phone.
 const question = 'Is the crop dry and bagged? I need 40 bags by Friday, order ref COWPEASMOGADISHUBAKAARAMARKET0040BAGSFRIDAYDELIVERY.';
 const answer = 'Haa, it is dried and bagged: 40 bags are ready.';
 
 test('a question about a listing, its answer, and a call once the offer is accepted', async ({ page: farmerPage, browser, baseURL }) => {
   test.setTimeout(180_000);
+  const { farmer, buyer, crop } = cast();
   const buyerContext = await browser.newContext({ baseURL, viewport: { width: 320, height: 568 }, hasTouch: true });
   const buyerPage = await buyerContext.newPage();
 
@@ -88,13 +83,13 @@ test('a question about a listing, its answer, and a call once the offer is accep
   await farmerPage.getByText('Accept Offer').click();
   await dismissDialog(farmerPage, 'Offer Status');
   await farmerPage.getByRole('tab', { name: 'Transactions' }).click();
-  await expect(farmerPage.getByText(`📞 ${buyer.phone}`)).toBeVisible();
+  await expect(farmerPage.getByText(`📞 ${formatPhone(buyer.phone)}`)).toBeVisible();
   await expect(farmerPage.getByRole('button', { name: `Call ${buyer.fullName}` })).toBeVisible();
 
   await tab(buyerPage, 'Offers').click();
   await buyerPage.getByRole('button', { name: /refresh/i }).click();
   await expect(buyerPage.getByText('ACCEPTED (LA AQBALAY)')).toBeVisible();
-  await expect(buyerPage.getByText(`📞 ${farmer.phone}`)).toBeVisible();
+  await expect(buyerPage.getByText(`📞 ${formatPhone(farmer.phone)}`)).toBeVisible();
   await expect(buyerPage.getByRole('button', { name: `Call ${farmer.fullName}` })).toBeVisible();
 
   // The buyer's conversations sit beside the offers; the thread now carries the Call button too.

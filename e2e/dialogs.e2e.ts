@@ -85,6 +85,40 @@ test.describe('dialogs and sheets on the web', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test('an alert opened over a sheet that is still fading in stays the dialog, and Escape closes it', async ({ page }) => {
+    await seedSession(page, FARMER);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Agronomic Advisory', exact: true }).click();
+    // CSS animations all but stop, as on a busy phone, so any fade of the sheet ends only after
+    // the alert has opened over it; then they run out before anything is checked.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.001 });
+    await page.getByRole('button', { name: 'Ask Tovira Advisor / AI' }).click();
+    await page.getByLabel("YOUR QUESTION / SU'AASHAADA BEERTA").fill('   ');
+    await page.getByRole('button', { name: 'Submit Question to Agronomist' }).click();
+    await expect(page.getByText('Question Required', { exact: true })).toBeVisible();
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+
+    const alert = page.getByRole('alertdialog', { name: 'Question Required' });
+    await expect(alert).toBeVisible();
+    // The sheet below is no dialog while covered: one modal layer, the alert's.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+    await expect.poll(() => focusInside(page, '[role="alertdialog"]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Ask Tovira Advisor / AI' })).toBeVisible();
+  });
+
   test('a very long name keeps the detail sheet cross and its call button on screen', async ({ page }) => {
     await answer(page, '/admin/users', {
       success: true,

@@ -1,22 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { dismissDialog, freshPhone, registerThroughApp, tab } from './support/journeys';
+import { dismissDialog, freshPhone, registerThroughApp, tab, uniqueTag } from './support/journeys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { LIVE_API, LIVE_APP } = require('./ports');
 
 // A farmer without a signal publishes a listing and accepts an offer; once the connection is
 // back both reach the server exactly once, even when the first answer is lost on the way.
-const stamp = String(Date.now()).slice(-5);
-const farmer = { role: 'FARMER' as const, fullName: `Faadumo Outbox ${stamp}`, phone: freshPhone(), password: 'beero-321' };
-const buyer = {
-  role: 'BUYER' as const,
-  fullName: `Outbox Traders ${stamp}`,
-  phone: `+25261${String(Date.now() + 11).slice(-7)}`,
-  password: 'suuq-7654',
-};
-const onSale = `Maize ${stamp}`;
-const madeOffline = `Cowpeas ${stamp}`;
+// Made in the test: every repeat of it needs people and crops of its own on the shared API.
+function cast() {
+  const stamp = uniqueTag();
+  return {
+    farmer: { role: 'FARMER' as const, fullName: `Faadumo Outbox ${stamp}`, phone: freshPhone('61'), password: 'beero-321' },
+    buyer: { role: 'BUYER' as const, fullName: `Outbox Traders ${stamp}`, phone: freshPhone('61'), password: 'suuq-7654' },
+    onSale: `Maize ${stamp}`,
+    madeOffline: `Cowpeas ${stamp}`,
+  };
+}
 
 async function publish(page: Page, crop: string) {
   await page.getByText('+ Post Crop Listing').click();
@@ -28,6 +28,7 @@ async function publish(page: Page, crop: string) {
 
 test('writes made offline reach the server once the connection returns, and the buyer sees them', async ({ page, browser, baseURL, request }) => {
   test.setTimeout(180_000);
+  const { farmer, buyer, onSale, madeOffline } = cast();
   await registerThroughApp(page, farmer);
   await tab(page, 'Marketplace').click();
   await publish(page, onSale);

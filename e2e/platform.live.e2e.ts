@@ -1,13 +1,10 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { E2E_ADMIN } from '../playwright.config';
-import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab } from './support/journeys';
+import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab, uniqueTag } from './support/journeys';
 
 // Questions, notices, orders and figures travel between three devices through the live API.
 test.describe.configure({ mode: 'serial' });
-
-const stamp = String(Date.now()).slice(-5);
-const phone = (prefix: string, shift: number) => `+252${prefix}${String(Date.now() + shift).slice(-7)}`;
 
 async function newPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -23,6 +20,7 @@ test('a farmer asks, the administrator answers on another device, the farmer rea
   baseURL,
 }) => {
   test.setTimeout(150_000);
+  const stamp = uniqueTag();
   const farmer = { role: 'FARMER' as const, fullName: `Xaliimo Aadan ${stamp}`, phone: freshPhone(), password: 'beero-123' };
   const question = `Striga is choking my sorghum ${stamp}. What helps?`;
 
@@ -44,14 +42,16 @@ test('a farmer asks, the administrator answers on another device, the farmer rea
   await signInThroughApp(adminPage, E2E_ADMIN.email, E2E_ADMIN.password);
   await tab(adminPage, 'Advisory').click();
   // The dashboard's preview of the same inbox stays in the page behind its tab, so the visible copy is the last.
-  await expect(adminPage.getByText(`"${question}"`).last()).toBeVisible();
-  await expect(adminPage.getByText(`Farmer: ${farmer.fullName}`, { exact: false }).last()).toBeVisible();
+  // Other tests' farmers ask at the same time: the card is this question's own, around its text.
+  const card = adminPage.getByText(`"${question}"`).last().locator('xpath=..');
+  await expect(card).toBeVisible();
+  await expect(card.getByText(`Farmer: ${farmer.fullName}`, { exact: false })).toBeVisible();
   await expect(adminPage.getByText('🌱 Maize (Gallayda)')).toHaveCount(0);
-  await adminPage.getByRole('button', { name: 'Answer Question' }).last().click();
+  await card.getByRole('button', { name: 'Answer Question' }).click();
   await adminPage.getByLabel('Expert advisory reply').fill('Pull the striga before it flowers and rotate with cowpea.');
   await adminPage.getByRole('button', { name: 'Publish Answer to Farmer' }).click();
   await dismissDialog(adminPage, 'Published');
-  await expect(adminPage.getByText('Published Answer:')).toBeVisible();
+  await expect(card.getByText('Published Answer:')).toBeVisible();
 
   // The farmer's phone opens again: the bell has its dot, the notice is there and opening it clears the dot.
   await farmerPage.reload();
@@ -73,8 +73,9 @@ test('an offer rings the farmer; the completed deal shows under the buyer\'s ord
   baseURL,
 }) => {
   test.setTimeout(180_000);
-  const farmer = { role: 'FARMER' as const, fullName: `Cawo Farah ${stamp}`, phone: phone('61', 11), password: 'beero-123' };
-  const buyer = { role: 'BUYER' as const, fullName: `Xamar Traders ${stamp}`, phone: phone('62', 23), password: 'suuq-4567' };
+  const stamp = uniqueTag();
+  const farmer = { role: 'FARMER' as const, fullName: `Cawo Farah ${stamp}`, phone: freshPhone('61'), password: 'beero-123' };
+  const buyer = { role: 'BUYER' as const, fullName: `Xamar Traders ${stamp}`, phone: freshPhone('62'), password: 'suuq-4567' };
   const crop = `Sorghum ${stamp}`;
 
   await registerThroughApp(farmerPage, farmer);
@@ -140,6 +141,7 @@ test('an offer rings the farmer; the completed deal shows under the buyer\'s ord
 
 test('the administrator accounts come from the server and a created one stays after a reload', async ({ page }) => {
   test.setTimeout(90_000);
+  const stamp = uniqueTag();
   await page.addInitScript(() => localStorage.setItem('tovira_app_language', 'en'));
   await signInThroughApp(page, E2E_ADMIN.email, E2E_ADMIN.password);
   await tab(page, 'Admins').click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { E2E_ADMIN } from '../playwright.config';
-import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab } from './support/journeys';
+import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab, uniqueTag } from './support/journeys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { LIVE_API, LIVE_APP } = require('./ports');
@@ -9,15 +9,18 @@ const { LIVE_API, LIVE_APP } = require('./ports');
 // One sale from listing to completed deal, farmer and buyer side by side against the live API.
 test.describe.configure({ mode: 'serial' });
 
-const stamp = String(Date.now()).slice(-5);
-const farmer = { role: 'FARMER' as const, fullName: `Cawo Farah ${stamp}`, phone: freshPhone(), password: 'beero-123' };
-const buyer = {
-  role: 'BUYER' as const,
-  fullName: `Xamar Traders ${stamp}`,
-  phone: `+25262${String(Date.now() + 7).slice(-7)}`,
-  password: 'suuq-4567',
-};
-const crop = `Sesame ${stamp}`;
+// Made for each repeat of the group (a worker loads this file once for all of them), so each
+// repeat's sale and directory check have accounts of their own.
+let stamp: string;
+let farmer: { role: 'FARMER'; fullName: string; phone: string; password: string };
+let buyer: { role: 'BUYER'; fullName: string; phone: string; password: string };
+let crop: string;
+test.beforeAll(() => {
+  stamp = uniqueTag();
+  farmer = { role: 'FARMER', fullName: `Cawo Farah ${stamp}`, phone: freshPhone('61'), password: 'beero-123' };
+  buyer = { role: 'BUYER', fullName: `Xamar Traders ${stamp}`, phone: freshPhone('62'), password: 'suuq-4567' };
+  crop = `Sesame ${stamp}`;
+});
 
 test('a listing reaches a buyer and comes back as a completed deal', async ({ page: farmerPage, browser, baseURL }) => {
   test.setTimeout(180_000);
@@ -67,9 +70,13 @@ test('a listing reaches a buyer and comes back as a completed deal', async ({ pa
 test('the administrator directories list the registered accounts, not the built-in entries', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('tovira_app_language', 'en'));
   await signInThroughApp(page, E2E_ADMIN.email, E2E_ADMIN.password);
+  // A directory draws only the rows near the screen, and the other tests register people too,
+  // so the accounts are found as an administrator finds one: by searching for the name.
   await tab(page, 'Farmers').click();
+  await page.getByPlaceholder('Search by name, location, phone, crop...').fill(farmer.fullName);
   await expect(page.getByText(farmer.fullName)).toBeVisible();
   await tab(page, 'Buyers').click();
+  await page.getByPlaceholder('Search buyer name, company, location, type...').fill(buyer.fullName);
   await expect(page.getByText(buyer.fullName)).toBeVisible();
 });
 
@@ -77,7 +84,7 @@ test('a revoked token deletes the stored session; the user stays until the next 
   await registerThroughApp(page, {
     role: 'FARMER',
     fullName: `Revoked ${stamp}`,
-    phone: `+25263${String(Date.now()).slice(-7)}`,
+    phone: freshPhone('63'),
     password: 'beero-999',
   });
   await expect(tab(page, 'Marketplace')).toBeVisible();

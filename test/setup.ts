@@ -1,3 +1,4 @@
+import './jsdomGlobals';
 import { configure } from '@testing-library/react-native';
 import { resetDialogs } from './fakes/dialogs';
 import { resetKvStore } from './fakes/kvStore';

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 export interface NewAccount {
   role: 'FARMER' | 'BUYER';
@@ -8,9 +8,22 @@ export interface NewAccount {
   email?: string;
 }
 
-/** A phone number no earlier run has used. */
-export function freshPhone(): string {
-  return `+25261${String(Date.now()).slice(-7)}`.slice(0, 13);
+// All the tests of a run share one live API, and a worker loads a file once for all of its
+// repeats, so the clock hands two tests the same "unique" name: the worker and a count do not.
+// Two digits of the run's start keep a rerun against a still-running API apart as well.
+const RUN = String(Math.floor(Number(process.env.TOVIRA_E2E_RUN ?? Date.now()) / 1000) % 100).padStart(2, '0');
+let made = 0;
+
+/** Seven digits no other call in this run returns: the worker's, a count, the run's. Call it in a test or hook. */
+export function uniqueTag(): string {
+  made += 1;
+  const worker = String(test.info().workerIndex % 100).padStart(2, '0');
+  return `${worker}${String(made % 1000).padStart(3, '0')}${RUN}`;
+}
+
+/** A Somali mobile number (61 Hormuud, 62 Somtel, 63 Telesom) no other test of the run uses. */
+export function freshPhone(network: '61' | '62' | '63' = '61'): string {
+  return `+252${network}${uniqueTag()}`;
 }
 
 /** The newest dialog: checks its title and dismisses it with its first button. */

@@ -207,26 +207,43 @@ describe('photos that cost more than they look', () => {
   }
 
   test('an account gets one photo checked at a time', async () => {
-    const boundary = 'slowphoto';
-    const first = http.request(`${server.apiUrl}/ai/crop-insights`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${farmer.token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Transfer-Encoding': 'chunked' },
+    // The server reads the clock first when it checks the session of a request, and holds the
+    // account in the same turn, before any other request can come in: the second photo goes once
+    // the first has been seen to that point, not after a guessed pause.
+    let sessionChecked: (() => void) | undefined;
+    const own = await startTestServer({
+      clock: () => {
+        sessionChecked?.();
+        return Date.parse('2026-09-01T08:00:00Z');
+      },
     });
-    const firstAnswer = new Promise<number>((resolve, reject) => {
-      first.on('response', (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
+    try {
+      const owner = await register(client(own), 'FARMER');
+      const checked = new Promise<void>((resolve) => (sessionChecked = resolve));
+      const boundary = 'slowphoto';
+      const first = http.request(`${own.apiUrl}/ai/crop-insights`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${owner.token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}`, 'Transfer-Encoding': 'chunked' },
       });
-      first.on('error', reject);
-    });
-    first.write(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="leaf.png"\r\nContent-Type: image/png\r\n\r\n`);
-    await new Promise((r) => setTimeout(r, 100));
-    const second = await upload(server);
-    assert.equal(second.status, 429);
-    assert.match(second.body.error, /still being checked/);
-    first.end(Buffer.concat([png(leaf()), Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="privacy_consent"\r\n\r\ntrue\r\n--${boundary}--\r\n`)]));
-    assert.equal(await firstAnswer, 200);
-    assert.equal((await upload(server)).status, 200, 'free again once answered');
+      const firstAnswer = new Promise<number>((resolve, reject) => {
+        first.on('response', (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        first.on('error', reject);
+      });
+      first.write(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="leaf.png"\r\nContent-Type: image/png\r\n\r\n`);
+      await checked;
+      sessionChecked = undefined;
+      const second = await upload(own, { token: owner.token });
+      assert.equal(second.status, 429);
+      assert.match(second.body.error, /still being checked/);
+      first.end(Buffer.concat([png(leaf()), Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="privacy_consent"\r\n\r\ntrue\r\n--${boundary}--\r\n`)]));
+      assert.equal(await firstAnswer, 200);
+      assert.equal((await upload(own, { token: owner.token })).status, 200, 'free again once answered');
+    } finally {
+      await own.stop();
+    }
   });
 
   test('answers 503 with Retry-After when the queue is full, and 500 for a fault of its own while it keeps serving', async () => {

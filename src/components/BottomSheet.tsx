@@ -38,6 +38,11 @@ export interface BottomSheetProps {
 const useNativeDriver = Platform.OS !== 'web';
 // On the web the Modal is already the one modal dialog; a second aria-modal inside it confuses readers.
 const markModal = Platform.OS !== 'web';
+// react-native-web counts a Modal as the top one only once its own fade has ended, so an alert
+// opened over a sheet still fading in went under the sheet when that fade ended: the sheet took
+// the dialog role, the focus trap and Escape. Its Modal therefore shows at once on the web, and
+// the backdrop fades in here instead.
+const modalFade = Platform.OS === 'web' ? 'none' : 'fade';
 
 /**
  * Props react-native-web hands on to the Modal's own dialog element (the phone ignores them), so
@@ -67,6 +72,7 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const { t } = useLanguage();
   const [offset] = useState(() => new Animated.Value(height));
+  const [dim] = useState(() => new Animated.Value(modalFade === 'none' ? 0 : 1));
   const titleId = useId();
   const header = useRef<View>(null);
   useModalRole(header, visible);
@@ -74,10 +80,14 @@ export function BottomSheet({
   useEffect(() => {
     if (!visible) return;
     offset.setValue(height);
-    const slide = Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver });
+    if (modalFade === 'none') dim.setValue(0);
+    const slide = Animated.parallel([
+      Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver }),
+      Animated.timing(dim, { toValue: 1, duration: 220, useNativeDriver }),
+    ]);
     slide.start();
     return () => slide.stop();
-  }, [visible, height, offset]);
+  }, [visible, height, offset, dim]);
 
   const ratio = Math.min(Math.max(maxHeightRatio, 0.2), 1);
 
@@ -85,16 +95,16 @@ export function BottomSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={modalFade}
       statusBarTranslucent
       onRequestClose={closeOnBack ? onClose : () => {}}
       {...dialogNameProps(titleId)}
     >
       <KeyboardAvoidingView style={styles.backdrop} behavior="padding">
         {/* A plain view answering touches, not a Pressable: the web's focus trap would land on any element with a tab index. */}
-        <View
+        <Animated.View
           testID="sheet-backdrop"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]}
           onStartShouldSetResponder={() => true}
           onResponderRelease={closeOnBackdrop ? onClose : undefined}
           accessible={false}
@@ -144,7 +154,8 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  dim: { backgroundColor: colors.backdrop },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg + 8,

@@ -8,10 +8,11 @@ import { useEffect, type RefObject } from 'react';
  */
 export function useModalRole(inside: RefObject<unknown>, visible: boolean, role: 'dialog' | 'alertdialog' = 'dialog'): void {
   useEffect(() => {
-    if (!visible) return;
-    const layer = (inside.current as HTMLElement | null)?.closest?.('[aria-modal]');
-    if (!layer) return;
+    if (!visible || typeof MutationObserver === 'undefined') return;
+    let layer: Element | null = null;
+    let roleWatch: MutationObserver | undefined;
     const sync = () => {
+      if (!layer) return;
       const current = layer.getAttribute('role');
       if (current === null) {
         layer.removeAttribute('aria-modal');
@@ -20,9 +21,28 @@ export function useModalRole(inside: RefObject<unknown>, visible: boolean, role:
       if (current !== role) layer.setAttribute('role', role);
       layer.setAttribute('aria-modal', 'true');
     };
-    sync();
-    const observer = new MutationObserver(sync);
-    observer.observe(layer, { attributes: true, attributeFilter: ['role'] });
-    return () => observer.disconnect();
+    // The Modal may draw its content after this effect, or draw it again in a new layer, so the
+    // layer is looked up again whenever the page's tree changes while the modal is open.
+    const find = () => {
+      const node = inside.current as HTMLElement | null;
+      // A covered layer has lost its aria-modal, so the one held is kept while the node is in it.
+      if (layer && node && layer.contains(node)) return;
+      const found = node?.isConnected ? node.closest?.('[aria-modal]') ?? null : null;
+      if (found === layer) return;
+      roleWatch?.disconnect();
+      roleWatch = undefined;
+      layer = found;
+      if (!layer) return;
+      sync();
+      roleWatch = new MutationObserver(sync);
+      roleWatch.observe(layer, { attributes: true, attributeFilter: ['role'] });
+    };
+    find();
+    const treeWatch = new MutationObserver(find);
+    treeWatch.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      treeWatch.disconnect();
+      roleWatch?.disconnect();
+    };
   }, [inside, visible, role]);
 }
