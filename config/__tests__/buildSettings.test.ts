@@ -50,14 +50,18 @@ describe('build settings', () => {
     expect(() => validateSettings({ ...sample(), ADMIN_PASSWORD: '', ...change })).toThrow(message);
   });
 
-  it('builds from a settings file that still holds a dropped setting, and passes it on to no app', () => {
+  it.each([
+    ['DEFAULT_TRADING_NAME', 'My Produce Trading'],
+    ['PLACEHOLDER_FARMER_NAME', 'Cabdi Nuur'],
+    ['PLACEHOLDER_FARMER_EMAIL', 'farmer.profile@tovira.so'],
+  ])('builds from a settings file that still holds the dropped %s, and passes it on to no app', (name, value) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-settings-old-'));
     const file = path.join(dir, 'old.json');
     const { ADMIN_PASSWORD_HASH: _hash, ...texts } = sample();
-    fs.writeFileSync(file, JSON.stringify({ ...texts, ADMIN_PASSWORD: '', DEFAULT_TRADING_NAME: 'My Produce Trading' }));
+    fs.writeFileSync(file, JSON.stringify({ ...texts, ADMIN_PASSWORD: '', [name]: value }));
     const app = loadAppSettings(dir, { TOVIRA_SETTINGS: file });
-    expect(app).not.toHaveProperty('DEFAULT_TRADING_NAME');
-    expect(JSON.stringify(app)).not.toContain('My Produce Trading');
+    expect(app).not.toHaveProperty(name);
+    expect(JSON.stringify(app)).not.toContain(value);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

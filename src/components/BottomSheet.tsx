@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../i18n/LanguageProvider';
-import { useModalRole } from '../platform/modalRole';
+import { MODAL_FADE, useModalRole } from '../platform/modalRole';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import Ionicons from './icons/Ionicons';
 
@@ -38,11 +38,8 @@ export interface BottomSheetProps {
 const useNativeDriver = Platform.OS !== 'web';
 // On the web the Modal is already the one modal dialog; a second aria-modal inside it confuses readers.
 const markModal = Platform.OS !== 'web';
-// react-native-web counts a Modal as the top one only once its own fade has ended, so an alert
-// opened over a sheet still fading in went under the sheet when that fade ended: the sheet took
-// the dialog role, the focus trap and Escape. Its Modal therefore shows at once on the web, and
-// the backdrop fades in here instead.
-const modalFade = Platform.OS === 'web' ? 'none' : 'fade';
+// Where the Modal shows at once (see MODAL_FADE), the backdrop fades in here instead.
+const modalFade = MODAL_FADE;
 
 /**
  * Props react-native-web hands on to the Modal's own dialog element (the phone ignores them), so

@@ -22,7 +22,7 @@ export function CallButton({ phone, name, tone = 'light' }: { phone: string; nam
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('call')} ${name} ${shown}`.trim()}
+      accessibilityLabel={[t('call'), name, shown].filter(Boolean).join(' ')}
       onPress={() => void onPress()}
       style={[styles.button, onBrand ? styles.onBrand : styles.light]}
     >

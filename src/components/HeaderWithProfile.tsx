@@ -3,10 +3,9 @@ import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/AuthProvider';
-import { settings } from '../core/config';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
-import { useModalRole } from '../platform/modalRole';
+import { MODAL_FADE, useModalRole } from '../platform/modalRole';
 import { photos, type PickedPhoto } from '../platform/photos';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import { BusyButton } from './BusyButton';
@@ -21,7 +20,7 @@ function Avatar({ photo, name, size }: { photo: string; name?: string; size: num
   if (photo) return <Image source={{ uri: photo }} style={box} aria-hidden testID="avatar-photo" />;
   return (
     <View style={[box, styles.initialCircle]} aria-hidden>
-      <Text style={[styles.initial, { fontSize: size * 0.45 }]}>{name ? name.charAt(0).toUpperCase() : 'U'}</Text>
+      <Text style={[styles.initial, { fontSize: size * 0.45 }]}>{name?.trim() ? name.trim().charAt(0).toUpperCase() : 'U'}</Text>
     </View>
   );
 }
@@ -98,7 +97,8 @@ export function HeaderWithProfile() {
     void logout();
   };
 
-  const displayName = user?.full_name || settings.PLACEHOLDER_FARMER_NAME;
+  // Nothing stored reads as not given, never as an example person's name or address.
+  const displayName = user?.full_name?.trim() || t('nameNotGiven');
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
@@ -131,7 +131,7 @@ export function HeaderWithProfile() {
       <Modal
         visible={cardOpen}
         transparent
-        animationType="fade"
+        animationType={MODAL_FADE}
         onRequestClose={() => setCardOpen(false)}
         aria-labelledby={cardTitleId}
       >
@@ -179,7 +179,7 @@ export function HeaderWithProfile() {
           <View style={[styles.input, styles.readOnly]}>
             <Ionicons name="lock-closed" size={14} color={colors.textDim} />
             <Text style={styles.readOnlyText} numberOfLines={1}>
-              {user?.email || settings.PLACEHOLDER_FARMER_EMAIL}
+              {user?.email?.trim() || t('emailNotGiven')}
             </Text>
           </View>
           <Text style={styles.caption}>Email (Read Only)</Text>

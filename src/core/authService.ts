@@ -273,11 +273,8 @@ export const AuthService = {
   async updateProfile(changes: Partial<UserProfile>): Promise<AuthResult> {
     try {
       const text = await secureStore.getItem(USER_KEY);
-      const stored: UserProfile = (text ? readUser(JSON.parse(text)) : null) ?? {
-        id: '1',
-        email: settings.DEFAULT_USER_EMAIL,
-        role: 'FARMER',
-      };
+      // No stored user: no example address goes along, so the server is never sent one as theirs.
+      const stored: UserProfile = (text ? readUser(JSON.parse(text)) : null) ?? { id: '1', role: 'FARMER' };
       const merged: UserProfile = {
         ...stored,
         ...changes,

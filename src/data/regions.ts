@@ -43,7 +43,8 @@ export function formatRegionName(name?: string | null, language: LanguageCode | 
 }
 
 export function formatLocationString(location?: string | null, language: LanguageCode | string = 'so'): string {
-  if (!location) return language === 'so' ? 'Jilib, Jubbada Dhexe' : 'Jilib, Middle Juba';
+  // No place stored reads as none: each screen says so itself rather than showing an example.
+  if (!location?.trim()) return '';
   const pieces = location.split(',');
   if (pieces.length < 2) return location;
   const district = pieces[0].trim();

@@ -184,6 +184,9 @@ const en = {
   cropsNotGiven: 'Crops not given',
   phoneNotGiven: 'Phone not given',
   emailNotGiven: 'Email not given',
+  nameNotGiven: 'Name not given',
+  placeNotChosen: 'No place chosen',
+  choosePlaceForWeather: 'Choose your place in My Profile to see its weather.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -367,6 +370,9 @@ const so: Record<TranslationKey, string> = {
   cropsNotGiven: 'Dalagyada lama bixin',
   phoneNotGiven: 'Telefoonka lama bixin',
   emailNotGiven: 'Email-ka lama bixin',
+  nameNotGiven: 'Magaca lama bixin',
+  placeNotChosen: 'Deegaan lama dooran',
+  choosePlaceForWeather: 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

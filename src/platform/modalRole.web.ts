@@ -46,3 +46,10 @@ export function useModalRole(inside: RefObject<unknown>, visible: boolean, role:
     };
   }, [inside, visible, role]);
 }
+
+/**
+ * react-native-web counts a Modal as the top one only once its own fade has ended, so an alert
+ * opened over a modal still fading in went under it when that fade ended: the modal below took
+ * the dialog role, the focus trap and Escape. Modals therefore show at once on the web.
+ */
+export const MODAL_FADE: 'fade' | 'none' = 'none';

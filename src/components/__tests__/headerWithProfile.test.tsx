@@ -27,12 +27,12 @@ afterEach(() => {
 
 const storedUser = () => JSON.parse(secureSnapshot()[USER_KEY] ?? 'null');
 
-async function renderHeader(user: Record<string, unknown>) {
-  renderWithProviders(<HeaderWithProfile />, { user: { role: 'FARMER', ...user }, navigation: false });
+async function renderHeader(user: Record<string, unknown>, language: 'so' | 'en' = 'so') {
+  renderWithProviders(<HeaderWithProfile />, { user: { role: 'FARMER', ...user }, navigation: false, language });
 }
 
-async function openCard() {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`, ${translations.so.editProfile}$`) }));
+async function openCard(language: 'so' | 'en' = 'so') {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`, ${translations[language].editProfile}$`) }));
   await screen.findByText('Edit Name');
 }
 
@@ -49,21 +49,37 @@ describe('the brand', () => {
 
 describe('the pill', () => {
   it.each([
-    [{ full_name: 'amina Farah' }, 'A', 'amina Farah'],
-    [{}, 'U', 'Cabdi Nuur'],
-  ])('for %j shows the initial %s and the name %s', async (user, initial, name) => {
-    await renderHeader(user);
+    [{ full_name: 'amina Farah' }, 'so', 'A', 'amina Farah'],
+    // No name stored: it says so, in the user's language, instead of an example person's name.
+    [{}, 'so', 'U', 'Magaca lama bixin'],
+    [{ full_name: ' ' }, 'en', 'U', 'Name not given'],
+  ] as const)('for %j in %s shows the initial %s and the name %s', async (user, language, initial, name) => {
+    await renderHeader(user, language);
     expect(await screen.findByText(name)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${name}, ${translations[language].editProfile}` })).toBeTruthy();
     expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
 describe('the edit card', () => {
+  it.each([
+    [{ email: 'amina@tovira.so' }, 'so', 'amina@tovira.so'],
+    // No address stored: the read-only line says so, never an example address.
+    [{}, 'so', 'Email-ka lama bixin'],
+    [{ email: '' }, 'en', 'Email not given'],
+  ] as const)('for %j in %s shows the read-only address as %s', async (user, language, shown) => {
+    await renderHeader({ full_name: 'Amina', ...user }, language);
+    await screen.findByText('Amina');
+    await openCard(language);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('farmer.profile@tovira.so')).toBeNull();
+  });
+
   it('shows the stored values and keeps typed text after closing by the backdrop', async () => {
     await renderHeader({ full_name: 'Amina', phone: '+252611111111' });
     await screen.findByText('Amina');
     await openCard();
-    expect(screen.getByText('farmer.profile@tovira.so')).toBeTruthy();
+    expect(screen.getByText('Email-ka lama bixin')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Amina Warsame');
     fireEvent.press(screen.getAllByLabelText(translations.so.close)[0]);
     await waitFor(() => expect(screen.queryByText('Edit Name')).toBeNull());

@@ -261,11 +261,16 @@ describe('updateProfile', () => {
     expect(server.requests.slice(-2).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/marketplace/listings', 'PUT /api/auth/me']);
   });
 
-  it('starts from the placeholder record and reports storage failures', async () => {
+  it('starts from a bare record without an address, sends none, and reports storage failures', async () => {
     resetSecureStore();
     server.handle((_req, res) => reply(res, 503));
     const result = await AuthService.updateProfile({ full_name: 'X' });
-    expect(result.user).toMatchObject({ id: '1', email: settings.DEFAULT_USER_EMAIL, role: 'FARMER', full_name: 'X' });
+    const bare = { id: '1', role: 'FARMER', full_name: 'X', farm_details: {}, business_details: {} };
+    expect(result.user).toEqual(bare);
+    expect(stored(USER_KEY)).toEqual(bare);
+    // No example address is sent to the server as the user's own.
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /api/auth/me']);
+    expect(server.requests[0].json()).toEqual(bare);
     // No session to send it with: it stays on the phone and says nothing of sending.
     expect(result).not.toHaveProperty('queued');
     expect(outbox.snapshot().waiting).toEqual([]);

@@ -13,8 +13,11 @@ describe('place tables', () => {
 
 describe('formatLocationString', () => {
   it.each([
-    ['', 'so', 'Jilib, Jubbada Dhexe'],
-    [undefined, 'en', 'Jilib, Middle Juba'],
+    // No place stored is none, never an example place.
+    ['', 'so', ''],
+    [undefined, 'en', ''],
+    [null, 'so', ''],
+    ['  ', 'en', ''],
     ['Mogadishu', 'so', 'Mogadishu'],
     ['Afgooye, Lower Shabelle (Shabeellaha Hoose)', 'so', 'Afgooye, Shabeellaha Hoose'],
     ['Afgooye, Lower Shabelle (Shabeellaha Hoose)', 'en', 'Afgooye, Lower Shabelle'],

@@ -88,7 +88,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
     <View style={styles.screen}>
       <HomeHeader
         displayName={displayName}
-        locationLine={formatLocationString(user?.location, language)}
+        locationLine={formatLocationString(user?.location, language) || t('placeNotChosen')}
         onNotifications={() => navigation.navigate('Notifications')}
         unread={unread}
       />
@@ -130,7 +130,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
           <RecentListingCard
             key={String(listing.id)}
             listing={listing}
-            locationLine={formatLocationString(listing.location, language)}
+            locationLine={formatLocationString(listing.location, language) || t('notGiven')}
             onSendOffer={openMarket}
           />
         ))}

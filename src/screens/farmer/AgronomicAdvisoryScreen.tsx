@@ -31,6 +31,7 @@ export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenPr
   const [list, setList] = useState<QuestionList>({ questions: [], source: 'device' });
   const [refreshing, setRefreshing] = useState(false);
 
+  // '' when no place is chosen: the question then goes without one, never with an example place.
   const locationText = formatLocationString(user?.location, language);
 
   // "Consult Agronomist" on a diagnosis opens the ask sheet with its crop.
@@ -117,7 +118,7 @@ export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenPr
     <View style={styles.screen}>
       <ScreenHeader
         title={t('agronomicAdvisory')}
-        subtitle={locationText}
+        subtitle={locationText || t('placeNotChosen')}
         onBack={() => navigation.goBack()}
         rightIconName="sparkles"
         onRightPress={() => setSheetOpen(true)}

@@ -19,9 +19,9 @@ import { PriceCard } from './home/PriceCard';
 import { QuickActions } from './home/QuickActions';
 import { WeatherCard } from './home/WeatherCard';
 
-/** The district part of a location text; the weather is asked for it. */
+/** The district part of a location text; the weather is asked for it. '' when no place is chosen. */
 export function townOf(locationText: string): string {
-  return locationText.split(',')[0].trim() || 'Jilib';
+  return locationText.split(',')[0].trim();
 }
 
 function featuredPrice(prices: RegionPrices | null): CropPrice | undefined {
@@ -31,15 +31,17 @@ function featuredPrice(prices: RegionPrices | null): CropPrice | undefined {
 export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
   const unread = useUnreadDot();
   const { user, loading } = useAuth();
-  const { language } = useLanguage();
+  const { language, t } = useLanguage();
   const focused = useIsFocused();
   const [report, setReport] = useState<WeatherReport | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [price, setPrice] = useState<CropPrice | undefined>();
 
   const displayName = user?.full_name || settings.DEFAULT_FARMER_DISPLAY_NAME;
-  const locationText = formatLocationString(user?.location, language);
-  const town = townOf(locationText);
+  const place = formatLocationString(user?.location, language);
+  // Without a place the screen says so, and no weather is asked for a town the farmer never gave.
+  const locationText = place || t('placeNotChosen');
+  const town = townOf(place);
   const region = marketRegionOf(user?.location);
 
   // Only the newest request may set the report, so a slow answer for an old town is dropped.
@@ -47,7 +49,8 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
   const loadData = useCallback(async () => {
     const request = ++latestRequest.current;
     const pricesRead = PriceService.getRegionPrices(region);
-    const feed = await WeatherService.getWeatherAndAlerts(town);
+    // Without a town the card shows its hint, whatever report an earlier place left.
+    const feed = town === '' ? null : await WeatherService.getWeatherAndAlerts(town);
     if (feed && request === latestRequest.current) setReport(feed.weather);
     // The offline copy serves as well as a fresh answer; without either the card keeps its example.
     const { prices } = await pricesRead;
@@ -78,7 +81,7 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.primary} />}
       >
-        <WeatherCard locationText={locationText} report={report} />
+        <WeatherCard locationText={locationText} report={report} hint={place ? undefined : t('choosePlaceForWeather')} />
 
         <Text style={styles.heading} accessibilityRole="header">
           Quick Actions
@@ -91,12 +94,12 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
         <Text style={styles.heading} accessibilityRole="header">
           {"Today's Crop Price"}
         </Text>
-        <PriceCard locationText={locationText} price={price} onOpenPrices={() => navigation.navigate('MarketPrices', { region })} />
+        <PriceCard locationText={place} price={price} onOpenPrices={() => navigation.navigate('MarketPrices', { region })} />
 
         <Text style={styles.heading} accessibilityRole="header">
           Active Risk Alerts
         </Text>
-        <AlertBanner locationText={locationText} onPress={() => navigation.navigate('WeatherAlerts')} />
+        <AlertBanner locationText={place} onPress={() => navigation.navigate('WeatherAlerts')} />
       </ScrollView>
     </View>
   );

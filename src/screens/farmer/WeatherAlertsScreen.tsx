@@ -30,8 +30,8 @@ const OUTLOOK: { day: string; icon: IconName; temperature: string }[] = [
 
 export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'WeatherAlerts'>) {
   const { user } = useAuth();
-  const { language } = useLanguage();
-  const locationText = formatLocationString(user?.location, language);
+  const { language, t } = useLanguage();
+  const place = formatLocationString(user?.location, language);
 
   return (
     <View style={styles.screen}>
@@ -42,7 +42,7 @@ export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'Weat
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.current}>
-          <Text style={styles.place}>{locationText}</Text>
+          <Text style={styles.place}>{place || t('placeNotChosen')}</Text>
           <Text style={styles.temperature}>31°C</Text>
           <Text style={styles.sky}>Partly Cloudy • Clear Sky</Text>
           <View style={styles.figures}>
@@ -76,7 +76,7 @@ export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'Weat
         <View style={styles.alert}>
           <Ionicons name="warning" size={24} color={colors.danger} />
           <View style={styles.alertBody}>
-            <Text style={styles.alertTitle}>{`Rain & Seasonal Risk — ${locationText}`}</Text>
+            <Text style={styles.alertTitle}>{place ? `Rain & Seasonal Risk — ${place}` : 'Rain & Seasonal Risk'}</Text>
             <Text style={styles.alertText}>
               Seasonal rain expected over next 3 days. Clear drainage channels in low-lying plots.
             </Text>

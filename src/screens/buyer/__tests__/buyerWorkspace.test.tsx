@@ -37,8 +37,11 @@ beforeEach(() => {
   server.handle((_req, res) => reply(res, 200, { listings }));
 });
 
-async function renderWorkspace(user: Partial<UserProfile> = { full_name: 'amina Yusuf', location: 'Afgooye, Lower Shabelle' }) {
-  renderWithProviders(<BuyerNavigator />, { user: { role: 'BUYER', ...user }, language: 'so' });
+async function renderWorkspace(
+  user: Partial<UserProfile> = { full_name: 'amina Yusuf', location: 'Afgooye, Lower Shabelle' },
+  language: 'so' | 'en' = 'so',
+) {
+  renderWithProviders(<BuyerNavigator />, { user: { role: 'BUYER', ...user }, language });
   await screen.findByText('Recent Crop Listings');
 }
 
@@ -72,12 +75,17 @@ describe('home', () => {
     expect(['12', '5', '3'].every((figure) => screen.queryByText(figure))).toBe(true);
   });
 
-  it('shows the default trader name and location line for a buyer without them', async () => {
-    listings = [];
-    await renderWorkspace({ full_name: '', location: undefined });
+  it.each([
+    ['so', 'Deegaan lama dooran', 'Lama bixin'],
+    ['en', 'No place chosen', 'Not given'],
+  ] as const)('in %s shows the default trader name, and says so where the buyer or a listing has no place', async (language, none, notGiven) => {
+    listings = [{ id: 9, crop_name: 'Crop Nine', quantity: 5, asking_price: 1 }];
+    await renderWorkspace({ full_name: '', location: undefined }, language);
     expect(screen.getByText('Ganacsade')).toBeTruthy();
     expect(screen.getByText('G')).toBeTruthy();
-    expect(screen.getByText('Buyer • Jilib, Jubbada Dhexe')).toBeTruthy();
+    expect(screen.getByText(`Buyer • ${none}`)).toBeTruthy();
+    expect(await screen.findByText(`📍 ${notGiven}`)).toBeTruthy();
+    expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
   });
 
   it.each(['View All', 'Send Offer'])('"%s" switches to the market tab without opening an offer', async (button) => {

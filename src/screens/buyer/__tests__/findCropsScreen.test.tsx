@@ -7,6 +7,7 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settle, settleListsAfterEach } from '../../../../test/render';
 import { settings, TOKEN_KEY } from '../../../core/config';
+import { translations } from '../../../i18n/translations';
 import { MarketplaceService } from '../../../services/marketplaceService';
 import { FindCropsScreen } from '../FindCropsScreen';
 import { OffersScreen } from '../OffersScreen';
@@ -42,8 +43,8 @@ function serverSearch(url: string, all: readonly (typeof LISTINGS)[number][] = L
 
 const offersSent = () => server.requests.filter((r) => r.method === 'POST');
 
-async function renderScreen() {
-  renderWithProviders(<FindCropsScreen />, { user: { role: 'BUYER' }, language: 'en' });
+async function renderScreen(language: 'en' | 'so' = 'en') {
+  renderWithProviders(<FindCropsScreen />, { user: { role: 'BUYER' }, language });
   await screen.findByText('White Maize');
 }
 
@@ -63,11 +64,11 @@ const sendOffer = () => fireEvent.press(offerButtons().at(-1)!);
 describe('the listing cards', () => {
   settleListsAfterEach();
 
-  it('show the card price and quantity first, the placeholder seller and the stored location', async () => {
+  it('show the card price and quantity first, a seller not given as such, and the stored location', async () => {
     await renderScreen();
     expect(screen.getByText('$0.4 / kg')).toBeTruthy();
     expect(screen.getByText('Available: 1100 kg')).toBeTruthy();
-    expect(screen.getByText('🌾 Farmer: Cabdi Nuur')).toBeTruthy();
+    expect(screen.getByText('🌾 Farmer: Not given')).toBeTruthy();
     expect(screen.getByText('📍 Baidoa, Bay')).toBeTruthy();
     expect(screen.getByText('$ / kg')).toBeTruthy();
     expect(server.requests.map((r) => r.method)).toEqual(['GET']);
@@ -184,6 +185,17 @@ describe('the offer sheet', () => {
     expect(priceField().props.value).toBe('0.38');
     expect(quantityField().props.value).toBe('1200');
     expect(screen.getByText('Farmer: Hodan Warsame')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Not given'],
+    ['so', 'Lama bixin'],
+  ] as const)('in %s names the seller of a listing without one as %s, on its card and in the sheet', async (language, none) => {
+    await renderScreen(language);
+    expect(screen.getByText(`🌾 Farmer: ${none}`)).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: translations[language].makePurchaseOffer })[1]);
+    expect(await screen.findByText(`Farmer: ${none}`)).toBeTruthy();
+    expect(screen.queryByText(/Cabdi Nuur/)).toBeNull();
   });
 
   it('sends the amounts read from the texts and quotes the price as typed', async () => {

@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 const chip = (name: RegExp) => screen.getByRole('tab', { name });
-const cropsShown = () => ['White Maize', 'Sesame', 'Sorghum', 'Maize (Galay)'].filter((name) => screen.queryByText(name));
+const cropsShown = () => ['White Maize', 'Sesame', 'Sorghum', 'Not given'].filter((name) => screen.queryByText(name));
 
 /** The card that holds a text: the nearest container that also holds a total value. */
 function cardOf(text: string) {
@@ -31,8 +31,8 @@ function cardOf(text: string) {
   return node;
 }
 
-async function renderOffers() {
-  renderWithProviders(<OffersScreen />, { user: { role: 'BUYER' }, language: 'en' });
+async function renderOffers(language: 'en' | 'so' = 'en') {
+  renderWithProviders(<OffersScreen />, { user: { role: 'BUYER' }, language });
   await screen.findByText('White Maize');
 }
 
@@ -55,14 +55,14 @@ describe('the offers screen', () => {
     expect(screen.getByText('No Offers Found')).toBeTruthy();
     expect(screen.getByText('All (4)')).toBeTruthy();
     fireEvent.press(chip(/^All/));
-    expect(cropsShown()).toEqual(['White Maize', 'Sesame', 'Sorghum', 'Maize (Galay)']);
+    expect(cropsShown()).toEqual(['White Maize', 'Sesame', 'Sorghum', 'Not given']);
   });
 
   it.each([
     ['White Maize', 'PENDING (SUGAYA)', '$190.00'],
     ['Sesame', 'ACCEPTED (LA AQBALAY)', '$2.67'],
     ['Sorghum', 'COMPLETED (DHAMMAAD)', '$0.13'],
-    ['Maize (Galay)', 'PENDING (SUGAYA)', '$0.00'],
+    ['Not given', 'PENDING (SUGAYA)', '$0.00'],
   ])('the %s card carries the badge %s and the total value %s', async (crop, badge, total) => {
     await renderOffers();
     const card = cardOf(crop);
@@ -70,11 +70,15 @@ describe('the offers screen', () => {
     expect(within(card).getByText(total)).toBeTruthy();
   });
 
-  it('shows the placeholder seller and an empty price for an offer without them', async () => {
-    await renderOffers();
-    const card = cardOf('Maize (Galay)');
-    expect(within(card).getByText('🌾 Farmer: Cabdi Nuur')).toBeTruthy();
+  it.each([
+    ['en', 'Not given'],
+    ['so', 'Lama bixin'],
+  ] as const)('in %s says %s for the crop and seller of an offer without them, and shows an empty price', async (language, none) => {
+    await renderOffers(language);
+    const card = cardOf(none);
+    expect(within(card).getByText(`🌾 Farmer: ${none}`)).toBeTruthy();
     expect(within(card).getByText(/^\$ /)).toBeTruthy();
+    expect(screen.queryByText(/Cabdi Nuur|Maize \(Galay\)/)).toBeNull();
   });
 
   it('refreshes on request and keeps the chosen chip', async () => {

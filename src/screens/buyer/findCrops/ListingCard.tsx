@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../../core/config';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { Listing } from '../../../services/marketplaceService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { amountText } from '../../../data/decimalText';
@@ -19,6 +19,7 @@ interface ListingCardProps {
 }
 
 export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOffer, askLabel, onAsk }: ListingCardProps) {
+  const { t } = useLanguage();
   return (
     <View style={styles.row}>
       <View style={styles.card}>
@@ -32,7 +33,7 @@ export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOf
         </View>
         <View style={styles.line}>
           <Text style={[styles.detail, styles.farmer]} numberOfLines={1}>
-            🌾 Farmer: {listing.farmer_name || settings.PLACEHOLDER_FARMER_NAME}
+            🌾 Farmer: {listing.farmer_name?.trim() || t('notGiven')}
           </Text>
           {onAsk && askLabel ? (
             <Pressable accessibilityRole="button" onPress={() => onAsk(listing)} style={styles.ask}>

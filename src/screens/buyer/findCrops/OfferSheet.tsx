@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { BottomSheet } from '../../../components/BottomSheet';
 import { BusyButton } from '../../../components/BusyButton';
-import { settings } from '../../../core/config';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { RegionMedianHint } from '../../common/prices/RegionMedianHint';
@@ -27,7 +26,7 @@ export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Text style={styles.crop}>{target?.crop_name}</Text>
-        <Text style={styles.farmer}>Farmer: {target?.farmer_name || settings.PLACEHOLDER_FARMER_NAME}</Text>
+        <Text style={styles.farmer}>Farmer: {target?.farmer_name?.trim() || t('notGiven')}</Text>
 
         <Text style={styles.label}>{priceLabel}</Text>
         <TextInput

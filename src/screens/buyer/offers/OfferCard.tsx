@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton } from '../../../components/CallButton';
-
-import { settings } from '../../../core/config';
 import { WaitingBadge } from '../../../components/WaitingBadge';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { Offer } from '../../../services/marketplaceService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { amountText } from '../../../data/decimalText';
@@ -20,13 +19,15 @@ export interface OfferCardProps {
 }
 
 export const OfferCard = memo(function OfferCard({ offer, askLabel, onAsk }: OfferCardProps) {
+  const { t } = useLanguage();
   const badge = offerBadge(offer.status);
-  const farmerName = offer.farmer_name || settings.PLACEHOLDER_FARMER_NAME;
+  // A record without a name or crop says so; an example in its place would read as the deal's own.
+  const farmerName = offer.farmer_name?.trim() ?? '';
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
         <Text style={styles.crop} numberOfLines={1}>
-          {offer.crop_name || 'Maize (Galay)'}
+          {offer.crop_name?.trim() || t('notGiven')}
         </Text>
         {offer.waiting ? (
           <WaitingBadge />
@@ -37,7 +38,7 @@ export const OfferCard = memo(function OfferCard({ offer, askLabel, onAsk }: Off
         )}
       </View>
       <Text style={styles.farmer} numberOfLines={1}>
-        🌾 Farmer: {farmerName}
+        🌾 Farmer: {farmerName || t('notGiven')}
       </Text>
       <View style={styles.figures}>
         <Figure label="OFFERED PRICE" value={`$${amountText(offer.offered_price)} `} unit="/ kg" />

@@ -63,13 +63,22 @@ describe('NotificationsScreen', () => {
   it.each([
     ['so', 'Jowhar, Middle Shabelle', 'Jowhar, Shabeellaha Dhexe'],
     ['en', 'Jowhar, Middle Shabelle', 'Jowhar, Middle Shabelle'],
-    ['so', undefined, 'Jilib, Jubbada Dhexe'],
   ] as const)('in "%s" names the place of %s as %s', async (language, location, text) => {
     await openNotices({ location }, language);
     expect(screen.getByText(`Sorghum & Maize prices updated for ${text} Wholesale Market.`)).toBeTruthy();
     expect(screen.getByText(`Heavy rain expected near ${text} basin over the next 24-48 hours.`)).toBeTruthy();
     // The screen's own texts stay English.
     expect(screen.getByText('Notifications')).toBeTruthy();
+  });
+
+  it.each([
+    ['so', undefined],
+    ['en', ''],
+  ] as const)('in "%s", with the place %j, the examples name no place', async (language, location) => {
+    await openNotices({ location }, language);
+    expect(screen.getByText('Sorghum & Maize wholesale prices updated.')).toBeTruthy();
+    expect(screen.getByText('Heavy rain expected over the next 24-48 hours.')).toBeTruthy();
+    expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
   });
 
   it('goes back to the screen that opened it', async () => {

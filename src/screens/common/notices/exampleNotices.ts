@@ -1,13 +1,18 @@
 import type { NotificationItem } from '../NotificationsScreen';
 
-/** The built-in notices shown without a server session, marked as examples on screen. */
+/**
+ * The built-in notices shown without a server session, marked as examples on screen. They name the
+ * user's place, or none when no place is chosen ('').
+ */
 export function buildNotices(locationText: string): NotificationItem[] {
   return [
     {
       id: '1',
       category: 'MARKET',
       title: 'Market Price Update',
-      message: `Sorghum & Maize prices updated for ${locationText} Wholesale Market.`,
+      message: locationText
+        ? `Sorghum & Maize prices updated for ${locationText} Wholesale Market.`
+        : 'Sorghum & Maize wholesale prices updated.',
       time: '2 mins ago',
       read: false,
     },
@@ -15,7 +20,9 @@ export function buildNotices(locationText: string): NotificationItem[] {
       id: '2',
       category: 'WEATHER',
       title: 'Weather Risk Alert',
-      message: `Heavy rain expected near ${locationText} basin over the next 24-48 hours.`,
+      message: locationText
+        ? `Heavy rain expected near ${locationText} basin over the next 24-48 hours.`
+        : 'Heavy rain expected over the next 24-48 hours.',
       time: '1 hour ago',
       read: false,
     },

@@ -97,6 +97,18 @@ describe.each(LANGUAGES)('in $language', (texts) => {
 describe('the ask sheet', () => {
   settleListsAfterEach();
 
+  it.each([
+    ['en', 'No place chosen', 'Submit Question to Agronomist'],
+    ['so', 'Deegaan lama dooran', "Dir Su'aasha (Submit)"],
+  ] as const)('in %s, a farmer without a place is told none is chosen, and the question goes without one', async (language, none, send) => {
+    renderScreen({ language, user: { full_name: 'Xaliimo Aadan', role: 'FARMER' } });
+    expect(await screen.findByText(none)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: language === 'en' ? 'Ask Tovira Advisor / AI' : 'Weyddii Tovira Advisor' }));
+    fireEvent.changeText(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA"), 'When to plant for Deyr?');
+    fireEvent.press(screen.getByText(send));
+    await waitFor(() => expect(storedQuestions()?.[0]).toMatchObject({ question: 'When to plant for Deyr?', location: '' }));
+  });
+
   it('opens from the banner, sends under the default name, and keeps the crop for the next question', async () => {
     renderScreen({ language: 'en', user: { role: 'FARMER', location: 'Baidoa, Bay' } });
     fireEvent.press(await screen.findByText('Ask Tovira Advisor & AI'));

@@ -6,11 +6,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { kvControl } from '../../../../test/fakes/kvStore';
-import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
+import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import { useAuth } from '../../../core/AuthProvider';
 import type { UserProfile } from '../../../core/authService';
 import type { LanguageCode } from '../../../i18n/translations';
+import { PriceService } from '../../../services/priceService';
 import { WeatherService } from '../../../services/weatherService';
 import { FarmerHomeScreen } from '../FarmerHomeScreen';
 
@@ -70,8 +71,6 @@ describe('FarmerHomeScreen', () => {
   it.each([
     ['so', 'Afgooye, Lower Shabelle', 'Afgooye, Shabeellaha Hoose', 'Afgooye'],
     ['en', 'Afgooye, Lower Shabelle', 'Afgooye, Lower Shabelle', 'Afgooye'],
-    ['so', '', 'Jilib, Jubbada Dhexe', 'Jilib'],
-    ['en', '', 'Jilib, Middle Juba', 'Jilib'],
   ] as const)('in "%s" a farmer at "%s" sees %s and gets the weather of %s', async (language, location, text, town) => {
     renderHome({ full_name: 'amina Warsame', location: location || undefined }, language);
 
@@ -83,6 +82,26 @@ describe('FarmerHomeScreen', () => {
     expect(screen.getByText(`${text} Regional Market`)).toBeTruthy();
     expect(screen.getByText(`In ${text} region. Take necessary action.`)).toBeTruthy();
     expect(weatherCalls.mock.calls).toEqual([[town]]);
+  });
+
+  it.each([
+    ['en', undefined, 'No place chosen', 'Choose your place in My Profile to see its weather.'],
+    ['so', '', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.'],
+    ['so', '  ', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.'],
+  ] as const)('in "%s" a farmer with the place %j is told none is chosen, and no weather is asked for', async (language, location, none, hint) => {
+    const pricesRead = jest.spyOn(PriceService, 'getRegionPrices');
+    renderHome({ full_name: 'amina Warsame', location }, language);
+    await settleCalls(pricesRead);
+
+    expect(screen.getByText(`Farmer • ${none}`)).toBeTruthy();
+    expect(screen.getByText(none)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.queryByText(/°C/)).toBeNull();
+    expect(screen.getByText('Take necessary action.')).toBeTruthy();
+    expect(screen.queryByText(/Regional Market/)).toBeNull();
+    expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
+    expect(weatherCalls).not.toHaveBeenCalled();
+    pricesRead.mockRestore();
   });
 
   it('greets a farmer without a name by the default name', async () => {

@@ -4,6 +4,7 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface Props {
+  /** The farmer's place; '' when none is chosen, and then no region is named. */
   locationText: string;
   onPress: () => void;
 }
@@ -18,7 +19,9 @@ export function AlertBanner({ locationText, onPress }: Props) {
       <Ionicons name="warning" size={24} color={colors.danger} />
       <View style={styles.body}>
         <Text style={styles.title}>Weather Alert: Heavy rain expected</Text>
-        <Text style={styles.message}>{`In ${locationText} region. Take necessary action.`}</Text>
+        <Text style={styles.message}>
+          {locationText ? `In ${locationText} region. Take necessary action.` : 'Take necessary action.'}
+        </Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.danger} />
     </Pressable>

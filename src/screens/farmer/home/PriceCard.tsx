@@ -9,6 +9,7 @@ import { ChangeBadge } from '../../common/prices/ChangeBadge';
 import { formatChange, formatPrice } from '../../common/prices/priceText';
 
 interface Props {
+  /** The farmer's place; '' when none is chosen, and then no market is named. */
   locationText: string;
   /** The region's figure for the farmer's crop; without one the card shows its fixed example. */
   price?: CropPrice;
@@ -22,7 +23,7 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
   const value = live ? formatPrice(live.median) : '$0.38';
   const change = live ? (live.change_pct === null ? null : formatChange(live.change_pct)) : '+5%';
   const falling = live?.change_pct !== undefined && live.change_pct !== null && live.change_pct < 0;
-  const market = `${locationText} Regional Market`;
+  const market = locationText ? `${locationText} Regional Market` : '';
   const label = [crop, `${value} / kg`, change, live ? `${live.deals} ${pt.deals}` : pt.examplePrice, market, pt.seeAllPrices]
     .filter(Boolean)
     .join(', ');
@@ -43,9 +44,11 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
           {value}
           <Text style={styles.unit}> / kg</Text>
         </Text>
-        <Text style={styles.market} numberOfLines={1}>
-          {market}
-        </Text>
+        {market ? (
+          <Text style={styles.market} numberOfLines={1}>
+            {market}
+          </Text>
+        ) : null}
         {/* Fixed English like the rest of the card; its accessible name speaks the user's language. */}
         <Text style={styles.note}>{live ? `${live.deals} deals` : 'Example'}</Text>
       </View>

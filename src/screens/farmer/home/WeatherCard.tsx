@@ -7,10 +7,12 @@ import { colors, radius, spacing, typography } from '../../../theme';
 interface Props {
   locationText: string;
   report: WeatherReport | null;
+  /** Shown in place of the figures when there is no place to give the weather of. */
+  hint?: string;
 }
 
 /** Today's weather; shows fixed figures until the first feed arrives. */
-export function WeatherCard({ locationText, report }: Props) {
+export function WeatherCard({ locationText, report, hint }: Props) {
   const temperature = report ? report.temp_c : 31;
   const condition = report ? report.condition : 'Clear Sky';
 
@@ -23,13 +25,19 @@ export function WeatherCard({ locationText, report }: Props) {
             {locationText}
           </Text>
         </View>
-        <Text style={styles.temperature}>
-          {`${temperature}°C `}
-          <Text style={styles.condition}>{condition}</Text>
-        </Text>
-        <Text style={styles.range}>H: 32°  L: 25°  •  Local Forecast</Text>
+        {hint ? (
+          <Text style={styles.range}>{hint}</Text>
+        ) : (
+          <>
+            <Text style={styles.temperature}>
+              {`${temperature}°C `}
+              <Text style={styles.condition}>{condition}</Text>
+            </Text>
+            <Text style={styles.range}>H: 32°  L: 25°  •  Local Forecast</Text>
+          </>
+        )}
       </View>
-      <Ionicons name="sunny" size={56} color={colors.warning} />
+      {hint ? null : <Ionicons name="sunny" size={56} color={colors.warning} />}
     </View>
   );
 }
