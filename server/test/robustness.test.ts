@@ -204,7 +204,9 @@ describe('slow clients', () => {
   });
 
   test('slow clients from 1,100 addresses take no place a health probe needs, nor one a request under way holds', async () => {
-    const target = await startTestServer({ limits: { bodyTimeoutMs: 30_000, connections: 200, connectionsPerAddress: 4 } });
+    // The body deadline is out of this test's way: it asks which connections the flood evicts, and
+    // a busy machine may take longer than any deadline to get there.
+    const target = await startTestServer({ limits: { bodyTimeoutMs: 3_600_000, connections: 200, connectionsPerAddress: 4 } });
     // Requests under way first: their headers are in, their bodies come slowly.
     const signIns = await Promise.all(Array.from({ length: 50 }, (_, i) => slowSignIn(target, `127.0.1.${i + 1}`)));
     const flood = slowloris(target.port, 1_100);
