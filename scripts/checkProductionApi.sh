@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# Shows that a production install runs the API: copies what the server needs into
-# a fresh folder, installs without dev packages (`npm ci --omit=dev`), starts the
-# API there and asks its health probe. better-sqlite3 builds from source where no
-# prebuilt copy can be had, which takes a minute or two.
+# Shows that a production install runs the API: copies what the server needs (the
+# API and the shared vocabulary) into a fresh folder, installs without dev packages
+# (`npm ci --omit=dev`), starts the API there and asks its health probe. better-sqlite3
+# builds from source where no prebuilt copy can be had, which takes a minute or two.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,7 +17,7 @@ trap cleanup EXIT
 cp package.json package-lock.json "$work/"
 mkdir -p "$work/src/data"
 cp src/data/somaliRegions.json "$work/src/data/"
-tar --exclude=node_modules --exclude=test -cf - server | tar -xf - -C "$work"
+tar --exclude=node_modules --exclude=test --exclude=__tests__ -cf - server shared | tar -xf - -C "$work"
 
 cd "$work"
 npm ci --omit=dev --workspace=tovira-api --no-audit --no-fund --prefer-offline

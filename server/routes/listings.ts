@@ -4,7 +4,7 @@ import type { Reply, RequestContext, Router } from '../http/router.js';
 import { LISTING_STATUSES, type ListingQuery, type ListingStatus } from '../store/types.js';
 import { Validator, parseId, roundTo } from '../validate.js';
 import { listingCardView, listingView } from '../views.js';
-import { otherCropNames } from '../search/cropNames.js';
+import { otherCropNames } from 'tovira-shared/crops';
 import { pageOf, requireRole } from './guards.js';
 
 const MAX_QUANTITY_KG = 10_000_000;

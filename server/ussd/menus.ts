@@ -11,6 +11,7 @@ import { toGsm7 } from '../sms/gsm7.js';
 import { announce } from '../notices.js';
 import { TRANSACTION_STEPS, UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
 import { FULL_NAME, Validator } from '../validate.js';
+import { LISTED_CROPS } from 'tovira-shared/crops';
 import SOMALI_REGIONS from '../../src/data/somaliRegions.json' with { type: 'json' };
 import type { UssdSession, UssdSessions } from './sessions.js';
 import { TEXTS, cropLabel, dollars, kilos, type Texts } from './texts.js';
@@ -25,9 +26,6 @@ const MAX_ITEMS = 97;
 const MAX_PIN_TRIES = 3;
 const MAX_QUANTITY_KG = 1_000_000;
 const MAX_PRICE_CENTS = 10_000_000;
-
-/** The crops a feature phone can list, named as the app names them. */
-export const USSD_CROPS = ['Maize (Galay)', 'Sorghum (Qanad)', 'Sesame (Sinsin)', 'Tomatoes (Yaanyo)', 'Onions (Basal)', 'Watermelon (Qare)'] as const;
 
 const REGIONS = SOMALI_REGIONS as Record<string, string[]>;
 
@@ -279,7 +277,7 @@ async function createPin(w: Walk, user: User): Promise<never> {
 }
 
 async function sell(w: Walk, user: User, pinHash: string): Promise<never> {
-  const crop = w.pick(w.t.pickCrop, USSD_CROPS.map((c) => ({ label: cropLabel(c, w.lang), value: c as string })));
+  const crop = w.pick(w.t.pickCrop, LISTED_CROPS.map((c) => ({ label: cropLabel(c, w.lang), value: c as string })));
   const quantity = w.askNumber(w.t.askQuantity(MAX_QUANTITY_KG), 1, MAX_QUANTITY_KG);
   const cents = w.askNumber(w.t.askPriceCents, 1, MAX_PRICE_CENTS);
   const location = user.location ?? (await pickLocation(w));

@@ -1,4 +1,5 @@
-import { cropAliases } from '../../../data/cropNames';
+import { cropAliases } from 'tovira-shared/crops';
+
 import type { Listing } from '../../../services/marketplaceService';
 
 /** A listing with its searched fields lower-cased once, so a keystroke costs only substring tests. */

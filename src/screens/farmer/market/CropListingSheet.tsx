@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LISTED_CROPS } from 'tovira-shared/crops';
 
 import { BottomSheet } from '../../../components/BottomSheet';
 import { BusyButton } from '../../../components/BusyButton';
@@ -16,15 +17,7 @@ import { parseDecimal, readDecimal } from '../../../data/decimalText';
 import { RegionMedianHint } from '../../common/prices/RegionMedianHint';
 import { messageOf } from './marketFormat';
 
-export const CROP_SUGGESTIONS = [
-  'Maize (Galay)',
-  'Sorghum (Qanad)',
-  'Sesame (Sinsin)',
-  'Tomatoes',
-  'Onions',
-  'Watermelon',
-] as const;
-const SUGGESTION_CHIPS = CROP_SUGGESTIONS.map((crop) => ({ key: crop, label: crop }));
+const SUGGESTION_CHIPS = LISTED_CROPS.map((crop) => ({ key: crop, label: crop }));
 
 const DEFAULT_LOCATION = 'Afgooye, Lower Shabelle';
 const GRADE = 'Grade A';
