@@ -15,8 +15,6 @@ cleanup() {
 trap cleanup EXIT
 
 cp package.json package-lock.json "$work/"
-mkdir -p "$work/src/data"
-cp src/data/somaliRegions.json "$work/src/data/"
 tar --exclude=node_modules --exclude=test --exclude=__tests__ -cf - server shared | tar -xf - -C "$work"
 
 cd "$work"

@@ -1,31 +1,9 @@
-// Regions and districts as the app's location texts name them. The server keeps its own copy:
-// it never imports the app. Prices are grouped by the canonical names below, so "Afgooye, Lower
-// Shabelle", "Afgooye, Shabeellaha Hoose" and "Afgooye, Lower Shabelle (Shabeellaha Hoose)"
-// land in one market.
+import { SOMALI_REGIONS_DISTRICTS as REGIONS } from 'tovira-shared/places';
+import { foldText as fold } from 'tovira-shared/text';
 
-const REGIONS: Readonly<Record<string, readonly string[]>> = {
-  'Middle Shabelle (Shabeellaha Dhexe)': ['Jowhar', "Bal'ad", 'Adan Yabal', 'Cadale', 'Mahaday', 'Runirgood'],
-  'Lower Shabelle (Shabeellaha Hoose)': ['Afgooye', 'Wanlaweyn', 'Merca (Marka)', 'Baraawe', 'Qoryooley', 'Kurtunwaarey', 'Sablaale'],
-  'Middle Juba (Jubbada Dhexe)': ["Bu'aale", 'Jilib', 'Sakow'],
-  'Lower Juba (Jubbada Hoose)': ['Kismayo', 'Afmadow', 'Jamame', 'Badhaadhe'],
-  Banaadir: ['Mogadishu (Hamar)', 'Dayniile', 'Dharkenley', 'Hamar Jajab', 'Hamar Weyne', 'Hodan', 'Howl Wadaag', 'Karan',
-    'Shangani', 'Shibis', 'Waberi', 'Wadajir', 'Warta Nabadda', 'Yaaqshiid', 'Kahda', 'Darasalam', 'Gubadleey'],
-  Hiiraan: ['Beledweyne', 'Buuloburde', 'Jalalaqsi', 'Matabaan', 'Mahas'],
-  Bay: ['Baidoa (Baydhabo)', 'Buurhakaba', 'Qansaxdheere', 'Diinsoor'],
-  Bakool: ['Xudur', 'Waajid', 'Elbarde (Ceelbaar)', 'Rabdhure', 'Ceelbuur'],
-  Gedo: ['Garbahaarreey', 'Bardera (Baardheere)', 'Luuq', 'Doolow', 'Elwak (Ceelwaaq)', 'Belet Hawo (Beled Xaawo)'],
-  Bari: ['Bosaso (Boosaaso)', 'Qardho', 'Caluula', 'Iskushuban', 'Bandarbeyla'],
-  Nugaal: ['Garowe (Garoowe)', 'Eyl', 'Burtinle'],
-  Mudug: ['Galkayo (Gaalkacyo)', 'Hobyo', 'Jariban', 'Harardhere', 'Goldogob'],
-  Galgaduud: ['Dhusamareb (Dhuusamareeb)', 'Guriceel', 'Abudwaak (Cabuudwaaq)', 'Ceelbuur', 'Ceeldheer'],
-  'Waqooyi Galbeed (Maroodi Jeex)': ['Hargeisa (Hargeysa)', 'Berbera', 'Gabiley', 'Salahlay'],
-  Togdheer: ['Burao (Burco)', 'Oodweyne', 'Sheikh', 'Buhoodle'],
-  Sanaag: ['Erigavo (Ceerigaabo)', 'Las Khorey', 'Badhan', 'El Afweyn'],
-  Sool: ['Las Anod (Laas Caanood)', 'Aynabo', 'Taleh', 'Hudun'],
-  Awdal: ['Borama (Boorama)', 'Baki', 'Lughaya', 'Zeila (Saylac)'],
-};
+// Prices are grouped by the regions' English names, so "Afgooye, Lower Shabelle", "Afgooye,
+// Shabeellaha Hoose" and "Afgooye, Lower Shabelle (Shabeellaha Hoose)" land in one market.
 
-const fold = (text: string) => text.normalize('NFKC').toLowerCase().replace(/\s+/g, ' ').trim();
 const bare = (text: string) => text.split('(')[0]!.trim();
 const inParens = (text: string) => /\(([^)]*)\)/.exec(text)?.[1]?.trim();
 

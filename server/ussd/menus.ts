@@ -12,7 +12,7 @@ import { announce } from '../notices.js';
 import { TRANSACTION_STEPS, UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
 import { FULL_NAME, Validator } from '../validate.js';
 import { LISTED_CROPS } from 'tovira-shared/crops';
-import SOMALI_REGIONS from '../../src/data/somaliRegions.json' with { type: 'json' };
+import { SOMALI_REGIONS_DISTRICTS as REGIONS } from 'tovira-shared/places';
 import type { UssdSession, UssdSessions } from './sessions.js';
 import { TEXTS, cropLabel, dollars, kilos, type Texts } from './texts.js';
 
@@ -26,8 +26,6 @@ const MAX_ITEMS = 97;
 const MAX_PIN_TRIES = 3;
 const MAX_QUANTITY_KG = 1_000_000;
 const MAX_PRICE_CENTS = 10_000_000;
-
-const REGIONS = SOMALI_REGIONS as Record<string, string[]>;
 
 /** Thrown to answer the current request with a screen. */
 class Screen {

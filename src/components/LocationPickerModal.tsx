@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 import { BottomSheet } from './BottomSheet';
 import { ChipRow } from './ChipRow';
 import { nearestPlace, placeFromText, type Place } from '../data/places';
-import { formatRegionName, SOMALI_REGIONS_DISTRICTS } from '../data/regions';
+import { formatRegionName } from '../data/regions';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
 import { deviceLocation, type Coordinates, type PostalAddress } from '../platform/location';

@@ -1,5 +1,5 @@
 import type { LanguageCode } from '../i18n/translations';
-import { REGION_TRANSLATIONS, SOMALI_REGIONS_DISTRICTS } from './regions';
+import { REGION_TRANSLATIONS, SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 const bare = (name: string) => name.split('(')[0].trim();
 

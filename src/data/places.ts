@@ -1,5 +1,4 @@
-import { DISTRICT_CENTRES } from './districtCentres';
-import { REGION_TRANSLATIONS, SOMALI_REGIONS_DISTRICTS } from './regions';
+import { DISTRICT_CENTRES, REGION_TRANSLATIONS, SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 export interface Place {
   /** A key of the regions table. */

@@ -1,21 +1,6 @@
+import { REGION_TRANSLATIONS } from 'tovira-shared/places';
+
 import type { LanguageCode } from '../i18n/translations';
-import somaliRegions from './somaliRegions.json';
-
-// Regions in the order every list shows them; each key is the English name with the Somali one in parentheses.
-// The table is JSON so the server's feature-phone menus read the very same list.
-export const SOMALI_REGIONS_DISTRICTS: Readonly<Record<string, readonly string[]>> = somaliRegions;
-
-// Both names of the river-valley regions are keys, so either spelling shows in the current language.
-export const REGION_TRANSLATIONS: Readonly<Record<string, { en: string; so: string }>> = {
-  'Middle Shabelle': { en: 'Middle Shabelle', so: 'Shabeellaha Dhexe' },
-  'Lower Shabelle': { en: 'Lower Shabelle', so: 'Shabeellaha Hoose' },
-  'Middle Juba': { en: 'Middle Juba', so: 'Jubbada Dhexe' },
-  'Lower Juba': { en: 'Lower Juba', so: 'Jubbada Hoose' },
-  'Shabeellaha Dhexe': { en: 'Middle Shabelle', so: 'Shabeellaha Dhexe' },
-  'Shabeellaha Hoose': { en: 'Lower Shabelle', so: 'Shabeellaha Hoose' },
-  'Jubbada Dhexe': { en: 'Middle Juba', so: 'Jubbada Dhexe' },
-  'Jubbada Hoose': { en: 'Lower Juba', so: 'Jubbada Hoose' },
-};
 
 export const BUYER_BUSINESS_TYPES: readonly string[] = [
   'Wholesale Trader (Ganacsade Buuxa)',

@@ -1,6 +1,6 @@
-import { DISTRICT_CENTRES } from '../districtCentres';
+import { DISTRICT_CENTRES, SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
+
 import { nearestPlace, placeFromText } from '../places';
-import { SOMALI_REGIONS_DISTRICTS } from '../regions';
 
 describe('district centres', () => {
   it('name only regions and districts of the regions table, cover every region, and lie in Somalia', () => {

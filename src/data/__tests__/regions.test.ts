@@ -1,4 +1,6 @@
-import { BUYER_BUSINESS_TYPES, formatLocationString, formatRegionName, SOMALI_REGIONS_DISTRICTS } from '../regions';
+import { SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
+
+import { BUYER_BUSINESS_TYPES, formatLocationString, formatRegionName } from '../regions';
 
 describe('place tables', () => {
   it('hold 18 regions with 95 district entries and ten business types', () => {

@@ -2,9 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 import { useAuth } from '../../core/AuthProvider';
-import { SOMALI_REGIONS_DISTRICTS } from '../../data/regions';
 import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/dialogs';
 import { colors, radius, roleAccents, spacing, TOUCH_MIN, typography } from '../../theme';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 import { ScreenHeader } from '../../components/ScreenHeader';
 import Ionicons from '../../components/icons/Ionicons';
 import { placeFromText } from '../../data/places';
-import { SOMALI_REGIONS_DISTRICTS } from '../../data/regions';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { SharedStackScreenProps } from '../../navigation/types';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';

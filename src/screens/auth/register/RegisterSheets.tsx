@@ -1,6 +1,8 @@
+import { SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
+
 import { BottomSheet } from '../../../components/BottomSheet';
 import { SheetOptionList } from '../../../components/SheetOptionList';
-import { BUYER_BUSINESS_TYPES, SOMALI_REGIONS_DISTRICTS } from '../../../data/regions';
+import { BUYER_BUSINESS_TYPES } from '../../../data/regions';
 import { firstWordOf, type RegistrationForm } from './registration';
 import type { RegisterSheet } from './StepLocation';
 
