@@ -5,10 +5,8 @@ import { LISTING_STATUSES, type ListingQuery, type ListingStatus } from '../stor
 import { Validator, parseId, roundTo } from '../validate.js';
 import { listingCardView, listingView } from '../views.js';
 import { otherCropNames } from 'tovira-shared/crops';
+import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
 import { pageOf, requireRole } from './guards.js';
-
-const MAX_QUANTITY_KG = 10_000_000;
-const MAX_PRICE_PER_KG = 100_000;
 
 const FILTER_KEYS = [
   'status', 'farmer_id', 'mine', 'crop', 'crop_name', 'location', 'region', 'q', 'min_price', 'max_price',
@@ -105,9 +103,9 @@ async function createListing(ctx: RequestContext): Promise<Reply> {
   const v = new Validator(body);
   const crop_name = v.text('crop_name', { label: 'Crop name', required: true, max: 100 });
   const quantityField = either(v, 'quantity', 'quantity_kg');
-  const quantity = v.number(quantityField, { label: 'Quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg', decimals: 3 });
+  const quantity = v.number(quantityField, { label: 'Quantity', required: true, max: MAX_QUANTITY_KG, unit: QUANTITY_UNIT, decimals: QUANTITY_DECIMALS });
   const priceField = either(v, 'asking_price', 'price_per_kg');
-  const price = v.number(priceField, { label: 'Asking price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg', decimals: 4 });
+  const price = v.number(priceField, { label: 'Asking price', required: true, max: MAX_PRICE_PER_KG, unit: PRICE_UNIT, decimals: PRICE_DECIMALS });
   const location = v.text('location', { label: 'Location', max: 200 }) ?? user.location ?? undefined;
   if (!location && !v.errors.some((e) => e.field === 'location')) v.fail('location', 'Location is required.');
   const gradeField = either(v, 'grade', 'quality_grade');
@@ -116,8 +114,8 @@ async function createListing(ctx: RequestContext): Promise<Reply> {
   const listing = await ctx.app.store.createListing({
     farmer_id: user.id,
     crop_name: crop_name!,
-    quantity: roundTo(quantity!, 3),
-    asking_price: roundTo(price!, 4),
+    quantity: roundTo(quantity!, QUANTITY_DECIMALS),
+    asking_price: roundTo(price!, PRICE_DECIMALS),
     grade,
     location: location!,
     created_at: ctx.app.nowIso(),

@@ -5,9 +5,8 @@ import { announce } from '../notices.js';
 import { Validator, parseId, roundTo } from '../validate.js';
 import { offerView, transactionView } from '../views.js';
 import { pageOf, partyOf, pathId, requireRole } from './guards.js';
+import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
 
-const MAX_QUANTITY_KG = 10_000_000;
-const MAX_PRICE_PER_KG = 100_000;
 const ACTIONS = ['ACCEPT', 'REJECT'] as const;
 
 async function listOffers(ctx: RequestContext): Promise<Reply> {
@@ -29,8 +28,8 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const listing_id = v.id('listing_id', 'Listing');
-  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: 'US dollars per kg', decimals: 4 });
-  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: 'kg', decimals: 3 });
+  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: PRICE_UNIT, decimals: PRICE_DECIMALS });
+  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: QUANTITY_UNIT, decimals: QUANTITY_DECIMALS });
   v.done();
   const outcome = await ctx.app.store.createOffer({
     listing_id: listing_id!,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { MAX_QUANTITY_KG } from 'tovira-shared/limits';
 
 import { FakeSmsSender } from '../sms/sender.js';
 import { SMS_MAX, isGsm7, toGsm7 } from '../sms/gsm7.js';
@@ -78,7 +79,7 @@ describe('a sale between a feature-phone farmer and an app buyer', () => {
     ]);
 
     expectScreens(await dial(FARMER_PHONE, ['1', '1', '500', '40', PIN]), [
-      so.hello('Cali Nuur'), so.pickCrop, so.askQuantity(1_000_000), so.askPriceCents, 'Galay 500kg @ $0.40/kg.', /^END .*#\d+/,
+      so.hello('Cali Nuur'), so.pickCrop, so.askQuantity(MAX_QUANTITY_KG), so.askPriceCents, 'Galay 500kg @ $0.40/kg.', /^END .*#\d+/,
     ]);
 
     const listing = (await call('GET', '/marketplace/listings', { token: buyer.token })).body.listings
@@ -208,7 +209,7 @@ describe('what a gateway or a user may send', () => {
   const cases: { name: string; answers: string[]; last: string | RegExp }[] = [
     { name: 'a word for a menu number', answers: ['abc'], last: `CON ${so.invalidChoice}\n${so.hello('Faadumo Xasan')}` },
     { name: 'a number off the menu', answers: ['7'], last: so.invalidChoice },
-    { name: 'a quantity of 0', answers: ['1', '2', '0'], last: `${so.invalidAmount}\n${so.askQuantity(1_000_000)}` },
+    { name: 'a quantity of 0', answers: ['1', '2', '0'], last: `${so.invalidAmount}\n${so.askQuantity(MAX_QUANTITY_KG)}` },
     { name: 'a quantity too large', answers: ['1', '2', '99999999'], last: so.invalidAmount },
     { name: 'a price in words', answers: ['1', '2', '10', 'forty'], last: `${so.invalidAmount}\n${so.askPriceCents}` },
     { name: 'a PIN that is not four digits', answers: ['1', '2', '10', '50', '12'], last: `CON ${so.wrongPin}` },

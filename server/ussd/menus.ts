@@ -12,6 +12,7 @@ import { announce } from '../notices.js';
 import { TRANSACTION_STEPS, UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
 import { FULL_NAME, Validator } from '../validate.js';
 import { LISTED_CROPS } from 'tovira-shared/crops';
+import { MAX_PRICE_CENTS_PER_KG, MAX_QUANTITY_KG } from 'tovira-shared/limits';
 import { SOMALI_REGIONS_DISTRICTS as REGIONS } from 'tovira-shared/places';
 import type { UssdSession, UssdSessions } from './sessions.js';
 import { TEXTS, cropLabel, dollars, kilos, type Texts } from './texts.js';
@@ -24,8 +25,6 @@ export const SCREEN_MAX = 160;
 const MORE = '98';
 const MAX_ITEMS = 97;
 const MAX_PIN_TRIES = 3;
-const MAX_QUANTITY_KG = 1_000_000;
-const MAX_PRICE_CENTS = 10_000_000;
 
 /** Thrown to answer the current request with a screen. */
 class Screen {
@@ -277,7 +276,7 @@ async function createPin(w: Walk, user: User): Promise<never> {
 async function sell(w: Walk, user: User, pinHash: string): Promise<never> {
   const crop = w.pick(w.t.pickCrop, LISTED_CROPS.map((c) => ({ label: cropLabel(c, w.lang), value: c as string })));
   const quantity = w.askNumber(w.t.askQuantity(MAX_QUANTITY_KG), 1, MAX_QUANTITY_KG);
-  const cents = w.askNumber(w.t.askPriceCents, 1, MAX_PRICE_CENTS);
+  const cents = w.askNumber(w.t.askPriceCents, 1, MAX_PRICE_CENTS_PER_KG);
   const location = user.location ?? (await pickLocation(w));
   const price = cents / 100;
   await w.confirmPin(user, w.t.listingSummary(cropLabel(crop, w.lang), kilos(quantity), dollars(price)), pinHash);
@@ -404,7 +403,7 @@ async function buyOnSale(w: Walk, user: User, pinHash: string): Promise<never> {
   const available = Math.floor(listing.quantity);
   if (available < 1) w.end(w.t.changed);
   const quantity = w.askNumber(w.t.askQuantity(available), 1, available);
-  const cents = w.askNumber(w.t.askPriceCents, 1, MAX_PRICE_CENTS);
+  const cents = w.askNumber(w.t.askPriceCents, 1, MAX_PRICE_CENTS_PER_KG);
   const price = cents / 100;
   await w.confirmPin(user, w.t.buyerOfferFor(cropLabel(listing.crop_name, w.lang), kilos(quantity), dollars(price), place(listing.location)), pinHash);
   const outcome = await w.app.store.createOffer({
