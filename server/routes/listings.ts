@@ -1,11 +1,12 @@
 import { readJson } from '../http/body.js';
 import { notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
-import { LISTING_STATUSES, type ListingQuery, type ListingStatus } from '../store/types.js';
+import type { ListingQuery } from '../store/types.js';
 import { Validator, parseId, roundTo } from '../validate.js';
 import { listingCardView, listingView } from '../views.js';
 import { otherCropNames } from 'tovira-shared/crops';
 import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
+import { LISTING_STATUSES, type ListingStatus } from 'tovira-shared/statuses';
 import { pageOf, requireRole } from './guards.js';
 
 const FILTER_KEYS = [

@@ -6,8 +6,7 @@ import { Validator, parseId, roundTo } from '../validate.js';
 import { offerView, transactionView } from '../views.js';
 import { pageOf, partyOf, pathId, requireRole } from './guards.js';
 import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
-
-const ACTIONS = ['ACCEPT', 'REJECT'] as const;
+import { OFFER_ACTIONS } from 'tovira-shared/statuses';
 
 async function listOffers(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
@@ -56,7 +55,7 @@ async function answerOffer(ctx: RequestContext): Promise<Reply> {
   const offerId = pathId(ctx.params.id, 'Offer');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
-  const action = v.oneOf('action', ACTIONS, 'Action');
+  const action = v.oneOf('action', OFFER_ACTIONS, 'Action');
   if (v.has('counter_price') || v.has('counter_quantity')) {
     v.fail('counter_price', 'Counter proposals are not supported yet: answer with ACCEPT or REJECT only.');
   }

@@ -1,15 +1,11 @@
 import { readJson } from '../http/body.js';
 import { conflict, notFound } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
-import { TRANSACTION_STEPS, type TransactionStatus } from '../store/types.js';
 import { Validator } from '../validate.js';
 import { announce } from '../notices.js';
 import { transactionView } from '../views.js';
 import { pageOf, partyOf, pathId, requireRole } from './guards.js';
-
-function nextStep(status: TransactionStatus): TransactionStatus | undefined {
-  return TRANSACTION_STEPS[TRANSACTION_STEPS.indexOf(status) + 1];
-}
+import { DEAL_STEPS, nextDealStep } from 'tovira-shared/statuses';
 
 async function listTransactions(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
@@ -34,15 +30,15 @@ async function stepTransaction(ctx: RequestContext): Promise<Reply> {
   const id = pathId(ctx.params.id, 'Transaction');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
-  const wanted = v.oneOf('status', TRANSACTION_STEPS, 'Status');
+  const wanted = v.oneOf('status', DEAL_STEPS, 'Status');
   v.done();
   const tx = await ctx.app.store.getTransaction(id);
   if (!tx || tx.farmer_id !== user.id) throw notFound('Transaction not found.');
-  const next = nextStep(tx.status);
+  const next = nextDealStep(tx.status);
   if (!next || wanted !== next) {
     throw conflict(
       next
-        ? `A deal moves one stage at a time (${TRANSACTION_STEPS.join(' → ')}): this one is ${tx.status}, so the next stage is ${next}.`
+        ? `A deal moves one stage at a time (${DEAL_STEPS.join(' → ')}): this one is ${tx.status}, so the next stage is ${next}.`
         : 'This deal is already COMPLETED.',
       { status: tx.status, ...(next ? { next_status: next } : {}) },
     );

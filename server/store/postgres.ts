@@ -1,6 +1,7 @@
 import pg from 'pg';
 
 import { cropKeyOf, placeOf } from '../places.js';
+import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 import { MIGRATIONS, postgresSql, type Migration } from './migrations.js';
 import { MAX_SESSIONS_PER_USER } from './sqlite.js';
 import {
@@ -38,7 +39,6 @@ import {
   type SharedLimits,
   type Store,
   type Transaction,
-  type TransactionStatus,
   type User,
   type UserCounts,
   type UserPatch,
@@ -476,7 +476,7 @@ export class PostgresStore implements Store {
     return this.all<Offer>(this.pool, `${OFFER_SELECT}${clause} ORDER BY o.id DESC LIMIT ${p.add(q.limit)} OFFSET ${p.add(q.offset)}`, p.values);
   }
 
-  async answerOffer(offerId: number, farmerId: number, action: 'ACCEPT' | 'REJECT', at: string): Promise<AnswerOfferOutcome> {
+  async answerOffer(offerId: number, farmerId: number, action: OfferAction, at: string): Promise<AnswerOfferOutcome> {
     return this.tx(async (db): Promise<AnswerOfferOutcome> => {
       // Row locks in a fixed order (offer, then its listing): parallel answers to one offer
       // queue behind the first, and each reads what the one before it wrote.
@@ -526,7 +526,7 @@ export class PostgresStore implements Store {
     return this.transactionById(this.pool, id);
   }
 
-  async advanceTransaction(id: number, farmerId: number, from: TransactionStatus, to: TransactionStatus, at: string): Promise<AdvanceOutcome> {
+  async advanceTransaction(id: number, farmerId: number, from: DealStatus, to: DealStatus, at: string): Promise<AdvanceOutcome> {
     return this.tx(async (db): Promise<AdvanceOutcome> => {
       // Compare-and-set: a second caller waits on the row, then finds it no longer at `from`.
       const changed = (await db.query('UPDATE transactions SET status = $1, updated_at = $2 WHERE id = $3 AND farmer_id = $4 AND status = $5',

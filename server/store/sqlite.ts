@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { cropKeyOf, placeOf } from '../places.js';
+import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 import { migrate } from './migrations.js';
 import {
   UniqueViolation,
@@ -36,7 +37,6 @@ import {
   type SessionLookup,
   type Store,
   type Transaction,
-  type TransactionStatus,
   type User,
   type UserCounts,
   type UserPatch,
@@ -451,7 +451,7 @@ export class SqliteStore implements Store {
     return this.prepared(`${OFFER_SELECT}${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...params, q.limit, q.offset) as Offer[];
   }
 
-  async answerOffer(offerId: number, farmerId: number, action: 'ACCEPT' | 'REJECT', at: string): Promise<AnswerOfferOutcome> {
+  async answerOffer(offerId: number, farmerId: number, action: OfferAction, at: string): Promise<AnswerOfferOutcome> {
     return this.db.transaction((): AnswerOfferOutcome => {
       const offer = this.stmt.offerById.get(offerId) as Offer | undefined;
       if (!offer || offer.farmer_id !== farmerId) return { ok: false, reason: 'NOT_FOUND' };
@@ -498,7 +498,7 @@ export class SqliteStore implements Store {
     return this.stmt.transactionById.get(id) as Transaction | undefined;
   }
 
-  async advanceTransaction(id: number, farmerId: number, from: TransactionStatus, to: TransactionStatus, at: string): Promise<AdvanceOutcome> {
+  async advanceTransaction(id: number, farmerId: number, from: DealStatus, to: DealStatus, at: string): Promise<AdvanceOutcome> {
     return this.db.transaction((): AdvanceOutcome => {
       const changed = this.stmt.stepTransaction.run({ id, farmer_id: farmerId, from, to, at }).changes;
       const tx = this.stmt.transactionById.get(id) as Transaction | undefined;

@@ -2,17 +2,10 @@
 // implementation can be swapped for a networked database without touching them.
 // Every operation is async for that reason, even though SQLite answers at once.
 
+import type { DealStatus, ListingStatus, OfferAction, OfferStatus } from 'tovira-shared/statuses';
+
 export const ROLES = ['FARMER', 'BUYER', 'ADMIN'] as const;
 export type Role = (typeof ROLES)[number];
-
-export const LISTING_STATUSES = ['ACTIVE', 'SOLD', 'CLOSED'] as const;
-export type ListingStatus = (typeof LISTING_STATUSES)[number];
-
-export const OFFER_STATUSES = ['PENDING', 'ACCEPTED', 'REJECTED', 'COMPLETED'] as const;
-export type OfferStatus = (typeof OFFER_STATUSES)[number];
-
-export const TRANSACTION_STEPS = ['PENDING', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED'] as const;
-export type TransactionStatus = (typeof TRANSACTION_STEPS)[number];
 
 export interface User {
   id: number;
@@ -181,7 +174,7 @@ export interface Transaction extends Dealing, PartyPhones {
   agreed_quantity: number;
   agreed_price: number;
   total_amount: number;
-  status: TransactionStatus;
+  status: DealStatus;
   created_at: string;
   updated_at: string;
 }
@@ -239,7 +232,7 @@ export type AnswerOfferOutcome =
 export type AdvanceOutcome =
   | { ok: true; transaction: Transaction }
   | { ok: false; reason: 'NOT_FOUND' }
-  | { ok: false; reason: 'NOT_NEXT'; status: TransactionStatus };
+  | { ok: false; reason: 'NOT_NEXT'; status: DealStatus };
 
 export const QUESTION_STATUSES = ['PENDING', 'ANSWERED'] as const;
 export type QuestionStatus = (typeof QUESTION_STATUSES)[number];
@@ -436,12 +429,12 @@ export interface Store {
   getOffer(id: number): Promise<Offer | undefined>;
   listOffers(q: OfferQuery): Promise<Offer[]>;
   /** Accepting turns the offer into a deal and takes its quantity off the listing, all or nothing. */
-  answerOffer(offerId: number, farmerId: number, action: 'ACCEPT' | 'REJECT', at: string): Promise<AnswerOfferOutcome>;
+  answerOffer(offerId: number, farmerId: number, action: OfferAction, at: string): Promise<AnswerOfferOutcome>;
 
   listTransactions(q: PartyQuery): Promise<Transaction[]>;
   getTransaction(id: number): Promise<Transaction | undefined>;
   /** Moves a deal from `from` to `to` only if it still stands at `from`. */
-  advanceTransaction(id: number, farmerId: number, from: TransactionStatus, to: TransactionStatus, at: string): Promise<AdvanceOutcome>;
+  advanceTransaction(id: number, farmerId: number, from: DealStatus, to: DealStatus, at: string): Promise<AdvanceOutcome>;
 
   openConversation(c: { listing_id: number; buyer_id: number; farmer_id: number; created_at: string }): Promise<{ conversation: Conversation; created: boolean }>;
   /** `viewerId` decides the unread count. */

@@ -9,11 +9,12 @@ import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { accountKey, countedAttempt } from '../security/signIn.js';
 import { toGsm7 } from '../sms/gsm7.js';
 import { announce } from '../notices.js';
-import { TRANSACTION_STEPS, UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
+import { UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
 import { FULL_NAME, Validator } from '../validate.js';
 import { LISTED_CROPS } from 'tovira-shared/crops';
 import { MAX_PRICE_CENTS_PER_KG, MAX_QUANTITY_KG } from 'tovira-shared/limits';
 import { SOMALI_REGIONS_DISTRICTS as REGIONS } from 'tovira-shared/places';
+import { nextDealStep } from 'tovira-shared/statuses';
 import type { UssdSession, UssdSessions } from './sessions.js';
 import { TEXTS, cropLabel, dollars, kilos, type Texts } from './texts.js';
 
@@ -328,7 +329,7 @@ async function stepDeals(w: Walk, user: User, pinHash: string): Promise<never> {
     label: `${cropLabel(d.crop_name, w.lang)} ${kilos(d.agreed_quantity)}kg ${w.t.stages[d.status]}`,
     value: d,
   })));
-  const next = TRANSACTION_STEPS[TRANSACTION_STEPS.indexOf(deal.status) + 1]!;
+  const next = nextDealStep(deal.status)!;
   w.pick(w.t.stepTo(w.t.stages[next]), [{ label: w.t.yes, value: true }]);
   await w.confirmPin(user, '', pinHash);
   const outcome = await w.app.store.advanceTransaction(deal.id, user.id, deal.status, next, w.app.nowIso());

@@ -1,4 +1,5 @@
-import type { OfferStatus, TransactionStatus, UssdLanguage } from '../store/types.js';
+import type { UssdLanguage } from '../store/types.js';
+import type { DealStatus, OfferStatus } from 'tovira-shared/statuses';
 
 // Menu and SMS texts of the feature-phone channel. Somali first; every screen must fit
 // 160 characters with its list, so the words are short.
@@ -60,7 +61,7 @@ export const TEXTS = {
     expired: 'Fadhigu wuu dhammaaday. Fadlan mar kale garaac.',
     failed: 'Wax khalad ah ayaa dhacay. Fadlan mar kale isku day.',
     inactive: 'Akoonkani ma shaqeynayo.',
-    stages: { PENDING: 'Sugaya', CONFIRMED: 'La xaqiijiyay', IN_PROGRESS: 'Socda', COMPLETED: 'Dhammaaday' } as Record<TransactionStatus, string>,
+    stages: { PENDING: 'Sugaya', CONFIRMED: 'La xaqiijiyay', IN_PROGRESS: 'Socda', COMPLETED: 'Dhammaaday' } as Record<DealStatus, string>,
     offerStatus: { PENDING: 'Sugaya', ACCEPTED: 'La aqbalay', REJECTED: 'La diiday', COMPLETED: 'Dhammaaday' } as Record<OfferStatus, string>,
     makePin: 'Samee PIN',
     askOldPassword: 'Geli furaha app-ka si aad PIN u samayso:',
@@ -131,7 +132,7 @@ export const TEXTS = {
     expired: 'The session has ended. Please dial again.',
     failed: 'Something went wrong. Please try again.',
     inactive: 'This account is not active.',
-    stages: { PENDING: 'Pending', CONFIRMED: 'Confirmed', IN_PROGRESS: 'In progress', COMPLETED: 'Completed' } as Record<TransactionStatus, string>,
+    stages: { PENDING: 'Pending', CONFIRMED: 'Confirmed', IN_PROGRESS: 'In progress', COMPLETED: 'Completed' } as Record<DealStatus, string>,
     offerStatus: { PENDING: 'Pending', ACCEPTED: 'Accepted', REJECTED: 'Declined', COMPLETED: 'Completed' } as Record<OfferStatus, string>,
     makePin: 'Create a PIN',
     askOldPassword: 'Enter your app password to create a PIN:',

@@ -1,3 +1,5 @@
+import type { DealStatus, OfferAction, OfferStatus } from 'tovira-shared/statuses';
+
 import { apiFetch, type ApiResult } from '../core/api';
 import { outbox, type OutboxEntry, type OutboxKind } from '../core/outbox';
 import { readWithCopy } from '../core/readCopies';
@@ -6,9 +8,6 @@ import { isRecord } from './isRecord';
 /** Server identifier of a record: a number or a text. */
 export type RecordId = number | string;
 
-export type OfferStatus = 'PENDING' | 'ACCEPTED' | 'REJECTED' | 'COMPLETED';
-export type OfferAction = 'ACCEPT' | 'REJECT';
-export type TransactionStatus = 'PENDING' | 'CONFIRMED' | 'IN_PROGRESS' | 'COMPLETED';
 
 // The fields below are checked at the edge: text fields that the server left out read as '',
 // numbers that are not numbers read as absent. Every other field of a record is kept as the
@@ -61,7 +60,7 @@ export interface Transaction extends ServerFields {
   agreed_quantity?: number;
   agreed_price?: number;
   total_amount?: number;
-  status: TransactionStatus;
+  status: DealStatus;
   // The parties' numbers, for a call about the deal.
   buyer_phone?: string;
   farmer_phone?: string;
@@ -182,7 +181,7 @@ function readTransaction(raw: Raw, id: RecordId): Transaction {
     agreed_quantity: readNumber(raw.agreed_quantity),
     agreed_price: readNumber(raw.agreed_price),
     total_amount: readNumber(raw.total_amount),
-    status: (readText(raw.status) ?? '') as TransactionStatus,
+    status: (readText(raw.status) ?? '') as DealStatus,
     ...phonesOf(raw),
   });
 }
@@ -437,7 +436,7 @@ export const MarketplaceService = {
     return listOf((await readWithCopy('/marketplace/transactions', 'transactions')).result, 'transactions', readTransaction);
   },
 
-  async updateTransactionStatus(transactionId: RecordId, status: TransactionStatus): Promise<WriteResult<Transaction>> {
+  async updateTransactionStatus(transactionId: RecordId, status: DealStatus): Promise<WriteResult<Transaction>> {
     const result = await queued('dealStep', `/marketplace/transactions/${segment(transactionId)}`, 'PUT', { status }, { subject: transactionId });
     return recordOf(result, 'transaction', readTransaction);
   },

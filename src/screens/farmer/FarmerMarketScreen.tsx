@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 
 import { CopyNotice } from '../../components/CopyNotice';
 import { HeaderWithProfile } from '../../components/HeaderWithProfile';
@@ -17,10 +18,8 @@ import {
   type CopiedList,
   type Listing,
   type Offer,
-  type OfferAction,
   type RecordId,
   type Transaction,
-  type TransactionStatus,
   waitingChanges,
   waitingListings,
 } from '../../services/marketplaceService';
@@ -172,7 +171,7 @@ export function FarmerMarketScreen() {
       },
     );
 
-  const handleTxStatusUpdate = (transactionId: RecordId, status: TransactionStatus) =>
+  const handleTxStatusUpdate = (transactionId: RecordId, status: DealStatus) =>
     write(
       `deal:${transactionId}`,
       () => MarketplaceService.updateTransactionStatus(transactionId, status),

@@ -1,8 +1,10 @@
+import { DEAL_STEPS } from 'tovira-shared/statuses';
+
 import type { Transaction } from '../../../services/marketplaceService';
 import type { BuyerOrder } from './sampleOrders';
 
 /** Under a server session the orders are the buyer's deals, filtered by the deal's stage. */
-export const DEAL_FILTERS = ['ALL', 'PENDING', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED'] as const;
+export const DEAL_FILTERS = ['ALL', ...DEAL_STEPS] as const;
 export type DealFilter = (typeof DEAL_FILTERS)[number];
 
 /** "IN_PROGRESS" reads "In progress". */

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
+import type { OfferAction } from 'tovira-shared/statuses';
 
 import { WaitingBadge } from '../../../components/WaitingBadge';
-import type { Offer, OfferAction } from '../../../services/marketplaceService';
+import type { Offer } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
 import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
+import type { DealStatus } from 'tovira-shared/statuses';
 
 import { CallButton } from '../../../components/CallButton';
 import { WaitingBadge } from '../../../components/WaitingBadge';
 import { formatPhone } from '../../../data/phoneText';
-import type { Transaction, TransactionStatus } from '../../../services/marketplaceService';
+import type { Transaction } from '../../../services/marketplaceService';
 import { colors } from '../../../theme';
 import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';
@@ -11,7 +12,7 @@ import { NEXT_STEP, shown } from './marketFormat';
 
 export interface TransactionCardProps {
   transaction: Transaction;
-  onStep: (transactionId: Transaction['id'], next: TransactionStatus) => void;
+  onStep: (transactionId: Transaction['id'], next: DealStatus) => void;
   /** A step of it waits on this phone to be sent. */
   waiting?: boolean;
   /** The step is being sent. */

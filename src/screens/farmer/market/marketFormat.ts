@@ -1,4 +1,6 @@
-import type { Offer, TransactionStatus } from '../../../services/marketplaceService';
+import { DEAL_STEPS, nextDealStep, type DealStatus } from 'tovira-shared/statuses';
+
+import type { Offer } from '../../../services/marketplaceService';
 
 export type MarketSection = 'listings' | 'offers' | 'chats' | 'transactions';
 
@@ -16,12 +18,20 @@ export function offerQuantity(offer: Offer): number | undefined {
   return offer.counter_quantity ? offer.counter_quantity : offer.offered_quantity;
 }
 
-/** The one step forward from each stage of a deal; the last stage has none. */
-export const NEXT_STEP: Partial<Record<string, { label: string; next: TransactionStatus; final?: boolean }>> = {
-  PENDING: { label: 'Confirm Deal →', next: 'CONFIRMED' },
-  CONFIRMED: { label: 'Start Dispatch →', next: 'IN_PROGRESS' },
-  IN_PROGRESS: { label: 'Complete Deal ✓', next: 'COMPLETED', final: true },
+const STEP_LABELS: Partial<Record<DealStatus, string>> = {
+  PENDING: 'Confirm Deal →',
+  CONFIRMED: 'Start Dispatch →',
+  IN_PROGRESS: 'Complete Deal ✓',
 };
+
+/** The one step forward from each stage of a deal, as the deal's rules allow it; the last stage has none. */
+export const NEXT_STEP: Partial<Record<string, { label: string; next: DealStatus; final?: boolean }>> = Object.fromEntries(
+  DEAL_STEPS.flatMap((stage) => {
+    const next = nextDealStep(stage);
+    const label = STEP_LABELS[stage];
+    return next && label ? [[stage, { label, next, ...(next === DEAL_STEPS.at(-1) ? { final: true } : {}) }]] : [];
+  }),
+);
 
 export function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);

@@ -1,0 +1,22 @@
+// The states of what is traded and the moves between them, as the store keeps them and the app reads them.
+
+export const LISTING_STATUSES = ['ACTIVE', 'SOLD', 'CLOSED'] as const;
+export type ListingStatus = (typeof LISTING_STATUSES)[number];
+
+export const OFFER_STATUSES = ['PENDING', 'ACCEPTED', 'REJECTED', 'COMPLETED'] as const;
+export type OfferStatus = (typeof OFFER_STATUSES)[number];
+
+/** The farmer answers a PENDING offer once: each answer and the status it leaves. */
+export const OFFER_ANSWERS = { ACCEPT: 'ACCEPTED', REJECT: 'REJECTED' } as const satisfies Record<string, OfferStatus>;
+export type OfferAction = keyof typeof OFFER_ANSWERS;
+export const OFFER_ACTIONS = Object.keys(OFFER_ANSWERS) as readonly OfferAction[];
+
+/** A deal's stages in order; it moves forward one stage at a time. */
+export const DEAL_STEPS = ['PENDING', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED'] as const;
+export type DealStatus = (typeof DEAL_STEPS)[number];
+
+/** The one stage a deal may move to next; undefined once it is COMPLETED (or for an unknown stage). */
+export function nextDealStep(status: string): DealStatus | undefined {
+  const at = (DEAL_STEPS as readonly string[]).indexOf(status);
+  return at < 0 ? undefined : DEAL_STEPS[at + 1];
+}
