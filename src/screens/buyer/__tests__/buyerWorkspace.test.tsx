@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
+import { renderWithProviders, settle, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import type { UserProfile } from '../../../core/authService';
 import { settings, TOKEN_KEY } from '../../../core/config';
 import { BuyerNavigator } from '../../../navigation/BuyerNavigator';
@@ -42,6 +42,9 @@ async function renderWorkspace(
   language: 'so' | 'en' = 'so',
 ) {
   renderWithProviders(<BuyerNavigator />, { user: { role: 'BUYER', ...user }, language });
+  // The workspace draws at once, before the session and the language are read back: the home
+  // header alone does not say the buyer's name and language have landed.
+  await settle();
   await screen.findByText('Recent Crop Listings');
 }
 

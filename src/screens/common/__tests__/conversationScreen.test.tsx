@@ -256,6 +256,16 @@ describe('the Enter key', () => {
 
   it('sends on the web, once even for two presses before the box redraws, and empties the box', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
+    // The answer is held, or on a busy machine the send ends inside the act below and its
+    // "Sending…" is gone before the test can count it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    answerSend = async (req, res) => {
+      await held;
+      reply(res, 201, { message: storeMessage('7', (req.json() as { message_text: string }).message_text) });
+    };
     await renderConversation();
     fireEvent.changeText(box(), '  How many bags?  ');
     let firstPrevented: jest.Mock | undefined;
@@ -267,6 +277,7 @@ describe('the Enter key', () => {
     expect(firstPrevented).toHaveBeenCalled();
     expect(box().props.value).toBe('');
     expect(screen.getAllByText('You · Sending…')).toHaveLength(1);
+    release();
     expect(await screen.findByText(/^You · \d{2}:\d{2} · Sent$/)).toBeTruthy();
     expect(sends().map((r) => r.json())).toEqual([{ conversation_id: 5, message_text: 'How many bags?' }]);
   });
