@@ -139,14 +139,13 @@ async function login(ctx: RequestContext): Promise<Reply> {
     async () => (await verifyPassword(password!, found ? found.password_hash : app.dummyHash)) && found !== undefined,
   );
   if (!ok || !found) throw unauthorized(INVALID_LOGIN);
-  const creds = found;
-  if (creds.user.status !== 'ACTIVE') throw forbidden('This account is not active. Please contact support.');
+  if (found.user.status !== 'ACTIVE') throw forbidden('This account is not active. Please contact support.');
   await passed();
-  if (needsRehash(creds.password_hash, app.scryptCost)) {
-    await app.store.rehashPassword(creds.user.id, creds.password_hash, await hashPassword(password!, app.scryptCost));
+  if (needsRehash(found.password_hash, app.scryptCost)) {
+    await app.store.rehashPassword(found.user.id, found.password_hash, await hashPassword(password!, app.scryptCost));
   }
-  const session = await issueSession(app, creds.user);
-  return { status: 200, body: { success: true, user: userView(creds.user), ...session } };
+  const session = await issueSession(app, found.user);
+  return { status: 200, body: { success: true, user: userView(found.user), ...session } };
 }
 
 function detailsObject(v: Validator, body: Record<string, unknown>, field: string): Record<string, unknown> | undefined {
