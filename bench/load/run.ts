@@ -17,7 +17,7 @@ import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { hashToken, newToken } from '../../server/security/tokens.js';
-import { openSqliteStore } from '../../server/store/sqlite.js';
+import { openSqliteStore } from '../../server/store/open.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
