@@ -1,7 +1,7 @@
 // The one Store: every query written once, on Kysely, for SQLite and PostgreSQL alike. What the
 // two databases say differently is the dialect's (dialect.ts); what must happen all or nothing
 // runs in one transaction here.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
 
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 import { cropKeyOf, placeOf } from '../places.js';
@@ -79,8 +79,16 @@ function readNotice(row: Omit<Notice, 'payload'> & { payload: string }): Notice 
   return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
 }
 
+/** Stands for the i-th value of a query compiled once (see Repository.prepared). */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
 export class Repository implements Store {
   readonly sharedLimits?: SharedLimits;
+  // Building and compiling a query costs more than SQLite takes to answer a small one: the
+  // frequent shapes are compiled once and only take new values after that.
+  private readonly compiled = new Map<string, CompiledQuery<unknown>>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -103,6 +111,24 @@ export class Repository implements Store {
 
   async close(): Promise<void> {
     await this.db.destroy().catch(() => {});
+  }
+
+  /** The query `build` makes of one shape (named by `key`), with `values` in place of its slots. */
+  private prepared<R>(key: string, values: readonly unknown[], build: (...slots: any[]) => Compilable<R>): CompiledQuery<R> {
+    let query = this.compiled.get(key) as CompiledQuery<R> | undefined;
+    if (!query) {
+      query = build(...values.map((_, i) => new Slot(i))).compile();
+      this.compiled.set(key, query);
+    }
+    return { ...query, parameters: query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p)) };
+  }
+
+  private async rows<R>(db: Db, key: string, values: readonly unknown[], build: (...slots: any[]) => Compilable<R>): Promise<R[]> {
+    return (await db.executeQuery(this.prepared(key, values, build))).rows;
+  }
+
+  private async first<R>(db: Db, key: string, values: readonly unknown[], build: (...slots: any[]) => Compilable<R>): Promise<R | undefined> {
+    return (await this.rows(db, key, values, build))[0];
   }
 
   private tx<T>(work: (trx: Db) => Promise<T>): Promise<T> {
@@ -172,19 +198,19 @@ export class Repository implements Store {
   }
 
   private userById(db: Db, id: number): Promise<User | undefined> {
-    return this.users(db).where('u.id', '=', id).executeTakeFirst();
+    return this.first(db, 'userById', [id], (s) => this.users(this.db).where('u.id', '=', s));
   }
 
   private listingById(db: Db, id: number): Promise<Listing | undefined> {
-    return this.listings(db).where('l.id', '=', id).executeTakeFirst();
+    return this.first(db, 'listingById', [id], (s) => this.listings(this.db).where('l.id', '=', s));
   }
 
   private offerById(db: Db, id: number): Promise<Offer | undefined> {
-    return this.offers(db).where('o.id', '=', id).executeTakeFirst() as Promise<Offer | undefined>;
+    return this.first(db, 'offerById', [id], (s) => this.offers(this.db).where('o.id', '=', s)) as Promise<Offer | undefined>;
   }
 
   private transactionById(db: Db, id: number): Promise<Transaction | undefined> {
-    return this.transactions(db).where('t.id', '=', id).executeTakeFirst();
+    return this.first(db, 'transactionById', [id], (s) => this.transactions(this.db).where('t.id', '=', s));
   }
 
   private async unique<T>(work: () => Promise<T>): Promise<T> {
@@ -282,8 +308,8 @@ export class Repository implements Store {
   }
 
   async findSession(tokenHash: string): Promise<SessionLookup | undefined> {
-    const row = await this.db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id')
-      .select(['s.expires_at', 's.revoked_at', ...USER_COLUMNS]).where('s.token_hash', '=', tokenHash).executeTakeFirst();
+    const row = await this.first(this.db, 'findSession', [tokenHash], (hash) => this.db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['s.expires_at', 's.revoked_at', ...USER_COLUMNS]).where('s.token_hash', '=', hash));
     if (!row) return undefined;
     const { expires_at, revoked_at, ...user } = row;
     return { user, expires_at, revoked: revoked_at !== null };
@@ -328,6 +354,21 @@ export class Repository implements Store {
   }
 
   async searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total?: number }> {
+    if (!q.crop && !q.location && !q.q) {
+      // Without text the shape is one of few, and the most asked for: compiled once each.
+      const given = { status: q.status, farmer_id: q.farmer_id, min_price: q.min_price, max_price: q.max_price, before_id: q.before_id };
+      const names = (Object.keys(given) as (keyof typeof given)[]).filter((k) => given[k] !== undefined);
+      const key = `search|${names.join(',')}`;
+      const shaped = (slots: any[]) => {
+        const out: ListingQuery = { limit: slots[names.length], offset: slots[names.length + 1], count: true };
+        names.forEach((n, i) => Object.assign(out, { [n]: slots[i] }));
+        return this.d.listingSearch(this.db, out);
+      };
+      const values = [...names.map((n) => given[n]), q.limit, q.offset];
+      const total = q.count ? (await this.first(this.db, `${key}|count`, values, (...slots: any[]) => shaped(slots).count!))!.n : undefined;
+      const listings = await this.rows(this.db, `${key}|page`, values, (...slots: any[]) => shaped(slots).page);
+      return total === undefined ? { listings } : { listings, total };
+    }
     const { page, count } = this.d.listingSearch(this.db, q);
     // Counted only when asked: the app pages by id and never reads the total.
     const total = count ? (await count.executeTakeFirstOrThrow()).n : undefined;
@@ -365,6 +406,16 @@ export class Repository implements Store {
   }
 
   async listOffers(q: OfferQuery): Promise<Offer[]> {
+    const given = { farmer_id: q.farmer_id, buyer_id: q.buyer_id, listing_id: q.listing_id, before_id: q.before_id };
+    const names = (Object.keys(given) as (keyof typeof given)[]).filter((k) => given[k] !== undefined);
+    return this.rows(this.db, `offers|${names.join(',')}`, [...names.map((n) => given[n]), q.limit, q.offset], (...slots: any[]) => {
+      const shaped: OfferQuery = { limit: slots[names.length], offset: slots[names.length + 1] };
+      names.forEach((n, i) => Object.assign(shaped, { [n]: slots[i] }));
+      return this.offerList(shaped);
+    }) as Promise<Offer[]>;
+  }
+
+  private offerList(q: OfferQuery) {
     if (q.farmer_id !== undefined) {
       // A farmer's offers are spread over the farmer's listings and must be sorted; sorting ids from
       // the covering index first joins the names of one page only, not of every offer.
@@ -374,13 +425,13 @@ export class Repository implements Store {
       if (q.listing_id !== undefined) ids = ids.where('n.listing_id', '=', q.listing_id);
       if (q.before_id !== undefined) ids = ids.where('n.id', '<', q.before_id);
       ids = ids.orderBy('n.id', 'desc').limit(q.limit).offset(q.offset);
-      return this.offers(this.db).where('o.id', 'in', ids).orderBy('o.id', 'desc').execute() as Promise<Offer[]>;
+      return this.offers(this.db).where('o.id', 'in', ids).orderBy('o.id', 'desc');
     }
     let query = this.offers(this.db);
     if (q.buyer_id !== undefined) query = query.where('o.buyer_id', '=', q.buyer_id);
     if (q.listing_id !== undefined) query = query.where('o.listing_id', '=', q.listing_id);
     if (q.before_id !== undefined) query = query.where('o.id', '<', q.before_id);
-    return query.orderBy('o.id', 'desc').limit(q.limit).offset(q.offset).execute() as Promise<Offer[]>;
+    return query.orderBy('o.id', 'desc').limit(q.limit).offset(q.offset);
   }
 
   async answerOffer(offerId: number, farmerId: number, action: OfferAction, at: string): Promise<AnswerOfferOutcome> {
@@ -422,11 +473,16 @@ export class Repository implements Store {
   }
 
   listTransactions(q: PartyQuery): Promise<Transaction[]> {
-    let query = this.transactions(this.db);
-    if (q.buyer_id !== undefined) query = query.where('t.buyer_id', '=', q.buyer_id);
-    if (q.farmer_id !== undefined) query = query.where('t.farmer_id', '=', q.farmer_id);
-    if (q.before_id !== undefined) query = query.where('t.id', '<', q.before_id);
-    return query.orderBy('t.id', 'desc').limit(q.limit).offset(q.offset).execute();
+    const given = { buyer_id: q.buyer_id, farmer_id: q.farmer_id, before_id: q.before_id };
+    const names = (Object.keys(given) as (keyof typeof given)[]).filter((k) => given[k] !== undefined);
+    return this.rows(this.db, `transactions|${names.join(',')}`, [...names.map((n) => given[n]), q.limit, q.offset], (...slots: any[]) => {
+      const at = (n: keyof typeof given) => slots[names.indexOf(n)];
+      let query = this.transactions(this.db);
+      if (names.includes('buyer_id')) query = query.where('t.buyer_id', '=', at('buyer_id'));
+      if (names.includes('farmer_id')) query = query.where('t.farmer_id', '=', at('farmer_id'));
+      if (names.includes('before_id')) query = query.where('t.id', '<', at('before_id'));
+      return query.orderBy('t.id', 'desc').limit(slots[names.length]).offset(slots[names.length + 1]);
+    });
   }
 
   getTransaction(id: number): Promise<Transaction | undefined> {
