@@ -4,6 +4,8 @@
 import { sql, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
 
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
+import { dealTotal } from '../features/deals/rules.js';
+import { acceptRefusal, answerRefusal, offerRefusal } from '../features/offers/rules.js';
 import { cropKeyOf, placeOf } from '../places.js';
 import { LISTING_COLUMNS, type Db, type StoreDialect } from './dialect.js';
 import type { Database } from './schema.js';
@@ -389,10 +391,8 @@ export class Repository implements Store {
     return this.tx(async (db): Promise<CreateOfferOutcome> => {
       // A shared lock: offers may be made side by side, but not while the listing is being sold.
       const listing = await this.d.forShareOf(this.listings(db).where('l.id', '=', o.listing_id), 'l').executeTakeFirst();
-      if (!listing) return { ok: false, reason: 'LISTING_NOT_FOUND' };
-      if (listing.farmer_id === o.buyer_id) return { ok: false, reason: 'OWN_LISTING' };
-      if (listing.status !== 'ACTIVE') return { ok: false, reason: 'LISTING_NOT_ACTIVE' };
-      if (o.offered_quantity > listing.quantity) return { ok: false, reason: 'QUANTITY_EXCEEDS', available: listing.quantity };
+      const refused = offerRefusal(listing, o.buyer_id, o.offered_quantity);
+      if (refused) return refused;
       const row = await db.insertInto('offers').values({
         listing_id: o.listing_id, buyer_id: o.buyer_id, offered_price: o.offered_price, offered_quantity: o.offered_quantity,
         status: 'PENDING', created_at: o.created_at, updated_at: o.created_at,
@@ -406,7 +406,7 @@ export class Repository implements Store {
   }
 
   async listOffers(q: OfferQuery): Promise<Offer[]> {
-    const given = { farmer_id: q.farmer_id, buyer_id: q.buyer_id, listing_id: q.listing_id, before_id: q.before_id };
+    const given = { farmer_id: q.farmer_id, buyer_id: q.buyer_id, listing_id: q.listing_id, status: q.status, before_id: q.before_id };
     const names = (Object.keys(given) as (keyof typeof given)[]).filter((k) => given[k] !== undefined);
     return this.rows(this.db, `offers|${names.join(',')}`, [...names.map((n) => given[n]), q.limit, q.offset], (...slots: any[]) => {
       const shaped: OfferQuery = { limit: slots[names.length], offset: slots[names.length + 1] };
@@ -423,6 +423,7 @@ export class Repository implements Store {
         .where('nl.farmer_id', '=', q.farmer_id);
       if (q.buyer_id !== undefined) ids = ids.where('n.buyer_id', '=', q.buyer_id);
       if (q.listing_id !== undefined) ids = ids.where('n.listing_id', '=', q.listing_id);
+      if (q.status !== undefined) ids = ids.where('n.status', '=', q.status);
       if (q.before_id !== undefined) ids = ids.where('n.id', '<', q.before_id);
       ids = ids.orderBy('n.id', 'desc').limit(q.limit).offset(q.offset);
       return this.offers(this.db).where('o.id', 'in', ids).orderBy('o.id', 'desc');
@@ -430,6 +431,7 @@ export class Repository implements Store {
     let query = this.offers(this.db);
     if (q.buyer_id !== undefined) query = query.where('o.buyer_id', '=', q.buyer_id);
     if (q.listing_id !== undefined) query = query.where('o.listing_id', '=', q.listing_id);
+    if (q.status !== undefined) query = query.where('o.status', '=', q.status);
     if (q.before_id !== undefined) query = query.where('o.id', '<', q.before_id);
     return query.orderBy('o.id', 'desc').limit(q.limit).offset(q.offset);
   }
@@ -442,15 +444,16 @@ export class Repository implements Store {
       if (!locked) return { ok: false, reason: 'NOT_FOUND' };
       if (action === 'ACCEPT') await this.d.forUpdate(db.selectFrom('listings').select('id').where('id', '=', locked.listing_id)).execute();
       const offer = await this.offerById(db, offerId);
-      if (!offer || offer.farmer_id !== farmerId) return { ok: false, reason: 'NOT_FOUND' };
-      if (offer.status !== 'PENDING') return { ok: false, reason: 'NOT_PENDING', status: offer.status };
+      const refused = answerRefusal(offer, farmerId);
+      // A missing offer is always refused.
+      if (refused || !offer) return refused!;
       if (action === 'REJECT') {
         await db.updateTable('offers').set({ status: 'REJECTED', updated_at: at }).where('id', '=', offerId).where('status', '=', 'PENDING').execute();
         return { ok: true, offer: (await this.offerById(db, offerId))! };
       }
       const listing = (await this.listingById(db, offer.listing_id))!;
-      if (listing.status !== 'ACTIVE') return { ok: false, reason: 'LISTING_NOT_ACTIVE' };
-      if (offer.offered_quantity > listing.quantity) return { ok: false, reason: 'QUANTITY_EXCEEDS', available: listing.quantity };
+      const unfit = acceptRefusal(offer, listing);
+      if (unfit) return unfit;
       // Quantities are kept to the gram so repeated subtraction cannot drift.
       const left = this.d.round3(sql<number>`quantity - ${offer.offered_quantity}`);
       await db.updateTable('listings')
@@ -461,7 +464,7 @@ export class Repository implements Store {
       const row = await db.insertInto('transactions').values({
         offer_id: offerId, listing_id: listing.id, buyer_id: offer.buyer_id, farmer_id: farmerId, crop_name: offer.crop_name,
         agreed_quantity: offer.offered_quantity, agreed_price: offer.offered_price,
-        total_amount: Math.round(offer.offered_quantity * offer.offered_price * 100) / 100,
+        total_amount: dealTotal(offer.offered_quantity, offer.offered_price),
         status: 'PENDING', created_at: at, updated_at: at,
       }).returning('id').executeTakeFirstOrThrow();
       return {
