@@ -356,25 +356,10 @@ export class Repository implements Store {
   }
 
   async searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total?: number }> {
-    if (!q.crop && !q.location && !q.q) {
-      // Without text the shape is one of few, and the most asked for: compiled once each.
-      const given = { status: q.status, farmer_id: q.farmer_id, min_price: q.min_price, max_price: q.max_price, before_id: q.before_id };
-      const names = (Object.keys(given) as (keyof typeof given)[]).filter((k) => given[k] !== undefined);
-      const key = `search|${names.join(',')}`;
-      const shaped = (slots: any[]) => {
-        const out: ListingQuery = { limit: slots[names.length], offset: slots[names.length + 1], count: true };
-        names.forEach((n, i) => Object.assign(out, { [n]: slots[i] }));
-        return this.d.listingSearch(this.db, out);
-      };
-      const values = [...names.map((n) => given[n]), q.limit, q.offset];
-      const total = q.count ? (await this.first(this.db, `${key}|count`, values, (...slots: any[]) => shaped(slots).count!))!.n : undefined;
-      const listings = await this.rows(this.db, `${key}|page`, values, (...slots: any[]) => shaped(slots).page);
-      return total === undefined ? { listings } : { listings, total };
-    }
-    const { page, count } = this.d.listingSearch(this.db, q);
+    const plan = this.d.listingSearch(q);
     // Counted only when asked: the app pages by id and never reads the total.
-    const total = count ? (await count.executeTakeFirstOrThrow()).n : undefined;
-    const listings = await page.execute();
+    const total = q.count ? (await this.first(this.db, `search|${plan.key}|count`, plan.values, (...v: unknown[]) => plan.build(this.db, v).count))!.n : undefined;
+    const listings = await this.rows(this.db, `search|${plan.key}|page`, plan.values, (...v: unknown[]) => plan.build(this.db, v).page);
     return total === undefined ? { listings } : { listings, total };
   }
 
