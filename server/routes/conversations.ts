@@ -1,19 +1,18 @@
 import { readJson } from '../http/body.js';
-import { notFound, unprocessable } from '../http/errors.js';
+import { forbidden, notFound, unprocessable } from '../http/errors.js';
+import {
+  MESSAGE_MAX_CHARS, conversationOf, isPlainText, mayStartConversations, recipientOf, sendMessage as storeMessage, startConversation as openThread,
+} from '../features/conversations/service.js';
 import { recordNotice } from '../notices.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import type { Conversation, Message, User } from '../store/types.js';
 import { Validator, parseId } from '../validate.js';
 import { conversationView, messageView } from '../views.js';
-import { pageOf, pathId, requireRole } from './guards.js';
+import { allowOnly, pageOf, pathId } from './guards.js';
 
-export const MESSAGE_MAX_CHARS = 2000;
 export const MESSAGE_PAGE_DEFAULT = 50;
 export const MESSAGE_PAGE_MAX = 200;
 
-// Messages are plain text. Anything that opens a tag is refused rather than stripped: stripping
-// would silently change what the sender wrote, and a refusal tells them. "<5 kg" or "a < b" pass.
-const MARKUP = /<[a-zA-Z!?/]/;
 
 /** The other party of a conversation learns of a new message here. */
 export type MessageSentHook = (ctx: RequestContext, conversation: Conversation, message: Message, recipientId: number) => Promise<void>;
@@ -38,9 +37,6 @@ export async function onMessageSent(ctx: RequestContext, conversation: Conversat
 // Tests swap the hook through this holder; the route calls whatever it holds.
 export const messageHooks: { onMessageSent: MessageSentHook } = { onMessageSent };
 
-function isParticipant(user: User, c: Conversation): boolean {
-  return c.buyer_id === user.id || c.farmer_id === user.id;
-}
 
 async function listConversations(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
@@ -51,26 +47,25 @@ async function listConversations(ctx: RequestContext): Promise<Reply> {
 // A thread is between one buyer and the farmer of one listing; asking again returns the same thread.
 async function startConversation(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'BUYER', 'Only buyers can start a conversation about a listing.');
+  const onlyBuyers = 'Only buyers can start a conversation about a listing.';
+  allowOnly(mayStartConversations(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const listingId = v.id('listing_id', 'Listing');
   v.done();
-  const listing = await ctx.app.store.getListing(listingId!);
-  if (!listing) throw notFound('Listing not found.');
-  const { conversation, created } = await ctx.app.store.openConversation({
-    listing_id: listing.id,
-    buyer_id: user.id,
-    farmer_id: listing.farmer_id,
-    created_at: ctx.app.nowIso(),
-  });
+  const outcome = await openThread(ctx.app, user, listingId!);
+  if (!outcome.ok) {
+    if (outcome.reason === 'NOT_BUYER') throw forbidden(onlyBuyers);
+    throw notFound('Listing not found.');
+  }
+  const { conversation, created } = outcome;
   return { status: created ? 201 : 200, body: { success: true, conversation: conversationView(conversation) } };
 }
 
 // Only the two parties may read or write; to anyone else, an administrator included, the thread does not exist.
 async function conversationFor(ctx: RequestContext, user: User, id: number | undefined): Promise<Conversation> {
-  const conversation = id === undefined ? undefined : await ctx.app.store.getConversation(id, user.id);
-  if (!conversation || !isParticipant(user, conversation)) throw notFound('Conversation not found.');
+  const conversation = await conversationOf(ctx.app, user, id);
+  if (!conversation) throw notFound('Conversation not found.');
   return conversation;
 }
 
@@ -131,16 +126,11 @@ async function sendMessage(ctx: RequestContext): Promise<Reply> {
   const v = new Validator(body);
   const id = v.id('conversation_id', 'Conversation');
   const text = v.text('message_text', { label: 'Message', required: true, max: MESSAGE_MAX_CHARS });
-  if (text !== undefined && MARKUP.test(text)) v.fail('message_text', 'Messages are plain text: remove the HTML tags.');
+  if (text !== undefined && !isPlainText(text)) v.fail('message_text', 'Messages are plain text: remove the HTML tags.');
   v.done();
   const conversation = await conversationFor(ctx, user, id);
-  const message = await ctx.app.store.addMessage({
-    conversation_id: conversation.id,
-    sender_id: user.id,
-    message_text: text!,
-    created_at: ctx.app.nowIso(),
-  });
-  const recipientId = user.id === conversation.buyer_id ? conversation.farmer_id : conversation.buyer_id;
+  const message = await storeMessage(ctx.app, user, conversation, text!);
+  const recipientId = recipientOf(conversation, user.id);
   try {
     await messageHooks.onMessageSent(ctx, conversation, message, recipientId);
   } catch (err) {

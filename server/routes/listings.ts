@@ -1,13 +1,15 @@
 import { readJson } from '../http/body.js';
-import { notFound, unprocessable } from '../http/errors.js';
+import { forbidden, notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import type { ListingQuery } from '../store/types.js';
-import { Validator, parseId, roundTo } from '../validate.js';
+import { mayList, mayShowInterest } from '../features/listings/rules.js';
+import { createListing as createListingFor, expressInterest as showInterest } from '../features/listings/service.js';
+import { Validator, parseId } from '../validate.js';
 import { listingCardView, listingView } from '../views.js';
 import { otherCropNames } from 'tovira-shared/crops';
 import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
 import { LISTING_STATUSES, type ListingStatus } from 'tovira-shared/statuses';
-import { pageOf, requireRole } from './guards.js';
+import { allowOnly, pageOf } from './guards.js';
 
 const FILTER_KEYS = [
   'status', 'farmer_id', 'mine', 'crop', 'crop_name', 'location', 'region', 'q', 'min_price', 'max_price',
@@ -99,7 +101,8 @@ function either(v: Validator, first: string, second: string): string {
 
 async function createListing(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'FARMER', 'Only farmers can publish crop listings.');
+  const onlyFarmers = 'Only farmers can publish crop listings.';
+  allowOnly(mayList(user), onlyFarmers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const crop_name = v.text('crop_name', { label: 'Crop name', required: true, max: 100 });
@@ -112,29 +115,26 @@ async function createListing(ctx: RequestContext): Promise<Reply> {
   const gradeField = either(v, 'grade', 'quality_grade');
   const grade = v.text(gradeField, { label: 'Grade', max: 40 }) ?? 'Grade A';
   v.done();
-  const listing = await ctx.app.store.createListing({
-    farmer_id: user.id,
-    crop_name: crop_name!,
-    quantity: roundTo(quantity!, QUANTITY_DECIMALS),
-    asking_price: roundTo(price!, PRICE_DECIMALS),
-    grade,
-    location: location!,
-    created_at: ctx.app.nowIso(),
-  });
-  return { status: 201, body: { success: true, listing: listingView(listing) } };
+  const outcome = await createListingFor(ctx.app, user, { crop_name: crop_name!, quantity: quantity!, asking_price: price!, grade, location: location! });
+  if (!outcome.ok) throw forbidden(onlyFarmers);
+  return { status: 201, body: { success: true, listing: listingView(outcome.listing) } };
 }
 
 async function expressInterest(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'BUYER', 'Only buyers can express interest in a listing.');
+  const onlyBuyers = 'Only buyers can express interest in a listing.';
+  allowOnly(mayShowInterest(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const listingId = v.id('listing_id', 'Listing');
   const note = v.text('note', { label: 'Note', max: 1000 }) ?? '';
   v.done();
-  const listing = await ctx.app.store.getListing(listingId!);
-  if (!listing) throw notFound('Listing not found.');
-  const interest = await ctx.app.store.createInterest({ listing_id: listing.id, buyer_id: user.id, note, created_at: ctx.app.nowIso() });
+  const outcome = await showInterest(ctx.app, user, listingId!, note);
+  if (!outcome.ok) {
+    if (outcome.reason === 'NOT_BUYER') throw forbidden(onlyBuyers);
+    throw notFound('Listing not found.');
+  }
+  const { interest } = outcome;
   return { status: 201, body: { success: true, interest: { ...interest, buyer_id: String(interest.buyer_id) } } };
 }
 

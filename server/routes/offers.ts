@@ -1,10 +1,12 @@
 import { readJson } from '../http/body.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
-import { announce } from '../notices.js';
-import { Validator, parseId, roundTo } from '../validate.js';
+import { partyOf } from '../features/accounts/service.js';
+import { mayAnswerOffers, mayMakeOffers } from '../features/offers/rules.js';
+import { answerOffer as answer, makeOffer } from '../features/offers/service.js';
+import { Validator, parseId } from '../validate.js';
 import { offerView, transactionView } from '../views.js';
-import { pageOf, partyOf, pathId, requireRole } from './guards.js';
+import { allowOnly, pageOf, pathId } from './guards.js';
 import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
 import { OFFER_ACTIONS } from 'tovira-shared/statuses';
 
@@ -23,35 +25,31 @@ async function listOffers(ctx: RequestContext): Promise<Reply> {
 
 async function submitOffer(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'BUYER', 'Only buyers can make purchase offers.');
+  const onlyBuyers = 'Only buyers can make purchase offers.';
+  allowOnly(mayMakeOffers(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const listing_id = v.id('listing_id', 'Listing');
   const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: PRICE_UNIT, decimals: PRICE_DECIMALS });
   const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: QUANTITY_UNIT, decimals: QUANTITY_DECIMALS });
   v.done();
-  const outcome = await ctx.app.store.createOffer({
-    listing_id: listing_id!,
-    buyer_id: user.id,
-    offered_price: roundTo(price!, 4),
-    offered_quantity: roundTo(quantity!, 3),
-    created_at: ctx.app.nowIso(),
-  });
+  const outcome = await makeOffer(ctx.app, user, { listing_id: listing_id!, price: price!, quantity: quantity! });
   if (!outcome.ok) {
     switch (outcome.reason) {
+      case 'NOT_BUYER': throw forbidden(onlyBuyers);
       case 'LISTING_NOT_FOUND': throw notFound('Listing not found.');
       case 'OWN_LISTING': throw forbidden('You cannot make an offer on your own listing.');
       case 'LISTING_NOT_ACTIVE': throw conflict('This listing is no longer open for offers.');
       case 'QUANTITY_EXCEEDS': throw unprocessable(`Only ${outcome.available} kg are available on this listing.`, { available: outcome.available });
     }
   }
-  await announce(ctx.app, { kind: 'OFFER_RECEIVED', offer: outcome.offer });
   return { status: 201, body: { success: true, offer: offerView(outcome.offer) } };
 }
 
 async function answerOffer(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'FARMER', 'Only the farmer who owns the listing can answer an offer.');
+  const onlyFarmers = 'Only the farmer who owns the listing can answer an offer.';
+  allowOnly(mayAnswerOffers(user), onlyFarmers);
   const offerId = pathId(ctx.params.id, 'Offer');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
@@ -60,9 +58,10 @@ async function answerOffer(ctx: RequestContext): Promise<Reply> {
     v.fail('counter_price', 'Counter proposals are not supported yet: answer with ACCEPT or REJECT only.');
   }
   v.done();
-  const outcome = await ctx.app.store.answerOffer(offerId, user.id, action!, ctx.app.nowIso());
+  const outcome = await answer(ctx.app, user, offerId, action!);
   if (!outcome.ok) {
     switch (outcome.reason) {
+      case 'NOT_FARMER': throw forbidden(onlyFarmers);
       // Another farmer's offer reads as missing rather than forbidden: its existence is not theirs to know.
       case 'NOT_FOUND': throw notFound('Offer not found.');
       case 'NOT_PENDING': throw conflict(`This offer has already been answered: it is ${outcome.status}.`, { status: outcome.status });
@@ -70,7 +69,6 @@ async function answerOffer(ctx: RequestContext): Promise<Reply> {
       case 'QUANTITY_EXCEEDS': throw conflict(`Only ${outcome.available} kg are left on the listing; this offer asks for more.`, { available: outcome.available });
     }
   }
-  await announce(ctx.app, { kind: 'OFFER_ANSWERED', offer: outcome.offer, transaction: outcome.transaction });
   const reply: Record<string, unknown> = { success: true, offer: offerView(outcome.offer) };
   if (outcome.transaction) reply.transaction = transactionView(outcome.transaction);
   return { status: 200, body: reply };

@@ -1,13 +1,13 @@
 import { QUESTION_STATUSES, type QuestionStatus } from 'tovira-shared/statuses';
 import { readJson } from '../http/body.js';
-import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
+import { conflict, notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import { regionOf } from '../identity.js';
-import { recordNotice } from '../notices.js';
+import { answerQuestion as answerAsked, askQuestion as ask, mayAnswer, mayAsk, mayReadQuestions, questionsFor } from '../features/questions/service.js';
 import type { AdvisoryQuestion } from '../store/types.js';
 import type { QuestionRecord } from 'tovira-shared/schemas';
 import { Validator } from '../validate.js';
-import { pageOf, pathId, requireRole } from './guards.js';
+import { allowOnly, pageOf, pathId } from './guards.js';
 
 // The device's key for a question it asked: a resend after a lost answer must find the first copy.
 const CLIENT_KEY = /^[A-Za-z0-9._:-]+$/;
@@ -30,58 +30,45 @@ export function questionView(q: AdvisoryQuestion): QuestionRecord {
 
 async function askQuestion(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'FARMER', 'Only farmers can ask the agronomists.');
+  allowOnly(mayAsk(user), 'Only farmers can ask the agronomists.');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const question = v.text('question', { label: 'Question', required: true, max: 2000 });
-  // An empty crop is the farmer's choice; the card then shows no crop.
   const crop = v.text('crop', { label: 'Crop', max: 100 });
   const location = v.text('location', { label: 'Location', max: 200 });
   const client_key = v.text('client_key', { label: 'Client key', max: 64, pattern: CLIENT_KEY });
   v.done();
-  const { question: stored, created } = await ctx.app.store.createQuestion({
-    farmer_id: user.id,
-    client_key: client_key ?? null,
-    farmer_name: user.full_name,
-    location: location ?? user.location ?? '',
-    crop: crop ?? '',
-    question: question!,
-    created_at: ctx.app.nowIso(),
-  });
+  const { question: stored, created } = await ask(ctx.app, user, { question: question!, crop, location, client_key });
   return { status: created ? 201 : 200, body: { success: true, question: questionView(stored) } };
 }
 
 async function listQuestions(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  if (user.role === 'BUYER') throw forbidden('Advisory questions are for farmers and administrators.');
+  allowOnly(mayReadQuestions(user), 'Advisory questions are for farmers and administrators.');
   const raw = ctx.query.get('status');
   let status: QuestionStatus | undefined;
   if (raw !== null && raw !== '') {
     if (!(QUESTION_STATUSES as readonly string[]).includes(raw)) throw unprocessable(`The status filter must be one of ${QUESTION_STATUSES.join(', ')}.`);
     status = raw as QuestionStatus;
   }
-  // A farmer reads only their own questions; the administrators' inbox holds everyone's.
-  const farmer_id = user.role === 'FARMER' ? user.id : undefined;
-  const questions = await ctx.app.store.listQuestions({ farmer_id, status, ...pageOf(ctx.query) });
+  const questions = await questionsFor(ctx.app, user, { status, ...pageOf(ctx.query) });
   return { status: 200, body: { success: true, questions: questions.map(questionView) } };
 }
 
 async function answerQuestion(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'ADMIN', 'Only administrators can answer advisory questions.');
+  allowOnly(mayAnswer(user), 'Only administrators can answer advisory questions.');
   const id = pathId(ctx.params.id, 'Question');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const v = new Validator(body);
   const answer = v.text('answer', { label: 'Answer', required: true, max: 4000 });
   v.done();
-  const outcome = await ctx.app.store.answerQuestion(id, user.id, answer!, ctx.app.nowIso());
+  const outcome = await answerAsked(ctx.app, user, id, answer!);
   if (!outcome.ok) {
     if (outcome.reason === 'NOT_FOUND') throw notFound('Question not found.');
     throw conflict('This question has already been answered.', { question: questionView(outcome.question) });
   }
-  const q = outcome.question;
-  await recordNotice(ctx.app, q.farmer_id, 'QUESTION_ANSWERED', { question_id: q.id, crop: q.crop });
-  return { status: 200, body: { success: true, question: questionView(q) } };
+  return { status: 200, body: { success: true, question: questionView(outcome.question) } };
 }
 
 export function questionRoutes(router: Router): void {

@@ -8,10 +8,20 @@ import type { Listing, ListingQuery, UniqueViolation } from './types.js';
 export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
 
-/** The statements of one listing search: the page, and the count when asked for. */
+/** The statements of one listing search: the page, and the count. */
 export interface ListingSearchQueries {
   page: SelectQueryBuilder<Database, any, Listing>;
-  count?: SelectQueryBuilder<Database, any, { n: number }>;
+  count: SelectQueryBuilder<Database, any, { n: number }>;
+}
+
+/**
+ * A listing search before it is built: its shape (`key`, the same for every search that differs
+ * only in its values), those values in order, and the statements with `v` in their place.
+ */
+export interface ListingSearchPlan {
+  key: string;
+  values: unknown[];
+  build(db: Db, v: readonly unknown[]): ListingSearchQueries;
 }
 
 export interface StoreDialect {
@@ -30,7 +40,7 @@ export interface StoreDialect {
   lockOwner(trx: Db, owner: string): Promise<void>;
 
   /** Full-text and substring search of listings. */
-  listingSearch(db: Db, q: ListingQuery): ListingSearchQueries;
+  listingSearch(q: ListingQuery): ListingSearchPlan;
 
   /** Interpolated percentile of `fraction` (0.5 is the median) over an aggregate group. */
   percentile(value: Expression<number>, fraction: 0.25 | 0.5 | 0.75): RawBuilder<number>;

@@ -10,7 +10,7 @@ import {
   type PostgresPoolClient,
 } from 'kysely';
 
-import { escapeLike, LISTING_COLUMNS, type Db, type ListingSearchQueries, type StoreDialect } from './dialect.js';
+import { escapeLike, LISTING_COLUMNS, type Db, type ListingSearchPlan, type ListingSearchQueries, type StoreDialect } from './dialect.js';
 import type { Database } from './schema.js';
 import { UniqueViolation, type ListingQuery } from './types.js';
 
@@ -74,24 +74,41 @@ export function closingBrokenConnections(pool: Pick<pg.Pool, 'connect' | 'end'>)
  * The free text looks in search_text (crop, place and farmer in one column, see migration 12),
  * which one trigram index answers; ILIKE matches SQLite's case-blind search.
  */
-function listingSearch(db: Db, q: ListingQuery): ListingSearchQueries {
-  let filtered = db.selectFrom('listings as l');
-  if (q.status) filtered = filtered.where('l.status', '=', q.status);
-  if (q.farmer_id !== undefined) filtered = filtered.where('l.farmer_id', '=', q.farmer_id);
-  if (q.crop) filtered = filtered.where('l.crop_name', 'ilike', `%${escapeLike(q.crop)}%`);
-  if (q.location) filtered = filtered.where('l.location', 'ilike', `%${escapeLike(q.location)}%`);
-  if (q.q) {
-    // The text, or any other name of the crop it names.
-    const terms = [q.q, ...(q.q_alternatives ?? [])];
-    filtered = filtered.where(sql<boolean>`(${sql.join(terms.map((t) => sql`l.search_text ILIKE ${`%${escapeLike(t)}%`}`), sql` OR `)})`);
-  }
-  if (q.min_price !== undefined) filtered = filtered.where('l.asking_price', '>=', q.min_price);
-  if (q.max_price !== undefined) filtered = filtered.where('l.asking_price', '<=', q.max_price);
-  let page = filtered.innerJoin('users as f', 'f.id', 'l.farmer_id').select(LISTING_COLUMNS);
-  if (q.before_id !== undefined) page = page.where('l.id', '<', q.before_id);
-  page = page.orderBy('l.id', 'desc').limit(q.limit).offset(q.offset);
-  if (!q.count) return { page };
-  return { page, count: filtered.select((eb) => eb.fn.countAll<number>().as('n')) };
+function listingSearch(q: ListingQuery): ListingSearchPlan {
+  const values: unknown[] = [];
+  const shape: string[] = [];
+  const slot = (name: string, value: unknown) => {
+    shape.push(name);
+    values.push(value);
+    return values.length - 1;
+  };
+  const status = q.status ? slot('status', q.status) : -1;
+  const farmer = q.farmer_id !== undefined ? slot('farmer', q.farmer_id) : -1;
+  const crop = q.crop ? slot('crop', `%${escapeLike(q.crop)}%`) : -1;
+  const location = q.location ? slot('location', `%${escapeLike(q.location)}%`) : -1;
+  // The text, or any other name of the crop it names.
+  const terms = q.q ? [q.q, ...(q.q_alternatives ?? [])].map((t) => slot('text', `%${escapeLike(t)}%`)) : [];
+  const min = q.min_price !== undefined ? slot('min', q.min_price) : -1;
+  const max = q.max_price !== undefined ? slot('max', q.max_price) : -1;
+  const before = q.before_id !== undefined ? slot('before', q.before_id) : -1;
+  const limit = slot('limit', q.limit);
+  const offset = slot('offset', q.offset);
+
+  const build = (db: Db, v: readonly unknown[]): ListingSearchQueries => {
+    let filtered = db.selectFrom('listings as l');
+    if (status >= 0) filtered = filtered.where('l.status', '=', v[status] as never);
+    if (farmer >= 0) filtered = filtered.where('l.farmer_id', '=', v[farmer] as never);
+    if (crop >= 0) filtered = filtered.where('l.crop_name', 'ilike', v[crop] as never);
+    if (location >= 0) filtered = filtered.where('l.location', 'ilike', v[location] as never);
+    if (terms.length) filtered = filtered.where(sql<boolean>`(${sql.join(terms.map((t) => sql`l.search_text ILIKE ${v[t]}`), sql` OR `)})`);
+    if (min >= 0) filtered = filtered.where('l.asking_price', '>=', v[min] as never);
+    if (max >= 0) filtered = filtered.where('l.asking_price', '<=', v[max] as never);
+    let page = filtered.innerJoin('users as f', 'f.id', 'l.farmer_id').select(LISTING_COLUMNS);
+    if (before >= 0) page = page.where('l.id', '<', v[before] as never);
+    page = page.orderBy('l.id', 'desc').limit(v[limit] as never).offset(v[offset] as never);
+    return { page, count: filtered.select((eb) => eb.fn.countAll<number>().as('n')) };
+  };
+  return { key: shape.join(','), values, build };
 }
 
 // Compiles without a connection, for reading a query's plan.
@@ -106,7 +123,8 @@ const compiler = new Kysely<Database>({
 
 /** The page statement of a listing search as PostgreSQL receives it. */
 export function compiledListingSearch(q: ListingQuery): { sql: string; parameters: readonly unknown[] } {
-  return listingSearch(compiler, q).page.compile();
+  const plan = listingSearch(q);
+  return plan.build(compiler, plan.values).page.compile();
 }
 
 export const postgresDialect: StoreDialect = {

@@ -1,10 +1,12 @@
 // The one Store: every query written once, on Kysely, for SQLite and PostgreSQL alike. What the
 // two databases say differently is the dialect's (dialect.ts); what must happen all or nothing
 // runs in one transaction here.
-import { sql, type Kysely } from 'kysely';
+import { sql, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
 
 import type { Role } from 'tovira-shared/accounts';
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
+import { dealTotal } from '../features/deals/rules.js';
+import { acceptRefusal, answerRefusal, offerRefusal } from '../features/offers/rules.js';
 import { cropKeyOf, placeOf } from '../places.js';
 import { LISTING_COLUMNS, type Db, type StoreDialect } from './dialect.js';
 import type { Database } from './schema.js';
@@ -79,8 +81,16 @@ function readNotice(row: Omit<Notice, 'payload'> & { payload: string }): Notice 
   return { ...rest, payload: typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {} };
 }
 
+/** Stands for the i-th value of a query compiled once (see Repository.prepared). */
+class Slot {
+  constructor(readonly index: number) {}
+}
+
 export class Repository implements Store {
   readonly sharedLimits?: SharedLimits;
+  // Building and compiling a query costs more than SQLite takes to answer a small one: the
+  // frequent shapes are compiled once and only take new values after that.
+  private readonly compiled = new Map<string, CompiledQuery<unknown>>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -103,6 +113,24 @@ export class Repository implements Store {
 
   async close(): Promise<void> {
     await this.db.destroy().catch(() => {});
+  }
+
+  /** The query `build` makes of one shape (named by `key`), with `values` in place of its slots. */
+  private prepared<R>(key: string, values: readonly unknown[], build: (...slots: any[]) => Compilable<R>): CompiledQuery<R> {
+    let query = this.compiled.get(key) as CompiledQuery<R> | undefined;
+    if (!query) {
+      query = build(...values.map((_, i) => new Slot(i))).compile();
+      this.compiled.set(key, query);
+    }
+    return { ...query, parameters: query.parameters.map((p) => (p instanceof Slot ? values[p.index] : p)) };
+  }
+
+  private async rows<R>(db: Db, key: string, values: readonly unknown[], build: (...slots: any[]) => Compilable<R>): Promise<R[]> {
+    return (await db.executeQuery(this.prepared(key, values, build))).rows;
+  }
+
+  private async first<R>(db: Db, key: string, values: readonly unknown[], build: (...slots: any[]) => Compilable<R>): Promise<R | undefined> {
+    return (await this.rows(db, key, values, build))[0];
   }
 
   private tx<T>(work: (trx: Db) => Promise<T>): Promise<T> {
@@ -172,19 +200,19 @@ export class Repository implements Store {
   }
 
   private userById(db: Db, id: number): Promise<User | undefined> {
-    return this.users(db).where('u.id', '=', id).executeTakeFirst();
+    return this.first(db, 'userById', [id], (s) => this.users(this.db).where('u.id', '=', s));
   }
 
   private listingById(db: Db, id: number): Promise<Listing | undefined> {
-    return this.listings(db).where('l.id', '=', id).executeTakeFirst();
+    return this.first(db, 'listingById', [id], (s) => this.listings(this.db).where('l.id', '=', s));
   }
 
   private offerById(db: Db, id: number): Promise<Offer | undefined> {
-    return this.offers(db).where('o.id', '=', id).executeTakeFirst() as Promise<Offer | undefined>;
+    return this.first(db, 'offerById', [id], (s) => this.offers(this.db).where('o.id', '=', s)) as Promise<Offer | undefined>;
   }
 
   private transactionById(db: Db, id: number): Promise<Transaction | undefined> {
-    return this.transactions(db).where('t.id', '=', id).executeTakeFirst();
+    return this.first(db, 'transactionById', [id], (s) => this.transactions(this.db).where('t.id', '=', s));
   }
 
   private async unique<T>(work: () => Promise<T>): Promise<T> {
@@ -282,8 +310,8 @@ export class Repository implements Store {
   }
 
   async findSession(tokenHash: string): Promise<SessionLookup | undefined> {
-    const row = await this.db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id')
-      .select(['s.expires_at', 's.revoked_at', ...USER_COLUMNS]).where('s.token_hash', '=', tokenHash).executeTakeFirst();
+    const row = await this.first(this.db, 'findSession', [tokenHash], (hash) => this.db.selectFrom('sessions as s').innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['s.expires_at', 's.revoked_at', ...USER_COLUMNS]).where('s.token_hash', '=', hash));
     if (!row) return undefined;
     const { expires_at, revoked_at, ...user } = row;
     return { user, expires_at, revoked: revoked_at !== null };
@@ -328,10 +356,10 @@ export class Repository implements Store {
   }
 
   async searchListings(q: ListingQuery): Promise<{ listings: Listing[]; total?: number }> {
-    const { page, count } = this.d.listingSearch(this.db, q);
+    const plan = this.d.listingSearch(q);
     // Counted only when asked: the app pages by id and never reads the total.
-    const total = count ? (await count.executeTakeFirstOrThrow()).n : undefined;
-    const listings = await page.execute();
+    const total = q.count ? (await this.first(this.db, `search|${plan.key}|count`, plan.values, (...v: unknown[]) => plan.build(this.db, v).count))!.n : undefined;
+    const listings = await this.rows(this.db, `search|${plan.key}|page`, plan.values, (...v: unknown[]) => plan.build(this.db, v).page);
     return total === undefined ? { listings } : { listings, total };
   }
 
@@ -348,10 +376,8 @@ export class Repository implements Store {
     return this.tx(async (db): Promise<CreateOfferOutcome> => {
       // A shared lock: offers may be made side by side, but not while the listing is being sold.
       const listing = await this.d.forShareOf(this.listings(db).where('l.id', '=', o.listing_id), 'l').executeTakeFirst();
-      if (!listing) return { ok: false, reason: 'LISTING_NOT_FOUND' };
-      if (listing.farmer_id === o.buyer_id) return { ok: false, reason: 'OWN_LISTING' };
-      if (listing.status !== 'ACTIVE') return { ok: false, reason: 'LISTING_NOT_ACTIVE' };
-      if (o.offered_quantity > listing.quantity) return { ok: false, reason: 'QUANTITY_EXCEEDS', available: listing.quantity };
+      const refused = offerRefusal(listing, o.buyer_id, o.offered_quantity);
+      if (refused) return refused;
       const row = await db.insertInto('offers').values({
         listing_id: o.listing_id, buyer_id: o.buyer_id, offered_price: o.offered_price, offered_quantity: o.offered_quantity,
         status: 'PENDING', created_at: o.created_at, updated_at: o.created_at,
@@ -365,6 +391,16 @@ export class Repository implements Store {
   }
 
   async listOffers(q: OfferQuery): Promise<Offer[]> {
+    const given = { farmer_id: q.farmer_id, buyer_id: q.buyer_id, listing_id: q.listing_id, status: q.status, before_id: q.before_id };
+    const names = (Object.keys(given) as (keyof typeof given)[]).filter((k) => given[k] !== undefined);
+    return this.rows(this.db, `offers|${names.join(',')}`, [...names.map((n) => given[n]), q.limit, q.offset], (...slots: any[]) => {
+      const shaped: OfferQuery = { limit: slots[names.length], offset: slots[names.length + 1] };
+      names.forEach((n, i) => Object.assign(shaped, { [n]: slots[i] }));
+      return this.offerList(shaped);
+    }) as Promise<Offer[]>;
+  }
+
+  private offerList(q: OfferQuery) {
     if (q.farmer_id !== undefined) {
       // A farmer's offers are spread over the farmer's listings and must be sorted; sorting ids from
       // the covering index first joins the names of one page only, not of every offer.
@@ -372,15 +408,17 @@ export class Repository implements Store {
         .where('nl.farmer_id', '=', q.farmer_id);
       if (q.buyer_id !== undefined) ids = ids.where('n.buyer_id', '=', q.buyer_id);
       if (q.listing_id !== undefined) ids = ids.where('n.listing_id', '=', q.listing_id);
+      if (q.status !== undefined) ids = ids.where('n.status', '=', q.status);
       if (q.before_id !== undefined) ids = ids.where('n.id', '<', q.before_id);
       ids = ids.orderBy('n.id', 'desc').limit(q.limit).offset(q.offset);
-      return this.offers(this.db).where('o.id', 'in', ids).orderBy('o.id', 'desc').execute() as Promise<Offer[]>;
+      return this.offers(this.db).where('o.id', 'in', ids).orderBy('o.id', 'desc');
     }
     let query = this.offers(this.db);
     if (q.buyer_id !== undefined) query = query.where('o.buyer_id', '=', q.buyer_id);
     if (q.listing_id !== undefined) query = query.where('o.listing_id', '=', q.listing_id);
+    if (q.status !== undefined) query = query.where('o.status', '=', q.status);
     if (q.before_id !== undefined) query = query.where('o.id', '<', q.before_id);
-    return query.orderBy('o.id', 'desc').limit(q.limit).offset(q.offset).execute() as Promise<Offer[]>;
+    return query.orderBy('o.id', 'desc').limit(q.limit).offset(q.offset);
   }
 
   async answerOffer(offerId: number, farmerId: number, action: OfferAction, at: string): Promise<AnswerOfferOutcome> {
@@ -391,15 +429,16 @@ export class Repository implements Store {
       if (!locked) return { ok: false, reason: 'NOT_FOUND' };
       if (action === 'ACCEPT') await this.d.forUpdate(db.selectFrom('listings').select('id').where('id', '=', locked.listing_id)).execute();
       const offer = await this.offerById(db, offerId);
-      if (!offer || offer.farmer_id !== farmerId) return { ok: false, reason: 'NOT_FOUND' };
-      if (offer.status !== 'PENDING') return { ok: false, reason: 'NOT_PENDING', status: offer.status };
+      const refused = answerRefusal(offer, farmerId);
+      // A missing offer is always refused.
+      if (refused || !offer) return refused!;
       if (action === 'REJECT') {
         await db.updateTable('offers').set({ status: 'REJECTED', updated_at: at }).where('id', '=', offerId).where('status', '=', 'PENDING').execute();
         return { ok: true, offer: (await this.offerById(db, offerId))! };
       }
       const listing = (await this.listingById(db, offer.listing_id))!;
-      if (listing.status !== 'ACTIVE') return { ok: false, reason: 'LISTING_NOT_ACTIVE' };
-      if (offer.offered_quantity > listing.quantity) return { ok: false, reason: 'QUANTITY_EXCEEDS', available: listing.quantity };
+      const unfit = acceptRefusal(offer, listing);
+      if (unfit) return unfit;
       // Quantities are kept to the gram so repeated subtraction cannot drift.
       const left = this.d.round3(sql<number>`quantity - ${offer.offered_quantity}`);
       await db.updateTable('listings')
@@ -410,7 +449,7 @@ export class Repository implements Store {
       const row = await db.insertInto('transactions').values({
         offer_id: offerId, listing_id: listing.id, buyer_id: offer.buyer_id, farmer_id: farmerId, crop_name: offer.crop_name,
         agreed_quantity: offer.offered_quantity, agreed_price: offer.offered_price,
-        total_amount: Math.round(offer.offered_quantity * offer.offered_price * 100) / 100,
+        total_amount: dealTotal(offer.offered_quantity, offer.offered_price),
         status: 'PENDING', created_at: at, updated_at: at,
       }).returning('id').executeTakeFirstOrThrow();
       return {
@@ -422,11 +461,16 @@ export class Repository implements Store {
   }
 
   listTransactions(q: PartyQuery): Promise<Transaction[]> {
-    let query = this.transactions(this.db);
-    if (q.buyer_id !== undefined) query = query.where('t.buyer_id', '=', q.buyer_id);
-    if (q.farmer_id !== undefined) query = query.where('t.farmer_id', '=', q.farmer_id);
-    if (q.before_id !== undefined) query = query.where('t.id', '<', q.before_id);
-    return query.orderBy('t.id', 'desc').limit(q.limit).offset(q.offset).execute();
+    const given = { buyer_id: q.buyer_id, farmer_id: q.farmer_id, before_id: q.before_id };
+    const names = (Object.keys(given) as (keyof typeof given)[]).filter((k) => given[k] !== undefined);
+    return this.rows(this.db, `transactions|${names.join(',')}`, [...names.map((n) => given[n]), q.limit, q.offset], (...slots: any[]) => {
+      const at = (n: keyof typeof given) => slots[names.indexOf(n)];
+      let query = this.transactions(this.db);
+      if (names.includes('buyer_id')) query = query.where('t.buyer_id', '=', at('buyer_id'));
+      if (names.includes('farmer_id')) query = query.where('t.farmer_id', '=', at('farmer_id'));
+      if (names.includes('before_id')) query = query.where('t.id', '<', at('before_id'));
+      return query.orderBy('t.id', 'desc').limit(slots[names.length]).offset(slots[names.length + 1]);
+    });
   }
 
   getTransaction(id: number): Promise<Transaction | undefined> {

@@ -14,7 +14,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 
-import { escapeLike, LISTING_COLUMNS, type Db, type ListingSearchQueries, type StoreDialect } from './dialect.js';
+import { escapeLike, LISTING_COLUMNS, type Db, type ListingSearchPlan, type ListingSearchQueries, type StoreDialect } from './dialect.js';
 import { UniqueViolation, type ListingQuery } from './types.js';
 
 // Writers take the lock when they begin, not on their first write: a transaction that read first
@@ -113,7 +113,7 @@ function textSearch(column: 'crop_name' | 'location' | undefined, terms: readonl
   return { like };
 }
 
-function listingSearch(db: Db, q: ListingQuery): ListingSearchQueries {
+function listingSearch(q: ListingQuery): ListingSearchPlan {
   const matches: string[] = [];
   const likes: { column: string; pattern: string }[][] = [];
   const text = (column: 'crop_name' | 'location' | undefined, terms: readonly string[]) => {
@@ -125,33 +125,52 @@ function listingSearch(db: Db, q: ListingQuery): ListingSearchQueries {
   if (q.location) text('location', [q.location]);
   if (q.q) text(undefined, [q.q, ...(q.q_alternatives ?? [])]);
   const needsFarmer = likes.some((group) => group.some((l) => l.column === 'f.full_name'));
-
   // A text search walks the index newest first and stops at the page's end; the IN-list form
   // gathered every match before ordering (three times slower on a common crop).
   const indexed = matches.length > 0;
-  const base = () => (indexed
-    ? db.selectFrom('listings_search as s').innerJoin('listings as l', 'l.id', 's.rowid')
-    : db.selectFrom('listings as l'));
-  const id = indexed ? sql.ref<number>('s.rowid') : sql.ref<number>('l.id');
-  const filtered = <QB extends ReturnType<typeof base>>(qb: QB): QB => {
-    let out = qb as ReturnType<typeof base>;
-    if (indexed) out = out.where(sql<boolean>`s.listings_search MATCH ${matches.join(' AND ')}`);
-    if (q.status) out = out.where('l.status', '=', q.status);
-    if (q.farmer_id !== undefined) out = out.where('l.farmer_id', '=', q.farmer_id);
-    for (const group of likes) {
-      out = out.where(sql<boolean>`(${sql.join(group.map((l) => sql`${sql.ref(l.column)} LIKE ${l.pattern} ESCAPE '\\'`), sql` OR `)})`);
-    }
-    if (q.min_price !== undefined) out = out.where('l.asking_price', '>=', q.min_price);
-    if (q.max_price !== undefined) out = out.where('l.asking_price', '<=', q.max_price);
-    return out as QB;
+
+  const values: unknown[] = [];
+  const shape: string[] = [indexed ? 'fts' : 'scan'];
+  const slot = (name: string, value: unknown) => {
+    shape.push(name);
+    values.push(value);
+    return values.length - 1;
   };
-  const joined = () => base().innerJoin('users as f', 'f.id', 'l.farmer_id');
-  let page = filtered(joined()).select(LISTING_COLUMNS);
-  if (q.before_id !== undefined) page = page.where(id, '<', q.before_id);
-  page = page.orderBy(id, 'desc').limit(q.limit).offset(q.offset);
-  if (!q.count) return { page };
-  const counted = needsFarmer ? filtered(joined()) : filtered(base());
-  return { page, count: counted.select((eb) => eb.fn.countAll<number>().as('n')) };
+  const match = indexed ? slot('match', matches.join(' AND ')) : -1;
+  const status = q.status ? slot('status', q.status) : -1;
+  const farmer = q.farmer_id !== undefined ? slot('farmer', q.farmer_id) : -1;
+  const groups = likes.map((group) => group.map((l) => ({ column: l.column, at: slot(`like ${l.column}`, l.pattern) })));
+  const min = q.min_price !== undefined ? slot('min', q.min_price) : -1;
+  const max = q.max_price !== undefined ? slot('max', q.max_price) : -1;
+  const before = q.before_id !== undefined ? slot('before', q.before_id) : -1;
+  const limit = slot('limit', q.limit);
+  const offset = slot('offset', q.offset);
+
+  const build = (db: Db, v: readonly unknown[]): ListingSearchQueries => {
+    const base = () => (indexed
+      ? db.selectFrom('listings_search as s').innerJoin('listings as l', 'l.id', 's.rowid')
+      : db.selectFrom('listings as l'));
+    const id = indexed ? sql.ref<number>('s.rowid') : sql.ref<number>('l.id');
+    const filtered = <QB extends ReturnType<typeof base>>(qb: QB): QB => {
+      let out = qb as ReturnType<typeof base>;
+      if (match >= 0) out = out.where(sql<boolean>`s.listings_search MATCH ${v[match]}`);
+      if (status >= 0) out = out.where('l.status', '=', v[status] as never);
+      if (farmer >= 0) out = out.where('l.farmer_id', '=', v[farmer] as never);
+      for (const group of groups) {
+        out = out.where(sql<boolean>`(${sql.join(group.map((l) => sql`${sql.ref(l.column)} LIKE ${v[l.at]} ESCAPE '\\'`), sql` OR `)})`);
+      }
+      if (min >= 0) out = out.where('l.asking_price', '>=', v[min] as never);
+      if (max >= 0) out = out.where('l.asking_price', '<=', v[max] as never);
+      return out as QB;
+    };
+    const joined = () => base().innerJoin('users as f', 'f.id', 'l.farmer_id');
+    let page = filtered(joined()).select(LISTING_COLUMNS);
+    if (before >= 0) page = page.where(id, '<', v[before] as never);
+    page = page.orderBy(id, 'desc').limit(v[limit] as never).offset(v[offset] as never);
+    const counted = needsFarmer ? filtered(joined()) : filtered(base());
+    return { page, count: counted.select((eb) => eb.fn.countAll<number>().as('n')) };
+  };
+  return { key: `${shape.join(',')}${needsFarmer ? ',farmer name' : ''}`, values, build };
 }
 
 export const sqliteDialect: StoreDialect = {

@@ -165,6 +165,7 @@ export interface Page {
 
 export interface OfferQuery extends PartyQuery {
   listing_id?: number | undefined;
+  status?: OfferStatus | undefined;
 }
 
 export interface Transaction extends Dealing, PartyPhones {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { messageHooks, MESSAGE_MAX_CHARS } from '../routes/conversations.js';
+import { MESSAGE_MAX_CHARS } from '../features/conversations/service.js';
+import { messageHooks } from '../routes/conversations.js';
 import {
   ADMIN,
   client,

@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { MAX_QUANTITY_KG } from 'tovira-shared/limits';
 
 import { FakeSmsSender } from '../sms/sender.js';
 import { SMS_MAX, isGsm7, toGsm7 } from '../sms/gsm7.js';
 import { TEXTS } from '../ussd/texts.js';
-import { client, createListing, makeOffer, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
+import { openSqliteStore } from '../store/open.js';
+import {
+  STORE_KIND, client, createListing, freshSchema, makeOffer, openPostgresTestStore, register, startTestServer, type Account, type Call, type TestServer,
+} from './helpers.js';
 
 const SECRET = 'gateway-secret-for-tests';
 
@@ -451,4 +457,70 @@ describe('every screen is in the GSM alphabet', () => {
       assert.ok(screens.some((s) => s.includes('...')), 'a long line was cut');
     });
   }
+});
+
+describe('a busy farmer answering offers', () => {
+  test('pages through every offer still waiting, so the oldest stays reachable behind two hundred newer ones', async () => {
+    const pgSchema = STORE_KIND === 'postgres' ? freshSchema() : undefined;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-busy-'));
+    const store = pgSchema ? await openPostgresTestStore(pgSchema.schema) : openSqliteStore(dir);
+    const busy = await startTestServer({ ussdSecret: SECRET, store });
+    try {
+      const phone = '+252615550177';
+      let session = 0;
+      // One gateway session, its path growing one answer at a time: `next` sends the path so far.
+      const open = () => {
+        session += 1;
+        const sessionId = `busy_${session}`;
+        return async (answers: readonly string[]) => {
+          const res = await post({ sessionId, serviceCode: '*384*7#', phoneNumber: phone, text: answers.join('*') }, SECRET, busy);
+          assert.equal(res.status, 200, res.text);
+          return res.text;
+        };
+      };
+      const flow = async (answers: readonly string[]) => {
+        const next = open();
+        let screen = '';
+        for (let i = 0; i <= answers.length; i++) screen = await next(answers.slice(0, i));
+        return screen;
+      };
+      assert.equal(await flow(['1', 'Cali Busy', '2', '1', PIN, PIN]), `END ${so.registered}`);
+      assert.match(await flow(['1', '1', '500', '40', PIN]), /^END .*#\d+/);
+      const farmer = (await store.findCredentials({ phone_key: phone.slice(1) }))!.user;
+      const listing = (await store.searchListings({ farmer_id: farmer.id, limit: 1, offset: 0 })).listings[0]!;
+      const buyer = await store.createUser({
+        role: 'BUYER', full_name: 'Busy Buyer', email: 'busy@x.so', email_key: 'busy@x.so', phone: null, phone_key: null, password_hash: 'h',
+        location: null, farm_size: null, farm_crops: null, business_name: null, business_type: null, created_at: '2026-09-01T08:00:00.000Z',
+      });
+      const offer = (quantity: number) => store.createOffer({ listing_id: listing.id, buyer_id: buyer.id, offered_price: 0.38, offered_quantity: quantity, created_at: '2026-09-01T08:00:00.000Z' });
+      const oldest = await offer(1);
+      assert.ok(oldest.ok);
+      for (let i = 0; i < 210; i++) assert.ok((await offer(2)).ok);
+      // Answered offers are not in the list at all.
+      const answered = await offer(2);
+      assert.ok(answered.ok && (await store.answerOffer(answered.offer.id, farmer.id, 'REJECT', '2026-09-01T08:00:00.000Z')).ok);
+
+      // One screen after another with 98: through the first page of offers and on into the next.
+      const walk = open();
+      await walk([]);
+      const path = ['3'];
+      let screen = await walk(path);
+      while (!screen.includes('Galay 1kg')) {
+        assert.match(screen, /\n98\. /, screen);
+        path.push('98');
+        assert.ok(path.length < 300, 'the oldest offer never came');
+        screen = await walk(path);
+      }
+      assert.doesNotMatch(screen, /\n98\. /, 'the oldest offer is the last');
+      const number = /^(\d+)\. Galay 1kg \$0\.38$/m.exec(screen)![1]!;
+      assert.equal(await walk([...path, number]), `CON ${`Busy Buyer: ${so.listingSummary('Galay', '1', '$0.38')}`}\n1. ${so.accept}\n2. ${so.decline}`);
+      assert.equal(await walk([...path, number, '2', PIN]), `END ${so.declined}`);
+      assert.equal((await store.getOffer(oldest.offer.id))!.status, 'REJECTED');
+    } finally {
+      await busy.stop();
+      await store.close();
+      await pgSchema?.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

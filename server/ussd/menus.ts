@@ -8,7 +8,9 @@ import { HttpError } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { accountKey, countedAttempt } from '../security/signIn.js';
 import { toGsm7 } from '../sms/gsm7.js';
-import { announce } from '../notices.js';
+import { stepDeal } from '../features/deals/service.js';
+import { createListing, onSaleTo } from '../features/listings/service.js';
+import { answerOffer, makeOffer, pendingOffersOf } from '../features/offers/service.js';
 import { UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
 import { FULL_NAME, Validator } from '../validate.js';
 import { LISTED_CROPS } from 'tovira-shared/crops';
@@ -26,6 +28,8 @@ export const SCREEN_MAX = 160;
 const MORE = '98';
 const MAX_ITEMS = 97;
 const MAX_PIN_TRIES = 3;
+/** What a paged list answers when its next page is asked for. */
+const NEXT_PAGE = Symbol('next page');
 
 /** Thrown to answer the current request with a screen. */
 class Screen {
@@ -85,8 +89,16 @@ class Walk {
     return this.pickOr(title, choices, []) as T;
   }
 
-  /** A numbered list, paged with 98 when it does not fit one screen, with extra keys after it. */
-  pickOr<T>(title: string, choices: readonly Choice<T>[], extra: readonly { key: string; label: string }[]): T | string {
+  /** One page of a longer list; 98 on its last screen asks for the next page. */
+  pickFromPage<T>(title: string, choices: readonly Choice<T>[], more: boolean): T | typeof NEXT_PAGE {
+    return this.pickOr(title, choices, [], more) as T | typeof NEXT_PAGE;
+  }
+
+  /**
+   * A numbered list, paged with 98 when it does not fit one screen, with extra keys after it.
+   * With `more`, further choices follow the last one: 98 there gives NEXT_PAGE.
+   */
+  pickOr<T>(title: string, choices: readonly Choice<T>[], extra: readonly { key: string; label: string }[], more = false): T | string | typeof NEXT_PAGE {
     let first = 0;
     let error = '';
     for (;;) {
@@ -99,7 +111,7 @@ class Walk {
       let last = first;
       for (let i = first; i < choices.length; i += 1) {
         const line = `${i + 1}. ${choices[i]!.label}`;
-        const reserve = i < choices.length - 1 ? moreLine.length + 1 : 0;
+        const reserve = i < choices.length - 1 || more ? moreLine.length + 1 : 0;
         const room = budget - used - 1 - reserve;
         if (room < 8 && lines.length > 0) break;
         const shown = fit(line, room);
@@ -109,13 +121,14 @@ class Walk {
         if (shown !== line) break;
       }
       const hasMore = last < choices.length;
-      const screen = [head, ...lines, ...(hasMore ? [moreLine] : []), ...tail].join('\n');
+      const screen = [head, ...lines, ...(hasMore || more ? [moreLine] : []), ...tail].join('\n');
       const answer = this.ask(screen);
       if (answer === MORE && hasMore) {
         first = last;
         error = '';
         continue;
       }
+      if (answer === MORE && more) return NEXT_PAGE;
       const extraHit = extra.find((e) => e.key === answer);
       if (extraHit) return extraHit.key;
       const n = /^\d{1,2}$/.test(answer) ? Number(answer) : 0;
@@ -186,6 +199,19 @@ class Walk {
     }
     this.session.pinChecks.set(at, ok);
     return ok;
+  }
+
+  /**
+   * Keeps one page of a list (at most MAX_ITEMS, the numbers a screen can take) as it was first
+   * shown in this session, and whether more follow it.
+   */
+  async snapshotPage<T>(key: string, load: (limit: number) => Promise<T[]>): Promise<{ items: T[]; more: boolean }> {
+    const kept = this.session.snapshots.get(key) as { items: T[]; more: boolean } | undefined;
+    if (kept) return kept;
+    const rows = await load(MAX_ITEMS + 1);
+    const page = { items: rows.slice(0, MAX_ITEMS), more: rows.length > MAX_ITEMS };
+    this.session.snapshots.set(key, page);
+    return page;
   }
 
   /** Keeps a list as it was first shown in this session, so its numbers do not move. */
@@ -281,10 +307,9 @@ async function sell(w: Walk, user: User, pinHash: string): Promise<never> {
   const location = user.location ?? (await pickLocation(w));
   const price = cents / 100;
   await w.confirmPin(user, w.t.listingSummary(cropLabel(crop, w.lang), kilos(quantity), dollars(price)), pinHash);
-  const listing = await w.app.store.createListing({
-    farmer_id: user.id, crop_name: crop, quantity, asking_price: price, grade: 'Grade A', location, created_at: w.app.nowIso(),
-  });
-  w.end(w.t.listed(listing.id));
+  const outcome = await createListing(w.app, user, { crop_name: crop, quantity, asking_price: price, grade: 'Grade A', location });
+  if (!outcome.ok) w.end(w.t.failed);
+  w.end(w.t.listed(outcome.listing.id));
 }
 
 async function myListings(w: Walk, user: User): Promise<never> {
@@ -305,19 +330,25 @@ function fitLines(lines: string[]): string {
 }
 
 async function answerOffers(w: Walk, user: User, pinHash: string): Promise<never> {
-  const offers = await w.snapshot<Offer>('offers', async () =>
-    (await w.app.store.listOffers({ farmer_id: user.id, limit: 200, offset: 0 })).filter((o) => o.status === 'PENDING'));
-  if (!offers.length) w.end(w.t.noOffers);
-  const offer = w.pick(w.t.offers, offers.map((o) => ({
-    label: `${cropLabel(o.crop_name, w.lang)} ${kilos(o.offered_quantity)}kg ${dollars(o.offered_price)}`,
-    value: o,
-  })));
+  // Paged by id, newest first: a busy farmer reaches the oldest offer still waiting too.
+  let before: number | undefined;
+  let offer: Offer | undefined;
+  while (!offer) {
+    const cursor = before;
+    const page = await w.snapshotPage<Offer>(`offers|${cursor ?? ''}`, (limit) => pendingOffersOf(w.app.store, user.id, { limit, before_id: cursor }));
+    if (!page.items.length) w.end(w.t.noOffers);
+    const picked = w.pickFromPage(w.t.offers, page.items.map((o) => ({
+      label: `${cropLabel(o.crop_name, w.lang)} ${kilos(o.offered_quantity)}kg ${dollars(o.offered_price)}`,
+      value: o,
+    })), page.more);
+    if (picked === NEXT_PAGE) before = page.items.at(-1)!.id;
+    else offer = picked;
+  }
   const summary = `${offer.buyer_name}: ${w.t.listingSummary(cropLabel(offer.crop_name, w.lang), kilos(offer.offered_quantity), dollars(offer.offered_price))}`;
   const action = w.pick(summary, [{ label: w.t.accept, value: 'ACCEPT' as const }, { label: w.t.decline, value: 'REJECT' as const }]);
   await w.confirmPin(user, '', pinHash);
-  const outcome = await w.app.store.answerOffer(offer.id, user.id, action, w.app.nowIso());
+  const outcome = await answerOffer(w.app, user, offer.id, action);
   if (!outcome.ok) w.end(w.t.changed);
-  await announce(w.app, { kind: 'OFFER_ANSWERED', offer: outcome.offer, transaction: outcome.transaction });
   w.end(action === 'ACCEPT' ? w.t.accepted : w.t.declined);
 }
 
@@ -332,9 +363,9 @@ async function stepDeals(w: Walk, user: User, pinHash: string): Promise<never> {
   const next = nextDealStep(deal.status)!;
   w.pick(w.t.stepTo(w.t.stages[next]), [{ label: w.t.yes, value: true }]);
   await w.confirmPin(user, '', pinHash);
-  const outcome = await w.app.store.advanceTransaction(deal.id, user.id, deal.status, next, w.app.nowIso());
+  // From the stage shown: a deal moved meanwhile is not moved again.
+  const outcome = await stepDeal(w.app, user, deal.id, next, deal.status);
   if (!outcome.ok) w.end(w.t.changed);
-  await announce(w.app, { kind: 'DEAL_STAGE', transaction: outcome.transaction, actorId: user.id });
   w.end(w.t.stepped(w.t.stages[next]));
 }
 
@@ -396,9 +427,7 @@ async function buyOnSale(w: Walk, user: User, pinHash: string): Promise<never> {
   const regions = Object.keys(REGIONS).map((key) => ({ label: regionName(key, w.lang), value: key }));
   const region = w.pick(w.t.pickRegion, regions);
   const regionKey = region.split('(')[0]!.trim();
-  const listings = await w.snapshot<Listing>(`onSale|${region}`, async () =>
-    (await w.app.store.searchListings({ status: 'ACTIVE', location: regionKey, limit: MAX_ITEMS, offset: 0 })).listings
-      .filter((l) => l.farmer_id !== user.id));
+  const listings = await w.snapshot<Listing>(`onSale|${region}`, () => onSaleTo(w.app.store, user, { location: regionKey, limit: MAX_ITEMS }));
   if (!listings.length) w.end(w.t.noneOnSale);
   const listing = w.pick(w.t.onSale, listings.map((l) => ({ label: `${listingLine(l, w.lang)} ${place(l.location)}`, value: l })));
   const available = Math.floor(listing.quantity);
@@ -407,11 +436,8 @@ async function buyOnSale(w: Walk, user: User, pinHash: string): Promise<never> {
   const cents = w.askNumber(w.t.askPriceCents, 1, MAX_PRICE_CENTS_PER_KG);
   const price = cents / 100;
   await w.confirmPin(user, w.t.buyerOfferFor(cropLabel(listing.crop_name, w.lang), kilos(quantity), dollars(price), place(listing.location)), pinHash);
-  const outcome = await w.app.store.createOffer({
-    listing_id: listing.id, buyer_id: user.id, offered_price: price, offered_quantity: quantity, created_at: w.app.nowIso(),
-  });
+  const outcome = await makeOffer(w.app, user, { listing_id: listing.id, price, quantity });
   if (!outcome.ok) w.end(w.t.changed);
-  await announce(w.app, { kind: 'OFFER_RECEIVED', offer: outcome.offer });
   w.end(w.t.offerMade);
 }
 
