@@ -115,6 +115,8 @@ function buildRouter(): Router {
   return router;
 }
 
+const LISTEN_BACKLOG = 4096;
+
 const SECURITY_HEADERS: Record<string, string> = {
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
@@ -300,7 +302,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 4000, options.host ?? '127.0.0.1', () => {
+    // A storm of new connections must not fill the accept queue, or the kernel drops a newcomer's
+    // handshake (the health probe's too) and it waits seconds to retry; the kernel caps this at
+    // net.core.somaxconn.
+    server.listen({ port: options.port ?? 4000, host: options.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
       server.off('error', reject);
       resolve();
     });
