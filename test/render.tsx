@@ -4,8 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { USER_KEY } from '../src/core/config';
-import { AuthProvider } from '../src/core/AuthProvider';
-import type { UserProfile } from '../src/core/authService';
+import { AuthProvider } from '../src/features/account/AuthProvider';
+import type { UserProfile } from '../src/features/account/authService';
 import { LANGUAGE_KEY, LanguageProvider } from '../src/i18n/LanguageProvider';
 import type { LanguageCode } from '../src/i18n/translations';
 import { resetSecureStore, secureSnapshot } from './fakes/secureStore';
