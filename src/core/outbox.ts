@@ -3,6 +3,8 @@ import { AppState } from 'react-native';
 
 import { apiRequest, type ApiResponse, type ApiResult } from './api';
 import { currentAccount } from './currentAccount';
+import { outboxKind } from './outboxKinds';
+import { queryClient } from './queryClient';
 import { onServerAnswer } from './serverReach';
 import { kvStore } from '../platform/kvStore';
 import { onNetworkBack } from '../platform/network';
@@ -20,7 +22,8 @@ import { onNetworkBack } from '../platform/network';
 // at the end of its own write's pause, or on an event (sign-in, the network or the server back,
 // the app in front). Nothing else polls.
 
-export type OutboxKind = 'listing' | 'offer' | 'offerAnswer' | 'dealStep' | 'question' | 'profile' | 'message';
+/** Named by the feature that makes the write (see outboxKinds); stored as it is, so kept entries replay after an update. */
+export type OutboxKind = string;
 
 export interface OutboxEntry {
   /** Sent as the Idempotency-Key. */
@@ -110,6 +113,8 @@ export interface OutboxDeps {
   owner(): Promise<{ id: string; session: boolean } | undefined>;
   now(): number;
   random(): number;
+  /** The server has the write (`awaited`: its submitter saw the answer and reads what it shows itself). */
+  delivered?(entry: OutboxEntry, awaited: boolean): void;
 }
 
 type Held = { waiting: OutboxEntry[]; refused: Refusal[]; delivered: number; sending: boolean };
@@ -271,6 +276,7 @@ export class Outbox {
         if (awaited) this.settled.set(entry.key, { state: 'sent', result });
         this.remove(entry.key);
         if (!awaited) this.state = { ...this.state, delivered: this.state.delivered + 1 };
+        this.deps.delivered?.(entry, awaited);
       } else if (isRetryable(status) || status === 401) {
         // A 401 waits too: the session comes back when the user signs in again.
         const attempts = entry.attempts + 1;
@@ -346,6 +352,13 @@ export const outbox = new Outbox({
   owner: currentAccount,
   now: () => Date.now(),
   random: Math.random,
+  // What the write changed is stale everywhere; open lists read it again, unless the screen that
+  // waited for the answer does so itself.
+  delivered: (entry, awaited) => {
+    for (const queryKey of outboxKind(entry.kind)?.invalidates ?? []) {
+      void queryClient.invalidateQueries({ queryKey, refetchType: awaited ? 'none' : 'active' });
+    }
+  },
 });
 
 /** Sends what waits at start, when the network comes back and when the app comes to the front. */

@@ -8,6 +8,11 @@ import { AppNavigator } from './AppNavigator';
 import { AuthProvider } from '../features/account/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SignupNotice } from '../features/account/components/SignupNotice';
+// Each feature names its outbox kinds before a stored write is replayed at start.
+import '../features/account/accountOutboxKinds';
+import '../features/advisory/advisoryOutboxKinds';
+import '../features/conversations/conversationOutboxKinds';
+import '../features/market/marketOutboxKinds';
 
 export function AppRoot() {
   return (

@@ -3,6 +3,7 @@ import { matchesAdminPassword } from './adminPassword';
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from '../../core/config';
 import { accountIdOf, currentAccount } from '../../core/currentAccount';
 import { newWriteKey, outbox } from '../../core/outbox';
+import './accountOutboxKinds';
 import { secureStore } from '../../platform/secureStore';
 
 export type Role = 'FARMER' | 'BUYER' | 'ADMIN';

@@ -1,8 +1,9 @@
 import type { DealStatus, OfferAction, OfferStatus } from 'tovira-shared/statuses';
 
 import { apiFetch, type ApiResult } from '../../core/api';
-import { outbox, type OutboxEntry, type OutboxKind } from '../../core/outbox';
-import { readWithCopy } from '../../core/readCopies';
+import { outbox, type OutboxEntry } from '../../core/outbox';
+import type { MarketWriteKind } from './marketOutboxKinds';
+import './marketOutboxKinds';
 import { isRecord } from '../../core/isRecord';
 
 /** Server identifier of a record: a number or a text. */
@@ -255,7 +256,7 @@ function send(path: string, method: 'POST' | 'PUT', body: Raw): Promise<ApiResul
 
 /** A write that survives a bad network: stored first, sent once, and kept waiting without an answer. */
 async function queued(
-  kind: OutboxKind,
+  kind: MarketWriteKind,
   path: string,
   method: 'POST' | 'PUT',
   body: Raw,
@@ -320,11 +321,6 @@ export function waitingChanges(entries: readonly OutboxEntry[], kind: 'offerAnsw
   return new Set(entries.filter((e) => e.kind === kind && e.subject !== undefined).map((e) => e.subject as string));
 }
 
-/**
- * The lists kept on the phone for reading without a signal, by the names their copies carry.
- * `market` is the buyer's market page: its mark goes only when that page is read again.
- */
-export type CopiedList = 'listings' | 'market' | 'myListings' | 'offers' | 'transactions';
 /** The lists of a server answer, read as the service reads them, for callers that must also see the status. */
 export const readMarketLists = {
   listings: (result: unknown) => listOf(result, 'listings', readListing),
@@ -333,31 +329,40 @@ export const readMarketLists = {
   conversations: (result: unknown) => listOf(result, 'conversations', readConversation),
 };
 
+/** The listings read for these filters. */
+export function listingsPath(filters: Record<string, string> = {}): string {
+  const query = Object.entries(filters)
+    .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
+    .join('&');
+  return `/marketplace/listings?${query}`;
+}
+
+/** The listing cards (the fields a card shows) of one page, searched on the server when a text is given. */
+export function listingPagePath(request: ListingPageRequest = {}): string {
+  const filters: Record<string, string> = { fields: 'card', limit: String(request.limit ?? LISTING_PAGE_SIZE) };
+  if (request.query && request.query.trim() !== '') filters.q = request.query.trim();
+  if (request.after !== undefined) filters.before_id = String(request.after);
+  return listingsPath(filters);
+}
+
+/** A page of the market as the server answered it. */
+export function readListingPage(result: unknown): ListingPage {
+  const next = isRecord(result) ? readId(result.next_before_id) : undefined;
+  const listings = listOf(result, 'listings', readListing);
+  return next === undefined ? { listings, failed: isFailure(result) } : { listings, next, failed: isFailure(result) };
+}
+
+/** True when these filters search rather than read the market as it stands. */
+export const isSearch = (filters: Record<string, string>) => SEARCH_FILTERS.some((key) => key in filters);
+
 export const MarketplaceService = {
   async getListings(filters: Record<string, string> = {}): Promise<Listing[]> {
-    const query = Object.entries(filters)
-      .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
-      .join('&');
-    // Only reads without a search are kept for the field; a search without a signal searches what is loaded.
-    const searching = SEARCH_FILTERS.some((key) => key in filters);
-    const result = searching ? await apiFetch(`/marketplace/listings?${query}`) : (await readWithCopy(`/marketplace/listings?${query}`, 'listings')).result;
-    return listOf(result, 'listings', readListing);
+    return listOf(await apiFetch(listingsPath(filters)), 'listings', readListing);
   },
 
   /** A page of listing cards (the fields a card shows), searched on the server when a text is given. */
   async getListingPage(request: ListingPageRequest = {}): Promise<ListingPage> {
-    const filters: Record<string, string> = { fields: 'card', limit: String(request.limit ?? LISTING_PAGE_SIZE) };
-    if (request.query && request.query.trim() !== '') filters.q = request.query.trim();
-    if (request.after !== undefined) filters.before_id = String(request.after);
-    const query = Object.entries(filters)
-      .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
-      .join('&');
-    // The market's first page is kept for the field, like the other plain reads.
-    const plain = filters.q === undefined && filters.before_id === undefined;
-    const result = plain ? (await readWithCopy(`/marketplace/listings?${query}`, 'market')).result : await apiFetch(`/marketplace/listings?${query}`);
-    const next = isRecord(result) ? readId(result.next_before_id) : undefined;
-    const listings = listOf(result, 'listings', readListing);
-    return next === undefined ? { listings, failed: isFailure(result) } : { listings, next, failed: isFailure(result) };
+    return readListingPage(await apiFetch(listingPagePath(request)));
   },
 
   async createListing(listing: NewListing): Promise<ApiResult> {
@@ -392,8 +397,7 @@ export const MarketplaceService = {
 
   async getOffers(listingId?: RecordId): Promise<Offer[]> {
     const query = listingId ? `?listing_id=${formEncode(String(listingId))}` : '';
-    const result = query ? await apiFetch(`/marketplace/offers${query}`) : (await readWithCopy('/marketplace/offers', 'offers')).result;
-    return listOf(result, 'offers', readOffer);
+    return listOf(await apiFetch(`/marketplace/offers${query}`), 'offers', readOffer);
   },
 
   async updateOffer(
@@ -433,7 +437,7 @@ export const MarketplaceService = {
   },
 
   async getTransactions(): Promise<Transaction[]> {
-    return listOf((await readWithCopy('/marketplace/transactions', 'transactions')).result, 'transactions', readTransaction);
+    return listOf(await apiFetch('/marketplace/transactions'), 'transactions', readTransaction);
   },
 
   async updateTransactionStatus(transactionId: RecordId, status: DealStatus): Promise<WriteResult<Transaction>> {

@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../components/icons/Ionicons';
@@ -13,17 +14,15 @@ import type { BuyerTabScreenProps } from '../../../shell/navigators/types';
 import { CopyNotice } from '../../../components/CopyNotice';
 import { ExampleMark } from '../../../components/ExampleMark';
 import { BuyerDealsService, type BuyerFigures, type LiveSource } from '../../market/buyerDealsService';
-import { MarketplaceService, type CopiedList, type Listing } from '../../market/marketplaceService';
+import { marketKeys } from '../../market/marketKeys';
+import { marketQueries } from '../../market/marketQueries';
 import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { useUnreadDot } from '../../notices/hooks/useUnreadDot';
 import { HomeHeader } from '../components/HomeHeader';
 import { RecentListingCard } from '../../market/components/RecentListingCard';
 
 const PREVIEW_COUNT = 4;
-const COPIED: readonly CopiedList[] = ['listings'];
-
-// The preview reads only the cards it shows, not the whole market.
-const readPreview = () => MarketplaceService.getListings({ limit: String(PREVIEW_COUNT), fields: 'card' });
+const COPIED = [marketKeys.preview(PREVIEW_COUNT)];
 
 // Without a server session the figures are these examples; with one they are counted from the buyer's records.
 const EXAMPLE_FIGURES: BuyerFigures = { deals: 12, openOffers: 5, conversations: 3 };
@@ -43,7 +42,10 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const { language, t } = useLanguage();
   const unread = useUnreadDot();
   const pt = usePriceTexts();
-  const [listings, setListings] = useState<readonly Listing[]>([]);
+  // The preview reads only the cards it shows, not the whole market.
+  const preview = useQuery(marketQueries.preview(PREVIEW_COUNT));
+  const listings = preview.data ?? [];
+  const { refetch: refetchPreview } = preview;
   const [refreshing, setRefreshing] = useState(false);
   // Dashes, not the examples, until it is known that there is no server session.
   const [figures, setFigures] = useState<{ source: LiveSource | 'loading'; figures: BuyerFigures | null }>({
@@ -54,9 +56,8 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const loadFigures = useCallback(async () => setFigures(await BuyerDealsService.loadFigures()), []);
 
   const loadData = useCallback(async () => {
-    const [loaded] = await Promise.all([readPreview(), loadFigures()]);
-    setListings(loaded);
-  }, [loadFigures]);
+    await Promise.all([refetchPreview(), loadFigures()]);
+  }, [loadFigures, refetchPreview]);
 
   // The figures follow the buyer's deals, so they are counted again whenever the tab is shown.
   useFocusEffect(
@@ -64,16 +65,6 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
       void loadFigures();
     }, [loadFigures]),
   );
-
-  useEffect(() => {
-    let alive = true;
-    readPreview().then((loaded) => {
-      if (alive) setListings(loaded);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -125,7 +116,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
             <Text style={styles.viewAllText}>View All</Text>
           </Pressable>
         </View>
-        <CopyNotice lists={COPIED} />
+        <CopyNotice queryKeys={COPIED} />
         {listings.slice(0, PREVIEW_COUNT).map((listing) => (
           <RecentListingCard
             key={String(listing.id)}

@@ -1,20 +1,27 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { MarketplaceService, type Listing, type ListingPage, type RecordId } from '../marketplaceService';
+import { marketQueries } from '../marketQueries';
+import type { Listing, ListingPage } from '../marketplaceService';
 import { buildSearchIndex, filterListings } from '../searchListings';
 
 // Typing pauses this long before the server is asked; each keystroke meanwhile filters on the device.
 export const SEARCH_DELAY_MS = 300;
 
-interface Found {
-  query: string;
-  listings: readonly Listing[];
-  next?: RecordId;
-}
+const NO_PAGES: readonly ListingPage[] = [];
 
-function append(shown: readonly Listing[], page: readonly Listing[]): Listing[] {
-  const seen = new Set(shown.map((l) => String(l.id)));
-  return [...shown, ...page.filter((l) => !seen.has(String(l.id)))];
+/** The pages' cards in order, each once. */
+function joined(pages: readonly ListingPage[]): Listing[] {
+  const seen = new Set<string>();
+  const out: Listing[] = [];
+  for (const page of pages) {
+    for (const listing of page.listings) {
+      if (seen.has(String(listing.id))) continue;
+      seen.add(String(listing.id));
+      out.push(listing);
+    }
+  }
+  return out;
 }
 
 /**
@@ -23,65 +30,37 @@ function append(shown: readonly Listing[], page: readonly Listing[]): Listing[] 
  * pages already loaded, so the search still works offline.
  */
 export function useMarketSearch() {
-  const [listings, setListings] = useState<readonly Listing[]>([]);
-  const [next, setNext] = useState<RecordId | undefined>();
-  const [found, setFound] = useState<Found | undefined>();
   const [query, setQuery] = useState('');
-  const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
-  const fetching = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    MarketplaceService.getListingPage().then((page) => {
-      if (!alive.current) return;
-      setListings(page.listings);
-      setNext(page.next);
-      setLoading(false);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
+  const [asked, setAsked] = useState('');
   const searching = query.trim() !== '';
+
   useEffect(() => {
     if (!searching) return;
-    let current = true;
-    const timer = setTimeout(() => {
-      MarketplaceService.getListingPage({ query }).then((page) => {
-        if (current && !page.failed) setFound({ query, listings: page.listings, next: page.next });
-      });
-    }, SEARCH_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(() => setAsked(query), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [query, searching]);
 
+  const market = useInfiniteQuery(marketQueries.page());
+  const search = useInfiniteQuery({ ...marketQueries.search(asked), enabled: searching && asked === query });
+
+  const listings = useMemo(() => joined(market.data?.pages ?? NO_PAGES), [market.data]);
   const index = useMemo(() => buildSearchIndex(listings), [listings]);
   const onDevice = useMemo(() => filterListings(index, listings, query), [index, listings, query]);
-  const answered = searching && found?.query === query ? found : undefined;
-  const shown = answered ? answered.listings : onDevice;
+  // A search the server answered, for the text shown now; a failed one leaves the device's filter.
+  const answered = searching && asked === query && search.data !== undefined && search.status === 'success';
+  const found = useMemo(() => joined(search.data?.pages ?? NO_PAGES), [search.data]);
+  const shown = answered ? found : onDevice;
+  // The cards wait for this visit's first read to settle, as fresh ones or as the copy marked as such.
+  const loading = market.fetchStatus === 'fetching' && !market.isFetchedAfterMount;
 
   // The page after the last one shown: of the search when the server answered it, else of the market.
+  const { hasNextPage: searchMore, isFetchingNextPage: searchFetching, fetchNextPage: nextFound } = search;
+  const { hasNextPage: marketMore, isFetchingNextPage: marketFetching, fetchNextPage: nextMarket } = market;
   const loadMore = useCallback(() => {
-    const search = answered;
-    const after = search ? search.next : searching ? undefined : next;
-    if (after === undefined || fetching.current) return;
-    fetching.current = true;
-    const settle = (page: ListingPage) => {
-      fetching.current = false;
-      if (!alive.current || page.failed) return;
-      if (search) {
-        setFound((f) => (f && f.query === search.query ? { ...f, listings: append(f.listings, page.listings), next: page.next } : f));
-      } else {
-        setListings((l) => append(l, page.listings));
-        setNext(page.next);
-      }
-    };
-    MarketplaceService.getListingPage({ query: search?.query, after }).then(settle);
-  }, [answered, next, searching]);
+    if (answered) {
+      if (searchMore && !searchFetching) void nextFound();
+    } else if (!searching && marketMore && !marketFetching) void nextMarket();
+  }, [answered, searching, searchMore, searchFetching, nextFound, marketMore, marketFetching, nextMarket]);
 
   return { shown, query, setQuery, loading, loadMore };
 }

@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
@@ -10,16 +11,14 @@ import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { FarmerStackParamList } from '../../../shell/navigators/types';
 import { showAlert } from '../../../platform/dialogs';
 import { useOutbox } from '../../../core/outbox';
-import { MarketDeskService, type DeskList } from '../marketDeskService';
+import { useDeskList } from '../hooks/useDeskList';
+import { marketKeys } from '../marketKeys';
+import { marketQueries } from '../marketQueries';
 import {
   isFailure,
   isQueued,
   MarketplaceService,
-  type CopiedList,
-  type Listing,
-  type Offer,
   type RecordId,
-  type Transaction,
   waitingChanges,
   waitingListings,
 } from '../marketplaceService';
@@ -38,31 +37,8 @@ import { useBusyKeys } from '../hooks/useBusyKeys';
 
 const keyOf = (record: { id: RecordId }) => String(record.id);
 
-/** One section's records, how their last read went, and whether a read is under way. */
-function useSectionData<T>(read: () => Promise<DeskList<T>>, initiallyLoading = false) {
-  const [items, setItems] = useState<T[]>([]);
-  const [state, setState] = useState<DeskList<T>['state']>('ok');
-  const [loading, setLoading] = useState(initiallyLoading);
-  const load = useCallback(async () => {
-    setLoading(true);
-    const next = await read();
-    setItems(next.items);
-    setState(next.state);
-    setLoading(false);
-  }, [read]);
-  return { items, state, loading, load };
-}
-
 // The sections kept on the phone for reading without a signal.
-const COPIED: Record<Exclude<MarketSection, 'listings'>, readonly CopiedList[]> = {
-  offers: ['offers'],
-  chats: [],
-  transactions: ['transactions'],
-};
-const COPIED_LISTINGS: Record<'all' | 'mine', readonly CopiedList[]> = { all: ['listings'], mine: ['myListings'] };
-
-const readOffers = () => MarketDeskService.offers();
-const readTransactions = () => MarketDeskService.deals();
+const COPIED = { offers: [marketKeys.offers], chats: [], transactions: [marketKeys.deals] } as const;
 
 export function FarmerMarketScreen() {
   const { t } = useLanguage();
@@ -71,13 +47,15 @@ export function FarmerMarketScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [scope, setScope] = useState<'all' | 'mine'>('all');
   const [pulling, setPulling] = useState(false);
-  const readListings = useCallback(() => MarketDeskService.listings(scope), [scope]);
-  const listings = useSectionData<Listing>(readListings, true);
-  const offers = useSectionData<Offer>(readOffers);
+  // A section is read when first entered; from then on it follows the server (focus, writes, notices).
+  const [entered, setEntered] = useState<ReadonlySet<MarketSection>>(() => new Set());
+  const listings = useDeskList(marketQueries.listings(scope), entered.has('listings'));
+  const offers = useDeskList(marketQueries.offers(), entered.has('offers'));
   const conversations = useConversationList();
-  const transactions = useSectionData<Transaction>(readTransactions);
+  const transactions = useDeskList(marketQueries.deals(), entered.has('transactions'));
+  const queryClient = useQueryClient();
 
-  const { waiting, delivered } = useOutbox();
+  const { waiting } = useOutbox();
   const shownListings = useMemo(() => [...waitingListings(waiting), ...listings.items], [waiting, listings.items]);
   const answersWaiting = useMemo(() => waitingChanges(waiting, 'offerAnswer'), [waiting]);
   const stepsWaiting = useMemo(() => waitingChanges(waiting, 'dealStep'), [waiting]);
@@ -92,15 +70,27 @@ export function FarmerMarketScreen() {
     return loaders[section]();
   }, [section, loadListingsData, loadOffersData, loadConvsData, loadTxsData]);
 
-  // A section loads when it becomes the active one, and again whenever the tab comes back into
-  // view: a buyer on another phone may have made an offer meanwhile.
-  useEffect(() => {
-    void loadActive();
-  }, [loadActive]);
+  // A section loads when it becomes the active one: the first time by being entered, later by a read.
   const latest = useRef(loadActive);
   useEffect(() => {
     latest.current = loadActive;
   }, [loadActive]);
+  const enteredSoFar = useRef(new Set<MarketSection>());
+  const shown = useRef(section);
+  // A section entered again shows its spinner while it is read, not its older cards.
+  const [rereading, setRereading] = useState<MarketSection | undefined>();
+  useEffect(() => {
+    shown.current = section;
+    if (section !== 'chats' && !enteredSoFar.current.has(section)) {
+      enteredSoFar.current.add(section);
+      setEntered(new Set(enteredSoFar.current));
+      return;
+    }
+    setRereading(section);
+    void latest.current().finally(() => setRereading((was) => (was === section ? undefined : was)));
+  }, [section]);
+  // Whenever the tab comes back into view, every section entered so far is read again: a buyer on
+  // another phone may have made an offer meanwhile, and its count shows on the Offers tab.
   useEffect(() => {
     let first = true;
     return navigation.addListener('focus', () => {
@@ -109,17 +99,10 @@ export function FarmerMarketScreen() {
         first = false;
         return;
       }
-      void latest.current();
+      void queryClient.invalidateQueries({ queryKey: marketKeys.all });
+      if (shown.current === 'chats') void latest.current();
     });
-  }, [navigation]);
-
-  // Writes that leave the outbox have changed the server's lists: read the open one again.
-  const deliveredBefore = useRef(delivered);
-  useEffect(() => {
-    if (delivered === deliveredBefore.current) return;
-    deliveredBefore.current = delivered;
-    void latest.current();
-  }, [delivered]);
+  }, [navigation, queryClient]);
 
   const pull = async () => {
     setPulling(true);
@@ -193,12 +176,14 @@ export function FarmerMarketScreen() {
     });
   };
 
-  const sectionLoading = {
-    listings: listings.loading,
-    offers: offers.loading,
-    chats: conversations.loading,
-    transactions: transactions.loading,
-  }[section];
+  const sectionLoading =
+    rereading === section ||
+    {
+      listings: listings.loading,
+      offers: offers.loading,
+      chats: conversations.loading,
+      transactions: transactions.loading,
+    }[section];
   const active = { listings, offers, chats: { state: 'ok' as const }, transactions }[section];
   const emptyText = {
     listings: t('noListingsYet'),
@@ -271,7 +256,7 @@ export function FarmerMarketScreen() {
         </View>
       </View>
 
-      <CopyNotice lists={section === 'listings' ? COPIED_LISTINGS[scope] : COPIED[section]} />
+      <CopyNotice queryKeys={section === 'listings' ? [marketKeys.listings(scope)] : COPIED[section]} />
       {sectionLoading && !pulling ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
       ) : section === 'listings' ? (

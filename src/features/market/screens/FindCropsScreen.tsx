@@ -3,7 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { CopyNotice } from '../../../components/CopyNotice';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { CopiedList, Listing } from '../marketplaceService';
+import type { Listing } from '../marketplaceService';
+import { marketKeys } from '../marketKeys';
 import { colors, spacing, typography } from '../../../theme';
 import { LISTING_ROW_HEIGHT, ListingCard } from '../components/findCrops/ListingCard';
 import { OfferSheet } from '../components/findCrops/OfferSheet';
@@ -13,7 +14,7 @@ import { useOfferForm } from '../hooks/useOfferForm';
 import { useAskFarmer } from '../../conversations/hooks/useAskFarmer';
 
 const LIST_TOP = spacing.md;
-const COPIED: readonly CopiedList[] = ['market'];
+const COPIED = [marketKeys.page];
 
 const keyOf = (listing: Listing) => String(listing.id);
 const layoutOf = (_data: ArrayLike<Listing> | null | undefined, index: number) => ({
@@ -47,7 +48,7 @@ export function FindCropsScreen() {
     <View style={styles.screen}>
       <SearchHeader query={query} onChangeQuery={setQuery} />
       {/* Without a signal the cards are the copy last read: stock and prices as they were then. */}
-      <CopyNotice lists={COPIED} />
+      <CopyNotice queryKeys={COPIED} />
       {loading ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('loading')} />

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { CopyNotice } from '../../../components/CopyNotice';
@@ -6,7 +7,9 @@ import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useOutbox } from '../../../core/outbox';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import { MarketplaceService, waitingOffers, type CopiedList, type Offer } from '../marketplaceService';
+import { marketKeys } from '../marketKeys';
+import { marketQueries } from '../marketQueries';
+import { waitingOffers, type Offer } from '../marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { BuyerChatsList } from '../../conversations/components/BuyerChatsList';
 import { useAskFarmer } from '../../conversations/hooks/useAskFarmer';
@@ -14,7 +17,8 @@ import { OfferCard } from '../components/offers/OfferCard';
 import { countOffers, filterOffers, type OfferFilter } from '../offerFigures';
 import { StatusChips } from '../components/offers/StatusChips';
 
-const COPIED: readonly CopiedList[] = ['offers'];
+const COPIED = [marketKeys.offers];
+const NO_OFFERS: readonly Offer[] = [];
 
 const keyOf = (offer: Offer) => String(offer.id);
 
@@ -38,43 +42,22 @@ export function OffersScreen() {
     ),
     [askLabel, askFarmer],
   );
-  const [offers, setOffers] = useState<readonly Offer[]>([]);
+  // Offers that leave the outbox are the server's now: the outbox has them read again.
+  const { data: offers = NO_OFFERS, refetch } = useQuery(marketQueries.offers());
   const [filter, setFilter] = useState<OfferFilter>('ALL');
   const [refreshing, setRefreshing] = useState(false);
-  const { waiting, delivered } = useOutbox();
+  const { waiting } = useOutbox();
   const pending = useMemo(() => waitingOffers(waiting), [waiting]);
 
   // The shown offers follow the chosen chip at all times, also for a chip pressed during a load.
   const shown = useMemo(() => [...filterOffers(pending, filter), ...filterOffers(offers, filter)], [pending, offers, filter]);
   const counts = useMemo(() => countOffers(offers), [offers]);
 
-  const loadOffers = useCallback(async () => {
-    setOffers(await MarketplaceService.getOffers());
-  }, []);
-
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await loadOffers();
+    await refetch();
     setRefreshing(false);
-  }, [loadOffers]);
-
-  // Offers that leave the outbox are the server's now: read them again.
-  const deliveredBefore = useRef(delivered);
-  useEffect(() => {
-    if (delivered === deliveredBefore.current) return;
-    deliveredBefore.current = delivered;
-    void loadOffers();
-  }, [delivered, loadOffers]);
-
-  useEffect(() => {
-    let alive = true;
-    MarketplaceService.getOffers().then((loaded) => {
-      if (alive) setOffers(loaded);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [refetch]);
 
   return (
     <View style={styles.screen}>
@@ -105,7 +88,7 @@ export function OffersScreen() {
       </View>
       {section === 'chats' ? <BuyerChatsList reloadSignal={chatsReload} /> : null}
       {section === 'offers' ? <StatusChips filter={filter} counts={counts} onSelect={setFilter} /> : null}
-      {section === 'offers' ? <CopyNotice lists={COPIED} /> : null}
+      {section === 'offers' ? <CopyNotice queryKeys={COPIED} /> : null}
       {section === 'offers' ? <FlatList
         data={shown}
         keyExtractor={keyOf}
