@@ -129,6 +129,21 @@ describe('dashboard', () => {
     expect(await screen.findByText('Advisory Questions Portal')).toBeTruthy();
   });
 
+  it('reads the figures again each time the dashboard is shown, so they follow the server', async () => {
+    directory = { success: true, stats: { totalFarmers: 40, totalBuyers: 6, totalAdmins: 3, totalListings: 25 } };
+    await openWorkspace();
+    expect(screen.getByText('Registered Farmers List (40)')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /Total Buyers$/ }));
+    expect(await screen.findByText('Registered Buyers & Traders')).toBeTruthy();
+    // A farmer registers meanwhile.
+    directory = { success: true, stats: { totalFarmers: 41, totalBuyers: 6, totalAdmins: 3, totalListings: 26 } };
+    tab('Dashboard');
+
+    expect(await screen.findByText('Registered Farmers List (41)')).toBeTruthy();
+    expect(figure('Active Listings')).toBe('26 Active Listings');
+  });
+
   it('signs out at once from the header, without a dialog', async () => {
     await openWorkspace();
     expect(screen.getByText('signed in')).toBeTruthy();

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ExampleMark } from '../../../components/ExampleMark';
@@ -6,8 +7,10 @@ import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useAuth } from '../../account/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { AdminTabScreenProps } from '../../../shell/navigators/types';
-import { AdminService, isBuiltInSample, type SystemStats } from '../adminService';
-import { AdvisoryService, type AdvisoryQuestion } from '../../advisory/advisoryService';
+import { useReadOnReturn } from '../../../core/useReadOnReturn';
+import { adminKeys, adminQueries } from '../adminQueries';
+import { isBuiltInSample, type SystemStats } from '../adminService';
+import type { AdvisoryQuestion } from '../../advisory/advisoryService';
 import { cardSurface, colors, roleAccents, spacing, typography } from '../../../theme';
 import { QuestionCard } from '../components/QuestionCard';
 import { QuickActionRow } from '../components/QuickActionRow';
@@ -16,33 +19,21 @@ import { StatCard } from '../components/StatCard';
 // Shown until the first load ends.
 const INITIAL_FIGURES: SystemStats = { totalFarmers: 0, totalBuyers: 0, totalAdmins: 2, totalListings: 12 };
 
-async function loadData(): Promise<[AdvisoryQuestion[], SystemStats]> {
-  return Promise.all([AdvisoryService.getQuestions(), AdminService.getSystemStats()]);
-}
+const NO_QUESTIONS: AdvisoryQuestion[] = [];
 
 export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminDashboard'>) {
   const { user, logout } = useAuth();
   const { t } = useLanguage();
-  const [questions, setQuestions] = useState<AdvisoryQuestion[]>([]);
-  const [figures, setFigures] = useState<SystemStats>(INITIAL_FIGURES);
+  const { data, refetch } = useQuery(adminQueries.dashboard());
+  const questions = data?.questions ?? NO_QUESTIONS;
+  const figures = data?.figures ?? INITIAL_FIGURES;
   const [refreshing, setRefreshing] = useState(false);
-
-  const apply = useCallback(([nextQuestions, nextFigures]: [AdvisoryQuestion[], SystemStats]) => {
-    setQuestions(nextQuestions);
-    setFigures(nextFigures);
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    void loadData().then((result) => live && apply(result));
-    return () => {
-      live = false;
-    };
-  }, [apply]);
+  // The figures follow the server: they are read again each time the dashboard is shown.
+  useReadOnReturn(navigation, [adminKeys.all]);
 
   const onRefresh = async () => {
     setRefreshing(true);
-    apply(await loadData());
+    await refetch();
     setRefreshing(false);
   };
 

@@ -1,11 +1,14 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { settings } from '../../../core/config';
+import { settings, TOKEN_KEY } from '../../../core/config';
 import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { control, resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
-import type { FarmerTabScreenProps } from '../../../shell/navigators/types';
+import type { FarmerTabParamList, FarmerTabScreenProps } from '../../../shell/navigators/types';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { ADVISORY_STORAGE_KEY, DEFAULT_ADVISORY_QUESTIONS } from '../advisoryService';
 import { AgronomicAdvisoryScreen } from '../screens/AgronomicAdvisoryScreen';
 
@@ -192,5 +195,44 @@ describe('coming from a diagnosis', () => {
     renderWithProviders(<AgronomicAdvisoryScreen {...props} />, { user: farmer, language: 'en' });
     expect((await screen.findByLabelText('CROP TYPE / DALAGGA')).props.value).toBe('Sorghum (Hadhuudh)');
     expect(screen.getByText('Submit Question to Agronomist')).toBeTruthy();
+  });
+});
+
+describe("the agronomist's answer", () => {
+  settleListsAfterEach();
+  const server = loopbackForFile();
+  const Tab = createBottomTabNavigator<FarmerTabParamList>();
+  const asked = { id: 7, crop: 'Sorghum', question: 'Striga in my sorghum?', status: 'PENDING', created_at: '2026-10-02T08:00:00Z' };
+  let questions: unknown[];
+
+  beforeEach(() => {
+    questions = [asked];
+    server.handle((_req, res) => reply(res, 200, { questions }));
+    resetSecureStore({ [TOKEN_KEY]: 'session-token' });
+  });
+
+  function FarmerTabs() {
+    return (
+      <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Advisory" component={AgronomicAdvisoryScreen} options={{ tabBarAccessibilityLabel: 'Advisory tab' }} />
+        <Tab.Screen name="Home" options={{ tabBarAccessibilityLabel: 'Home tab' }}>
+          {() => <Text>Home</Text>}
+        </Tab.Screen>
+      </Tab.Navigator>
+    );
+  }
+
+  it('shows once the farmer comes back to the advisory, without a restart', async () => {
+    renderWithProviders(<FarmerTabs />, { user: farmer, language: 'en' });
+    fireEvent.press(await screen.findByText('My Questions'));
+    expect(await screen.findByText('Striga in my sorghum?')).toBeTruthy();
+    expect(screen.getByText('⏳ Pending expert review...')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Home tab'));
+    questions = [{ ...asked, status: 'ANSWERED', answer: 'Pull the striga before it flowers and burn it.' }];
+    fireEvent.press(screen.getByLabelText('Advisory tab'));
+
+    expect(await screen.findByText('Pull the striga before it flowers and burn it.')).toBeTruthy();
+    expect(screen.queryByText('⏳ Pending expert review...')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
@@ -9,6 +10,9 @@ import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { FarmerTabScreenProps } from '../../../shell/navigators/types';
 import { showAlert } from '../../../platform/dialogs';
+import { useReadOnReturn } from '../../../core/useReadOnReturn';
+import { advisoryKeys } from '../advisoryKeys';
+import { advisoryQueries } from '../advisoryQueries';
 import { AdvisoryService, isExampleQuestion, type QuestionList } from '../advisoryService';
 import { colors, radius, spacing, typography } from '../../../theme';
 import { AdvisoryFilterRow, type AdvisoryFilter } from '../components/AdvisoryFilterRow';
@@ -17,6 +21,8 @@ import { ADVISORY_TIPS } from '../advisoryTips';
 import { AskQuestionSheet } from '../components/AskQuestionSheet';
 import { QuestionCard } from '../components/QuestionCard';
 import { TipCard } from '../components/TipCard';
+
+const NO_QUESTIONS: QuestionList = { questions: [], source: 'device' };
 
 export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenProps<'Advisory'>) {
   const { user } = useAuth();
@@ -28,7 +34,12 @@ export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenPr
   const [crop, setCrop] = useState('Maize (Gallayda)');
   const [question, setQuestion] = useState('');
   const [sending, setSending] = useState(false);
-  const [list, setList] = useState<QuestionList>({ questions: [], source: 'device' });
+  // Read when first shown, after each question sent, on a pull and on each return to the tab:
+  // an agronomist may have answered meanwhile.
+  const questionsQuery = useQuery(advisoryQueries.questions());
+  const list: QuestionList = questionsQuery.data ?? NO_QUESTIONS;
+  const { refetch } = questionsQuery;
+  useReadOnReturn(navigation, [advisoryKeys.all]);
   const [refreshing, setRefreshing] = useState(false);
 
   // '' when no place is chosen: the question then goes without one, never with an example place.
@@ -43,20 +54,9 @@ export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenPr
     setSheetOpen(true);
   }
 
-  const loadQuestions = useCallback(async () => {
-    setList(await AdvisoryService.loadQuestions());
-  }, []);
-
-  // Read once when first shown, after each question sent and on a pull, not on every return to the tab.
-  useEffect(() => {
-    let live = true;
-    void AdvisoryService.loadQuestions().then((loaded) => {
-      if (live) setList(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const loadQuestions = async () => {
+    await refetch();
+  };
 
   const refresh = async () => {
     setRefreshing(true);

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { settings, TOKEN_KEY } from '../../../core/config';
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
@@ -21,6 +21,22 @@ function MarketStack() {
       <Stack.Screen name="Settings" component={FarmerMarketScreen} />
       <Stack.Screen name="Conversation">
         {({ route }) => <Text>{`Conversation ${route.params.conversationId} with ${route.params.title}`}</Text>}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
+// The same stack, whose conversation stand-in leads back to the market.
+function MarketStackWithBack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Settings" component={FarmerMarketScreen} />
+      <Stack.Screen name="Conversation">
+        {({ navigation }) => (
+          <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+            <Text>Back to the market</Text>
+          </Pressable>
+        )}
       </Stack.Screen>
     </Stack.Navigator>
   );
@@ -266,5 +282,32 @@ describe('deal steps', () => {
     fireEvent.press(screen.getByText('Confirm Deal →'));
     await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Transition Error', message: 'Deal already confirmed' }));
     expect(reads()).toEqual([]);
+  });
+});
+
+describe('the Offers count', () => {
+  settleListsAfterEach();
+
+  it('follows an offer that arrives while the farmer looks elsewhere, once the market is back in view', async () => {
+    renderWithProviders(<MarketStackWithBack />, { user: { role: 'FARMER', full_name: 'Amina Farah' }, language: 'en' });
+    await screen.findByText('Maize (Galay)');
+    await openSection('Offers (0)', 'Offer for Maize');
+    await openSection('Chats', '💬 Bay Traders');
+    expect(tab('Offers (2)')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Tap to send a message...'));
+    await screen.findByText('Back to the market');
+    // A buyer on another phone makes a third offer.
+    const third = { id: 'o3', crop_name: 'Sesame', buyer_name: 'Bay Traders', offered_price: 1.1, offered_quantity: 40, status: 'PENDING' };
+    server.handle((req, res) => {
+      const path = req.url.replace('/api/marketplace/', '').split('?')[0];
+      const lists: Record<string, unknown> = { listings: LISTINGS, offers: [...OFFERS, third], transactions: TRANSACTIONS, conversations: CONVERSATIONS };
+      reply(res, 200, { [path]: lists[path] });
+    });
+    fireEvent.press(screen.getByText('Back to the market'));
+
+    expect(await screen.findByRole('tab', { name: 'Offers (3)' })).toBeTruthy();
+    // The chats stay the section shown.
+    expect(screen.getByText('💬 Bay Traders')).toBeTruthy();
   });
 });
