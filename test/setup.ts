@@ -1,4 +1,5 @@
 import './jsdomGlobals';
+import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 import { resetDialogs } from './fakes/dialogs';
 import { resetKvStore } from './fakes/kvStore';
@@ -8,6 +9,9 @@ import { resetSecureStore } from './fakes/secureStore';
 import { settings } from '../src/core/config';
 import { outbox } from '../src/core/outbox';
 import { persistTiming, resetAccountQueries } from '../src/core/accountQueries';
+
+// A query's answer reaches the screen in the same turn as a state update would, not a timer later.
+notifyManager.setScheduler(queueMicrotask);
 
 // Device adapters are replaced by working fakes; tests steer them through test/fakes.
 jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));

@@ -7,4 +7,6 @@ export const marketKeys = {
   search: (text: string) => ['market', 'search', text] as const,
   offers: ['market', 'offers'] as const,
   deals: ['market', 'deals'] as const,
+  orders: ['market', 'orders'] as const,
+  buyerFigures: ['market', 'buyerFigures'] as const,
 };

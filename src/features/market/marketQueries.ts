@@ -2,6 +2,7 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
 import { readServer } from '../../core/queryClient';
 import { marketKeys } from './marketKeys';
+import { BuyerDealsService } from './buyerDealsService';
 import { listingPagePath, listingsPath, readListingPage, readMarketLists, type RecordId } from './marketplaceService';
 
 const pageParam = (after: RecordId | undefined) => after;
@@ -37,4 +38,8 @@ export const marketQueries = {
     }),
   offers: () => queryOptions({ queryKey: marketKeys.offers, queryFn: () => readServer('/marketplace/offers', readMarketLists.offers) }),
   deals: () => queryOptions({ queryKey: marketKeys.deals, queryFn: () => readServer('/marketplace/transactions', readMarketLists.transactions) }),
+  /** The buyer's deals as orders; the examples without a server session. */
+  orders: () => queryOptions({ queryKey: marketKeys.orders, queryFn: () => BuyerDealsService.loadOrders() }),
+  /** The buyer's headline figures, counted from the buyer's records. */
+  buyerFigures: () => queryOptions({ queryKey: marketKeys.buyerFigures, queryFn: () => BuyerDealsService.loadFigures() }),
 };

@@ -1,12 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { BuyerTabScreenProps } from '../../../shell/navigators/types';
-import { BuyerDealsService, type LiveSource } from '../buyerDealsService';
+import { useReadOnReturn } from '../../../core/useReadOnReturn';
+import type { LiveSource } from '../buyerDealsService';
+import { marketKeys } from '../marketKeys';
+import { marketQueries } from '../marketQueries';
 import type { Transaction } from '../marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { dealFilterLabel, DEAL_FILTERS, dealToOrder } from '../dealOrders';
@@ -19,25 +22,20 @@ const keyOf = (order: BuyerOrder) => order.id;
  * The buyer's orders: under a server session the buyer's deals, read again whenever the tab is
  * shown and on a pull; the built-in examples only without a session.
  */
+const NO_DEALS: readonly Transaction[] = [];
+
 export function BuyerOrdersScreen({ navigation }: BuyerTabScreenProps<'Orders'>) {
   const { t } = useLanguage();
   const [filter, setFilter] = useState<string>('ALL');
   // Nothing is shown as an example until it is known that there is no server session.
-  const [source, setSource] = useState<LiveSource | 'loading'>('loading');
-  const [deals, setDeals] = useState<Transaction[]>([]);
+  const { data, refetch } = useQuery(marketQueries.orders());
+  const source: LiveSource | 'loading' = data?.source ?? 'loading';
+  const deals: readonly Transaction[] = data?.orders ?? NO_DEALS;
   const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    const loaded = await BuyerDealsService.loadOrders();
-    setSource(loaded.source);
-    setDeals(loaded.orders);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  useReadOnReturn(navigation, [marketKeys.orders]);
+  const load = async () => {
+    await refetch();
+  };
 
   const refresh = async () => {
     setRefreshing(true);

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ExampleMark } from '../../../components/ExampleMark';
@@ -9,12 +10,14 @@ import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { SharedStackScreenProps } from '../../../shell/navigators/types';
 import type { LiveSource } from '../../market/buyerDealsService';
+import { noticeQueries } from '../noticeQueries';
 import { NoticeService, type NoticeCategory, type NotificationItem } from '../noticeService';
 import { colors, noticeColors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { buildNotices } from '../examples';
 
 type NoticeFilter = 'ALL' | NoticeCategory;
 
+const NO_NOTICES: readonly NotificationItem[] = [];
 const FILTERS: NoticeFilter[] = ['ALL', 'MARKET', 'WEATHER', 'ADVISORY'];
 
 function chipLabel(filter: NoticeFilter): string {
@@ -54,27 +57,15 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
   const { language, t } = useLanguage();
   const [filter, setFilter] = useState<NoticeFilter>('ALL');
   // Nothing is shown as an example until it is known that there is no server session.
-  const [source, setSource] = useState<LiveSource | 'loading'>('loading');
-  const [live, setLive] = useState<NotificationItem[]>([]);
+  const client = useQueryClient();
+  const { data, refetch } = useQuery(noticeQueries.list());
+  const source: LiveSource | 'loading' = data?.source ?? 'loading';
+  const live: readonly NotificationItem[] = data?.notices ?? NO_NOTICES;
   const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(async () => {
-    const loaded = await NoticeService.loadNotices();
-    setSource(loaded.source);
-    setLive(loaded.notices);
-  }, []);
-
-  useEffect(() => {
-    let alive = true;
-    void NoticeService.loadNotices().then((loaded) => {
-      if (!alive) return;
-      setSource(loaded.source);
-      setLive(loaded.notices);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const load = async () => {
+    await refetch();
+  };
 
   const refresh = async () => {
     setRefreshing(true);
@@ -84,7 +75,9 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
 
   const open = (item: NotificationItem) => {
     if (item.read) return;
-    setLive((list) => list.map((n) => (n.id === item.id ? { ...n, read: true } : n)));
+    client.setQueryData(noticeQueries.list().queryKey, (was) =>
+      was ? { ...was, notices: was.notices.map((n) => (n.id === item.id ? { ...n, read: true } : n)) } : was,
+    );
     void NoticeService.markRead(item.id);
   };
 
