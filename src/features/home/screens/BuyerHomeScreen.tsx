@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +12,8 @@ import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { BuyerTabScreenProps } from '../../../shell/navigators/types';
 import { CopyNotice } from '../../../components/CopyNotice';
 import { ExampleMark } from '../../../components/ExampleMark';
-import { BuyerDealsService, type BuyerFigures, type LiveSource } from '../../market/buyerDealsService';
+import { useReadOnReturn } from '../../../core/useReadOnReturn';
+import type { BuyerFigures, LiveSource } from '../../market/buyerDealsService';
 import { marketKeys } from '../../market/marketKeys';
 import { marketQueries } from '../../market/marketQueries';
 import { cardSurface, colors, spacing, TOUCH_MIN, typography } from '../../../theme';
@@ -37,6 +37,8 @@ function figureRow(figures: BuyerFigures | null) {
 }
 
 /** The buyer's first tab: greeting, headline figures and the newest listings with ways into the market. */
+const NO_FIGURES = { source: 'loading' as const, figures: null };
+
 export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>) {
   const { user } = useAuth();
   const { language, t } = useLanguage();
@@ -48,23 +50,16 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const { refetch: refetchPreview } = preview;
   const [refreshing, setRefreshing] = useState(false);
   // Dashes, not the examples, until it is known that there is no server session.
-  const [figures, setFigures] = useState<{ source: LiveSource | 'loading'; figures: BuyerFigures | null }>({
-    source: 'loading',
-    figures: null,
-  });
-
-  const loadFigures = useCallback(async () => setFigures(await BuyerDealsService.loadFigures()), []);
+  const figuresQuery = useQuery(marketQueries.buyerFigures());
+  const figures: { source: LiveSource | 'loading'; figures: BuyerFigures | null } = figuresQuery.data ?? NO_FIGURES;
+  const { refetch: refetchFigures } = figuresQuery;
 
   const loadData = useCallback(async () => {
-    await Promise.all([refetchPreview(), loadFigures()]);
-  }, [loadFigures, refetchPreview]);
+    await Promise.all([refetchPreview(), refetchFigures()]);
+  }, [refetchFigures, refetchPreview]);
 
   // The figures follow the buyer's deals, so they are counted again whenever the tab is shown.
-  useFocusEffect(
-    useCallback(() => {
-      void loadFigures();
-    }, [loadFigures]),
-  );
+  useReadOnReturn(navigation, [marketKeys.buyerFigures]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

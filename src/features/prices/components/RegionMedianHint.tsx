@@ -1,25 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text } from 'react-native';
 
 import { marketRegionOf } from '../../../data/marketRegion';
 import { usePriceTexts } from '../../../i18n/priceTexts';
-import { priceOfCrop, PriceService, type RegionPrices } from '../priceService';
+import { priceQueries } from '../priceQueries';
+import { priceOfCrop, type RegionPrices } from '../priceService';
 import { colors, typography } from '../../../theme';
 import { formatPrice } from '../priceText';
 
 /** The region's prices, read once per region while `active`; the saved copy serves when offline. */
 function useRegionPrices(region: string, active: boolean): RegionPrices | null {
-  const [loaded, setLoaded] = useState<RegionPrices | null>(null);
-  useEffect(() => {
-    if (!active || !region) return;
-    let alive = true;
-    void PriceService.getRegionPrices(region).then((r) => {
-      if (alive) setLoaded(r.prices);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [region, active]);
+  const { data } = useQuery({ ...priceQueries.region(region), enabled: active && region !== '' });
+  const loaded = data?.prices ?? null;
   return loaded && marketRegionOf(`, ${loaded.region}`) === region ? loaded : null;
 }
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ChipRow } from '../../../components/ChipRow';
@@ -9,7 +10,8 @@ import { formatRegionName } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { SharedStackScreenProps } from '../../../shell/navigators/types';
-import { PriceService, type PricesResult } from '../priceService';
+import { priceQueries } from '../priceQueries';
+import type { PricesResult } from '../priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { CropPriceRow } from '../components/CropPriceRow';
 
@@ -18,29 +20,17 @@ export function MarketPricesScreen({ navigation, route }: SharedStackScreenProps
   const { language } = useLanguage();
   const pt = usePriceTexts();
   const [region, setRegion] = useState(route.params?.region || marketRegionOf(user?.location) || MARKET_REGIONS[0]!);
-  const [answer, setAnswer] = useState<{ region: string; result: PricesResult } | null>(null);
+  // Each region's answer under its own key: while another region loads, the one before is not shown under its name.
+  const { data, refetch } = useQuery(priceQueries.region(region));
   const [refreshing, setRefreshing] = useState(false);
-
-  // A slow answer for a region the user has already left is dropped.
-  const latest = useRef(0);
-  const load = useCallback(async () => {
-    const request = ++latest.current;
-    const next = await PriceService.getRegionPrices(region);
-    if (request === latest.current) setAnswer({ region, result: next });
-  }, [region]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    await refetch();
     setRefreshing(false);
-  }, [load]);
+  }, [refetch]);
 
-  // While another region loads, the one before is not shown under its name.
-  const result = answer?.region === region ? answer.result : null;
+  const result: PricesResult | null = data ?? null;
   const prices = result?.prices ?? null;
   const options = useMemo(() => MARKET_REGIONS.map((r) => ({ key: r, label: formatRegionName(r, language) })), [language]);
   const subtitle = prices ? `${pt.pricesOf} ${dayAndMonth(prices.as_of, language)}` : formatRegionName(region, language);
