@@ -6,6 +6,8 @@ import { AdvisoryService } from '../advisory/advisoryService';
 export const adminKeys = {
   all: ['admin'] as const,
   dashboard: ['admin', 'dashboard'] as const,
+  farmers: ['admin', 'farmers'] as const,
+  buyers: ['admin', 'buyers'] as const,
 };
 
 export const adminQueries = {
@@ -18,4 +20,7 @@ export const adminQueries = {
         return { questions, figures };
       },
     }),
+  /** The registered farmers in the server's order; the built-in ones when it gives none. */
+  farmers: () => ({ queryKey: adminKeys.farmers, queryFn: () => AdminService.getRegisteredFarmers() }),
+  buyers: () => ({ queryKey: adminKeys.buyers, queryFn: () => AdminService.getRegisteredBuyers() }),
 };

@@ -1,5 +1,6 @@
 import { formatPhone } from '../../../data/phoneText';
-import { AdminService, type RegisteredBuyer } from '../adminService';
+import { adminQueries } from '../adminQueries';
+import { type RegisteredBuyer } from '../adminService';
 import { colors, roleAccents } from '../../../theme';
 import { DetailSection } from '../components/directory/DetailSheet';
 import { DirectoryCard, InfoLine } from '../components/directory/DirectoryCard';
@@ -8,7 +9,7 @@ import { buyerMatches, BUYER_TYPE_CHIPS } from '../directoryFilters';
 
 const { strong: accent, soft: accentSoft } = roleAccents.BUYER;
 
-const loadBuyers = () => AdminService.getRegisteredBuyers();
+const buyersQuery = adminQueries.buyers();
 
 function BuyerCard({ buyer, onCall, onDetails }: { buyer: RegisteredBuyer; onCall: () => void; onDetails: () => void }) {
   return (
@@ -71,7 +72,7 @@ export function AdminBuyersScreen() {
       chips={BUYER_TYPE_CHIPS}
       accent={accent}
       accentSoft={accentSoft}
-      load={loadBuyers}
+      query={buyersQuery}
       matches={buyerMatches}
       countNoun="registered buyers"
       empty={{

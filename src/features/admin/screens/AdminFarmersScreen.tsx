@@ -1,6 +1,7 @@
 import { formatPhone } from '../../../data/phoneText';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import { AdminService, type RegisteredFarmer } from '../adminService';
+import { adminQueries } from '../adminQueries';
+import { type RegisteredFarmer } from '../adminService';
 import { roleAccents } from '../../../theme';
 import { DetailSection } from '../components/directory/DetailSheet';
 import { DirectoryCard, InfoLine } from '../components/directory/DirectoryCard';
@@ -9,7 +10,7 @@ import { farmerMatches, FARMER_REGION_CHIPS } from '../directoryFilters';
 
 const { strong: accent, soft: accentSoft } = roleAccents.FARMER;
 
-const loadFarmers = () => AdminService.getRegisteredFarmers();
+const farmersQuery = adminQueries.farmers();
 
 // What a farmer did not give is left out of the card and said in the sheet, never filled with an example.
 function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; onCall: () => void; onDetails: () => void }) {
@@ -72,7 +73,7 @@ export function AdminFarmersScreen() {
       chips={FARMER_REGION_CHIPS}
       accent={accent}
       accentSoft={accentSoft}
-      load={loadFarmers}
+      query={farmersQuery}
       matches={farmerMatches}
       countNoun="registered farmers"
       empty={{ icon: 'people', title: 'No Farmers Found', text: 'No registered farmers match your search criteria.' }}

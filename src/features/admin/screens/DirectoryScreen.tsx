@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ExampleMark } from '../../../components/ExampleMark';
@@ -26,7 +27,8 @@ export interface DirectoryScreenProps<T extends DirectoryEntry> {
   chips: readonly Chip[];
   accent: string;
   accentSoft: string;
-  load: () => Promise<T[]>;
+  /** The directory's read: a query that answers the entries, the built-in ones when the server gives none. */
+  query: { queryKey: QueryKey; queryFn: () => Promise<T[]> };
   matches: (entry: T, query: string, chip: string) => boolean;
   /** "registered farmers" in "Showing 3 of 7 registered farmers". */
   countNoun: string;
@@ -38,12 +40,15 @@ export interface DirectoryScreenProps<T extends DirectoryEntry> {
   renderSheetBody: (entry: T) => ReactNode;
 }
 
+const NO_ENTRIES: never[] = [];
+
 /** Search, chip filter, list and detail sheet shared by the farmer and buyer directories. */
 export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreenProps<T>) {
-  const { load, matches, accent, accentSoft, callTitle } = props;
+  const { query: read, matches, accent, accentSoft, callTitle } = props;
   const { t } = useLanguage();
-  const [entries, setEntries] = useState<T[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { data, refetch } = useQuery(read);
+  const entries = data ?? NO_ENTRIES;
+  const loaded = data !== undefined;
   const [refreshing, setRefreshing] = useState(false);
   const [query, setQuery] = useState('');
   const [chip, setChip] = useState('ALL');
@@ -54,24 +59,10 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
   const refresh = useCallback(async () => {
     running.current += 1;
     setRefreshing(true);
-    const next = await load();
-    setEntries(next);
-    setLoaded(true);
+    await refetch();
     running.current -= 1;
     if (running.current === 0) setRefreshing(false);
-  }, [load]);
-
-  useEffect(() => {
-    let live = true;
-    void load().then((next) => {
-      if (!live) return;
-      setEntries(next);
-      setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [load]);
+  }, [refetch]);
 
   // Worked out on every drawing so the list follows each keystroke and chip.
   const q = query.trim().toLowerCase();
