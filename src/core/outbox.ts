@@ -59,8 +59,6 @@ export type SubmitOutcome =
 export interface OutboxState {
   waiting: readonly OutboxEntry[];
   refused: readonly Refusal[];
-  /** Counts writes sent from the background, so open lists know to read the server again. */
-  delivered: number;
   /** True while waiting writes are being sent. */
   sending: boolean;
 }
@@ -117,8 +115,8 @@ export interface OutboxDeps {
   delivered?(entry: OutboxEntry, awaited: boolean): void;
 }
 
-type Held = { waiting: OutboxEntry[]; refused: Refusal[]; delivered: number; sending: boolean };
-const EMPTY: Held = { waiting: [], refused: [], delivered: 0, sending: false };
+type Held = { waiting: OutboxEntry[]; refused: Refusal[]; sending: boolean };
+const EMPTY: Held = { waiting: [], refused: [], sending: false };
 
 export class Outbox {
   private state: Held = EMPTY;
@@ -275,7 +273,6 @@ export class Outbox {
       if (status >= 200 && status < 300) {
         if (awaited) this.settled.set(entry.key, { state: 'sent', result });
         this.remove(entry.key);
-        if (!awaited) this.state = { ...this.state, delivered: this.state.delivered + 1 };
         this.deps.delivered?.(entry, awaited);
       } else if (isRetryable(status) || status === 401) {
         // A 401 waits too: the session comes back when the user signs in again.
