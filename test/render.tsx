@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { USER_KEY } from '../src/core/config';
 import { AuthProvider } from '../src/features/account/AuthProvider';
+import { AccountQueries } from '../src/shell/AccountQueries';
 import type { UserProfile } from '../src/features/account/authService';
 import { LANGUAGE_KEY, LanguageProvider } from '../src/i18n/LanguageProvider';
 import type { LanguageCode } from '../src/i18n/translations';
@@ -33,7 +34,9 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions &
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <AuthProvider>
-        <LanguageProvider>{navigation ? <NavigationContainer>{children}</NavigationContainer> : children}</LanguageProvider>
+        <AccountQueries>
+          <LanguageProvider>{navigation ? <NavigationContainer>{children}</NavigationContainer> : children}</LanguageProvider>
+        </AccountQueries>
       </AuthProvider>
     </SafeAreaProvider>
   );

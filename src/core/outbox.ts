@@ -3,8 +3,6 @@ import { AppState } from 'react-native';
 
 import { apiRequest, type ApiResponse, type ApiResult } from './api';
 import { currentAccount } from './currentAccount';
-import { outboxKind } from './outboxKinds';
-import { queryClient } from './queryClient';
 import { onServerAnswer } from './serverReach';
 import { kvStore } from '../platform/kvStore';
 import { onNetworkBack } from '../platform/network';
@@ -342,6 +340,9 @@ export class Outbox {
   }
 }
 
+type DeliveryListener = (entry: OutboxEntry, awaited: boolean) => void;
+const deliveryListeners = new Set<DeliveryListener>();
+
 export const outbox = new Outbox({
   storage: kvStore,
   send: (entry) =>
@@ -349,14 +350,16 @@ export const outbox = new Outbox({
   owner: currentAccount,
   now: () => Date.now(),
   random: Math.random,
-  // What the write changed is stale everywhere; open lists read it again, unless the screen that
-  // waited for the answer does so itself.
   delivered: (entry, awaited) => {
-    for (const queryKey of outboxKind(entry.kind)?.invalidates ?? []) {
-      void queryClient.invalidateQueries({ queryKey, refetchType: awaited ? 'none' : 'active' });
-    }
+    for (const listener of [...deliveryListeners]) listener(entry, awaited);
   },
 });
+
+/** Told of each write the server has; the queries follow it (see queryClient). */
+export function onDelivered(listener: DeliveryListener): () => void {
+  deliveryListeners.add(listener);
+  return () => deliveryListeners.delete(listener);
+}
 
 /** Sends what waits at start, when the network comes back and when the app comes to the front. */
 export function startOutbox(box: Outbox = outbox): () => void {

@@ -2,6 +2,8 @@ import { focusManager, onlineManager, QueryClient, type Query, type QueryKey } f
 import { AppState } from 'react-native';
 
 import { apiRequest, type ApiResult } from './api';
+import { onDelivered } from './outbox';
+import { outboxKind } from './outboxKinds';
 import { onServerAnswer, onServerMissed } from './serverReach';
 import { onNetworkBack } from '../platform/network';
 
@@ -47,6 +49,14 @@ export const queryClient = new QueryClient({
       refetchOnReconnect: (query) => query.state.status === 'error',
     },
   },
+});
+
+// What a delivered write changed is stale everywhere; open lists read it again, unless the screen
+// that waited for the answer does so itself.
+onDelivered((entry, awaited) => {
+  for (const queryKey of outboxKind(entry.kind)?.invalidates ?? []) {
+    void queryClient.invalidateQueries({ queryKey, refetchType: awaited ? 'none' : 'active' });
+  }
 });
 
 type Waiter = () => Promise<void>;

@@ -1,13 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { AuthService, type AuthResult, type RegistrationRequest, type UserProfile } from './authService';
 import { NotificationService } from '../notices/notificationService';
-import { awaitAccount, switchQueriesTo } from '../../core/accountQueries';
-import { accountIdOf } from '../../core/currentAccount';
 import { backoffMs, outbox, startOutbox } from '../../core/outbox';
-import { queryClient, startQueryEvents } from '../../core/queryClient';
 import { onServerAnswer } from '../../core/serverReach';
 import { onNetworkBack } from '../../platform/network';
 
@@ -45,16 +41,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const alive = useRef(true);
 
   useEffect(() => startOutbox(), []);
-  useEffect(() => startQueryEvents(), []);
-
-  // What the screens read belongs to the signed-in account: its own copies are read back, another
-  // account's are dropped. Before the session is known, reads wait (layout effects run before the
-  // screens' reads start).
-  const account = user ? accountIdOf(user) : undefined;
-  useLayoutEffect(() => {
-    if (loading) awaitAccount();
-    else void switchQueriesTo(account);
-  }, [loading, account]);
 
   const stopRetry = useCallback(() => {
     if (retryTimer.current) clearTimeout(retryTimer.current);
@@ -177,11 +163,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [user, loading, login, register, updateProfile, logout, refreshSession, signupError, dismissSignupError],
   );
 
-  return (
-    <QueryClientProvider client={queryClient}>
-      <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
-    </QueryClientProvider>
-  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
 export function useAuth(): AuthContextValue {

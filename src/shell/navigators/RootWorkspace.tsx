@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 
 import { useAuth } from '../../features/account/AuthProvider';
+import { AccountQueries } from '../AccountQueries';
 import { AdminNavigator } from './AdminNavigator';
 import { AuthNavigator } from './AuthNavigator';
 import { BuyerNavigator } from './BuyerNavigator';
@@ -13,5 +14,9 @@ export function RootWorkspace() {
   if (!user) navigator = <AuthNavigator />;
   else if (user.role === 'ADMIN') navigator = <AdminNavigator />;
   else if (user.role === 'BUYER') navigator = <BuyerNavigator />;
-  return <NavigationContainer>{navigator}</NavigationContainer>;
+  return (
+    <AccountQueries>
+      <NavigationContainer>{navigator}</NavigationContainer>
+    </AccountQueries>
+  );
 }
