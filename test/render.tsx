@@ -4,8 +4,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { USER_KEY } from '../src/core/config';
-import { AuthProvider } from '../src/core/AuthProvider';
-import type { UserProfile } from '../src/core/authService';
+import { AuthProvider } from '../src/features/account/AuthProvider';
+import { AccountQueries } from '../src/shell/AccountQueries';
+import type { UserProfile } from '../src/features/account/authService';
 import { LANGUAGE_KEY, LanguageProvider } from '../src/i18n/LanguageProvider';
 import type { LanguageCode } from '../src/i18n/translations';
 import { resetSecureStore, secureSnapshot } from './fakes/secureStore';
@@ -33,7 +34,9 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions &
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <AuthProvider>
-        <LanguageProvider>{navigation ? <NavigationContainer>{children}</NavigationContainer> : children}</LanguageProvider>
+        <AccountQueries>
+          <LanguageProvider>{navigation ? <NavigationContainer>{children}</NavigationContainer> : children}</LanguageProvider>
+        </AccountQueries>
       </AuthProvider>
     </SafeAreaProvider>
   );

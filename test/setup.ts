@@ -1,4 +1,5 @@
 import './jsdomGlobals';
+import { notifyManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 import { resetDialogs } from './fakes/dialogs';
 import { resetKvStore } from './fakes/kvStore';
@@ -7,7 +8,10 @@ import { resetShrink } from './fakes/shrinkPhoto';
 import { resetSecureStore } from './fakes/secureStore';
 import { settings } from '../src/core/config';
 import { outbox } from '../src/core/outbox';
-import { forgetCopyMarks } from '../src/core/readCopies';
+import { persistTiming, resetAccountQueries } from '../src/core/accountQueries';
+
+// A query's answer reaches the screen in the same turn as a state update would, not a timer later.
+notifyManager.setScheduler(queueMicrotask);
 
 // Device adapters are replaced by working fakes; tests steer them through test/fakes.
 jest.mock('../src/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
@@ -34,7 +38,9 @@ beforeEach(() => {
   resetShrink();
   resetDialogs();
   outbox.reload();
-  forgetCopyMarks();
+  resetAccountQueries();
+  // Copies are stored at once, so none lands after its test.
+  persistTiming.throttleMs = 0;
 });
 
 // A fresh clone transforms every module on first use; on a loaded machine the first render of a

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { matchesAdminPassword } from '../../src/core/adminPassword';
+import { matchesAdminPassword } from '../../src/features/account/adminPassword';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { validateSettings, hashAdminPassword, loadAppSettings, settingsCacheKey } = require('../buildSettings');

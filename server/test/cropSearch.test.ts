@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { CROP_SEARCHES, SEARCHED_CROPS, SEARCHED_LOCATION, SEARCHED_SELLER } from '../../shared/__tests__/cropSearches.js';
 import { client, createListing, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
 
-// The app's offline filter answers the same table (src/screens/buyer/__tests__/cropSearch.test.ts),
+// The app's offline filter answers the same table (src/features/market/__tests__/cropSearch.test.ts),
 // so a listing found offline stays when this answer replaces the filtered list.
 describe('the server crop search', () => {
   let server: TestServer;

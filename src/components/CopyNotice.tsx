@@ -1,7 +1,9 @@
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from './icons/Ionicons';
-import { useCopiedAt } from '../core/readCopies';
+import { copiedAtOf } from '../core/queryClient';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, radius, spacing, typography } from '../theme';
 
@@ -17,10 +19,18 @@ export function loadedAt(time: number, language: string): string {
   return `${d.getDate()} ${(MONTHS[language] ?? MONTHS.en)[d.getMonth()]} ${hm}`;
 }
 
+/** While any of these queries shows the copy last read because the server cannot be reached: that copy's time. */
+export function useCopiedAt(queryKeys: readonly QueryKey[]): number | undefined {
+  const client = useQueryClient();
+  const subscribe = useCallback((listener: () => void) => client.getQueryCache().subscribe(listener), [client]);
+  const read = () => copiedAtOf(queryKeys, client);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Says that a list is the copy last loaded, and from when, while the server cannot be reached. */
-export function CopyNotice({ lists }: { lists: readonly string[] }) {
+export function CopyNotice({ queryKeys }: { queryKeys: readonly QueryKey[] }) {
   const { t, language } = useLanguage();
-  const at = useCopiedAt(lists);
+  const at = useCopiedAt(queryKeys);
   if (at === undefined) return null;
   return (
     <View style={styles.notice} role="status">

@@ -1,14 +1,9 @@
 import { useEffect, useRef } from 'react';
 
 import { outbox, useOutbox } from '../core/outbox';
+import { outboxKind } from '../core/outboxKinds';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { showAlert } from '../platform/dialogs';
-
-const KIND_LABEL = {
-  listing: 'postCropListing',
-  offer: 'makePurchaseOffer',
-  profile: 'editProfile',
-} as const;
 
 /**
  * A write sent later, when the connection came back, that the server refused: the user is
@@ -23,7 +18,7 @@ export function OutboxRefusals() {
     const next = refused.find((r) => !shown.current.has(r.entry.key));
     if (!next) return;
     shown.current.add(next.entry.key);
-    const kind = KIND_LABEL[next.entry.kind as keyof typeof KIND_LABEL];
+    const kind = outboxKind(next.entry.kind)?.label;
     const what = [kind ? t(kind) : undefined, next.entry.label ?? (next.entry.body.crop_name as string | undefined)]
       .filter(Boolean)
       .join(': ');

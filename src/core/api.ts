@@ -1,5 +1,5 @@
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from './config';
-import { serverAnswered } from './serverReach';
+import { serverAnswered, serverMissed } from './serverReach';
 import { currentText } from '../i18n/currentLanguage';
 import { secureStore } from '../platform/secureStore';
 
@@ -140,6 +140,7 @@ export async function apiRequest(path: string, options: ApiOptions = {}): Promis
   } catch (error) {
     clearTimeout(timer);
     console.log(`API Fetch Error [${path}]: ${describeFailure(error, timedOut)}`);
+    serverMissed();
     return { status: 0, result: { success: false, error: timedOut ? TIMEOUT_MESSAGE : OFFLINE_MESSAGE } };
   }
   // Only the wait for the head is limited; a slow body is read to its end.

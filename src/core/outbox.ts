@@ -20,7 +20,8 @@ import { onNetworkBack } from '../platform/network';
 // at the end of its own write's pause, or on an event (sign-in, the network or the server back,
 // the app in front). Nothing else polls.
 
-export type OutboxKind = 'listing' | 'offer' | 'offerAnswer' | 'dealStep' | 'question' | 'profile' | 'message';
+/** Named by the feature that makes the write (see outboxKinds); stored as it is, so kept entries replay after an update. */
+export type OutboxKind = string;
 
 export interface OutboxEntry {
   /** Sent as the Idempotency-Key. */
@@ -56,8 +57,6 @@ export type SubmitOutcome =
 export interface OutboxState {
   waiting: readonly OutboxEntry[];
   refused: readonly Refusal[];
-  /** Counts writes sent from the background, so open lists know to read the server again. */
-  delivered: number;
   /** True while waiting writes are being sent. */
   sending: boolean;
 }
@@ -110,10 +109,12 @@ export interface OutboxDeps {
   owner(): Promise<{ id: string; session: boolean } | undefined>;
   now(): number;
   random(): number;
+  /** The server has the write (`awaited`: its submitter saw the answer and reads what it shows itself). */
+  delivered?(entry: OutboxEntry, awaited: boolean): void;
 }
 
-type Held = { waiting: OutboxEntry[]; refused: Refusal[]; delivered: number; sending: boolean };
-const EMPTY: Held = { waiting: [], refused: [], delivered: 0, sending: false };
+type Held = { waiting: OutboxEntry[]; refused: Refusal[]; sending: boolean };
+const EMPTY: Held = { waiting: [], refused: [], sending: false };
 
 export class Outbox {
   private state: Held = EMPTY;
@@ -270,7 +271,7 @@ export class Outbox {
       if (status >= 200 && status < 300) {
         if (awaited) this.settled.set(entry.key, { state: 'sent', result });
         this.remove(entry.key);
-        if (!awaited) this.state = { ...this.state, delivered: this.state.delivered + 1 };
+        this.deps.delivered?.(entry, awaited);
       } else if (isRetryable(status) || status === 401) {
         // A 401 waits too: the session comes back when the user signs in again.
         const attempts = entry.attempts + 1;
@@ -339,6 +340,9 @@ export class Outbox {
   }
 }
 
+type DeliveryListener = (entry: OutboxEntry, awaited: boolean) => void;
+const deliveryListeners = new Set<DeliveryListener>();
+
 export const outbox = new Outbox({
   storage: kvStore,
   send: (entry) =>
@@ -346,7 +350,16 @@ export const outbox = new Outbox({
   owner: currentAccount,
   now: () => Date.now(),
   random: Math.random,
+  delivered: (entry, awaited) => {
+    for (const listener of [...deliveryListeners]) listener(entry, awaited);
+  },
 });
+
+/** Told of each write the server has; the queries follow it (see queryClient). */
+export function onDelivered(listener: DeliveryListener): () => void {
+  deliveryListeners.add(listener);
+  return () => deliveryListeners.delete(listener);
+}
 
 /** Sends what waits at start, when the network comes back and when the app comes to the front. */
 export function startOutbox(box: Outbox = outbox): () => void {

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { OutboxCount } from '../OutboxCount';
 import { OutboxRefusals } from '../OutboxRefusals';
 import { WaitingBadge } from '../WaitingBadge';
-import { AuthService } from '../../core/authService';
+import { AuthService } from '../../features/account/authService';
 import { TOKEN_KEY, USER_KEY } from '../../core/config';
 import { outbox } from '../../core/outbox';
 import { LANGUAGE_KEY, LanguageProvider } from '../../i18n/LanguageProvider';

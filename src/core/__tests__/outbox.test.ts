@@ -4,7 +4,6 @@ import { apiRequest, type ApiResponse } from '../api';
 import { TOKEN_KEY, USER_KEY } from '../config';
 import { currentAccount } from '../currentAccount';
 import { BACKOFF, Outbox, backoffMs, startOutbox, type OutboxEntry } from '../outbox';
-import { readWithCopy } from '../readCopies';
 import { kvStore } from '../../platform/kvStore';
 import { secureStore } from '../../platform/secureStore';
 import { networkBack } from '../../../test/fakes/network';
@@ -226,7 +225,7 @@ describe('when the server is back', () => {
     api.mode = 'ok';
     await box.flush();
     expect(api.writes).toHaveLength(0); // its pause holds
-    await readWithCopy('/marketplace/listings?', 'listings');
+    await apiRequest('/marketplace/listings?');
     await box.flush();
     stop();
     expect(api.writes.map((w) => (w.body as { crop_name: string }).crop_name)).toEqual(['Crop 1']);

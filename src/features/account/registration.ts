@@ -1,0 +1,81 @@
+import type { RegistrationRequest, Role } from './authService';
+import { settings } from '../../core/config';
+
+export type SignUpRole = Extract<Role, 'FARMER' | 'BUYER'>;
+
+/** Everything the three steps collect. */
+export interface RegistrationForm {
+  role: SignUpRole;
+  fullName: string;
+  phone: string;
+  email: string;
+  password: string;
+  region: string;
+  district: string;
+  farmSize: string;
+  mainCrops: string;
+  businessName: string;
+  businessType: string;
+}
+
+export const INITIAL_FORM: RegistrationForm = {
+  role: 'FARMER',
+  fullName: '',
+  phone: '',
+  email: '',
+  password: '',
+  region: 'Lower Shabelle (Shabeellaha Hoose)',
+  district: 'Afgooye',
+  // Empty: the examples show as placeholders, so nothing is sent that the farmer did not give.
+  farmSize: '',
+  mainCrops: '',
+  businessName: '',
+  businessType: 'Wholesale Trader (Ganacsade Buuxa)',
+};
+
+// The whole text: a local part, "@", and a domain holding a full stop with text on both sides.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const isEmailAddress = (text: string) => EMAIL_PATTERN.test(text);
+
+export const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+export const MIN_PHONE_DIGITS = 7;
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** "Lower" for "Lower Shabelle (Shabeellaha Hoose)"; a one-word region is its whole name. */
+export const firstWordOf = (region: string) => region.split(' ')[0];
+
+export const messages = {
+  emailFormat: () => `Please enter a valid email address (e.g. ${settings.DEFAULT_USER_EMAIL}).`,
+  emailTaken: 'Email address already registered. Please sign in or use another email.',
+  phoneRequired: 'Phone number is required.',
+  phoneShort: () => `Phone number must be at least ${MIN_PHONE_DIGITS} digits (e.g. ${settings.EXAMPLE_PHONE}).`,
+  phoneTaken: 'Phone number already registered. Please check or use another number.',
+};
+
+/** An optional field left blank is left out of the request, rather than sent as typed blanks. */
+const given = (text: string): string | undefined => (text.trim() !== '' ? text.trim() : undefined);
+
+/**
+ * The request sent for every role. The password is sent without blanks at its ends, as the login
+ * screen sends it, so the new account can sign in with it. The optional farm size, crops and
+ * business name go only when given.
+ */
+export function buildRegistrationRequest(form: RegistrationForm): RegistrationRequest {
+  const location = `${form.district}, ${form.region}`;
+  const email = form.email.trim();
+  return {
+    role: form.role,
+    full_name: form.fullName,
+    phone: form.phone,
+    email: email !== '' ? email : `${digitsOf(form.phone)}@${settings.PHONE_EMAIL_DOMAIN}`,
+    password: form.password.trim(),
+    location,
+    farm_location: location,
+    farm_size: given(form.farmSize),
+    main_crop: given(form.mainCrops),
+    company_name: given(form.businessName),
+    business_type: form.businessType,
+  };
+}

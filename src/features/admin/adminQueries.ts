@@ -1,0 +1,26 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { AdminService } from './adminService';
+import { AdvisoryService } from '../advisory/advisoryService';
+
+export const adminKeys = {
+  all: ['admin'] as const,
+  dashboard: ['admin', 'dashboard'] as const,
+  farmers: ['admin', 'farmers'] as const,
+  buyers: ['admin', 'buyers'] as const,
+};
+
+export const adminQueries = {
+  /** The platform's figures (the built-in ones while the server gives none) with the inquiries, shown together. */
+  dashboard: () =>
+    queryOptions({
+      queryKey: adminKeys.dashboard,
+      queryFn: async () => {
+        const [questions, figures] = await Promise.all([AdvisoryService.getQuestions(), AdminService.getSystemStats()]);
+        return { questions, figures };
+      },
+    }),
+  /** The registered farmers in the server's order; the built-in ones when it gives none. */
+  farmers: () => ({ queryKey: adminKeys.farmers, queryFn: () => AdminService.getRegisteredFarmers() }),
+  buyers: () => ({ queryKey: adminKeys.buyers, queryFn: () => AdminService.getRegisteredBuyers() }),
+};

@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BusyButton } from '../../../components/BusyButton';
+import Ionicons from '../../../components/icons/Ionicons';
+import type { AdvisoryQuestion } from '../../advisory/advisoryService';
+import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { askerLine } from './QuestionCard';
+
+export interface ReplyFormProps {
+  question: AdvisoryQuestion;
+  reply: string;
+  onChangeReply: (text: string) => void;
+  sending: boolean;
+  onPublish: () => void;
+  onBack: () => void;
+}
+
+export function ReplyForm({ question, reply, onChangeReply, sending, onPublish, onBack }: ReplyFormProps) {
+  return (
+    <View style={styles.form}>
+      <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
+        <Ionicons name="arrow-back" size={18} color={colors.primary} />
+        <Text style={styles.backText}>Back to All Questions</Text>
+      </Pressable>
+      <View style={styles.card}>
+        <Text style={styles.meta}>{askerLine(question)}</Text>
+        <Text style={styles.crop}>{`Crop: ${question.crop ?? ''}`}</Text>
+        <Text style={styles.question}>{`"${question.question ?? ''}"`}</Text>
+      </View>
+      <Text style={styles.label}>
+        WRITE EXPERT ADVISORY REPLY / QAABKA JAWABTA:
+      </Text>
+      <TextInput
+        value={reply}
+        onChangeText={onChangeReply}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        placeholder="e.g. Isticmaal NPK 100kg/ha marka ay caleentu 6-8 tahay..."
+        placeholderTextColor={colors.inactive}
+        accessibilityLabel="Expert advisory reply"
+        style={styles.input}
+      />
+      <BusyButton label="Publish Answer to Farmer" busy={sending} onPress={onPublish} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  back: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: TOUCH_MIN, alignSelf: 'flex-start' },
+  backText: { color: colors.primary, fontWeight: '800', fontSize: typography.small },
+  card: {
+    ...cardSurface,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  meta: { fontSize: typography.small, color: colors.textDim },
+  crop: { fontSize: typography.body, fontWeight: '800', color: colors.text },
+  question: { fontSize: typography.body, color: colors.textMuted, fontStyle: 'italic' },
+  label: { fontSize: typography.caption, fontWeight: '800', color: colors.textDim, letterSpacing: 0.5 },
+  input: {
+    minHeight: 110,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: spacing.md,
+    fontSize: typography.body,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,51 @@
+import { formatPhone } from '../../data/phoneText';
+import type { RegisteredBuyer, RegisteredFarmer } from './adminService';
+import type { Chip } from './components/directory/FilterChips';
+
+// The region chips match on the location text, in which the region is written in English.
+export const FARMER_REGION_CHIPS: readonly Chip[] = [
+  { value: 'ALL', label: '🌾 All Farmers' },
+  { value: 'Lower Shabelle', label: 'Shabeellaha Hoose' },
+  { value: 'Middle Shabelle', label: 'Shabeellaha Dhexe' },
+  { value: 'Bay', label: 'Bay Region' },
+  { value: 'Banaadir', label: 'Banaadir' },
+];
+
+export const BUYER_TYPE_CHIPS: readonly Chip[] = [
+  { value: 'ALL', label: '🛒 All Buyers' },
+  { value: 'Wholesale', label: 'Wholesale Traders' },
+  { value: 'Exporter', label: 'Agro-Exporters' },
+  { value: 'Processor', label: 'Mills & Processors' },
+  { value: 'Broker', label: 'Aggregators & Brokers' },
+];
+
+/** `q` is already trimmed and lower-cased; empty fields never match. */
+function anyContains(q: string, fields: (string | undefined)[]): boolean {
+  return q === '' || fields.some((field) => !!field && field.toLowerCase().includes(q));
+}
+
+// A query of digits with the marks people write numbers with: "+252 61 555", "061-555".
+const PHONE_QUERY = /^[\d\s+().-]+$/;
+
+/**
+ * Whether a phone query finds the stored number, by its digits alone: the number is shown as
+ * "+252 61 555 7311" whatever its stored blanks, and people also type it locally, "0615557311".
+ */
+export function phoneMatches(phone: string | undefined, q: string): boolean {
+  const wanted = q.replace(/\D/g, '');
+  if (!phone || wanted === '' || !PHONE_QUERY.test(q)) return false;
+  const international = formatPhone(phone).replace(/\D/g, '');
+  const forms = [phone.replace(/\D/g, ''), international];
+  if (international.startsWith('252')) forms.push(`0${international.slice(3)}`);
+  return forms.some((digits) => digits.includes(wanted));
+}
+
+export function farmerMatches(farmer: RegisteredFarmer, q: string, region: string): boolean {
+  const text = phoneMatches(farmer.phone, q) || anyContains(q, [farmer.full_name, farmer.location, farmer.primary_crop]);
+  return text && (region === 'ALL' || (farmer.location ?? '').toLowerCase().includes(region.toLowerCase()));
+}
+
+export function buyerMatches(buyer: RegisteredBuyer, q: string, type: string): boolean {
+  const text = phoneMatches(buyer.phone, q) || anyContains(q, [buyer.full_name, buyer.company_name, buyer.location, buyer.business_type]);
+  return text && (type === 'ALL' || (!!buyer.business_type && buyer.business_type.toLowerCase().includes(type.toLowerCase())));
+}

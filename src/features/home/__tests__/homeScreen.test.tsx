@@ -1,0 +1,156 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
+import { kvControl } from '../../../../test/fakes/kvStore';
+import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
+import { settings } from '../../../core/config';
+import { useAuth } from '../../account/AuthProvider';
+import type { UserProfile } from '../../account/authService';
+import type { LanguageCode } from '../../../i18n/translations';
+import { PriceService } from '../../prices/priceService';
+import { WeatherService } from '../../weather/weatherService';
+import { FarmerHomeScreen } from '../screens/FarmerHomeScreen';
+
+quietLines(PUSH_DENIED);
+
+const Stack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
+
+/** Another tab: from it the farmer can move to Jowhar and come back home. */
+function OtherTab({ name }: { name: string }) {
+  const { updateProfile } = useAuth();
+  const navigation = useNavigation<{ navigate: (route: string) => void }>();
+  return (
+    <View>
+      <Text>{`${name} screen`}</Text>
+      <Pressable onPress={() => void updateProfile({ location: 'Jowhar, Middle Shabelle' })}>
+        <Text>Move to Jowhar</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.navigate('Home')}>
+        <Text>Back home</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Workspace() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="FarmerTabs">
+        {() => (
+          <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={() => null}>
+            <Tab.Screen name="Home" component={FarmerHomeScreen as never} />
+            <Tab.Screen name="Market">{() => <OtherTab name="Market" />}</Tab.Screen>
+            <Tab.Screen name="Advisory">{() => <OtherTab name="Advisory" />}</Tab.Screen>
+          </Tab.Navigator>
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Notifications">{() => <Text>Notifications screen</Text>}</Stack.Screen>
+      <Stack.Screen name="WeatherAlerts">{() => <Text>WeatherAlerts screen</Text>}</Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
+function renderHome(user: Partial<UserProfile>, language: LanguageCode = 'en') {
+  return renderWithProviders(<Workspace />, { user: { role: 'FARMER', ...user }, language });
+}
+
+let weatherCalls: jest.SpyInstance;
+beforeEach(() => {
+  weatherCalls = jest.spyOn(WeatherService, 'getWeatherAndAlerts');
+});
+afterEach(() => weatherCalls.mockRestore());
+
+describe('FarmerHomeScreen', () => {
+  settleListsAfterEach();
+
+  it.each([
+    ['so', 'Afgooye, Lower Shabelle', 'Afgooye, Shabeellaha Hoose', 'Afgooye'],
+    ['en', 'Afgooye, Lower Shabelle', 'Afgooye, Lower Shabelle', 'Afgooye'],
+  ] as const)('in "%s" a farmer at "%s" sees %s and gets the weather of %s', async (language, location, text, town) => {
+    renderHome({ full_name: 'amina Warsame', location: location || undefined }, language);
+
+    expect(await screen.findByText(`Farmer • ${text}`)).toBeTruthy();
+    expect(await screen.findByText('Partly Cloudy')).toBeTruthy();
+    expect(screen.getByText('amina Warsame')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(screen.getAllByText(text)).toHaveLength(1);
+    expect(screen.getByText(`${text} Regional Market`)).toBeTruthy();
+    expect(screen.getByText(`In ${text} region. Take necessary action.`)).toBeTruthy();
+    expect(weatherCalls.mock.calls).toEqual([[town]]);
+  });
+
+  it.each([
+    ['en', undefined, 'No place chosen', 'Choose your place in My Profile to see its weather.'],
+    ['so', '', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.'],
+    ['so', '  ', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.'],
+  ] as const)('in "%s" a farmer with the place %j is told none is chosen, and no weather is asked for', async (language, location, none, hint) => {
+    const pricesRead = jest.spyOn(PriceService, 'getRegionPrices');
+    renderHome({ full_name: 'amina Warsame', location }, language);
+    await settleCalls(pricesRead);
+
+    expect(screen.getByText(`Farmer • ${none}`)).toBeTruthy();
+    expect(screen.getByText(none)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.queryByText(/°C/)).toBeNull();
+    expect(screen.getByText('Take necessary action.')).toBeTruthy();
+    expect(screen.queryByText(/Regional Market/)).toBeNull();
+    expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
+    expect(weatherCalls).not.toHaveBeenCalled();
+    pricesRead.mockRestore();
+  });
+
+  it('greets a farmer without a name by the default name', async () => {
+    renderHome({ location: 'Jowhar, Middle Shabelle' });
+    expect(await screen.findByText(settings.DEFAULT_FARMER_DISPLAY_NAME)).toBeTruthy();
+    await screen.findByText('Partly Cloudy');
+  });
+
+  it('keeps the placeholder weather when the feed cannot be had', async () => {
+    kvControl.failWrites = true;
+    kvControl.failReads = true;
+    renderHome({ location: 'Afgooye, Lower Shabelle' });
+
+    expect(await screen.findByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
+    await screen.findByText('Clear Sky');
+    expect(weatherCalls).toHaveBeenCalledTimes(1);
+    await expect(weatherCalls.mock.results[0].value).resolves.toBeNull();
+    expect(screen.getByText(/31°C/)).toBeTruthy();
+    expect(screen.getByText('Clear Sky')).toBeTruthy();
+  });
+
+  it.each([
+    ['My Listings', 'Market screen'],
+    ['Sell Produce', 'Market screen'],
+    ['Ask Expert', 'Advisory screen'],
+    ['Notifications', 'Notifications screen'],
+    ['Weather Alert: Heavy rain expected', 'WeatherAlerts screen'],
+  ])('"%s" opens the %s', async (control, destination) => {
+    renderHome({ location: 'Afgooye, Lower Shabelle' });
+    await screen.findByText('Partly Cloudy');
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(control) }));
+    expect(await screen.findByText(destination)).toBeTruthy();
+  });
+
+  it('loads again when the town changes, not when the tab is shown again', async () => {
+    renderHome({ location: 'Afgooye, Lower Shabelle' });
+    await screen.findByText('Partly Cloudy');
+
+    fireEvent.press(screen.getByRole('button', { name: /My Listings/ }));
+    fireEvent.press(await screen.findByText('Back home'));
+    expect(await screen.findByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
+    expect(weatherCalls.mock.calls).toEqual([['Afgooye']]);
+
+    fireEvent.press(screen.getByRole('button', { name: /Ask Expert/ }));
+    fireEvent.press(await screen.findByText('Move to Jowhar'));
+    fireEvent.press(screen.getByText('Back home'));
+
+    expect(await screen.findByText('Farmer • Jowhar, Middle Shabelle')).toBeTruthy();
+    await waitFor(() => expect(weatherCalls.mock.calls).toEqual([['Afgooye'], ['Jowhar']]));
+    await act(() => weatherCalls.mock.results[1].value);
+  });
+});

@@ -1,0 +1,276 @@
+import type { ServerResponse } from 'node:http';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
+import { lastDialog, pressDialogButton, shownDialogs } from '../../../../test/fakes/dialogs';
+import { kvSnapshot, resetKvStore } from '../../../../test/fakes/kvStore';
+import { photosControl, resetPhotos } from '../../../../test/fakes/photos';
+import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
+import { renderWithProviders } from '../../../../test/render';
+import { AIService } from '../aiService';
+import { AICropInsightsScreen } from '../screens/AICropInsightsScreen';
+
+quietLines(PUSH_DENIED);
+
+jest.mock('../../../platform/photos', () => jest.requireActual('../../../../test/fakes/photos'));
+
+const recommendation = {
+  condition_en: 'Fall Armyworm damage',
+  condition_so: 'Waxyeelada Duhuwa',
+  what_to_check_en: 'Look for frass in the whorl.',
+  what_to_check_so: 'Eeg saxarada dirxiga ee caleenta dhexe.',
+  recommended_action_en: 'Hand-pick larvae and apply neem.',
+  recommended_action_so: 'Gacanta ku soo qaad dirxiga, buufi neem.',
+  when_to_seek_help_en: 'When over a fifth of plants are hit.',
+  when_to_seek_help_so: 'Marka in ka badan shan meelood meel geedaha ay waxyeeloobaan.',
+};
+
+const diagnosis = (extra: Record<string, unknown> = {}) => ({
+  crop: 'Maize',
+  crop_so: 'Galley',
+  confidence_tier: 'HIGH',
+  confidence: 87,
+  quality_report: { passed: true, message_en: 'Image quality passed', message_so: 'Sawirku waa tayo fiican' },
+  result_class: 'Fall Armyworm',
+  result_class_so: 'Duhuwa Galayda',
+  recommendation,
+  ...extra,
+});
+
+// Uploads wait here until the test answers them, in whatever order it chooses.
+const server = loopbackForFile((req, res) => {
+  pending.push({ req, res });
+});
+let pending: { req: RecordedRequest; res: ServerResponse }[];
+
+afterEach(() => jest.restoreAllMocks());
+const CONSENT_KEY = 'tovira_photo_consent:u1';
+
+beforeEach(() => {
+  pending = [];
+  resetPhotos();
+  // The farmer said yes before; the consent question has its own tests below.
+  resetKvStore({ [CONSENT_KEY]: 'granted' });
+});
+
+async function uploadCount(n: number) {
+  await waitFor(() => expect(pending).toHaveLength(n));
+}
+const photoShown = () => screen.getByLabelText('Crop leaf photo').props.source?.uri;
+
+/** Waits until every upload the screen started has come back to it. */
+async function allAnswersIn(uploads: jest.SpyInstance) {
+  await act(async () => {
+    await Promise.all(uploads.mock.results.map((r) => r.value));
+  });
+}
+
+const cropSent = (req: RecordedRequest) => /name="crop"\r\n\r\n([^\r]*)/.exec(req.body)?.[1];
+const consentSent = (req: RecordedRequest) => /name="privacy_consent"\r\n\r\n([^\r]*)/.exec(req.body)?.[1];
+
+async function showDiagnosis(result: Record<string, unknown>) {
+  renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' } });
+  fireEvent.press(await screen.findByText('Take Photo'));
+  await uploadCount(1);
+  reply(pending[0].res, 200, { success: true, result });
+  await screen.findByText('Consult Agronomist');
+}
+
+describe('the result card', () => {
+  it('shows the diagnosis and its advice in Somali first, and in English after the switch without a new request', async () => {
+    await showDiagnosis(diagnosis());
+    expect(screen.getByText('Galley')).toBeTruthy();
+    expect(screen.getByText('HIGH CONFIDENCE (87%)')).toBeTruthy();
+    expect(screen.getByText('Sawirku waa tayo fiican')).toBeTruthy();
+    expect(screen.getByText('Waxyeelada Duhuwa')).toBeTruthy();
+    expect(screen.getByText('👨\u200d🌾 Goorta lala xiriiro khabiir (When to seek help):')).toBeTruthy();
+    expect(screen.getByText(recommendation.recommended_action_so)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('🇸🇴 Somali'));
+    expect(screen.getByText('🇬🇧 English')).toBeTruthy();
+    expect(screen.getByText('Maize')).toBeTruthy();
+    expect(screen.getByText('Fall Armyworm damage')).toBeTruthy();
+    expect(screen.getByText('🔍 What to check:')).toBeTruthy();
+    expect(screen.getByText(recommendation.when_to_seek_help_en)).toBeTruthy();
+    expect(screen.getByText('Validated Diagnostic Scope: Fall Armyworm, Leaf Blight, Healthy')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a low tier with a passed check', { confidence_tier: 'LOW' }],
+    ['a high tier with a failed check', { quality_report: { passed: false, message_en: 'Too dark', message_so: 'Aad buu u madow yahay' } }],
+  ])('shows the uncertain body and no advice for %s', async (_case, extra) => {
+    await showDiagnosis(diagnosis(extra));
+    expect(screen.getByText('Ma suurtagalin in si kalsooni leh loo ogaado')).toBeTruthy();
+    expect(screen.queryByText('Waxyeelada Duhuwa')).toBeNull();
+    expect(screen.queryByText(recommendation.what_to_check_so)).toBeNull();
+  });
+
+  it('shows only the condition when there is no advice, and no quality line when the check is missing', async () => {
+    await showDiagnosis(diagnosis({ recommendation: undefined, quality_report: undefined }));
+    fireEvent.press(screen.getByText('🇸🇴 Somali'));
+    expect(screen.getByText('Fall Armyworm')).toBeTruthy();
+    expect(screen.queryByText('🔍 What to check:')).toBeNull();
+    expect(screen.queryByText('Image quality passed')).toBeNull();
+  });
+
+  it('keeps the result when the crop changes and sends the next photo with the new crop', async () => {
+    await showDiagnosis(diagnosis());
+    fireEvent.press(screen.getByText('Sesame (Sisinta)'));
+    expect(screen.getByText('Aqoonta Cayayaanka Validated: Webworm-ka Sisinta, Caafimaad')).toBeTruthy();
+    expect(screen.getByText('Waxyeelada Duhuwa')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Choose Gallery'));
+    await uploadCount(2);
+    expect(pending.map((p) => cropSent(p.req))).toEqual(['maize', 'sesame']);
+    expect(screen.queryByText('Waxyeelada Duhuwa')).toBeNull();
+    reply(pending[1].res, 200, { success: true, result: diagnosis({ crop_so: 'Sisin' }) });
+    await screen.findByText('Sisin');
+  });
+});
+
+describe('a second photo during an analysis', () => {
+  async function twoPhotos() {
+    const uploads = jest.spyOn(AIService, 'diagnoseCropImage');
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' } });
+    photosControl.nextPhoto = { uri: 'file:///photos/first.jpg' };
+    fireEvent.press(await screen.findByText('Take Photo'));
+    await uploadCount(1);
+    photosControl.nextPhoto = { uri: 'file:///photos/second.jpg' };
+    fireEvent.press(screen.getByText('Choose Gallery'));
+    await uploadCount(2);
+    return uploads;
+  }
+  const oldAnswer = { success: true, result: diagnosis({ crop_so: 'Sawirkii hore' }) };
+  const newAnswer = { success: true, result: diagnosis({ crop_so: 'Sawirka cusub' }) };
+
+  it('drops the old answer when it comes after the new one', async () => {
+    const uploads = await twoPhotos();
+    reply(pending[1].res, 200, newAnswer);
+    reply(pending[0].res, 200, oldAnswer);
+    await allAnswersIn(uploads);
+    expect(screen.getByText('Sawirka cusub')).toBeTruthy();
+    expect(screen.queryByText('Sawirkii hore')).toBeNull();
+    expect(photoShown()).toBe('file:///photos/second.jpg');
+  });
+
+  it('keeps waiting for the new answer when the old one comes first', async () => {
+    const uploads = await twoPhotos();
+    reply(pending[0].res, 200, oldAnswer);
+    await act(async () => {
+      await uploads.mock.results[0].value;
+    });
+    expect(screen.getByText('Running AI Model & Quality Check...')).toBeTruthy();
+    expect(screen.queryByText('Sawirkii hore')).toBeNull();
+
+    reply(pending[1].res, 200, newAnswer);
+    expect(await screen.findByText('Sawirka cusub')).toBeTruthy();
+  });
+
+  it('drops a stale failure without an alert', async () => {
+    const uploads = jest.spyOn(AIService, 'diagnoseCropImage');
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' } });
+    fireEvent.press(await screen.findByText('Take Photo'));
+    await uploadCount(1);
+    fireEvent.press(screen.getByText('Take Photo'));
+    await uploadCount(2);
+    reply(pending[0].res, 500, { success: false, error: 'Late failure' });
+    reply(pending[1].res, 200, { success: true, result: diagnosis() });
+    await allAnswersIn(uploads);
+    expect(screen.getByText('Waxyeelada Duhuwa')).toBeTruthy();
+    expect(shownDialogs).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('reports a failed analysis with the server default and keeps the photo', async () => {
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' } });
+    fireEvent.press(await screen.findByText('Take Photo'));
+    await uploadCount(1);
+    reply(pending[0].res, 500, { success: false });
+    await waitFor(() => expect(lastDialog()).toEqual(expect.objectContaining({ title: 'Analysis Failed' })));
+    expect(lastDialog()?.message).toBe('AI Crop Insights server request failed');
+    expect(screen.queryByText('Running AI Model & Quality Check...')).toBeNull();
+    expect(photoShown()).toBe('file:///photos/leaf.jpg');
+  });
+
+  it.each([
+    ['a denied camera', 'Take Photo', () => (photosControl.cameraGranted = false), 'Camera Permission Required'],
+    ['a failing camera', 'Take Photo', () => (photosControl.failPick = 'Camera busy'), 'Camera Error'],
+    ['a failing library', 'Choose Gallery', () => (photosControl.failPick = 'Library gone'), 'Gallery Error'],
+  ])('reports %s and sends nothing', async (_case, button, arrange, title) => {
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' } });
+    arrange();
+    fireEvent.press(await screen.findByText(button));
+    await waitFor(() => expect(lastDialog()?.title).toBe(title));
+    expect(screen.getByText('No Crop Leaf Selected')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('does nothing when the farmer cancels the camera', async () => {
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' } });
+    photosControl.nextPhoto = null;
+    fireEvent.press(await screen.findByText('Take Photo'));
+    await waitFor(() => expect(photosControl.picks).toHaveLength(1));
+    expect(photosControl.picks[0]).toEqual({ allowsEditing: true, quality: 0.8 });
+    expect(screen.getByText('No Crop Leaf Selected')).toBeTruthy();
+    expect(shownDialogs).toEqual([]);
+  });
+});
+
+describe('consent to send crop photos', () => {
+  const QUESTION = {
+    so: { title: 'Ma dirtaa sawirka dalagga?', allow: 'Dir sawirrada', deny: 'Ha dirin', refused: 'Sawirka lama dirin' },
+    en: { title: 'Send your crop photo?', allow: 'Send photos', deny: 'Do not send', refused: 'Photo not sent' },
+  };
+
+  async function firstPhoto(language: 'so' | 'en') {
+    resetKvStore();
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' }, language });
+    fireEvent.press(await screen.findByText('Take Photo'));
+    await waitFor(() => expect(lastDialog()?.title).toBe(QUESTION[language].title));
+  }
+
+  it.each(['so', 'en'] as const)('is asked once in %s, before anything is sent; a yes is sent and kept', async (language) => {
+    await firstPhoto(language);
+    expect(lastDialog()?.message).toMatch(language === 'so' ? /sawirka iyo dalagga/ : /the photo and the crop you chose/);
+    expect(lastDialog()?.buttons.map((b) => b.text)).toEqual([QUESTION[language].deny, QUESTION[language].allow]);
+    expect(server.requests).toHaveLength(0);
+
+    pressDialogButton(QUESTION[language].allow);
+    await uploadCount(1);
+    expect(consentSent(pending[0].req)).toBe('true');
+    expect(kvSnapshot()[CONSENT_KEY]).toBe('granted');
+    reply(pending[0].res, 200, { success: true, result: diagnosis() });
+    await screen.findByText('Consult Agronomist');
+
+    fireEvent.press(screen.getByText('Choose Gallery'));
+    await uploadCount(2);
+    expect(shownDialogs.filter((d) => d.title === QUESTION[language].title)).toHaveLength(1);
+    reply(pending[1].res, 200, { success: true, result: diagnosis() });
+    await screen.findByText('Consult Agronomist');
+  });
+
+  it('a no sends nothing, says why, and is remembered for the next photo', async () => {
+    await firstPhoto('so');
+    pressDialogButton('Ha dirin');
+    await waitFor(() => expect(lastDialog()?.title).toBe('Sawirka lama dirin'));
+    expect(kvSnapshot()[CONSENT_KEY]).toBe('refused');
+    expect(screen.queryByText('Running AI Model & Quality Check...')).toBeNull();
+
+    fireEvent.press(screen.getByText('Choose Gallery'));
+    await waitFor(() => expect(shownDialogs).toHaveLength(3));
+    expect(shownDialogs.map((d) => d.title)).toEqual(['Ma dirtaa sawirka dalagga?', 'Sawirka lama dirin', 'Sawirka lama dirin']);
+    expect(photoShown()).toBe('file:///photos/leaf.jpg');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('is kept per account on a shared phone', async () => {
+    resetKvStore({ 'tovira_photo_consent:someone-else': 'granted' });
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' }, language: 'en' });
+    fireEvent.press(await screen.findByText('Take Photo'));
+    await waitFor(() => expect(lastDialog()?.title).toBe('Send your crop photo?'));
+    expect(server.requests).toHaveLength(0);
+  });
+});

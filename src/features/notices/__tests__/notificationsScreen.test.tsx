@@ -1,0 +1,89 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { PUSH_DENIED, quietLines } from '../../../../test/console';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
+import type { UserProfile } from '../../account/authService';
+import type { LanguageCode } from '../../../i18n/translations';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+
+quietLines(PUSH_DENIED);
+
+const Stack = createNativeStackNavigator();
+
+function renderNotices(user: Partial<UserProfile>, language: LanguageCode = 'en') {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Start">
+        {({ navigation }) => (
+          <Pressable onPress={() => navigation.navigate('Notifications')}>
+            <Text>Open notices</Text>
+          </Pressable>
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Notifications" component={NotificationsScreen as never} />
+    </Stack.Navigator>,
+    { user, language },
+  );
+}
+
+const TITLES = ['Market Price Update', 'Weather Risk Alert', 'New Buyer Offer', 'Agronomic Advisory'];
+
+function shownTitles(): string[] {
+  return TITLES.filter((title) => screen.queryByText(title) !== null);
+}
+
+async function openNotices(user: Partial<UserProfile>, language?: LanguageCode) {
+  renderNotices(user, language);
+  fireEvent.press(await screen.findByText('Open notices'));
+  await screen.findByText('Market Price Update');
+}
+
+describe('NotificationsScreen', () => {
+  settleListsAfterEach();
+
+  it('shows all four notices at first, and each filter shows its own in order', async () => {
+    await openNotices({ location: 'Jowhar, Middle Shabelle' });
+    expect(shownTitles()).toEqual(TITLES);
+
+    const cases: [string, string[]][] = [
+      ['Market', ['Market Price Update', 'New Buyer Offer']],
+      ['Weather', ['Weather Risk Alert']],
+      ['Advisory', ['Agronomic Advisory']],
+      ['All', TITLES],
+    ];
+    for (const [chip, titles] of cases) {
+      fireEvent.press(screen.getByRole('tab', { name: chip }));
+      expect(screen.getByRole('tab', { name: chip })).toBeSelected();
+      await waitFor(() => expect(shownTitles()).toEqual(titles));
+    }
+  });
+
+  it.each([
+    ['so', 'Jowhar, Middle Shabelle', 'Jowhar, Shabeellaha Dhexe'],
+    ['en', 'Jowhar, Middle Shabelle', 'Jowhar, Middle Shabelle'],
+  ] as const)('in "%s" names the place of %s as %s', async (language, location, text) => {
+    await openNotices({ location }, language);
+    expect(screen.getByText(`Sorghum & Maize prices updated for ${text} Wholesale Market.`)).toBeTruthy();
+    expect(screen.getByText(`Heavy rain expected near ${text} basin over the next 24-48 hours.`)).toBeTruthy();
+    // The screen's own texts stay English.
+    expect(screen.getByText('Notifications')).toBeTruthy();
+  });
+
+  it.each([
+    ['so', undefined],
+    ['en', ''],
+  ] as const)('in "%s", with the place %j, the examples name no place', async (language, location) => {
+    await openNotices({ location }, language);
+    expect(screen.getByText('Sorghum & Maize wholesale prices updated.')).toBeTruthy();
+    expect(screen.getByText('Heavy rain expected over the next 24-48 hours.')).toBeTruthy();
+    expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
+  });
+
+  it('goes back to the screen that opened it', async () => {
+    await openNotices({});
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Open notices')).toBeTruthy();
+  });
+});
