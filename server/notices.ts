@@ -1,7 +1,9 @@
 import type { AppContext } from './context.js';
 import { NO_PUSH } from './push.js';
 import { notifyDealStage, notifyOfferAnswered, notifyOfferReceived } from './sms/notices.js';
-import type { NoticeCategory, NoticeKind, Offer, Transaction } from './store/types.js';
+import type { NoticeCategory, NoticeKind } from 'tovira-shared/notices';
+
+import type { Offer, Transaction } from './store/types.js';
 
 // The texts each kind of notice carries. The app shows them as they come, so a
 // kind added here needs nothing new on the phone.

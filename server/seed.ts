@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Role } from 'tovira-shared/accounts';
 import type { AppContext } from './context.js';
 import { emailKey, phoneKey } from './identity.js';
 import { hashPassword } from './security/passwords.js';
-import type { Listing, Role, User } from './store/types.js';
+import type { Listing, User } from './store/types.js';
 import { seedDemoPrices } from './seedPrices.js';
 
 // A small living market for a newcomer. Created only on request, never twice.

@@ -1,5 +1,15 @@
 // The JSON records the app reads. Field names follow the app's data model; aliases
 // (quantity_kg, price_per_kg) are sent alongside so every screen finds its name.
+import type {
+  ConversationRecord,
+  DealRecord,
+  DeviceRecord,
+  ListingRecord,
+  MessageRecord,
+  OfferRecord,
+  UserRecord,
+} from 'tovira-shared/schemas';
+
 import type { Conversation, Device, Listing, Message, Offer, Transaction, User } from './store/types.js';
 
 // Phone numbers stay private until a deal is agreed: only then may the two parties call each other.
@@ -11,7 +21,7 @@ function phonesOnceAgreed(agreed: boolean, r: { buyer_phone: string | null; farm
   };
 }
 
-export function userView(u: User) {
+export function userView(u: User): UserRecord {
   return {
     id: String(u.id),
     role: u.role,
@@ -27,7 +37,7 @@ export function userView(u: User) {
   };
 }
 
-export function listingView(l: Listing) {
+export function listingView(l: Listing): ListingRecord {
   return {
     id: l.id,
     farmer_id: String(l.farmer_id),
@@ -48,7 +58,7 @@ export function listingView(l: Listing) {
 }
 
 /** What a listing's card in a list shows; the whole record is one read of the listing away. */
-export function listingCardView(l: Listing) {
+export function listingCardView(l: Listing): ListingRecord {
   return {
     id: l.id,
     crop_name: l.crop_name,
@@ -61,7 +71,7 @@ export function listingCardView(l: Listing) {
   };
 }
 
-export function offerView(o: Offer) {
+export function offerView(o: Offer): OfferRecord {
   return {
     id: o.id,
     listing_id: o.listing_id,
@@ -85,7 +95,7 @@ export function offerView(o: Offer) {
   };
 }
 
-export function transactionView(t: Transaction) {
+export function transactionView(t: Transaction): DealRecord {
   return {
     id: t.id,
     offer_id: t.offer_id,
@@ -106,7 +116,7 @@ export function transactionView(t: Transaction) {
   };
 }
 
-export function conversationView(c: Conversation) {
+export function conversationView(c: Conversation): ConversationRecord {
   return {
     id: c.id,
     listing_id: c.listing_id,
@@ -124,7 +134,7 @@ export function conversationView(c: Conversation) {
   };
 }
 
-export function messageView(m: Message) {
+export function messageView(m: Message): MessageRecord {
   return {
     id: m.id,
     conversation_id: m.conversation_id,
@@ -136,7 +146,7 @@ export function messageView(m: Message) {
   };
 }
 
-export function deviceView(d: Device) {
+export function deviceView(d: Device): DeviceRecord {
   return {
     id: d.id,
     device_id: d.device_id,

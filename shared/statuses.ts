@@ -20,3 +20,7 @@ export function nextDealStep(status: string): DealStatus | undefined {
   const at = (DEAL_STEPS as readonly string[]).indexOf(status);
   return at < 0 ? undefined : DEAL_STEPS[at + 1];
 }
+
+/** A farmer's question waits for an agronomist, then holds the answer. */
+export const QUESTION_STATUSES = ['PENDING', 'ANSWERED'] as const;
+export type QuestionStatus = (typeof QUESTION_STATUSES)[number];

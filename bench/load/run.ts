@@ -5,6 +5,8 @@
 //   BENCH_RUNS       runs of every scenario, interleaved, to show the spread (3)
 //   BENCH_WORKERS    server processes (the CPU count less two, at most 8); 1 runs a single process
 //   BENCH_LISTINGS   listings in the large market (20000); offers are five per listing
+//   BENCH_BEFORE     another checkout of the app (an older commit, with its node_modules): its API is
+//                    measured too, on a copy of the same market, each scenario right after this one's
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +29,7 @@ const SMALL_LISTINGS = Math.round(LISTINGS / 10);
 const FARMERS = 200;
 const BUYERS = 400;
 const SIGNED_IN = 100;
+const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined;
 
 const CROPS = ['Maize (Galay)', 'Sorghum (Qanad)', 'Sesame (Sinsin)', 'Tomatoes', 'Onions', 'Watermelon', 'Cowpeas', 'Mung beans', 'Bananas', 'Lemons'];
 const PLACES = ['Afgooye, Lower Shabelle', 'Baidoa, Bay', 'Jowhar, Middle Shabelle', 'Merca, Lower Shabelle', 'Kismayo, Lower Juba', 'Jilib, Middle Juba', 'Beledweyne, Hiiraan', 'Burco, Togdheer'];
@@ -87,8 +90,8 @@ async function buildMarket(listings: number): Promise<Market> {
   return { dataDir, ...tokens };
 }
 
-async function startApi(dataDir: string, logFile: string | null, script = 'server.ts'): Promise<{ origin: string; child: ChildProcess }> {
-  const child = fork(path.join(HERE, script), [dataDir, String(WORKERS)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
+async function startApi(dataDir: string, logFile: string | null, script = 'server.ts', home = HERE): Promise<{ origin: string; child: ChildProcess }> {
+  const child = fork(path.join(home, script), [dataDir, String(WORKERS)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] });
   if (logFile) child.stdout!.pipe(fs.createWriteStream(logFile));
   else child.stdout!.resume();
   const { apiUrl } = await new Promise<{ apiUrl: string }>((resolve, reject) => {
@@ -139,6 +142,12 @@ async function measure(origin: string, market: Market, s: Scenario): Promise<Res
   });
 }
 
+function copyMarket(dataDir: string): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-before-'));
+  fs.cpSync(dataDir, copy, { recursive: true });
+  return copy;
+}
+
 function spread(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length > 1 ? `${sorted[0]}–${sorted.at(-1)}` : String(sorted[0]);
@@ -164,20 +173,31 @@ async function main() {
       const { origin, child } = await startApi(market.dataDir, logFile);
       // The floor beside the API on the same database, idle while the API is measured.
       const floor = market === large ? await startApi(market.dataDir, null, 'floor.ts') : undefined;
+      // The older API on its own copy of the market, so neither sees the other's writes or migrations.
+      const beforeDir = BEFORE ? copyMarket(market.dataDir) : undefined;
+      const before = BEFORE ? await startApi(beforeDir!, path.join(os.tmpdir(), `tovira-bench-before-${size}-${stamp}.log`), 'server.ts', path.join(BEFORE, 'bench', 'load')) : undefined;
       try {
         // Unmeasured: every process compiles and warms its statements first.
-        await autocannon({ url: origin, connections: CONNECTIONS, duration: 3, requests: [{ method: 'GET', path: `/api/marketplace/listings?${PAGE}&q=maize`, headers: { Authorization: `Bearer ${market.buyers[0]}` } }] });
+        for (const api of [origin, ...(before ? [before.origin] : [])]) {
+          await autocannon({ url: api, connections: CONNECTIONS, duration: 3, requests: [{ method: 'GET', path: `/api/marketplace/listings?${PAGE}&q=maize`, headers: { Authorization: `Bearer ${market.buyers[0]}` } }] });
+        }
         // Runs interleave, so a slow moment of the machine spreads over every scenario.
         for (let run = 0; run < RUNS; run++) {
           for (const [m, name, s] of plan) {
             if (m !== market) continue;
             console.log(`run ${run + 1}/${RUNS}: ${name}`);
             (raw[name] ??= []).push(await measure(name === FLOOR ? floor!.origin : origin, market, s));
+            if (before && name !== FLOOR) {
+              console.log(`run ${run + 1}/${RUNS}: before: ${name}`);
+              (raw[`before: ${name}`] ??= []).push(await measure(before.origin, market, s));
+            }
           }
         }
       } finally {
         await stopApi(child);
         if (floor) await stopApi(floor.child);
+        if (before) await stopApi(before.child);
+        if (beforeDir) fs.rmSync(beforeDir, { recursive: true, force: true });
       }
       console.log(`request log: ${logFile} (${fs.statSync(logFile).size} bytes)`);
     }
@@ -197,9 +217,10 @@ async function main() {
   }));
 
   console.log(`${CONNECTIONS} connections, ${WORKERS} server processes, ${RUNS} runs of ${DURATION}s each; figures are the range over the runs`);
+  if (BEFORE) console.log(`"before:" rows are the API of ${BEFORE}, each measured right after the same scenario here`);
   console.table(rows);
   const file = path.join(resultsDir, `load-${stamp}.json`);
-  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, connections: CONNECTIONS, workers: WORKERS, runs: RUNS, rows }, null, 2));
+  fs.writeFileSync(file, JSON.stringify({ node: process.version, cpus: os.cpus().length, connections: CONNECTIONS, workers: WORKERS, runs: RUNS, before: BEFORE, rows }, null, 2));
   console.log(`results written to ${path.relative(process.cwd(), file)}`);
 }
 

@@ -1,3 +1,4 @@
+import { ROLES, type Role } from 'tovira-shared/accounts';
 import type { AppContext } from '../context.js';
 import { authenticate } from '../context.js';
 import { readJson } from '../http/body.js';
@@ -7,7 +8,7 @@ import { EMAIL_PATTERN, PHONE_PATTERN, emailKey, loginKey, phoneDigitCount, phon
 import { hashPassword, needsRehash, verifyPassword } from '../security/passwords.js';
 import { accountKey, countedAttempt, minutes } from '../security/signIn.js';
 import { hashToken, newToken } from '../security/tokens.js';
-import { ROLES, UniqueViolation, type Role, type User, type UserPatch } from '../store/types.js';
+import { UniqueViolation, type User, type UserPatch } from '../store/types.js';
 import { FULL_NAME, Validator } from '../validate.js';
 import { userView } from '../views.js';
 

@@ -1,5 +1,6 @@
+import type { Role } from 'tovira-shared/accounts';
 import { forbidden, notFound, unprocessable } from '../http/errors.js';
-import type { Role, User } from '../store/types.js';
+import type { User } from '../store/types.js';
 import { parseId } from '../validate.js';
 
 export function requireRole(user: User, role: Role, message: string): void {

@@ -1,9 +1,10 @@
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import { notFound } from '../http/errors.js';
 import type { Notice } from '../store/types.js';
+import type { NoticeRecord } from 'tovira-shared/schemas';
 import { pageOf, pathId } from './guards.js';
 
-export function noticeView(n: Notice) {
+export function noticeView(n: Notice): NoticeRecord {
   return {
     id: String(n.id),
     kind: n.kind,

@@ -1,16 +1,18 @@
+import { QUESTION_STATUSES, type QuestionStatus } from 'tovira-shared/statuses';
 import { readJson } from '../http/body.js';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
 import { regionOf } from '../identity.js';
 import { recordNotice } from '../notices.js';
-import { QUESTION_STATUSES, type AdvisoryQuestion, type QuestionStatus } from '../store/types.js';
+import type { AdvisoryQuestion } from '../store/types.js';
+import type { QuestionRecord } from 'tovira-shared/schemas';
 import { Validator } from '../validate.js';
 import { pageOf, pathId, requireRole } from './guards.js';
 
 // The device's key for a question it asked: a resend after a lost answer must find the first copy.
 const CLIENT_KEY = /^[A-Za-z0-9._:-]+$/;
 
-export function questionView(q: AdvisoryQuestion) {
+export function questionView(q: AdvisoryQuestion): QuestionRecord {
   return {
     id: String(q.id),
     client_key: q.client_key,

@@ -1,6 +1,7 @@
 import pg from 'pg';
 
 import { cropKeyOf, placeOf } from '../places.js';
+import type { Role } from 'tovira-shared/accounts';
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 import { MIGRATIONS, postgresSql, type Migration } from './migrations.js';
 import { MAX_SESSIONS_PER_USER } from './sqlite.js';
@@ -34,7 +35,6 @@ import {
   type Page,
   type PartyQuery,
   type QuestionQuery,
-  type Role,
   type SessionLookup,
   type SharedLimits,
   type Store,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { cropKeyOf, placeOf } from '../places.js';
+import type { Role } from 'tovira-shared/accounts';
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 import { migrate } from './migrations.js';
 import {
@@ -33,7 +34,6 @@ import {
   type Offer,
   type OfferQuery,
   type PartyQuery,
-  type Role,
   type SessionLookup,
   type Store,
   type Transaction,

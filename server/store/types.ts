@@ -2,10 +2,9 @@
 // implementation can be swapped for a networked database without touching them.
 // Every operation is async for that reason, even though SQLite answers at once.
 
-import type { DealStatus, ListingStatus, OfferAction, OfferStatus } from 'tovira-shared/statuses';
-
-export const ROLES = ['FARMER', 'BUYER', 'ADMIN'] as const;
-export type Role = (typeof ROLES)[number];
+import type { Role } from 'tovira-shared/accounts';
+import type { NoticeCategory, NoticeKind } from 'tovira-shared/notices';
+import type { DealStatus, ListingStatus, OfferAction, OfferStatus, QuestionStatus } from 'tovira-shared/statuses';
 
 export interface User {
   id: number;
@@ -234,8 +233,6 @@ export type AdvanceOutcome =
   | { ok: false; reason: 'NOT_FOUND' }
   | { ok: false; reason: 'NOT_NEXT'; status: DealStatus };
 
-export const QUESTION_STATUSES = ['PENDING', 'ANSWERED'] as const;
-export type QuestionStatus = (typeof QUESTION_STATUSES)[number];
 
 export interface AdvisoryQuestion {
   id: number;
@@ -273,17 +270,6 @@ export type AnswerQuestionOutcome =
   | { ok: false; reason: 'NOT_FOUND' }
   | { ok: false; reason: 'ALREADY_ANSWERED'; question: AdvisoryQuestion };
 
-/** What a notice is about; the app groups them by category. */
-export const NOTICE_KINDS = [
-  'OFFER_RECEIVED',
-  'OFFER_ACCEPTED',
-  'OFFER_DECLINED',
-  'DEAL_STAGE',
-  'QUESTION_ANSWERED',
-  'MESSAGE',
-] as const;
-export type NoticeKind = (typeof NOTICE_KINDS)[number];
-export type NoticeCategory = 'MARKET' | 'WEATHER' | 'ADVISORY';
 
 export interface Notice {
   id: number;

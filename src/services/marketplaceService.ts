@@ -1,70 +1,62 @@
-import type { DealStatus, OfferAction, OfferStatus } from 'tovira-shared/statuses';
+import {
+  dealSchema,
+  holds,
+  listingSchema,
+  offerSchema,
+  recordId,
+  type DealRecord,
+  type ListingRecord,
+  type OfferRecord,
+  type RecordId,
+} from 'tovira-shared/schemas';
+import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 
 import { apiFetch, type ApiResult } from '../core/api';
 import { outbox, type OutboxEntry, type OutboxKind } from '../core/outbox';
 import { readWithCopy } from '../core/readCopies';
 import { isRecord } from './isRecord';
 
-/** Server identifier of a record: a number or a text. */
-export type RecordId = number | string;
+export type { RecordId };
 
 
-// The fields below are checked at the edge: text fields that the server left out read as '',
-// numbers that are not numbers read as absent. Every other field of a record is kept as the
-// server sent it, so a newer server's additions reach the screens. Status values are passed on
-// as the server sends them, even outside the known ones.
+// Listings, offers and deals are read through their wire schemas (tovira-shared/schemas), field by
+// field: a number sent as text reads as the number, a text sent as a number as the text; a field
+// that still fails is left out when it may be absent and reads as '' otherwise. Every other field
+// of a record is kept as the server sent it, so a newer server's additions reach the screens.
+// Status values are passed on as the server sends them, even outside the known ones.
 
 /** The fields of a record that the app does not read, kept as received. */
 type ServerFields = { [field: string]: unknown };
 
+/** The fields of each record that the app reads and so checks. */
+const LISTING_FIELDS = [
+  'crop_name', 'quantity', 'quantity_kg', 'asking_price', 'price_per_kg', 'grade', 'location', 'status', 'farmer_name',
+] as const satisfies readonly (keyof ListingRecord)[];
+const OFFER_FIELDS = [
+  'listing_id', 'crop_name', 'buyer_name', 'farmer_name', 'offered_price', 'offered_quantity',
+  'counter_price', 'counter_quantity', 'status', 'buyer_phone', 'farmer_phone',
+] as const satisfies readonly (keyof OfferRecord)[];
+const DEAL_FIELDS = [
+  'crop_name', 'buyer_name', 'farmer_name', 'created_at', 'agreed_quantity', 'agreed_price', 'total_amount', 'status',
+  'buyer_phone', 'farmer_phone',
+] as const satisfies readonly (keyof DealRecord)[];
+
 /** A crop offered for sale. Prices in $ per kg, quantities in kg; each pair names one value. */
-export interface Listing extends ServerFields {
-  id: RecordId;
-  crop_name: string;
-  quantity?: number;
-  quantity_kg?: number;
-  asking_price?: number;
-  price_per_kg?: number;
-  grade: string;
-  location: string;
-  status: string;
-  farmer_name?: string;
+export type Listing = Omit<Pick<ListingRecord, 'id' | (typeof LISTING_FIELDS)[number]>, 'status'> & ServerFields & {
+  /** '' while the listing waits on this phone to be sent. */
+  status: ListingRecord['status'] | '';
   /** Made on this phone and not yet sent. */
   waiting?: boolean;
-}
+};
 
-export interface Offer extends ServerFields {
-  id: RecordId;
-  listing_id?: RecordId;
-  crop_name: string;
-  buyer_name: string;
-  farmer_name?: string;
-  offered_price?: number;
-  offered_quantity?: number;
-  counter_price?: number;
-  counter_quantity?: number;
-  status: OfferStatus;
+/** The parties' numbers (buyer_phone, farmer_phone) come only once the offer is accepted. */
+export type Offer = Pick<OfferRecord, 'id' | (typeof OFFER_FIELDS)[number]> & ServerFields & {
   /** Made on this phone and not yet sent. */
   waiting?: boolean;
-  // The parties' numbers: the server sends them only once the offer is accepted.
-  buyer_phone?: string;
-  farmer_phone?: string;
-}
+};
 
-export interface Transaction extends ServerFields {
-  id: RecordId;
-  crop_name: string;
-  buyer_name: string;
-  farmer_name?: string;
-  created_at?: string;
-  agreed_quantity?: number;
-  agreed_price?: number;
-  total_amount?: number;
-  status: DealStatus;
-  // The parties' numbers, for a call about the deal.
-  buyer_phone?: string;
-  farmer_phone?: string;
-}
+/** A deal, with the parties' numbers for a call about it. */
+export type Transaction = Pick<DealRecord, 'id' | (typeof DEAL_FIELDS)[number]> & ServerFields;
 
 export interface Conversation extends ServerFields {
   id: RecordId;
@@ -108,18 +100,7 @@ export function isFailure(result: unknown): result is ApiResult & { success: fal
 type Raw = Record<string, unknown>;
 
 function readId(value: unknown): RecordId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return undefined;
-}
-
-function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
+  return holds(recordId, value) ? value : undefined;
 }
 
 function readText(value: unknown): string | undefined {
@@ -133,57 +114,40 @@ function defined<T extends Raw>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
 }
 
-function phonesOf(raw: Raw): { buyer_phone?: string; farmer_phone?: string } {
-  return { buyer_phone: readText(raw.buyer_phone) || undefined, farmer_phone: readText(raw.farmer_phone) || undefined };
+type FieldSchema = Parameters<typeof holds>[0];
+
+/** The other readings of a value its schema refuses: a number sent as text, a text sent as a number. */
+function otherReadings(value: unknown): unknown[] {
+  if (typeof value === 'string' && value.trim() !== '') return [Number(value)];
+  if (typeof value === 'number' && Number.isFinite(value)) return [String(value)];
+  return [];
+}
+
+/** The record with the named fields read through their schemas; the rest is kept as received. */
+function readFields<T>(schema: { properties: Record<string, FieldSchema>; required?: string[] }, fields: readonly string[], raw: Raw, id: RecordId): T {
+  const record: Raw = { ...raw, id };
+  for (const field of fields) {
+    const fieldSchema = schema.properties[field];
+    const read = [raw[field], ...otherReadings(raw[field])].find((v) => v !== undefined && holds(fieldSchema, v));
+    if (read !== undefined) record[field] = read;
+    // A field that may be absent is left out; the others are texts, kept as sent or ''.
+    else record[field] = schema.required?.includes(field) ? (readText(raw[field]) ?? '') : undefined;
+  }
+  return defined(record) as T;
 }
 
 function readListing(raw: Raw, id: RecordId): Listing {
-  return defined({
-    ...raw,
-    id,
-    crop_name: readText(raw.crop_name) ?? '',
-    quantity: readNumber(raw.quantity),
-    quantity_kg: readNumber(raw.quantity_kg),
-    asking_price: readNumber(raw.asking_price),
-    price_per_kg: readNumber(raw.price_per_kg),
-    grade: readText(raw.grade) ?? readText(raw.quality_grade) ?? '',
-    location: readText(raw.location) ?? '',
-    status: readText(raw.status) ?? '',
-    farmer_name: readText(raw.farmer_name) || undefined,
-  });
+  // A listing from an older server names its grade quality_grade.
+  const named = readText(raw.grade) === undefined ? { ...raw, grade: raw.quality_grade } : raw;
+  return readFields<Listing>(listingSchema, LISTING_FIELDS, named, id);
 }
 
 function readOffer(raw: Raw, id: RecordId): Offer {
-  return defined({
-    ...raw,
-    id,
-    listing_id: readId(raw.listing_id),
-    crop_name: readText(raw.crop_name) ?? '',
-    buyer_name: readText(raw.buyer_name) ?? '',
-    farmer_name: readText(raw.farmer_name) || undefined,
-    offered_price: readNumber(raw.offered_price),
-    offered_quantity: readNumber(raw.offered_quantity),
-    counter_price: readNumber(raw.counter_price),
-    counter_quantity: readNumber(raw.counter_quantity),
-    status: (readText(raw.status) ?? '') as OfferStatus,
-    ...phonesOf(raw),
-  });
+  return readFields<Offer>(offerSchema, OFFER_FIELDS, raw, id);
 }
 
 function readTransaction(raw: Raw, id: RecordId): Transaction {
-  return defined({
-    ...raw,
-    id,
-    crop_name: readText(raw.crop_name) ?? '',
-    buyer_name: readText(raw.buyer_name) ?? '',
-    farmer_name: readText(raw.farmer_name) || undefined,
-    created_at: readText(raw.created_at) || undefined,
-    agreed_quantity: readNumber(raw.agreed_quantity),
-    agreed_price: readNumber(raw.agreed_price),
-    total_amount: readNumber(raw.total_amount),
-    status: (readText(raw.status) ?? '') as DealStatus,
-    ...phonesOf(raw),
-  });
+  return readFields<Transaction>(dealSchema, DEAL_FIELDS, raw, id);
 }
 
 function readConversation(raw: Raw, id: RecordId): Conversation {

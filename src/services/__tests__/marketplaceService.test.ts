@@ -207,3 +207,51 @@ describe("a newer server's fields", () => {
     expect(await MarketplaceService.submitOffer('l1', 0.5, 100)).toMatchObject({ id: 7, status: 'PENDING', ...extra });
   });
 });
+
+describe('a bad record among good ones', () => {
+  const listing = { id: 1, crop_name: 'Maize (Galay)', quantity: 500, asking_price: 0.4, grade: 'Grade A', location: 'Afgooye', status: 'ACTIVE', farmer_name: 'Farmer 1' };
+  const offer = { id: 1, listing_id: 4, crop_name: 'Maize', buyer_name: 'Xamar Grains', offered_price: 0.38, offered_quantity: 200, status: 'PENDING' };
+  const deal = {
+    id: 1, crop_name: 'Maize', buyer_name: 'Xamar Grains', farmer_name: 'Farmer 1', agreed_quantity: 200, agreed_price: 0.38,
+    total_amount: 76, status: 'CONFIRMED', created_at: '2026-09-01T08:00:00.000Z',
+  };
+  const lists = {
+    listings: [() => MarketplaceService.getListings(), listing],
+    offers: [() => MarketplaceService.getOffers(), offer],
+    transactions: [() => MarketplaceService.getTransactions(), deal],
+  } as const;
+  const extra = { harvest: { month: 9 }, photos: ['a.jpg'] };
+
+  // [list, case, the bad record, how it reads (null: dropped)]
+  it.each<[keyof typeof lists, string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['listings', 'without an id', { ...listing, id: undefined }, null],
+    ['offers', 'with an empty id', { ...offer, id: '' }, null],
+    ['transactions', 'with an id that is an object', { ...deal, id: { value: 2 } }, null],
+    ['listings', 'with an id that is true', { ...listing, id: true }, null],
+    [
+      'listings', 'with fields of the wrong kinds',
+      { ...listing, id: 2, crop_name: ['Maize'], quantity: 'lots', asking_price: '0.5', location: 12, farmer_name: '' },
+      { id: 2, crop_name: '', asking_price: 0.5, grade: 'Grade A', location: '12', status: 'ACTIVE' },
+    ],
+    [
+      'offers', 'with fields of the wrong kinds',
+      { ...offer, id: 'o2', listing_id: [], buyer_name: null, offered_price: 'n/a', offered_quantity: '150', buyer_phone: 61 },
+      { id: 'o2', crop_name: 'Maize', buyer_name: '', offered_quantity: 150, status: 'PENDING', buyer_phone: '61' },
+    ],
+    [
+      'transactions', 'with fields of the wrong kinds',
+      { ...deal, id: 2, buyer_name: 7, agreed_quantity: {}, total_amount: '76', created_at: '', status: 3 },
+      { id: 2, crop_name: 'Maize', buyer_name: '7', farmer_name: 'Farmer 1', agreed_price: 0.38, total_amount: 76, status: '3' },
+    ],
+    ['listings', 'with a status this app does not know', { ...listing, id: 2, status: 'RESERVED' }, { ...listing, id: 2, status: 'RESERVED' }],
+    ['offers', 'with a status this app does not know', { ...offer, id: 2, status: 'WITHDRAWN' }, { ...offer, id: 2, status: 'WITHDRAWN' }],
+    ['transactions', 'with a status this app does not know', { ...deal, id: 2, status: 'SHIPPED' }, { ...deal, id: 2, status: 'SHIPPED' }],
+    ['listings', 'with fields this app does not know', { ...listing, id: 2, ...extra }, { ...listing, id: 2, ...extra }],
+    ['transactions', 'with fields this app does not know', { ...deal, id: 2, ...extra }, { ...deal, id: 2, ...extra }],
+  ])('%s: a record %s leaves the good ones as they are', async (field, _case, bad, read) => {
+    const [get, good] = lists[field];
+    const last = { ...good, id: 3 };
+    server.handle((_req, res) => reply(res, 200, { [field]: [good, bad, last] }));
+    await expect(get()).resolves.toStrictEqual(read ? [good, read, last] : [good, last]);
+  });
+});
