@@ -286,8 +286,6 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
 
   const fastify = Fastify({
     logger: false,
-    // A HEAD is refused with 405 like any method a path does not take.
-    exposeHeadRoutes: false,
     // Requests on connections already open are still answered while the server closes.
     return503OnClosing: false,
     rewriteUrl: routablePath,
