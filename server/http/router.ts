@@ -39,7 +39,7 @@ export interface Target {
   query: URLSearchParams;
 }
 
-// Filled in before routing, so the hooks, the handlers and the request log read one parse.
+// Filled in before routing: the handlers read the same parse the router matched on.
 const targets = new WeakMap<IncomingMessage, Target | Error>();
 
 /** The request's target; rethrows what made it unreadable. */
@@ -100,6 +100,7 @@ export class FastifyRouter implements Router {
   add(method: string, path: string, handler: Handler): this {
     let methods = this.paths.get(path);
     if (!methods) this.paths.set(path, (methods = new Map()));
+    if (methods.has(method)) throw new Error(`${method} ${path} is added twice`);
     methods.set(method, handler);
     return this;
   }
