@@ -35,7 +35,8 @@ function replay(record: IdempotencyRecord): Reply {
 }
 
 /** The handler, with a write sent again under its Idempotency-Key answered as the first time. */
-export function idempotent(handler: Handler): Handler {
+export function idempotent(handler: Handler, method: string): Handler {
+  if (!WRITES.has(method)) return handler;
   return async (ctx) => {
     const key = idempotencyKeyOf(ctx);
     return key ? withIdempotency(ctx.app, ctx, key, () => handler(ctx)) : handler(ctx);

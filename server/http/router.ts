@@ -85,7 +85,7 @@ export interface Mount {
   /** Where the paths the routes name are served. */
   prefix: string;
   /** Wraps every handler once, when it is mounted. */
-  wrap(handler: Handler): Handler;
+  wrap(handler: Handler, method: string): Handler;
   serve(match: Match, request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
@@ -107,7 +107,7 @@ export class FastifyRouter implements Router {
 
   mount(fastify: FastifyInstance, { prefix, wrap, serve }: Mount): void {
     for (const [path, added] of this.paths) {
-      const methods = new Map([...added].map(([method, handler]) => [method, wrap(handler)]));
+      const methods = new Map([...added].map(([method, handler]) => [method, wrap(handler, method)]));
       const allowed = [...methods.keys()];
       fastify.route({
         method: http.METHODS,
