@@ -33,8 +33,7 @@ import { seedDemo, seedFirstRunDemo, type FirstRunDemo } from './seed.js';
 import { HashGate } from './security/hashGate.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from './security/passwords.js';
 import { logSmsSender, type SmsSender } from './sms/sender.js';
-import { openPostgresStore } from './store/postgres.js';
-import { openSqliteStore } from './store/sqlite.js';
+import { openPostgresStore, openSqliteStore } from './store/open.js';
 import type { Store, User } from './store/types.js';
 import { UssdSessions } from './ussd/sessions.js';
 

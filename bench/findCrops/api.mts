@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 
 import { startServer } from '../../server/app.js';
 import { hashToken, newToken } from '../../server/security/tokens.js';
-import { openSqliteStore } from '../../server/store/sqlite.js';
+import { openSqliteStore } from '../../server/store/open.js';
 const { generateListings } = createRequire(import.meta.url)('./listings.js') as { generateListings: (n: number) => BenchListing[] };
 
 interface BenchListing { id: number; crop_name: string; location: string; farmer_name: string; asking_price: number; quantity: number }

@@ -7,17 +7,17 @@
 //   BENCH_LISTINGS   listings in the large market (20000); offers are five per listing
 //   BENCH_BEFORE     another checkout of the app (an older commit, with its node_modules): its API is
 //                    measured too, on a copy of the same market, each scenario right after this one's
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { hashToken, newToken } from '../../server/security/tokens.js';
-import { openSqliteStore } from '../../server/store/sqlite.js';
+import { openSqliteStore } from '../../server/store/open.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -43,7 +43,10 @@ interface Market {
 /** A market written straight into the database (the API would take minutes), with signed-in sessions. */
 async function buildMarket(listings: number): Promise<Market> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-bench-'));
-  await openSqliteStore(dataDir).close();
+  // With an older checkout beside, its API makes the tables, as it did for the data in the field;
+  // this checkout then takes the database over as it would on an upgrade.
+  if (BEFORE) makeTablesWith(BEFORE, dataDir);
+  else await openSqliteStore(dataDir).close();
   const db = new Database(path.join(dataDir, 'tovira.db'));
   const at = '2026-09-01T08:00:00.000Z';
   const tokens = { buyers: [] as string[], farmers: [] as string[] };
@@ -88,6 +91,13 @@ async function buildMarket(listings: number): Promise<Market> {
   db.exec('ANALYZE');
   db.close();
   return { dataDir, ...tokens };
+}
+
+function makeTablesWith(checkout: string, dataDir: string): void {
+  const app = pathToFileURL(path.join(checkout, 'server', 'app.ts')).href;
+  const code = `const { startServer } = await import(${JSON.stringify(app)}); await (await startServer({ dataDir: ${JSON.stringify(dataDir)}, port: 0, log: false })).close();`;
+  const made = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: 'inherit', cwd: checkout });
+  if (made.status !== 0) throw new Error(`${checkout} could not make the tables (exit ${made.status})`);
 }
 
 async function startApi(dataDir: string, logFile: string | null, script = 'server.ts', home = HERE): Promise<{ origin: string; child: ChildProcess }> {

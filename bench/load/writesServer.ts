@@ -2,7 +2,7 @@
 // Arguments: data directory, then the SQLite sync mode (FULL, as deployed; NORMAL for comparison).
 // With TOVIRA_BENCH_DATABASE_URL set it runs on that PostgreSQL database instead.
 import { startServer } from '../../server/index.js';
-import { openSqliteStore } from '../../server/store/sqlite.js';
+import { openSqliteStore } from '../../server/store/open.js';
 
 const dataDir = process.argv[2];
 const synchronous = process.argv[3] === 'NORMAL' ? 'NORMAL' : 'FULL';

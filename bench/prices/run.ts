@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 
 import { placeOf } from '../../server/places.js';
 import { regionPrices } from '../../server/prices.js';
-import { openSqliteStore } from '../../server/store/sqlite.js';
+import { openSqliteStore } from '../../server/store/open.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const DEALS = Number(process.env.BENCH_DEALS ?? 100_000);
@@ -27,8 +27,8 @@ const OTHER = ['Baidoa (Baydhabo), Bay', 'Jowhar, Middle Shabelle', 'Kismayo, Lo
   'Luuq, Gedo', 'Qardho, Bari', 'Eyl, Nugaal', 'Hobyo, Mudug', 'Guriceel, Galgaduud', 'Berbera, Waqooyi Galbeed', 'Sheikh, Togdheer',
   'Badhan, Sanaag', 'Taleh, Sool', 'Baki, Awdal', 'Hodan, Banaadir'];
 
-function fill(dataDir: string, now: number) {
-  openSqliteStore(dataDir).close(); // migrations
+async function fill(dataDir: string, now: number) {
+  await openSqliteStore(dataDir).close(); // migrations
   const db = new Database(path.join(dataDir, 'tovira.db'));
   db.pragma('journal_mode = WAL');
   const at = new Date(now - HISTORY_DAYS * DAY).toISOString();
@@ -91,7 +91,7 @@ async function main() {
   try {
     const now = Date.now();
     console.log(`storing ${DEALS} deals over ${HISTORY_DAYS} days ...`);
-    fill(dataDir, now);
+    await fill(dataDir, now);
 
     const store = openSqliteStore(dataDir);
     let t = performance.now();

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { startServer, type RunningServer, type ServerOptions } from '../app.js';
-import { openPostgresStore } from '../store/postgres.js';
+import { openPostgresStore } from '../store/open.js';
 import type { Store } from '../store/types.js';
 
 /** Set by scripts/postgres/testServer.ts: the suites then run on PostgreSQL instead of SQLite. */

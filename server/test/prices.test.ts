@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { placeOf } from '../places.js';
 import { featuredCrop, regionPrices, type CropPrice, type RegionPrices } from '../prices.js';
-import { openSqliteStore, type SqliteStore } from '../store/sqlite.js';
+import { openSqliteStore, type SqliteRepository as SqliteStore } from '../store/open.js';
 import type { NewUser } from '../store/types.js';
 import { demoEmail } from '../seed.js';
 import { client, createListing, makeOffer, register, startTestServer, type Account } from './helpers.js';

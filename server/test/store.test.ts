@@ -6,8 +6,10 @@ import { after, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { MIGRATIONS, migrate } from '../store/migrations.js';
-import { SqliteStore, openSqliteStore } from '../store/sqlite.js';
+import { sql } from 'kysely';
+
+import { MIGRATIONS, migrationName, type Migration } from '../store/migrations.js';
+import { migrateSqlite, openSqliteStore, sqliteRepository } from '../store/open.js';
 import { UniqueViolation, type NewUser } from '../store/types.js';
 
 const dirs: string[] = [];
@@ -28,47 +30,65 @@ function person(role: NewUser['role'], key: string): NewUser {
 }
 
 describe('schema migrations', () => {
+  const ran = (db: Database.Database) =>
+    (db.prepare('SELECT name FROM kysely_migration ORDER BY name').all() as { name: string }[]).map((r) => r.name);
+
   test('a fresh file gets every migration once, in order, and a restart adds none', async () => {
     const dir = tempDir();
     await openSqliteStore(dir).close();
     await openSqliteStore(dir).close();
     const db = new Database(path.join(dir, 'tovira.db'));
-    const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all() as { version: number }[];
-    assert.deepEqual(versions.map((v) => v.version), MIGRATIONS.map((m) => m.version));
+    assert.deepEqual(ran(db), MIGRATIONS.map(migrationName));
     db.close();
   });
 
-  test('a later migration runs on a database made by an earlier build', () => {
+  test('a later migration runs on a database made by an earlier build', async () => {
     const db = new Database(':memory:');
-    migrate(db, MIGRATIONS.slice(0, 1));
-    assert.equal(migrate(db), MIGRATIONS.at(-1)!.version);
+    await migrateSqlite(db, MIGRATIONS.slice(0, 1));
+    assert.equal(await migrateSqlite(db), MIGRATIONS.at(-1)!.version);
     assert.ok(db.prepare("SELECT name FROM sqlite_master WHERE name = 'listings'").get());
   });
 
-  test('a migration numbered below one already applied still runs', () => {
+  test('a migration numbered below one already applied still runs', async () => {
     const db = new Database(':memory:');
     const skipped = MIGRATIONS.at(-2)!;
-    migrate(db, MIGRATIONS.filter((m) => m !== skipped));
-    migrate(db);
-    const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').all() as { version: number }[];
-    assert.deepEqual(versions.map((v) => v.version), MIGRATIONS.map((m) => m.version));
+    await migrateSqlite(db, MIGRATIONS.filter((m) => m !== skipped));
+    await migrateSqlite(db);
+    assert.deepEqual(ran(db), MIGRATIONS.map(migrationName));
   });
 
-  test('a failing migration leaves the previous version intact', () => {
+  test('a failing migration leaves the previous version intact', async () => {
     const db = new Database(':memory:');
-    migrate(db, MIGRATIONS.slice(0, 1));
-    const broken = [...MIGRATIONS.slice(0, 1), { version: 2, name: 'broken', sql: 'CREATE TABLE half (x); SELECT * FROM nowhere;' }];
-    assert.throws(() => migrate(db, broken));
-    assert.equal((db.prepare('SELECT MAX(version) AS v FROM schema_version').get() as { v: number }).v, 1);
+    await migrateSqlite(db, MIGRATIONS.slice(0, 1));
+    const broken: Migration[] = [...MIGRATIONS.slice(0, 1), {
+      version: 2,
+      name: 'broken',
+      async up(k) {
+        await sql`CREATE TABLE half (x)`.execute(k);
+        await sql`SELECT * FROM nowhere`.execute(k);
+      },
+    }];
+    await assert.rejects(migrateSqlite(db, broken));
+    assert.deepEqual(ran(db), [migrationName(MIGRATIONS[0]!)]);
     assert.equal(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get(), undefined);
   });
 
-  test('refuses a database written by a newer build', () => {
-    const db = new Database(':memory:');
-    migrate(db);
-    db.prepare("INSERT INTO schema_version VALUES (99, 'future', ?)").run(at);
-    assert.throws(() => new SqliteStore(db), /newer than this server knows/);
-  });
+  // A newer build records its migrations in the Migrator's table; one from before it, in schema_version.
+  for (const [name, future] of [
+    ['by the Migrator', "INSERT INTO kysely_migration VALUES ('0099 future', '2026-09-01T08:00:00.000Z')"],
+    ['by the runner before it', "CREATE TABLE schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL); INSERT INTO schema_version VALUES (99, 'future', '2026-09-01')"],
+  ] as const) {
+    test(`refuses a database written by a newer build (recorded ${name})`, async () => {
+      const db = new Database(':memory:');
+      await migrateSqlite(db);
+      db.exec(future);
+      const store = sqliteRepository(db);
+      await assert.rejects(store.ready, /newer than this server knows/);
+      // Every query fails the same way; none reaches the tables.
+      await assert.rejects(store.countUsers(), /newer than this server knows/);
+      await store.close();
+    });
+  }
 });
 
 describe('atomic changes', () => {

@@ -1,4 +1,4 @@
-// The storage contract, held by whichever store this run uses: SQLite by default,
+// The repository's contract, held on whichever database this run uses: SQLite by default,
 // PostgreSQL when the suites run through scripts/postgres/testServer.ts.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { MAX_SESSIONS_PER_USER, openSqliteStore } from '../store/sqlite.js';
+import { openSqliteStore } from '../store/open.js';
+import { MAX_SESSIONS_PER_USER } from '../store/repository.js';
 import { UniqueViolation, type NewUser, type Store, type User } from '../store/types.js';
 import { STORE_KIND, freshSchema, openPostgresTestStore } from './helpers.js';
 
