@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { buildApp, type BuiltApp } from '../app.js';
 import { hashToken } from '../security/tokens.js';
-import { openSqliteStore } from '../store/sqlite.js';
+import { openSqliteStore } from '../store/open.js';
 import type { Store } from '../store/types.js';
 import { TEST_SCRYPT, createListing, register, type Call } from './helpers.js';
 
