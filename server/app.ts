@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http, { type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { NO_MODEL, type Classifier } from './ai/classifier.js';
 import { createImageAnalyzer } from './ai/imagePool.js';
@@ -12,8 +14,8 @@ import { bodyDeadline, capConnections, connectionCapsFor, fileLimit } from './ht
 import { applyCors } from './http/cors.js';
 import { writeJson } from './http/encoding.js';
 import { HttpError, errorReply, unauthorized } from './http/errors.js';
-import { IDEMPOTENCY_TTL_MS, idempotencyKeyOf, withIdempotency } from './http/idempotency.js';
-import { Router, type RequestContext } from './http/router.js';
+import { IDEMPOTENCY_TTL_MS, idempotent } from './http/idempotency.js';
+import { FastifyRouter, routablePath, targetOf, type Match, type RequestContext } from './http/router.js';
 import { adminRoutes } from './routes/admin.js';
 import { aiRoutes } from './routes/ai.js';
 import { authRoutes } from './routes/auth.js';
@@ -97,8 +99,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-function buildRouter(): Router {
-  const router = new Router();
+function buildRouter(): FastifyRouter {
+  const router = new FastifyRouter();
   router.add('GET', '/health', async () => ({ status: 200, body: { success: true, status: 'ok' } }));
   authRoutes(router);
   deviceRoutes(router);
@@ -166,7 +168,18 @@ function bufferedLog(): (line: string) => void {
   };
 }
 
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
+export interface BuiltApp {
+  /** The API on Fastify, not yet listening: `inject()` reaches it without a socket. */
+  fastify: FastifyInstance;
+  context: AppContext;
+  /** Set when this start created the first-run demo. */
+  demo?: FirstRunDemo;
+  /** Stops the housekeeping and closes Fastify, the image workers and the store. */
+  close(): Promise<void>;
+}
+
+/** Opens the store, prepares the data and builds the API on a server that does not listen yet. */
+export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   const now = options.clock ?? Date.now;
   const log = makeLogger(options.log);
   const files = fileLimit();
@@ -221,74 +234,112 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw err;
   }
 
-  const router = buildRouter();
   const allowed = new Set(options.allowedOrigins ?? DEFAULT_ORIGINS);
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Anything a handler or hook throws: an HttpError is its answer, the rest a logged 500. */
+  function fail(err: unknown, res: ServerResponse): void {
+    if (err instanceof HttpError) {
+      const reply = errorReply(err);
+      send(res, reply.status, reply.body, reply.headers);
+      return;
+    }
+    log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+    send(res, 500, { success: false, error: 'Something went wrong on the server. Please try again.' });
+  }
+
+  // Answers are written on the node response, as the handlers that stream their own (USSD) do.
+  async function serve(match: Match, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    reply.hijack();
+    const req = request.raw;
+    const res = reply.raw;
+    try {
+      const target = targetOf(req);
+      if (target.path !== '/api' && !target.path.startsWith('/api/')) {
+        return send(res, 404, { success: false, error: 'Not found. The API lives under /api.' });
+      }
+      if (!match) return send(res, 404, { success: false, error: 'Requested endpoint was not found.' });
+      if ('allowed' in match) {
+        return send(res, 405, { success: false, error: `Method ${req.method} is not allowed here.` }, { Allow: match.allowed.join(', ') });
+      }
+      let auth: Promise<User | undefined> | undefined;
+      const currentUser = () => (auth ??= authenticate(app, req).then((a) => a?.user));
+      const ctx: RequestContext = {
+        req,
+        res,
+        app,
+        path: target.path.slice(4) || '/',
+        query: target.query,
+        params: match.params,
+        ip: clientIp(req, app.trustProxy),
+        optionalUser: currentUser,
+        requireUser: async () => {
+          const user = await currentUser();
+          if (!user) throw unauthorized('Sign in required.');
+          return user;
+        },
+      };
+      const answer = await match.handler(ctx);
+      await writeJson(req, res, answer.status, answer.body, answer.headers);
+    } catch (err) {
+      fail(err, res);
+    }
+  }
+
+  const fastify = Fastify({
+    logger: false,
+    // Requests on connections already open are still answered while the server closes.
+    return503OnClosing: false,
+    rewriteUrl: routablePath,
+    routerOptions: {
+      // `/api/health/` is `/api/health`; `/api//health` is not.
+      ignoreTrailingSlash: true,
+      // A parameter too long for the router would read as an unknown path instead of an unknown record.
+      maxParamLength: 64 * 1024,
+    },
+    serverFactory: (handler) => {
+      const server = http.createServer(handler);
+      capConnections(server, { perAddress: limits.connectionsPerAddress, overall: limits.connections, trustProxy: app.trustProxy }, log);
+      server.headersTimeout = 15_000;
+      server.requestTimeout = 120_000;
+      server.keepAliveTimeout = 5_000;
+      return server;
+    },
+  });
+  // Node's own answers to requests it cannot parse (a bare 400, 408 or 431), not Fastify's JSON.
+  fastify.server.removeAllListeners('clientError');
+  if (files !== undefined && limits.connections > files - 64) {
+    log(`warning: ${limits.connections} connections allowed under a limit of ${files} open files; raise ulimit -n or lower TOVIRA_MAX_CONNECTIONS`);
+  }
+  // The handlers read bodies themselves (http/body.ts, ai/multipart.ts) with their own limits and
+  // deadlines, so Fastify reads none; and it routes every method, so an unlisted one gets 405.
+  for (const method of http.METHODS) fastify.addHttpMethod(method, { hasBody: false, overrideExisting: true });
+
+  fastify.addHook('onRequest', (request, reply, done) => {
+    const req = request.raw;
+    const res = reply.raw;
+    const started = performance.now();
+    res.once('finish', () => {
+      // Method, path and status only: never bodies, queries or headers, which may hold secrets.
+      const path = request.originalUrl.split('?')[0];
+      log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
+    });
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
     const upload = String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
     bodyDeadline(req, res, upload ? limits.uploadTimeoutMs : limits.bodyTimeoutMs);
     const cors = applyCors(req, res, allowed);
-    if (cors === 'refused') return send(res, 403, { success: false, error: 'This web address may not use the API.' });
-    if (cors === 'preflight-ok') return send(res, 204, undefined);
-
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/api' && !url.pathname.startsWith('/api/')) {
-      return send(res, 404, { success: false, error: 'Not found. The API lives under /api.' });
+    if (cors !== 'pass') {
+      reply.hijack();
+      if (cors === 'refused') send(res, 403, { success: false, error: 'This web address may not use the API.' });
+      else send(res, 204, undefined);
     }
-    const path = url.pathname.slice(4) || '/';
-    const match = router.match(req.method ?? 'GET', path);
-    if (!match) return send(res, 404, { success: false, error: 'Requested endpoint was not found.' });
-    if ('allowed' in match) {
-      return send(res, 405, { success: false, error: `Method ${req.method} is not allowed here.` }, { Allow: match.allowed.join(', ') });
-    }
-
-    let auth: Promise<User | undefined> | undefined;
-    const currentUser = () => (auth ??= authenticate(app, req).then((a) => a?.user));
-    const ctx: RequestContext = {
-      req,
-      res,
-      app,
-      path,
-      query: url.searchParams,
-      params: match.params,
-      ip: clientIp(req, app.trustProxy),
-      optionalUser: currentUser,
-      requireUser: async () => {
-        const user = await currentUser();
-        if (!user) throw unauthorized('Sign in required.');
-        return user;
-      },
-    };
-    const key = idempotencyKeyOf(ctx);
-    const reply = key ? await withIdempotency(app, ctx, key, () => match.handler(ctx)) : await match.handler(ctx);
-    await writeJson(req, res, reply.status, reply.body, reply.headers);
-  }
-
-  const server = http.createServer((req, res) => {
-    const started = performance.now();
-    res.on('finish', () => {
-      // Method, path and status only: never bodies, queries or headers, which may hold secrets.
-      const path = (req.url ?? '').split('?')[0];
-      log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
-    });
-    handle(req, res).catch((err: unknown) => {
-      if (err instanceof HttpError) {
-        const reply = errorReply(err);
-        send(res, reply.status, reply.body, reply.headers);
-        return;
-      }
-      log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
-      send(res, 500, { success: false, error: 'Something went wrong on the server. Please try again.' });
-    });
+    done();
   });
-  capConnections(server, { perAddress: limits.connectionsPerAddress, overall: limits.connections, trustProxy: app.trustProxy }, log);
-  if (files !== undefined && limits.connections > files - 64) {
-    log(`warning: ${limits.connections} connections allowed under a limit of ${files} open files; raise ulimit -n or lower TOVIRA_MAX_CONNECTIONS`);
-  }
-  server.headersTimeout = 15_000;
-  server.requestTimeout = 120_000;
-  server.keepAliveTimeout = 5_000;
+  fastify.setErrorHandler((err, _request, reply) => {
+    reply.hijack();
+    fail(err, reply.raw);
+  });
+  fastify.setNotFoundHandler((request, reply) => serve(undefined, request, reply));
+  buildRouter().mount(fastify, { prefix: '/api', wrap: idempotent, serve });
 
   const housekeeping = setInterval(() => {
     for (const limiter of Object.values(app.limiters)) {
@@ -300,16 +351,45 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }, 10 * 60_000);
   housekeeping.unref();
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    // A storm of new connections must not fill the accept queue, or the kernel drops a newcomer's
-    // handshake (the health probe's too) and it waits seconds to retry; the kernel caps this at
-    // net.core.somaxconn.
-    server.listen({ port: options.port ?? 4000, host: options.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await fastify.ready();
+  } catch (err) {
+    clearInterval(housekeeping);
+    await images.close();
+    await store.close();
+    throw err;
+  }
+  return {
+    fastify,
+    context: app,
+    ...(demo ? { demo } : {}),
+    async close() {
+      clearInterval(housekeeping);
+      await fastify.close();
+      await images.close();
+      await store.close();
+    },
+  };
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const built = await buildApp(options);
+  const server = built.fastify.server;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      // A storm of new connections must not fill the accept queue, or the kernel drops a newcomer's
+      // handshake (the health probe's too) and it waits seconds to retry; the kernel caps this at
+      // net.core.somaxconn.
+      server.listen({ port: options.port ?? 4000, host: options.host ?? '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (err) {
+    await built.close();
+    throw err;
+  }
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
@@ -319,18 +399,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     apiUrl: `${url}/api`,
     port: address.port,
-    ...(demo ? { demo } : {}),
+    ...(built.demo ? { demo: built.demo } : {}),
     close: () =>
       (closing ??= (async () => {
-        clearInterval(housekeeping);
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeIdleConnections();
           // Requests still running after a grace period are cut off.
           setTimeout(() => server.closeAllConnections(), 2_000).unref();
         });
-        await images.close();
-        await store.close();
+        await built.close();
       })()),
   };
 }

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import type { IdempotencyRecord } from '../store/types.js';
 import { keepBody, readBody } from './body.js';
 import { HttpError, errorReply, tooMany, unprocessable } from './errors.js';
-import type { Reply, RequestContext } from './router.js';
+import type { Handler, Reply, RequestContext } from './router.js';
 
 // A client that lost the answer to a write sends it again with the same key; the
 // first answer comes back and nothing is written twice.
@@ -18,7 +18,7 @@ const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,128}$/;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /** The key of a write that carries one; photo uploads are reads of a kind and go through unkeyed. */
-export function idempotencyKeyOf(ctx: RequestContext): string | undefined {
+function idempotencyKeyOf(ctx: RequestContext): string | undefined {
   const raw = ctx.req.headers[IDEMPOTENCY_HEADER];
   if (raw === undefined || !WRITES.has(ctx.req.method ?? '')) return undefined;
   if (String(ctx.req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return undefined;
@@ -34,7 +34,16 @@ function replay(record: IdempotencyRecord): Reply {
   return { status: record.status!, body: record.response ? JSON.parse(record.response) : undefined, headers: { 'Idempotent-Replayed': 'true' } };
 }
 
-export async function withIdempotency(app: AppContext, ctx: RequestContext, key: string, run: () => Promise<Reply>): Promise<Reply> {
+/** The handler, with a write sent again under its Idempotency-Key answered as the first time. */
+export function idempotent(handler: Handler, method: string): Handler {
+  if (!WRITES.has(method)) return handler;
+  return async (ctx) => {
+    const key = idempotencyKeyOf(ctx);
+    return key ? withIdempotency(ctx.app, ctx, key, () => handler(ctx)) : handler(ctx);
+  };
+}
+
+async function withIdempotency(app: AppContext, ctx: RequestContext, key: string, run: () => Promise<Reply>): Promise<Reply> {
   const body = await readBody(ctx.req, Math.max(app.limits.jsonBodyBytes, app.limits.profileBodyBytes));
   keepBody(ctx.req, body);
   const user = await ctx.optionalUser().catch(() => undefined);
