@@ -4,9 +4,9 @@
 // count a whole test run as one very busy phone and refuse it by chance of timing. They are sized
 // for the run here; server/test checks what each limit does. Plain JavaScript run by tsx, as the
 // app's type check leaves the server's files to the server's own.
-import { readConfig } from '../server/config.js';
-import { startServer } from '../server/app.js';
-import { DEFAULT_LIMITS } from '../server/context.js';
+import { readConfig } from '../server/config/config.js';
+import { startServer } from '../server/http/app.js';
+import { DEFAULT_LIMITS } from '../server/context/context.js';
 
 import priceMarket from './priceMarket.js';
 

@@ -1,16 +1,16 @@
 // Entry of the Tovira platform API: `npx tsx server/index.ts`. Tests and tools
 // import startServer instead and run it on a free port with their own data.
 // `npm run api` and `npm start` run this file under a supervisor that starts it
-// again if it ever stops (server/supervisor.ts).
+// again if it ever stops (server/supervisor/supervisor.ts).
 import { pathToFileURL } from 'node:url';
 
-import { ConfigError, USAGE, readConfig } from './config.js';
-import { startServer, type ServerOptions } from './app.js';
-import { startCluster } from './cluster.js';
-import type { ApiMessage } from './supervisor.js';
+import { ConfigError, USAGE, readConfig } from './config/config.js';
+import { startServer, type ServerOptions } from './http/app.js';
+import { startCluster } from './supervisor/cluster.js';
+import type { ApiMessage } from './supervisor/supervisor.js';
 
-export { startServer, DEFAULT_ORIGINS } from './app.js';
-export type { RunningServer, ServerOptions, AdminAccountOptions } from './app.js';
+export { startServer, DEFAULT_ORIGINS } from './http/app.js';
+export type { RunningServer, ServerOptions, AdminAccountOptions } from './http/app.js';
 export type { Classifier, Diagnosis, ClassifierInput, Recommendation } from './ai/classifier.js';
 export type { Store } from './store/types.js';
 

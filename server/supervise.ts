@@ -1,6 +1,6 @@
 // `npm run api`: the API under its supervisor, which starts it again if it stops.
 // Options are those of server/index.ts.
-import { StartFailed, superviseApi } from './supervisor.js';
+import { StartFailed, superviseApi } from './supervisor/supervisor.js';
 
 const args = process.argv.slice(2);
 const supervisor = superviseApi({

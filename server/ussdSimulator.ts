@@ -4,9 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import readline from 'node:readline/promises';
 
-import { startServer } from './app.js';
-import { readConfig } from './config.js';
-import { USSD_SECRET_HEADER } from './routes/ussd.js';
+import { startServer } from './http/app.js';
+import { readConfig } from './config/config.js';
+import { USSD_SECRET_HEADER } from './ussd/routes.js';
 
 function option(name: string): string | undefined {
   const arg = process.argv.slice(2).find((a) => a.startsWith(`--${name}=`) || a === `--${name}`);

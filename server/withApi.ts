@@ -8,9 +8,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { browserOpener } from './browserOpener.js';
-import { ConfigError, USAGE, readConfig } from './config.js';
-import { StartFailed, superviseApi } from './supervisor.js';
+import { browserOpener } from './dev/browserOpener.js';
+import { ConfigError, USAGE, readConfig } from './config/config.js';
+import { StartFailed, superviseApi } from './supervisor/supervisor.js';
 
 async function main(): Promise<number> {
   const split = process.argv.indexOf('--');

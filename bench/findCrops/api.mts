@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { startServer } from '../../server/app.js';
+import { startServer } from '../../server/http/app.js';
 import { hashToken, newToken } from '../../server/security/tokens.js';
 import { openSqliteStore } from '../../server/store/open.js';
 const { generateListings } = createRequire(import.meta.url)('./listings.js') as { generateListings: (n: number) => BenchListing[] };

@@ -94,7 +94,7 @@ async function buildMarket(listings: number): Promise<Market> {
 }
 
 function makeTablesWith(checkout: string, dataDir: string): void {
-  const app = pathToFileURL(path.join(checkout, 'server', 'app.ts')).href;
+  const app = pathToFileURL(path.join(checkout, 'server', 'index.ts')).href;
   const code = `const { startServer } = await import(${JSON.stringify(app)}); await (await startServer({ dataDir: ${JSON.stringify(dataDir)}, port: 0, log: false })).close();`;
   const made = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: 'inherit', cwd: checkout });
   if (made.status !== 0) throw new Error(`${checkout} could not make the tables (exit ${made.status})`);

@@ -2,7 +2,7 @@
 // Logs every request to standard output as `npm run api` does (the parent writes it to a file).
 import cluster from 'node:cluster';
 
-import { startCluster } from '../../server/cluster.js';
+import { startCluster } from '../../server/supervisor/cluster.js';
 import { startServer } from '../../server/index.js';
 
 const [dataDir, workersText] = process.argv.slice(2);

@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 
-import { placeOf } from '../../server/places.js';
-import { regionPrices } from '../../server/prices.js';
+import { placeOf } from '../../server/features/places/places.js';
+import { regionPrices } from '../../server/features/prices/service.js';
 import { openSqliteStore } from '../../server/store/open.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../context/context.js';
 import type { IdempotencyRecord } from '../store/types.js';
 import { keepBody, readBody } from './body.js';
 import { HttpError, errorReply, tooMany, unprocessable } from './errors.js';

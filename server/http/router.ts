@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../context/context.js';
 import type { User } from '../store/types.js';
 
 export interface RequestContext {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../context/context.js';
 import { tooMany } from '../http/errors.js';
 
 // One way to count a guess at a secret, for every channel that checks one (the app's sign-in,

@@ -1,4 +1,4 @@
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../context/context.js';
 import type { Offer, Transaction } from '../store/types.js';
 import { TEXTS, cropLabel, dollars, kilos, type Texts } from '../ussd/texts.js';
 import { toGsm7 } from './gsm7.js';

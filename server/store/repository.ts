@@ -7,7 +7,7 @@ import type { Role } from 'tovira-shared/accounts';
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 import { dealTotal } from '../features/deals/rules.js';
 import { acceptRefusal, answerRefusal, offerRefusal } from '../features/offers/rules.js';
-import { cropKeyOf, placeOf } from '../places.js';
+import { cropKeyOf, placeOf } from '../features/places/places.js';
 import { LISTING_COLUMNS, type Db, type StoreDialect } from './dialect.js';
 import type { Database } from './schema.js';
 import type {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { RecordingPushSender } from '../push.js';
+import { RecordingPushSender } from '../features/notices/push.js';
 import { ADMIN, client, createListing, loginAdmin, makeOffer, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
 
 let server: TestServer;

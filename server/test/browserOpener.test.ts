@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { browserOpener } from '../browserOpener.js';
+import { browserOpener } from '../dev/browserOpener.js';
 
 // Expo's own opener, as `expo start --web` calls it once the dev server is up.
 const expoCli = createRequire(createRequire(import.meta.url).resolve('expo/package.json'));

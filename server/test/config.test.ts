@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { ConfigError, readConfig } from '../config.js';
-import { DEMO_PASSWORD_FILE, demoEmail } from '../seed.js';
+import { ConfigError, readConfig } from '../config/config.js';
+import { DEMO_PASSWORD_FILE, demoEmail } from '../seed/seed.js';
 import { client, register, startTestServer, type TestServer } from './helpers.js';
 
 describe('settings', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { MESSAGE_MAX_CHARS } from '../features/conversations/service.js';
-import { messageHooks } from '../routes/conversations.js';
+import { messageHooks } from '../features/conversations/routes.js';
 import {
   ADMIN,
   client,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { startServer, type RunningServer, type ServerOptions } from '../app.js';
+import { startServer, type RunningServer, type ServerOptions } from '../http/app.js';
 import { openPostgresStore } from '../store/open.js';
 import type { Store } from '../store/types.js';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { DEFAULT_LIMITS } from '../context.js';
+import { DEFAULT_LIMITS } from '../context/context.js';
 import { client, createListing, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
 
 const KEYED_WRITES = DEFAULT_LIMITS.keyedWrites;

@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { placeOf } from '../places.js';
-import { featuredCrop, regionPrices, type CropPrice, type RegionPrices } from '../prices.js';
+import { placeOf } from '../features/places/places.js';
+import { featuredCrop, regionPrices, type CropPrice, type RegionPrices } from '../features/prices/service.js';
 import { openSqliteStore, type SqliteRepository as SqliteStore } from '../store/open.js';
 import type { NewUser } from '../store/types.js';
-import { demoEmail } from '../seed.js';
+import { demoEmail } from '../seed/seed.js';
 import { client, createListing, makeOffer, register, startTestServer, type Account } from './helpers.js';
 
 const DAY = 86_400_000;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { buildApp, type BuiltApp } from '../app.js';
+import { buildApp, type BuiltApp } from '../http/app.js';
 import { hashToken } from '../security/tokens.js';
 import { openSqliteStore } from '../store/open.js';
 import type { Store } from '../store/types.js';

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, describe, test } from 'node:test';
 
-import { demoEmail } from '../seed.js';
-import { StartFailed, superviseApi } from '../supervisor.js';
+import { demoEmail } from '../seed/seed.js';
+import { StartFailed, superviseApi } from '../supervisor/supervisor.js';
 import { client, startTestServer } from './helpers.js';
 
 const dirs: string[] = [];

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import type { AppContext } from '../context.js';
-import { phoneDigitCount, phoneKey } from '../identity.js';
-import { placeOf } from '../places.js';
-import { regionPrices } from '../prices.js';
+import type { AppContext } from '../context/context.js';
+import { phoneDigitCount, phoneKey } from '../features/accounts/identity.js';
+import { placeOf } from '../features/places/places.js';
+import { regionPrices } from '../features/prices/service.js';
 import { HttpError } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { accountKey, countedAttempt } from '../security/signIn.js';
@@ -12,7 +12,7 @@ import { stepDeal } from '../features/deals/service.js';
 import { createListing, onSaleTo } from '../features/listings/service.js';
 import { answerOffer, makeOffer, pendingOffersOf } from '../features/offers/service.js';
 import { UniqueViolation, type Listing, type Offer, type Transaction, type User, type UssdLanguage } from '../store/types.js';
-import { FULL_NAME, Validator } from '../validate.js';
+import { FULL_NAME, Validator } from '../http/validate.js';
 import { LISTED_CROPS } from 'tovira-shared/crops';
 import { MAX_PRICE_CENTS_PER_KG, MAX_QUANTITY_KG } from 'tovira-shared/limits';
 import { SOMALI_REGIONS_DISTRICTS as REGIONS } from 'tovira-shared/places';

@@ -1,5 +1,5 @@
 // The rules of a conversation between a buyer and the farmer of one listing.
-import type { AppContext } from '../../context.js';
+import type { AppContext } from '../../context/context.js';
 import type { Conversation, Message, User } from '../../store/types.js';
 
 export const MESSAGE_MAX_CHARS = 2000;

@@ -1,6 +1,6 @@
 // The market's rules for deals: what one is worth, who moves it and how far.
-import type { AppContext } from '../../context.js';
-import { announce } from '../../notices.js';
+import type { AppContext } from '../../context/context.js';
+import { announce } from '../notices/service.js';
 import type { Transaction, User } from '../../store/types.js';
 import { mayStepDeals } from './rules.js';
 import { nextDealStep, type DealStatus } from 'tovira-shared/statuses';

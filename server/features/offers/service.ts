@@ -1,11 +1,11 @@
 // The market's rules for offers, for every channel (the app's API, USSD) and both databases.
 // Decisions that must hold at the moment of writing (the listing still open, enough left) are
 // taken inside the repository's transaction by the rules of rules.ts, not by a copy of them.
-import type { AppContext } from '../../context.js';
-import { announce } from '../../notices.js';
+import type { AppContext } from '../../context/context.js';
+import { announce } from '../notices/service.js';
 import type { AnswerOfferOutcome, CreateOfferOutcome, Offer, Store, User } from '../../store/types.js';
 import { mayAnswerOffers, mayMakeOffers } from './rules.js';
-import { roundTo } from '../../validate.js';
+import { roundTo } from '../../http/validate.js';
 import { PRICE_DECIMALS, QUANTITY_DECIMALS } from 'tovira-shared/limits';
 import type { OfferAction } from 'tovira-shared/statuses';
 

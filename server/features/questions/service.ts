@@ -1,8 +1,8 @@
 // The rules of the advisory desk: farmers ask, administrators answer once.
 import type { QuestionStatus } from 'tovira-shared/statuses';
 
-import type { AppContext } from '../../context.js';
-import { recordNotice } from '../../notices.js';
+import type { AppContext } from '../../context/context.js';
+import { recordNotice } from '../notices/service.js';
 import type { AdvisoryQuestion, AnswerQuestionOutcome, User } from '../../store/types.js';
 
 export const mayAsk = (user: User) => user.role === 'FARMER';

@@ -1,0 +1,58 @@
+import { readJson } from '../../http/body.js';
+import { conflict, forbidden, notFound } from '../../http/errors.js';
+import type { Reply, RequestContext, Router } from '../../http/router.js';
+import { isPartyTo, partyOf } from '../accounts/service.js';
+import { mayStepDeals } from './rules.js';
+import { stepDeal } from './service.js';
+import { Validator } from '../../http/validate.js';
+import { transactionView } from '../../http/views.js';
+import { allowOnly, pageOf, pathId } from '../../http/guards.js';
+import { DEAL_STEPS } from 'tovira-shared/statuses';
+
+async function listTransactions(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const transactions = await ctx.app.store.listTransactions({ ...partyOf(user), ...pageOf(ctx.query) });
+  return { status: 200, body: { success: true, transactions: transactions.map(transactionView) } };
+}
+
+async function getTransaction(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const tx = await ctx.app.store.getTransaction(pathId(ctx.params.id, 'Transaction'));
+  if (!tx || !isPartyTo(user, tx)) throw notFound('Transaction not found.');
+  return { status: 200, body: { success: true, transaction: transactionView(tx) } };
+}
+
+// Deals only move forward, one stage at a time, and only the selling farmer moves them.
+async function stepTransaction(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const onlyFarmer = 'Only the farmer of this deal can change its status.';
+  allowOnly(mayStepDeals(user), onlyFarmer);
+  const id = pathId(ctx.params.id, 'Transaction');
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const wanted = v.oneOf('status', DEAL_STEPS, 'Status');
+  v.done();
+  const outcome = await stepDeal(ctx.app, user, id, wanted!);
+  if (!outcome.ok) {
+    switch (outcome.reason) {
+      case 'NOT_FARMER': throw forbidden(onlyFarmer);
+      case 'NOT_FOUND': throw notFound('Transaction not found.');
+      case 'NOT_NEXT':
+        throw conflict(
+          outcome.next
+            ? `A deal moves one stage at a time (${DEAL_STEPS.join(' → ')}): this one is ${outcome.status}, so the next stage is ${outcome.next}.`
+            : 'This deal is already COMPLETED.',
+          { status: outcome.status, ...(outcome.next ? { next_status: outcome.next } : {}) },
+        );
+      case 'CHANGED': throw conflict(`The deal was changed meanwhile: it is now ${outcome.status}.`, { status: outcome.status });
+    }
+  }
+  return { status: 200, body: { success: true, transaction: transactionView(outcome.transaction) } };
+}
+
+export function transactionRoutes(router: Router): void {
+  router
+    .add('GET', '/marketplace/transactions', listTransactions)
+    .add('GET', '/marketplace/transactions/:id', getTransaction)
+    .add('PUT', '/marketplace/transactions/:id', stepTransaction);
+}

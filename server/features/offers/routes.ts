@@ -1,0 +1,82 @@
+import { readJson } from '../../http/body.js';
+import { conflict, forbidden, notFound, unprocessable } from '../../http/errors.js';
+import type { Reply, RequestContext, Router } from '../../http/router.js';
+import { partyOf } from '../accounts/service.js';
+import { mayAnswerOffers, mayMakeOffers } from './rules.js';
+import { answerOffer as answer, makeOffer } from './service.js';
+import { Validator, parseId } from '../../http/validate.js';
+import { offerView, transactionView } from '../../http/views.js';
+import { allowOnly, pageOf, pathId } from '../../http/guards.js';
+import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
+import { OFFER_ACTIONS } from 'tovira-shared/statuses';
+
+async function listOffers(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const raw = ctx.query.get('listing_id');
+  let listing_id: number | undefined;
+  if (raw !== null && raw !== '') {
+    listing_id = parseId(raw);
+    if (listing_id === undefined) throw unprocessable('The listing_id filter must be a listing id.');
+  }
+  // A buyer sees the offers they made, a farmer those made on their listings.
+  const offers = await ctx.app.store.listOffers({ ...partyOf(user), listing_id, ...pageOf(ctx.query) });
+  return { status: 200, body: { success: true, offers: offers.map(offerView) } };
+}
+
+async function submitOffer(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const onlyBuyers = 'Only buyers can make purchase offers.';
+  allowOnly(mayMakeOffers(user), onlyBuyers);
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const listing_id = v.id('listing_id', 'Listing');
+  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: PRICE_UNIT, decimals: PRICE_DECIMALS });
+  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: QUANTITY_UNIT, decimals: QUANTITY_DECIMALS });
+  v.done();
+  const outcome = await makeOffer(ctx.app, user, { listing_id: listing_id!, price: price!, quantity: quantity! });
+  if (!outcome.ok) {
+    switch (outcome.reason) {
+      case 'NOT_BUYER': throw forbidden(onlyBuyers);
+      case 'LISTING_NOT_FOUND': throw notFound('Listing not found.');
+      case 'OWN_LISTING': throw forbidden('You cannot make an offer on your own listing.');
+      case 'LISTING_NOT_ACTIVE': throw conflict('This listing is no longer open for offers.');
+      case 'QUANTITY_EXCEEDS': throw unprocessable(`Only ${outcome.available} kg are available on this listing.`, { available: outcome.available });
+    }
+  }
+  return { status: 201, body: { success: true, offer: offerView(outcome.offer) } };
+}
+
+async function answerOffer(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  const onlyFarmers = 'Only the farmer who owns the listing can answer an offer.';
+  allowOnly(mayAnswerOffers(user), onlyFarmers);
+  const offerId = pathId(ctx.params.id, 'Offer');
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const action = v.oneOf('action', OFFER_ACTIONS, 'Action');
+  if (v.has('counter_price') || v.has('counter_quantity')) {
+    v.fail('counter_price', 'Counter proposals are not supported yet: answer with ACCEPT or REJECT only.');
+  }
+  v.done();
+  const outcome = await answer(ctx.app, user, offerId, action!);
+  if (!outcome.ok) {
+    switch (outcome.reason) {
+      case 'NOT_FARMER': throw forbidden(onlyFarmers);
+      // Another farmer's offer reads as missing rather than forbidden: its existence is not theirs to know.
+      case 'NOT_FOUND': throw notFound('Offer not found.');
+      case 'NOT_PENDING': throw conflict(`This offer has already been answered: it is ${outcome.status}.`, { status: outcome.status });
+      case 'LISTING_NOT_ACTIVE': throw conflict('The listing is no longer open, so this offer cannot be accepted.');
+      case 'QUANTITY_EXCEEDS': throw conflict(`Only ${outcome.available} kg are left on the listing; this offer asks for more.`, { available: outcome.available });
+    }
+  }
+  const reply: Record<string, unknown> = { success: true, offer: offerView(outcome.offer) };
+  if (outcome.transaction) reply.transaction = transactionView(outcome.transaction);
+  return { status: 200, body: reply };
+}
+
+export function offerRoutes(router: Router): void {
+  router
+    .add('GET', '/marketplace/offers', listOffers)
+    .add('POST', '/marketplace/offers', submitOffer)
+    .add('PUT', '/marketplace/offers/:id', answerOffer);
+}

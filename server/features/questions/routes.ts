@@ -1,0 +1,79 @@
+import { QUESTION_STATUSES, type QuestionStatus } from 'tovira-shared/statuses';
+import { readJson } from '../../http/body.js';
+import { conflict, notFound, unprocessable } from '../../http/errors.js';
+import type { Reply, RequestContext, Router } from '../../http/router.js';
+import { regionOf } from '../accounts/identity.js';
+import { answerQuestion as answerAsked, askQuestion as ask, mayAnswer, mayAsk, mayReadQuestions, questionsFor } from './service.js';
+import type { AdvisoryQuestion } from '../../store/types.js';
+import type { QuestionRecord } from 'tovira-shared/schemas';
+import { Validator } from '../../http/validate.js';
+import { allowOnly, pageOf, pathId } from '../../http/guards.js';
+
+// The device's key for a question it asked: a resend after a lost answer must find the first copy.
+const CLIENT_KEY = /^[A-Za-z0-9._:-]+$/;
+
+export function questionView(q: AdvisoryQuestion): QuestionRecord {
+  return {
+    id: String(q.id),
+    client_key: q.client_key,
+    farmer_id: String(q.farmer_id),
+    farmer_name: q.farmer_name,
+    location: q.location,
+    region: regionOf(q.location) ?? '',
+    crop: q.crop,
+    question: q.question,
+    status: q.status,
+    ...(q.answer !== null ? { answer: q.answer, answered_at: q.answered_at } : {}),
+    created_at: q.created_at,
+  };
+}
+
+async function askQuestion(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  allowOnly(mayAsk(user), 'Only farmers can ask the agronomists.');
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const question = v.text('question', { label: 'Question', required: true, max: 2000 });
+  const crop = v.text('crop', { label: 'Crop', max: 100 });
+  const location = v.text('location', { label: 'Location', max: 200 });
+  const client_key = v.text('client_key', { label: 'Client key', max: 64, pattern: CLIENT_KEY });
+  v.done();
+  const { question: stored, created } = await ask(ctx.app, user, { question: question!, crop, location, client_key });
+  return { status: created ? 201 : 200, body: { success: true, question: questionView(stored) } };
+}
+
+async function listQuestions(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  allowOnly(mayReadQuestions(user), 'Advisory questions are for farmers and administrators.');
+  const raw = ctx.query.get('status');
+  let status: QuestionStatus | undefined;
+  if (raw !== null && raw !== '') {
+    if (!(QUESTION_STATUSES as readonly string[]).includes(raw)) throw unprocessable(`The status filter must be one of ${QUESTION_STATUSES.join(', ')}.`);
+    status = raw as QuestionStatus;
+  }
+  const questions = await questionsFor(ctx.app, user, { status, ...pageOf(ctx.query) });
+  return { status: 200, body: { success: true, questions: questions.map(questionView) } };
+}
+
+async function answerQuestion(ctx: RequestContext): Promise<Reply> {
+  const user = await ctx.requireUser();
+  allowOnly(mayAnswer(user), 'Only administrators can answer advisory questions.');
+  const id = pathId(ctx.params.id, 'Question');
+  const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
+  const v = new Validator(body);
+  const answer = v.text('answer', { label: 'Answer', required: true, max: 4000 });
+  v.done();
+  const outcome = await answerAsked(ctx.app, user, id, answer!);
+  if (!outcome.ok) {
+    if (outcome.reason === 'NOT_FOUND') throw notFound('Question not found.');
+    throw conflict('This question has already been answered.', { question: questionView(outcome.question) });
+  }
+  return { status: 200, body: { success: true, question: questionView(outcome.question) } };
+}
+
+export function questionRoutes(router: Router): void {
+  router
+    .add('GET', '/advisory/questions', listQuestions)
+    .add('POST', '/advisory/questions', askQuestion)
+    .add('PUT', '/advisory/questions/:id', answerQuestion);
+}
