@@ -9,7 +9,8 @@ cd "$(dirname "$0")/.."
 work="$(mktemp -d "${TMPDIR:-/tmp}/tovira-prod-XXXXXX")"
 api_pid=""
 cleanup() {
-  [ -n "$api_pid" ] && kill "$api_pid" 2>/dev/null || true
+  # The API runs under npm and its supervisor: stop the whole group, or they outlive the check.
+  [ -n "$api_pid" ] && kill -- -"$api_pid" 2>/dev/null || true
   rm -rf "$work"
 }
 trap cleanup EXIT
@@ -24,8 +25,10 @@ for dev in typescript jest expo; do
 done
 
 port="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
+set -m # the API gets a process group of its own
 TOVIRA_LOG=0 npm start --workspace=tovira-api -- --port="$port" --data-dir="$work/data" >"$work/api.out" 2>&1 &
 api_pid=$!
+set +m
 for _ in $(seq 1 100); do
   if body="$(node -e "fetch('http://127.0.0.1:$port/api/health').then(r=>r.text()).then(t=>{console.log(t)},()=>process.exit(1))" 2>/dev/null)"; then
     echo "production install answers: $body"
