@@ -10,6 +10,7 @@ import type {
   UserRecord,
 } from 'tovira-shared/schemas';
 
+import { dealTotal } from '../features/deals/rules.js';
 import type { Conversation, Device, Listing, Message, Offer, Transaction, User } from '../store/types.js';
 
 // Phone numbers stay private until a deal is agreed: only then may the two parties call each other.
@@ -86,7 +87,8 @@ export function offerView(o: Offer): OfferRecord {
     // counters are left out rather than sent as null.
     ...(o.counter_price !== null ? { counter_price: o.counter_price } : {}),
     ...(o.counter_quantity !== null ? { counter_quantity: o.counter_quantity } : {}),
-    total_amount: Math.round(o.offered_price * o.offered_quantity * 100) / 100,
+    // The same total the deal will carry once the offer is accepted.
+    total_amount: dealTotal(o.offered_quantity, o.offered_price),
     status: o.status,
     ...(o.transaction_id !== null ? { transaction_id: o.transaction_id } : {}),
     ...phonesOnceAgreed(o.transaction_id !== null, o),
