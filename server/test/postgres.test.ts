@@ -122,7 +122,7 @@ describe('PostgreSQL listing search', { skip: !onPostgres && 'runs on PostgreSQL
     const store = await openPostgresTestStore(s);
     try {
       await query(s, `INSERT INTO users (role, full_name, email_key, password_hash, created_at, updated_at)
-        SELECT 'FARMER', 'Farmer ' || md5(i::text), 'f' || i || '@x.so', 'h', 'now', 'now' FROM generate_series(1, 1000) i`);
+        SELECT 'FARMER', 'Farmer ' || md5('farmer ' || i), 'f' || i || '@x.so', 'h', 'now', 'now' FROM generate_series(1, 1000) i`);
       await query(s, `INSERT INTO listings (farmer_id, crop_name, listed_quantity, quantity, asking_price, grade, location, status, created_at, updated_at)
         SELECT u.id, (ARRAY['Maize (Galay)', 'Sorghum (Qanad)', 'Sesame (Sinsin)'])[1 + i % 3] || ' ' || md5(i::text), 1, 1, 1, 'A',
           'Afgooye, Lower Shabelle', 'ACTIVE', 'now', 'now'
@@ -132,8 +132,9 @@ describe('PostgreSQL listing search', { skip: !onPostgres && 'runs on PostgreSQL
         const page = compiledListingSearch(q);
         return JSON.stringify(await query(s, `EXPLAIN (FORMAT JSON) ${page.sql}`, [...page.parameters]));
       };
-      // A rare text, in a crop, a place or a farmer's name: an index scan, not a pass over every listing.
-      for (const text of [md5('31337').slice(0, 12), `Farmer ${md5('777').slice(0, 10)}`]) {
+      // A rare text, in a crop or a farmer's name: an index scan, not a pass over every listing. The name's
+      // own part is searched: "Farmer " is in every name, and the planner's guess for it swings with ANALYZE's sample.
+      for (const text of [md5('31337').slice(0, 12), md5('farmer 777').slice(0, 10)]) {
         const shown = await plan({ status: 'ACTIVE', q: text, limit: 20, offset: 0 });
         assert.match(shown, /"Index Name":"listings_search_trgm"/, shown);
       }
