@@ -61,6 +61,16 @@ export interface StoreDialect {
   uniqueViolation(err: unknown): UniqueViolation | undefined;
 }
 
+/**
+ * The terms of a substring search that any match of them needs: blanks and repeats dropped, and
+ * every term that holds another term of the set (a crop's "gallayda" beside "gallay"), since a
+ * text holding it holds the shorter one too. Each term left costs the database a walk of its own.
+ */
+export function substringTerms(terms: readonly string[]): string[] {
+  const wanted = [...new Set(terms.filter((t) => t.length > 0))];
+  return wanted.filter((t) => !wanted.some((other) => other !== t && t.includes(other)));
+}
+
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }

@@ -10,7 +10,7 @@ import {
   type PostgresPoolClient,
 } from 'kysely';
 
-import { escapeLike, LISTING_COLUMNS, type Db, type ListingSearchPlan, type ListingSearchQueries, type StoreDialect } from './dialect.js';
+import { escapeLike, LISTING_COLUMNS, substringTerms, type Db, type ListingSearchPlan, type ListingSearchQueries, type StoreDialect } from './dialect.js';
 import type { Database } from './schema.js';
 import { UniqueViolation, type ListingQuery } from './types.js';
 
@@ -87,7 +87,7 @@ function listingSearch(q: ListingQuery): ListingSearchPlan {
   const crop = q.crop ? slot('crop', `%${escapeLike(q.crop)}%`) : -1;
   const location = q.location ? slot('location', `%${escapeLike(q.location)}%`) : -1;
   // The text, or any other name of the crop it names.
-  const terms = q.q ? [q.q, ...(q.q_alternatives ?? [])].map((t) => slot('text', `%${escapeLike(t)}%`)) : [];
+  const terms = q.q ? substringTerms([q.q, ...(q.q_alternatives ?? [])]).map((t) => slot('text', `%${escapeLike(t)}%`)) : [];
   const min = q.min_price !== undefined ? slot('min', q.min_price) : -1;
   const max = q.max_price !== undefined ? slot('max', q.max_price) : -1;
   const before = q.before_id !== undefined ? slot('before', q.before_id) : -1;

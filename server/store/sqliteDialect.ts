@@ -14,7 +14,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 
-import { escapeLike, LISTING_COLUMNS, type Db, type ListingSearchPlan, type ListingSearchQueries, type StoreDialect } from './dialect.js';
+import { escapeLike, LISTING_COLUMNS, substringTerms, type Db, type ListingSearchPlan, type ListingSearchQueries, type StoreDialect } from './dialect.js';
 import { UniqueViolation, type ListingQuery } from './types.js';
 
 // Writers take the lock when they begin, not on their first write: a transaction that read first
@@ -100,7 +100,7 @@ type TextFilter = { match: string } | { like: { column: string; pattern: string 
  * an FTS5 expression when every term is long enough for the index, a LIKE scan otherwise.
  */
 function textSearch(column: 'crop_name' | 'location' | undefined, terms: readonly string[]): TextFilter {
-  const wanted = [...new Set(terms.filter((t) => t.length > 0))];
+  const wanted = substringTerms(terms);
   if (wanted.every((t) => [...t].length >= TRIGRAM)) {
     const any = wanted.map(phrase).join(' OR ');
     return { match: column ? `${column} : (${any})` : `(${any})` };

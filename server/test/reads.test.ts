@@ -72,6 +72,19 @@ describe('listing pages', () => {
     assert.ok((await ids('q=xaliimo')).includes(sorghum.id));
     assert.ok(!(await ids('q=xaawo')).includes(sorghum.id));
   });
+
+  test('a crop name whose spellings hold one another finds a listing by each of them', async () => {
+    // Among maize's names "galley" sits inside "galleyda" and "gallay" inside "gallayda": the search
+    // may ask for the shorter alone, never lose a listing named by either.
+    const spellings = ['Galleyda cad', 'GALLEY', 'Gallayda', 'gallay', 'Corn', 'Zorblax maize'];
+    const made = new Map<number, string>();
+    for (const crop_name of spellings) made.set((await createListing(call, farmer, { crop_name, location: 'Zorblax, Bay' })).id, crop_name);
+    for (const query of ['q=maize', 'q=gallay']) {
+      const res = await call('GET', `/marketplace/listings?${query}&limit=100`, { token: buyer.token });
+      const found = new Set((res.body.listings as { id: number }[]).map((l) => l.id));
+      for (const [id, name] of made) assert.ok(found.has(id), `${query} finds ${name}`);
+    }
+  });
 });
 
 describe('answer encoding and revalidation', () => {
