@@ -4,7 +4,6 @@ import type { AppContext } from '../context/context.js';
 import { phoneDigitCount, phoneKey } from '../features/accounts/identity.js';
 import { placeOf } from '../features/places/places.js';
 import { regionPrices } from '../features/prices/service.js';
-import { HttpError } from '../http/errors.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import { accountKey, countedAttempt } from '../security/signIn.js';
 import { toGsm7 } from '../sms/gsm7.js';
@@ -187,16 +186,11 @@ class Walk {
   async guess(at: number, user: User, check: () => Promise<boolean>): Promise<boolean> {
     const kept = this.session.pinChecks.get(at);
     if (kept !== undefined) return kept;
-    let ok: boolean;
-    try {
-      const attempt = await countedAttempt(this.app, { pair: `ussd|${this.phone}`, account: accountKey(user.id, this.phone) }, check);
-      ok = attempt.result;
-      if (ok) await attempt.passed();
-    } catch (err) {
-      if (err instanceof HttpError && err.status === 429) this.end(this.t.tooManyPins);
-      if (err instanceof HttpError) this.end(this.t.failed);
-      throw err;
-    }
+    const attempt = await countedAttempt(this.app, { pair: `ussd|${this.phone}`, account: accountKey(user.id, this.phone) }, check);
+    // A full server is no fault of this caller's: only the other refusals read as too many PINs.
+    if (!attempt.ok) this.end(attempt.reason === 'FULL' ? this.t.failed : this.t.tooManyPins);
+    const ok = attempt.result;
+    if (ok) await attempt.passed();
     this.session.pinChecks.set(at, ok);
     return ok;
   }
