@@ -5,6 +5,7 @@ import { readJson } from '../../http/body.js';
 import { conflict, forbidden, tooMany, unauthorized } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { EMAIL_PATTERN, PHONE_PATTERN, emailKey, loginKey, phoneDigitCount, phoneKey } from './identity.js';
+import { MAX_PASSWORD, MIN_PASSWORD, isActive } from './rules.js';
 import { hashPassword, needsRehash, verifyPassword } from '../../security/passwords.js';
 import { accountKey, countedAttempt } from '../../security/signIn.js';
 import { minutes, refusalError } from '../../http/refusals.js';
@@ -14,8 +15,6 @@ import { FULL_NAME, Validator } from '../../http/validate.js';
 import { userView } from '../../http/views.js';
 
 const INVALID_LOGIN = 'Invalid email/phone or password';
-const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 128;
 
 const DUPLICATE_TEXT = {
   email: 'An account with this e-mail address already exists. Please sign in or use another address.',
@@ -144,7 +143,7 @@ async function login(ctx: RequestContext): Promise<Reply> {
   );
   if (!attempt.ok) throw refusalError(attempt);
   if (!attempt.result || !found) throw unauthorized(INVALID_LOGIN);
-  if (found.user.status !== 'ACTIVE') throw forbidden('This account is not active. Please contact support.');
+  if (!isActive(found.user)) throw forbidden('This account is not active. Please contact support.');
   await attempt.passed();
   if (needsRehash(found.password_hash, app.scryptCost)) {
     await app.store.rehashPassword(found.user.id, found.password_hash, await hashPassword(password!, app.scryptCost));
