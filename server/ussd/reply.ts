@@ -1,6 +1,6 @@
 import type { AppContext } from '../context/context.js';
 import { isActive } from '../features/accounts/rules.js';
-import { phoneDigitCount, phoneKey } from '../features/accounts/identity.js';
+import { phoneDigitsFit, phoneKey } from '../features/accounts/identity.js';
 import { appPassword, createPin, register, toggleLanguage } from '../features/accounts/ussd.js';
 import { stepDeals } from '../features/deals/ussd.js';
 import { myListings, sell } from '../features/listings/ussd.js';
@@ -75,7 +75,7 @@ async function walk(w: Walk, user: User | undefined): Promise<never> {
 /** Answers one gateway request with "CON …" or "END …". Never throws for what a user types. */
 export async function ussdReply(app: AppContext, sessions: UssdSessions, req: UssdRequest): Promise<string> {
   const phone = phoneKey(req.phoneNumber);
-  if (phoneDigitCount(phone) < 7 || phoneDigitCount(phone) > 15) return `END ${TEXTS.so.failed}`;
+  if (!phoneDigitsFit(phone)) return `END ${TEXTS.so.failed}`;
   const creds = await app.store.findCredentials({ phone_key: phone });
   const user = creds?.user;
   const profile = user ? await app.store.getUssdProfile(user.id) : undefined;
