@@ -220,7 +220,8 @@ function readAmount(field: Field, label: string, name: string, value: unknown, r
   // 0.00001 passes "above 0" but is stored as 0.
   const stored = field.decimals === undefined ? value : roundTo(value, field.decimals);
   if (stored <= above) {
-    fail(name, `${label} is too small: it must be at least ${10 ** -(field.decimals ?? 0)}${unit}.`);
+    // 1 / 10 ** 4 prints as 0.0001, where 10 ** -4 prints as 0.00009999999999999999.
+    fail(name, `${label} is too small: it must be at least ${1 / 10 ** (field.decimals ?? 0)}${unit}.`);
     return undefined;
   }
   const max = field.maximum ?? Infinity;
