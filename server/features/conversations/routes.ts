@@ -123,9 +123,9 @@ async function sendMessage(ctx: RequestContext): Promise<Reply> {
   const reading = readRequest(messageRequest, body);
   const text = reading.value.message_text;
   if (text !== undefined && !isPlainText(text)) reading.fail('message_text', 'Messages are plain text: remove the HTML tags.');
-  const { conversation_id } = reading.done();
+  const { conversation_id, message_text } = reading.done();
   const conversation = await conversationFor(ctx, user, conversation_id);
-  const message = await storeMessage(ctx.app, user, conversation, text!);
+  const message = await storeMessage(ctx.app, user, conversation, message_text);
   const recipientId = recipientOf(conversation, user.id);
   try {
     await messageHooks.onMessageSent(ctx, conversation, message, recipientId);
