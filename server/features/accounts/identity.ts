@@ -1,7 +1,7 @@
 // How e-mail addresses and phone numbers are compared. The text a user typed is
 // kept for display; these keys decide uniqueness and sign-in.
 
-import { PHONE_MIN_DIGITS } from 'tovira-shared/limits';
+import { PHONE_MAX_DIGITS, PHONE_MIN_DIGITS } from 'tovira-shared/limits';
 import { EMAIL_PATTERN, PHONE_PATTERN, phoneDigitCount } from 'tovira-shared/accounts';
 
 export { EMAIL_PATTERN, PHONE_PATTERN, phoneDigitCount };
@@ -20,6 +20,12 @@ export function phoneKey(phone: string): string {
   if (digits.startsWith('00')) digits = digits.slice(2);
   else if (digits.startsWith('0')) digits = `252${digits.slice(1)}`;
   return digits;
+}
+
+/** Whether a number has as many digits as a phone number may: 7 to 15, the international limit. */
+export function phoneDigitsFit(phone: string): boolean {
+  const digits = phoneDigitCount(phone);
+  return digits >= PHONE_MIN_DIGITS && digits <= PHONE_MAX_DIGITS;
 }
 
 /** The login identifier as a lookup key: e-mail when it holds an at sign, else phone. */

@@ -100,7 +100,7 @@ async function createListing(ctx: RequestContext): Promise<Reply> {
   allowOnly(mayList(user), onlyFarmers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const listing = readRequest(listingRequest, body, { location: user.location }).done();
-  const outcome = await createListingFor(ctx.app, user, { ...listing, grade: listing.grade ?? 'Grade A' });
+  const outcome = await createListingFor(ctx.app, user, listing);
   if (!outcome.ok) throw forbidden(onlyFarmers);
   return { status: 201, body: { success: true, listing: listingView(outcome.listing) } };
 }
