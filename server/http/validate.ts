@@ -90,7 +90,8 @@ function readObject(schema: Field, body: JsonObject, out: Record<string, unknown
   const fail = (field: string, message: string) => errors.push({ field: prefix + field, message });
   const failed = (fields: string[]) => errors.some((e) => fields.some((f) => e.field === prefix + f));
   const names = Object.keys(properties);
-  const lastContact = schema.oneRequired ? Math.max(...schema.oneRequired.of.map((f) => names.indexOf(f))) : -1;
+  // At least one of a set is told where the last of them stands, so the order of problems follows the body.
+  const oneRequiredAt = schema.oneRequired ? Math.max(...schema.oneRequired.of.map((f) => names.indexOf(f))) : -1;
 
   names.forEach((name, index) => {
     const field = properties[name]!;
@@ -103,7 +104,7 @@ function readObject(schema: Field, body: JsonObject, out: Record<string, unknown
     if (read !== undefined) out[name] = read;
 
     const rule = schema.oneRequired;
-    if (rule && index === lastContact && rule.of.every((f) => out[f] === undefined) && !failed(rule.of)) fail(rule.of[0]!, rule.message);
+    if (rule && index === oneRequiredAt && rule.of.every((f) => out[f] === undefined) && !failed(rule.of)) fail(rule.of[0]!, rule.message);
   });
 }
 
