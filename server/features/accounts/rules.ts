@@ -5,5 +5,4 @@ import type { User } from '../../store/types.js';
 export const isActive = (user: User) => user.status === 'ACTIVE';
 
 /** The bounds of an app password, typed in the app or on a feature phone's keypad. */
-export const MIN_PASSWORD = 6;
-export const MAX_PASSWORD = 128;
+export { PASSWORD_MAX_CHARS as MAX_PASSWORD, PASSWORD_MIN_CHARS as MIN_PASSWORD } from 'tovira-shared/limits';

@@ -1,9 +1,8 @@
 // The market's rules for listings: who sells, what a listing keeps, who may deal on it.
 import type { AppContext } from '../../context/context.js';
 import type { Interest, Listing, Store, User } from '../../store/types.js';
-import { roundTo } from '../../http/validate.js';
 import { DEFAULT_GRADE, isOwnListing, mayList, mayShowInterest } from './rules.js';
-import { PRICE_DECIMALS, QUANTITY_DECIMALS } from 'tovira-shared/limits';
+import { PRICE_DECIMALS, QUANTITY_DECIMALS, roundTo } from 'tovira-shared/limits';
 
 export type CreateListingOutcome = { ok: true; listing: Listing } | { ok: false; reason: 'NOT_FARMER' };
 

@@ -1,3 +1,5 @@
+import type { ContactCheckRequest, ProfileRequest, RegisterRequest, RequestDraft, SignInRequest } from 'tovira-shared/requests';
+
 import { apiFetch, apiRequest, signupPending } from '../../core/api';
 import { matchesAdminPassword } from './adminPassword';
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from '../../core/config';
@@ -32,19 +34,8 @@ export interface UserProfile {
   [field: string]: unknown;
 }
 
-export interface RegistrationRequest {
-  role?: Role;
-  full_name?: string;
-  phone?: string;
-  email?: string;
-  password?: string;
-  location?: string;
-  farm_location?: string;
-  farm_size?: string;
-  main_crop?: string;
-  company_name?: string;
-  business_type?: string;
-}
+/** A sign-up as the app sends it; the server says what is missing. */
+export type RegistrationRequest = Partial<RegisterRequest>;
 
 export type AuthResult =
   /**
@@ -161,7 +152,7 @@ function editsSince(made: UserProfile, current: UserProfile | null): Partial<Use
 async function adoptRegistered(user: UserProfile, token: unknown, edits: Partial<UserProfile>): Promise<UserProfile> {
   await storeSession(user, token);
   if (Object.keys(edits).length === 0) return user;
-  const { status, result } = await apiRequest('/auth/me', { method: 'PUT', body: JSON.stringify(edits) });
+  const { status, result } = await apiRequest('/auth/me', { method: 'PUT', body: JSON.stringify(edits satisfies ProfileRequest) });
   const confirmed = status >= 200 && status < 300 && result.success !== false ? readUser(result.user) : null;
   const final = { ...user, ...edits, ...confirmed, id: user.id };
   await secureStore.setItem(USER_KEY, JSON.stringify(final));
@@ -209,7 +200,7 @@ export const AuthService = {
     // The server first, for everyone: an administrator who is online gets a real server session.
     const answer = await apiFetch('/auth/login', {
       method: 'POST',
-      body: JSON.stringify({ login: identifier, password }),
+      body: JSON.stringify({ login: identifier, password } satisfies SignInRequest),
     });
     const user = answer.success === true ? readUser(answer.user) : null;
     if (user) {
@@ -285,7 +276,8 @@ export const AuthService = {
       const key = newWriteKey();
       const { status, result } = await apiRequest('/auth/me', {
         method: 'PUT',
-        body: JSON.stringify(merged),
+        // The whole record goes; the server reads the fields of a profile change and ignores the rest.
+        body: JSON.stringify(merged satisfies ProfileRequest),
         headers: { 'Idempotency-Key': key },
       });
       const answered = status >= 200 && status < 300 && result.success !== false;
@@ -349,7 +341,7 @@ export const AuthService = {
       if (!user && status === 409 && request.password && (request.email || request.phone)) {
         const login = await apiRequest('/auth/login', {
           method: 'POST',
-          body: JSON.stringify({ login: request.email || request.phone, password: request.password }),
+          body: JSON.stringify({ login: request.email || request.phone, password: request.password } satisfies RequestDraft<SignInRequest>),
         });
         user = login.result.success === true ? readUser(login.result.user) : null;
         token = login.result.token;
@@ -381,7 +373,7 @@ export const AuthService = {
   },
 
   async checkUserExists(email?: string, phone?: string): Promise<UserExistence> {
-    const body: { email?: string; phone?: string } = {};
+    const body: ContactCheckRequest = {};
     if (email !== undefined) body.email = email;
     if (phone !== undefined) body.phone = phone;
     const answer = await apiFetch('/auth/check-user', { method: 'POST', body: JSON.stringify(body) });

@@ -1,3 +1,5 @@
+import type { AnswerRequest, QuestionRequest } from 'tovira-shared/requests';
+
 import { apiRequest } from '../../core/api';
 import { isUnreachable, readServerSession, type ServerSession } from '../../core/serverSession';
 import { secureStore } from '../../platform/secureStore';
@@ -144,7 +146,7 @@ function readServerQuestions(body: unknown): AdvisoryQuestion[] | null {
 async function postQuestion(q: AdvisoryQuestion): Promise<{ question?: AdvisoryQuestion; status: number; error?: string }> {
   const { result, status } = await apiRequest('/advisory/questions', {
     method: 'POST',
-    body: JSON.stringify({ crop: q.crop, question: q.question, location: q.location, client_key: q.client_key ?? q.id }),
+    body: JSON.stringify({ crop: q.crop, question: q.question, location: q.location, client_key: q.client_key ?? q.id } satisfies QuestionRequest),
   });
   const question = status >= 200 && status < 300 ? readServerQuestion(result.question) : null;
   return question ? { question, status } : { status, error: result.error };
@@ -258,7 +260,7 @@ export const AdvisoryService = {
     if (session) {
       const { result, status } = await apiRequest(`/advisory/questions/${encodeURIComponent(questionId)}`, {
         method: 'PUT',
-        body: JSON.stringify({ answer }),
+        body: JSON.stringify({ answer } satisfies AnswerRequest),
       });
       return status >= 200 && status < 300 ? { success: true } : { success: false, error: result.error };
     }

@@ -1,10 +1,13 @@
+import { MESSAGE_MAX_CHARS } from 'tovira-shared/limits';
+import type { ConversationRequest, MessageRequest, ReadMarkRequest } from 'tovira-shared/requests';
+
 import { apiRequest, type ApiResponse } from '../../core/api';
 import { newWriteKey } from '../../core/outbox';
 import { isRecord } from '../../core/isRecord';
 import type { RecordId } from '../market/marketplaceService';
 
 /** The longest message the server takes. */
-export const MESSAGE_MAX_CHARS = 2000;
+export { MESSAGE_MAX_CHARS };
 
 /** A thread between a buyer and a farmer about one listing, as one of the two parties sees it. */
 export interface ConversationThread {
@@ -142,7 +145,7 @@ export const ConversationService = {
 
   /** Opens the thread of this buyer about the listing; a second start opens the same thread. */
   async start(listingId: RecordId): Promise<Read<ConversationThread>> {
-    return outcome(await post('/marketplace/conversations', { listing_id: listingId }), (b) => readThread(b.conversation));
+    return outcome(await post('/marketplace/conversations', { listing_id: listingId } satisfies ConversationRequest), (b) => readThread(b.conversation));
   },
 
   async messages(id: RecordId, page: PageRequest = {}): Promise<Read<MessagePage>> {
@@ -160,14 +163,14 @@ export const ConversationService = {
 
   async send(id: RecordId, messageText: string, sendKey?: string): Promise<Read<ThreadMessage>> {
     const headers: Record<string, string> = sendKey ? { 'Idempotency-Key': sendKey } : {};
-    return outcome(await post('/marketplace/messages', { conversation_id: id, message_text: messageText }, headers), (b) =>
+    return outcome(await post('/marketplace/messages', { conversation_id: id, message_text: messageText } satisfies MessageRequest, headers), (b) =>
       readMessage(b.message),
     );
   },
 
   /** Moves the viewer's read mark up to the message; the server never moves it back. */
   async markRead(id: RecordId, lastReadId: number): Promise<Read<ConversationThread>> {
-    return outcome(await post(`/marketplace/conversations/${segment(id)}/read`, { last_read_id: lastReadId }), (b) =>
+    return outcome(await post(`/marketplace/conversations/${segment(id)}/read`, { last_read_id: lastReadId } satisfies ReadMarkRequest), (b) =>
       readThread(b.conversation),
     );
   },

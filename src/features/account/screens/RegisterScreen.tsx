@@ -66,7 +66,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     if (!(await checks.validatePhone(form.phone))) return;
     // Counted without end blanks: that is the password the login screen will send.
     if (form.password.trim().length < MIN_PASSWORD_LENGTH) {
-      showAlert('Required Field', 'Password must be at least 6 characters long.');
+      showAlert('Required Field', `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
       return;
     }
     setStep(3);
