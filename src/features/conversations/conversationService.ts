@@ -87,6 +87,11 @@ export interface PageRequest {
   limit?: number;
 }
 
+export interface ConversationPage {
+  threads: ConversationThread[];
+  next?: number;
+}
+
 /** The conversations the server answers when no limit is asked, its default page. */
 export const CONVERSATION_PAGE_SIZE = 200;
 
@@ -99,6 +104,19 @@ export const ConversationService = {
 
   async get(id: RecordId): Promise<Read<ConversationThread>> {
     return outcome(await apiRequest(`/marketplace/conversations/${segment(id)}`), (b) => readThread(b.conversation));
+  },
+
+  /** A page of the list for paging: the threads that read, and the offset of the next page when this one was full. */
+  async page(offset = 0): Promise<Read<ConversationPage>> {
+    const path = offset > 0 ? `/marketplace/conversations?offset=${offset}` : '/marketplace/conversations';
+    return outcome(await apiRequest(path), (b) => {
+      if (!Array.isArray(b.conversations)) return undefined;
+      const sent = b.conversations.length;
+      // The next offset counts what the server sent, dropped records too.
+      return sent >= CONVERSATION_PAGE_SIZE
+        ? { threads: readList(b.conversations, readThread), next: offset + sent }
+        : { threads: readList(b.conversations, readThread) };
+    });
   },
 
   /** Opens the thread of this buyer about the listing; a second start opens the same thread. */
