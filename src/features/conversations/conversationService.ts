@@ -96,10 +96,10 @@ export interface ConversationPage {
 export const CONVERSATION_PAGE_SIZE = 200;
 
 export const ConversationService = {
-  /** The viewer's conversations, the latest message first, from `offset` on. */
-  async list(offset = 0): Promise<Read<ConversationThread[]>> {
-    const path = offset > 0 ? `/marketplace/conversations?offset=${offset}` : '/marketplace/conversations';
-    return outcome(await apiRequest(path), (b) => (Array.isArray(b.conversations) ? readList(b.conversations, readThread) : undefined));
+  /** The viewer's first page of conversations, the latest message first. */
+  async list(): Promise<Read<ConversationThread[]>> {
+    const page = await ConversationService.page();
+    return page.ok ? { ok: true, value: page.value.threads } : page;
   },
 
   async get(id: RecordId): Promise<Read<ConversationThread>> {

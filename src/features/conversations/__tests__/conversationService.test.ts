@@ -2,7 +2,7 @@
 import { settings } from '../../../core/config';
 import { FETCH_FAILED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { ConversationService } from '../conversationService';
+import { CONVERSATION_PAGE_SIZE, ConversationService } from '../conversationService';
 
 const server = loopbackForFile();
 quietLines(FETCH_FAILED);
@@ -116,5 +116,17 @@ describe('answers read through the wire schemas', () => {
   ])('%s is an error the screen can show, not an empty thread', async (_name, call, body) => {
     server.handle((_req, res) => reply(res, 200, body));
     await expect(call()).resolves.toEqual({ ok: false, reason: 'failed', error: 'The server sent an answer the app cannot read.', status: 200 });
+  });
+});
+
+describe('pages of the list', () => {
+  it('a full page leads on past every record the server sent, a dropped one too; a short page is the last', async () => {
+    const full = Array.from({ length: CONVERSATION_PAGE_SIZE }, (_, i) => (i === 3 ? { id: null } : { id: i + 1, crop_name: 'Sesame' }));
+    server.handle((req, res) => reply(res, 200, { conversations: req.url.includes('offset=') ? [{ id: 999, crop_name: 'Maize' }] : full }));
+    const first = await ConversationService.page();
+    expect(first.ok && [first.value.threads.length, first.value.next]).toEqual([CONVERSATION_PAGE_SIZE - 1, CONVERSATION_PAGE_SIZE]);
+    const second = await ConversationService.page(CONVERSATION_PAGE_SIZE);
+    expect(last().url).toBe(`/api/marketplace/conversations?offset=${CONVERSATION_PAGE_SIZE}`);
+    expect(second.ok && second.value).toEqual({ threads: [expect.objectContaining({ id: 999 })] });
   });
 });
