@@ -302,7 +302,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   if (files !== undefined && limits.connections > files - 64) {
     log(`warning: ${limits.connections} connections allowed under a limit of ${files} open files; raise ulimit -n or lower TOVIRA_MAX_CONNECTIONS`);
   }
-  // The handlers read bodies themselves (http/body.ts, ai/multipart.ts) with their own limits and
+  // The handlers read bodies themselves (http/body.ts, http/multipart.ts) with their own limits and
   // deadlines, so Fastify reads none; and it routes every method, so an unlisted one gets 405.
   for (const method of http.METHODS) fastify.addHttpMethod(method, { hasBody: false, overrideExisting: true });
 

@@ -25,6 +25,12 @@ export function phoneDigitCount(phone: string): number {
   return phone.replace(/\D/g, '').length;
 }
 
+/** Whether a number has as many digits as a phone number may: 7 to 15, the international limit. */
+export function phoneDigitsFit(phone: string): boolean {
+  const digits = phoneDigitCount(phone);
+  return digits >= 7 && digits <= 15;
+}
+
 /** The login identifier as a lookup key: e-mail when it holds an at sign, else phone. */
 export function loginKey(identifier: string): { email_key: string } | { phone_key: string } | undefined {
   const id = identifier.trim();

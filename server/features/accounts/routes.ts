@@ -5,16 +5,16 @@ import { readJson } from '../../http/body.js';
 import { conflict, forbidden, tooMany, unauthorized } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { EMAIL_PATTERN, PHONE_PATTERN, emailKey, loginKey, phoneDigitCount, phoneKey } from './identity.js';
+import { MAX_PASSWORD, MIN_PASSWORD, isActive } from './rules.js';
 import { hashPassword, needsRehash, verifyPassword } from '../../security/passwords.js';
-import { accountKey, countedAttempt, minutes } from '../../security/signIn.js';
+import { accountKey, countedAttempt } from '../../security/signIn.js';
+import { minutes, refusalError } from '../../http/refusals.js';
 import { hashToken, newToken } from '../../security/tokens.js';
 import { UniqueViolation, type User, type UserPatch } from '../../store/types.js';
 import { FULL_NAME, Validator } from '../../http/validate.js';
 import { userView } from '../../http/views.js';
 
 const INVALID_LOGIN = 'Invalid email/phone or password';
-const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 128;
 
 const DUPLICATE_TEXT = {
   email: 'An account with this e-mail address already exists. Please sign in or use another address.',
@@ -93,6 +93,8 @@ async function register(ctx: RequestContext): Promise<Reply> {
   const keys = { email_key: email ? emailKey(email) : null, phone_key: phone ? phoneKey(phone) : null };
   await refuseTaken(app, keys);
   const now = app.nowIso();
+  const hashed = await app.hashGate.run([{ key: `ip|${ctx.ip}`, max: app.limits.hashes.perAddress }], () => hashPassword(password!, app.scryptCost));
+  if (!hashed.ok) throw refusalError(hashed);
   let user: User;
   try {
     user = await app.store.createUser({
@@ -101,7 +103,7 @@ async function register(ctx: RequestContext): Promise<Reply> {
       email: email ?? null,
       phone: phone ?? null,
       ...keys,
-      password_hash: await app.hashGate.run([{ key: `ip|${ctx.ip}`, max: app.limits.hashes.perAddress }], () => hashPassword(password!, app.scryptCost)),
+      password_hash: hashed.value,
       location: location ?? null,
       // Each role keeps only its own details; the form sends both sets with defaults.
       farm_size: role === 'FARMER' ? farm_size ?? null : null,
@@ -133,15 +135,16 @@ async function login(ctx: RequestContext): Promise<Reply> {
   const keyText = key ? ('email_key' in key ? key.email_key : key.phone_key) : identifier!.toLowerCase();
   // Found first, so the account's counter is one whichever identifier or channel is used.
   const found = key ? await app.store.findCredentials(key) : undefined;
-  const { result: ok, passed } = await countedAttempt(
+  const attempt = await countedAttempt(
     app,
     { pair: `app|${keyText}|${ctx.ip}`, ip: ctx.ip, account: accountKey(found?.user.id, keyText) },
     // Unknown accounts still pay for one hash, so timing does not reveal who is registered.
     async () => (await verifyPassword(password!, found ? found.password_hash : app.dummyHash)) && found !== undefined,
   );
-  if (!ok || !found) throw unauthorized(INVALID_LOGIN);
-  if (found.user.status !== 'ACTIVE') throw forbidden('This account is not active. Please contact support.');
-  await passed();
+  if (!attempt.ok) throw refusalError(attempt);
+  if (!attempt.result || !found) throw unauthorized(INVALID_LOGIN);
+  if (!isActive(found.user)) throw forbidden('This account is not active. Please contact support.');
+  await attempt.passed();
   if (needsRehash(found.password_hash, app.scryptCost)) {
     await app.store.rehashPassword(found.user.id, found.password_hash, await hashPassword(password!, app.scryptCost));
   }
