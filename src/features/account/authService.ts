@@ -1,6 +1,8 @@
 import type { ContactCheckRequest, ProfileRequest, RegisterRequest, RequestDraft, SignInRequest } from 'tovira-shared/requests';
+import { userSchema } from 'tovira-shared/schemas';
 
 import { apiFetch, apiRequest, signupPending } from '../../core/api';
+import { readRecord } from '../../core/wireRecords';
 import { matchesAdminPassword } from './adminPassword';
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from '../../core/config';
 import { accountIdOf, currentAccount } from '../../core/currentAccount';
@@ -53,41 +55,25 @@ export interface UserExistence {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const USER_TEXTS = ['email', 'phone', 'full_name', 'role', 'location', 'avatar_url'] as const;
-const DETAIL_TEXTS = {
-  farm_details: ['size_hectares', 'crops_grown'],
-  business_details: ['business_name', 'business_type'],
-} as const;
+const DETAILS = { keepOthers: true } as const;
 
 /**
- * Only the named fields that hold text, as text (a number, such as a farm size stored as 8, reads
- * as its figure); the rest of the record is kept as received.
- */
-function withTexts(record: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
-  const read = { ...record };
-  for (const field of fields) {
-    const value = read[field];
-    if (typeof value === 'number' && Number.isFinite(value)) read[field] = String(value);
-    else if (typeof value !== 'string') delete read[field];
-  }
-  return read;
-}
-
-/**
- * A user record from the server or from storage, checked before anything shows it: every screen
- * formats these fields as text, so one object in `location` would crash each start. A record
- * without a text or numeric id is no user at all.
+ * A user record from the server or from storage, read through the account's wire schema before
+ * anything shows it: every screen formats these fields as text, so one object in `location` would
+ * crash each start. A field that fails is left out (a role outside the known ones stays as text),
+ * the rest of the record is kept as received. A record without a text or numeric id is no user.
  */
 export function readUser(value: unknown): UserProfile | null {
-  if (!isObject(value)) return null;
-  const { id } = value;
-  if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) return null;
-  const user = withTexts(value, USER_TEXTS);
-  for (const [field, texts] of Object.entries(DETAIL_TEXTS)) {
-    if (isObject(user[field])) user[field] = withTexts(user[field], texts);
-    else delete user[field];
-  }
-  return { ...user, id: String(id) } as UserProfile;
+  const user = readRecord<UserProfile>(userSchema, value, {
+    key: ['id'],
+    fallback: { role: (sent: unknown) => (typeof sent === 'string' ? sent : undefined) },
+    nested: {
+      farm_details: { schema: userSchema.properties.farm_details, reading: DETAILS },
+      business_details: { schema: userSchema.properties.business_details, reading: DETAILS },
+    },
+    keepOthers: true,
+  });
+  return user ?? null;
 }
 
 function messageOf(error: unknown, fallback: string): string {

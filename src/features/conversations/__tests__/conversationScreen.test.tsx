@@ -345,6 +345,18 @@ describe('while open', () => {
     expect(await screen.findByText('Ma joogtaa?')).toBeTruthy();
   });
 
+  it('shows on coming back what the viewer wrote from another phone while the thread was covered', async () => {
+    const asks = jest.spyOn(ConversationService, 'messages');
+    await renderConversation();
+    await act(async () => navigation.navigate('Elsewhere'));
+    await screen.findByText('Somewhere else');
+    await requestsHandled(asks);
+    storeMessage('7', 'Sent from my other phone.');
+    await act(async () => navigation.goBack());
+    expect(await screen.findByText('Sent from my other phone.')).toBeTruthy();
+    expect(screen.getByText(/^You · \d{2}:\d{2} · Sent$/)).toBeTruthy();
+  });
+
   it('hears of the first message of an empty thread', async () => {
     messages = [];
     await renderConversation('No messages yet. Write the first one.');
