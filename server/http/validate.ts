@@ -1,6 +1,6 @@
 import { phoneDigitCount } from 'tovira-shared/accounts';
 import { roundTo } from 'tovira-shared/limits';
-import { fullName, type FieldSchema, type RequestOf, type RequestSchema, type TextSchema } from 'tovira-shared/requests';
+import { type FieldSchema, type RequestOf, type RequestSchema, type TextSchema } from 'tovira-shared/requests';
 import { textAllowed } from 'tovira-shared/text';
 
 import { unprocessable } from './errors.js';
@@ -251,29 +251,6 @@ function readWord(values: string[], label: string, name: string, value: unknown,
  */
 export function readTextField(schema: TextSchema, value: unknown): string | undefined {
   return readText(schema as Field, 'text', value, false, () => undefined);
-}
-
-// The USSD menus' way to check a typed name, until they call readTextField(fullName, answer).
-export interface TextRule {
-  label: string;
-  required?: boolean;
-  max: number;
-  singleLine?: boolean;
-}
-
-/** A person's name, as every channel that takes one checks it. */
-export const FULL_NAME: TextRule = { label: fullName.label as string, max: fullName.maxLength!, singleLine: true };
-
-/** Checks single texts against a rule; the request bodies are read with readRequest. */
-export class Validator {
-  readonly errors: FieldError[] = [];
-
-  constructor(private readonly body: JsonObject) {}
-
-  text(field: string, rule: TextRule): string | undefined {
-    const schema: Field = { type: 'string', label: rule.label, maxLength: rule.max, singleLine: rule.singleLine };
-    return readText(schema, field, this.body[field], rule.required ?? false, (f, message) => this.errors.push({ field: f, message }));
-  }
 }
 
 /** Path and query ids: positive whole numbers only. */

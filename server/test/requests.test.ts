@@ -8,7 +8,7 @@ import { fullName, requestBodies, type RequestSchema } from 'tovira-shared/reque
 
 import { HttpError } from '../http/errors.js';
 import type { JsonObject } from '../http/body.js';
-import { FULL_NAME, Validator, readRequest, readTextField, type FieldError } from '../http/validate.js';
+import { readRequest, readTextField, type FieldError } from '../http/validate.js';
 
 const LOCATION = 'Afgooye, Lower Shabelle (Shabeellaha Hoose)';
 const long = (n: number) => 'x'.repeat(n);
@@ -296,12 +296,9 @@ describe('a single typed text, as USSD takes a name', () => {
     [long(100), long(100)],
     [long(101), undefined],
   ];
-  test('readTextField and the menus\' Validator with FULL_NAME read a name alike', () => {
+  test('a name typed on USSD is read by the sign-up\'s full_name field', () => {
     for (const [typed, expected] of cases) {
       assert.equal(readTextField(fullName, typed), expected, String(typed));
-      const v = new Validator({ full_name: typed });
-      assert.equal(v.text('full_name', { ...FULL_NAME, required: true }), expected, String(typed));
-      assert.equal(v.errors.length, expected === undefined ? 1 : 0);
     }
   });
 });

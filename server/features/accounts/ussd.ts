@@ -2,7 +2,9 @@
 // password, and the caller's language.
 import { verifyPassword } from '../../security/passwords.js';
 import type { User } from '../../store/types.js';
-import { FULL_NAME, Validator } from '../../http/validate.js';
+import { fullName } from 'tovira-shared/requests';
+
+import { readTextField } from '../../http/validate.js';
 import type { Walk } from '../../ussd/walk.js';
 import { pickLocation } from '../places/ussd.js';
 import { MIN_PASSWORD } from './rules.js';
@@ -17,7 +19,7 @@ export async function register(w: Walk): Promise<never> {
   while (!name) {
     const answer = w.ask(error ? `${error}\n${w.t.askName}` : w.t.askName);
     // The app's rule for a name, so both channels store the same kind of text.
-    const checked = new Validator({ full_name: answer }).text('full_name', { ...FULL_NAME, required: true });
+    const checked = readTextField(fullName, answer);
     if (checked !== undefined && checked.length >= 2) name = checked;
     else error = w.t.nameFormat;
   }
