@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 import { useAuth } from '../AuthProvider';
-import type { AuthScreenProps } from '../../../shell/navigators/types';
+import type { AuthScreenProps } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { colors, radius, roleAccents, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { CreditFooter } from '../components/entry/CreditFooter';

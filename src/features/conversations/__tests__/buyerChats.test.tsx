@@ -9,7 +9,7 @@ import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
-import type { BuyerStackParamList } from '../../../shell/navigators/types';
+import type { BuyerStackParamList } from '../../../core/screenParams';
 import { OffersScreen } from '../../market/screens/OffersScreen';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));

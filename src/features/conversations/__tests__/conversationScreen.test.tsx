@@ -10,7 +10,7 @@ import { openedLinks, resetDialer } from '../../../../test/fakes/dialer';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
-import type { ConversationStackParamList } from '../../../shell/navigators/types';
+import type { ConversationStackParamList } from '../../../core/screenParams';
 import { ConversationScreen } from '../screens/ConversationScreen';
 import { ConversationService } from '../conversationService';
 import { nextPollDelay, pollTimers, pollTiming } from '../hooks/useConversation';

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { CopyNotice } from '../../../components/CopyNotice';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { BuyerStackParamList } from '../../../shell/navigators/types';
+import type { BuyerStackParamList } from '../../../core/screenParams';
 import { conversationKeys } from '../conversationKeys';
 import type { ConversationThread } from '../conversationService';
 import { cardSurface, colors, spacing, typography } from '../../../theme';

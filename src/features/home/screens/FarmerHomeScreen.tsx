@@ -9,7 +9,7 @@ import { useAuth } from '../../account/AuthProvider';
 import { marketRegionOf } from '../../../data/marketRegion';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { FarmerTabScreenProps } from '../../../shell/navigators/types';
+import type { FarmerTabScreenProps } from '../../../core/screenParams';
 import { priceQueries } from '../../prices/priceQueries';
 import type { CropPrice, RegionPrices } from '../../prices/priceService';
 import { WeatherService, type WeatherReport } from '../../weather/weatherService';

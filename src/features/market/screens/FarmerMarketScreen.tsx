@@ -8,7 +8,7 @@ import { CopyNotice } from '../../../components/CopyNotice';
 import { HeaderWithProfile } from '../../account/components/HeaderWithProfile';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { FarmerStackParamList } from '../../../shell/navigators/types';
+import type { FarmerStackParamList } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { useOutbox } from '../../../core/outbox';
 import { useDeskList } from '../hooks/useDeskList';
