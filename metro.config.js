@@ -33,13 +33,6 @@ const swap = (file) => {
   return file;
 };
 
-// TypeBox's ES build declares `export var Object`; Babel's CommonJS output then calls
-// Object.defineProperty on that hoisted, still undefined, variable and the module throws. Its
-// CommonJS build of that one module exports the builder without a local named Object.
-const TYPEBOX_OBJECT = ['@sinclair', 'typebox', 'build', 'esm', 'type', 'object', 'object.mjs'].join(path.sep);
-const typeboxFix = (file) =>
-  file.endsWith(TYPEBOX_OBJECT) ? file.replace(`${path.sep}esm${path.sep}`, `${path.sep}cjs${path.sep}`).replace(/\.mjs$/, '.js') : file;
-
 // Production web bundles take small stand-ins for library parts they never run (scripts/webTrims);
 // the development server never does.
 const upstream = config.resolver.resolveRequest;
@@ -49,7 +42,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile') {
-    const filePath = typeboxFix(swap(resolved.filePath));
+    const filePath = swap(resolved.filePath);
     return { ...resolved, filePath: trim ? trimFile(filePath) : filePath };
   }
   if (resolved.type === 'assetFiles') return { ...resolved, filePaths: resolved.filePaths.map(swap) };

@@ -10,7 +10,8 @@ import { startCluster } from './supervisor/cluster.js';
 import type { ApiMessage } from './supervisor/supervisor.js';
 
 export { startServer, DEFAULT_ORIGINS } from './http/app.js';
-export type { RunningServer, ServerOptions, AdminAccountOptions } from './http/app.js';
+export type { RunningServer, ServerOptions } from './http/app.js';
+export type { AdminAccountOptions } from './seed/bootstrap.js';
 export type { Classifier, Diagnosis, ClassifierInput, Recommendation } from './ai/classifier.js';
 export type { Store } from './store/types.js';
 

@@ -2,3 +2,12 @@
 
 export const ROLES = ['FARMER', 'BUYER', 'ADMIN'] as const;
 export type Role = (typeof ROLES)[number];
+
+/** An e-mail address as a whole: a local part, "@", and a domain holding a full stop with text on both sides. */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A phone number as typed: digits, blanks, brackets and dashes, with an optional leading "+". */
+export const PHONE_PATTERN = /^\+?[0-9 ()-]+$/;
+
+export function phoneDigitCount(phone: string): number {
+  return phone.replace(/\D/g, '').length;
+}

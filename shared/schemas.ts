@@ -279,3 +279,55 @@ export const noticeSchema = ObjectType(
   { additionalProperties: false },
 );
 export type NoticeRecord = Static<typeof noticeSchema>;
+
+/** A farmer in the administrators' directory; absent details are ''. */
+export const directoryFarmerSchema = ObjectType(
+  {
+    id: StringType({ minLength: 1 }),
+    full_name: StringType(),
+    phone: StringType(),
+    email: StringType(),
+    location: StringType(),
+    farm_name: maybe(StringType()),
+    /** "14.5 Hectares" */
+    farm_size: StringType(),
+    primary_crop: StringType(),
+    status: StringType(),
+    /** The day of registration, "2026-08-15". */
+    created_at: StringType(),
+  },
+  { additionalProperties: false },
+);
+export type DirectoryFarmerRecord = Static<typeof directoryFarmerSchema>;
+
+/** A buyer in the administrators' directory, with the regions they buy from joined by ", ". */
+export const directoryBuyerSchema = ObjectType(
+  {
+    id: StringType({ minLength: 1 }),
+    full_name: StringType(),
+    company_name: StringType(),
+    business_type: StringType(),
+    phone: StringType(),
+    email: StringType(),
+    location: StringType(),
+    sourcing_regions: StringType(),
+    status: StringType(),
+    created_at: StringType(),
+  },
+  { additionalProperties: false },
+);
+export type DirectoryBuyerRecord = Static<typeof directoryBuyerSchema>;
+
+/** An administrator account, as the accounts screen lists it. */
+export const adminAccountSchema = ObjectType(
+  {
+    id: StringType({ minLength: 1 }),
+    full_name: StringType(),
+    email: StringType(),
+    phone: StringType(),
+    role: oneOf(ROLES),
+    created_at: StringType(),
+  },
+  { additionalProperties: false },
+);
+export type AdminAccountRecord = Static<typeof adminAccountSchema>;

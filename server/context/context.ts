@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { MAX_PHOTO_PIXELS } from '../ai/imageBounds.js';
 import type { ImageAnalyzer } from '../ai/imagePool.js';
 import type { Classifier } from '../ai/classifier.js';
+import { isActive } from '../features/accounts/rules.js';
 import type { PushSender } from '../features/notices/push.js';
 import { unauthorized } from '../http/errors.js';
 import type { ScryptCost } from '../security/passwords.js';
@@ -143,6 +144,6 @@ export async function authenticate(app: AppContext, req: IncomingMessage): Promi
   const session = await app.store.findSession(tokenHash);
   if (!session || session.revoked) throw unauthorized('Your session is not valid. Please sign in again.');
   if (session.expires_at <= app.now()) throw unauthorized('Your session has expired. Please sign in again.');
-  if (session.user.status !== 'ACTIVE') throw unauthorized('This account is not active.');
+  if (!isActive(session.user)) throw unauthorized('This account is not active.');
   return { user: session.user, tokenHash };
 }

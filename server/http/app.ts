@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { NO_MODEL, type Classifier } from '../ai/classifier.js';
 import { createImageAnalyzer } from '../ai/imagePool.js';
-import { bootstrapAdmin } from '../seed/bootstrap.js';
+import { bootstrapAdmin, type AdminAccountOptions } from '../seed/bootstrap.js';
 import { DEFAULT_LIMITS, authenticate, clientIp, makeLimiters, type AppContext, type Limits } from '../context/context.js';
 import { bodyDeadline, capConnections, connectionCapsFor, fileLimit } from './connections.js';
 import { applyCors } from './cors.js';
@@ -44,14 +44,6 @@ export const DEFAULT_ORIGINS = [
   'http://127.0.0.1:4173',
   'http://localhost:4173',
 ];
-
-export interface AdminAccountOptions {
-  email: string;
-  /** Without a password nobody can sign in to the account until one is set. */
-  password?: string;
-  phone?: string;
-  fullName?: string;
-}
 
 export interface ServerOptions {
   /** Where the database lives; created when missing. */
@@ -310,7 +302,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
   if (files !== undefined && limits.connections > files - 64) {
     log(`warning: ${limits.connections} connections allowed under a limit of ${files} open files; raise ulimit -n or lower TOVIRA_MAX_CONNECTIONS`);
   }
-  // The handlers read bodies themselves (http/body.ts, ai/multipart.ts) with their own limits and
+  // The handlers read bodies themselves (http/body.ts, http/multipart.ts) with their own limits and
   // deadlines, so Fastify reads none; and it routes every method, so an unlisted one gets 405.
   for (const method of http.METHODS) fastify.addHttpMethod(method, { hasBody: false, overrideExisting: true });
 

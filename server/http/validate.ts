@@ -1,3 +1,8 @@
+import { phoneDigitCount } from 'tovira-shared/accounts';
+import { roundTo } from 'tovira-shared/limits';
+import { type FieldSchema, type RequestOf, type RequestSchema, type TextSchema } from 'tovira-shared/requests';
+import { textAllowed } from 'tovira-shared/text';
+
 import { unprocessable } from './errors.js';
 import type { JsonObject } from './body.js';
 
@@ -6,140 +11,246 @@ export interface FieldError {
   message: string;
 }
 
-export interface TextRule {
-  label: string;
-  required?: boolean;
-  max: number;
-  /** Keep surrounding blanks (passwords are taken as typed). */
-  raw?: boolean;
-  pattern?: RegExp;
+// A request schema as the reader walks it: JSON Schema with the options shared/requests describes.
+interface Field {
+  type?: string;
+  const?: unknown;
+  anyOf?: Field[];
+  properties?: Record<string, Field>;
+  required?: string[];
+  label?: string;
+  maxLength?: number;
+  minLength?: number;
+  pattern?: string;
   patternMessage?: string;
-  /** Names and the like: no tabs or line breaks either. */
+  raw?: boolean;
   singleLine?: boolean;
-}
-
-interface NumberRule {
-  label: string;
-  required?: boolean;
-  /** Exclusive lower bound. */
-  above?: number;
-  max: number;
+  digits?: { min: number; max: number; message: string };
+  exclusiveMinimum?: number;
+  maximum?: number;
   unit?: string;
-  /** Rounded to this many decimals before the bounds are checked, as it will be stored. */
   decimals?: number;
+  otherName?: string;
+  insteadOf?: string;
+  verbatim?: boolean;
+  message?: string;
+  recordId?: boolean;
+  refused?: string;
+  reportAs?: string;
+  oneRequired?: { of: string[]; message: string };
 }
 
-// Control characters other than tab and newline upset logs and terminals; bidi embeddings,
-// overrides and isolates reorder the text shown around them (a name that reads as another);
-// line separators and lone surrogates break what shows or stores the text.
-const DISALLOWED = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
-const LINE_BREAK = /[\t\n\r]/;
+/** A body as read: ids as numbers, texts trimmed, amounts rounded as they are stored. */
+export type RequestValue<T extends FieldSchema> = {
+  [K in keyof RequestOf<T>]: string | number extends RequestOf<T>[K] ? Exclude<RequestOf<T>[K], string> : RequestOf<T>[K];
+};
 
-/** The one rule for text people type, wherever it comes in (the app's forms, USSD). */
-export function textAllowed(text: string, singleLine = false): boolean {
-  return !DISALLOWED.test(text) && !(singleLine && LINE_BREAK.test(text));
+const patterns = new Map<string, RegExp>();
+function regex(source: string): RegExp {
+  let re = patterns.get(source);
+  if (!re) patterns.set(source, (re = new RegExp(source)));
+  return re;
 }
 
-/** A person's name, as every channel that takes one checks it. */
-export const FULL_NAME: TextRule = { label: 'Full name', max: 100, singleLine: true };
+const absent = (value: unknown) => value === undefined || value === null;
 
-/** Collects every problem of a body and reports them together as one 422. */
-export class Validator {
+/** The problems of one body, collected in the order of its schema and reported together as one 422. */
+export class BodyReading<T extends RequestSchema> {
   readonly errors: FieldError[] = [];
+  /** What was read so far; complete once `done` has returned. */
+  readonly value: Partial<RequestValue<T>> = {};
 
-  constructor(private readonly body: JsonObject) {}
+  constructor(schema: T, body: JsonObject, fallbacks: Partial<Record<keyof RequestOf<T>, unknown>> = {}) {
+    readObject(schema as unknown as Field, body, this.value as Record<string, unknown>, this.errors, '', fallbacks as Record<string, unknown>);
+  }
 
   fail(field: string, message: string): void {
     this.errors.push({ field, message });
   }
 
-  has(field: string): boolean {
-    return this.body[field] !== undefined && this.body[field] !== null;
+  /** Throws the 422 when anything failed, the first problem as its headline; otherwise the body. */
+  done(): RequestValue<T> {
+    const first = this.errors[0];
+    if (first) throw unprocessable(first.message, { details: this.errors });
+    return this.value as RequestValue<T>;
   }
+}
 
-  /** A text field; blanks are trimmed unless `raw`, and an empty text counts as absent. */
-  text(field: string, rule: TextRule): string | undefined {
-    const value = this.body[field];
-    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-      if (rule.required) this.fail(field, `${rule.label} is required.`);
-      return undefined;
-    }
-    if (typeof value !== 'string') {
-      this.fail(field, `${rule.label} must be text.`);
-      return undefined;
-    }
-    const text = rule.raw ? value : value.trim();
-    if (text.length > rule.max) {
-      this.fail(field, `${rule.label} must be at most ${rule.max} characters.`);
-      return undefined;
-    }
-    if (!textAllowed(text, rule.singleLine)) {
-      this.fail(field, `${rule.label} contains characters that are not allowed.`);
-      return undefined;
-    }
-    if (rule.pattern && !rule.pattern.test(text)) {
-      this.fail(field, rule.patternMessage ?? `${rule.label} is not in the expected form.`);
-      return undefined;
-    }
-    return text;
+/**
+ * Reads a parsed body through its request schema. `fallbacks` stand in, unchecked, for required
+ * fields the body leaves out (the account's own place for a listing's).
+ */
+export function readRequest<T extends RequestSchema>(schema: T, body: JsonObject, fallbacks?: Partial<Record<keyof RequestOf<T>, unknown>>): BodyReading<T> {
+  return new BodyReading(schema, body, fallbacks);
+}
+
+function readObject(schema: Field, body: JsonObject, out: Record<string, unknown>, errors: FieldError[], prefix: string, fallbacks: Record<string, unknown> = {}): void {
+  const properties = schema.properties ?? {};
+  const required = new Set(schema.required ?? []);
+  const fail = (field: string, message: string) => errors.push({ field: prefix + field, message });
+  const failed = (fields: string[]) => errors.some((e) => fields.some((f) => e.field === prefix + f));
+  const names = Object.keys(properties);
+  // At least one of a set is told where the last of them stands, so the order of problems follows the body.
+  const oneRequiredAt = schema.oneRequired ? Math.max(...schema.oneRequired.of.map((f) => names.indexOf(f))) : -1;
+
+  names.forEach((name, index) => {
+    const field = properties[name]!;
+    if (field.insteadOf && out[field.insteadOf] !== undefined) return;
+    // An older name counts only when the field's own name is not given.
+    const sent = field.otherName && absent(body[name]) && !absent(body[field.otherName]) ? field.otherName : name;
+    const value = body[sent];
+    const fallback = fallbacks[name];
+    const read = (absent(value) || isBlank(value)) && fallback ? fallback : readField(field, sent, value, required.has(name), fail, errors, prefix);
+    if (read !== undefined) out[name] = read;
+
+    const rule = schema.oneRequired;
+    if (rule && index === oneRequiredAt && rule.of.every((f) => out[f] === undefined) && !failed(rule.of)) fail(rule.of[0]!, rule.message);
+  });
+}
+
+const isBlank = (value: unknown) => typeof value === 'string' && value.trim() === '';
+
+function readField(
+  field: Field,
+  name: string,
+  value: unknown,
+  required: boolean,
+  fail: (field: string, message: string) => void,
+  errors: FieldError[],
+  prefix: string,
+): unknown {
+  const label = field.label ?? name;
+  if (field.refused !== undefined) {
+    const as = field.reportAs ?? name;
+    if (!absent(value) && !errors.some((e) => e.field === prefix + as && e.message === field.refused)) fail(as, field.refused);
+    return undefined;
   }
-
-  /** A JSON number above a bound; text such as "12" is refused rather than guessed at. */
-  number(field: string, rule: NumberRule): number | undefined {
-    const value = this.body[field];
-    const unit = rule.unit ? ` ${rule.unit}` : '';
-    const above = rule.above ?? 0;
-    const expectation = `${rule.label} must be a number greater than ${above}${unit}`;
-    if (value === undefined || value === null) {
-      if (rule.required) this.fail(field, `${expectation}.`);
-      return undefined;
-    }
-    if (typeof value !== 'number' || !Number.isFinite(value) || value <= above) {
-      this.fail(field, `${expectation}.`);
-      return undefined;
-    }
-    // 0.00001 passes "above 0" but is stored as 0.
-    const stored = rule.decimals === undefined ? value : roundTo(value, rule.decimals);
-    if (stored <= above) {
-      this.fail(field, `${rule.label} is too small: it must be at least ${10 ** -(rule.decimals ?? 0)}${unit}.`);
-      return undefined;
-    }
-    if (value > rule.max) {
-      this.fail(field, `${rule.label} must be at most ${rule.max}${unit}.`);
-      return undefined;
-    }
-    return stored;
-  }
-
-  oneOf<T extends string>(field: string, values: readonly T[], label: string, required = true): T | undefined {
-    const value = this.body[field];
-    if (value === undefined || value === null || value === '') {
-      if (required) this.fail(field, `${label} is required: one of ${values.join(', ')}.`);
-      return undefined;
-    }
-    if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
-      this.fail(field, `${label} must be one of ${values.join(', ')}.`);
-      return undefined;
-    }
-    return value as T;
-  }
-
-  /** An id as sent by the app: a positive whole number, or its decimal text. */
-  id(field: string, label: string): number | undefined {
-    const value = this.body[field];
+  if (field.recordId) {
+    if (!required && absent(value)) return undefined;
     const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
     if (!Number.isSafeInteger(n) || n <= 0) {
-      this.fail(field, `${label} is required and must be the id of an existing record.`);
+      fail(name, `${label} is required and must be the id of an existing record.`);
       return undefined;
     }
     return n;
   }
-
-  /** Throws the 422 when anything failed; the first problem is the headline. */
-  done(): void {
-    const first = this.errors[0];
-    if (first) throw unprocessable(first.message, { details: this.errors });
+  if (field.anyOf) return readWord(field.anyOf.map((w) => w.const as string), label, name, value, required, fail);
+  switch (field.type) {
+    case 'string':
+      return field.verbatim ? readVerbatim(field, name, value, fail) : readText(field, name, value, required, fail);
+    case 'number':
+      return readAmount(field, label, name, value, required, fail);
+    case 'object': {
+      if (absent(value)) return undefined;
+      if (typeof value !== 'object' || Array.isArray(value)) {
+        fail(name, `${name} must be an object.`);
+        return undefined;
+      }
+      const inner: Record<string, unknown> = {};
+      readObject(field, value as JsonObject, inner, errors, `${prefix}${name}.`);
+      return inner;
+    }
+    default:
+      throw new Error(`The request schema's field ${name} has no reading`);
   }
+}
+
+/** A text field; blanks are trimmed unless `raw`, and an empty text counts as absent. */
+function readText(field: Field, name: string, value: unknown, required: boolean, fail: (field: string, message: string) => void): string | undefined {
+  const label = field.label ?? name;
+  if (absent(value) || isBlank(value)) {
+    if (required) fail(name, `${label} is required.`);
+    return undefined;
+  }
+  if (typeof value !== 'string') {
+    fail(name, `${label} must be text.`);
+    return undefined;
+  }
+  const text = field.raw ? value : value.trim();
+  const max = field.maxLength ?? Infinity;
+  if (text.length > max) {
+    fail(name, `${label} must be at most ${max} characters.`);
+    return undefined;
+  }
+  if (!textAllowed(text, field.singleLine)) {
+    fail(name, `${label} contains characters that are not allowed.`);
+    return undefined;
+  }
+  if (field.pattern !== undefined && !regex(field.pattern).test(text)) {
+    fail(name, field.patternMessage ?? `${label} is not in the expected form.`);
+    return undefined;
+  }
+  if (field.minLength !== undefined && text.length < field.minLength) {
+    fail(name, `${label} must be at least ${field.minLength} characters long.`);
+    return undefined;
+  }
+  if (field.digits) {
+    const digits = phoneDigitCount(text);
+    if (digits < field.digits.min || digits > field.digits.max) {
+      fail(name, field.digits.message);
+      return undefined;
+    }
+  }
+  return text;
+}
+
+/** A text taken exactly as sent, where '' is a value of its own (an avatar removed). */
+function readVerbatim(field: Field, name: string, value: unknown, fail: (field: string, message: string) => void): string | undefined {
+  if (absent(value)) return undefined;
+  if (value === '') return value;
+  if (typeof value !== 'string' || value.length > (field.maxLength ?? Infinity) || (field.pattern !== undefined && !regex(field.pattern).test(value))) {
+    fail(name, field.message ?? `${field.label ?? name} is not in the expected form.`);
+    return undefined;
+  }
+  return value;
+}
+
+/** A JSON number above a bound; text such as "12" is refused rather than guessed at. */
+function readAmount(field: Field, label: string, name: string, value: unknown, required: boolean, fail: (field: string, message: string) => void): number | undefined {
+  const unit = field.unit ? ` ${field.unit}` : '';
+  const above = field.exclusiveMinimum ?? 0;
+  const expectation = `${label} must be a number greater than ${above}${unit}`;
+  if (absent(value)) {
+    if (required) fail(name, `${expectation}.`);
+    return undefined;
+  }
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= above) {
+    fail(name, `${expectation}.`);
+    return undefined;
+  }
+  // 0.00001 passes "above 0" but is stored as 0.
+  const stored = field.decimals === undefined ? value : roundTo(value, field.decimals);
+  if (stored <= above) {
+    // 1 / 10 ** 4 prints as 0.0001, where 10 ** -4 prints as 0.00009999999999999999.
+    fail(name, `${label} is too small: it must be at least ${1 / 10 ** (field.decimals ?? 0)}${unit}.`);
+    return undefined;
+  }
+  const max = field.maximum ?? Infinity;
+  if (value > max) {
+    fail(name, `${label} must be at most ${max}${unit}.`);
+    return undefined;
+  }
+  return stored;
+}
+
+function readWord(values: string[], label: string, name: string, value: unknown, required: boolean, fail: (field: string, message: string) => void): string | undefined {
+  if (absent(value) || value === '') {
+    if (required) fail(name, `${label} is required: one of ${values.join(', ')}.`);
+    return undefined;
+  }
+  if (typeof value !== 'string' || !values.includes(value)) {
+    fail(name, `${label} must be one of ${values.join(', ')}.`);
+    return undefined;
+  }
+  return value;
+}
+
+/**
+ * One typed text through a field's schema, as a channel without a body takes it (a name typed on
+ * USSD); undefined when it is blank or breaks a rule.
+ */
+export function readTextField(schema: TextSchema, value: unknown): string | undefined {
+  return readText(schema as Field, 'text', value, false, () => undefined);
 }
 
 /** Path and query ids: positive whole numbers only. */
@@ -147,10 +258,4 @@ export function parseId(text: string | null | undefined): number | undefined {
   if (!text || !/^\d{1,15}$/.test(text)) return undefined;
   const n = Number(text);
   return n > 0 ? n : undefined;
-}
-
-/** Rounds to a fixed number of decimals so stored figures do not carry float noise. */
-export function roundTo(value: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(value * f) / f;
 }

@@ -1,5 +1,3 @@
-import { HttpError, tooMany } from '../http/errors.js';
-
 export interface HashCaps {
   /** Hashes running at once; more would only queue inside the thread pool. */
   running: number;
@@ -15,8 +13,20 @@ export interface GateKey {
   max: number;
 }
 
-export const serverFull = () =>
-  new HttpError(503, 'The server is busy. Please try again in a moment.', { retry_after_seconds: 2 }, { 'Retry-After': '2' });
+/**
+ * Why the gate let no hash run: BUSY when the caller's own address or account has its share
+ * running or waiting, FULL when the server as a whole has no place left.
+ */
+export interface GateRefusal {
+  ok: false;
+  reason: 'BUSY' | 'FULL';
+  retryAfterSeconds: number;
+}
+
+export type Gated<T> = { ok: true; value: T } | GateRefusal;
+
+const busy: GateRefusal = { ok: false, reason: 'BUSY', retryAfterSeconds: 1 };
+const full: GateRefusal = { ok: false, reason: 'FULL', retryAfterSeconds: 2 };
 
 /**
  * Password hashes are the dearest thing a request can ask for. The gate bounds
@@ -30,16 +40,15 @@ export class HashGate {
 
   constructor(private readonly caps: HashCaps) {}
 
-  async run<T>(keys: readonly GateKey[], work: () => Promise<T>): Promise<T> {
-    if (keys.some((k) => (this.held.get(k.key) ?? 0) >= k.max)) {
-      throw tooMany('Too many attempts at once from here. Please wait a moment and try again.', 1);
-    }
-    if (this.running >= this.caps.running && this.waiting.length >= this.caps.queue) throw serverFull();
+  /** Runs `work` once a place is free; a refusal means it never ran. */
+  async run<T>(keys: readonly GateKey[], work: () => Promise<T>): Promise<Gated<T>> {
+    if (keys.some((k) => (this.held.get(k.key) ?? 0) >= k.max)) return { ...busy };
+    if (this.running >= this.caps.running && this.waiting.length >= this.caps.queue) return { ...full };
     for (const k of keys) this.held.set(k.key, (this.held.get(k.key) ?? 0) + 1);
     try {
-      await this.enter();
+      if (!(await this.enter())) return { ...full };
       try {
-        return await work();
+        return { ok: true, value: await work() };
       } finally {
         this.leave();
       }
@@ -52,19 +61,20 @@ export class HashGate {
     }
   }
 
-  private enter(): Promise<void> {
+  /** Whether a place came within the longest wait. */
+  private enter(): Promise<boolean> {
     if (this.running < this.caps.running) {
       this.running += 1;
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const go = () => {
         clearTimeout(timer);
-        resolve();
+        resolve(true);
       };
       const timer = setTimeout(() => {
         this.waiting.splice(this.waiting.indexOf(go), 1);
-        reject(serverFull());
+        resolve(false);
       }, this.caps.waitMs);
       this.waiting.push(go);
     });

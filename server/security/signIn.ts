@@ -1,5 +1,5 @@
 import type { AppContext } from '../context/context.js';
-import { tooMany } from '../http/errors.js';
+import type { GateRefusal, Gated } from './hashGate.js';
 
 // One way to count a guess at a secret, for every channel that checks one (the app's sign-in,
 // the USSD PIN, the app password asked over USSD): each counter takes the attempt before the
@@ -23,43 +23,52 @@ export function accountKey(userId: number | undefined, identifier: string): stri
   return userId === undefined ? `id:${identifier}` : `user:${userId}`;
 }
 
-export function minutes(seconds: number): string {
-  const m = Math.ceil(seconds / 60);
-  return m === 1 ? '1 minute' : `${m} minutes`;
-}
+/**
+ * Why an attempt was not checked at all: LOCKED when this caller (identifier, address) has used
+ * up its failed attempts, SPACED when the account was tried too recently, or the hash gate's own.
+ */
+export type AttemptRefusal = GateRefusal | { ok: false; reason: 'LOCKED' | 'SPACED'; retryAfterSeconds: number };
+
+export type Attempt<T> = { ok: true; result: T; passed(): Promise<unknown> } | AttemptRefusal;
 
 /**
- * Counts the attempt, then runs `check` inside the hash gate. A refusal is a 429 (or the gate's
- * 503) and counts nothing; a wrong answer stays counted. `passed` gives the counts back once the
- * caller has taken the attempt as a success.
+ * Counts the attempt, then runs `check` inside the hash gate. A refusal counts nothing and says
+ * how long to wait; a wrong answer stays counted. `passed` gives the counts back once the caller
+ * has taken the attempt as a success.
  */
-export async function countedAttempt<T>(app: AppContext, keys: AttemptKeys, check: () => Promise<T>): Promise<{ result: T; passed(): Promise<unknown> }> {
+export async function countedAttempt<T>(app: AppContext, keys: AttemptKeys, check: () => Promise<T>): Promise<Attempt<T>> {
   const { loginPerIdentifier: perPair, loginPerIp: perIp, loginPerAccount: perAccount } = app.limiters;
   const ip = keys.ip;
   const [pairWait, ipWait] = await Promise.all([perPair.take(keys.pair), ip === undefined ? 0 : perIp.take(ip)]);
   const wait = Math.max(pairWait, ipWait);
   if (wait > 0) {
     await Promise.all([pairWait ? undefined : perPair.giveBack(keys.pair), ipWait || ip === undefined ? undefined : perIp.giveBack(ip)]);
-    throw tooMany(`Too many failed sign-in attempts. Try again in ${minutes(wait)}.`, wait);
+    return { ok: false, reason: 'LOCKED', retryAfterSeconds: wait };
   }
   const giveBackIp = () => (ip === undefined ? undefined : perIp.giveBack(ip));
   const spacing = await perAccount.take(keys.account);
   if (spacing > 0) {
     await Promise.all([perPair.giveBack(keys.pair), giveBackIp()]);
-    throw tooMany(`Many sign-in attempts for this account. Try again in ${spacing} seconds.`, spacing);
+    return { ok: false, reason: 'SPACED', retryAfterSeconds: spacing };
   }
   const { hashes } = app.limits;
   const gate = [...(ip === undefined ? [] : [{ key: `ip|${ip}`, max: hashes.perAddress }]), { key: `account|${keys.account}`, max: hashes.perAccount }];
-  let result: T;
+  // Refused, or failed, before any secret was checked: nothing to count.
+  const giveAllBack = () => Promise.all([perPair.giveBack(keys.pair), giveBackIp(), perAccount.giveBack(keys.account)]);
+  let gated: Gated<T>;
   try {
-    result = await app.hashGate.run(gate, check);
+    gated = await app.hashGate.run(gate, check);
   } catch (err) {
-    // Refused before any secret was checked: nothing to count.
-    await Promise.all([perPair.giveBack(keys.pair), giveBackIp(), perAccount.giveBack(keys.account)]);
+    await giveAllBack();
     throw err;
   }
+  if (!gated.ok) {
+    await giveAllBack();
+    return gated;
+  }
   return {
-    result,
+    ok: true,
+    result: gated.value,
     passed: () => Promise.all([perPair.reset(keys.pair), giveBackIp(), perAccount.reset(keys.account)]),
   };
 }

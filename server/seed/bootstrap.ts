@@ -1,10 +1,17 @@
 import { randomBytes } from 'node:crypto';
 
-import type { AdminAccountOptions } from '../http/app.js';
 import type { AppContext } from '../context/context.js';
 import { EMAIL_PATTERN, emailKey, phoneKey } from '../features/accounts/identity.js';
 import { hashPassword, verifyPassword } from '../security/passwords.js';
 import type { User } from '../store/types.js';
+
+export interface AdminAccountOptions {
+  email: string;
+  /** Without a password nobody can sign in to the account until one is set. */
+  password?: string;
+  phone?: string;
+  fullName?: string;
+}
 
 /**
  * Makes sure the configured administrator exists. The configured password is the

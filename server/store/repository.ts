@@ -37,12 +37,12 @@ import type {
   Offer,
   OfferQuery,
   Page,
-  PartyQuery,
   QuestionQuery,
   SessionLookup,
   SharedLimits,
   Store,
   Transaction,
+  TransactionQuery,
   User,
   UserCounts,
   UserPatch,
@@ -460,16 +460,22 @@ export class Repository implements Store {
     });
   }
 
-  listTransactions(q: PartyQuery): Promise<Transaction[]> {
+  async listTransactions(q: TransactionQuery): Promise<Transaction[]> {
     const given = { buyer_id: q.buyer_id, farmer_id: q.farmer_id, before_id: q.before_id };
     const names = (Object.keys(given) as (keyof typeof given)[]).filter((k) => given[k] !== undefined);
-    return this.rows(this.db, `transactions|${names.join(',')}`, [...names.map((n) => given[n]), q.limit, q.offset], (...slots: any[]) => {
+    const statuses = q.statuses ?? [];
+    if (q.statuses && !statuses.length) return [];
+    // One slot per stage asked for, so each number of stages is a shape of its own.
+    const values = [...names.map((n) => given[n]), ...statuses, q.limit, q.offset];
+    return this.rows(this.db, `transactions|${names.join(',')}|${statuses.length}`, values, (...slots: any[]) => {
       const at = (n: keyof typeof given) => slots[names.indexOf(n)];
       let query = this.transactions(this.db);
       if (names.includes('buyer_id')) query = query.where('t.buyer_id', '=', at('buyer_id'));
       if (names.includes('farmer_id')) query = query.where('t.farmer_id', '=', at('farmer_id'));
       if (names.includes('before_id')) query = query.where('t.id', '<', at('before_id'));
-      return query.orderBy('t.id', 'desc').limit(slots[names.length]).offset(slots[names.length + 1]);
+      if (statuses.length) query = query.where('t.status', 'in', slots.slice(names.length, names.length + statuses.length));
+      const page = names.length + statuses.length;
+      return query.orderBy('t.id', 'desc').limit(slots[page]).offset(slots[page + 1]);
     });
   }
 

@@ -184,6 +184,11 @@ export interface PartyQuery extends Page {
   farmer_id?: number | undefined;
 }
 
+export interface TransactionQuery extends PartyQuery {
+  /** Only deals at one of these stages (none at all for an empty list). */
+  statuses?: readonly DealStatus[] | undefined;
+}
+
 export interface Conversation extends Dealing, PartyPhones {
   id: number;
   last_message: string | null;
@@ -418,7 +423,7 @@ export interface Store {
   /** Accepting turns the offer into a deal and takes its quantity off the listing, all or nothing. */
   answerOffer(offerId: number, farmerId: number, action: OfferAction, at: string): Promise<AnswerOfferOutcome>;
 
-  listTransactions(q: PartyQuery): Promise<Transaction[]>;
+  listTransactions(q: TransactionQuery): Promise<Transaction[]>;
   getTransaction(id: number): Promise<Transaction | undefined>;
   /** Moves a deal from `from` to `to` only if it still stands at `from`. */
   advanceTransaction(id: number, farmerId: number, from: DealStatus, to: DealStatus, at: string): Promise<AdvanceOutcome>;

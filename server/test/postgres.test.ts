@@ -128,17 +128,25 @@ describe('PostgreSQL listing search', { skip: !onPostgres && 'runs on PostgreSQL
           'Afgooye, Lower Shabelle', 'ACTIVE', 'now', 'now'
         FROM generate_series(1, 50000) i JOIN users u ON u.email_key = 'f' || (1 + i % 1000) || '@x.so'`);
       await query(s, 'ANALYZE');
+      // The rare rows come after ANALYZE, so no sample holds them: the planner's guess for a text that one of its
+      // hundred histogram rows happens to contain is a hundredth of the table, and then a backward scan looks cheaper.
+      const rareCrop = `Millet ${md5('31337').slice(0, 12)}`;
+      const rareName = `Farmer ${md5('rare farmer').slice(0, 10)}`;
+      await query(s, `INSERT INTO users (role, full_name, email_key, password_hash, created_at, updated_at)
+        VALUES ('FARMER', $1, 'rare@x.so', 'h', 'now', 'now')`, [rareName]);
+      await query(s, `INSERT INTO listings (farmer_id, crop_name, listed_quantity, quantity, asking_price, grade, location, status, created_at, updated_at)
+        SELECT id, $1, 1, 1, 1, 'A', 'Afgooye, Lower Shabelle', 'ACTIVE', 'now', 'now' FROM users WHERE email_key = 'rare@x.so'`, [rareCrop]);
       const plan = async (q: Parameters<typeof compiledListingSearch>[0]) => {
         const page = compiledListingSearch(q);
         return JSON.stringify(await query(s, `EXPLAIN (FORMAT JSON) ${page.sql}`, [...page.parameters]));
       };
-      // A rare text, in a crop or a farmer's name: an index scan, not a pass over every listing. The name's
-      // own part is searched: "Farmer " is in every name, and the planner's guess for it swings with ANALYZE's sample.
-      for (const text of [md5('31337').slice(0, 12), md5('farmer 777').slice(0, 10)]) {
+      // A rare text, in a crop or a farmer's name: an index scan, not a pass over every listing.
+      for (const text of [rareCrop.slice(7), rareName]) {
         const shown = await plan({ status: 'ACTIVE', q: text, limit: 20, offset: 0 });
         assert.match(shown, /"Index Name":"listings_search_trgm"/, shown);
       }
-      assert.match(await plan({ crop: md5('31337').slice(0, 12), limit: 20, offset: 0 }), /"Index Name":"listings_crop_trgm"/);
+      assert.match(await plan({ crop: rareCrop.slice(7), limit: 20, offset: 0 }), /"Index Name":"listings_crop_trgm"/);
+      assert.equal((await store.searchListings({ q: rareName, limit: 20, offset: 0, count: true })).total, 1);
 
       const farmer = (await query(s, "SELECT id FROM users WHERE email_key = 'f7@x.so'"))[0]!.id;
       await store.updateUser(Number(farmer), { full_name: 'Cawo Qorsheeye' }, 'now');

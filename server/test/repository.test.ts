@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { DealStatus } from 'tovira-shared/statuses';
 
 import { openSqliteStore } from '../store/open.js';
 import { MAX_SESSIONS_PER_USER } from '../store/repository.js';
@@ -304,6 +305,37 @@ describe(`offers and deals (${STORE_KIND})`, () => {
     assert.deepEqual(deals.map((t) => t.offer_id), [o3, o1]);
     assert.deepEqual((await s.listTransactions({ ...page, buyer_id: b2.id })).map((t) => t.offer_id), [o3]);
     assert.equal((await s.getTransaction(deals[0]!.id))!.farmer_name, f.full_name);
+  });
+
+  test('deals list by stage, each number of stages asked for its own query, and page by key', async () => {
+    const s = await openStore();
+    const f = await s.createUser(person('FARMER'));
+    const b = await s.createUser(person('BUYER'));
+    const l = await s.createListing({ farmer_id: f.id, crop_name: 'Onions', quantity: 100, asking_price: 1, grade: 'A', location: 'Baidoa, Bay', created_at: at });
+    const dealAt = async (stages: readonly DealStatus[]) => {
+      const o = await s.createOffer({ listing_id: l.id, buyer_id: b.id, offered_price: 1, offered_quantity: 1, created_at: at });
+      assert.ok(o.ok);
+      const a = await s.answerOffer(o.offer.id, f.id, 'ACCEPT', at);
+      assert.ok(a.ok && a.transaction);
+      for (let i = 1; i < stages.length; i++) assert.ok((await s.advanceTransaction(a.transaction.id, f.id, stages[i - 1]!, stages[i]!, at)).ok);
+      return a.transaction.id;
+    };
+    const pending = await dealAt(['PENDING']);
+    const confirmed = await dealAt(['PENDING', 'CONFIRMED']);
+    const done = await dealAt(['PENDING', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED']);
+    const pending2 = await dealAt(['PENDING']);
+    const ids = async (q: { statuses?: DealStatus[]; before_id?: number }) =>
+      (await s.listTransactions({ farmer_id: f.id, limit: 10, offset: 0, ...q })).map((t) => t.id);
+    const cases: [{ statuses?: DealStatus[]; before_id?: number }, number[]][] = [
+      [{ statuses: ['PENDING'] }, [pending2, pending]],
+      [{ statuses: ['PENDING', 'CONFIRMED'] }, [pending2, confirmed, pending]],
+      [{ statuses: ['COMPLETED'] }, [done]],
+      [{ statuses: ['CONFIRMED', 'COMPLETED'] }, [done, confirmed]],
+      [{ statuses: ['PENDING', 'CONFIRMED', 'IN_PROGRESS'], before_id: done }, [confirmed, pending]],
+      [{ statuses: [] }, []],
+      [{}, [pending2, done, confirmed, pending]],
+    ];
+    for (const [q, expected] of cases) assert.deepEqual(await ids(q), expected, JSON.stringify(q));
   });
 
   test('a deal steps only from the stage the caller saw, by its farmer', async () => {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { MAX_QUANTITY_KG } from 'tovira-shared/limits';
+import type { DealStatus } from 'tovira-shared/statuses';
 
 import { FakeSmsSender } from '../sms/sender.js';
 import { SMS_MAX, isGsm7, toGsm7 } from '../sms/gsm7.js';
@@ -459,40 +460,59 @@ describe('every screen is in the GSM alphabet', () => {
   }
 });
 
+/**
+ * A market of its own (a fresh store, so hundreds of records stay out of the shared one): a
+ * farmer registered over USSD with one listing, and a buyer to make offers on it.
+ */
+async function busyMarket(prefix: string, phone: string) {
+  const pgSchema = STORE_KIND === 'postgres' ? freshSchema() : undefined;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tovira-${prefix}-`));
+  const store = pgSchema ? await openPostgresTestStore(pgSchema.schema) : openSqliteStore(dir);
+  const busy = await startTestServer({ ussdSecret: SECRET, store });
+  const close = async () => {
+    await busy.stop();
+    await store.close();
+    await pgSchema?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    let session = 0;
+    // One gateway session, its path growing one answer at a time: `next` sends the path so far.
+    const open = () => {
+      session += 1;
+      const sessionId = `${prefix}_${session}`;
+      return async (answers: readonly string[]) => {
+        const res = await post({ sessionId, serviceCode: '*384*7#', phoneNumber: phone, text: answers.join('*') }, SECRET, busy);
+        assert.equal(res.status, 200, res.text);
+        return res.text;
+      };
+    };
+    const flow = async (answers: readonly string[]) => {
+      const next = open();
+      let screen = '';
+      for (let i = 0; i <= answers.length; i++) screen = await next(answers.slice(0, i));
+      return screen;
+    };
+    assert.equal(await flow(['1', 'Cali Busy', '2', '1', PIN, PIN]), `END ${so.registered}`);
+    assert.match(await flow(['1', '1', '500', '40', PIN]), /^END .*#\d+/);
+    const farmer = (await store.findCredentials({ phone_key: phone.slice(1) }))!.user;
+    const listing = (await store.searchListings({ farmer_id: farmer.id, limit: 1, offset: 0 })).listings[0]!;
+    const buyer = await store.createUser({
+      role: 'BUYER', full_name: 'Busy Buyer', email: `${prefix}@x.so`, email_key: `${prefix}@x.so`, phone: null, phone_key: null, password_hash: 'h',
+      location: null, farm_size: null, farm_crops: null, business_name: null, business_type: null, created_at: '2026-09-01T08:00:00.000Z',
+    });
+    const offer = (quantity: number) => store.createOffer({ listing_id: listing.id, buyer_id: buyer.id, offered_price: 0.38, offered_quantity: quantity, created_at: '2026-09-01T08:00:00.000Z' });
+    return { store, open, farmer, offer, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
 describe('a busy farmer answering offers', () => {
   test('pages through every offer still waiting, so the oldest stays reachable behind two hundred newer ones', async () => {
-    const pgSchema = STORE_KIND === 'postgres' ? freshSchema() : undefined;
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-busy-'));
-    const store = pgSchema ? await openPostgresTestStore(pgSchema.schema) : openSqliteStore(dir);
-    const busy = await startTestServer({ ussdSecret: SECRET, store });
+    const { store, open, farmer, offer, close } = await busyMarket('busy', '+252615550177');
     try {
-      const phone = '+252615550177';
-      let session = 0;
-      // One gateway session, its path growing one answer at a time: `next` sends the path so far.
-      const open = () => {
-        session += 1;
-        const sessionId = `busy_${session}`;
-        return async (answers: readonly string[]) => {
-          const res = await post({ sessionId, serviceCode: '*384*7#', phoneNumber: phone, text: answers.join('*') }, SECRET, busy);
-          assert.equal(res.status, 200, res.text);
-          return res.text;
-        };
-      };
-      const flow = async (answers: readonly string[]) => {
-        const next = open();
-        let screen = '';
-        for (let i = 0; i <= answers.length; i++) screen = await next(answers.slice(0, i));
-        return screen;
-      };
-      assert.equal(await flow(['1', 'Cali Busy', '2', '1', PIN, PIN]), `END ${so.registered}`);
-      assert.match(await flow(['1', '1', '500', '40', PIN]), /^END .*#\d+/);
-      const farmer = (await store.findCredentials({ phone_key: phone.slice(1) }))!.user;
-      const listing = (await store.searchListings({ farmer_id: farmer.id, limit: 1, offset: 0 })).listings[0]!;
-      const buyer = await store.createUser({
-        role: 'BUYER', full_name: 'Busy Buyer', email: 'busy@x.so', email_key: 'busy@x.so', phone: null, phone_key: null, password_hash: 'h',
-        location: null, farm_size: null, farm_crops: null, business_name: null, business_type: null, created_at: '2026-09-01T08:00:00.000Z',
-      });
-      const offer = (quantity: number) => store.createOffer({ listing_id: listing.id, buyer_id: buyer.id, offered_price: 0.38, offered_quantity: quantity, created_at: '2026-09-01T08:00:00.000Z' });
       const oldest = await offer(1);
       assert.ok(oldest.ok);
       for (let i = 0; i < 210; i++) assert.ok((await offer(2)).ok);
@@ -517,10 +537,56 @@ describe('a busy farmer answering offers', () => {
       assert.equal(await walk([...path, number, '2', PIN]), `END ${so.declined}`);
       assert.equal((await store.getOffer(oldest.offer.id))!.status, 'REJECTED');
     } finally {
-      await busy.stop();
-      await store.close();
-      await pgSchema?.drop();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await close();
+    }
+  });
+});
+
+describe('a busy farmer stepping deals', () => {
+  test('pages through every deal still open, so the oldest stays reachable behind hundreds of newer and finished ones', async () => {
+    const { store, open, farmer, offer, close } = await busyMarket('deals', '+252615550178');
+    const at = '2026-09-02T08:00:00.000Z';
+    const deal = async (quantity: number) => {
+      const made = await offer(quantity);
+      assert.ok(made.ok);
+      const accepted = await store.answerOffer(made.offer.id, farmer.id, 'ACCEPT', at);
+      assert.ok(accepted.ok && accepted.transaction);
+      return accepted.transaction;
+    };
+    const step = async (id: number, from: DealStatus, to: DealStatus) => assert.ok((await store.advanceTransaction(id, farmer.id, from, to, at)).ok);
+    try {
+      const oldest = await deal(3);
+      // More finished deals than one read holds, newer than the oldest open one: a menu that read a
+      // window and dropped the finished ones would never come to it.
+      for (let i = 0; i < 210; i++) {
+        const d = await deal(1);
+        await step(d.id, 'PENDING', 'CONFIRMED');
+        await step(d.id, 'CONFIRMED', 'IN_PROGRESS');
+        await step(d.id, 'IN_PROGRESS', 'COMPLETED');
+      }
+      for (let i = 0; i < 100; i++) {
+        const d = await deal(1);
+        if (i % 2) await step(d.id, 'PENDING', 'CONFIRMED');
+      }
+
+      const walk = open();
+      await walk([]);
+      const path = ['4'];
+      let screen = await walk(path);
+      while (!screen.includes('Galay 3kg')) {
+        assert.match(screen, /\n98\. /, screen);
+        assert.doesNotMatch(screen, new RegExp(so.stages.COMPLETED), 'a finished deal is listed');
+        path.push('98');
+        assert.ok(path.length < 300, 'the oldest open deal never came');
+        screen = await walk(path);
+      }
+      assert.doesNotMatch(screen, /\n98\. /, 'the oldest open deal is the last');
+      const number = new RegExp(`^(\\d+)\\. Galay 3kg ${so.stages.PENDING}$`, 'm').exec(screen)![1]!;
+      assert.equal(await walk([...path, number]), `CON ${so.stepTo(so.stages.CONFIRMED)}\n1. ${so.yes}`);
+      assert.equal(await walk([...path, number, '1', PIN]), `END ${so.stepped(so.stages.CONFIRMED)}`);
+      assert.equal((await store.getTransaction(oldest.id))!.status, 'CONFIRMED');
+    } finally {
+      await close();
     }
   });
 });

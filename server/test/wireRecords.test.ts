@@ -4,9 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import {
+  adminAccountSchema,
   conversationSchema,
   dealSchema,
   deviceSchema,
+  directoryBuyerSchema,
+  directoryFarmerSchema,
   holds,
   listingSchema,
   messageSchema,
@@ -112,6 +115,9 @@ test('accounts, conversations, messages, devices, questions and notices in every
     ['the farmer\'s questions', questionSchema, await get('/advisory/questions', 'questions', farmer.token)],
     ['the agronomists\' questions', questionSchema, await get('/advisory/questions', 'questions', admin)],
     ['the farmer\'s notices', noticeSchema, await get('/notifications', 'notices', farmer.token)],
+    ['the farmers\' directory', directoryFarmerSchema, await get('/admin/users', 'farmers', admin)],
+    ['the buyers\' directory', directoryBuyerSchema, await get('/admin/users', 'buyers', admin)],
+    ['the administrator accounts', adminAccountSchema, await get('/admin/admins', 'admins', admin)],
   ];
   for (const [where, schema, records] of answers) assertReads(schema, records, where);
 });

@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { readBody } from '../http/body.js';
 import { HttpError, forbidden } from '../http/errors.js';
 import type { Reply, RequestContext, Router } from '../http/router.js';
-import { ussdReply } from './menus.js';
+import { ussdReply } from './reply.js';
 
 export const USSD_SECRET_HEADER = 'x-ussd-secret';
 const BODY_LIMIT = 4 * 1024;

@@ -67,6 +67,11 @@ export function setBeforeRead(waiter: Waiter): void {
   beforeRead = waiter;
 }
 
+/** Resolves once reads may start (the signed-in account's copies restored); for queries that read through a service. */
+export function readsReady(): Promise<void> {
+  return beforeRead();
+}
+
 /** A server read for a query: the reader's value on success, else a ReadFailure that keeps the data last read. */
 export async function readServer<T>(path: string, reader: (result: ApiResult) => T): Promise<T> {
   await beforeRead();

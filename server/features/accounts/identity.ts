@@ -1,7 +1,10 @@
 // How e-mail addresses and phone numbers are compared. The text a user typed is
 // kept for display; these keys decide uniqueness and sign-in.
 
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { PHONE_MAX_DIGITS, PHONE_MIN_DIGITS } from 'tovira-shared/limits';
+import { EMAIL_PATTERN, PHONE_PATTERN, phoneDigitCount } from 'tovira-shared/accounts';
+
+export { EMAIL_PATTERN, PHONE_PATTERN, phoneDigitCount };
 
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
@@ -19,17 +22,17 @@ export function phoneKey(phone: string): string {
   return digits;
 }
 
-export const PHONE_PATTERN = /^\+?[0-9 ()-]+$/;
-
-export function phoneDigitCount(phone: string): number {
-  return phone.replace(/\D/g, '').length;
+/** Whether a number has as many digits as a phone number may: 7 to 15, the international limit. */
+export function phoneDigitsFit(phone: string): boolean {
+  const digits = phoneDigitCount(phone);
+  return digits >= PHONE_MIN_DIGITS && digits <= PHONE_MAX_DIGITS;
 }
 
 /** The login identifier as a lookup key: e-mail when it holds an at sign, else phone. */
 export function loginKey(identifier: string): { email_key: string } | { phone_key: string } | undefined {
   const id = identifier.trim();
   if (id.includes('@')) return EMAIL_PATTERN.test(id) ? { email_key: emailKey(id) } : undefined;
-  if (!PHONE_PATTERN.test(id) || phoneDigitCount(id) < 7) return undefined;
+  if (!PHONE_PATTERN.test(id) || phoneDigitCount(id) < PHONE_MIN_DIGITS) return undefined;
   return { phone_key: phoneKey(id) };
 }
 

@@ -1,3 +1,5 @@
+import type { AdminAccountRecord, DirectoryBuyerRecord, DirectoryFarmerRecord } from 'tovira-shared/schemas';
+
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { regionOf } from '../accounts/identity.js';
 import type { User } from '../../store/types.js';
@@ -13,7 +15,7 @@ function farmSize(size: string | null): string {
   return /^\d+(\.\d+)?$/.test(size.trim()) ? `${size.trim()} Hectares` : size;
 }
 
-function farmerEntry(u: User) {
+function farmerEntry(u: User): DirectoryFarmerRecord {
   return {
     id: String(u.id),
     full_name: u.full_name,
@@ -27,7 +29,7 @@ function farmerEntry(u: User) {
   };
 }
 
-function buyerEntry(u: User, offerLocations: string[] | undefined) {
+function buyerEntry(u: User, offerLocations: string[] | undefined): DirectoryBuyerRecord {
   // Where a buyer sources from is read off the listings they made offers on,
   // falling back to their own region until they have made one.
   const regions = new Set<string>();
@@ -82,7 +84,7 @@ async function admins(ctx: RequestContext): Promise<Reply> {
     status: 200,
     body: {
       success: true,
-      admins: list.map((a) => ({ id: String(a.id), full_name: a.full_name, email: a.email ?? '', phone: a.phone ?? '', role: a.role, created_at: day(a.created_at) })),
+      admins: list.map((a): AdminAccountRecord => ({ id: String(a.id), full_name: a.full_name, email: a.email ?? '', phone: a.phone ?? '', role: a.role, created_at: day(a.created_at) })),
     },
   };
 }

@@ -1,12 +1,13 @@
 import { readJson } from '../../http/body.js';
 import { forbidden, notFound, unprocessable } from '../../http/errors.js';
 import {
-  MESSAGE_MAX_CHARS, conversationOf, isPlainText, mayStartConversations, recipientOf, sendMessage as storeMessage, startConversation as openThread,
+  conversationOf, isPlainText, mayStartConversations, recipientOf, sendMessage as storeMessage, startConversation as openThread,
 } from './service.js';
 import { recordNotice } from '../notices/service.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import type { Conversation, Message, User } from '../../store/types.js';
-import { Validator, parseId } from '../../http/validate.js';
+import { parseId, readRequest } from '../../http/validate.js';
+import { conversationRequest, messageRequest, readMarkRequest } from 'tovira-shared/requests';
 import { conversationView, messageView } from '../../http/views.js';
 import { allowOnly, pageOf, pathId } from '../../http/guards.js';
 
@@ -50,10 +51,8 @@ async function startConversation(ctx: RequestContext): Promise<Reply> {
   const onlyBuyers = 'Only buyers can start a conversation about a listing.';
   allowOnly(mayStartConversations(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const listingId = v.id('listing_id', 'Listing');
-  v.done();
-  const outcome = await openThread(ctx.app, user, listingId!);
+  const { listing_id } = readRequest(conversationRequest, body).done();
+  const outcome = await openThread(ctx.app, user, listing_id);
   if (!outcome.ok) {
     if (outcome.reason === 'NOT_BUYER') throw forbidden(onlyBuyers);
     throw notFound('Listing not found.');
@@ -78,9 +77,7 @@ async function getConversation(ctx: RequestContext): Promise<Reply> {
 async function markRead(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const upTo = v.has('last_read_id') ? v.id('last_read_id', 'Last read message') : undefined;
-  v.done();
+  const { last_read_id: upTo } = readRequest(readMarkRequest, body).done();
   const { id } = await conversationFor(ctx, user, pathId(ctx.params.id, 'Conversation'));
   await ctx.app.store.markConversationRead(id, user.id, upTo);
   const conversation = (await ctx.app.store.getConversation(id, user.id))!;
@@ -123,13 +120,12 @@ async function listMessages(ctx: RequestContext): Promise<Reply> {
 async function sendMessage(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const id = v.id('conversation_id', 'Conversation');
-  const text = v.text('message_text', { label: 'Message', required: true, max: MESSAGE_MAX_CHARS });
-  if (text !== undefined && !isPlainText(text)) v.fail('message_text', 'Messages are plain text: remove the HTML tags.');
-  v.done();
-  const conversation = await conversationFor(ctx, user, id);
-  const message = await storeMessage(ctx.app, user, conversation, text!);
+  const reading = readRequest(messageRequest, body);
+  const text = reading.value.message_text;
+  if (text !== undefined && !isPlainText(text)) reading.fail('message_text', 'Messages are plain text: remove the HTML tags.');
+  const { conversation_id, message_text } = reading.done();
+  const conversation = await conversationFor(ctx, user, conversation_id);
+  const message = await storeMessage(ctx.app, user, conversation, message_text);
   const recipientId = recipientOf(conversation, user.id);
   try {
     await messageHooks.onMessageSent(ctx, conversation, message, recipientId);

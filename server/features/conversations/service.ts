@@ -2,7 +2,7 @@
 import type { AppContext } from '../../context/context.js';
 import type { Conversation, Message, User } from '../../store/types.js';
 
-export const MESSAGE_MAX_CHARS = 2000;
+export { MESSAGE_MAX_CHARS } from 'tovira-shared/limits';
 
 // Messages are plain text. Anything that opens a tag is refused rather than stripped: stripping
 // would silently change what the sender wrote, and a refusal tells them. "<5 kg" or "a < b" pass.

@@ -4,9 +4,10 @@ import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { isPartyTo, partyOf } from '../accounts/service.js';
 import { mayStepDeals } from './rules.js';
 import { stepDeal } from './service.js';
-import { Validator } from '../../http/validate.js';
+import { readRequest } from '../../http/validate.js';
 import { transactionView } from '../../http/views.js';
 import { allowOnly, pageOf, pathId } from '../../http/guards.js';
+import { dealStepRequest } from 'tovira-shared/requests';
 import { DEAL_STEPS } from 'tovira-shared/statuses';
 
 async function listTransactions(ctx: RequestContext): Promise<Reply> {
@@ -29,10 +30,8 @@ async function stepTransaction(ctx: RequestContext): Promise<Reply> {
   allowOnly(mayStepDeals(user), onlyFarmer);
   const id = pathId(ctx.params.id, 'Transaction');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const wanted = v.oneOf('status', DEAL_STEPS, 'Status');
-  v.done();
-  const outcome = await stepDeal(ctx.app, user, id, wanted!);
+  const { status: wanted } = readRequest(dealStepRequest, body).done();
+  const outcome = await stepDeal(ctx.app, user, id, wanted);
   if (!outcome.ok) {
     switch (outcome.reason) {
       case 'NOT_FARMER': throw forbidden(onlyFarmer);

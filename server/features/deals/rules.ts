@@ -1,4 +1,5 @@
 // What a deal is worth and who moves it. Pure, so the repository applies them when it writes.
+import { DEAL_STEPS, nextDealStep, type DealStatus } from 'tovira-shared/statuses';
 import type { User } from '../../store/types.js';
 
 // Quantities are kept to the gram and prices to a hundredth of a cent: both are whole numbers
@@ -21,3 +22,6 @@ export function dealTotal(quantityKg: number, pricePerKg: number): number {
 
 /** Only the selling farmer moves a deal. */
 export const mayStepDeals = (user: User) => user.role === 'FARMER';
+
+/** The stages a deal can still be moved on from. */
+export const STEPPABLE_STAGES: readonly DealStatus[] = DEAL_STEPS.filter((s) => nextDealStep(s) !== undefined);

@@ -1,8 +1,8 @@
 // The market's rules for deals: what one is worth, who moves it and how far.
 import type { AppContext } from '../../context/context.js';
 import { announce } from '../notices/service.js';
-import type { Transaction, User } from '../../store/types.js';
-import { mayStepDeals } from './rules.js';
+import type { Store, Transaction, User } from '../../store/types.js';
+import { STEPPABLE_STAGES, mayStepDeals } from './rules.js';
 import { nextDealStep, type DealStatus } from 'tovira-shared/statuses';
 
 export type StepOutcome =
@@ -31,3 +31,8 @@ export async function stepDeal(app: AppContext, user: User, dealId: number, want
   return outcome;
 }
 
+
+/** A page of this farmer's deals that can still be moved on, newest first, older than `before`. */
+export function steppableDealsOf(store: Store, farmerId: number, page: { limit: number; before_id?: number | undefined }): Promise<Transaction[]> {
+  return store.listTransactions({ farmer_id: farmerId, statuses: STEPPABLE_STAGES, limit: page.limit, offset: 0, before_id: page.before_id });
+}

@@ -1,7 +1,7 @@
 import { AnalyzerBusy } from '../../ai/imagePool.js';
 import { CROP_KEYS, isCropKey } from '../../ai/crops.js';
 import { diagnose } from '../../ai/diagnosis.js';
-import { readUpload } from '../../ai/multipart.js';
+import { readUpload } from '../../http/multipart.js';
 import { assessQuality } from '../../ai/quality.js';
 import { HttpError, tooMany, unprocessable } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';

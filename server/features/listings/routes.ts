@@ -4,10 +4,10 @@ import type { Reply, RequestContext, Router } from '../../http/router.js';
 import type { ListingQuery } from '../../store/types.js';
 import { mayList, mayShowInterest } from './rules.js';
 import { createListing as createListingFor, expressInterest as showInterest } from './service.js';
-import { Validator, parseId } from '../../http/validate.js';
+import { parseId, readRequest } from '../../http/validate.js';
 import { listingCardView, listingView } from '../../http/views.js';
 import { otherCropNames } from 'tovira-shared/crops';
-import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
+import { interestRequest, listingRequest } from 'tovira-shared/requests';
 import { LISTING_STATUSES, type ListingStatus } from 'tovira-shared/statuses';
 import { allowOnly, pageOf } from '../../http/guards.js';
 
@@ -94,28 +94,13 @@ async function getListing(ctx: RequestContext): Promise<Reply> {
   return { status: 200, body: { success: true, listing: listingView(listing) } };
 }
 
-/** Listings may name a value by either of two names; the first wins when both come. */
-function either(v: Validator, first: string, second: string): string {
-  return !v.has(first) && v.has(second) ? second : first;
-}
-
 async function createListing(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
   const onlyFarmers = 'Only farmers can publish crop listings.';
   allowOnly(mayList(user), onlyFarmers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const crop_name = v.text('crop_name', { label: 'Crop name', required: true, max: 100 });
-  const quantityField = either(v, 'quantity', 'quantity_kg');
-  const quantity = v.number(quantityField, { label: 'Quantity', required: true, max: MAX_QUANTITY_KG, unit: QUANTITY_UNIT, decimals: QUANTITY_DECIMALS });
-  const priceField = either(v, 'asking_price', 'price_per_kg');
-  const price = v.number(priceField, { label: 'Asking price', required: true, max: MAX_PRICE_PER_KG, unit: PRICE_UNIT, decimals: PRICE_DECIMALS });
-  const location = v.text('location', { label: 'Location', max: 200 }) ?? user.location ?? undefined;
-  if (!location && !v.errors.some((e) => e.field === 'location')) v.fail('location', 'Location is required.');
-  const gradeField = either(v, 'grade', 'quality_grade');
-  const grade = v.text(gradeField, { label: 'Grade', max: 40 }) ?? 'Grade A';
-  v.done();
-  const outcome = await createListingFor(ctx.app, user, { crop_name: crop_name!, quantity: quantity!, asking_price: price!, grade, location: location! });
+  const listing = readRequest(listingRequest, body, { location: user.location }).done();
+  const outcome = await createListingFor(ctx.app, user, listing);
   if (!outcome.ok) throw forbidden(onlyFarmers);
   return { status: 201, body: { success: true, listing: listingView(outcome.listing) } };
 }
@@ -125,11 +110,8 @@ async function expressInterest(ctx: RequestContext): Promise<Reply> {
   const onlyBuyers = 'Only buyers can express interest in a listing.';
   allowOnly(mayShowInterest(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const listingId = v.id('listing_id', 'Listing');
-  const note = v.text('note', { label: 'Note', max: 1000 }) ?? '';
-  v.done();
-  const outcome = await showInterest(ctx.app, user, listingId!, note);
+  const { listing_id, note = '' } = readRequest(interestRequest, body).done();
+  const outcome = await showInterest(ctx.app, user, listing_id, note);
   if (!outcome.ok) {
     if (outcome.reason === 'NOT_BUYER') throw forbidden(onlyBuyers);
     throw notFound('Listing not found.');

@@ -1,9 +1,8 @@
 // The market's rules for listings: who sells, what a listing keeps, who may deal on it.
 import type { AppContext } from '../../context/context.js';
 import type { Interest, Listing, Store, User } from '../../store/types.js';
-import { roundTo } from '../../http/validate.js';
-import { isOwnListing, mayList, mayShowInterest } from './rules.js';
-import { PRICE_DECIMALS, QUANTITY_DECIMALS } from 'tovira-shared/limits';
+import { DEFAULT_GRADE, isOwnListing, mayList, mayShowInterest } from './rules.js';
+import { PRICE_DECIMALS, QUANTITY_DECIMALS, roundTo } from 'tovira-shared/limits';
 
 export type CreateListingOutcome = { ok: true; listing: Listing } | { ok: false; reason: 'NOT_FARMER' };
 
@@ -11,7 +10,7 @@ export type CreateListingOutcome = { ok: true; listing: Listing } | { ok: false;
 export async function createListing(
   app: AppContext,
   user: User,
-  l: { crop_name: string; quantity: number; asking_price: number; grade: string; location: string },
+  l: { crop_name: string; quantity: number; asking_price: number; grade?: string | undefined; location: string },
 ): Promise<CreateListingOutcome> {
   if (!mayList(user)) return { ok: false, reason: 'NOT_FARMER' };
   const listing = await app.store.createListing({
@@ -19,7 +18,7 @@ export async function createListing(
     crop_name: l.crop_name,
     quantity: roundTo(l.quantity, QUANTITY_DECIMALS),
     asking_price: roundTo(l.asking_price, PRICE_DECIMALS),
-    grade: l.grade,
+    grade: l.grade ?? DEFAULT_GRADE,
     location: l.location,
     created_at: app.nowIso(),
   });
@@ -39,4 +38,9 @@ export async function expressInterest(app: AppContext, user: User, listingId: nu
 export async function onSaleTo(store: Store, user: User, q: { location: string; limit: number }): Promise<Listing[]> {
   const { listings } = await store.searchListings({ status: 'ACTIVE', location: q.location, limit: q.limit, offset: 0 });
   return listings.filter((l) => !isOwnListing(l, user.id));
+}
+
+/** A farmer's own listings still on sale, newest first. */
+export async function onSaleBy(store: Store, farmerId: number, limit: number): Promise<Listing[]> {
+  return (await store.searchListings({ status: 'ACTIVE', farmer_id: farmerId, limit, offset: 0 })).listings;
 }

@@ -4,11 +4,10 @@ import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { partyOf } from '../accounts/service.js';
 import { mayAnswerOffers, mayMakeOffers } from './rules.js';
 import { answerOffer as answer, makeOffer } from './service.js';
-import { Validator, parseId } from '../../http/validate.js';
+import { parseId, readRequest } from '../../http/validate.js';
 import { offerView, transactionView } from '../../http/views.js';
 import { allowOnly, pageOf, pathId } from '../../http/guards.js';
-import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, PRICE_DECIMALS, PRICE_UNIT, QUANTITY_DECIMALS, QUANTITY_UNIT } from 'tovira-shared/limits';
-import { OFFER_ACTIONS } from 'tovira-shared/statuses';
+import { offerAnswerRequest, offerRequest } from 'tovira-shared/requests';
 
 async function listOffers(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
@@ -28,12 +27,8 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
   const onlyBuyers = 'Only buyers can make purchase offers.';
   allowOnly(mayMakeOffers(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const listing_id = v.id('listing_id', 'Listing');
-  const price = v.number('offered_price', { label: 'Offered price', required: true, max: MAX_PRICE_PER_KG, unit: PRICE_UNIT, decimals: PRICE_DECIMALS });
-  const quantity = v.number('offered_quantity', { label: 'Offered quantity', required: true, max: MAX_QUANTITY_KG, unit: QUANTITY_UNIT, decimals: QUANTITY_DECIMALS });
-  v.done();
-  const outcome = await makeOffer(ctx.app, user, { listing_id: listing_id!, price: price!, quantity: quantity! });
+  const offer = readRequest(offerRequest, body).done();
+  const outcome = await makeOffer(ctx.app, user, { listing_id: offer.listing_id, price: offer.offered_price, quantity: offer.offered_quantity });
   if (!outcome.ok) {
     switch (outcome.reason) {
       case 'NOT_BUYER': throw forbidden(onlyBuyers);
@@ -52,13 +47,8 @@ async function answerOffer(ctx: RequestContext): Promise<Reply> {
   allowOnly(mayAnswerOffers(user), onlyFarmers);
   const offerId = pathId(ctx.params.id, 'Offer');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const action = v.oneOf('action', OFFER_ACTIONS, 'Action');
-  if (v.has('counter_price') || v.has('counter_quantity')) {
-    v.fail('counter_price', 'Counter proposals are not supported yet: answer with ACCEPT or REJECT only.');
-  }
-  v.done();
-  const outcome = await answer(ctx.app, user, offerId, action!);
+  const { action } = readRequest(offerAnswerRequest, body).done();
+  const outcome = await answer(ctx.app, user, offerId, action);
   if (!outcome.ok) {
     switch (outcome.reason) {
       case 'NOT_FARMER': throw forbidden(onlyFarmers);

@@ -9,12 +9,15 @@ type Refusal<T> = Extract<T, { ok: false }>;
 export const mayMakeOffers = (user: User) => user.role === 'BUYER';
 export const mayAnswerOffers = (user: User) => user.role === 'FARMER';
 
+/** The most an offer on this listing may ask for, as it stands: what is left of it. */
+export const offerableQuantity = (listing: Listing) => listing.quantity;
+
 /** Why this buyer may not offer this quantity on this listing as it stands; undefined when they may. */
 export function offerRefusal(listing: Listing | undefined, buyerId: number, quantity: number): Refusal<CreateOfferOutcome> | undefined {
   if (!listing) return { ok: false, reason: 'LISTING_NOT_FOUND' };
   if (isOwnListing(listing, buyerId)) return { ok: false, reason: 'OWN_LISTING' };
   if (listing.status !== 'ACTIVE') return { ok: false, reason: 'LISTING_NOT_ACTIVE' };
-  if (quantity > listing.quantity) return { ok: false, reason: 'QUANTITY_EXCEEDS', available: listing.quantity };
+  if (quantity > offerableQuantity(listing)) return { ok: false, reason: 'QUANTITY_EXCEEDS', available: offerableQuantity(listing) };
   return undefined;
 }
 
@@ -31,7 +34,7 @@ export function answerRefusal(offer: Offer | undefined, farmerId: number): Refus
 
 export function acceptRefusal(offer: Offer, listing: Listing): Refusal<AnswerOfferOutcome> | undefined {
   if (listing.status !== 'ACTIVE') return { ok: false, reason: 'LISTING_NOT_ACTIVE' };
-  if (offer.offered_quantity > listing.quantity) return { ok: false, reason: 'QUANTITY_EXCEEDS', available: listing.quantity };
+  if (offer.offered_quantity > offerableQuantity(listing)) return { ok: false, reason: 'QUANTITY_EXCEEDS', available: offerableQuantity(listing) };
   return undefined;
 }
 

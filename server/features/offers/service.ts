@@ -5,8 +5,7 @@ import type { AppContext } from '../../context/context.js';
 import { announce } from '../notices/service.js';
 import type { AnswerOfferOutcome, CreateOfferOutcome, Offer, Store, User } from '../../store/types.js';
 import { mayAnswerOffers, mayMakeOffers } from './rules.js';
-import { roundTo } from '../../http/validate.js';
-import { PRICE_DECIMALS, QUANTITY_DECIMALS } from 'tovira-shared/limits';
+import { PRICE_DECIMALS, QUANTITY_DECIMALS, roundTo } from 'tovira-shared/limits';
 import type { OfferAction } from 'tovira-shared/statuses';
 
 export type MakeOfferOutcome = CreateOfferOutcome | { ok: false; reason: 'NOT_BUYER' };

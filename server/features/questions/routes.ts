@@ -6,11 +6,9 @@ import { regionOf } from '../accounts/identity.js';
 import { answerQuestion as answerAsked, askQuestion as ask, mayAnswer, mayAsk, mayReadQuestions, questionsFor } from './service.js';
 import type { AdvisoryQuestion } from '../../store/types.js';
 import type { QuestionRecord } from 'tovira-shared/schemas';
-import { Validator } from '../../http/validate.js';
+import { readRequest } from '../../http/validate.js';
+import { answerRequest, questionRequest } from 'tovira-shared/requests';
 import { allowOnly, pageOf, pathId } from '../../http/guards.js';
-
-// The device's key for a question it asked: a resend after a lost answer must find the first copy.
-const CLIENT_KEY = /^[A-Za-z0-9._:-]+$/;
 
 export function questionView(q: AdvisoryQuestion): QuestionRecord {
   return {
@@ -32,13 +30,8 @@ async function askQuestion(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
   allowOnly(mayAsk(user), 'Only farmers can ask the agronomists.');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const question = v.text('question', { label: 'Question', required: true, max: 2000 });
-  const crop = v.text('crop', { label: 'Crop', max: 100 });
-  const location = v.text('location', { label: 'Location', max: 200 });
-  const client_key = v.text('client_key', { label: 'Client key', max: 64, pattern: CLIENT_KEY });
-  v.done();
-  const { question: stored, created } = await ask(ctx.app, user, { question: question!, crop, location, client_key });
+  const asked = readRequest(questionRequest, body).done();
+  const { question: stored, created } = await ask(ctx.app, user, asked);
   return { status: created ? 201 : 200, body: { success: true, question: questionView(stored) } };
 }
 
@@ -60,10 +53,8 @@ async function answerQuestion(ctx: RequestContext): Promise<Reply> {
   allowOnly(mayAnswer(user), 'Only administrators can answer advisory questions.');
   const id = pathId(ctx.params.id, 'Question');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
-  const v = new Validator(body);
-  const answer = v.text('answer', { label: 'Answer', required: true, max: 4000 });
-  v.done();
-  const outcome = await answerAsked(ctx.app, user, id, answer!);
+  const { answer } = readRequest(answerRequest, body).done();
+  const outcome = await answerAsked(ctx.app, user, id, answer);
   if (!outcome.ok) {
     if (outcome.reason === 'NOT_FOUND') throw notFound('Question not found.');
     throw conflict('This question has already been answered.', { question: questionView(outcome.question) });

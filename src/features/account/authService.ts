@@ -1,4 +1,8 @@
+import type { ContactCheckRequest, ProfileRequest, RegisterRequest, RequestDraft, SignInRequest } from 'tovira-shared/requests';
+import { userSchema } from 'tovira-shared/schemas';
+
 import { apiFetch, apiRequest, signupPending } from '../../core/api';
+import { readRecord } from '../../core/wireRecords';
 import { matchesAdminPassword } from './adminPassword';
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from '../../core/config';
 import { accountIdOf, currentAccount } from '../../core/currentAccount';
@@ -32,19 +36,8 @@ export interface UserProfile {
   [field: string]: unknown;
 }
 
-export interface RegistrationRequest {
-  role?: Role;
-  full_name?: string;
-  phone?: string;
-  email?: string;
-  password?: string;
-  location?: string;
-  farm_location?: string;
-  farm_size?: string;
-  main_crop?: string;
-  company_name?: string;
-  business_type?: string;
-}
+/** A sign-up as the app sends it; the server says what is missing. */
+export type RegistrationRequest = Partial<RegisterRequest>;
 
 export type AuthResult =
   /**
@@ -62,41 +55,25 @@ export interface UserExistence {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const USER_TEXTS = ['email', 'phone', 'full_name', 'role', 'location', 'avatar_url'] as const;
-const DETAIL_TEXTS = {
-  farm_details: ['size_hectares', 'crops_grown'],
-  business_details: ['business_name', 'business_type'],
-} as const;
+const DETAILS = { keepOthers: true } as const;
 
 /**
- * Only the named fields that hold text, as text (a number, such as a farm size stored as 8, reads
- * as its figure); the rest of the record is kept as received.
- */
-function withTexts(record: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
-  const read = { ...record };
-  for (const field of fields) {
-    const value = read[field];
-    if (typeof value === 'number' && Number.isFinite(value)) read[field] = String(value);
-    else if (typeof value !== 'string') delete read[field];
-  }
-  return read;
-}
-
-/**
- * A user record from the server or from storage, checked before anything shows it: every screen
- * formats these fields as text, so one object in `location` would crash each start. A record
- * without a text or numeric id is no user at all.
+ * A user record from the server or from storage, read through the account's wire schema before
+ * anything shows it: every screen formats these fields as text, so one object in `location` would
+ * crash each start. A field that fails is left out (a role outside the known ones stays as text),
+ * the rest of the record is kept as received. A record without a text or numeric id is no user.
  */
 export function readUser(value: unknown): UserProfile | null {
-  if (!isObject(value)) return null;
-  const { id } = value;
-  if (!(typeof id === 'string' && id !== '') && !(typeof id === 'number' && Number.isFinite(id))) return null;
-  const user = withTexts(value, USER_TEXTS);
-  for (const [field, texts] of Object.entries(DETAIL_TEXTS)) {
-    if (isObject(user[field])) user[field] = withTexts(user[field], texts);
-    else delete user[field];
-  }
-  return { ...user, id: String(id) } as UserProfile;
+  const user = readRecord<UserProfile>(userSchema, value, {
+    key: ['id'],
+    fallback: { role: (sent: unknown) => (typeof sent === 'string' ? sent : undefined) },
+    nested: {
+      farm_details: { schema: userSchema.properties.farm_details, reading: DETAILS },
+      business_details: { schema: userSchema.properties.business_details, reading: DETAILS },
+    },
+    keepOthers: true,
+  });
+  return user ?? null;
 }
 
 function messageOf(error: unknown, fallback: string): string {
@@ -161,7 +138,7 @@ function editsSince(made: UserProfile, current: UserProfile | null): Partial<Use
 async function adoptRegistered(user: UserProfile, token: unknown, edits: Partial<UserProfile>): Promise<UserProfile> {
   await storeSession(user, token);
   if (Object.keys(edits).length === 0) return user;
-  const { status, result } = await apiRequest('/auth/me', { method: 'PUT', body: JSON.stringify(edits) });
+  const { status, result } = await apiRequest('/auth/me', { method: 'PUT', body: JSON.stringify(edits satisfies ProfileRequest) });
   const confirmed = status >= 200 && status < 300 && result.success !== false ? readUser(result.user) : null;
   const final = { ...user, ...edits, ...confirmed, id: user.id };
   await secureStore.setItem(USER_KEY, JSON.stringify(final));
@@ -209,7 +186,7 @@ export const AuthService = {
     // The server first, for everyone: an administrator who is online gets a real server session.
     const answer = await apiFetch('/auth/login', {
       method: 'POST',
-      body: JSON.stringify({ login: identifier, password }),
+      body: JSON.stringify({ login: identifier, password } satisfies SignInRequest),
     });
     const user = answer.success === true ? readUser(answer.user) : null;
     if (user) {
@@ -285,7 +262,8 @@ export const AuthService = {
       const key = newWriteKey();
       const { status, result } = await apiRequest('/auth/me', {
         method: 'PUT',
-        body: JSON.stringify(merged),
+        // The whole record goes; the server reads the fields of a profile change and ignores the rest.
+        body: JSON.stringify(merged satisfies ProfileRequest),
         headers: { 'Idempotency-Key': key },
       });
       const answered = status >= 200 && status < 300 && result.success !== false;
@@ -349,7 +327,7 @@ export const AuthService = {
       if (!user && status === 409 && request.password && (request.email || request.phone)) {
         const login = await apiRequest('/auth/login', {
           method: 'POST',
-          body: JSON.stringify({ login: request.email || request.phone, password: request.password }),
+          body: JSON.stringify({ login: request.email || request.phone, password: request.password } satisfies RequestDraft<SignInRequest>),
         });
         user = login.result.success === true ? readUser(login.result.user) : null;
         token = login.result.token;
@@ -381,7 +359,7 @@ export const AuthService = {
   },
 
   async checkUserExists(email?: string, phone?: string): Promise<UserExistence> {
-    const body: { email?: string; phone?: string } = {};
+    const body: ContactCheckRequest = {};
     if (email !== undefined) body.email = email;
     if (phone !== undefined) body.phone = phone;
     const answer = await apiFetch('/auth/check-user', { method: 'POST', body: JSON.stringify(body) });

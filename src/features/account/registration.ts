@@ -1,4 +1,7 @@
 import type { RegistrationRequest, Role } from './authService';
+import { EMAIL_PATTERN } from 'tovira-shared/accounts';
+import { PASSWORD_MIN_CHARS, PHONE_MIN_DIGITS } from 'tovira-shared/limits';
+
 import { settings } from '../../core/config';
 
 export type SignUpRole = Extract<Role, 'FARMER' | 'BUYER'>;
@@ -33,15 +36,13 @@ export const INITIAL_FORM: RegistrationForm = {
   businessType: 'Wholesale Trader (Ganacsade Buuxa)',
 };
 
-// The whole text: a local part, "@", and a domain holding a full stop with text on both sides.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 export const isEmailAddress = (text: string) => EMAIL_PATTERN.test(text);
 
 export const digitsOf = (text: string) => text.replace(/\D/g, '');
 
-export const MIN_PHONE_DIGITS = 7;
-export const MIN_PASSWORD_LENGTH = 6;
+// The server's bounds, checked before sending so the form can say what is wrong at once.
+export const MIN_PHONE_DIGITS = PHONE_MIN_DIGITS;
+export const MIN_PASSWORD_LENGTH = PASSWORD_MIN_CHARS;
 
 /** "Lower" for "Lower Shabelle (Shabeellaha Hoose)"; a one-word region is its whole name. */
 export const firstWordOf = (region: string) => region.split(' ')[0];

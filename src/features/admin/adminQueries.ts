@@ -8,6 +8,7 @@ export const adminKeys = {
   dashboard: ['admin', 'dashboard'] as const,
   farmers: ['admin', 'farmers'] as const,
   buyers: ['admin', 'buyers'] as const,
+  accounts: ['admin', 'accounts'] as const,
 };
 
 export const adminQueries = {
@@ -23,4 +24,6 @@ export const adminQueries = {
   /** The registered farmers in the server's order; the built-in ones when it gives none. */
   farmers: () => ({ queryKey: adminKeys.farmers, queryFn: () => AdminService.getRegisteredFarmers() }),
   buyers: () => ({ queryKey: adminKeys.buyers, queryFn: () => AdminService.getRegisteredBuyers() }),
+  /** The administrator accounts; 'examples' without a server session, 'unreachable' when the server gives none. */
+  accounts: () => queryOptions({ queryKey: adminKeys.accounts, queryFn: () => AdminService.getAdminAccounts() }),
 };

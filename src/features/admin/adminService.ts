@@ -1,4 +1,7 @@
+import { adminAccountSchema, directoryBuyerSchema, directoryFarmerSchema } from 'tovira-shared/schemas';
+
 import { apiFetch, apiRequest, type ApiResult } from '../../core/api';
+import { asText, readList, readRecord, type ObjectSchema } from '../../core/wireRecords';
 import { readServerSession } from '../../core/serverSession';
 import type { RegistrationRequest } from '../account/authService';
 import { isRecord } from '../../core/isRecord';
@@ -227,29 +230,19 @@ function figure(value: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-/** Text fields arrive as text; numbers (a phone, say) are kept as their digits, anything else reads as empty. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /**
- * Entries without an id are dropped; every field the screens read becomes text, and the entry's
+ * Entries read through their wire schema: one without an id is dropped; every field the screens
+ * read becomes text (a number, a phone say, as its digits; anything else as ''), and the entry's
  * other fields are kept as received.
  */
 function readEntries<K extends string>(
   list: unknown,
+  schema: ObjectSchema & { properties: Record<K | 'id', unknown> },
   fields: readonly K[],
 ): ({ id: string } & Record<K, string> & ServerFields)[] {
   if (!Array.isArray(list)) return [];
-  return list.flatMap((entry) => {
-    if (!isRecord(entry)) return [];
-    const id = text(entry.id);
-    if (id === '') return [];
-    const read = Object.fromEntries(fields.map((f) => [f, text(entry[f])])) as Record<K, string>;
-    return [{ ...entry, ...read, id }];
-  });
+  const fallback = Object.fromEntries(fields.map((f) => [f, asText]));
+  return readList(list, (raw) => readRecord(schema, raw, { key: ['id'], fallback, keepOthers: true }));
 }
 
 const FARMER_FIELDS = [
@@ -291,12 +284,12 @@ export const AdminService = {
 
   /** The server's farmers in its order; the built-in farmers when it gives none. */
   async getRegisteredFarmers(): Promise<RegisteredFarmer[]> {
-    const farmers = readEntries((await readDirectory())?.farmers, FARMER_FIELDS);
+    const farmers = readEntries((await readDirectory())?.farmers, directoryFarmerSchema, FARMER_FIELDS);
     return farmers.length > 0 ? farmers : FALLBACK_FARMERS;
   },
 
   async getRegisteredBuyers(): Promise<RegisteredBuyer[]> {
-    const buyers = readEntries((await readDirectory())?.buyers, BUYER_FIELDS);
+    const buyers = readEntries((await readDirectory())?.buyers, directoryBuyerSchema, BUYER_FIELDS);
     return buyers.length > 0 ? buyers : FALLBACK_BUYERS;
   },
 
@@ -320,7 +313,7 @@ export const AdminService = {
     if (!(await readServerSession())) return { source: 'examples', accounts: [] };
     const { result, status } = await apiRequest('/admin/admins');
     if (status < 200 || status >= 300 || !Array.isArray(result.admins)) return { source: 'unreachable', accounts: [] };
-    return { source: 'server', accounts: readEntries(result.admins, ADMIN_FIELDS) };
+    return { source: 'server', accounts: readEntries(result.admins, adminAccountSchema, ADMIN_FIELDS) };
   },
 };
 

@@ -1,4 +1,8 @@
+import type { AnswerRequest, QuestionRequest } from 'tovira-shared/requests';
+import { questionSchema } from 'tovira-shared/schemas';
+
 import { apiRequest } from '../../core/api';
+import { readList, readRecord } from '../../core/wireRecords';
 import { isUnreachable, readServerSession, type ServerSession } from '../../core/serverSession';
 import { secureStore } from '../../platform/secureStore';
 import { isRecord } from '../../core/isRecord';
@@ -111,42 +115,40 @@ async function writeCache(session: ServerSession, questions: AdvisoryQuestion[])
   }
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** One record of the server; null when it lacks an id or a status, so one bad record never blanks the list. */
-function readServerQuestion(raw: unknown): AdvisoryQuestion | null {
-  if (!isRecord(raw)) return null;
-  const id = textOf(raw.id);
-  const status = raw.status === 'ANSWERED' || raw.status === 'PENDING' ? raw.status : null;
-  if (id === '' || status === null) return null;
-  const answer = textOf(raw.answer);
-  const created = textOf(raw.created_at);
+/** One record of the server; none when it lacks an id or a known status, so one bad record never blanks the list. */
+function readServerQuestion(raw: unknown): AdvisoryQuestion | undefined {
+  const read = readRecord<AdvisoryQuestion>(questionSchema, raw, {
+    key: ['id', 'status'],
+    fallback: { farmer_name: '', location: '', crop: '', question: '', created_at: '' },
+    absentWhenEmpty: ['answer', 'region', 'client_key', 'answered_at'],
+  });
+  if (!read) return undefined;
+  const { id, farmer_name, location, crop, question, status, answer, created_at, region, client_key } = read;
   return {
     id,
-    farmer_name: textOf(raw.farmer_name),
-    location: textOf(raw.location),
-    crop: textOf(raw.crop),
-    question: textOf(raw.question),
+    farmer_name,
+    location,
+    crop,
+    question,
     status,
-    ...(answer !== '' ? { answer } : {}),
-    created_at: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(created) ? created.slice(0, 16).replace('T', ' ') : created,
-    ...(textOf(raw.region) !== '' ? { region: textOf(raw.region) } : {}),
-    ...(textOf(raw.client_key) !== '' ? { client_key: textOf(raw.client_key) } : {}),
+    ...(answer !== undefined ? { answer } : {}),
+    created_at: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(created_at) ? created_at.slice(0, 16).replace('T', ' ') : created_at,
+    ...(region !== undefined ? { region } : {}),
+    ...(client_key !== undefined ? { client_key } : {}),
   };
 }
 
 function readServerQuestions(body: unknown): AdvisoryQuestion[] | null {
   const list = isRecord(body) ? body.questions : undefined;
-  if (!Array.isArray(list)) return null;
-  return list.map(readServerQuestion).filter((q): q is AdvisoryQuestion => q !== null);
+  return Array.isArray(list) ? readList(list, readServerQuestion) : null;
 }
 
 async function postQuestion(q: AdvisoryQuestion): Promise<{ question?: AdvisoryQuestion; status: number; error?: string }> {
   const { result, status } = await apiRequest('/advisory/questions', {
     method: 'POST',
-    body: JSON.stringify({ crop: q.crop, question: q.question, location: q.location, client_key: q.client_key ?? q.id }),
+    body: JSON.stringify({ crop: q.crop, question: q.question, location: q.location, client_key: q.client_key ?? q.id } satisfies QuestionRequest),
   });
-  const question = status >= 200 && status < 300 ? readServerQuestion(result.question) : null;
+  const question = status >= 200 && status < 300 ? readServerQuestion(result.question) : undefined;
   return question ? { question, status } : { status, error: result.error };
 }
 
@@ -258,7 +260,7 @@ export const AdvisoryService = {
     if (session) {
       const { result, status } = await apiRequest(`/advisory/questions/${encodeURIComponent(questionId)}`, {
         method: 'PUT',
-        body: JSON.stringify({ answer }),
+        body: JSON.stringify({ answer } satisfies AnswerRequest),
       });
       return status >= 200 && status < 300 ? { success: true } : { success: false, error: result.error };
     }

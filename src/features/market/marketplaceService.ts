@@ -9,11 +9,12 @@ import {
   type OfferRecord,
   type RecordId,
 } from 'tovira-shared/schemas';
+import type { ConversationRequest, InterestRequest, MessageRequest } from 'tovira-shared/requests';
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 
 import { apiFetch, type ApiResult } from '../../core/api';
 import { outbox, type OutboxEntry } from '../../core/outbox';
-import type { MarketWriteKind } from './marketOutboxKinds';
+import type { MarketWriteBody, MarketWriteKind } from './marketOutboxKinds';
 import './marketOutboxKinds';
 import { isRecord } from '../../core/isRecord';
 
@@ -219,11 +220,11 @@ function send(path: string, method: 'POST' | 'PUT', body: Raw): Promise<ApiResul
 }
 
 /** A write that survives a bad network: stored first, sent once, and kept waiting without an answer. */
-async function queued(
-  kind: MarketWriteKind,
+async function queued<K extends MarketWriteKind>(
+  kind: K,
   path: string,
   method: 'POST' | 'PUT',
-  body: Raw,
+  body: MarketWriteBody[K],
   about: { subject?: RecordId; label?: string; details?: Record<string, string | undefined> } = {},
 ): Promise<ApiResult> {
   const details = Object.fromEntries(Object.entries(about.details ?? {}).filter((e): e is [string, string] => !!e[1]));
@@ -341,7 +342,7 @@ export const MarketplaceService = {
   },
 
   async expressInterest(listingId: RecordId, note = ''): Promise<ApiResult> {
-    return envelope(await send('/marketplace/interest', 'POST', { listing_id: listingId, note }));
+    return envelope(await send('/marketplace/interest', 'POST', { listing_id: listingId, note } satisfies InterestRequest));
   },
 
   /** `listing` is the one offered on, as shown: its crop and farmer name the offer on its card while it waits to be sent. */
@@ -383,7 +384,7 @@ export const MarketplaceService = {
   },
 
   async startConversation(listingId: RecordId): Promise<WriteResult<Conversation>> {
-    const result = await send('/marketplace/conversations', 'POST', { listing_id: listingId });
+    const result = await send('/marketplace/conversations', 'POST', { listing_id: listingId } satisfies ConversationRequest);
     return recordOf(result, 'conversation', readConversation);
   },
 
@@ -396,7 +397,7 @@ export const MarketplaceService = {
     const result = await send('/marketplace/messages', 'POST', {
       conversation_id: conversationId,
       message_text: messageText,
-    });
+    } satisfies MessageRequest);
     return recordOf(result, 'message', readMessage);
   },
 

@@ -1,9 +1,12 @@
+import type { NoticeCategory } from 'tovira-shared/notices';
+import { noticeSchema, type NoticeRecord } from 'tovira-shared/schemas';
+
 import { apiRequest } from '../../core/api';
 import { readServerSession } from '../../core/serverSession';
+import { asText, readList, readRecord } from '../../core/wireRecords';
 import type { LiveSource } from '../market/buyerDealsService';
-import { isRecord } from '../../core/isRecord';
 
-export type NoticeCategory = 'MARKET' | 'WEATHER' | 'ADVISORY';
+export type { NoticeCategory };
 
 /** A notice as its card shows it. */
 export interface NotificationItem {
@@ -27,23 +30,16 @@ export interface AppNotice {
   read: boolean;
 }
 
-const CATEGORIES: readonly string[] = ['MARKET', 'WEATHER', 'ADVISORY'];
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-function readNotice(raw: unknown): AppNotice | null {
-  if (!isRecord(raw)) return null;
-  const id = text(raw.id);
-  if (id === '') return null;
-  const created = text(raw.created_at);
-  return {
-    id,
-    kind: text(raw.kind),
-    category: (CATEGORIES.includes(text(raw.category)) ? text(raw.category) : 'MARKET') as NoticeCategory,
-    title: text(raw.title),
-    message: text(raw.message),
-    time: created.slice(0, 16).replace('T', ' '),
-    read: raw.read === true,
-  };
+/** A notice without an id is none; a category outside the known ones shows in the market. */
+function readNotice(raw: unknown): AppNotice | undefined {
+  const notice = readRecord<NoticeRecord>(noticeSchema, raw, {
+    key: ['id'],
+    // Kinds are passed on as sent, even a newer server's.
+    fallback: { kind: asText, category: 'MARKET', title: '', message: '', read: false, created_at: '' },
+  });
+  if (!notice) return undefined;
+  const { id, kind, category, title, message, read, created_at } = notice;
+  return { id, kind, category, title, message, time: created_at.slice(0, 16).replace('T', ' '), read };
 }
 
 const ok = (status: number) => status >= 200 && status < 300;
@@ -55,7 +51,7 @@ export const NoticeService = {
     const { result, status } = await apiRequest('/notifications');
     const list = ok(status) && Array.isArray(result.notices) ? result.notices : null;
     if (!list) return { source: 'unreachable', notices: [] };
-    return { source: 'server', notices: list.map(readNotice).filter((n): n is AppNotice => n !== null) };
+    return { source: 'server', notices: readList(list, readNotice) };
   },
 
   /** How many notices wait unread; 0 when the server gives no answer, so an outage raises no dot. */

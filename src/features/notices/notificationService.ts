@@ -1,3 +1,5 @@
+import type { DeviceRequest } from 'tovira-shared/requests';
+
 import { apiFetch } from '../../core/api';
 import { installationId } from '../../core/installationId';
 import { push } from '../../platform/push';
@@ -44,7 +46,7 @@ export const NotificationService = {
 
       await apiFetch('/notifications/devices', {
         method: 'POST',
-        body: JSON.stringify({ device_id: await installationId(), push_token: token, platform: 'android', app_version: '1.0.0' }),
+        body: JSON.stringify({ device_id: await installationId(), push_token: token, platform: 'android', app_version: '1.0.0' } satisfies DeviceRequest),
       });
       console.log('Registered Push Token:', maskToken(token));
       return token;

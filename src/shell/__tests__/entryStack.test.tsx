@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { AuthNavigator } from '../navigators/AuthNavigator';
-import type { AuthStackParamList } from '../navigators/types';
+import type { AuthStackParamList } from '../../core/screenParams';
 
 /** The real entry stack; yields a reader of the stack's route names. */
 async function renderEntryStack() {

@@ -9,7 +9,7 @@ import { AdminDashboardScreen } from '../../features/admin/screens/AdminDashboar
 import { AdminFarmersScreen } from '../../features/admin/screens/AdminFarmersScreen';
 import { AdminUsersScreen } from '../../features/admin/screens/AdminUsersScreen';
 import { ADMIN_TAB_BAR, tabBarOptions, tabOptions, tabScreenLayout, type TabIcon } from './tabBar';
-import type { AdminTabParamList } from './types';
+import type { AdminTabParamList } from '../../core/screenParams';
 
 const Tab = createBottomTabNavigator<AdminTabParamList>();
 

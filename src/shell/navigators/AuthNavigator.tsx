@@ -4,7 +4,7 @@ import { LoginScreen } from '../../features/account/screens/LoginScreen';
 import { OnboardingScreen } from '../../features/account/screens/OnboardingScreen';
 import { RegisterScreen } from '../../features/account/screens/RegisterScreen';
 import { SplashScreen } from '../../features/account/screens/SplashScreen';
-import type { AuthStackParamList } from './types';
+import type { AuthStackParamList } from '../../core/screenParams';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

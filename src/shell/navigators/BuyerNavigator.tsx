@@ -19,7 +19,7 @@ import { LocationSelectorScreen } from '../../features/account/screens/LocationS
 import { MarketPricesScreen } from '../../features/prices/screens/MarketPricesScreen';
 import { NotificationsScreen } from '../../features/notices/screens/NotificationsScreen';
 import { tabBarOptions, tabOptions, tabScreenLayout, WORKSPACE_TAB_BAR } from './tabBar';
-import type { BuyerStackParamList, BuyerTabParamList } from './types';
+import type { BuyerStackParamList, BuyerTabParamList } from '../../core/screenParams';
 
 const Stack = createNativeStackNavigator<BuyerStackParamList>();
 const Tab = createBottomTabNavigator<BuyerTabParamList>();

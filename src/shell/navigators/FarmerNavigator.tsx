@@ -20,7 +20,7 @@ import { FarmerProfileScreen } from '../../features/account/screens/FarmerProfil
 import { FarmerSettingsScreen } from '../../features/account/screens/FarmerSettingsScreen';
 import { WeatherAlertsScreen } from '../../features/weather/screens/WeatherAlertsScreen';
 import { tabBarOptions, tabOptions, tabScreenLayout, WORKSPACE_TAB_BAR } from './tabBar';
-import type { FarmerStackParamList, FarmerTabParamList } from './types';
+import type { FarmerStackParamList, FarmerTabParamList } from '../../core/screenParams';
 
 const Stack = createNativeStackNavigator<FarmerStackParamList>();
 const Tab = createBottomTabNavigator<FarmerTabParamList>();

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../components/icons/Ionicons';
-import type { FarmerStackScreenProps } from '../navigators/types';
+import type { FarmerStackScreenProps } from '../../core/screenParams';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 
 /** Only returns to the screen underneath; it does not test the connection. */

@@ -305,6 +305,16 @@ describe('user records are read as texts', () => {
     await expect(AuthService.getStoredSession()).resolves.toEqual(read);
   });
 
+  it('a whole record as the server sends it reads unchanged', async () => {
+    const wire = {
+      id: '12', role: 'BUYER', full_name: 'Xamar Foods', email: 'xamar@tovira.so', phone: '+252615550000', location: 'Mogadishu, Banaadir',
+      avatar_url: '', farm_details: { size_hectares: '', crops_grown: '' }, business_details: { business_name: 'Xamar Foods', business_type: 'Miller' },
+      status: 'ACTIVE', created_at: '2026-08-01T09:00:00.000Z',
+    };
+    server.handle((_req, res) => reply(res, 200, { success: true, user: wire, token: 't' }));
+    await expect(AuthService.login('xamar@tovira.so', 'pw')).resolves.toEqual({ success: true, user: wire });
+  });
+
   it.each([[{ full_name: 'no id' }], [{ id: '' }], [{ id: { n: 1 } }]])('a record like %j is no user', async (user) => {
     server.handle((_req, res) => reply(res, 200, { success: true, user }));
     await expect(AuthService.login('x@tovira.so', 'pw')).resolves.toEqual({

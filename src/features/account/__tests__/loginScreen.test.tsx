@@ -9,7 +9,7 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { settings, USER_KEY } from '../../../core/config';
-import type { AuthStackParamList } from '../../../shell/navigators/types';
+import type { AuthStackParamList } from '../../../core/screenParams';
 import { LoginScreen } from '../screens/LoginScreen';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

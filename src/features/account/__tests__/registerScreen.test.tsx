@@ -9,7 +9,7 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { settings, USER_KEY } from '../../../core/config';
-import type { AuthStackParamList } from '../../../shell/navigators/types';
+import type { AuthStackParamList } from '../../../core/screenParams';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { translations } from '../../../i18n/translations';
 

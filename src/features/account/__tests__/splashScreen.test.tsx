@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../../test/render';
-import type { AuthScreenProps } from '../../../shell/navigators/types';
+import type { AuthScreenProps } from '../../../core/screenParams';
 import { SplashScreen } from '../screens/SplashScreen';
 
 describe('splash pause', () => {

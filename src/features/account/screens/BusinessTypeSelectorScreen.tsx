@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { BUYER_BUSINESS_TYPES } from '../../../data/regions';
-import type { BuyerStackScreenProps } from '../../../shell/navigators/types';
+import type { BuyerStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { useProfileChanges } from '../hooks/useProfileChanges';
 

@@ -1,5 +1,5 @@
 import { useAuth } from '../AuthProvider';
-import type { BuyerStackScreenProps } from '../../../shell/navigators/types';
+import type { BuyerStackScreenProps } from '../../../core/screenParams';
 import { SettingsView } from '../components/settings/SettingsView';
 
 export function BuyerSettingsScreen({ navigation }: BuyerStackScreenProps<'BuyerSettings'>) {

@@ -7,7 +7,7 @@ import { farmSizeText } from '../../../data/farmSize';
 import { formatPhone } from '../../../data/phoneText';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { FarmerTabScreenProps } from '../../../shell/navigators/types';
+import type { FarmerTabScreenProps } from '../../../core/screenParams';
 import { colors, spacing, typography } from '../../../theme';
 import { languageBadge } from '../languageBadge';
 import { MenuCard, MenuRow } from '../components/settings/MenuRow';

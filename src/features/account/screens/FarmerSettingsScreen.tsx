@@ -1,5 +1,5 @@
 import { useAuth } from '../AuthProvider';
-import type { FarmerStackScreenProps } from '../../../shell/navigators/types';
+import type { FarmerStackScreenProps } from '../../../core/screenParams';
 import { SettingsView } from '../components/settings/SettingsView';
 
 export function FarmerSettingsScreen({ navigation }: FarmerStackScreenProps<'Settings'>) {

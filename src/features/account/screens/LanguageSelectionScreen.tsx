@@ -5,7 +5,7 @@ import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { translations, type LanguageCode } from '../../../i18n/translations';
-import type { SharedStackScreenProps } from '../../../shell/navigators/types';
+import type { SharedStackScreenProps } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 

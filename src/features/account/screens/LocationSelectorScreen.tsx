@@ -6,7 +6,7 @@ import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { placeFromText } from '../../../data/places';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { SharedStackScreenProps } from '../../../shell/navigators/types';
+import type { SharedStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { useProfileChanges } from '../hooks/useProfileChanges';
 

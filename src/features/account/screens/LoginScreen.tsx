@@ -7,7 +7,7 @@ import { BrandLogo } from '../../../components/BrandLogo';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../AuthProvider';
 import { settings } from '../../../core/config';
-import type { AuthScreenProps } from '../../../shell/navigators/types';
+import type { AuthScreenProps } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { brandColors, brandType, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { CreditFooter } from '../components/entry/CreditFooter';

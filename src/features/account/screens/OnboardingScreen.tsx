@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '../../../components/icons/Ionicons';
 import { settings } from '../../../core/config';
-import type { AuthScreenProps } from '../../../shell/navigators/types';
+import type { AuthScreenProps } from '../../../core/screenParams';
 import { brandColors, brandType, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface OnboardingPage {

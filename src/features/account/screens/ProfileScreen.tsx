@@ -5,7 +5,7 @@ import { useAuth } from '../AuthProvider';
 import { formatPhone } from '../../../data/phoneText';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { BuyerTabScreenProps } from '../../../shell/navigators/types';
+import type { BuyerTabScreenProps } from '../../../core/screenParams';
 import { colors, spacing } from '../../../theme';
 import { languageBadge } from '../languageBadge';
 import { MenuCard, MenuRow } from '../components/settings/MenuRow';

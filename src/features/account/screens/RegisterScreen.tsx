@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 import { useAuth } from '../AuthProvider';
-import type { AuthScreenProps } from '../../../shell/navigators/types';
+import type { AuthScreenProps } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { colors, radius, roleAccents, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { CreditFooter } from '../components/entry/CreditFooter';
@@ -66,7 +66,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     if (!(await checks.validatePhone(form.phone))) return;
     // Counted without end blanks: that is the password the login screen will send.
     if (form.password.trim().length < MIN_PASSWORD_LENGTH) {
-      showAlert('Required Field', 'Password must be at least 6 characters long.');
+      showAlert('Required Field', `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
       return;
     }
     setStep(3);

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandLogo } from '../../../components/BrandLogo';
 import { settings } from '../../../core/config';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { AuthScreenProps } from '../../../shell/navigators/types';
+import type { AuthScreenProps } from '../../../core/screenParams';
 import { brandColors, brandType, radius, spacing, typography } from '../../../theme';
 
 export const SPLASH_DURATION_MS = 2500;

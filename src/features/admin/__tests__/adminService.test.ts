@@ -93,6 +93,26 @@ describe('directories', () => {
   });
 });
 
+describe('administrator accounts', () => {
+  const session = { [TOKEN_KEY]: 'admin-token', [USER_KEY]: JSON.stringify({ id: 'a1', role: 'ADMIN' }) };
+  const admin = { id: '1', full_name: 'Admin Tovira', email: 'admin@tovira.so', phone: '+252610000100', role: 'ADMIN', created_at: '2026-08-01' };
+
+  it('drop an entry without an id, keep the others whole, and read every shown field as text', async () => {
+    resetSecureStore(session);
+    answer(200, { success: true, admins: [admin, { ...admin, id: null }, { id: 2, full_name: 'Inspector', email: null, phone: 610000200, role: 'AUDITOR' }] });
+    expect(await AdminService.getAdminAccounts()).toEqual({
+      source: 'server',
+      accounts: [admin, { id: '2', full_name: 'Inspector', email: '', phone: '610000200', role: 'AUDITOR' }],
+    });
+  });
+
+  it('are unreachable for an answer without the list', async () => {
+    resetSecureStore(session);
+    answer(200, { success: true });
+    expect(await AdminService.getAdminAccounts()).toEqual({ source: 'unreachable', accounts: [] });
+  });
+});
+
 describe('built-in entries', () => {
   const people = [...FALLBACK_FARMERS, ...FALLBACK_BUYERS];
   const digits = (phone: string) => phone.replace(/\D/g, '').replace(/^0/, '252');

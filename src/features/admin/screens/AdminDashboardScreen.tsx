@@ -6,7 +6,7 @@ import { ExampleMark } from '../../../components/ExampleMark';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useAuth } from '../../account/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { AdminTabScreenProps } from '../../../shell/navigators/types';
+import type { AdminTabScreenProps } from '../../../core/screenParams';
 import { useReadOnReturn } from '../../../core/useReadOnReturn';
 import { adminKeys, adminQueries } from '../adminQueries';
 import { isBuiltInSample, type SystemStats } from '../adminService';

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ExampleMark } from '../../../components/ExampleMark';
@@ -6,6 +7,7 @@ import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';
+import { adminKeys, adminQueries } from '../adminQueries';
 import { AdminService } from '../adminService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { AdminAccountCard } from '../components/AdminAccountCard';
@@ -15,37 +17,26 @@ import { CreateAdminForm, type AdminFormFields } from '../components/CreateAdmin
 const EXAMPLE_IDS = new Set(initialAdminAccounts().map((a) => a.id));
 const EMPTY_FIELDS: AdminFormFields = { name: '', email: '', phone: '', password: '' };
 
+const NO_ACCOUNTS: AdminAccount[] = [];
+
 export function AdminUsersScreen() {
-  // Empty until it is known whether there is a server session, so no example passes for a real account.
-  const [admins, setAdmins] = useState<AdminAccount[]>([]);
+  const client = useQueryClient();
+  const { data, refetch } = useQuery(adminQueries.accounts());
   // Without a server session the list is the examples and the ones created here, kept in memory only.
-  const [source, setSource] = useState<'server' | 'examples' | 'unreachable' | 'loading'>('loading');
+  const [created, setCreated] = useState<AdminAccount[]>([]);
+  // Empty until it is known whether there is a server session, so no example passes for a real account.
+  const source = data?.source ?? 'loading';
+  const admins = useMemo(() => {
+    if (data?.source === 'server') return data.accounts.map((a) => ({ ...a, role: a.role || 'ADMIN', phone: a.phone || PLACEHOLDER_ADMIN_PHONE }));
+    if (data?.source === 'examples') return [...created, ...initialAdminAccounts()];
+    return NO_ACCOUNTS;
+  }, [data, created]);
   const [refreshing, setRefreshing] = useState(false);
   const { t } = useLanguage();
 
-  const apply = useCallback((loaded: Awaited<ReturnType<typeof AdminService.getAdminAccounts>>) => {
-    setSource(loaded.source);
-    if (loaded.source === 'server') setAdmins(loaded.accounts.map((a) => ({ ...a, role: a.role || 'ADMIN', phone: a.phone || PLACEHOLDER_ADMIN_PHONE })));
-    if (loaded.source === 'unreachable') setAdmins([]);
-    // The examples once; a refresh keeps the ones created here since.
-    if (loaded.source === 'examples') setAdmins((shown) => (shown.length ? shown : initialAdminAccounts()));
-  }, []);
-
-  const load = useCallback(async () => apply(await AdminService.getAdminAccounts()), [apply]);
-
-  useEffect(() => {
-    let alive = true;
-    void AdminService.getAdminAccounts().then((loaded) => {
-      if (alive) apply(loaded);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [apply]);
-
   const refresh = async () => {
     setRefreshing(true);
-    await load();
+    await refetch();
     setRefreshing(false);
   };
   const [formOpen, setFormOpen] = useState(false);
@@ -88,8 +79,9 @@ export function AdminUsersScreen() {
       phone: account.phone || PLACEHOLDER_ADMIN_PHONE,
       role: 'ADMIN',
     };
-    if (source === 'examples') setAdmins((list) => [entry, ...list]);
-    else void load();
+    if (source === 'examples') setCreated((list) => [entry, ...list]);
+    // The accounts and the dashboard's count of them.
+    else void client.invalidateQueries({ queryKey: adminKeys.all });
     showAlert('Admin Created', `New system admin "${typed.name}" registered successfully!`);
     setFields(EMPTY_FIELDS);
     setFormOpen(false);

@@ -7,7 +7,7 @@ import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { lastDialog, shownDialogs } from '../../../../test/fakes/dialogs';
 import { control, resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
-import type { FarmerTabParamList, FarmerTabScreenProps } from '../../../shell/navigators/types';
+import type { FarmerTabParamList, FarmerTabScreenProps } from '../../../core/screenParams';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { ADVISORY_STORAGE_KEY, DEFAULT_ADVISORY_QUESTIONS } from '../advisoryService';
 import { AgronomicAdvisoryScreen } from '../screens/AgronomicAdvisoryScreen';

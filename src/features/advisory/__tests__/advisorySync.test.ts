@@ -59,6 +59,21 @@ describe('under a server session', () => {
     expect((await AdvisoryService.getQuestions()).map((q) => q.question)).toEqual(['Striga in my field?']);
   });
 
+  it('drops a question of no known status or without an id and keeps the rest of the list as sent', async () => {
+    // As the server sends a question (server/http/views.ts), and two it never should.
+    const wire = {
+      id: 'q9', client_key: null, farmer_id: '7', farmer_name: 'Xaawo', location: 'Baidoa, Bay', region: 'Bay', crop: 'Sorghum',
+      question: 'Striga?', status: 'ANSWERED', answer: 'Pull it before it flowers.', answered_at: '2026-09-22T09:00:00.000Z', created_at: '2026-09-21T14:15:09.000Z',
+    };
+    stored = [{ ...wire, id: 'q8', status: 'CLOSED' }, { ...wire, id: ['q7'] }, wire];
+    expect(await AdvisoryService.loadQuestions()).toEqual({
+      source: 'server',
+      questions: [
+        { id: 'q9', farmer_name: 'Xaawo', location: 'Baidoa, Bay', region: 'Bay', crop: 'Sorghum', question: 'Striga?', status: 'ANSWERED', answer: 'Pull it before it flowers.', created_at: '2026-09-21 14:15' },
+      ],
+    });
+  });
+
   it('keeps a question asked offline, shows it from the device, and sends it once when the server is back', async () => {
     goOffline();
     const result = await AdvisoryService.submitQuestion(asked);

@@ -8,7 +8,7 @@ import { useAuth } from '../../account/AuthProvider';
 import { settings } from '../../../core/config';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { FarmerTabScreenProps } from '../../../shell/navigators/types';
+import type { FarmerTabScreenProps } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { useReadOnReturn } from '../../../core/useReadOnReturn';
 import { advisoryKeys } from '../advisoryKeys';

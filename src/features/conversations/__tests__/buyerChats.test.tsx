@@ -1,5 +1,6 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Text } from 'react-native';
 
@@ -8,7 +9,7 @@ import { shownDialogs } from '../../../../test/fakes/dialogs';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
-import type { BuyerStackParamList } from '../../../shell/navigators/types';
+import type { BuyerStackParamList } from '../../../core/screenParams';
 import { OffersScreen } from '../../market/screens/OffersScreen';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
@@ -125,6 +126,29 @@ describe('the buyer\'s chats', () => {
     fireEvent.press(screen.getByText('💬 Hodan Warsame'));
     expect(await screen.findByText('Conversation 21 with Hodan Warsame')).toBeTruthy();
     expect(screen.queryByLabelText('2 unread messages')).toBeNull();
+  });
+
+  it('show a message that came while the buyer was elsewhere on coming back, without a restart', async () => {
+    let threads = THREADS;
+    server.handle((req, res) => reply(res, 200, req.url.endsWith('/offers') ? { offers: OFFERS } : { conversations: threads }));
+    const navigation = createNavigationContainerRef<BuyerStackParamList>();
+    renderWithProviders(
+      <NavigationContainer ref={navigation}>
+        <OffersStack />
+      </NavigationContainer>,
+      { user: { id: '7', role: 'BUYER', full_name: 'Bay Traders' }, language: 'en', navigation: false },
+    );
+    await screen.findByText('White Maize');
+    fireEvent.press(screen.getByRole('button', { name: 'Chats' }));
+    expect(await screen.findByText('Waa diyaar.')).toBeTruthy();
+
+    // Away by another way than the list (a notice, another tab); meanwhile the farmer answers.
+    await act(async () => navigation.navigate('Conversation', { conversationId: 22, title: 'Yusuf Abdi' }));
+    await screen.findByText('Conversation 22 with Yusuf Abdi');
+    threads = [{ ...THREADS[1]!, last_message: 'Sisinta waa la qalajiyey.', unread_count: 1 }, THREADS[0]!];
+    await act(async () => navigation.goBack());
+    expect(await screen.findByText('Sisinta waa la qalajiyey.')).toBeTruthy();
+    expect(screen.getByLabelText('1 unread messages')).toBeTruthy();
   });
 
   it('say that there are none yet, and how to start one', async () => {

@@ -10,7 +10,7 @@ import { openedLinks, resetDialer } from '../../../../test/fakes/dialer';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
-import type { ConversationStackParamList } from '../../../shell/navigators/types';
+import type { ConversationStackParamList } from '../../../core/screenParams';
 import { ConversationScreen } from '../screens/ConversationScreen';
 import { ConversationService } from '../conversationService';
 import { nextPollDelay, pollTimers, pollTiming } from '../hooks/useConversation';
@@ -343,6 +343,18 @@ describe('while open', () => {
     storeMessage('3', 'Ma joogtaa?');
     await act(async () => become('active'));
     expect(await screen.findByText('Ma joogtaa?')).toBeTruthy();
+  });
+
+  it('shows on coming back what the viewer wrote from another phone while the thread was covered', async () => {
+    const asks = jest.spyOn(ConversationService, 'messages');
+    await renderConversation();
+    await act(async () => navigation.navigate('Elsewhere'));
+    await screen.findByText('Somewhere else');
+    await requestsHandled(asks);
+    storeMessage('7', 'Sent from my other phone.');
+    await act(async () => navigation.goBack());
+    expect(await screen.findByText('Sent from my other phone.')).toBeTruthy();
+    expect(screen.getByText(/^You · \d{2}:\d{2} · Sent$/)).toBeTruthy();
   });
 
   it('hears of the first message of an empty thread', async () => {

@@ -2,7 +2,7 @@
 import { settings } from '../../../core/config';
 import { FETCH_FAILED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { ConversationService } from '../conversationService';
+import { CONVERSATION_PAGE_SIZE, ConversationService } from '../conversationService';
 
 const server = loopbackForFile();
 quietLines(FETCH_FAILED);
@@ -75,5 +75,58 @@ describe('writes', () => {
     expect(last().method).toBe('POST');
     expect(last().url).toBe(url);
     expect(last().json()).toEqual(body);
+  });
+});
+
+describe('answers read through the wire schemas', () => {
+  // As the server sends them (server/http/views.ts): a whole record must read without losing a field.
+  const wireThread = {
+    id: 4, listing_id: 11, crop_name: 'Sesame', buyer_id: '7', buyer_name: 'Xamar', farmer_id: '3', farmer_name: 'Cawo',
+    last_message: 'Waa diyaar.', last_message_at: '2026-12-23T10:00:00.000Z', unread_count: 1, deal_agreed: false, created_at: '2026-12-20T08:00:00.000Z',
+  };
+  const wireMessage = {
+    id: 3, conversation_id: 4, sender_id: '3', sender_name: 'Cawo', sender_role: 'FARMER', message_text: 'Salaan', created_at: '2026-12-23T10:00:00.000Z',
+  };
+
+  it('one malformed thread is dropped and the rest of the list shows, a field of the wrong kind reading as none', async () => {
+    server.handle((_req, res) =>
+      reply(res, 200, {
+        conversations: [
+          wireThread,
+          { ...wireThread, id: { n: 5 } },
+          { ...wireThread, id: 6, crop_name: ['Maize'], last_message: '', last_message_at: null, listing_id: null, unread_count: '2' },
+        ],
+      }),
+    );
+    const read = await ConversationService.list();
+    const { crop_name: _crop, last_message: _last, last_message_at: _at, listing_id: _listing, ...rest } = wireThread;
+    expect(read).toEqual({ ok: true, value: [wireThread, { ...rest, id: 6, crop_name: '', unread_count: 2 }] });
+  });
+
+  it('a whole message reads unchanged; one without a text is dropped', async () => {
+    server.handle((_req, res) => reply(res, 200, { messages: [wireMessage, { ...wireMessage, id: 4, message_text: { text: 'x' } }], has_more: false }));
+    await expect(ConversationService.messages(4)).resolves.toEqual({ ok: true, value: { messages: [wireMessage], hasMore: false } });
+  });
+
+  it.each([
+    ['a thread answer without its thread', () => ConversationService.get(4), { success: true }],
+    ['a thread whose id is missing', () => ConversationService.get(4), { conversation: { ...wireThread, id: undefined } }],
+    ['a messages answer without its list', () => ConversationService.messages(4), { success: true, has_more: false }],
+    ['a sent message without its record', () => ConversationService.send(4, 'Haa'), { success: true }],
+  ])('%s is an error the screen can show, not an empty thread', async (_name, call, body) => {
+    server.handle((_req, res) => reply(res, 200, body));
+    await expect(call()).resolves.toEqual({ ok: false, reason: 'failed', error: 'The server sent an answer the app cannot read.', status: 200 });
+  });
+});
+
+describe('pages of the list', () => {
+  it('a full page leads on past every record the server sent, a dropped one too; a short page is the last', async () => {
+    const full = Array.from({ length: CONVERSATION_PAGE_SIZE }, (_, i) => (i === 3 ? { id: null } : { id: i + 1, crop_name: 'Sesame' }));
+    server.handle((req, res) => reply(res, 200, { conversations: req.url.includes('offset=') ? [{ id: 999, crop_name: 'Maize' }] : full }));
+    const first = await ConversationService.page();
+    expect(first.ok && [first.value.threads.length, first.value.next]).toEqual([CONVERSATION_PAGE_SIZE - 1, CONVERSATION_PAGE_SIZE]);
+    const second = await ConversationService.page(CONVERSATION_PAGE_SIZE);
+    expect(last().url).toBe(`/api/marketplace/conversations?offset=${CONVERSATION_PAGE_SIZE}`);
+    expect(second.ok && second.value).toEqual({ threads: [expect.objectContaining({ id: 999 })] });
   });
 });

@@ -1,10 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { CopyNotice } from '../../../components/CopyNotice';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { BuyerStackParamList } from '../../../shell/navigators/types';
+import type { BuyerStackParamList } from '../../../core/screenParams';
+import { conversationKeys } from '../conversationKeys';
 import type { ConversationThread } from '../conversationService';
 import { cardSurface, colors, spacing, typography } from '../../../theme';
 import { ListProblemNote } from './ListProblemNote';
@@ -12,15 +14,20 @@ import { UnreadDot } from './UnreadDot';
 import { useConversationList } from '../hooks/useConversationList';
 
 const keyOf = (c: ConversationThread) => String(c.id);
+const COPIED = [conversationKeys.list];
 
-/** The buyer's conversations with farmers, newest first; loaded when first shown and on a pull. */
+/** The buyer's conversations with farmers, newest first; read when shown, on each return and on a pull. */
 export function BuyerChatsList({ reloadSignal }: { reloadSignal: number }) {
   const { t } = useLanguage();
   const navigation = useNavigation<NavigationProp<BuyerStackParamList>>();
-  const { items, loading, problem, load, opened } = useConversationList();
+  const { items, loading, problem, load, loadMore, opened } = useConversationList();
   const [refreshing, setRefreshing] = useState(false);
 
+  // The list reads itself when shown; a signal after that reads it again.
+  const signalled = useRef(reloadSignal);
   useEffect(() => {
+    if (signalled.current === reloadSignal) return;
+    signalled.current = reloadSignal;
     void load();
   }, [load, reloadSignal]);
 
@@ -39,8 +46,12 @@ export function BuyerChatsList({ reloadSignal }: { reloadSignal: number }) {
     return <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel={t('loadingMessages')} />;
   }
   return (
+    <>
+    <CopyNotice queryKeys={COPIED} />
     <FlatList
       data={items}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
       keyExtractor={keyOf}
       renderItem={({ item }) => <ChatRow thread={item} unreadLabel={t('unreadMessages')} onOpen={open} />}
       contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
@@ -57,6 +68,7 @@ export function BuyerChatsList({ reloadSignal }: { reloadSignal: number }) {
       }
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     />
+    </>
   );
 }
 

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { BuyerStackParamList } from '../../../shell/navigators/types';
+import type { BuyerStackParamList } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { ConversationService } from '../conversationService';
 import type { RecordId } from '../../market/marketplaceService';

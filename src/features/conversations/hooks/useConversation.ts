@@ -1,11 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import {
-  ConversationService,
-  type ConversationThread,
-  type ThreadMessage,
-} from '../conversationService';
+import { ReadFailure } from '../../../core/queryClient';
+import { useReadOnReturn } from '../../../core/useReadOnReturn';
+import { conversationKeys } from '../conversationKeys';
+import { conversationQueries, PAGE_SIZE } from '../conversationQueries';
+import { ConversationService, type ConversationPage, type MessagePage, type ThreadMessage } from '../conversationService';
 import type { RecordId } from '../../market/marketplaceService';
+import { clearUnread } from './useConversationList';
 
 // How often an open conversation asks for new messages. Quiet threads and failures back off;
 // a new message or a send brings the pace back. Tests shorten these.
@@ -28,7 +31,7 @@ export function nextPollDelay(current: number, outcome: PollOutcome): number {
   return Math.max(baseMs, Math.min(from * 2, failMaxMs));
 }
 
-export const PAGE_SIZE = 30;
+export { PAGE_SIZE };
 
 /** A message of this device on its way: shown at once, then replaced by the server's record. */
 export interface OutgoingMessage {
@@ -50,25 +53,45 @@ function merge(list: readonly ThreadMessage[], more: readonly ThreadMessage[]): 
   return [...byId.values()].sort((a, b) => a.id - b.id);
 }
 
+/** New messages go to the latest page held; a thread not read yet takes none. */
+function withNewer(data: InfiniteData<MessagePage> | undefined, more: readonly ThreadMessage[]) {
+  if (!data || data.pages.length === 0 || more.length === 0) return data;
+  const [latest, ...older] = data.pages;
+  return { ...data, pages: [{ ...latest!, messages: merge(latest!.messages, more) }, ...older] };
+}
+
 let outgoingSeq = 0;
 
 /**
- * One conversation's messages while its screen is open: the first page, older pages on demand,
- * polling for new ones while `active` (the screen in front and the app in the foreground), and
- * the messages this device sends with their states.
+ * One conversation while its screen is open: its head and messages as queries (the copy last
+ * read while the server is out of reach), older pages on demand, polling for new ones while
+ * `active` (the screen in front and the app in the foreground), and the messages this device
+ * sends with their states.
  */
 export function useConversation(conversationId: RecordId, viewerId: string | undefined, active: boolean) {
-  const [thread, setThread] = useState<ConversationThread | undefined>();
-  const [messages, setMessages] = useState<ThreadMessage[]>([]);
+  const client = useQueryClient();
+  const navigation = useNavigation();
+  const head = useQuery(conversationQueries.thread(conversationId));
+  const pages = useInfiniteQuery(conversationQueries.messages(conversationId));
+  // The head carries the numbers once a deal is agreed: it is read again on each return.
+  useReadOnReturn(navigation, [conversationKeys.thread(conversationId)]);
   const [outgoing, setOutgoing] = useState<OutgoingMessage[]>([]);
-  const [load, setLoad] = useState<LoadState>('loading');
-  const [loadError, setLoadError] = useState('');
-  const [hasOlder, setHasOlder] = useState(false);
-  const [loadingOlder, setLoadingOlder] = useState(false);
   /** The last poll got no answer: what shows may be out of date. */
-  const [stale, setStale] = useState(false);
+  const [pollMissed, setPollMissed] = useState(false);
+
+  const thread = head.data;
+  const { data, error, isFetching, hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = pages;
+  const messages = useMemo(() => (data ? data.pages.reduce<ThreadMessage[]>((all, page) => merge(all, page.messages), []) : []), [data]);
+  const failure = error instanceof ReadFailure ? error : undefined;
+  const load: LoadState =
+    data !== undefined ? 'ready' : isFetching || !failure ? 'loading' : failure.status === 0 ? 'offline' : 'failed';
+  const loadError = failure?.message ?? '';
+  const stale = pollMissed || (data !== undefined && failure !== undefined && failure.unreachable);
 
   const newest = useRef(0);
+  useEffect(() => {
+    newest.current = messages.length ? messages[messages.length - 1]!.id : 0;
+  }, [messages]);
   const readMark = useRef(0);
   const delay = useRef(pollTiming.baseMs);
   const wake = useRef<() => void>(() => {});
@@ -81,59 +104,43 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
     };
   }, []);
 
-  const take = useCallback((more: readonly ThreadMessage[]) => {
-    if (more.length === 0) return;
-    newest.current = Math.max(newest.current, ...more.map((m) => m.id));
-    setMessages((list) => merge(list, more));
-  }, []);
+  const take = useCallback(
+    (more: readonly ThreadMessage[]) => {
+      if (more.length === 0) return;
+      newest.current = Math.max(newest.current, ...more.map((m) => m.id));
+      client.setQueryData<InfiniteData<MessagePage>>(conversationKeys.messages(conversationId), (held) => withNewer(held, more));
+    },
+    [client, conversationId],
+  );
 
-  // Marks read what the other side wrote, once per new message, only while the screen is in front.
+  // Marks read what the other side wrote, once per new message; the list's dot follows the answer.
   const markRead = useCallback(
     (list: readonly ThreadMessage[]) => {
       const theirs = list.filter((m) => m.sender_id !== viewerId).map((m) => m.id);
       const upTo = theirs.length ? Math.max(...theirs) : 0;
       if (upTo <= readMark.current) return;
       readMark.current = upTo;
-      void ConversationService.markRead(conversationId, upTo);
+      void ConversationService.markRead(conversationId, upTo).then((read) => {
+        if (!read.ok) return;
+        client.setQueryData(conversationKeys.thread(conversationId), read.value);
+        client.setQueryData<InfiniteData<ConversationPage>>(conversationKeys.list, (held) => clearUnread(held, conversationId));
+      });
     },
-    [conversationId, viewerId],
-  );
-
-  const fetchFirst = useCallback(
-    () => Promise.all([ConversationService.get(conversationId), ConversationService.messages(conversationId, { limit: PAGE_SIZE })]),
-    [conversationId],
-  );
-
-  const applyFirst = useCallback(
-    ([head, page]: Awaited<ReturnType<typeof fetchFirst>>) => {
-      if (!alive.current) return;
-      if (head.ok) setThread(head.value);
-      if (!page.ok) {
-        setLoad(page.reason);
-        setLoadError(page.error);
-        return;
-      }
-      take(page.value.messages);
-      setHasOlder(page.value.hasMore);
-      setLoad('ready');
-      setStale(false);
-      markRead(page.value.messages);
-    },
-    [take, markRead],
+    [client, conversationId, viewerId],
   );
 
   useEffect(() => {
-    void fetchFirst().then(applyFirst);
-  }, [fetchFirst, applyFirst]);
+    if (data !== undefined) markRead(messages);
+  }, [data, messages, markRead]);
 
   const reload = useCallback(() => {
-    setLoad('loading');
-    void fetchFirst().then(applyFirst);
-  }, [fetchFirst, applyFirst]);
+    void refetch();
+  }, [refetch]);
 
-  // Polling runs only while active and after the first page came; each poll fetches what is newer.
+  // Polling runs only while active and once the first page is held; each poll fetches what is newer.
+  const ready = load === 'ready';
   useEffect(() => {
-    if (!active || load !== 'ready') return undefined;
+    if (!active || !ready) return undefined;
     let stopped = false;
     let timer: unknown;
     const poll = async () => {
@@ -145,12 +152,11 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
       if (page.ok) {
         outcome = page.value.messages.length > 0 ? 'new' : 'quiet';
         take(page.value.messages);
-        markRead(page.value.messages);
-        setStale(false);
+        setPollMissed(false);
         // A long gap comes in pages: fetch the rest at once.
         if (page.value.hasMore) outcome = 'new';
       } else {
-        setStale(page.reason === 'offline');
+        setPollMissed(page.reason === 'offline');
       }
       delay.current = page.ok && page.value.hasMore ? 0 : nextPollDelay(delay.current, outcome);
       timer = pollTimers.set(poll, delay.current);
@@ -170,18 +176,14 @@ export function useConversation(conversationId: RecordId, viewerId: string | und
       if (timer !== undefined) pollTimers.clear(timer);
       wake.current = () => {};
     };
-  }, [active, load, conversationId, take, markRead]);
+  }, [active, ready, conversationId, take]);
 
   const loadOlder = useCallback(async () => {
-    if (!hasOlder || loadingOlder || messages.length === 0) return;
-    setLoadingOlder(true);
-    const page = await ConversationService.messages(conversationId, { before: messages[0]!.id, limit: PAGE_SIZE });
-    if (!alive.current) return;
-    setLoadingOlder(false);
-    if (!page.ok) return;
-    take(page.value.messages);
-    setHasOlder(page.value.hasMore);
-  }, [conversationId, hasOlder, loadingOlder, messages, take]);
+    if (!hasNextPage || isFetchingNextPage || messages.length === 0) return;
+    await fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, messages.length, fetchNextPage]);
+  const hasOlder = hasNextPage;
+  const loadingOlder = isFetchingNextPage;
 
   const deliver = useCallback(
     async (key: string, body: string, sendKey: string) => {

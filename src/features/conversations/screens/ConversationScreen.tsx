@@ -7,7 +7,7 @@ import { CallButton } from '../../../components/CallButton';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useAuth } from '../../account/AuthProvider';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { ConversationStackParamList } from '../../../shell/navigators/types';
+import type { ConversationStackParamList } from '../../../core/screenParams';
 import type { ThreadMessage } from '../conversationService';
 import { colors, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { Composer } from '../components/Composer';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../../core/config';
 import { FarmerNavigator } from '../../../shell/navigators/FarmerNavigator';
-import type { FarmerStackParamList } from '../../../shell/navigators/types';
+import type { FarmerStackParamList } from '../../../core/screenParams';
 import { renderWithProviders } from '../../../../test/render';
 
 // Opens one stack screen above the farmer tabs, as a press on its link would.

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ScreenHeader, type IconName } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { settings } from '../../../core/config';
-import type { SharedStackScreenProps } from '../../../shell/navigators/types';
+import type { SharedStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface HelpTopic {

@@ -9,7 +9,7 @@ import { marketRegionOf } from '../../../data/marketRegion';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { usePriceTexts } from '../../../i18n/priceTexts';
-import type { BuyerTabScreenProps } from '../../../shell/navigators/types';
+import type { BuyerTabScreenProps } from '../../../core/screenParams';
 import { CopyNotice } from '../../../components/CopyNotice';
 import { ExampleMark } from '../../../components/ExampleMark';
 import { useReadOnReturn } from '../../../core/useReadOnReturn';

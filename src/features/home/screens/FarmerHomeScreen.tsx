@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,8 +9,9 @@ import { useAuth } from '../../account/AuthProvider';
 import { marketRegionOf } from '../../../data/marketRegion';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { FarmerTabScreenProps } from '../../../shell/navigators/types';
-import { PriceService, type CropPrice, type RegionPrices } from '../../prices/priceService';
+import type { FarmerTabScreenProps } from '../../../core/screenParams';
+import { priceQueries } from '../../prices/priceQueries';
+import type { CropPrice, RegionPrices } from '../../prices/priceService';
 import { WeatherService, type WeatherReport } from '../../weather/weatherService';
 import { colors, spacing, typography } from '../../../theme';
 import { AlertBanner } from '../../weather/components/AlertBanner';
@@ -35,7 +37,6 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
   const focused = useIsFocused();
   const [report, setReport] = useState<WeatherReport | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [price, setPrice] = useState<CropPrice | undefined>();
 
   const displayName = user?.full_name || settings.DEFAULT_FARMER_DISPLAY_NAME;
   const place = formatLocationString(user?.location, language);
@@ -44,29 +45,31 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
   const town = townOf(place);
   const region = marketRegionOf(user?.location);
 
+  // The region's prices under its own key, read once the session is known; the offline copy serves
+  // as well as a fresh answer, and without either the card keeps its example.
+  const prices = useQuery({ ...priceQueries.region(region), enabled: !loading });
+  const price = featuredPrice(prices.data?.prices ?? null);
+  const { refetch: refetchPrices } = prices;
+
   // Only the newest request may set the report, so a slow answer for an old town is dropped.
   const latestRequest = useRef(0);
-  const loadData = useCallback(async () => {
+  const loadWeather = useCallback(async () => {
     const request = ++latestRequest.current;
-    const pricesRead = PriceService.getRegionPrices(region);
     // Without a town the card shows its hint, whatever report an earlier place left.
     const feed = town === '' ? null : await WeatherService.getWeatherAndAlerts(town);
     if (feed && request === latestRequest.current) setReport(feed.weather);
-    // The offline copy serves as well as a fresh answer; without either the card keeps its example.
-    const { prices } = await pricesRead;
-    if (request === latestRequest.current) setPrice(featuredPrice(prices));
-  }, [town, region]);
+  }, [town]);
 
   // Runs on first showing and when the town changes, not when the tab is shown again.
   useEffect(() => {
-    if (!loading) void loadData();
-  }, [loading, loadData]);
+    if (!loading) void loadWeather();
+  }, [loading, loadWeather]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await loadData();
+    await Promise.all([loadWeather(), refetchPrices()]);
     setRefreshing(false);
-  }, [loadData]);
+  }, [loadWeather, refetchPrices]);
 
   return (
     <View style={styles.screen}>

@@ -9,7 +9,7 @@ import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
-import type { FarmerStackParamList } from '../../../shell/navigators/types';
+import type { FarmerStackParamList } from '../../../core/screenParams';
 import { FarmerMarketScreen } from '../screens/FarmerMarketScreen';
 
 const Stack = createNativeStackNavigator<FarmerStackParamList>();

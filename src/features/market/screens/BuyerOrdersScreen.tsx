@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { BuyerTabScreenProps } from '../../../shell/navigators/types';
+import type { BuyerTabScreenProps } from '../../../core/screenParams';
 import { useReadOnReturn } from '../../../core/useReadOnReturn';
 import type { LiveSource } from '../buyerDealsService';
 import { marketKeys } from '../marketKeys';

@@ -8,7 +8,7 @@ import { CopyNotice } from '../../../components/CopyNotice';
 import { HeaderWithProfile } from '../../account/components/HeaderWithProfile';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { FarmerStackParamList } from '../../../shell/navigators/types';
+import type { FarmerStackParamList } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { useOutbox } from '../../../core/outbox';
 import { useDeskList } from '../hooks/useDeskList';
@@ -22,6 +22,7 @@ import {
   waitingChanges,
   waitingListings,
 } from '../marketplaceService';
+import { conversationKeys } from '../../conversations/conversationKeys';
 import type { ConversationThread } from '../../conversations/conversationService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { ListProblemNote } from '../../conversations/components/ListProblemNote';
@@ -38,7 +39,7 @@ import { useBusyKeys } from '../hooks/useBusyKeys';
 const keyOf = (record: { id: RecordId }) => String(record.id);
 
 // The sections kept on the phone for reading without a signal.
-const COPIED = { offers: [marketKeys.offers], chats: [], transactions: [marketKeys.deals] } as const;
+const COPIED = { offers: [marketKeys.offers], chats: [conversationKeys.list], transactions: [marketKeys.deals] } as const;
 
 export function FarmerMarketScreen() {
   const { t } = useLanguage();
@@ -51,7 +52,7 @@ export function FarmerMarketScreen() {
   const [entered, setEntered] = useState<ReadonlySet<MarketSection>>(() => new Set());
   const listings = useDeskList(marketQueries.listings(scope), entered.has('listings'));
   const offers = useDeskList(marketQueries.offers(), entered.has('offers'));
-  const conversations = useConversationList();
+  const conversations = useConversationList(entered.has('chats'));
   const transactions = useDeskList(marketQueries.deals(), entered.has('transactions'));
   const queryClient = useQueryClient();
 
@@ -76,12 +77,10 @@ export function FarmerMarketScreen() {
     latest.current = loadActive;
   }, [loadActive]);
   const enteredSoFar = useRef(new Set<MarketSection>());
-  const shown = useRef(section);
   // A section entered again shows its spinner while it is read, not its older cards.
   const [rereading, setRereading] = useState<MarketSection | undefined>();
   useEffect(() => {
-    shown.current = section;
-    if (section !== 'chats' && !enteredSoFar.current.has(section)) {
+    if (!enteredSoFar.current.has(section)) {
       enteredSoFar.current.add(section);
       setEntered(new Set(enteredSoFar.current));
       return;
@@ -99,8 +98,8 @@ export function FarmerMarketScreen() {
         first = false;
         return;
       }
+      // The conversations read themselves again on a return.
       void queryClient.invalidateQueries({ queryKey: marketKeys.all });
-      if (shown.current === 'chats') void latest.current();
     });
   }, [navigation, queryClient]);
 
@@ -291,6 +290,8 @@ export function FarmerMarketScreen() {
           renderItem={({ item }) => (
             <ConversationCard conversation={item} unreadLabel={t('unreadMessages')} onOpen={() => openChat(item)} />
           )}
+          onEndReached={conversations.loadMore}
+          onEndReachedThreshold={0.5}
           ListHeaderComponent={<ListProblemNote problem={conversations.problem} onRetry={() => void loadConvsData()} />}
           ListEmptyComponent={conversations.problem ? null : empty}
           refreshControl={refreshControl}

@@ -34,6 +34,14 @@ describe('the account\'s notices', () => {
     expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
   });
 
+  it('keep a newer server\'s kind as sent and drop a record whose id is no text', async () => {
+    server.handle((_req, res) => reply(res, 200, { notices: [notice({ n: 1 }), notice(8, { kind: 'HARVEST_REMINDER', read: 'yes', created_at: null })], unread: 1 }));
+    const { notices } = await NoticeService.loadNotices();
+    expect(notices).toEqual([
+      { id: '8', kind: 'HARVEST_REMINDER', category: 'MARKET', title: 'New Buyer Offer', message: 'Ahmed offered $0.4/kg.', time: '', read: false },
+    ]);
+  });
+
   it.each([
     ['an answer', (res: Parameters<typeof reply>[0]) => reply(res, 200, { notices: [], unread: 2 }), { source: 'server', unread: 2 }],
     ['a refusal', (res: Parameters<typeof reply>[0]) => reply(res, 500, { error: 'down' }), { source: 'unreachable', unread: 0 }],

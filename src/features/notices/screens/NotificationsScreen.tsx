@@ -8,7 +8,7 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../account/AuthProvider';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { SharedStackScreenProps } from '../../../shell/navigators/types';
+import type { SharedStackScreenProps } from '../../../core/screenParams';
 import type { LiveSource } from '../../market/buyerDealsService';
 import { noticeQueries } from '../noticeQueries';
 import { NoticeService, type NoticeCategory, type NotificationItem } from '../noticeService';

@@ -9,7 +9,7 @@ import { dayAndMonth, MARKET_REGIONS, marketRegionOf } from '../../../data/marke
 import { formatRegionName } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { usePriceTexts } from '../../../i18n/priceTexts';
-import type { SharedStackScreenProps } from '../../../shell/navigators/types';
+import type { SharedStackScreenProps } from '../../../core/screenParams';
 import { priceQueries } from '../priceQueries';
 import type { PricesResult } from '../priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithProviders, settle } from '../../../../test/render';
-import type { FarmerStackScreenProps } from '../../../shell/navigators/types';
+import type { FarmerStackScreenProps } from '../../../core/screenParams';
 import { WeatherAlertsScreen } from '../screens/WeatherAlertsScreen';
 
 const props = {

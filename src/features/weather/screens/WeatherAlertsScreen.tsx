@@ -6,7 +6,7 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../account/AuthProvider';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { FarmerStackScreenProps } from '../../../shell/navigators/types';
+import type { FarmerStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, typography } from '../../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

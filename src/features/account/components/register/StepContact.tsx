@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 import { settings } from '../../../../core/config';
 import { FormField } from '../entry/FormField';
 import { PasswordToggle } from '../entry/PasswordToggle';
-import type { RegistrationForm } from '../../registration';
+import { MIN_PASSWORD_LENGTH, type RegistrationForm } from '../../registration';
 import { StepButtons } from './StepButtons';
 
 export function StepContact({
@@ -54,7 +54,7 @@ export function StepContact({
         label="PASSWORD *"
         value={form.password}
         onChangeText={(text) => update('password', text)}
-        placeholder="At least 6 characters"
+        placeholder={`At least ${MIN_PASSWORD_LENGTH} characters`}
         secureTextEntry={!passwordVisible}
         autoCapitalize="none"
         autoCorrect={false}

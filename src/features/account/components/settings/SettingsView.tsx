@@ -4,7 +4,7 @@ import { ScreenHeader } from '../../../../components/ScreenHeader';
 import Ionicons from '../../../../components/icons/Ionicons';
 import { useAuth } from '../../AuthProvider';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
-import type { SharedStackParamList } from '../../../../shell/navigators/types';
+import type { SharedStackParamList } from '../../../../core/screenParams';
 import { colors, spacing } from '../../../../theme';
 import { languageBadge } from '../../languageBadge';
 import { MenuCard, MenuRow } from './MenuRow';

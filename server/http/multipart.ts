@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import busboy from 'busboy';
 
-import { HttpError, badRequest } from '../http/errors.js';
+import { HttpError, badRequest } from './errors.js';
 
 export interface Upload {
   fields: Record<string, string>;
