@@ -7,6 +7,8 @@
 import { readConfig } from '../server/config/config.js';
 import { startServer } from '../server/http/app.js';
 import { DEFAULT_LIMITS } from '../server/context/context.js';
+import { startFakeForecast } from '../server/dev/fakeForecast.js';
+import { LOCAL_TEST_SOURCE } from '../shared/weather.js';
 
 import priceMarket from './priceMarket.js';
 
@@ -27,12 +29,14 @@ async function main() {
   // Deals count in the prices from the day after they close, so the market is made with the
   // clock a day back; then the clock is the real one, before any test runs.
   let shift = -DAY_MS;
-  const server = await startServer({ ...options, clock: () => Date.now() + shift, limits: { ...options.limits, ...RIG_LIMITS } });
+  // The forecasts come from the local test provider, never from the internet.
+  const forecasts = await startFakeForecast();
+  const server = await startServer({ ...options, forecast: { url: forecasts.url, source: LOCAL_TEST_SOURCE }, clock: () => Date.now() + shift, limits: { ...options.limits, ...RIG_LIMITS } });
   await priceMarket.seedPriceMarket(server.apiUrl);
   shift = 0;
   // The browser tests start on this line.
   console.log(`Tovira test API ready on ${server.apiUrl}`);
-  const stop = () => void server.close().then(() => process.exit(0), () => process.exit(1));
+  const stop = () => void Promise.all([server.close(), forecasts.close()]).then(() => process.exit(0), () => process.exit(1));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }

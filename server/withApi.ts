@@ -8,7 +8,10 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { LOCAL_TEST_SOURCE } from 'tovira-shared/weather';
+
 import { browserOpener } from './dev/browserOpener.js';
+import { startFakeForecast, type FakeForecast } from './dev/fakeForecast.js';
 import { ConfigError, USAGE, readConfig } from './config/config.js';
 import { StartFailed, superviseApi } from './supervisor/supervisor.js';
 
@@ -38,8 +41,17 @@ async function main(): Promise<number> {
   const logPath = path.join(cli.options.dataDir, 'api.log');
   const logStart = fs.existsSync(logPath) ? fs.statSync(logPath).size : 0;
   const logFile = fs.createWriteStream(logPath, { flags: 'a' });
+  // Without a provider named, the app shows the local test provider's made-up forecast, marked as such.
+  let fake: FakeForecast | undefined;
+  const env = { ...process.env };
+  if (env.TOVIRA_FORECAST_URL === undefined) {
+    fake = await startFakeForecast();
+    env.TOVIRA_FORECAST_URL = fake.url;
+    env.TOVIRA_FORECAST_SOURCE = LOCAL_TEST_SOURCE;
+  }
   const supervisor = superviseApi({
     args: own,
+    env,
     output: logFile,
     log: (line) => logFile.write(`${new Date().toISOString()} supervisor: ${line}\n`),
     // Straight to the terminal: a first-run password never goes to the log file.
@@ -53,6 +65,7 @@ async function main(): Promise<number> {
     // The API's own reason (the port taken, a wrong setting), not only a pointer to the log.
     const reason = fs.readFileSync(logPath, 'utf8').slice(logStart).split('\n').filter((l) => l && !l.includes(' supervisor: ')).slice(-8);
     console.error([...reason, `tovira-api: the API did not start; its log is ${logPath}`].join('\n'));
+    await fake?.close();
     return err instanceof StartFailed ? err.code : 1;
   }
   console.log(`Tovira API on ${api.apiUrl} (log: ${logPath})`);
@@ -71,6 +84,7 @@ async function main(): Promise<number> {
     });
   });
   await supervisor.stop();
+  await fake?.close();
   logFile.end();
   return code;
 }

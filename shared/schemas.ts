@@ -11,6 +11,7 @@ import {
   Optional,
   String as StringType,
   Union,
+  Array as ArrayType,
   type Static,
   type TLiteral,
   type TUnion,
@@ -20,6 +21,7 @@ import {
 import { ROLES } from 'tovira-shared/accounts';
 import { NOTICE_CATEGORIES, NOTICE_KINDS } from 'tovira-shared/notices';
 import { DEAL_STEPS, LISTING_STATUSES, OFFER_STATUSES, QUESTION_STATUSES } from 'tovira-shared/statuses';
+import { WEATHER_CONDITIONS } from 'tovira-shared/weather';
 
 // `holds`: a small check of a value against the JSON Schema that shared/schemas builds. The app's bundler
 // cannot drop the unused parts of a full validator, and the records only use this much of JSON
@@ -331,3 +333,52 @@ export const adminAccountSchema = ObjectType(
   { additionalProperties: false },
 );
 export type AdminAccountRecord = Static<typeof adminAccountSchema>;
+
+const condition = oneOf(WEATHER_CONDITIONS);
+
+/** One day of a district's outlook; the provider may not know a day's rain. */
+export const forecastDaySchema = ObjectType(
+  {
+    /** The district's own calendar day, "2027-01-02". */
+    date: StringType({ minLength: 10, maxLength: 10 }),
+    temp_max_c: NumberType(),
+    temp_min_c: NumberType(),
+    rain_mm: Union([NumberType({ minimum: 0 }), Null()]),
+    rain_probability: Union([Integer({ minimum: 0, maximum: 100 }), Null()]),
+    condition,
+  },
+  { additionalProperties: false },
+);
+export type ForecastDayRecord = Static<typeof forecastDaySchema>;
+
+/** A district's forecast as the provider last gave it, with who gave it and when. */
+export const forecastSchema = ObjectType(
+  {
+    source: StringType({ minLength: 1 }),
+    /** When the server read it from the provider, ISO time. */
+    fetched_at: StringType({ minLength: 1 }),
+    current: ObjectType(
+      {
+        temp_c: NumberType(),
+        humidity: Integer({ minimum: 0, maximum: 100 }),
+        wind_kmh: NumberType({ minimum: 0 }),
+        condition,
+      },
+      { additionalProperties: false },
+    ),
+    days: ArrayType(forecastDaySchema, { maxItems: 16 }),
+  },
+  { additionalProperties: false },
+);
+export type ForecastRecord = Static<typeof forecastSchema>;
+
+/** GET /weather: the forecast, null when there is none, and the district's warnings. */
+export const weatherSchema = ObjectType(
+  {
+    success: Literal(true),
+    forecast: Union([forecastSchema, Null()]),
+    warnings: ArrayType(ObjectType({})),
+  },
+  { additionalProperties: false },
+);
+export type WeatherRecord = Static<typeof weatherSchema>;

@@ -31,7 +31,12 @@ Settings (environment):
   TOVIRA_LOG                  "0" to silence the request log
   TOVIRA_API_WORKERS          server processes sharing the port (1); each counts rate limits alone
   TOVIRA_USSD_SECRET          shared secret of the USSD gateway (16+ characters; the channel is off without it)
+  TOVIRA_FORECAST_URL         forecast API in Open-Meteo's form (https://api.open-meteo.com); "off" or
+                              empty for none (npm start runs a local test provider when it is unset)
+  TOVIRA_FORECAST_SOURCE      the provider's name shown beside its forecasts (Open-Meteo)
 `;
+
+export const DEFAULT_FORECAST_URL = 'https://api.open-meteo.com';
 
 export class ConfigError extends Error {}
 
@@ -99,6 +104,12 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
   if (env.TOVIRA_USSD_SECRET) {
     if (env.TOVIRA_USSD_SECRET.length < 16) throw new ConfigError('TOVIRA_USSD_SECRET must be at least 16 characters');
     options.ussdSecret = env.TOVIRA_USSD_SECRET;
+  }
+
+  const forecastUrl = (env.TOVIRA_FORECAST_URL ?? DEFAULT_FORECAST_URL).trim();
+  if (forecastUrl !== '' && forecastUrl.toLowerCase() !== 'off') {
+    if (!/^https?:\/\/[^/\s]+/.test(forecastUrl)) throw new ConfigError('TOVIRA_FORECAST_URL must be an http(s):// address, or "off"');
+    options.forecast = { url: forecastUrl, source: env.TOVIRA_FORECAST_SOURCE?.trim() || 'Open-Meteo' };
   }
 
   if (args.has('seed-demo') || flag(env.TOVIRA_SEED_DEMO)) {

@@ -5,6 +5,7 @@ import type { ImageAnalyzer } from '../ai/imagePool.js';
 import type { Classifier } from '../ai/classifier.js';
 import { isActive } from '../features/accounts/rules.js';
 import type { PushSender } from '../features/notices/push.js';
+import type { ForecastService } from '../features/weather/service.js';
 import { unauthorized } from '../http/errors.js';
 import type { ScryptCost } from '../security/passwords.js';
 import { HashGate, type HashCaps } from '../security/hashGate.js';
@@ -98,6 +99,8 @@ export interface AppContext {
   sms: SmsSender;
   /** The USSD gateway's channel; absent when no gateway secret is set. */
   ussd?: { secret: string; sessions: UssdSessions };
+  /** District forecasts, read from the provider and kept for an hour. */
+  forecasts: ForecastService;
   log(line: string): void;
 }
 

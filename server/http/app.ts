@@ -29,6 +29,9 @@ import { noticeRoutes } from '../features/notices/routes.js';
 import { questionRoutes } from '../features/questions/routes.js';
 import type { PushSender } from '../features/notices/push.js';
 import { ussdRoutes } from '../ussd/routes.js';
+import { weatherRoutes } from '../features/weather/routes.js';
+import { ForecastService } from '../features/weather/service.js';
+import { openMeteoProvider } from '../features/weather/openMeteo.js';
 import { seedDemo, seedFirstRunDemo, type FirstRunDemo } from '../seed/seed.js';
 import { HashGate } from '../security/hashGate.js';
 import { DEFAULT_SCRYPT_COST, hashPassword, type ScryptCost } from '../security/passwords.js';
@@ -78,6 +81,8 @@ export interface ServerOptions {
   ussdSecret?: string;
   /** Where text messages go; the request log otherwise. */
   sms?: SmsSender;
+  /** The forecast API (Open-Meteo's form) and the name shown beside its forecasts; no forecasts without it. */
+  forecast?: { url: string; source: string };
 }
 
 export interface RunningServer {
@@ -105,6 +110,7 @@ function buildRouter(): FastifyRouter {
   questionRoutes(router);
   noticeRoutes(router);
   priceRoutes(router);
+  weatherRoutes(router);
   ussdRoutes(router);
   return router;
 }
@@ -205,6 +211,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     classifier: options.classifier ?? NO_MODEL,
     push: options.push,
     sms: options.sms ?? logSmsSender(log),
+    forecasts: new ForecastService(options.forecast ? openMeteoProvider(options.forecast.url, options.forecast.source) : undefined, now, log),
     log,
   };
   if (options.ussdSecret !== undefined) {

@@ -34,6 +34,15 @@ describe('settings', () => {
     assert.deepEqual(readConfig([], { TOVIRA_MAX_CONNECTIONS: '400' }).options.limits, { connections: 400, connectionsPerAddress: 100 });
   });
 
+  test('the forecast provider is Open-Meteo unless another is named or it is turned off', () => {
+    assert.deepEqual(readConfig([], {}).options.forecast, { url: 'https://api.open-meteo.com', source: 'Open-Meteo' });
+    assert.deepEqual(readConfig([], { TOVIRA_FORECAST_URL: 'http://127.0.0.1:9000/', TOVIRA_FORECAST_SOURCE: 'Station' }).options.forecast, {
+      url: 'http://127.0.0.1:9000/',
+      source: 'Station',
+    });
+    for (const off of ['', 'off', ' OFF ']) assert.equal(readConfig([], { TOVIRA_FORECAST_URL: off }).options.forecast, undefined, JSON.stringify(off));
+  });
+
   const refused: [string, string[], Record<string, string>, RegExp][] = [
     ['seeding without a password', ['--seed-demo'], {}, /needs a password/],
     ['seeding by setting without a password', [], { TOVIRA_SEED_DEMO: 'yes' }, /needs a password/],
@@ -43,6 +52,7 @@ describe('settings', () => {
     ['an admin password without its address', [], { TOVIRA_ADMIN_PASSWORD: 'long-enough-1' }, /without TOVIRA_ADMIN_EMAIL/],
     ['an unknown option', ['--sed-demo'], {}, /unknown option --sed-demo/],
     ['a connection cap too small to serve', [], { TOVIRA_MAX_CONNECTIONS: '3' }, /TOVIRA_MAX_CONNECTIONS/],
+    ['a forecast provider that is no web address', [], { TOVIRA_FORECAST_URL: 'api.open-meteo.com' }, /TOVIRA_FORECAST_URL/],
     ['an administrator token that would ship in the app', [], { TOVIRA_ADMIN_SESSION_TOKEN: 'built-in-admin-session-0123456789' }, /no longer a setting/],
   ];
   for (const [name, argv, env, message] of refused) {

@@ -17,23 +17,30 @@ import {
   offerSchema,
   questionSchema,
   userSchema,
+  weatherSchema,
 } from 'tovira-shared/schemas';
 import { schemaErrors } from 'tovira-shared/schemaErrors';
 
+import { startFakeForecast, type FakeForecast } from '../dev/fakeForecast.js';
 import { ADMIN, client, createListing, loginAdmin, makeOffer, register, startTestServer, type Account, type Call, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let call: Call;
 let farmer: Account;
 let buyer: Account;
+let forecasts: FakeForecast;
 
 before(async () => {
-  server = await startTestServer({ admin: ADMIN });
+  forecasts = await startFakeForecast();
+  server = await startTestServer({ admin: ADMIN, forecast: { url: forecasts.url, source: 'Test Provider' } });
   call = client(server);
   farmer = await register(call, 'FARMER');
   buyer = await register(call, 'BUYER');
 });
-after(() => server.stop());
+after(async () => {
+  await server.stop();
+  await forecasts.close();
+});
 
 type Schema = Parameters<typeof holds>[0];
 
@@ -120,4 +127,15 @@ test('accounts, conversations, messages, devices, questions and notices in every
     ['the administrator accounts', adminAccountSchema, await get('/admin/admins', 'admins', admin)],
   ];
   for (const [where, schema, records] of answers) assertReads(schema, records, where);
+});
+
+test('the weather answer reads through its schema, with a forecast and without one', async () => {
+  const answers: unknown[] = [];
+  answers.push((await call('GET', '/weather?region=Bay&district=Baidoa', { token: farmer.token })).body);
+  forecasts.fault = 'down';
+  answers.push((await call('GET', '/weather?region=Gedo&district=Garbahaarreey', { token: farmer.token })).body);
+  forecasts.fault = null;
+  assert.ok((answers[0] as { forecast: unknown }).forecast, 'the first answer holds a forecast');
+  assert.equal((answers[1] as { forecast: unknown }).forecast, null);
+  assertReads(weatherSchema, answers, 'the weather');
 });

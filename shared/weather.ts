@@ -1,0 +1,23 @@
+// The weather's vocabulary: the condition words a forecast carries, which the app turns into
+// its user's language, and the one source name that is no real weather.
+
+/** Stable words for the sky, read from the WMO weather codes the provider answers with. */
+export const WEATHER_CONDITIONS = [
+  'clear',
+  'partly_cloudy',
+  'cloudy',
+  'fog',
+  'drizzle',
+  'rain',
+  'heavy_rain',
+  'thunderstorm',
+  'snow',
+  'unknown',
+] as const;
+export type WeatherCondition = (typeof WEATHER_CONDITIONS)[number];
+
+/** The source of the local fake provider that `npm start` and the tests run: never real weather. */
+export const LOCAL_TEST_SOURCE = 'Local test provider';
+
+/** A district's forecast is read again after this long; until then one answer serves every farmer there. */
+export const FORECAST_FRESH_MS = 60 * 60_000;
