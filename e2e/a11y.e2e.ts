@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { translations, type LanguageCode } from '../src/i18n/translations';
+import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { axeFailures, axeTour } from './support/axe';
 import { seedSession } from './support/journeys';
 
@@ -99,8 +100,8 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await tour.check('notifications, one category');
       await button(page, back).click();
 
-      await page.getByText('Weather Alert: Heavy rain expected').click();
-      await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();
+      await button(page, WEATHER_TEXTS[language].weatherTitle).click();
+      await expect(page.getByText(WEATHER_TEXTS[language].noWarnings)).toBeVisible();
       await tour.check('weather alerts');
       await button(page, back).click();
 

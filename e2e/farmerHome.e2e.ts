@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { translations } from '../src/i18n/translations';
+import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { seedSession } from './support/journeys';
 
 const FARMER = { id: 'f1', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
@@ -29,7 +30,8 @@ async function screenTexts(page: Page): Promise<string[]> {
 /** The farmer's path through the three screens, with the texts each shows. */
 async function visitScreens(page: Page, language: 'en' | 'so'): Promise<string[][]> {
   await signInFarmer(page, language);
-  await expect(page.getByText('Partly Cloudy')).toBeVisible();
+  // This build reaches no server, so no forecast: the card says so.
+  await expect(page.getByText(WEATHER_TEXTS[language].noForecast)).toBeVisible();
   const home = await screenTexts(page);
 
   await page.getByRole('button', { name: translations[language].notifications }).click();
@@ -37,8 +39,8 @@ async function visitScreens(page: Page, language: 'en' | 'so'): Promise<string[]
   const notices = await screenTexts(page);
   await page.getByRole('button', { name: translations[language].back }).click();
 
-  await page.getByText('Weather Alert: Heavy rain expected').click();
-  await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();
+  await page.getByRole('button', { name: WEATHER_TEXTS[language].weatherTitle }).click();
+  await expect(page.getByText(WEATHER_TEXTS[language].noWarnings)).toBeVisible();
   const weather = await screenTexts(page);
   return [home, notices, weather];
 }
@@ -54,14 +56,16 @@ test.describe('farmer home', () => {
     await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('the alert banner opens the weather page', async ({ page }) => {
+  test('the weather card opens the weather page, and no warning is claimed without one', async ({ page }) => {
     await signInFarmer(page, 'en');
-    await page.getByText('Weather Alert: Heavy rain expected').click();
+    await expect(page.getByText('No forecast for your district right now')).toBeVisible();
+    await expect(page.getByText(/Heavy rain|Take necessary action|Active Risk Alerts|°C/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Weather for your district' }).click();
     await expect(page.getByText('Weather & Climate Alerts')).toBeVisible();
-    await expect(page.getByText('7-Day Regional Forecast')).toBeVisible();
+    await expect(page.getByText('No warnings for your district')).toBeVisible();
   });
 
-  test('Somali changes only the region names and the example marks on the home, notices and weather screens', async ({
+  test('Somali changes only the region names, the example marks and the weather texts on the home, notices and weather screens', async ({
     page,
     browser,
   }) => {
@@ -71,9 +75,11 @@ test.describe('farmer home', () => {
 
     expect(english.map((texts) => texts.includes('Quick Actions'))).toEqual([true, false, false]);
     for (const texts of somali) expect(texts.join('\n')).toContain('Afgooye, Shabeellaha Hoose');
-    // The mark on built-in samples is read in the user's language, so nobody takes them for real.
+    // The mark on built-in samples is read in the user's language, so nobody takes them for real;
+    // so are the weather's texts.
+    const weatherInEnglish = new Map(Object.entries(WEATHER_TEXTS.so).map(([key, text]) => [text, WEATHER_TEXTS.en[key as keyof typeof WEATHER_TEXTS.en]]));
     const asEnglish = somali.map((texts) =>
-      texts.map((text) => (text === 'Tusaale' ? 'Example' : text.split('Shabeellaha Hoose').join('Lower Shabelle'))),
+      texts.map((text) => (text === 'Tusaale' ? 'Example' : weatherInEnglish.get(text) ?? text.split('Shabeellaha Hoose').join('Lower Shabelle'))),
     );
     expect(asEnglish).toEqual(english);
     await somaliPage.close();

@@ -8,7 +8,7 @@ import { readConfig } from '../server/config/config.js';
 import { startServer } from '../server/http/app.js';
 import { DEFAULT_LIMITS } from '../server/context/context.js';
 import { startFakeForecast } from '../server/dev/fakeForecast.js';
-import { LOCAL_TEST_SOURCE } from '../shared/weather.js';
+import { LOCAL_TEST_SOURCE } from 'tovira-shared/weather';
 
 import priceMarket from './priceMarket.js';
 

@@ -4,8 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { PUSH_DENIED, quietLines } from '../../../../test/console';
-import { kvControl } from '../../../../test/fakes/kvStore';
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
+import { weatherAnswer } from '../../../../test/fakes/forecast';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import { useAuth } from '../../account/AuthProvider';
@@ -15,7 +16,12 @@ import { PriceService } from '../../prices/priceService';
 import { WeatherService } from '../../weather/weatherService';
 import { FarmerHomeScreen } from '../screens/FarmerHomeScreen';
 
-quietLines(PUSH_DENIED);
+quietLines(FETCH_FAILED, PUSH_DENIED);
+
+// The API answers the weather of any district with one forecast, and prices with none.
+const api = loopbackForFile((req, res) =>
+  req.url.startsWith('/api/weather') ? reply(res, 200, weatherAnswer()) : reply(res, 404, { success: false, error: 'Not found' }),
+);
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
@@ -61,7 +67,7 @@ function renderHome(user: Partial<UserProfile>, language: LanguageCode = 'en') {
 
 let weatherCalls: jest.SpyInstance;
 beforeEach(() => {
-  weatherCalls = jest.spyOn(WeatherService, 'getWeatherAndAlerts');
+  weatherCalls = jest.spyOn(WeatherService, 'districtWeather');
 });
 afterEach(() => weatherCalls.mockRestore());
 
@@ -69,19 +75,20 @@ describe('FarmerHomeScreen', () => {
   settleListsAfterEach();
 
   it.each([
-    ['so', 'Afgooye, Lower Shabelle', 'Afgooye, Shabeellaha Hoose', 'Afgooye'],
-    ['en', 'Afgooye, Lower Shabelle', 'Afgooye, Lower Shabelle', 'Afgooye'],
-  ] as const)('in "%s" a farmer at "%s" sees %s and gets the weather of %s', async (language, location, text, town) => {
+    ['so', 'Afgooye, Lower Shabelle', 'Afgooye, Shabeellaha Hoose', 'Afgooye', 'Daruur yar'],
+    ['en', 'Afgooye, Lower Shabelle', 'Afgooye, Lower Shabelle', 'Afgooye', 'Partly cloudy'],
+  ] as const)('in "%s" a farmer at "%s" sees %s and gets the weather of %s', async (language, location, text, town, sky) => {
     renderHome({ full_name: 'amina Warsame', location: location || undefined }, language);
 
     expect(await screen.findByText(`Farmer • ${text}`)).toBeTruthy();
-    expect(await screen.findByText('Partly Cloudy')).toBeTruthy();
+    expect(await screen.findByText(sky)).toBeTruthy();
     expect(screen.getByText('amina Warsame')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getAllByText(text)).toHaveLength(1);
     expect(screen.getByText(`${text} Regional Market`)).toBeTruthy();
-    expect(screen.getByText(`In ${text} region. Take necessary action.`)).toBeTruthy();
-    expect(weatherCalls.mock.calls).toEqual([[town]]);
+    // No warning is issued for the district, so no banner claims one.
+    expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
+    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', town]]);
   });
 
   it.each([
@@ -97,7 +104,7 @@ describe('FarmerHomeScreen', () => {
     expect(screen.getByText(none)).toBeTruthy();
     expect(screen.getByText(hint)).toBeTruthy();
     expect(screen.queryByText(/°C/)).toBeNull();
-    expect(screen.getByText('Take necessary action.')).toBeTruthy();
+    expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
     expect(screen.queryByText(/Regional Market/)).toBeNull();
     expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
     expect(weatherCalls).not.toHaveBeenCalled();
@@ -107,20 +114,21 @@ describe('FarmerHomeScreen', () => {
   it('greets a farmer without a name by the default name', async () => {
     renderHome({ location: 'Jowhar, Middle Shabelle' });
     expect(await screen.findByText(settings.DEFAULT_FARMER_DISPLAY_NAME)).toBeTruthy();
-    await screen.findByText('Partly Cloudy');
+    await screen.findByText('Partly cloudy');
   });
 
-  it('keeps the placeholder weather when the feed cannot be had', async () => {
-    kvControl.failWrites = true;
-    kvControl.failReads = true;
+  it.each([
+    ['the server has no forecast for the district', () => api.handle((_req, res) => reply(res, 200, weatherAnswer(null)))],
+    ['the server cannot be reached and nothing was read before', () => { settings.API_BASE_URL = 'http://127.0.0.1:9/api'; }],
+    ['the server fails', () => api.handle((_req, res) => reply(res, 500, { success: false, error: 'down' }))],
+  ])('says plainly there is no forecast when %s, and shows no figures', async (_case, arrange) => {
+    arrange();
     renderHome({ location: 'Afgooye, Lower Shabelle' });
 
-    expect(await screen.findByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
-    await screen.findByText('Clear Sky');
+    expect(await screen.findByText('No forecast for your district right now')).toBeTruthy();
     expect(weatherCalls).toHaveBeenCalledTimes(1);
-    await expect(weatherCalls.mock.results[0].value).resolves.toBeNull();
-    expect(screen.getByText(/31°C/)).toBeTruthy();
-    expect(screen.getByText('Clear Sky')).toBeTruthy();
+    expect(screen.queryByText(/°/)).toBeNull();
+    api.handle((_req, res) => reply(res, 200, weatherAnswer()));
   });
 
   it.each([
@@ -128,29 +136,29 @@ describe('FarmerHomeScreen', () => {
     ['Sell Produce', 'Market screen'],
     ['Ask Expert', 'Advisory screen'],
     ['Notifications', 'Notifications screen'],
-    ['Weather Alert: Heavy rain expected', 'WeatherAlerts screen'],
+    ['Weather for your district', 'WeatherAlerts screen'],
   ])('"%s" opens the %s', async (control, destination) => {
     renderHome({ location: 'Afgooye, Lower Shabelle' });
-    await screen.findByText('Partly Cloudy');
+    await screen.findByText('Partly cloudy');
     fireEvent.press(screen.getByRole('button', { name: new RegExp(control) }));
     expect(await screen.findByText(destination)).toBeTruthy();
   });
 
   it('loads again when the town changes, not when the tab is shown again', async () => {
     renderHome({ location: 'Afgooye, Lower Shabelle' });
-    await screen.findByText('Partly Cloudy');
+    await screen.findByText('Partly cloudy');
 
     fireEvent.press(screen.getByRole('button', { name: /My Listings/ }));
     fireEvent.press(await screen.findByText('Back home'));
     expect(await screen.findByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
-    expect(weatherCalls.mock.calls).toEqual([['Afgooye']]);
+    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye']]);
 
     fireEvent.press(screen.getByRole('button', { name: /Ask Expert/ }));
     fireEvent.press(await screen.findByText('Move to Jowhar'));
     fireEvent.press(screen.getByText('Back home'));
 
     expect(await screen.findByText('Farmer • Jowhar, Middle Shabelle')).toBeTruthy();
-    await waitFor(() => expect(weatherCalls.mock.calls).toEqual([['Afgooye'], ['Jowhar']]));
+    await waitFor(() => expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye'], ['Middle Shabelle', 'Jowhar']]));
     await act(() => weatherCalls.mock.results[1].value);
   });
 });

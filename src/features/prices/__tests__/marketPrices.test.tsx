@@ -62,7 +62,8 @@ describe('home price card', () => {
     expect(screen.getByText('$0.37 / kg')).toBeTruthy();
     expect(screen.getByText('+5.7%')).toBeTruthy();
     expect(screen.getByText('12 deals')).toBeTruthy();
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/market/prices?region=Lower%20Shabelle']);
+    // The home also asks its district's weather; of prices, only the region's.
+    expect(server.requests.map((r) => r.url).filter((url) => url.startsWith('/api/market/'))).toEqual(['/api/market/prices?region=Lower%20Shabelle']);
 
     fireEvent.press(screen.getByRole('button', { name: /See all prices/ }));
     expect(await screen.findByText('Median $0.37 / kg')).toBeTruthy();

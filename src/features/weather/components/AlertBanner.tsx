@@ -1,27 +1,30 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../components/icons/Ionicons';
+import { useWeatherTexts } from '../hooks/useWeatherTexts';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface Props {
-  /** The farmer's place; '' when none is chosen, and then no region is named. */
+  /** The district's warnings in force; the banner is not drawn without one. */
+  count: number;
   locationText: string;
   onPress: () => void;
 }
 
-export function AlertBanner({ locationText, onPress }: Props) {
+export function AlertBanner({ count, locationText, onPress }: Props) {
+  const texts = useWeatherTexts();
+  if (count === 0) return null;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={texts.warningsTitle}
       onPress={onPress}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
       <Ionicons name="warning" size={24} color={colors.danger} />
       <View style={styles.body}>
-        <Text style={styles.title}>Weather Alert: Heavy rain expected</Text>
-        <Text style={styles.message}>
-          {locationText ? `In ${locationText} region. Take necessary action.` : 'Take necessary action.'}
-        </Text>
+        <Text style={styles.title}>{texts.warningsTitle}</Text>
+        {locationText ? <Text style={styles.message}>{`${locationText} · ${count}`}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.danger} />
     </Pressable>

@@ -1,23 +1,27 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../components/icons/Ionicons';
-import type { WeatherReport } from '../weatherService';
-import { colors, radius, spacing, typography } from '../../../theme';
+import { useWeatherTexts } from '../hooks/useWeatherTexts';
+import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { CONDITION_ICONS, roundDegrees, sourceLine } from '../forecastText';
+import type { WeatherView } from '../hooks/useDistrictWeather';
 
 interface Props {
   locationText: string;
-  report: WeatherReport | null;
+  view: WeatherView;
   /** Shown in place of the figures when there is no place to give the weather of. */
   hint?: string;
+  onPress: () => void;
 }
 
-/** Today's weather; shows fixed figures until the first feed arrives. */
-export function WeatherCard({ locationText, report, hint }: Props) {
-  const temperature = report ? report.temp_c : 31;
-  const condition = report ? report.condition : 'Clear Sky';
+/** Today's weather of the farmer's district, as the provider gave it; opens the weather screen. */
+export function WeatherCard({ locationText, view, hint, onPress }: Props) {
+  const texts = useWeatherTexts();
+  const forecast = view.state === 'forecast' ? view.forecast : null;
+  const today = forecast?.days[0];
 
-  return (
-    <View style={styles.card}>
+  const body = (
+    <>
       <View style={styles.info}>
         <View style={styles.place}>
           <Ionicons name="location" size={16} color={colors.accent} />
@@ -25,20 +29,37 @@ export function WeatherCard({ locationText, report, hint }: Props) {
             {locationText}
           </Text>
         </View>
-        {hint ? (
-          <Text style={styles.range}>{hint}</Text>
+        {hint || !forecast ? (
+          <Text style={styles.line}>{hint || (view.state === 'loading' ? texts.loadingForecast : texts.noForecast)}</Text>
         ) : (
           <>
             <Text style={styles.temperature}>
-              {`${temperature}°C `}
-              <Text style={styles.condition}>{condition}</Text>
+              {`${roundDegrees(forecast.current.temp_c)}°C `}
+              <Text style={styles.condition}>{texts.condition(forecast.current.condition)}</Text>
             </Text>
-            <Text style={styles.range}>H: 32°  L: 25°  •  Local Forecast</Text>
+            {today ? (
+              <Text style={styles.line}>
+                {texts.highLow.replace('{max}', roundDegrees(today.temp_max_c)).replace('{min}', roundDegrees(today.temp_min_c))}
+              </Text>
+            ) : null}
+            <Text style={styles.line}>{sourceLine(forecast, texts, view.state === 'forecast' && view.copy)}</Text>
           </>
         )}
       </View>
-      {hint ? null : <Ionicons name="sunny" size={56} color={colors.warning} />}
-    </View>
+      {forecast && !hint ? <Ionicons name={CONDITION_ICONS[forecast.current.condition]} size={56} color={colors.warning} /> : null}
+    </>
+  );
+  // Without a place there is no district's weather to open: the card only says where to choose one.
+  if (hint) return <View style={styles.card}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.weatherTitle}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
   );
 }
 
@@ -46,15 +67,17 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_MIN,
     backgroundColor: colors.brandDeep,
     borderRadius: radius.lg,
     padding: spacing.lg,
     gap: spacing.md,
   },
+  pressed: { opacity: 0.85 },
   info: { flex: 1, gap: spacing.xs },
   place: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   placeText: { color: colors.accentSoft, fontSize: typography.small, fontWeight: '700', flexShrink: 1 },
   temperature: { color: colors.onBrand, fontSize: typography.display, fontWeight: '800' },
   condition: { fontSize: typography.body, fontWeight: '600', color: colors.accentSoft },
-  range: { color: colors.accentSoft, fontSize: typography.small },
+  line: { color: colors.accentSoft, fontSize: typography.small },
 });

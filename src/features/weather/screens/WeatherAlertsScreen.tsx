@@ -6,32 +6,30 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../account/AuthProvider';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import { useWeatherTexts } from '../hooks/useWeatherTexts';
 import type { FarmerStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, typography } from '../../../theme';
+import { CONDITION_ICONS, roundDegrees, sourceLine } from '../forecastText';
+import { useDistrictWeather } from '../hooks/useDistrictWeather';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const FIGURES: { icon: IconName; value: string; caption: string }[] = [
-  { icon: 'water', value: '68%', caption: 'Humidity' },
-  { icon: 'speedometer', value: '12 km/h', caption: 'Wind' },
-  { icon: 'rainy', value: '20%', caption: 'Rain Chance' },
-];
-
-// A fixed regional outlook that always starts on Monday.
-const OUTLOOK: { day: string; icon: IconName; temperature: string }[] = [
-  { day: 'Mon', icon: 'sunny', temperature: '31°' },
-  { day: 'Tue', icon: 'partly-sunny', temperature: '30°' },
-  { day: 'Wed', icon: 'sunny', temperature: '32°' },
-  { day: 'Thu', icon: 'rainy', temperature: '29°' },
-  { day: 'Fri', icon: 'partly-sunny', temperature: '30°' },
-  { day: 'Sat', icon: 'sunny', temperature: '31°' },
-  { day: 'Sun', icon: 'sunny', temperature: '32°' },
-];
 
 export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'WeatherAlerts'>) {
   const { user } = useAuth();
   const { language, t } = useLanguage();
+  const texts = useWeatherTexts();
   const place = formatLocationString(user?.location, language);
+  const { view, warnings } = useDistrictWeather();
+  const forecast = view.state === 'forecast' ? view.forecast : null;
+  const today = forecast?.days[0];
+
+  const figures: { icon: IconName; value: string; caption: string }[] = forecast
+    ? [
+        { icon: 'water', value: `${forecast.current.humidity}%`, caption: texts.humidity },
+        { icon: 'speedometer', value: `${Math.round(forecast.current.wind_kmh)} km/h`, caption: texts.wind },
+        ...(today?.rain_probability != null ? [{ icon: 'rainy' as const, value: `${today.rain_probability}%`, caption: texts.rainChance }] : []),
+      ]
+    : [];
 
   return (
     <View style={styles.screen}>
@@ -43,45 +41,56 @@ export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'Weat
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.current}>
           <Text style={styles.place}>{place || t('placeNotChosen')}</Text>
-          <Text style={styles.temperature}>31°C</Text>
-          <Text style={styles.sky}>Partly Cloudy • Clear Sky</Text>
-          <View style={styles.figures}>
-            {FIGURES.map((figure) => (
-              <View key={figure.caption} style={styles.figure}>
-                <Ionicons name={figure.icon} size={22} color={colors.accent} />
-                <Text style={styles.figureValue}>{figure.value}</Text>
-                <Text style={styles.figureCaption}>{figure.caption}</Text>
+          {forecast ? (
+            <>
+              <Text style={styles.temperature}>{`${roundDegrees(forecast.current.temp_c)}°C`}</Text>
+              <Text style={styles.sky}>{texts.condition(forecast.current.condition)}</Text>
+              <View style={styles.figures}>
+                {figures.map((figure) => (
+                  <View key={figure.caption} style={styles.figure}>
+                    <Ionicons name={figure.icon} size={22} color={colors.accent} />
+                    <Text style={styles.figureValue}>{figure.value}</Text>
+                    <Text style={styles.figureCaption}>{figure.caption}</Text>
+                  </View>
+                ))}
               </View>
-            ))}
-          </View>
-        </View>
-
-        <Text style={styles.heading} accessibilityRole="header">
-          7-Day Regional Forecast
-        </Text>
-        {/* The week fits one row: a sideways-scrolling strip would be a stop for the Tab key with nothing to press. */}
-        <View style={styles.days}>
-          {OUTLOOK.map((entry) => (
-            <View key={entry.day} style={styles.day}>
-              <Text style={styles.dayName}>{entry.day}</Text>
-              <Ionicons name={entry.icon} size={22} color={colors.warning} />
-              <Text style={styles.dayTemperature}>{entry.temperature}</Text>
-            </View>
-          ))}
-        </View>
-
-        <Text style={styles.heading} accessibilityRole="header">
-          Active Climate Alerts
-        </Text>
-        <View style={styles.alert}>
-          <Ionicons name="warning" size={24} color={colors.danger} />
-          <View style={styles.alertBody}>
-            <Text style={styles.alertTitle}>{place ? `Rain & Seasonal Risk — ${place}` : 'Rain & Seasonal Risk'}</Text>
-            <Text style={styles.alertText}>
-              Seasonal rain expected over next 3 days. Clear drainage channels in low-lying plots.
+              <Text style={styles.source}>{sourceLine(forecast, texts, view.state === 'forecast' && view.copy)}</Text>
+            </>
+          ) : (
+            <Text style={styles.none}>
+              {view.state === 'no-place' ? t('choosePlaceForWeather') : view.state === 'loading' ? texts.loadingForecast : texts.noForecast}
             </Text>
-          </View>
+          )}
         </View>
+
+        {forecast && forecast.days.length > 0 ? (
+          <>
+            <Text style={styles.heading} accessibilityRole="header">
+              {texts.outlookHeading}
+            </Text>
+            {/* The days fit one row: a sideways-scrolling strip would be a stop for the Tab key with nothing to press. */}
+            <View style={styles.days}>
+              {forecast.days.map((day, i) => (
+                <View
+                  key={day.date}
+                  style={styles.day}
+                  accessible
+                  accessibilityLabel={`${i === 0 ? texts.today : texts.weekday(day.date)}: ${texts.condition(day.condition)}, ${roundDegrees(day.temp_max_c)}° / ${roundDegrees(day.temp_min_c)}°`}
+                >
+                  <Text style={styles.dayName}>{i === 0 ? texts.today : texts.weekday(day.date)}</Text>
+                  <Ionicons name={CONDITION_ICONS[day.condition]} size={22} color={colors.warning} />
+                  <Text style={styles.dayTemperature}>{`${roundDegrees(day.temp_max_c)}°`}</Text>
+                  <Text style={styles.dayLow}>{`${roundDegrees(day.temp_min_c)}°`}</Text>
+                </View>
+              ))}
+            </View>
+          </>
+        ) : null}
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {texts.warningsHeading}
+        </Text>
+        {warnings.length === 0 ? <Text style={styles.noWarnings}>{texts.noWarnings}</Text> : null}
       </ScrollView>
     </View>
   );
@@ -94,6 +103,8 @@ const styles = StyleSheet.create({
   place: { color: colors.accentSoft, fontSize: typography.small, fontWeight: '700' },
   temperature: { color: colors.onBrand, fontSize: 48, fontWeight: '800', marginVertical: spacing.xs },
   sky: { color: colors.accentSoft, fontSize: typography.body },
+  none: { color: colors.onBrand, fontSize: typography.body, marginTop: spacing.sm, textAlign: 'center' },
+  source: { color: colors.accentSoft, fontSize: typography.small, marginTop: spacing.md, textAlign: 'center' },
   figures: { flexDirection: 'row', alignSelf: 'stretch', marginTop: spacing.lg },
   figure: { flex: 1, alignItems: 'center', gap: spacing.xxs },
   figureValue: { color: colors.onBrand, fontSize: typography.body, fontWeight: '800' },
@@ -113,16 +124,6 @@ const styles = StyleSheet.create({
   },
   dayName: { color: colors.textMuted, fontSize: typography.small, fontWeight: '700' },
   dayTemperature: { color: colors.text, fontSize: typography.body, fontWeight: '800' },
-  alert: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    backgroundColor: colors.dangerSoft,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.alert,
-    padding: spacing.lg,
-  },
-  alertBody: { flex: 1, gap: spacing.xs },
-  alertTitle: { color: colors.danger, fontSize: typography.body, fontWeight: '800' },
-  alertText: { color: colors.textMuted, fontSize: typography.small, lineHeight: 19 },
+  dayLow: { color: colors.textMuted, fontSize: typography.small },
+  noWarnings: { color: colors.text, fontSize: typography.body },
 });

@@ -1,0 +1,35 @@
+import type { ComponentProps } from 'react';
+import { LOCAL_TEST_SOURCE, type WeatherCondition } from 'tovira-shared/weather';
+
+import type Ionicons from '../../components/icons/Ionicons';
+import { dayAndMonth } from '../../data/marketRegion';
+import type { WeatherTexts } from '../../i18n/weatherTexts';
+import type { Forecast } from './weatherService';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const CONDITION_ICONS: Record<WeatherCondition, IconName> = {
+  clear: 'sunny',
+  partly_cloudy: 'partly-sunny',
+  cloudy: 'cloudy',
+  fog: 'cloudy',
+  drizzle: 'rainy',
+  rain: 'rainy',
+  heavy_rain: 'rainy',
+  thunderstorm: 'thunderstorm',
+  snow: 'snow',
+  unknown: 'help-circle',
+};
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Who gave the forecast and when it was read, in the phone's time: "Open-Meteo · 07:00"; a kept copy says so with its date. */
+export function sourceLine(forecast: Forecast, texts: WeatherTexts, copy: boolean): string {
+  const at = new Date(forecast.fetched_at);
+  const time = Number.isNaN(at.getTime()) ? '' : `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  const source = forecast.source === LOCAL_TEST_SOURCE ? texts.testSource : forecast.source;
+  const line = time ? `${source} · ${time}` : source;
+  return copy ? `${texts.savedCopy.replace('{date}', dayAndMonth(forecast.fetched_at, texts.language))} · ${line}` : line;
+}
+
+export const roundDegrees = (c: number) => String(Math.round(c));
