@@ -100,7 +100,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await tour.check('notifications, one category');
       await button(page, back).click();
 
-      await button(page, WEATHER_TEXTS[language].weatherTitle).click();
+      await button(page, startingWith(WEATHER_TEXTS[language].weatherTitle)).click();
       await expect(page.getByText(WEATHER_TEXTS[language].noWarnings)).toBeVisible();
       await tour.check('weather alerts');
       await button(page, back).click();

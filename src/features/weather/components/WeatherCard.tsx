@@ -20,6 +20,14 @@ export function WeatherCard({ locationText, view, hint, onPress }: Props) {
   const forecast = view.state === 'forecast' ? view.forecast : null;
   const today = forecast?.days[0];
 
+  const lines = forecast
+    ? [
+        `${roundDegrees(forecast.current.temp_c)}°C ${texts.condition(forecast.current.condition)}`,
+        ...(today ? [texts.highLow.replace('{max}', roundDegrees(today.temp_max_c)).replace('{min}', roundDegrees(today.temp_min_c))] : []),
+        sourceLine(forecast, texts, view.state === 'forecast' && view.copy),
+      ]
+    : [view.state === 'loading' ? texts.loadingForecast : texts.noForecast];
+
   const body = (
     <>
       <View style={styles.info}>
@@ -30,19 +38,18 @@ export function WeatherCard({ locationText, view, hint, onPress }: Props) {
           </Text>
         </View>
         {hint || !forecast ? (
-          <Text style={styles.line}>{hint || (view.state === 'loading' ? texts.loadingForecast : texts.noForecast)}</Text>
+          <Text style={styles.line}>{hint || lines[0]}</Text>
         ) : (
           <>
             <Text style={styles.temperature}>
               {`${roundDegrees(forecast.current.temp_c)}°C `}
               <Text style={styles.condition}>{texts.condition(forecast.current.condition)}</Text>
             </Text>
-            {today ? (
-              <Text style={styles.line}>
-                {texts.highLow.replace('{max}', roundDegrees(today.temp_max_c)).replace('{min}', roundDegrees(today.temp_min_c))}
+            {lines.slice(1).map((line) => (
+              <Text key={line} style={styles.line}>
+                {line}
               </Text>
-            ) : null}
-            <Text style={styles.line}>{sourceLine(forecast, texts, view.state === 'forecast' && view.copy)}</Text>
+            ))}
           </>
         )}
       </View>
@@ -54,7 +61,8 @@ export function WeatherCard({ locationText, view, hint, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={texts.weatherTitle}
+      // The name leads with what the card shows first, so a speech user can say it.
+      accessibilityLabel={`${texts.weatherTitle}: ${[locationText, ...lines].join(', ')}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
