@@ -9,6 +9,11 @@ import regions from './regions.json' with { type: 'json' };
 // reached through their neighbours.
 export const SOMALI_REGIONS_DISTRICTS: Readonly<Record<string, readonly string[]>> = regions;
 
+/** A table entry's English name: "Lower Shabelle (Shabeellaha Hoose)" is "Lower Shabelle". */
+export function englishName(entry: string): string {
+  return entry.split('(')[0]!.trim();
+}
+
 /** The Somali and English names of the river-valley regions, under either name. */
 export const REGION_TRANSLATIONS: Readonly<Record<string, { en: string; so: string }>> = {
   'Middle Shabelle': { en: 'Middle Shabelle', so: 'Shabeellaha Dhexe' },

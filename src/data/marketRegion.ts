@@ -1,23 +1,21 @@
 import type { LanguageCode } from '../i18n/translations';
-import { REGION_TRANSLATIONS, SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
-
-const bare = (name: string) => name.split('(')[0].trim();
+import { englishName, REGION_TRANSLATIONS, SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 /** The English names of the regions, in the table's order: the choices of the prices screen. */
-export const MARKET_REGIONS: readonly string[] = Object.keys(SOMALI_REGIONS_DISTRICTS).map(bare);
+export const MARKET_REGIONS: readonly string[] = Object.keys(SOMALI_REGIONS_DISTRICTS).map(englishName);
 
 /** The region of a location text ("Afgooye, Lower Shabelle" or a district alone), by its English name; '' when unknown. */
 export function marketRegionOf(location?: string | null): string {
   if (!location) return '';
   const pieces = location.split(',').map((p) => p.trim()).filter(Boolean);
   const last = pieces[pieces.length - 1] ?? '';
-  const named = REGION_TRANSLATIONS[bare(last)]?.en ?? MARKET_REGIONS.find((r) => r.toLowerCase() === bare(last).toLowerCase());
+  const named = REGION_TRANSLATIONS[englishName(last)]?.en ?? MARKET_REGIONS.find((r) => r.toLowerCase() === englishName(last).toLowerCase());
   if (named) return named;
-  const district = bare(pieces[0] ?? '').toLowerCase();
+  const district = englishName(pieces[0] ?? '').toLowerCase();
   for (const [region, districts] of Object.entries(SOMALI_REGIONS_DISTRICTS)) {
-    if (districts.some((d) => bare(d).toLowerCase() === district)) return bare(region);
+    if (districts.some((d) => englishName(d).toLowerCase() === district)) return englishName(region);
   }
-  return pieces.length > 1 ? bare(last) : '';
+  return pieces.length > 1 ? englishName(last) : '';
 }
 
 const MONTHS: Record<LanguageCode, readonly string[]> = {

@@ -1,4 +1,4 @@
-import { REGION_TRANSLATIONS } from 'tovira-shared/places';
+import { englishName, REGION_TRANSLATIONS } from 'tovira-shared/places';
 
 import type { LanguageCode } from '../i18n/translations';
 
@@ -16,7 +16,7 @@ export const BUYER_BUSINESS_TYPES: readonly string[] = [
 ];
 
 function displayRegion(region: string, language: LanguageCode | string): string {
-  const bare = region.split('(')[0].trim();
+  const bare = englishName(region);
   const names = REGION_TRANSLATIONS[bare];
   if (!names) return bare;
   return language === 'en' ? names.en : language === 'so' ? names.so : names.en;

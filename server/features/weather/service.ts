@@ -1,4 +1,4 @@
-import { DISTRICT_CENTRES, SOMALI_REGIONS_DISTRICTS as REGIONS } from 'tovira-shared/places';
+import { DISTRICT_CENTRES, englishName, SOMALI_REGIONS_DISTRICTS as REGIONS } from 'tovira-shared/places';
 import type { ForecastRecord } from 'tovira-shared/schemas';
 import { FORECAST_FRESH_MS } from 'tovira-shared/weather';
 
@@ -12,8 +12,6 @@ import type { ForecastProvider } from './openMeteo.js';
 
 const RETRY_AFTER_FAILURE_MS = 60_000;
 
-const bare = (text: string) => text.split('(')[0]!.trim();
-
 export interface District {
   /** The region's key in the table, "Lower Shabelle (Shabeellaha Hoose)". */
   region: string;
@@ -26,7 +24,7 @@ export interface District {
 export function districtOf(regionName: string, districtName: string): District | undefined {
   if (!regionName.trim() || !districtName.trim()) return undefined;
   const place = placeOf(`${districtName}, ${regionName}`);
-  const region = Object.keys(REGIONS).find((key) => bare(key) === place.region);
+  const region = Object.keys(REGIONS).find((key) => englishName(key) === place.region);
   if (!region || !REGIONS[region]!.includes(place.district)) return undefined;
   // Districts without a centre of their own (Mogadishu's quarters, small towns) take their region's first.
   const centre = DISTRICT_CENTRES.find((c) => c.region === region && c.district === place.district)
