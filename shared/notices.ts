@@ -7,6 +7,7 @@ export const NOTICE_KINDS = [
   'DEAL_STAGE',
   'QUESTION_ANSWERED',
   'MESSAGE',
+  'WEATHER_WARNING',
 ] as const;
 export type NoticeKind = (typeof NOTICE_KINDS)[number];
 

@@ -17,6 +17,7 @@
 //   oneRequired    (on a body) at least one of the fields must be given
 // An empty or blank text counts as absent; a field left out of `required` may be absent.
 import {
+  Array as ArrayType,
   Integer,
   Literal,
   Null,
@@ -49,6 +50,7 @@ import {
   QUANTITY_UNIT,
 } from 'tovira-shared/limits';
 import { DEAL_STEPS, OFFER_ACTIONS } from 'tovira-shared/statuses';
+import { WARNING_CERTAINTIES, WARNING_PLACES_MAX, WARNING_SEVERITIES, WARNING_URGENCIES } from 'tovira-shared/weather';
 
 interface TextOptions {
   raw?: boolean;
@@ -259,6 +261,24 @@ export const deviceRequest = ObjectType({
   app_version: maybe(text('App version', 32)),
 });
 export type DeviceRequest = Static<typeof deviceRequest>;
+
+/**
+ * POST /admin/weather/warnings: a warning the platform issues. Each place is "District, Region" or a
+ * region alone for the whole of it, as the regions table names them; `expires` is an ISO time.
+ */
+export const warningRequest = ObjectType({
+  places: ArrayType(text('Place', 200, { singleLine: true }), { label: 'Districts', minItems: 1, maxItems: WARNING_PLACES_MAX }),
+  event: text('Event', 100, { singleLine: true }),
+  severity: word(WARNING_SEVERITIES, 'Severity'),
+  urgency: maybe(word(WARNING_URGENCIES, 'Urgency')),
+  certainty: maybe(word(WARNING_CERTAINTIES, 'Certainty')),
+  headline: text('Headline', 160, { singleLine: true }),
+  description: text('Description', 2000),
+  instruction: maybe(text('Instruction', 1000)),
+  expires: text('Expires', 40),
+  language: maybe(word(['so', 'en'] as const, 'Language')),
+});
+export type WarningRequest = Static<typeof warningRequest>;
 
 /** Every body the API reads as JSON, by its route. */
 export const requestBodies: Record<string, TObject> = {

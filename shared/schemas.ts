@@ -21,7 +21,7 @@ import {
 import { ROLES } from 'tovira-shared/accounts';
 import { NOTICE_CATEGORIES, NOTICE_KINDS } from 'tovira-shared/notices';
 import { DEAL_STEPS, LISTING_STATUSES, OFFER_STATUSES, QUESTION_STATUSES } from 'tovira-shared/statuses';
-import { WEATHER_CONDITIONS } from 'tovira-shared/weather';
+import { WARNING_CERTAINTIES, WARNING_SEVERITIES, WARNING_URGENCIES, WEATHER_CONDITIONS } from 'tovira-shared/weather';
 
 // `holds`: a small check of a value against the JSON Schema that shared/schemas builds. The app's bundler
 // cannot drop the unused parts of a full validator, and the records only use this much of JSON
@@ -372,12 +372,38 @@ export const forecastSchema = ObjectType(
 );
 export type ForecastRecord = Static<typeof forecastSchema>;
 
+/**
+ * One warning in force for a district, as its issuer wrote it in CAP: the info block in the reader's
+ * language when the alert has one, else its first. `id` is the alert's CAP identifier.
+ */
+export const warningSchema = ObjectType(
+  {
+    id: StringType({ minLength: 1 }),
+    event: StringType({ minLength: 1 }),
+    severity: oneOf(WARNING_SEVERITIES),
+    urgency: oneOf(WARNING_URGENCIES),
+    certainty: oneOf(WARNING_CERTAINTIES),
+    headline: StringType(),
+    description: StringType(),
+    instruction: Union([StringType(), Null()]),
+    /** ISO times; `expires` null when the issuer set none. */
+    effective: StringType({ minLength: 1 }),
+    expires: Union([StringType(), Null()]),
+    /** Who issued it: the feed's sender name, or "Tovira" for the platform's administrators. */
+    source: StringType({ minLength: 1 }),
+    /** The text's language as the alert gives it ("so", "en-US"). */
+    language: StringType(),
+  },
+  { additionalProperties: false },
+);
+export type WarningRecord = Static<typeof warningSchema>;
+
 /** GET /weather: the forecast, null when there is none, and the district's warnings. */
 export const weatherSchema = ObjectType(
   {
     success: Literal(true),
     forecast: Union([forecastSchema, Null()]),
-    warnings: ArrayType(ObjectType({})),
+    warnings: ArrayType(warningSchema, { maxItems: 100 }),
   },
   { additionalProperties: false },
 );

@@ -21,3 +21,17 @@ export const LOCAL_TEST_SOURCE = 'Local test provider';
 
 /** A district's forecast is read again after this long; until then one answer serves every farmer there. */
 export const FORECAST_FRESH_MS = 60 * 60_000;
+
+// Warnings are CAP 1.2 alerts: these are the protocol's own words for how bad, how soon and how sure.
+export const WARNING_SEVERITIES = ['Extreme', 'Severe', 'Moderate', 'Minor', 'Unknown'] as const;
+export type WarningSeverity = (typeof WARNING_SEVERITIES)[number];
+export const WARNING_URGENCIES = ['Immediate', 'Expected', 'Future', 'Past', 'Unknown'] as const;
+export type WarningUrgency = (typeof WARNING_URGENCIES)[number];
+export const WARNING_CERTAINTIES = ['Observed', 'Likely', 'Possible', 'Unlikely', 'Unknown'] as const;
+export type WarningCertainty = (typeof WARNING_CERTAINTIES)[number];
+
+/** The source name of warnings that the platform's administrators write. */
+export const PLATFORM_WARNING_SOURCE = 'Tovira';
+
+/** At most this many places (districts, or whole regions) in one written warning. */
+export const WARNING_PLACES_MAX = 50;

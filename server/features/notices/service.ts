@@ -48,6 +48,13 @@ const TEXTS: Record<NoticeKind, { category: NoticeCategory; compose: (p: Payload
       message: `An agronomist answered your question about ${str(p.crop) || 'your crop'}.`,
     }),
   },
+  WEATHER_WARNING: {
+    category: 'WEATHER',
+    compose: (p) => ({
+      title: str(p.event) || 'Weather Warning',
+      message: str(p.headline),
+    }),
+  },
   MESSAGE: {
     category: 'MARKET',
     compose: (p) => ({
