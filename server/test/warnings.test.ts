@@ -1,6 +1,8 @@
 // Weather warnings end to end on a real server and database: feed alerts with their updates and
 // cancels, the administrators' own warnings, whom they reach (once), the public CAP feed, USSD.
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { holds, warningSchema } from 'tovira-shared/schemas';
@@ -10,6 +12,7 @@ import { PLATFORM_WARNING_SOURCE } from 'tovira-shared/weather';
 import { startFakeForecast, type FakeForecast } from '../dev/fakeForecast.js';
 import type { CapAlert, CapInfo } from '../features/weather/cap/alert.js';
 import { parseCapAlert, parseFeedIndex } from '../features/weather/cap/parse.js';
+import { writeAtomFeed, writeCapAlert } from '../features/weather/cap/write.js';
 import { capTime } from '../features/weather/warnings.js';
 import { FakeSmsSender } from '../sms/sender.js';
 import { TEXTS } from '../ussd/texts.js';
@@ -199,6 +202,65 @@ describe('a feed\'s alerts, their updates and cancels', () => {
     // Without a sender name of its info, the alert's sender stands for it.
     assert.equal((await weather(farmer, q))[0]!.source, 'met@example.so');
     assert.equal((await call('GET', `/weather?${q}&lang=fr`, { token: farmer.token })).status, 422);
+  });
+});
+
+describe('warnings read from a feed by the poller', () => {
+  let feed: http.Server;
+  let feedUrl: string;
+  const documents = new Map<string, string>();
+  let polled: TestServer;
+  let polledCall: Call;
+
+  before(async () => {
+    // A feed server as a met service runs one: an Atom index linking to each CAP document.
+    feed = http.createServer((req, res) => {
+      const path = req.url ?? '/';
+      if (path === '/index.atom') {
+        const entries = [...documents.keys()].map((id) => ({ id, title: id, updated: at(0), link: `${feedUrl}/cap/${id}.xml` }));
+        res.writeHead(200, { 'Content-Type': 'application/atom+xml' })
+          .end(writeAtomFeed({ id: `${feedUrl}/index.atom`, title: 'Met', updated: at(0), selfUrl: `${feedUrl}/index.atom`, entries }));
+        return;
+      }
+      const doc = documents.get(/^\/cap\/(.+)\.xml$/.exec(path)?.[1] ?? '');
+      if (doc) res.writeHead(200, { 'Content-Type': 'application/cap+xml' }).end(doc);
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => feed.listen(0, '127.0.0.1', resolve));
+    feedUrl = `http://127.0.0.1:${(feed.address() as AddressInfo).port}`;
+    polled = await startTestServer({ sms, capFeeds: { urls: [`${feedUrl}/index.atom`], intervalMs: 3_600_000 } });
+    polledCall = client(polled);
+    // The alerts are dated by the first server's clock, which earlier tests moved on.
+    polled.clock.now = server.clock.now;
+  });
+  after(async () => {
+    await polled.stop();
+    await new Promise((resolve) => feed.close(resolve));
+  });
+
+  test('a feed read twice, then updated in its words only, tells each farmer once', async () => {
+    const farmer = await register(polledCall, 'FARMER', { location: 'Afgooye, Lower Shabelle', farm_location: 'Afgooye, Lower Shabelle' });
+    const notices = async () => ((await polledCall('GET', '/notifications', { token: farmer.token })).body.notices as { kind: string }[])
+      .filter((n) => n.kind === 'WEATHER_WARNING');
+    const shown = async () => ((await polledCall('GET', '/weather?region=Lower Shabelle&district=Afgooye', { token: farmer.token })).body.warnings as { headline: string }[])
+      .map((w) => w.headline);
+    const poll = async () => {
+      await polled.capPoller!.pollOnce();
+      await polled.context.warnings.idle();
+    };
+
+    const first = feedAlert(['Afgooye'], {}, { headline: 'From the feed' });
+    documents.set(first.identifier, writeCapAlert(first));
+    await poll();
+    await poll();
+    assert.deepEqual(await shown(), ['From the feed']);
+    assert.equal((await notices()).length, 1);
+
+    const reworded = feedAlert(['Afgooye'], { msgType: 'Update', references: [ref(first)] }, { headline: 'From the feed, reworded' }, 60_000);
+    documents.set(reworded.identifier, writeCapAlert(reworded));
+    await poll();
+    assert.deepEqual(await shown(), ['From the feed, reworded']);
+    assert.equal((await notices()).length, 1);
   });
 });
 

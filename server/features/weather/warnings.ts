@@ -50,7 +50,7 @@ export function districtOfLocation(location: string | null): District | undefine
 const placeKey = (d: { region: string; district: string }) => `${d.region}|${d.district}`;
 
 export type IngestOutcome =
-  | { stored: false; reason: 'SEEN' | 'UNDATED' }
+  | { stored: false; reason: 'SEEN' | 'UNDATED' | 'UNWRITABLE' }
   | { stored: true; warning: StoredWarning; inForce: boolean };
 
 export class WarningService {
@@ -72,6 +72,13 @@ export class WarningService {
     const effective = alert.infos.map((i) => Date.parse(i.effective ?? alert.sent)).filter(Number.isFinite);
     const expiries = alert.infos.map((i) => (i.expires ? Date.parse(i.expires) : NaN));
     const places = written?.places ?? districtsReached(alert);
+    let xml = written?.xml;
+    try {
+      xml ??= writeCapAlert(alert);
+    } catch {
+      // A key CAP cannot reference (blanks, commas) could never be updated or cancelled.
+      return { stored: false, reason: 'UNWRITABLE' };
+    }
     const saved = await app.store.saveWarning({
       sender: alert.sender,
       identifier: alert.identifier,
@@ -83,7 +90,7 @@ export class WarningService {
       // The alert runs while any of its infos does; one without an end has none.
       expires_ms: expiries.length && expiries.every(Number.isFinite) ? Math.max(...expiries) : null,
       severity_rank: Math.min(WARNING_SEVERITIES.length - 1, ...alert.infos.map((i) => rankOf(i.severity))),
-      cap_xml: written?.xml ?? writeCapAlert(alert),
+      cap_xml: xml,
       alert_json: JSON.stringify(alert),
       origin,
       received_at: app.nowIso(),
