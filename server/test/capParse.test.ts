@@ -79,6 +79,17 @@ describe('reading a CAP alert', () => {
     assert.equal(alert.infos[0]!.areas[0]!.areaDesc, 'Bay region (Baydhabo and surroundings)');
   });
 
+  test('what real feeds put around the root is let be: a byte-order mark, blank lines, a stylesheet, comments', () => {
+    const doc = fixture('prefixed-1.1.xml');
+    const root = doc.slice(doc.indexOf('<cap:alert'));
+    const wrapped = [
+      `\uFEFF${doc}`,
+      `\n\n  ${doc}`,
+      `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<?xml-stylesheet href="cap.xsl" type="text/xsl"?>\n<!-- issued by hand -->\n${root}\n<!-- end -->`,
+    ];
+    for (const xml of wrapped) assert.deepEqual(alertOf(xml), alertOf(doc));
+  });
+
   test('an alert without infos, as a cancel may be, is an alert', () => {
     const alert = alertOf(minimal({ info: '', msgType: 'Cancel' }));
     assert.equal(alert.msgType, 'Cancel');

@@ -157,6 +157,25 @@ describe('a feed that answers with one alert', () => {
     await run.poller.pollOnce();
     assert.equal(run.taken.length, 2);
   });
+
+  test('an alert the receiver threw on is asked for whole again, not answered with a 304', async () => {
+    fake.serve('/one.xml', writeCapAlert(capAlert('ONE')), 'application/cap+xml');
+    let refuse = true;
+    const taken: string[] = [];
+    const run = poller([`${fake.url}/one.xml`], {
+      onAlert: async (alert) => {
+        if (refuse) throw new Error('database is down');
+        taken.push(alert.identifier);
+      },
+    });
+    await run.poller.pollOnce();
+    refuse = false;
+    await run.poller.pollOnce();
+    await run.poller.pollOnce();
+    assert.deepEqual(paths(), ['/one.xml 200', '/one.xml 200', '/one.xml 304']);
+    assert.deepEqual(taken, ['ONE']);
+    assert.equal(run.logs.length, 1);
+  });
 });
 
 describe('a feed that fails', () => {
