@@ -241,7 +241,9 @@ describe('warnings read from a feed by the poller', () => {
 
   before(async () => {
     feed = await startFakeCapFeed();
-    polled = await startTestServer({ sms, capFeeds: { urls: [feed.feedUrl], intervalMs: 3_600_000 } });
+    // Its text gateway is down: telling must go on without it.
+    const downGateway = { send: async () => { throw new Error('gateway down'); } };
+    polled = await startTestServer({ sms: downGateway, capFeeds: { urls: [feed.feedUrl], intervalMs: 3_600_000 } });
     polledCall = client(polled);
     // The alerts are dated by the first server's clock, which earlier tests moved on.
     polled.clock.now = server.clock.now;
@@ -251,9 +253,9 @@ describe('warnings read from a feed by the poller', () => {
     await feed.close();
   });
 
-  test('a feed read twice, then updated in its words only, tells each farmer once', async () => {
+  test('a feed read twice, then updated in its words only, tells each farmer once, whatever the text gateway does', async () => {
     const farmer = await register(polledCall, 'FARMER', { location: 'Afgooye, Lower Shabelle', farm_location: 'Afgooye, Lower Shabelle' });
-    const notices = async () => ((await polledCall('GET', '/notifications', { token: farmer.token })).body.notices as { kind: string }[])
+    const notices = async (of = farmer) => ((await polledCall('GET', '/notifications', { token: of.token })).body.notices as { kind: string }[])
       .filter((n) => n.kind === 'WEATHER_WARNING');
     const shown = async () => ((await polledCall('GET', '/weather?region=Lower Shabelle&district=Afgooye', { token: farmer.token })).body.warnings as { headline: string }[])
       .map((w) => w.headline);
@@ -262,6 +264,9 @@ describe('warnings read from a feed by the poller', () => {
       await polled.context.warnings.idle();
     };
 
+    // Feature-phone profiles, so each telling tries the failing gateway: the first failure must not stop the next farmer's.
+    const neighbour = await register(polledCall, 'FARMER', { location: 'Afgooye, Lower Shabelle', farm_location: 'Afgooye, Lower Shabelle' });
+    for (const f of [farmer, neighbour]) await polled.context.store.saveUssdProfile({ user_id: Number(f.user.id), pin_hash: 'unused', language: 'so', at: at(0) });
     const first = feedAlert(['Afgooye'], {}, { headline: 'From the feed' });
     feed.publish('first', writeCapAlert(first));
     await poll();
@@ -270,6 +275,7 @@ describe('warnings read from a feed by the poller', () => {
     assert.equal(feed.requests.at(-1)!.status, 304);
     assert.deepEqual(await shown(), ['From the feed']);
     assert.equal((await notices()).length, 1);
+    assert.equal((await notices(neighbour)).length, 1);
 
     const reworded = feedAlert(['Afgooye'], { msgType: 'Update', references: [ref(first)] }, { headline: 'From the feed, reworded' }, 60_000);
     feed.publish('reworded', writeCapAlert(reworded));
