@@ -408,3 +408,34 @@ export const weatherSchema = ObjectType(
   { additionalProperties: false },
 );
 export type WeatherRecord = Static<typeof weatherSchema>;
+
+/**
+ * A crop's official market price beside the platform's own: the latest figure of the market
+ * nearest the place asked, from a published price file (WFP's by default). Per kg, in US cents;
+ * the row's own price, currency and unit are kept as the file wrote them.
+ */
+export const officialPriceSchema = ObjectType(
+  {
+    /** Who published the file: "WFP" unless the import named another. */
+    source: StringType({ minLength: 1 }),
+    market: StringType({ minLength: 1 }),
+    /** The market's region and district as the file names them (admin1, admin2). */
+    region: StringType(),
+    district: StringType(),
+    /** The file's commodity, "Sorghum (red)". */
+    commodity: StringType({ minLength: 1 }),
+    /** Retail, Wholesale, Farm Gate or Producer. */
+    price_type: StringType({ minLength: 1 }),
+    /** The month the figure stands for, "2026-08", and the file's own date of it. */
+    month: StringType({ minLength: 7, maxLength: 7 }),
+    date: StringType({ minLength: 10, maxLength: 10 }),
+    cents_per_kg: Integer({ minimum: 1 }),
+    price: NumberType({ minimum: 0 }),
+    currency: StringType({ minLength: 1 }),
+    unit: StringType({ minLength: 1 }),
+    /** From the place asked to the market, rounded to a kilometre. */
+    distance_km: Integer({ minimum: 0 }),
+  },
+  { additionalProperties: false },
+);
+export type OfficialPriceRecord = Static<typeof officialPriceSchema>;
