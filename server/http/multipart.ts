@@ -90,5 +90,6 @@ export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<
 }
 
 export function tooLarge(limit: number, what = 'photo'): HttpError {
-  return new HttpError(413, `The ${what} is too large (at most ${Math.floor(limit / (1024 * 1024))} MB).`, {}, { Connection: 'close' });
+  const size = limit >= 1024 * 1024 ? `${Math.floor(limit / (1024 * 1024))} MB` : `${Math.floor(limit / 1024)} KB`;
+  return new HttpError(413, `The ${what} is too large (at most ${size}).`, {}, { Connection: 'close' });
 }
