@@ -439,3 +439,51 @@ export const officialPriceSchema = ObjectType(
   { additionalProperties: false },
 );
 export type OfficialPriceRecord = Static<typeof officialPriceSchema>;
+
+const dollarsOrNull = Union([NumberType(), Null()]);
+
+/** One crop of GET /market/prices: the platform's figures (US dollars per kg) and the official one beside them. */
+export const cropPriceSchema = ObjectType(
+  {
+    crop_key: StringType({ minLength: 1 }),
+    crop_name: StringType({ minLength: 1 }),
+    deals: Integer({ minimum: 0 }),
+    median: dollarsOrNull,
+    p25: dollarsOrNull,
+    p75: dollarsOrNull,
+    previous_median: dollarsOrNull,
+    change_pct: dollarsOrNull,
+    asking_median: dollarsOrNull,
+    asking_listings: Integer({ minimum: 0 }),
+    trend: ArrayType(
+      ObjectType({ week_end: StringType({ minLength: 1 }), deals: Integer({ minimum: 0 }), median: dollarsOrNull }, { additionalProperties: false }),
+    ),
+    districts: ArrayType(
+      ObjectType(
+        { district: StringType({ minLength: 1 }), deals: Integer({ minimum: 0 }), median: dollarsOrNull, p25: dollarsOrNull, p75: dollarsOrNull },
+        { additionalProperties: false },
+      ),
+    ),
+    official: Union([officialPriceSchema, Null()]),
+  },
+  { additionalProperties: false },
+);
+export type CropPriceRecord = Static<typeof cropPriceSchema>;
+
+/** GET /market/prices: a region's crops, most traded first, then those with only an official figure. */
+export const marketPricesSchema = ObjectType(
+  {
+    success: Literal(true),
+    region: StringType(),
+    as_of: StringType({ minLength: 1 }),
+    window_days: Integer({ minimum: 1 }),
+    min_deals: Integer({ minimum: 1 }),
+    min_parties: Integer({ minimum: 1 }),
+    price_step_cents: Integer({ minimum: 1 }),
+    crops: ArrayType(cropPriceSchema),
+    featured_crop: Union([StringType(), Null()]),
+    regions: ArrayType(StringType()),
+  },
+  { additionalProperties: false },
+);
+export type MarketPricesRecord = Static<typeof marketPricesSchema>;
