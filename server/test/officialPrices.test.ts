@@ -453,7 +453,9 @@ describe('the import command', () => {
   test('`npm run api -- --import-prices FILE` imports without starting the API, and exits non-zero on refusal', async () => {
     const root = fileURLToPath(new URL('../..', import.meta.url));
     const runApi = (args: string[]) => new Promise<{ code: number | null; out: string }>((resolve) => {
-      const { TOVIRA_DATABASE_URL: _url, ...env } = process.env;
+      // The data folder's SQLite database, whatever the shell running the tests points at.
+      const env = { ...process.env };
+      delete env.TOVIRA_DATABASE_URL;
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/supervise.ts', ...args, `--data-dir=${path.join(dir, 'cli')}`], { cwd: root, env });
       let out = '';
       child.stdout.on('data', (c: Buffer) => (out += c.toString()));
