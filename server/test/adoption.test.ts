@@ -174,7 +174,7 @@ function splitSqlite(script: string): string[] {
 
 const at = '2026-03-02T09:00:00.000Z';
 /** The tables of the migrations that came after the old runner's last (version 12). */
-const TABLES_AFTER_OLD_RUNNER = ['official_prices'];
+const TABLES_AFTER_OLD_RUNNER = ['official_prices', 'warning_alerts', 'warning_deliveries', 'warning_districts', 'warning_references'];
 
 describe('a database made by the runner before the Migrator', () => {
   test('is adopted as it stands and reads back what it holds', async () => {
