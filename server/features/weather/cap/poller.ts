@@ -3,8 +3,9 @@ import { CAP_MAX_BYTES, parseCapFeed, type FeedEntry } from './parse.js';
 
 // Warning feeds are read on a timer. Each feed is asked conditionally, so an unchanged feed
 // costs one 304; an index's documents are read once each (again when the index says one
-// changed), and one that failed is asked again next round. Every answer is capped in bytes and in time, and everything a feed can do wrong
-// ends as one log line: nothing from outside throws out of a round or stops the timer.
+// changed), and one that failed is asked again next round. Every answer is capped in bytes
+// and in time, and everything a feed can do wrong ends as one log line: nothing from outside
+// throws out of a round or stops the timer.
 
 export const CAP_TIMEOUT_MS = 10_000;
 const MAX_REDIRECTS = 2;
@@ -44,7 +45,7 @@ interface Round {
 type Answer = { notModified: true } | { notModified: false; body: string; etag: string | null; lastModified: string | null };
 
 /** A URL as logs show it: no query or credentials, which may carry a feed's key. */
-function shown(url: string): string {
+export function urlForLog(url: string): string {
   try {
     const u = new URL(url);
     return `${u.protocol}//${u.host}${u.pathname}`;
@@ -105,10 +106,11 @@ export class CapPoller {
   private schedule(delay: number): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.pollOnce().then(() => {
+      const next = () => {
         // A stop and start during the round has already set the next one going.
         if (this.running && !this.timer) this.schedule(this.opts.intervalMs);
-      });
+      };
+      void this.pollOnce().then(next, next);
     }, delay);
     this.timer.unref();
   }
@@ -128,7 +130,7 @@ export class CapPoller {
   private report(round: Round, url: string, err: unknown): void {
     if (round.cut.aborted) return; // a stop's cut requests are no fault of the feed
     const reason = err instanceof Error ? err.message : String(err);
-    this.log(`cap: ${shown(url)}: ${reason}`);
+    this.log(`cap: ${urlForLog(url)}: ${reason}`);
   }
 
   private log(line: string): void {
@@ -191,10 +193,10 @@ export class CapPoller {
     for (const { link, updated } of entries) {
       try {
         const url = new URL(link, base);
-        if (url.protocol !== 'http:' && url.protocol !== 'https:') this.log(`cap: ${shown(base)}: skipped a link that is not http(s)`);
+        if (url.protocol !== 'http:' && url.protocol !== 'https:') this.log(`cap: ${urlForLog(base)}: skipped a link that is not http(s)`);
         else if (!out.has(url.href)) out.set(url.href, { link: url.href, key: `${url.href} ${updated ?? ''}` });
       } catch {
-        this.log(`cap: ${shown(base)}: skipped a link that is no URL`);
+        this.log(`cap: ${urlForLog(base)}: skipped a link that is no URL`);
       }
     }
     return [...out.values()];
