@@ -222,4 +222,27 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   rate_limits: RateLimitsTable;
   schema_version: SchemaVersionTable;
+  official_prices: OfficialPricesTable;
+}
+
+export interface OfficialPricesTable {
+  id: Generated<number>;
+  source: string;
+  date: string;
+  admin1: string;
+  admin2: string;
+  market: string;
+  latitude: number;
+  longitude: number;
+  category: string;
+  commodity: string;
+  crop_key: string;
+  unit: string;
+  price_flag: string;
+  price_type: string;
+  currency: string;
+  price: number;
+  usd_price: number | null;
+  cents_per_kg: number | null;
+  imported_at: string;
 }

@@ -26,8 +26,10 @@ interface Raw {
   exec(statement: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /** Tables, columns, keys, indexes and checks, in a form both schemas can be compared in. */
   shape(): Promise<unknown>;
-  /** Every object's definition, to tell that nothing was created again or altered. */
-  definitions(): Promise<string[]>;
+  /** The tables, as shape() names them. */
+  tables(): Promise<string[]>;
+  /** Every object's definition (but those of `except` tables), to tell that nothing was created again or altered. */
+  definitions(except?: readonly string[]): Promise<string[]>;
   open(): Promise<Store>;
   close(): Promise<void>;
 }
@@ -68,9 +70,12 @@ function sqliteRaw(): Raw {
           .matchAll(/check\s*\(((?:[^()]|\([^()]*\))*)\)/gi)].map((m) => m[1]!.replace(/\s+/g, ' ').trim()),
       }));
     },
-    async definitions() {
-      return (db.prepare(`SELECT type || ' ' || name || ' ' || COALESCE(sql, '') AS d FROM sqlite_master
-        WHERE tbl_name NOT LIKE 'kysely_%' ORDER BY type, name`).all() as { d: string }[]).map((r) => r.d);
+    async tables() {
+      return tables();
+    },
+    async definitions(except = []) {
+      return (db.prepare(`SELECT tbl_name AS t, type || ' ' || name || ' ' || COALESCE(sql, '') AS d FROM sqlite_master
+        WHERE tbl_name NOT LIKE 'kysely_%' ORDER BY type, name`).all() as { t: string; d: string }[]).filter((r) => !except.includes(r.t)).map((r) => r.d);
     },
     async open() {
       const store = openSqliteStore(dir);
@@ -119,8 +124,11 @@ function postgresRaw(): Raw {
       }
       return out;
     },
-    async definitions() {
-      const shape = JSON.stringify(await this.shape());
+    async tables() {
+      return ((await this.shape()) as { table: string }[]).map((t) => t.table);
+    },
+    async definitions(except = []) {
+      const shape = JSON.stringify(((await this.shape()) as { table: string }[]).filter((t) => !except.includes(t.table)));
       const functions = await q(`SELECT p.proname, pg_get_functiondef(p.oid) AS def FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
         WHERE n.nspname = ? ORDER BY p.proname`, [s.schema]);
       return [shape, JSON.stringify(functions)];
@@ -165,6 +173,8 @@ function splitSqlite(script: string): string[] {
 }
 
 const at = '2026-03-02T09:00:00.000Z';
+/** The tables of the migrations that came after the old runner's last (version 12). */
+const TABLES_AFTER_OLD_RUNNER = ['official_prices'];
 
 describe('a database made by the runner before the Migrator', () => {
   test('is adopted as it stands and reads back what it holds', async () => {
@@ -200,9 +210,13 @@ describe('a database made by the runner before the Migrator', () => {
     ];
     for (const [statement, params] of rows) await db.exec(statement, params);
     const before = await db.definitions();
+    const oldTables = await db.tables();
 
     const store = await db.open();
-    assert.deepEqual(await db.definitions(), before, 'no table, index or trigger made or changed');
+    // The migrations the old runner never had run on adoption, and make only their own tables.
+    const added = (await db.tables()).filter((t) => !oldTables.includes(t));
+    assert.deepEqual(added, TABLES_AFTER_OLD_RUNNER);
+    assert.deepEqual(await db.definitions(added), before, 'no table, index or trigger made or changed');
     const recorded = await db.exec('SELECT name FROM kysely_migration ORDER BY name');
     assert.deepEqual(recorded.map((r) => r.name), MIGRATIONS.map(migrationName));
 
@@ -249,6 +263,7 @@ describe('a database made by the runner before the Migrator', () => {
   test('a fresh database gets the same tables, keys, indexes and checks as an adopted one', async () => {
     const old = raw();
     await oldDatabase(old);
+    await (await old.open()).close();
     const fresh = raw();
     await (await fresh.open()).close();
     assert.deepEqual(await fresh.shape(), await old.shape());
