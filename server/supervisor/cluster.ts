@@ -2,6 +2,9 @@ import cluster from 'node:cluster';
 
 import { startServer, type RunningServer, type ServerOptions } from '../http/app.js';
 
+// Tells a forked process whether it is the one that reads the warning feeds.
+const POLLER_ROLE = 'TOVIRA_CLUSTER_POLLS_FEEDS';
+
 /**
  * Serves from several processes over one SQLite database (WAL lets readers run beside the writer);
  * one process saturates long before the database does. The primary prepares the database once
@@ -10,7 +13,9 @@ import { startServer, type RunningServer, type ServerOptions } from '../http/app
  */
 export async function startCluster(options: ServerOptions, workers: number, onListening: (apiUrl: string) => void): Promise<void> {
   if (cluster.isWorker) {
-    const server = await startServer({ ...options, seedDemo: undefined });
+    // One process reads the warning feeds; the others would only fetch the same documents again.
+    const polls = process.env[POLLER_ROLE] === '1';
+    const server = await startServer({ ...options, seedDemo: undefined, ...(polls ? {} : { capFeeds: undefined }) });
     process.send?.({ apiUrl: server.apiUrl });
     process.on('disconnect', () => {
       void server.close().then(() => process.exit(0));
@@ -18,13 +23,16 @@ export async function startCluster(options: ServerOptions, workers: number, onLi
     return;
   }
 
-  const prepared: RunningServer = await startServer({ ...options, port: 0, host: '127.0.0.1', log: false });
+  const prepared: RunningServer = await startServer({ ...options, capFeeds: undefined, port: 0, host: '127.0.0.1', log: false });
   await prepared.close();
 
   let stopping = false;
   let announced = false;
-  const fork = () => {
-    const worker = cluster.fork();
+  // A process that ends is replaced in its role, so the feeds keep exactly one reader.
+  const polling = new Set<number>();
+  const fork = (polls: boolean) => {
+    const worker = cluster.fork({ [POLLER_ROLE]: polls ? '1' : '0' });
+    if (polls) polling.add(worker.id);
     worker.on('message', (m: { apiUrl?: string }) => {
       if (m.apiUrl && !announced) {
         announced = true;
@@ -32,12 +40,13 @@ export async function startCluster(options: ServerOptions, workers: number, onLi
       }
     });
   };
-  cluster.on('exit', (_worker, code, signal) => {
+  cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
+    const polls = polling.delete(worker.id);
     console.error(`a server process ended (${signal ?? code}); starting another`);
-    setTimeout(fork, 1_000).unref();
+    setTimeout(() => fork(polls), 1_000).unref();
   });
-  for (let i = 0; i < workers; i++) fork();
+  for (let i = 0; i < workers; i++) fork(i === 0);
 
   const stop = (signal: string) => {
     stopping = true;
