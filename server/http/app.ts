@@ -87,6 +87,12 @@ export interface ServerOptions {
   forecast?: { url: string; source: string };
   /** CAP warning feeds read every `intervalMs`; none without it. */
   capFeeds?: { urls: readonly string[]; intervalMs: number };
+  /**
+   * Whether this process does the work of the platform's background: reading the warning feeds and
+   * taking up the telling of warnings that a stopped process left unfinished. True unless another
+   * process of a cluster does it.
+   */
+  background?: boolean;
 }
 
 export interface RunningServer {
@@ -370,7 +376,8 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     await store.close();
     throw err;
   }
-  const capPoller = options.capFeeds?.urls.length
+  const background = options.background ?? true;
+  const capPoller = background && options.capFeeds?.urls.length
     ? new CapPoller({
       feeds: [...options.capFeeds.urls],
       intervalMs: options.capFeeds.intervalMs,
@@ -381,6 +388,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     })
     : undefined;
   capPoller?.start();
+  if (background) app.warnings.resume();
   return {
     fastify,
     context: app,

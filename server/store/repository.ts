@@ -885,8 +885,9 @@ export class Repository implements Store {
       .orderBy('a.severity_rank').orderBy('a.sent_ms', 'desc').orderBy('a.id', 'desc').limit(100).execute();
   }
 
-  warningsInForceFrom(origin: string, nowMs: number, limit: number): Promise<StoredWarning[]> {
-    return this.inForce(nowMs).where('a.origin', '=', origin).orderBy('a.id', 'desc').limit(limit).execute();
+  warningsInForceFrom(origin: string | undefined, nowMs: number, limit: number): Promise<StoredWarning[]> {
+    const q = this.inForce(nowMs);
+    return (origin === undefined ? q : q.where('a.origin', '=', origin)).orderBy('a.id', 'desc').limit(limit).execute();
   }
 
   warningDistricts(alertId: number): Promise<{ region: string; district: string }[]> {

@@ -535,7 +535,8 @@ export interface Store {
   /** Actual alerts and updates in force at `nowMs` that reach the district. */
   warningsInForce(place: { region: string; district: string }, nowMs: number): Promise<StoredWarning[]>;
   /** Those in force from one origin, newest first. */
-  warningsInForceFrom(origin: string, nowMs: number, limit: number): Promise<StoredWarning[]>;
+  /** The alerts in force, newest first; from one origin, or from any when it is undefined. */
+  warningsInForceFrom(origin: string | undefined, nowMs: number, limit: number): Promise<StoredWarning[]>;
   warningDistricts(alertId: number): Promise<{ region: string; district: string }[]>;
   /** Active farmers after `afterId`, by id: the warnings page through them. */
   farmersAfter(afterId: number, limit: number): Promise<User[]>;

@@ -2,8 +2,8 @@ import cluster from 'node:cluster';
 
 import { startServer, type RunningServer, type ServerOptions } from '../http/app.js';
 
-// Tells a forked process whether it is the one that reads the warning feeds.
-const POLLER_ROLE = 'TOVIRA_CLUSTER_POLLS_FEEDS';
+// Tells a forked process whether it is the one that does the background work.
+const BACKGROUND_ROLE = 'TOVIRA_CLUSTER_BACKGROUND';
 
 /**
  * Serves from several processes over one SQLite database (WAL lets readers run beside the writer);
@@ -13,9 +13,8 @@ const POLLER_ROLE = 'TOVIRA_CLUSTER_POLLS_FEEDS';
  */
 export async function startCluster(options: ServerOptions, workers: number, onListening: (apiUrl: string) => void): Promise<void> {
   if (cluster.isWorker) {
-    // One process reads the warning feeds; the others would only fetch the same documents again.
-    const polls = process.env[POLLER_ROLE] === '1';
-    const server = await startServer({ ...options, seedDemo: undefined, ...(polls ? {} : { capFeeds: undefined }) });
+    // One process reads the warning feeds and takes up unfinished telling; the others would only repeat it.
+    const server = await startServer({ ...options, seedDemo: undefined, background: process.env[BACKGROUND_ROLE] === '1' });
     process.send?.({ apiUrl: server.apiUrl });
     process.on('disconnect', () => {
       void server.close().then(() => process.exit(0));
@@ -23,16 +22,16 @@ export async function startCluster(options: ServerOptions, workers: number, onLi
     return;
   }
 
-  const prepared: RunningServer = await startServer({ ...options, capFeeds: undefined, port: 0, host: '127.0.0.1', log: false });
+  const prepared: RunningServer = await startServer({ ...options, background: false, port: 0, host: '127.0.0.1', log: false });
   await prepared.close();
 
   let stopping = false;
   let announced = false;
-  // A process that ends is replaced in its role, so the feeds keep exactly one reader.
-  const polling = new Set<number>();
-  const fork = (polls: boolean) => {
-    const worker = cluster.fork({ [POLLER_ROLE]: polls ? '1' : '0' });
-    if (polls) polling.add(worker.id);
+  // A process that ends is replaced in its role, so the background work keeps exactly one doer.
+  const doers = new Set<number>();
+  const fork = (background: boolean) => {
+    const worker = cluster.fork({ [BACKGROUND_ROLE]: background ? '1' : '0' });
+    if (background) doers.add(worker.id);
     worker.on('message', (m: { apiUrl?: string }) => {
       if (m.apiUrl && !announced) {
         announced = true;
@@ -42,9 +41,9 @@ export async function startCluster(options: ServerOptions, workers: number, onLi
   };
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
-    const polls = polling.delete(worker.id);
+    const background = doers.delete(worker.id);
     console.error(`a server process ended (${signal ?? code}); starting another`);
-    setTimeout(() => fork(polls), 1_000).unref();
+    setTimeout(() => fork(background), 1_000).unref();
   });
   for (let i = 0; i < workers; i++) fork(i === 0);
 

@@ -1,6 +1,9 @@
 // Weather warnings end to end on a real server and database: feed alerts with their updates and
 // cancels, the administrators' own warnings, whom they reach (once), the public CAP feed, USSD.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { holds, warningSchema } from 'tovira-shared/schemas';
@@ -231,6 +234,39 @@ describe('a feed\'s alerts, their updates and cancels', () => {
     // Without a sender name of its info, the alert's sender stands for it.
     assert.equal((await weather(farmer, q))[0]!.source, 'met@example.so');
     assert.equal((await call('GET', `/weather?${q}&lang=fr`, { token: farmer.token })).status, 422);
+  });
+});
+
+describe('telling that a stopped process left unfinished', () => {
+  test('is taken up at the next start, and each farmer is still told once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-telling-'));
+    const servers: TestServer[] = [];
+    const start = async () => {
+      const s = await startTestServer({ dataDir: dir });
+      servers.push(s);
+      await s.context.warnings.idle();
+      return s;
+    };
+    try {
+      const first = await start();
+      const farmer = await register(client(first), 'FARMER', { location: 'Luuq, Gedo', farm_location: 'Luuq, Gedo' });
+      const told = async (s: TestServer) =>
+        ((await client(s)('GET', '/notifications', { token: farmer.token })).body.notices as { kind: string }[]).filter((n) => n.kind === 'WEATHER_WARNING').length;
+      // The process stops before it reaches anyone: its telling never reads the farmers.
+      first.context.store.farmersAfter = () => Promise.reject(new Error('the process stopped'));
+      const alert = feedAlert(['Luuq'], { sent: capTime(first.clock.now - 60_000) }, { expires: capTime(first.clock.now + 2 * 24 * HOUR) });
+      assert.equal((await first.context.warnings.ingest(alert, FEED)).stored, true);
+      await first.context.warnings.idle();
+      assert.equal(await told(first), 0);
+      await first.stop();
+
+      assert.equal(await told(await start()), 1);
+      await servers.at(-1)!.stop();
+      assert.equal(await told(await start()), 1);
+    } finally {
+      await Promise.allSettled(servers.map((s) => s.stop()));
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

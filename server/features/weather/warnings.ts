@@ -26,6 +26,8 @@ export const WARNING_SENDER = 'warnings@tovira.so';
 export const PLATFORM_ORIGIN = 'platform';
 /** How far ahead an administrator's warning may run. */
 export const WARNING_MAX_DAYS = 14;
+// A start takes up the telling of at most this many warnings in force, newest first.
+const RESUME_MAX = 500;
 const FARMER_PAGE = 200;
 
 const RANK = new Map<string, number>(WARNING_SEVERITIES.map((s, i) => [s, i]));
@@ -105,6 +107,17 @@ export class WarningService {
       else if (inForce && (warning.expires_ms === null || warning.expires_ms > app.now())) this.background(() => this.tell(warning));
     }
     return { stored: true, warning, inForce };
+  }
+
+  /**
+   * Tells the farmers whom the warnings in force have not reached yet. A process that stopped while
+   * telling leaves the rest to its next start; the claims keep each farmer to one notice.
+   */
+  resume(): void {
+    this.background(async () => {
+      const app = this.app();
+      for (const warning of await app.store.warningsInForceFrom(undefined, app.now(), RESUME_MAX)) await this.tell(warning);
+    });
   }
 
   /** Resolves once every telling started so far is done. */
