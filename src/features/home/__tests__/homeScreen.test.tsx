@@ -88,7 +88,7 @@ describe('FarmerHomeScreen', () => {
     expect(screen.getByText(`${text} Regional Market`)).toBeTruthy();
     // No warning is issued for the district, so no banner claims one.
     expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
-    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', town]]);
+    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', town, language]]);
   });
 
   it.each([
@@ -151,14 +151,14 @@ describe('FarmerHomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /My Listings/ }));
     fireEvent.press(await screen.findByText('Back home'));
     expect(await screen.findByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
-    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye']]);
+    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye', 'en']]);
 
     fireEvent.press(screen.getByRole('button', { name: /Ask Expert/ }));
     fireEvent.press(await screen.findByText('Move to Jowhar'));
     fireEvent.press(screen.getByText('Back home'));
 
     expect(await screen.findByText('Farmer • Jowhar, Middle Shabelle')).toBeTruthy();
-    await waitFor(() => expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye'], ['Middle Shabelle', 'Jowhar']]));
+    await waitFor(() => expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye', 'en'], ['Middle Shabelle', 'Jowhar', 'en']]));
     await act(() => weatherCalls.mock.results[1].value);
   });
 });
