@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { AdminService } from './adminService';
 import { AdvisoryService } from '../advisory/advisoryService';
+import { WeatherWarningService } from './weatherWarningService';
 
 export const adminKeys = {
   all: ['admin'] as const,
@@ -9,6 +10,7 @@ export const adminKeys = {
   farmers: ['admin', 'farmers'] as const,
   buyers: ['admin', 'buyers'] as const,
   accounts: ['admin', 'accounts'] as const,
+  warnings: ['admin', 'warnings'] as const,
 };
 
 export const adminQueries = {
@@ -26,4 +28,6 @@ export const adminQueries = {
   buyers: () => ({ queryKey: adminKeys.buyers, queryFn: () => AdminService.getRegisteredBuyers() }),
   /** The administrator accounts; 'examples' without a server session, 'unreachable' when the server gives none. */
   accounts: () => queryOptions({ queryKey: adminKeys.accounts, queryFn: () => AdminService.getAdminAccounts() }),
+  /** The platform's warnings in force, newest first; 'unreachable' or 'no-session' with none. */
+  warnings: () => queryOptions({ queryKey: adminKeys.warnings, queryFn: () => WeatherWarningService.inForce() }),
 };

@@ -37,7 +37,7 @@ export function districtOfLocation(location?: string | null): FarmerDistrict | n
  * A warning as sent; one without its id, event or start is none. A level outside CAP's words reads
  * as not known, so a newer feed's warning still shows rather than vanishing.
  */
-function readWarning(raw: unknown): Warning | undefined {
+export function readWarning(raw: unknown): Warning | undefined {
   return readRecord<Warning>(warningSchema, raw, {
     key: ['id', 'event', 'effective'],
     fallback: {
