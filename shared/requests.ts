@@ -297,6 +297,7 @@ export const requestBodies: Record<string, TObject> = {
   'PUT /auth/me': profileRequest,
   'POST /auth/check-user': contactCheckRequest,
   'POST /notifications/devices': deviceRequest,
+  'POST /admin/weather/warnings': warningRequest,
 };
 
 /**

@@ -34,7 +34,12 @@ Settings (environment):
   TOVIRA_FORECAST_URL         forecast API in Open-Meteo's form (https://api.open-meteo.com); "off" or
                               empty for none (npm start runs a local test provider when it is unset)
   TOVIRA_FORECAST_SOURCE      the provider's name shown beside its forecasts (Open-Meteo)
+  TOVIRA_CAP_FEEDS            weather warning feeds to read, CAP alerts or Atom/RSS lists of them:
+                              http(s) addresses separated by spaces or commas (none when unset)
+  TOVIRA_CAP_POLL_SECONDS     how often those feeds are read, in seconds (300, at least 30)
 `;
+
+export const DEFAULT_CAP_POLL_SECONDS = 300;
 
 export const DEFAULT_FORECAST_URL = 'https://api.open-meteo.com';
 
@@ -111,6 +116,14 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
     if (!/^https?:\/\/[^/\s]+/.test(forecastUrl)) throw new ConfigError('TOVIRA_FORECAST_URL must be an http(s):// address, or "off"');
     options.forecast = { url: forecastUrl, source: env.TOVIRA_FORECAST_SOURCE?.trim() || 'Open-Meteo' };
   }
+
+  const feeds = (env.TOVIRA_CAP_FEEDS ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const feed of feeds) {
+    if (!/^https?:\/\/[^/\s]+/i.test(feed)) throw new ConfigError(`TOVIRA_CAP_FEEDS must list http(s):// addresses: ${feed} is not one`);
+  }
+  const pollText = env.TOVIRA_CAP_POLL_SECONDS?.trim();
+  const pollSeconds = pollText ? integer('TOVIRA_CAP_POLL_SECONDS', pollText, 30, 86_400) : DEFAULT_CAP_POLL_SECONDS;
+  if (feeds.length) options.capFeeds = { urls: [...new Set(feeds)], intervalMs: pollSeconds * 1000 };
 
   if (args.has('seed-demo') || flag(env.TOVIRA_SEED_DEMO)) {
     const password = text('demo-password', 'TOVIRA_DEMO_PASSWORD');

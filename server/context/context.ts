@@ -6,6 +6,7 @@ import type { Classifier } from '../ai/classifier.js';
 import { isActive } from '../features/accounts/rules.js';
 import type { PushSender } from '../features/notices/push.js';
 import type { ForecastService } from '../features/weather/service.js';
+import type { WarningService } from '../features/weather/warnings.js';
 import { unauthorized } from '../http/errors.js';
 import type { ScryptCost } from '../security/passwords.js';
 import { HashGate, type HashCaps } from '../security/hashGate.js';
@@ -101,6 +102,8 @@ export interface AppContext {
   ussd?: { secret: string; sessions: UssdSessions };
   /** District forecasts, read from the provider and kept for an hour. */
   forecasts: ForecastService;
+  /** Weather warnings from the feeds and the administrators, and whom they reached. */
+  warnings: WarningService;
   log(line: string): void;
 }
 

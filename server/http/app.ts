@@ -31,6 +31,8 @@ import type { PushSender } from '../features/notices/push.js';
 import { ussdRoutes } from '../ussd/routes.js';
 import { weatherRoutes } from '../features/weather/routes.js';
 import { ForecastService } from '../features/weather/service.js';
+import { CapPoller } from '../features/weather/cap/poller.js';
+import { WARNING_SENDER, WarningService } from '../features/weather/warnings.js';
 import { openMeteoProvider } from '../features/weather/openMeteo.js';
 import { seedDemo, seedFirstRunDemo, type FirstRunDemo } from '../seed/seed.js';
 import { HashGate } from '../security/hashGate.js';
@@ -83,9 +85,15 @@ export interface ServerOptions {
   sms?: SmsSender;
   /** The forecast API (Open-Meteo's form) and the name shown beside its forecasts; no forecasts without it. */
   forecast?: { url: string; source: string };
+  /** CAP warning feeds read every `intervalMs`; none without it. */
+  capFeeds?: { urls: readonly string[]; intervalMs: number };
 }
 
 export interface RunningServer {
+  /** What the handlers share: tests wait on its warning deliveries. */
+  context: AppContext;
+  /** Reads the warning feeds; present when feeds are set. */
+  capPoller?: CapPoller;
   /** http://host:port, without the /api suffix. */
   url: string;
   /** The address the app's API_BASE_URL should hold. */
@@ -170,6 +178,7 @@ export interface BuiltApp {
   /** The API on Fastify, not yet listening: `inject()` reaches it without a socket. */
   fastify: FastifyInstance;
   context: AppContext;
+  capPoller?: CapPoller;
   /** Set when this start created the first-run demo. */
   demo?: FirstRunDemo;
   /** Stops the housekeeping and closes Fastify, the image workers and the store. */
@@ -212,6 +221,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     push: options.push,
     sms: options.sms ?? logSmsSender(log),
     forecasts: new ForecastService(options.forecast ? openMeteoProvider(options.forecast.url, options.forecast.source) : undefined, now, log),
+    warnings: new WarningService(() => app, WARNING_SENDER),
     log,
   };
   if (options.ussdSecret !== undefined) {
@@ -358,13 +368,27 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
     await store.close();
     throw err;
   }
+  const capPoller = options.capFeeds?.urls.length
+    ? new CapPoller({
+      feeds: [...options.capFeeds.urls],
+      intervalMs: options.capFeeds.intervalMs,
+      log,
+      onAlert: async (alert, from) => {
+        await app.warnings.ingest(alert, from);
+      },
+    })
+    : undefined;
+  capPoller?.start();
   return {
     fastify,
     context: app,
+    ...(capPoller ? { capPoller } : {}),
     ...(demo ? { demo } : {}),
     async close() {
       clearInterval(housekeeping);
+      capPoller?.stop();
       await fastify.close();
+      await app.warnings.idle();
       await images.close();
       await store.close();
     },
@@ -395,6 +419,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   let closing: Promise<void> | undefined;
   return {
+    context: built.context,
+    ...(built.capPoller ? { capPoller: built.capPoller } : {}),
     url,
     apiUrl: `${url}/api`,
     port: address.port,

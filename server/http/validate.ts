@@ -18,6 +18,9 @@ interface Field {
   anyOf?: Field[];
   properties?: Record<string, Field>;
   required?: string[];
+  items?: Field;
+  minItems?: number;
+  maxItems?: number;
   label?: string;
   maxLength?: number;
   minLength?: number;
@@ -150,9 +153,46 @@ function readField(
       readObject(field, value as JsonObject, inner, errors, `${prefix}${name}.`);
       return inner;
     }
+    case 'array':
+      return readList(field, label, name, value, required, fail, errors, prefix);
     default:
       throw new Error(`The request schema's field ${name} has no reading`);
   }
+}
+
+/** A list of one item schema; each item is read as a required field named by its place, "places.1". */
+function readList(
+  field: Field,
+  label: string,
+  name: string,
+  value: unknown,
+  required: boolean,
+  fail: (field: string, message: string) => void,
+  errors: FieldError[],
+  prefix: string,
+): unknown[] | undefined {
+  const min = field.minItems ?? 0;
+  const max = field.maxItems ?? Infinity;
+  if (absent(value)) {
+    if (required) fail(name, `${label}: at least ${Math.max(1, min)} required.`);
+    return undefined;
+  }
+  if (!Array.isArray(value)) {
+    fail(name, `${label} must be a list.`);
+    return undefined;
+  }
+  if (value.length < min) {
+    fail(name, `${label}: at least ${min} required.`);
+    return undefined;
+  }
+  // Checked before the items, so an overlong list costs no reading of each.
+  if (value.length > max) {
+    fail(name, `${label}: at most ${max} allowed.`);
+    return undefined;
+  }
+  const before = errors.length;
+  const items = value.map((item, i) => readField(field.items ?? {}, `${name}.${i}`, item, true, fail, errors, prefix));
+  return errors.length === before ? items : undefined;
 }
 
 /** A text field; blanks are trimmed unless `raw`, and an empty text counts as absent. */

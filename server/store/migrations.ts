@@ -375,6 +375,60 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     },
   },
+  {
+    version: 13,
+    name: 'weather warnings',
+    async up(db, d) {
+      // Each CAP alert as received or written, keyed as CAP keys it. `chain_id` is the first alert
+      // of the updates and cancels that reference one another, so a farmer is told once per chain.
+      await db.schema.createTable('warning_alerts')
+        .addColumn('id', d.integer, d.id)
+        .addColumn('sender', 'text', (c) => c.notNull())
+        .addColumn('identifier', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('msg_type', 'text', (c) => c.notNull())
+        .addColumn('sent', 'text', (c) => c.notNull())
+        .addColumn('sent_ms', d.integer, (c) => c.notNull())
+        .addColumn('effective_ms', d.integer, (c) => c.notNull())
+        .addColumn('expires_ms', d.integer)
+        .addColumn('severity_rank', d.integer, (c) => c.notNull())
+        .addColumn('cap_xml', 'text', (c) => c.notNull())
+        .addColumn('alert_json', 'text', (c) => c.notNull())
+        .addColumn('origin', 'text', (c) => c.notNull())
+        .addColumn('chain_id', d.integer, (c) => c.notNull().defaultTo(0))
+        .addColumn('superseded_by', d.integer)
+        .addColumn('withdrawn_at', 'text')
+        .addColumn('received_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('warning_alerts_key', ['sender', 'identifier'])
+        .execute();
+      await db.schema.createIndex('warning_alerts_chain').on('warning_alerts').column('chain_id').execute();
+      await db.schema.createIndex('warning_alerts_origin').on('warning_alerts').columns(['origin', 'id']).execute();
+      // What each alert references, so an original arriving after its update or cancel finds them.
+      await db.schema.createTable('warning_references')
+        .addColumn('alert_id', d.integer, (c) => c.notNull().references('warning_alerts.id').onDelete('cascade'))
+        .addColumn('sender', 'text', (c) => c.notNull())
+        .addColumn('identifier', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('warning_references_pkey', ['alert_id', 'sender', 'identifier'])
+        .execute();
+      await db.schema.createIndex('warning_references_key').on('warning_references').columns(['sender', 'identifier']).execute();
+      await db.schema.createTable('warning_districts')
+        .addColumn('alert_id', d.integer, (c) => c.notNull().references('warning_alerts.id').onDelete('cascade'))
+        .addColumn('region', 'text', (c) => c.notNull())
+        .addColumn('district', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('warning_districts_pkey', ['alert_id', 'region', 'district'])
+        .execute();
+      await db.schema.createIndex('warning_districts_place').on('warning_districts').columns(['region', 'district', 'alert_id']).execute();
+      // Which farmer was told of which chain, at what severity: told again only when it grows worse.
+      await db.schema.createTable('warning_deliveries')
+        .addColumn('chain_id', d.integer, (c) => c.notNull())
+        .addColumn('user_id', d.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('severity_rank', d.integer, (c) => c.notNull())
+        .addColumn('notice_id', d.integer)
+        .addColumn('told_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('warning_deliveries_pkey', ['chain_id', 'user_id'])
+        .execute();
+    },
+  },
 ];
 
 /** The Migrator's name of a migration: zero-padded, so names sort as versions do. */

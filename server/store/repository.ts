@@ -33,14 +33,17 @@ import type {
   NewNotice,
   NewQuestion,
   NewUser,
+  NewWarning,
   Notice,
   Offer,
   OfferQuery,
   Page,
   QuestionQuery,
+  SavedWarning,
   SessionLookup,
   SharedLimits,
   Store,
+  StoredWarning,
   Transaction,
   TransactionQuery,
   User,
@@ -48,6 +51,7 @@ import type {
   UserPatch,
   UssdLanguage,
   UssdProfile,
+  WarningKey,
 } from './types.js';
 
 // Signing in again and again must not grow the session table without bound; the
@@ -774,5 +778,154 @@ export class Repository implements Store {
       }
       return result;
     });
+  }
+
+  // Weather warnings. An alert is stored once by its CAP key; its chain (the alerts that reference
+  // one another) is settled again on every arrival, so the outcome does not hang on their order.
+
+  async saveWarning(w: NewWarning): Promise<SavedWarning> {
+    return this.tx(async (db) => {
+      const { references, districts, ...row } = w;
+      const inserted = await db.insertInto('warning_alerts').values({ ...row, chain_id: 0 })
+        .onConflict((oc) => oc.columns(['sender', 'identifier']).doNothing()).returning('id').executeTakeFirst();
+      if (!inserted) {
+        const warning = (await this.warningByKey(db, w))!;
+        return { created: false, warning, head: await this.chainHead(db, warning.chain_id) };
+      }
+      const id = inserted.id;
+      const refs = [...new Map(references.map((r) => [`${r.sender}\u0000${r.identifier}`, r])).values()];
+      if (refs.length) {
+        await db.insertInto('warning_references').values(refs.map((r) => ({ alert_id: id, sender: r.sender, identifier: r.identifier })))
+          .onConflict((oc) => oc.doNothing()).execute();
+      }
+      const places = [...new Map(districts.map((d) => [`${d.region}\u0000${d.district}`, d])).values()];
+      if (places.length) {
+        await db.insertInto('warning_districts').values(places.map((d) => ({ alert_id: id, region: d.region, district: d.district })))
+          .onConflict((oc) => oc.doNothing()).execute();
+      }
+      let chain = id;
+      if (w.status === 'Actual') {
+        const keys: WarningKey[] = [{ sender: w.sender, identifier: w.identifier }, ...refs];
+        const linked = await db.selectFrom('warning_alerts as a').select('a.chain_id').distinct()
+          .where('a.status', '=', 'Actual').where('a.id', '<>', id)
+          .where((eb) => eb.or([
+            ...refs.map((r) => eb.and([eb('a.sender', '=', r.sender), eb('a.identifier', '=', r.identifier)])),
+            eb.exists(eb.selectFrom('warning_references as r').select('r.alert_id').whereRef('r.alert_id', '=', 'a.id')
+              .where((e) => e.or(keys.map((k) => e.and([e('r.sender', '=', k.sender), e('r.identifier', '=', k.identifier)]))))),
+          ]))
+          .execute();
+        const chains = linked.map((l) => l.chain_id);
+        chain = Math.min(id, ...chains);
+        const others = chains.filter((c) => c !== chain);
+        await db.updateTable('warning_alerts').set({ chain_id: chain }).where('id', '=', id).execute();
+        if (others.length) await this.mergeChains(db, chain, others);
+        await this.settleChain(db, chain, w.received_at);
+      } else {
+        await db.updateTable('warning_alerts').set({ chain_id: chain }).where('id', '=', id).execute();
+      }
+      const warning = (await this.warningByKey(db, w))!;
+      return { created: true, warning, head: await this.chainHead(db, chain) };
+    });
+  }
+
+  private warningByKey(db: Db, key: WarningKey): Promise<StoredWarning | undefined> {
+    return db.selectFrom('warning_alerts').selectAll().where('sender', '=', key.sender).where('identifier', '=', key.identifier).executeTakeFirst();
+  }
+
+  private chainHead(db: Db, chain: number): Promise<StoredWarning | undefined> {
+    return db.selectFrom('warning_alerts').selectAll().where('chain_id', '=', chain).where('status', '=', 'Actual')
+      .where('msg_type', 'in', ['Alert', 'Update']).where('withdrawn_at', 'is', null).where('superseded_by', 'is', null)
+      .orderBy('sent_ms', 'desc').orderBy('id', 'desc').executeTakeFirst();
+  }
+
+  /** Two chains found to be one: the farmers told of either keep one telling, the newest notice gone with the rest. */
+  private async mergeChains(db: Db, chain: number, others: number[]): Promise<void> {
+    await db.updateTable('warning_alerts').set({ chain_id: chain }).where('chain_id', 'in', others).execute();
+    await db.updateTable('warning_deliveries').set({ chain_id: chain }).where('chain_id', 'in', others)
+      .where('user_id', 'not in', db.selectFrom('warning_deliveries as k').select('k.user_id').where('k.chain_id', '=', chain)).execute();
+    const left = await db.selectFrom('warning_deliveries').select('notice_id').where('chain_id', 'in', others).where('notice_id', 'is not', null).execute();
+    const ids = left.map((r) => r.notice_id!);
+    if (ids.length) await db.deleteFrom('notices').where('id', 'in', ids).execute();
+    await db.deleteFrom('warning_deliveries').where('chain_id', 'in', others).execute();
+  }
+
+  /** A cancel withdraws every alert of its chain sent up to it; of those left, the latest supersedes the rest. */
+  private async settleChain(db: Db, chain: number, at: string): Promise<void> {
+    const members = await db.selectFrom('warning_alerts').select(['id', 'msg_type', 'sent_ms', 'withdrawn_at', 'superseded_by'])
+      .where('chain_id', '=', chain).where('status', '=', 'Actual').execute();
+    const lastCancel = Math.max(-Infinity, ...members.filter((m) => m.msg_type === 'Cancel').map((m) => m.sent_ms));
+    const alerts = members.filter((m) => m.msg_type === 'Alert' || m.msg_type === 'Update');
+    const withdraw = alerts.filter((m) => m.withdrawn_at === null && m.sent_ms <= lastCancel).map((m) => m.id);
+    if (withdraw.length) await db.updateTable('warning_alerts').set({ withdrawn_at: at }).where('id', 'in', withdraw).execute();
+    const live = alerts.filter((m) => m.withdrawn_at === null && m.sent_ms > lastCancel)
+      .sort((a, b) => b.sent_ms - a.sent_ms || b.id - a.id);
+    const head = live[0];
+    for (const m of live) {
+      const by = m === head ? null : head!.id;
+      if (m.superseded_by !== by) await db.updateTable('warning_alerts').set({ superseded_by: by }).where('id', '=', m.id).execute();
+    }
+  }
+
+  findWarning(key: WarningKey): Promise<StoredWarning | undefined> {
+    return this.warningByKey(this.db, key);
+  }
+
+  private inForce(nowMs: number) {
+    return this.db.selectFrom('warning_alerts as a').selectAll('a').where('a.status', '=', 'Actual').where('a.msg_type', 'in', ['Alert', 'Update'])
+      .where('a.superseded_by', 'is', null).where('a.withdrawn_at', 'is', null).where('a.effective_ms', '<=', nowMs)
+      .where((eb) => eb.or([eb('a.expires_ms', 'is', null), eb('a.expires_ms', '>', nowMs)]));
+  }
+
+  warningsInForce(place: { region: string; district: string }, nowMs: number): Promise<StoredWarning[]> {
+    return this.inForce(nowMs)
+      .where('a.id', 'in', this.db.selectFrom('warning_districts').select('alert_id').where('region', '=', place.region).where('district', '=', place.district))
+      .orderBy('a.severity_rank').orderBy('a.sent_ms', 'desc').orderBy('a.id', 'desc').limit(100).execute();
+  }
+
+  warningsInForceFrom(origin: string, nowMs: number, limit: number): Promise<StoredWarning[]> {
+    return this.inForce(nowMs).where('a.origin', '=', origin).orderBy('a.id', 'desc').limit(limit).execute();
+  }
+
+  warningDistricts(alertId: number): Promise<{ region: string; district: string }[]> {
+    return this.db.selectFrom('warning_districts').select(['region', 'district']).where('alert_id', '=', alertId).orderBy('region').orderBy('district').execute();
+  }
+
+  farmersAfter(afterId: number, limit: number): Promise<User[]> {
+    return this.users(this.db).where('u.role', '=', 'FARMER').where('u.status', '=', 'ACTIVE').where('u.id', '>', afterId)
+      .orderBy('u.id').limit(limit).execute();
+  }
+
+  async claimWarningDelivery(d: { chain_id: number; user_id: number; severity_rank: number; told_at: string }): Promise<{ claimed: boolean; previousNotice: number | null }> {
+    return this.tx(async (db) => {
+      const told = await this.d.forUpdate(db.selectFrom('warning_deliveries').select(['severity_rank', 'notice_id'])
+        .where('chain_id', '=', d.chain_id).where('user_id', '=', d.user_id)).executeTakeFirst();
+      if (told) {
+        if (told.severity_rank <= d.severity_rank) return { claimed: false, previousNotice: told.notice_id };
+        await db.updateTable('warning_deliveries').set({ severity_rank: d.severity_rank, told_at: d.told_at })
+          .where('chain_id', '=', d.chain_id).where('user_id', '=', d.user_id).execute();
+        return { claimed: true, previousNotice: told.notice_id };
+      }
+      const r = await db.insertInto('warning_deliveries').values({ ...d, notice_id: null }).onConflict((oc) => oc.doNothing()).executeTakeFirst();
+      return { claimed: changed(r.numInsertedOrUpdatedRows) > 0, previousNotice: null };
+    });
+  }
+
+  async setWarningDeliveryNotice(chainId: number, userId: number, noticeId: number | null): Promise<void> {
+    await this.db.updateTable('warning_deliveries').set({ notice_id: noticeId }).where('chain_id', '=', chainId).where('user_id', '=', userId).execute();
+  }
+
+  async withdrawWarningNotices(chainId: number): Promise<number> {
+    return this.tx(async (db) => {
+      const rows = await db.selectFrom('warning_deliveries').select('notice_id').where('chain_id', '=', chainId).where('notice_id', 'is not', null).execute();
+      const ids = rows.map((r) => r.notice_id!);
+      if (!ids.length) return 0;
+      const r = await db.deleteFrom('notices').where('id', 'in', ids).executeTakeFirst();
+      await db.updateTable('warning_deliveries').set({ notice_id: null }).where('chain_id', '=', chainId).execute();
+      return changed(r.numDeletedRows);
+    });
+  }
+
+  async deleteNotice(id: number): Promise<void> {
+    await this.db.deleteFrom('notices').where('id', '=', id).execute();
   }
 }

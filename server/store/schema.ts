@@ -196,6 +196,49 @@ export interface RateLimitsTable {
   last_at: number;
 }
 
+export interface WarningAlertsTable {
+  id: Generated<number>;
+  sender: string;
+  identifier: string;
+  status: string;
+  msg_type: string;
+  sent: string;
+  sent_ms: number;
+  effective_ms: number;
+  expires_ms: number | null;
+  /** 0 for Extreme down to 4 for Unknown: lower is worse. */
+  severity_rank: number;
+  cap_xml: string;
+  /** The parsed alert, JSON text. */
+  alert_json: string;
+  /** The feed's address, or "platform" for those the administrators write. */
+  origin: string;
+  chain_id: Generated<number>;
+  superseded_by: number | null;
+  withdrawn_at: string | null;
+  received_at: string;
+}
+
+export interface WarningReferencesTable {
+  alert_id: number;
+  sender: string;
+  identifier: string;
+}
+
+export interface WarningDistrictsTable {
+  alert_id: number;
+  region: string;
+  district: string;
+}
+
+export interface WarningDeliveriesTable {
+  chain_id: number;
+  user_id: number;
+  severity_rank: number;
+  notice_id: number | null;
+  told_at: string;
+}
+
 /** The version table of the migration runner before Kysely's; read once to adopt a database. */
 export interface SchemaVersionTable {
   version: number;
@@ -222,4 +265,8 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   rate_limits: RateLimitsTable;
   schema_version: SchemaVersionTable;
+  warning_alerts: WarningAlertsTable;
+  warning_references: WarningReferencesTable;
+  warning_districts: WarningDistrictsTable;
+  warning_deliveries: WarningDeliveriesTable;
 }

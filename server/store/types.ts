@@ -378,6 +378,46 @@ export interface AskingFigures {
   median: number;
 }
 
+/** A CAP alert's key: its sender and identifier. */
+export interface WarningKey {
+  sender: string;
+  identifier: string;
+}
+
+/** A CAP alert as stored; times in milliseconds beside the alert's own text. */
+export interface StoredWarning {
+  id: number;
+  sender: string;
+  identifier: string;
+  status: string;
+  msg_type: string;
+  sent: string;
+  sent_ms: number;
+  effective_ms: number;
+  expires_ms: number | null;
+  severity_rank: number;
+  cap_xml: string;
+  alert_json: string;
+  origin: string;
+  chain_id: number;
+  superseded_by: number | null;
+  withdrawn_at: string | null;
+  received_at: string;
+}
+
+export interface NewWarning extends Omit<StoredWarning, 'id' | 'chain_id' | 'superseded_by' | 'withdrawn_at'> {
+  references: WarningKey[];
+  districts: { region: string; district: string }[];
+}
+
+export interface SavedWarning {
+  /** False when the same key was stored before: nothing changed. */
+  created: boolean;
+  warning: StoredWarning;
+  /** The chain's alert in force after this one, if any (not cancelled, not superseded). */
+  head: StoredWarning | undefined;
+}
+
 export interface Store {
   close(): Promise<void>;
   /** Present when several processes may share this store; the limits then live in it. */
@@ -484,4 +524,28 @@ export interface Store {
   finishIdempotencyKey(key: string, status: number, response: string): Promise<void>;
   releaseIdempotencyKey(key: string): Promise<void>;
   purgeIdempotencyKeys(before: number): Promise<number>;
+
+  /**
+   * Stores an alert once by its key, links it into the chain of the alerts it references or that
+   * reference it, and settles the chain: a cancel withdraws what was sent up to it, and the latest
+   * alert or update left supersedes the others. Only Actual alerts take part in chains.
+   */
+  saveWarning(w: NewWarning): Promise<SavedWarning>;
+  findWarning(key: WarningKey): Promise<StoredWarning | undefined>;
+  /** Actual alerts and updates in force at `nowMs` that reach the district. */
+  warningsInForce(place: { region: string; district: string }, nowMs: number): Promise<StoredWarning[]>;
+  /** Those in force from one origin, newest first. */
+  warningsInForceFrom(origin: string, nowMs: number, limit: number): Promise<StoredWarning[]>;
+  warningDistricts(alertId: number): Promise<{ region: string; district: string }[]>;
+  /** Active farmers after `afterId`, by id: the warnings page through them. */
+  farmersAfter(afterId: number, limit: number): Promise<User[]>;
+  /**
+   * Claims telling a farmer of a chain at a severity: true when they were not told of it yet, or
+   * only of a milder one; `previousNotice` is the notice that telling gave.
+   */
+  claimWarningDelivery(d: { chain_id: number; user_id: number; severity_rank: number; told_at: string }): Promise<{ claimed: boolean; previousNotice: number | null }>;
+  setWarningDeliveryNotice(chainId: number, userId: number, noticeId: number | null): Promise<void>;
+  /** Deletes the notices farmers were given of the chain; how many went. */
+  withdrawWarningNotices(chainId: number): Promise<number>;
+  deleteNotice(id: number): Promise<void>;
 }

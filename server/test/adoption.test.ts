@@ -26,8 +26,8 @@ interface Raw {
   exec(statement: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /** Tables, columns, keys, indexes and checks, in a form both schemas can be compared in. */
   shape(): Promise<unknown>;
-  /** Every object's definition, to tell that nothing was created again or altered. */
-  definitions(): Promise<string[]>;
+  /** Every object's definition with the table it belongs to, to tell that nothing was created again or altered. */
+  definitions(): Promise<{ table: string; definition: string }[]>;
   open(): Promise<Store>;
   close(): Promise<void>;
 }
@@ -69,8 +69,8 @@ function sqliteRaw(): Raw {
       }));
     },
     async definitions() {
-      return (db.prepare(`SELECT type || ' ' || name || ' ' || COALESCE(sql, '') AS d FROM sqlite_master
-        WHERE tbl_name NOT LIKE 'kysely_%' ORDER BY type, name`).all() as { d: string }[]).map((r) => r.d);
+      return (db.prepare(`SELECT tbl_name AS t, type || ' ' || name || ' ' || COALESCE(sql, '') AS d FROM sqlite_master
+        WHERE tbl_name NOT LIKE 'kysely_%' ORDER BY type, name`).all() as { t: string; d: string }[]).map((r) => ({ table: r.t, definition: r.d }));
     },
     async open() {
       const store = openSqliteStore(dir);
@@ -120,10 +120,13 @@ function postgresRaw(): Raw {
       return out;
     },
     async definitions() {
-      const shape = JSON.stringify(await this.shape());
+      const tables = (await this.shape()) as { table: string }[];
       const functions = await q(`SELECT p.proname, pg_get_functiondef(p.oid) AS def FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
         WHERE n.nspname = ? ORDER BY p.proname`, [s.schema]);
-      return [shape, JSON.stringify(functions)];
+      return [
+        ...tables.map((t) => ({ table: t.table, definition: JSON.stringify(t) })),
+        ...functions.map((f) => ({ table: '', definition: JSON.stringify(f) })),
+      ];
     },
     async open() {
       await connected;
@@ -202,7 +205,12 @@ describe('a database made by the runner before the Migrator', () => {
     const before = await db.definitions();
 
     const store = await db.open();
-    assert.deepEqual(await db.definitions(), before, 'no table, index or trigger made or changed');
+    // The old runner's objects stand as they were; the migrations after its history add tables of their own only.
+    const after = await db.definitions();
+    const same = (a: { definition: string }) => (b: { definition: string }) => a.definition === b.definition;
+    assert.deepEqual(before.filter((d) => !after.some(same(d))), [], 'no table, index or trigger made or changed');
+    const oldTables = new Set(before.map((d) => d.table));
+    assert.deepEqual(after.filter((d) => !before.some(same(d)) && oldTables.has(d.table)), [], 'no table, index or trigger made or changed');
     const recorded = await db.exec('SELECT name FROM kysely_migration ORDER BY name');
     assert.deepEqual(recorded.map((r) => r.name), MIGRATIONS.map(migrationName));
 
@@ -249,6 +257,8 @@ describe('a database made by the runner before the Migrator', () => {
   test('a fresh database gets the same tables, keys, indexes and checks as an adopted one', async () => {
     const old = raw();
     await oldDatabase(old);
+    // Adopted, with the migrations after the old runner's history run on it.
+    await (await old.open()).close();
     const fresh = raw();
     await (await fresh.open()).close();
     assert.deepEqual(await fresh.shape(), await old.shape());

@@ -43,7 +43,18 @@ describe('settings', () => {
     for (const off of ['', 'off', ' OFF ']) assert.equal(readConfig([], { TOVIRA_FORECAST_URL: off }).options.forecast, undefined, JSON.stringify(off));
   });
 
+  test('warning feeds are read from a list of addresses, every five minutes unless told otherwise', () => {
+    assert.equal(readConfig([], {}).options.capFeeds, undefined);
+    assert.deepEqual(readConfig([], { TOVIRA_CAP_FEEDS: ' https://a.example/cap.atom,http://b.example/feed  https://a.example/cap.atom ' }).options.capFeeds, {
+      urls: ['https://a.example/cap.atom', 'http://b.example/feed'],
+      intervalMs: 300_000,
+    });
+    assert.equal(readConfig([], { TOVIRA_CAP_FEEDS: 'https://a.example/', TOVIRA_CAP_POLL_SECONDS: '30' }).options.capFeeds?.intervalMs, 30_000);
+  });
+
   const refused: [string, string[], Record<string, string>, RegExp][] = [
+    ['a warning feed that is no web address', [], { TOVIRA_CAP_FEEDS: 'https://a.example/ ftp://b.example/' }, /TOVIRA_CAP_FEEDS.*ftp:/],
+    ['warning feeds read more often than every 30 seconds', [], { TOVIRA_CAP_FEEDS: 'https://a.example/', TOVIRA_CAP_POLL_SECONDS: '10' }, /TOVIRA_CAP_POLL_SECONDS/],
     ['seeding without a password', ['--seed-demo'], {}, /needs a password/],
     ['seeding by setting without a password', [], { TOVIRA_SEED_DEMO: 'yes' }, /needs a password/],
     ['a wildcard origin', [], { TOVIRA_ALLOWED_ORIGINS: '*' }, /"\*" is not accepted/],

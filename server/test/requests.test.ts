@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { MAX_PRICE_PER_KG, MAX_QUANTITY_KG, MESSAGE_MAX_CHARS, PASSWORD_MAX_CHARS } from 'tovira-shared/limits';
+import { WARNING_PLACES_MAX } from 'tovira-shared/weather';
 import { fullName, requestBodies, type RequestSchema } from 'tovira-shared/requests';
 
 import { HttpError } from '../http/errors.js';
@@ -190,6 +191,33 @@ const CASES: Record<string, Case> = {
       [{ push_token: undefined }, 'push_token', 'Push token is required.'],
       [{ platform: 'symbian' }, 'platform', 'Platform must be one of android, ios, web.'],
       [{ app_version: long(33) }, 'app_version', 'App version must be at most 32 characters.'],
+    ],
+  },
+  'POST /admin/weather/warnings': {
+    sent: {
+      places: [' Afgooye, Lower Shabelle ', 'Bay'], event: 'Flood', severity: 'Severe', urgency: 'Expected', certainty: 'Likely',
+      headline: 'River Shabelle expected to flood', description: 'Levels at Belet Weyne are rising.', expires: '2026-09-03T08:00:00Z', language: 'en',
+    },
+    read: {
+      places: ['Afgooye, Lower Shabelle', 'Bay'], event: 'Flood', severity: 'Severe', urgency: 'Expected', certainty: 'Likely',
+      headline: 'River Shabelle expected to flood', description: 'Levels at Belet Weyne are rising.', expires: '2026-09-03T08:00:00Z', language: 'en',
+    },
+    atBound: [
+      { places: Array.from({ length: WARNING_PLACES_MAX }, () => 'Bay'), urgency: undefined, certainty: undefined, language: undefined },
+      { headline: long(160), instruction: long(1000) },
+    ],
+    breaks: [
+      [{ places: undefined }, 'places', 'Districts: at least 1 required.'],
+      [{ places: [] }, 'places', 'Districts: at least 1 required.'],
+      [{ places: 'Bay' }, 'places', 'Districts must be a list.'],
+      [{ places: Array.from({ length: WARNING_PLACES_MAX + 1 }, () => 'Bay') }, 'places', `Districts: at most ${WARNING_PLACES_MAX} allowed.`],
+      [{ places: ['Bay', ' '] }, 'places.1', 'Place is required.'],
+      [{ places: ['Bay', 'Gedo', 4] }, 'places.2', 'Place must be text.'],
+      [{ places: ['Bay\nGedo'] }, 'places.0', 'Place contains characters that are not allowed.'],
+      [{ severity: 'Dire' }, 'severity', 'Severity must be one of Extreme, Severe, Moderate, Minor, Unknown.'],
+      [{ headline: long(161) }, 'headline', 'Headline must be at most 160 characters.'],
+      [{ language: 'fr' }, 'language', 'Language must be one of so, en.'],
+      [{ expires: undefined }, 'expires', 'Expires is required.'],
     ],
   },
 };

@@ -215,7 +215,7 @@ describe('what a gateway or a user may send', () => {
 
   const cases: { name: string; answers: string[]; last: string | RegExp }[] = [
     { name: 'a word for a menu number', answers: ['abc'], last: `CON ${so.invalidChoice}\n${so.hello('Faadumo Xasan')}` },
-    { name: 'a number off the menu', answers: ['7'], last: so.invalidChoice },
+    { name: 'a number off the menu', answers: ['8'], last: so.invalidChoice },
     { name: 'a quantity of 0', answers: ['1', '2', '0'], last: `${so.invalidAmount}\n${so.askQuantity(MAX_QUANTITY_KG)}` },
     { name: 'a quantity too large', answers: ['1', '2', '99999999'], last: so.invalidAmount },
     { name: 'a price in words', answers: ['1', '2', '10', 'forty'], last: `${so.invalidAmount}\n${so.askPriceCents}` },

@@ -6,6 +6,7 @@ import { stepDeals } from '../features/deals/ussd.js';
 import { myListings, sell } from '../features/listings/ussd.js';
 import { answerOffers, buyOnSale, myOffers } from '../features/offers/ussd.js';
 import { prices } from '../features/prices/ussd.js';
+import { weather } from '../features/weather/ussd.js';
 import { toGsm7 } from '../sms/gsm7.js';
 import type { User } from '../store/types.js';
 import type { UssdSession, UssdSessions } from './sessions.js';
@@ -31,6 +32,8 @@ async function farmerMenu(w: Walk, user: User, pinHash: string): Promise<never> 
       { label: t.myDeals, value: 'deals' },
       { label: t.prices, value: 'prices' },
       { label: t.appPassword, value: 'password' },
+      // Last, so the numbers callers already know stay theirs.
+      { label: t.weather, value: 'weather' },
     ], [{ key: '9', label: t.otherLanguage }]);
     switch (choice) {
       case 'sell': return sell(w, user, pinHash);
@@ -39,6 +42,7 @@ async function farmerMenu(w: Walk, user: User, pinHash: string): Promise<never> 
       case 'deals': return stepDeals(w, user, pinHash);
       case 'prices': return prices(w, user);
       case 'password': return appPassword(w, user, pinHash);
+      case 'weather': return weather(w, user);
       default: await toggleLanguage(w, user);
     }
   }
@@ -50,9 +54,11 @@ async function buyerMenu(w: Walk, user: User, pinHash: string): Promise<never> {
     const choice = w.pickOr(t.hello(user.full_name), [
       { label: t.onSale, value: 'onSale' },
       { label: t.myOffers, value: 'offers' },
+      { label: t.weather, value: 'weather' },
     ], [{ key: '9', label: t.otherLanguage }]);
     if (choice === 'onSale') return buyOnSale(w, user, pinHash);
     if (choice === 'offers') return myOffers(w, user);
+    if (choice === 'weather') return weather(w, user);
     await toggleLanguage(w, user);
   }
 }

@@ -1,5 +1,6 @@
 import type { UssdLanguage } from '../store/types.js';
 import type { DealStatus, OfferStatus } from 'tovira-shared/statuses';
+import type { WarningSeverity } from 'tovira-shared/weather';
 
 // Menu and SMS texts of the feature-phone channel. Somali first; every screen must fit
 // 160 characters with its list, so the words are short.
@@ -67,12 +68,23 @@ export const TEXTS = {
     askOldPassword: 'Geli furaha app-ka si aad PIN u samayso:',
     wrongPassword: 'Furaha waa khalad.',
     pinSet: 'PIN-ka waa la sameeyay. Garaac mar kale.',
+    weather: 'Cimilada',
+    today: 'Maanta',
+    tomorrow: 'Berri',
+    dayForecast: (day: string, max: number, min: number, rain: number | null) =>
+      `${day}: ${max}/${min}C${rain === null ? '' : `, roob ${rain}%`}`,
+    noForecast: 'Saadaal cimilo lama hayo hadda.',
+    noDistrict: 'Degmadaada lama yaqaan. Ku qor app-ka.',
+    warningsTitle: 'Digniinaha:',
+    noWarnings: 'Digniin cimilo ma jirto.',
+    severities: { Extreme: 'Aad u daran', Severe: 'Daran', Moderate: 'Dhexdhexaad', Minor: 'Yar', Unknown: 'Aan la garanayn' } as Record<WarningSeverity, string>,
     buyerOfferFor: (crop: string, kg: string, price: string, place: string) => `${crop} ${kg}kg @ ${price}/kg, ${place}.`,
     sms: {
       offerReceived: (crop: string, kg: string, price: string) => `Tovira: dalab cusub ${crop} ${kg}kg @ ${price}/kg. Garaac Tovira si aad u aqbasho ama u diiddo.`,
       offerAccepted: (crop: string) => `Tovira: dalabkaagii ${crop} waa la aqbalay. Heshiis waa la furay.`,
       offerDeclined: (crop: string) => `Tovira: dalabkaagii ${crop} waa la diiday.`,
       dealStage: (crop: string, stage: string) => `Tovira: heshiiska ${crop} hadda waa: ${stage}.`,
+      weatherWarning: (severity: string, district: string, headline: string) => `Tovira digniin cimilo (${severity}), ${district}: ${headline}`,
     },
   },
   en: {
@@ -138,12 +150,23 @@ export const TEXTS = {
     askOldPassword: 'Enter your app password to create a PIN:',
     wrongPassword: 'Wrong password.',
     pinSet: 'Your PIN is set. Dial again.',
+    weather: 'Weather',
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    dayForecast: (day: string, max: number, min: number, rain: number | null) =>
+      `${day}: ${max}/${min}C${rain === null ? '' : `, rain ${rain}%`}`,
+    noForecast: 'No forecast for now.',
+    noDistrict: 'Your district is not known. Set it in the app.',
+    warningsTitle: 'Warnings:',
+    noWarnings: 'No weather warnings.',
+    severities: { Extreme: 'Extreme', Severe: 'Severe', Moderate: 'Moderate', Minor: 'Minor', Unknown: 'Unknown' } as Record<WarningSeverity, string>,
     buyerOfferFor: (crop: string, kg: string, price: string, place: string) => `${crop} ${kg}kg @ ${price}/kg, ${place}.`,
     sms: {
       offerReceived: (crop: string, kg: string, price: string) => `Tovira: new offer for ${crop} ${kg}kg @ ${price}/kg. Dial Tovira to accept or decline.`,
       offerAccepted: (crop: string) => `Tovira: your offer for ${crop} was accepted. A deal is open.`,
       offerDeclined: (crop: string) => `Tovira: your offer for ${crop} was declined.`,
       dealStage: (crop: string, stage: string) => `Tovira: the deal for ${crop} is now: ${stage}.`,
+      weatherWarning: (severity: string, district: string, headline: string) => `Tovira weather warning (${severity}), ${district}: ${headline}`,
     },
   },
 } satisfies Record<UssdLanguage, unknown>;

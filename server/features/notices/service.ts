@@ -3,7 +3,7 @@ import { NO_PUSH } from './push.js';
 import { notifyDealStage, notifyOfferAnswered, notifyOfferReceived } from '../../sms/notices.js';
 import type { NoticeCategory, NoticeKind } from 'tovira-shared/notices';
 
-import type { Offer, Transaction } from '../../store/types.js';
+import type { Notice, Offer, Transaction } from '../../store/types.js';
 
 // The texts each kind of notice carries. The app shows them as they come, so a
 // kind added here needs nothing new on the phone.
@@ -51,8 +51,8 @@ const TEXTS: Record<NoticeKind, { category: NoticeCategory; compose: (p: Payload
   WEATHER_WARNING: {
     category: 'WEATHER',
     compose: (p) => ({
-      title: str(p.event) || 'Weather Warning',
-      message: str(p.headline),
+      title: `${str(p.severity) ? `${str(p.severity)} ` : ''}Weather Warning: ${str(p.event) || 'Weather'}`,
+      message: `${str(p.headline)}${str(p.district) ? ` (${str(p.district)})` : ''}`,
     }),
   },
   MESSAGE: {
@@ -65,10 +65,11 @@ const TEXTS: Record<NoticeKind, { category: NoticeCategory; compose: (p: Payload
 };
 
 /**
- * Stores a notice for one account and rings its devices. Never throws: a notice is a
- * side effect of an offer, a deal step or an answer, and must not undo it.
+ * Stores a notice for one account and rings its devices; the notice stored, undefined when it
+ * could not be. Never throws: a notice is a side effect of an offer, a deal step or an answer,
+ * and must not undo it.
  */
-export async function recordNotice(app: AppContext, userId: number, kind: NoticeKind, payload: Payload): Promise<void> {
+export async function recordNotice(app: AppContext, userId: number, kind: NoticeKind, payload: Payload): Promise<Notice | undefined> {
   try {
     const { category, compose } = TEXTS[kind];
     const { title, message } = compose(payload);
@@ -83,12 +84,14 @@ export async function recordNotice(app: AppContext, userId: number, kind: Notice
     });
     const push = app.push ?? NO_PUSH;
     const devices = await app.store.listDevices(userId);
-    if (devices.length === 0) return;
+    if (devices.length === 0) return notice;
     push
       .send(devices, { title, body: notice.message, data: { notice_id: notice.id, kind, ...payload } })
       .catch((err: unknown) => app.log(`push via ${push.name} failed: ${err instanceof Error ? err.message : String(err)}`));
+    return notice;
   } catch (err) {
     app.log(`notice ${kind} for #${userId} not recorded: ${err instanceof Error ? err.message : String(err)}`);
+    return undefined;
   }
 }
 
