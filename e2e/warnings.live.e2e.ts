@@ -67,6 +67,7 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
   await dismissDialog(admin, 'Warning sent');
   const cancel = admin.getByRole('button', { name: `Cancel the warning: ${headline}` });
   await expect(cancel).toBeVisible();
+  await expect(admin.getByText('Districts: Afgooye, Lower Shabelle', { exact: true })).toBeVisible();
   await tour.check('warnings in force');
 
   // The Afgooye farmer reads Somali: the level and the event in her words, the text as written.
@@ -91,7 +92,7 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
   // The notice of it waits under the weather category and opens the weather screen.
   await farmer.getByRole('button', { name: 'Ogeysiisyada, aan la akhrin', exact: true }).click();
   await farmer.getByRole('tab', { name: 'Weather', exact: true }).click();
-  const notice = farmer.getByRole('button', { name: /^● / }).filter({ hasText: 'WEATHER' }).first();
+  const notice = farmer.getByRole('button', { name: /^● .*Flood$/ }).filter({ hasText: headline });
   await expect(notice).toBeVisible();
   await farmerTour.check('weather notice');
   await notice.click();

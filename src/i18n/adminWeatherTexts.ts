@@ -54,6 +54,7 @@ const so = {
   confirmCancelButton: 'Jooji',
   cancelled: 'Digniinta waa la joojiyay',
   cancelFailed: 'Digniinta lama joojin',
+  reachesDistricts: 'Degmooyinka: {places}',
 } as const;
 
 export type AdminWeatherTextKey = keyof typeof so;
@@ -109,6 +110,7 @@ const en: Record<AdminWeatherTextKey, string> = {
   confirmCancelButton: 'Cancel warning',
   cancelled: 'Warning cancelled',
   cancelFailed: 'The warning was not cancelled',
+  reachesDistricts: 'Districts: {places}',
 };
 
 export type AdminWeatherTexts = Record<AdminWeatherTextKey, string> & {

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import type { LanguageCode } from '../../i18n/translations';
 import { AdminService } from './adminService';
 import { AdvisoryService } from '../advisory/advisoryService';
 import { WeatherWarningService } from './weatherWarningService';
@@ -11,6 +12,7 @@ export const adminKeys = {
   buyers: ['admin', 'buyers'] as const,
   accounts: ['admin', 'accounts'] as const,
   warnings: ['admin', 'warnings'] as const,
+  warningsIn: (language: LanguageCode) => ['admin', 'warnings', language] as const,
 };
 
 export const adminQueries = {
@@ -29,5 +31,6 @@ export const adminQueries = {
   /** The administrator accounts; 'examples' without a server session, 'unreachable' when the server gives none. */
   accounts: () => queryOptions({ queryKey: adminKeys.accounts, queryFn: () => AdminService.getAdminAccounts() }),
   /** The platform's warnings in force, newest first; 'unreachable' or 'no-session' with none. */
-  warnings: () => queryOptions({ queryKey: adminKeys.warnings, queryFn: () => WeatherWarningService.inForce() }),
+  warnings: (language: LanguageCode) =>
+    queryOptions({ queryKey: adminKeys.warningsIn(language), queryFn: () => WeatherWarningService.inForce(language) }),
 };

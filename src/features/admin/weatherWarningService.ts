@@ -2,14 +2,26 @@ import { englishName, SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 import type { WarningRequest } from 'tovira-shared/requests';
 
 import { apiRequest } from '../../core/api';
+import { isRecord } from '../../core/isRecord';
 import { readServerSession } from '../../core/serverSession';
 import { readList } from '../../core/wireRecords';
+import type { LanguageCode } from '../../i18n/translations';
 import { readWarning, type Warning } from '../weather/weatherService';
 
 // The warnings the platform's administrators write. Every call answers with what happened; none
 // throws to the screen.
 
 export type WarningListSource = 'server' | 'unreachable' | 'no-session';
+
+/** A platform warning in force, with the districts it reaches ("Afgooye, Lower Shabelle"). */
+export type PlatformWarning = Warning & { districts: string[] };
+
+function readPlatformWarning(raw: unknown): PlatformWarning | undefined {
+  const warning = readWarning(raw);
+  if (!warning) return undefined;
+  const sent = isRecord(raw) && Array.isArray(raw.districts) ? raw.districts : [];
+  return { ...warning, districts: sent.filter((d): d is string => typeof d === 'string' && d !== '') };
+}
 
 export type WarningSendResult = { ok: true; warning: Warning | null } | { ok: false; error: string; refused: boolean };
 
@@ -44,13 +56,13 @@ const refusal = (result: { error?: unknown }, fallback: string) => (typeof resul
 const ok = (status: number) => status >= 200 && status < 300;
 
 export const WeatherWarningService = {
-  /** The platform's warnings in force, newest first. */
-  async inForce(): Promise<{ source: WarningListSource; warnings: Warning[] }> {
+  /** The platform's warnings in force, newest first, their texts in `language` where written in it. */
+  async inForce(language: LanguageCode): Promise<{ source: WarningListSource; warnings: PlatformWarning[] }> {
     try {
       if (!(await readServerSession())) return { source: 'no-session', warnings: [] };
-      const { result, status } = await apiRequest('/admin/weather/warnings');
+      const { result, status } = await apiRequest(`/admin/weather/warnings?lang=${language}`);
       if (!ok(status) || !Array.isArray(result.warnings)) return { source: 'unreachable', warnings: [] };
-      return { source: 'server', warnings: readList(result.warnings, readWarning) };
+      return { source: 'server', warnings: readList(result.warnings, readPlatformWarning) };
     } catch {
       return { source: 'unreachable', warnings: [] };
     }

@@ -86,7 +86,7 @@ describe('the places of a warning', () => {
 let inForce: unknown[] = [];
 let onPost: (req: RecordedRequest) => [number, unknown] = () => [201, { success: true, warning: warningAnswer() }];
 const api = loopbackForFile((req, res) => {
-  if (req.method === 'GET' && req.url === '/api/admin/weather/warnings') return reply(res, 200, { success: true, warnings: inForce });
+  if (req.method === 'GET' && req.url.startsWith('/api/admin/weather/warnings?')) return reply(res, 200, { success: true, warnings: inForce });
   if (req.method === 'POST') {
     const [status, body] = onPost(req);
     return reply(res, status, body);
@@ -95,7 +95,7 @@ const api = loopbackForFile((req, res) => {
 });
 
 const posts = () => api.requests.filter((r) => r.method === 'POST');
-const listReads = () => api.requests.filter((r) => r.method === 'GET' && r.url === '/api/admin/weather/warnings').length;
+const listReads = () => api.requests.filter((r) => r.method === 'GET' && r.url === '/api/admin/weather/warnings?lang=en').length;
 
 async function openWarnings(language: LanguageCode = 'en') {
   resetSecureStore({ [TOKEN_KEY]: 'session-token' });
@@ -176,6 +176,7 @@ describe('the weather warnings screen', () => {
   it.each([
     ['the server refuses it, with its reason', () => [422, { success: false, error: 'Unknown place: Atlantis' }] as [number, unknown], 'The warning was not sent: Unknown place: Atlantis'],
     ['the server is down', () => [503, {}] as [number, unknown], 'The warning was not sent: Temporary server issue (500). Please try again in a few minutes.'],
+    ['the session has no administrator', () => [403, { success: false, error: 'Only administrators can issue weather warnings.' }] as [number, unknown], 'The warning was not sent: Only administrators can issue weather warnings.'],
   ])('says so when %s, and keeps what was written', async (_case, answer, shown) => {
     onPost = answer;
     await openWarnings();
@@ -187,13 +188,14 @@ describe('the weather warnings screen', () => {
   });
 
   it('cancels a warning in force once the administrator confirms, and reads the list again', async () => {
-    inForce = [warningAnswer({ id: 'tovira-7' })];
+    inForce = [{ ...warningAnswer({ id: 'tovira-7' }), districts: ['Afgooye, Lower Shabelle', 'Wanlaweyn, Lower Shabelle'] }];
     onPost = (req) => {
       if (req.url.endsWith('/cancel')) inForce = [];
       return [200, { success: true }];
     };
     await openWarnings();
     const cancel = await screen.findByRole('button', { name: 'Cancel the warning: The Shabelle may burst its banks' });
+    expect(screen.getByText('Districts: Afgooye, Lower Shabelle; Wanlaweyn, Lower Shabelle')).toBeTruthy();
 
     fireEvent.press(cancel);
     expect(shownDialogs.map((d) => d.title)).toEqual(['Cancel this warning?']);
@@ -202,6 +204,16 @@ describe('the weather warnings screen', () => {
     pressDialogButton('Cancel warning');
     await waitFor(() => expect(posts().map((r) => r.url)).toEqual(['/api/admin/weather/warnings/tovira-7/cancel']));
     expect(await screen.findByText('No warnings in force')).toBeTruthy();
+  });
+
+  it('says why a cancel did not go through, and keeps the warning listed', async () => {
+    inForce = [warningAnswer({ id: 'tovira-8' })];
+    onPost = () => [409, { success: false, error: 'This warning was cancelled already.' }];
+    await openWarnings();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel the warning: The Shabelle may burst its banks' }));
+    pressDialogButton('Cancel warning');
+    expect(await screen.findByText('The warning was not cancelled: This warning was cancelled already.')).toBeTruthy();
+    expect(screen.getByText('Severe danger: Flood')).toBeTruthy();
   });
 
   it('in Somali names every control in Somali, and says when the warnings cannot be read', async () => {

@@ -10,11 +10,10 @@ import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { WarningCard } from '../../weather/components/WarningCard';
-import type { Warning } from '../../weather/weatherService';
 import { adminKeys, adminQueries } from '../adminQueries';
 import { WarningForm } from '../components/WarningForm';
 import { checkDraft, emptyDraft, type DraftField, type WarningDraft } from '../warningForm';
-import { districtCount, WeatherWarningService } from '../weatherWarningService';
+import { districtCount, WeatherWarningService, type PlatformWarning } from '../weatherWarningService';
 import type { WarningRequest } from 'tovira-shared/requests';
 
 /** Administrators write the platform's warnings here, and cancel those in force. */
@@ -22,7 +21,7 @@ export function AdminWeatherWarningsScreen({ navigation }: AdminStackScreenProps
   const { language } = useLanguage();
   const texts = adminWeatherTexts(language);
   const client = useQueryClient();
-  const list = useQuery(adminQueries.warnings());
+  const list = useQuery(adminQueries.warnings(language));
   const [draft, setDraft] = useState<WarningDraft>(() => emptyDraft(language));
   const [errors, setErrors] = useState<Partial<Record<DraftField, string>>>({});
   const [sendError, setSendError] = useState('');
@@ -67,7 +66,7 @@ export function AdminWeatherWarningsScreen({ navigation }: AdminStackScreenProps
     ]);
   };
 
-  const onCancel = (warning: Warning) => {
+  const onCancel = (warning: PlatformWarning) => {
     setCancelError('');
     showAlert(texts.confirmCancel, warning.headline, [
       { text: texts.cancel, style: 'cancel' },
@@ -121,6 +120,7 @@ export function AdminWeatherWarningsScreen({ navigation }: AdminStackScreenProps
         {warnings.map((warning) => (
           <View key={warning.id} style={styles.inForce}>
             <WarningCard warning={warning} />
+            {warning.districts.length ? <Text style={styles.districts}>{texts.fill('reachesDistricts', { places: warning.districts.join('; ') })}</Text> : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={texts.fill('cancelWarningLabel', { headline: warning.headline || warning.event })}
@@ -146,6 +146,7 @@ const styles = StyleSheet.create({
   failure: { color: colors.danger, fontSize: typography.body, fontWeight: '700' },
   none: { color: colors.text, fontSize: typography.body },
   inForce: { gap: spacing.sm },
+  districts: { color: colors.textMuted, fontSize: typography.small },
   cancel: {
     minHeight: TOUCH_MIN,
     alignSelf: 'flex-start',
