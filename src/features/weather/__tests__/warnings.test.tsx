@@ -131,6 +131,20 @@ describe('the weather screen\'s warnings', () => {
     await settle();
   });
 
+  it('offline after a change of language, shows the copy read in the other language, in the new one\'s words', async () => {
+    const first = renderScreen('en');
+    expect(await screen.findByText('Severe danger: Flood')).toBeTruthy();
+    first.unmount();
+
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    renderScreen('so');
+    const today = dayAndMonth(new Date().toISOString(), 'so');
+    expect(await screen.findByText(`Nuqul la kaydiyay ${today}; digniinuhu way isbeddeli karaan`)).toBeTruthy();
+    expect(levelLines()).toEqual(['Khatar aad u weyn: Ayax', 'Khatar weyn: Daad', 'Khatar yar: Dabayl xoog leh']);
+    expect(screen.getByText('27°C')).toBeTruthy();
+    await settle();
+  });
+
   it.each([
     ['en', 'Daad', 'Flood'],
     ['so', 'Flood', 'Daad'],

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAuth } from '../../account/AuthProvider';
 import { isUnreachableError } from '../../../core/queryClient';
@@ -26,6 +26,7 @@ export interface DistrictWeatherResult {
 export function useDistrictWeather(): DistrictWeatherResult {
   const { user, loading } = useAuth();
   const { language } = useLanguage();
+  const client = useQueryClient();
   const place = districtOfLocation(user?.location);
   const query = useQuery({
     ...weatherQueries.district(place ?? { region: '', district: '' }, language),
@@ -34,10 +35,13 @@ export function useDistrictWeather(): DistrictWeatherResult {
   const refetch = () => (place ? query.refetch() : Promise.resolve());
   if (!place) return { view: { state: 'no-place' }, warnings: [], warningsCopiedAt: null, refetch };
   const copy = query.isError && isUnreachableError(query.error);
-  const forecast = query.data?.forecast ?? null;
+  // Out of reach after a change of language, the copy read in the other language still serves.
+  const otherKey = weatherQueries.district(place, language === 'so' ? 'en' : 'so').queryKey;
+  const kept = query.data ? { data: query.data, at: query.dataUpdatedAt } : copy ? { data: client.getQueryData(otherKey), at: client.getQueryState(otherKey)?.dataUpdatedAt ?? 0 } : null;
+  const forecast = kept?.data?.forecast ?? null;
   // A copy is judged at the time the server was last missed: its ended warnings are not shown.
-  const warnings = (query.data?.warnings ?? []).filter((w) => !(copy && hasEnded(w, query.errorUpdatedAt)));
-  const warningsCopiedAt = copy && query.data ? new Date(query.dataUpdatedAt).toISOString() : null;
+  const warnings = (kept?.data?.warnings ?? []).filter((w) => !(copy && hasEnded(w, query.errorUpdatedAt)));
+  const warningsCopiedAt = copy && kept?.data ? new Date(kept.at).toISOString() : null;
   const result = { warnings, warningsCopiedAt, refetch };
   if (forecast) return { view: { state: 'forecast', forecast, copy }, ...result };
   if (query.isPending && query.fetchStatus !== 'idle') return { view: { state: 'loading' }, ...result };
