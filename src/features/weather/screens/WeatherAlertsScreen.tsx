@@ -40,7 +40,8 @@ export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'Weat
         onBack={() => navigation.goBack()}
         rightElement={<Ionicons name="cloudy-night" size={22} color={colors.onBrand} />}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Nothing in it takes the focus, so the region itself does: a keyboard can then scroll to the warnings. */}
+      <ScrollView contentContainerStyle={styles.content} focusable role="region" aria-label={texts.screenTitle}>
         <View style={styles.current}>
           <Text style={styles.place}>{place || t('placeNotChosen')}</Text>
           {forecast ? (
