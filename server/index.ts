@@ -5,6 +5,7 @@
 import { pathToFileURL } from 'node:url';
 
 import { ConfigError, USAGE, readConfig } from './config/config.js';
+import { runPriceImport } from './features/prices/officialCommand.js';
 import { startServer, type ServerOptions } from './http/app.js';
 import { startCluster } from './supervisor/cluster.js';
 import type { ApiMessage } from './supervisor/supervisor.js';
@@ -62,10 +63,11 @@ async function portTakenMessage(options: ServerOptions): Promise<string> {
   return lines.join('\n');
 }
 
-async function main(): Promise<void> {
+/** The API's command line: serve, or run one command (a price import) and exit. */
+export async function main(argv: readonly string[] = process.argv.slice(2)): Promise<void> {
   let cli;
   try {
-    cli = readConfig(process.argv.slice(2), process.env);
+    cli = readConfig(argv, process.env);
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(`tovira-api: ${err.message}\n\n${USAGE}`);
@@ -76,6 +78,10 @@ async function main(): Promise<void> {
   if (cli.help) {
     console.log(USAGE);
     return;
+  }
+  if (cli.importPrices) {
+    const code = await runPriceImport({ ...cli.importPrices, options: cli.options, out: (line) => console.log(line) });
+    process.exit(code);
   }
   if (cli.workers > 1) {
     const dataDir = cli.options.dataDir;

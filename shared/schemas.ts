@@ -408,3 +408,82 @@ export const weatherSchema = ObjectType(
   { additionalProperties: false },
 );
 export type WeatherRecord = Static<typeof weatherSchema>;
+
+/**
+ * A crop's official market price beside the platform's own: the latest figure of the market
+ * nearest the place asked, from a published price file (WFP's by default). Per kg, in US cents;
+ * the row's own price, currency and unit are kept as the file wrote them.
+ */
+export const officialPriceSchema = ObjectType(
+  {
+    /** Who published the file: "WFP" unless the import named another. */
+    source: StringType({ minLength: 1 }),
+    market: StringType({ minLength: 1 }),
+    /** The market's region and district as the file names them (admin1, admin2). */
+    region: StringType(),
+    district: StringType(),
+    /** The file's commodity, "Sorghum (red)". */
+    commodity: StringType({ minLength: 1 }),
+    /** Retail, Wholesale, Farm Gate or Producer. */
+    price_type: StringType({ minLength: 1 }),
+    /** The month the figure stands for, "2026-08", and the file's own date of it. */
+    month: StringType({ minLength: 7, maxLength: 7 }),
+    date: StringType({ minLength: 10, maxLength: 10 }),
+    cents_per_kg: Integer({ minimum: 1 }),
+    price: NumberType({ minimum: 0 }),
+    currency: StringType({ minLength: 1 }),
+    unit: StringType({ minLength: 1 }),
+    /** From the place asked to the market, rounded to a kilometre. */
+    distance_km: Integer({ minimum: 0 }),
+  },
+  { additionalProperties: false },
+);
+export type OfficialPriceRecord = Static<typeof officialPriceSchema>;
+
+const dollarsOrNull = Union([NumberType(), Null()]);
+
+/** One crop of GET /market/prices: the platform's figures (US dollars per kg) and the official one beside them. */
+export const cropPriceSchema = ObjectType(
+  {
+    crop_key: StringType({ minLength: 1 }),
+    crop_name: StringType({ minLength: 1 }),
+    deals: Integer({ minimum: 0 }),
+    median: dollarsOrNull,
+    p25: dollarsOrNull,
+    p75: dollarsOrNull,
+    previous_median: dollarsOrNull,
+    change_pct: dollarsOrNull,
+    asking_median: dollarsOrNull,
+    asking_listings: Integer({ minimum: 0 }),
+    trend: ArrayType(
+      ObjectType({ week_end: StringType({ minLength: 1 }), deals: Integer({ minimum: 0 }), median: dollarsOrNull }, { additionalProperties: false }),
+    ),
+    districts: ArrayType(
+      ObjectType(
+        { district: StringType({ minLength: 1 }), deals: Integer({ minimum: 0 }), median: dollarsOrNull, p25: dollarsOrNull, p75: dollarsOrNull },
+        { additionalProperties: false },
+      ),
+    ),
+    official: Union([officialPriceSchema, Null()]),
+  },
+  { additionalProperties: false },
+);
+export type CropPriceRecord = Static<typeof cropPriceSchema>;
+
+/** GET /market/prices: a region's crops, most traded first, then those with only an official figure. */
+export const marketPricesSchema = ObjectType(
+  {
+    success: Literal(true),
+    region: StringType(),
+    as_of: StringType({ minLength: 1 }),
+    window_days: Integer({ minimum: 1 }),
+    min_deals: Integer({ minimum: 1 }),
+    min_parties: Integer({ minimum: 1 }),
+    price_step_cents: Integer({ minimum: 1 }),
+    crops: ArrayType(cropPriceSchema),
+    featured_crop: Union([StringType(), Null()]),
+    regions: ArrayType(StringType()),
+  },
+  { additionalProperties: false },
+);
+export type MarketPricesRecord = Static<typeof marketPricesSchema>;

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_PRICE_SOURCE } from '../features/prices/officialFile.js';
 import { DEFAULT_ORIGINS, type ServerOptions } from '../http/app.js';
 
 const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -9,6 +10,10 @@ export const USAGE = `Tovira platform API
 
 Usage: npx tsx server/index.ts [--seed-demo] [--demo-password=TEXT] [--first-run-demo] [--no-demo]
                                [--port=N] [--host=ADDR] [--data-dir=DIR]
+       npx tsx server/index.ts --import-prices FILE [--source NAME] [--data-dir=DIR]
+                               imports an official price file (WFP's CSV form) into the
+                               database and exits, without starting the API; the source
+                               (WFP) is named beside its figures
 
 Settings (environment):
   TOVIRA_API_PORT             port to listen on (4000)
@@ -43,6 +48,9 @@ export const DEFAULT_CAP_POLL_SECONDS = 300;
 
 export const DEFAULT_FORECAST_URL = 'https://api.open-meteo.com';
 
+/** Options that take their value as the next argument as well as after "=". */
+const SPACED_VALUES = ['import-prices', 'source'];
+
 export class ConfigError extends Error {}
 
 function flag(value: string | undefined): boolean {
@@ -57,6 +65,8 @@ function integer(name: string, value: string, min: number, max: number): number 
 
 export interface Cli {
   help: boolean;
+  /** Import this price file into the database and stop, instead of serving. */
+  importPrices?: { file: string; source: string };
   options: ServerOptions;
   /** Server processes; more than one runs them as a cluster over the same database. */
   workers: number;
@@ -65,12 +75,20 @@ export interface Cli {
 /** Builds the server options from the command line and the environment; the command line wins. */
 export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli {
   const args = new Map<string, string | true>();
-  for (const arg of argv) {
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i]!;
     const m = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
     if (!m) throw new ConfigError(`unknown argument: ${arg}`);
-    args.set(m[1]!, m[2] ?? true);
+    // A file and a source name may also follow as the next argument: --import-prices FILE.
+    const next = argv[i + 1];
+    if (m[2] === undefined && SPACED_VALUES.includes(m[1]!) && next !== undefined && !next.startsWith('--')) {
+      args.set(m[1]!, next);
+      i += 1;
+    } else {
+      args.set(m[1]!, m[2] ?? true);
+    }
   }
-  const known = ['help', 'seed-demo', 'demo-password', 'first-run-demo', 'no-demo', 'port', 'host', 'data-dir'];
+  const known = ['help', 'seed-demo', 'demo-password', 'first-run-demo', 'no-demo', 'port', 'host', 'data-dir', 'import-prices', 'source'];
   const unknown = [...args.keys()].find((k) => !known.includes(k));
   if (unknown) throw new ConfigError(`unknown option --${unknown}`);
   const text = (key: string, envName: string): string | undefined => {
@@ -154,5 +172,20 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Cli
   if (demoWanted && !demoRefused) options.firstRunDemo = true;
 
   const workers = env.TOVIRA_API_WORKERS ? integer('TOVIRA_API_WORKERS', env.TOVIRA_API_WORKERS, 1, 64) : 1;
-  return { help: args.has('help'), options, workers };
+  const cli: Cli = { help: args.has('help'), options, workers };
+  if (args.has('import-prices')) {
+    const file = args.get('import-prices');
+    if (typeof file !== 'string' || file.trim() === '') throw new ConfigError('--import-prices needs the file: --import-prices FILE');
+    const source = args.get('source');
+    if (source === true) throw new ConfigError('--source needs a name: --source NAME');
+    cli.importPrices = { file: path.resolve(file), source: source?.trim() || DEFAULT_PRICE_SOURCE };
+  } else if (args.has('source')) {
+    throw new ConfigError('--source names the publisher of a price file: it goes with --import-prices FILE');
+  }
+  return cli;
+}
+
+/** Whether the command line asks for a price import, which runs once rather than under the supervisor. */
+export function wantsPriceImport(argv: readonly string[]): boolean {
+  return argv.some((a) => a === '--import-prices' || a.startsWith('--import-prices='));
 }

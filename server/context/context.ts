@@ -45,6 +45,10 @@ export interface Limits {
   keyedWrites: LimitRule;
   /** Idempotency keys kept per account: the newest, so the finished ones past them go. */
   idempotencyKeysPerOwner: number;
+  /** An official price file, uploaded or imported by command: its bytes, its rows, and the problems a refusal lists. */
+  priceFileBytes: number;
+  priceFileRows: number;
+  priceFileProblems: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -70,6 +74,10 @@ export const DEFAULT_LIMITS: Limits = {
   // The outbox sends one write at a time and only ever needs the key of the one whose answer it
   // may have lost; a few hundred leave room for several devices.
   idempotencyKeysPerOwner: 300,
+  // A country's whole monthly series since the 1990s is a few MB and some tens of thousands of rows.
+  priceFileBytes: 20 * 1024 * 1024,
+  priceFileRows: 250_000,
+  priceFileProblems: 50,
 };
 
 export interface AppContext {

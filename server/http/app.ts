@@ -333,7 +333,9 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
       log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
     });
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) res.setHeader(k, v);
-    const upload = String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
+    // A price file sent as text/csv is an upload too: megabytes, not a form.
+    const type = String(req.headers['content-type'] ?? '').toLowerCase();
+    const upload = type.startsWith('multipart/') || type.startsWith('text/csv');
     bodyDeadline(req, res, upload ? limits.uploadTimeoutMs : limits.bodyTimeoutMs);
     const cors = applyCors(req, res, allowed);
     if (cors !== 'pass') {

@@ -17,11 +17,15 @@ const ABANDONED_MS = 2 * 60_000;
 const KEY_PATTERN = /^[A-Za-z0-9_.:-]{8,128}$/;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-/** The key of a write that carries one; photo uploads are reads of a kind and go through unkeyed. */
+/**
+ * The key of a write that carries one. Photo uploads are reads of a kind, and a price file
+ * imported again adds nothing: both go through unkeyed, unbuffered.
+ */
 function idempotencyKeyOf(ctx: RequestContext): string | undefined {
   const raw = ctx.req.headers[IDEMPOTENCY_HEADER];
   if (raw === undefined || !WRITES.has(ctx.req.method ?? '')) return undefined;
-  if (String(ctx.req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/')) return undefined;
+  const type = String(ctx.req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('multipart/') || type.startsWith('text/csv')) return undefined;
   const key = Array.isArray(raw) ? raw[0] ?? '' : raw;
   if (!KEY_PATTERN.test(key)) throw unprocessable('The Idempotency-Key header must be 8 to 128 letters, digits or "-_.:".', { field: 'Idempotency-Key' });
   return key;

@@ -14,17 +14,20 @@ export interface Upload {
 export interface UploadLimits {
   fileBytes: number;
   fileField: string;
+  /** What the file is, in the refusals: "photo" unless said. */
+  what?: string;
 }
 
 /** Reads a multipart/form-data body with one file part; anything past the limits is refused. */
 export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<Upload> {
+  const what = limits.what ?? 'photo';
   const type = String(req.headers['content-type'] ?? '');
   if (!type.toLowerCase().startsWith('multipart/form-data')) {
-    return Promise.reject(new HttpError(415, 'Send the photo as multipart/form-data.'));
+    return Promise.reject(new HttpError(415, `Send the ${what} as multipart/form-data.`));
   }
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limits.fileBytes + 64 * 1024) {
-    return Promise.reject(tooLarge(limits.fileBytes));
+    return Promise.reject(tooLarge(limits.fileBytes, what));
   }
   return new Promise((resolve, reject) => {
     let bb: busboy.Busboy;
@@ -61,7 +64,7 @@ export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<
       }
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
-      stream.on('limit', () => fail(tooLarge(limits.fileBytes)));
+      stream.on('limit', () => fail(tooLarge(limits.fileBytes, what)));
       stream.on('end', () => {
         if (!failure) upload.file = { field: name, filename: info.filename ?? '', mimeType: info.mimeType, data: Buffer.concat(chunks) };
       });
@@ -71,7 +74,7 @@ export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<
       else upload.fields[name] = value;
     });
     bb.on('partsLimit', () => fail(new HttpError(422, 'The upload has too many parts.')));
-    bb.on('filesLimit', () => fail(new HttpError(422, 'Send one photo per request.')));
+    bb.on('filesLimit', () => fail(new HttpError(422, `Send one ${what} per request.`)));
     bb.on('fieldsLimit', () => fail(new HttpError(422, 'The upload has too many fields.')));
     bb.on('error', unreadable);
     bb.on('close', () => {
@@ -86,6 +89,7 @@ export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<
   });
 }
 
-function tooLarge(limit: number): HttpError {
-  return new HttpError(413, `The photo is too large (at most ${Math.floor(limit / (1024 * 1024))} MB).`, {}, { Connection: 'close' });
+export function tooLarge(limit: number, what = 'photo'): HttpError {
+  const size = limit >= 1024 * 1024 ? `${Math.floor(limit / (1024 * 1024))} MB` : `${Math.floor(limit / 1024)} KB`;
+  return new HttpError(413, `The ${what} is too large (at most ${size}).`, {}, { Connection: 'close' });
 }

@@ -429,6 +429,39 @@ export const MIGRATIONS: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    version: 14,
+    name: 'official market prices',
+    // Rows of published price files (WFP's). A file imported again adds nothing: a figure is
+    // one date, market, commodity, unit, price type and currency.
+    async up(db, d) {
+      await db.schema.createTable('official_prices')
+        .addColumn('id', d.integer, d.id)
+        .addColumn('source', 'text', (c) => c.notNull())
+        .addColumn('date', 'text', (c) => c.notNull())
+        .addColumn('admin1', 'text', (c) => c.notNull())
+        .addColumn('admin2', 'text', (c) => c.notNull())
+        .addColumn('market', 'text', (c) => c.notNull())
+        .addColumn('latitude', d.real, (c) => c.notNull())
+        .addColumn('longitude', d.real, (c) => c.notNull())
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('commodity', 'text', (c) => c.notNull())
+        // '' for a commodity no crop of the platform stands for.
+        .addColumn('crop_key', 'text', (c) => c.notNull())
+        .addColumn('unit', 'text', (c) => c.notNull())
+        .addColumn('price_flag', 'text', (c) => c.notNull())
+        .addColumn('price_type', 'text', (c) => c.notNull())
+        .addColumn('currency', 'text', (c) => c.notNull())
+        .addColumn('price', d.real, (c) => c.notNull().check(sql`price > 0`))
+        .addColumn('usd_price', d.real)
+        // Null where the unit is no weight, or no dollar price is known.
+        .addColumn('cents_per_kg', d.integer, (c) => c.check(sql`cents_per_kg > 0`))
+        .addColumn('imported_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('official_prices_figure', ['date', 'market', 'commodity', 'unit', 'price_type', 'currency'])
+        .execute();
+      await db.schema.createIndex('official_prices_crop').on('official_prices').columns(['crop_key', 'date']).execute();
+    },
+  },
 ];
 
 /** The Migrator's name of a migration: zero-padded, so names sort as versions do. */

@@ -31,12 +31,15 @@ import type {
   MessagePage,
   NewListing,
   NewNotice,
+  NewOfficialPrice,
   NewQuestion,
   NewUser,
   NewWarning,
   Notice,
   Offer,
   OfferQuery,
+  OfficialImportCount,
+  OfficialPrice,
   Page,
   QuestionQuery,
   SavedWarning,
@@ -928,4 +931,54 @@ export class Repository implements Store {
   async deleteNotice(id: number): Promise<void> {
     await this.db.deleteFrom('notices').where('id', '=', id).execute();
   }
+
+  // Official market prices, from published price files.
+
+  async importOfficialPrices(rows: Iterable<NewOfficialPrice>, at: string): Promise<OfficialImportCount> {
+    return this.tx(async (db) => {
+      let imported = 0;
+      let seen = 0;
+      const write = async (batch: NewOfficialPrice[]) => {
+        if (batch.length === 0) return;
+        const added = await db.insertInto('official_prices').values(batch.map((r) => ({ ...r, imported_at: at })))
+          .onConflict((oc) => oc.columns(['date', 'market', 'commodity', 'unit', 'price_type', 'currency']).doNothing())
+          .returning('id').execute();
+        imported += added.length;
+        seen += batch.length;
+      };
+      // In batches: one statement per row is slow on a large file, one for the whole file passes
+      // the databases' limit on parameters.
+      let batch: NewOfficialPrice[] = [];
+      for (const row of rows) {
+        batch.push(row);
+        if (batch.length === OFFICIAL_BATCH) {
+          await write(batch);
+          batch = [];
+        }
+      }
+      await write(batch);
+      return { imported, skipped_duplicates: seen - imported };
+    });
+  }
+
+  async officialPriceStamp(): Promise<string> {
+    const r = await this.db.selectFrom('official_prices').select(sql<number | null>`MAX(id)`.as('n')).executeTakeFirstOrThrow();
+    return String(r.n ?? 0);
+  }
+
+  async latestOfficialPrices(since: string): Promise<OfficialPrice[]> {
+    // A forecast in a price file is no price anyone paid.
+    const observed = sql`LOWER(price_flag) NOT LIKE '%forecast%'`;
+    const rows = await sql<OfficialPrice>`SELECT p.* FROM official_prices p JOIN (
+        SELECT crop_key, market, latitude, longitude, MAX(date) AS date FROM official_prices
+        WHERE crop_key <> '' AND cents_per_kg IS NOT NULL AND date >= ${since} AND ${observed}
+        GROUP BY crop_key, market, latitude, longitude
+      ) m ON p.crop_key = m.crop_key AND p.market = m.market AND p.latitude = m.latitude AND p.longitude = m.longitude AND p.date = m.date
+      WHERE p.cents_per_kg IS NOT NULL AND LOWER(p.price_flag) NOT LIKE '%forecast%' ORDER BY p.id`.execute(this.db);
+    return rows.rows;
+  }
 }
+
+/** Rows of a price file written per statement: 20 columns each stays far below either database's cap on parameters. */
+const OFFICIAL_BATCH = 500;
+

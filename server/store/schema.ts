@@ -269,4 +269,27 @@ export interface Database {
   warning_references: WarningReferencesTable;
   warning_districts: WarningDistrictsTable;
   warning_deliveries: WarningDeliveriesTable;
+  official_prices: OfficialPricesTable;
+}
+
+export interface OfficialPricesTable {
+  id: Generated<number>;
+  source: string;
+  date: string;
+  admin1: string;
+  admin2: string;
+  market: string;
+  latitude: number;
+  longitude: number;
+  category: string;
+  commodity: string;
+  crop_key: string;
+  unit: string;
+  price_flag: string;
+  price_type: string;
+  currency: string;
+  price: number;
+  usd_price: number | null;
+  cents_per_kg: number | null;
+  imported_at: string;
 }

@@ -548,4 +548,52 @@ export interface Store {
   /** Deletes the notices farmers were given of the chain; how many went. */
   withdrawWarningNotices(chainId: number): Promise<number>;
   deleteNotice(id: number): Promise<void>;
+
+  /**
+   * Adds the rows of one price file, all in one transaction: a failure anywhere (the rows' own
+   * source included) leaves none of them. A row already stored (same date, market, commodity,
+   * unit, price type and currency) is skipped and counted.
+   */
+  importOfficialPrices(rows: Iterable<NewOfficialPrice>, at: string): Promise<OfficialImportCount>;
+  /** Changes whenever official prices are added. */
+  officialPriceStamp(): Promise<string>;
+  /**
+   * For each crop and market, the figures (per kg, of a known crop, forecasts left out) of the
+   * latest date on or after `since` (YYYY-MM-DD) that has any.
+   */
+  latestOfficialPrices(since: string): Promise<OfficialPrice[]>;
+}
+
+/** One row of a price file, read and checked. */
+export interface NewOfficialPrice {
+  source: string;
+  /** YYYY-MM-DD. */
+  date: string;
+  admin1: string;
+  admin2: string;
+  market: string;
+  latitude: number;
+  longitude: number;
+  category: string;
+  commodity: string;
+  /** The platform's crop, '' when none stands for the commodity. */
+  crop_key: string;
+  unit: string;
+  price_flag: string;
+  price_type: string;
+  currency: string;
+  price: number;
+  usd_price: number | null;
+  /** US cents per kg; null when the unit is no weight or no dollar price is known. */
+  cents_per_kg: number | null;
+}
+
+export interface OfficialPrice extends NewOfficialPrice {
+  id: number;
+  imported_at: string;
+}
+
+export interface OfficialImportCount {
+  imported: number;
+  skipped_duplicates: number;
 }

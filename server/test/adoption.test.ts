@@ -26,8 +26,10 @@ interface Raw {
   exec(statement: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /** Tables, columns, keys, indexes and checks, in a form both schemas can be compared in. */
   shape(): Promise<unknown>;
-  /** Every object's definition with the table it belongs to, to tell that nothing was created again or altered. */
-  definitions(): Promise<{ table: string; definition: string }[]>;
+  /** The tables, as shape() names them. */
+  tables(): Promise<string[]>;
+  /** Every object's definition (but those of `except` tables), to tell that nothing was created again or altered. */
+  definitions(except?: readonly string[]): Promise<string[]>;
   open(): Promise<Store>;
   close(): Promise<void>;
 }
@@ -68,9 +70,12 @@ function sqliteRaw(): Raw {
           .matchAll(/check\s*\(((?:[^()]|\([^()]*\))*)\)/gi)].map((m) => m[1]!.replace(/\s+/g, ' ').trim()),
       }));
     },
-    async definitions() {
+    async tables() {
+      return tables();
+    },
+    async definitions(except = []) {
       return (db.prepare(`SELECT tbl_name AS t, type || ' ' || name || ' ' || COALESCE(sql, '') AS d FROM sqlite_master
-        WHERE tbl_name NOT LIKE 'kysely_%' ORDER BY type, name`).all() as { t: string; d: string }[]).map((r) => ({ table: r.t, definition: r.d }));
+        WHERE tbl_name NOT LIKE 'kysely_%' ORDER BY type, name`).all() as { t: string; d: string }[]).filter((r) => !except.includes(r.t)).map((r) => r.d);
     },
     async open() {
       const store = openSqliteStore(dir);
@@ -119,14 +124,14 @@ function postgresRaw(): Raw {
       }
       return out;
     },
-    async definitions() {
-      const tables = (await this.shape()) as { table: string }[];
+    async tables() {
+      return ((await this.shape()) as { table: string }[]).map((t) => t.table);
+    },
+    async definitions(except = []) {
+      const shape = JSON.stringify(((await this.shape()) as { table: string }[]).filter((t) => !except.includes(t.table)));
       const functions = await q(`SELECT p.proname, pg_get_functiondef(p.oid) AS def FROM pg_proc p JOIN pg_namespace n ON n.oid = p.pronamespace
         WHERE n.nspname = ? ORDER BY p.proname`, [s.schema]);
-      return [
-        ...tables.map((t) => ({ table: t.table, definition: JSON.stringify(t) })),
-        ...functions.map((f) => ({ table: '', definition: JSON.stringify(f) })),
-      ];
+      return [shape, JSON.stringify(functions)];
     },
     async open() {
       await connected;
@@ -168,6 +173,8 @@ function splitSqlite(script: string): string[] {
 }
 
 const at = '2026-03-02T09:00:00.000Z';
+/** The tables of the migrations that came after the old runner's last (version 12). */
+const TABLES_AFTER_OLD_RUNNER = ['official_prices', 'warning_alerts', 'warning_deliveries', 'warning_districts', 'warning_references'];
 
 describe('a database made by the runner before the Migrator', () => {
   test('is adopted as it stands and reads back what it holds', async () => {
@@ -203,14 +210,13 @@ describe('a database made by the runner before the Migrator', () => {
     ];
     for (const [statement, params] of rows) await db.exec(statement, params);
     const before = await db.definitions();
+    const oldTables = await db.tables();
 
     const store = await db.open();
-    // The old runner's objects stand as they were; the migrations after its history add tables of their own only.
-    const after = await db.definitions();
-    const same = (a: { definition: string }) => (b: { definition: string }) => a.definition === b.definition;
-    assert.deepEqual(before.filter((d) => !after.some(same(d))), [], 'no table, index or trigger made or changed');
-    const oldTables = new Set(before.map((d) => d.table));
-    assert.deepEqual(after.filter((d) => !before.some(same(d)) && oldTables.has(d.table)), [], 'no table, index or trigger made or changed');
+    // The migrations the old runner never had run on adoption, and make only their own tables.
+    const added = (await db.tables()).filter((t) => !oldTables.includes(t));
+    assert.deepEqual(added, TABLES_AFTER_OLD_RUNNER);
+    assert.deepEqual(await db.definitions(added), before, 'no table, index or trigger made or changed');
     const recorded = await db.exec('SELECT name FROM kysely_migration ORDER BY name');
     assert.deepEqual(recorded.map((r) => r.name), MIGRATIONS.map(migrationName));
 
@@ -257,7 +263,6 @@ describe('a database made by the runner before the Migrator', () => {
   test('a fresh database gets the same tables, keys, indexes and checks as an adopted one', async () => {
     const old = raw();
     await oldDatabase(old);
-    // Adopted, with the migrations after the old runner's history run on it.
     await (await old.open()).close();
     const fresh = raw();
     await (await fresh.open()).close();

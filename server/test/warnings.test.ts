@@ -1,18 +1,17 @@
 // Weather warnings end to end on a real server and database: feed alerts with their updates and
 // cancels, the administrators' own warnings, whom they reach (once), the public CAP feed, USSD.
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { holds, warningSchema } from 'tovira-shared/schemas';
 import { schemaErrors } from 'tovira-shared/schemaErrors';
 import { PLATFORM_WARNING_SOURCE } from 'tovira-shared/weather';
 
+import { startFakeCapFeed, type FakeCapFeed } from '../dev/fakeCapFeed.js';
 import { startFakeForecast, type FakeForecast } from '../dev/fakeForecast.js';
 import type { CapAlert, CapInfo } from '../features/weather/cap/alert.js';
 import { parseCapAlert, parseFeedIndex } from '../features/weather/cap/parse.js';
-import { writeAtomFeed, writeCapAlert } from '../features/weather/cap/write.js';
+import { writeCapAlert } from '../features/weather/cap/write.js';
 import { capTime } from '../features/weather/warnings.js';
 import { FakeSmsSender } from '../sms/sender.js';
 import { TEXTS } from '../ussd/texts.js';
@@ -96,11 +95,38 @@ const headlines = async (farmer: Account, query: string) => (await weather(farme
 const warningNotices = async (farmer: Account) =>
   ((await call('GET', '/notifications', { token: farmer.token })).body.notices as Record<string, any>[]).filter((n) => n.kind === 'WEATHER_WARNING');
 
+
+// One gateway session: the empty first request, then each answer added to the path.
+let sessionNo = 0;
+async function dial(phone: string, answers: readonly string[]): Promise<string[]> {
+  sessionNo += 1;
+  const screens: string[] = [];
+  for (let i = 0; i <= answers.length; i += 1) {
+    const res = await fetch(`${server.apiUrl}/ussd`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-USSD-Secret': SECRET },
+      body: new URLSearchParams({ sessionId: `W_${sessionNo}`, serviceCode: '*384*7#', phoneNumber: phone, text: answers.slice(0, i).join('*') }).toString(),
+    });
+    const text = await res.text();
+    assert.equal(res.status, 200, text);
+    assert.ok(text.length <= 160, `screen over 160 characters: ${text}`);
+    screens.push(text);
+  }
+  return screens;
+}
+const PIN = '1593';
+// Lower Shabelle is the second region, its districts Afgooye, Wanlaweyn, Merca in that order.
+const registerByPhone = (phone: string, district: string, english = false) =>
+  dial(phone, [...(english ? ['9'] : []), '1', `Caller ${phone.slice(-3)}`, '2', district, PIN, PIN]);
+
 describe('a feed\'s alerts, their updates and cancels', () => {
   test('an alert reaches its district\'s farmers once; updates supersede it, telling again only when it grows worse or wider', async () => {
     const [jowhar, balad, adale] = await Promise.all([
       farmerIn('Jowhar, Middle Shabelle'), farmerIn('Mahaday, Middle Shabelle'), farmerIn('Adan Yabal, Middle Shabelle'),
     ]);
+    // A feature-phone farmer of Jowhar: Middle Shabelle is the first region, Jowhar its first district.
+    const phone = '+252615550401';
+    await dial(phone, ['1', 'Jowhar Caller', '1', '1', PIN, PIN]);
     const q = { jowhar: 'region=Middle Shabelle&district=Jowhar', balad: 'region=Middle Shabelle&district=Mahaday' };
 
     const first = feedAlert(['Jowhar']);
@@ -112,6 +138,7 @@ describe('a feed\'s alerts, their updates and cancels', () => {
     assert.equal(told[0]!.category, 'WEATHER');
     assert.deepEqual(told[0]!.payload, { warning_id: first.identifier, event: 'Flood', severity: 'Moderate', headline: first.infos[0]!.headline, district: 'Jowhar' });
     assert.equal(told[0]!.title, 'Moderate Weather Warning: Flood');
+    assert.deepEqual(sms.to(phone), [so.sms.weatherWarning(so.severities.Moderate, 'Jowhar', first.infos[0]!.headline)]);
 
     // The same alert read again, and an update that only changes its words: nobody is told again.
     assert.deepEqual(await ingest(first), { stored: false, reason: 'SEEN' });
@@ -130,11 +157,13 @@ describe('a feed\'s alerts, their updates and cancels', () => {
       assert.deepEqual(notices.map((n) => [n.payload.severity, n.payload.warning_id]), [['Extreme', worse.identifier]]);
     }
     assert.deepEqual(await warningNotices(adale), []);
+    assert.deepEqual(sms.to(phone).slice(1), [so.sms.weatherWarning(so.severities.Extreme, 'Jowhar', 'Flooding now')]);
 
     // Milder again: no one is told of it, the warning shown is the latest.
     await ingest(feedAlert(['Jowhar', 'Mahaday'], { msgType: 'Update', references: [ref(worse)] }, { severity: 'Minor', headline: 'Waters falling' }, 180_000));
     assert.deepEqual(await headlines(jowhar, q.jowhar), ['Waters falling']);
     assert.equal((await warningNotices(jowhar))[0]!.payload.severity, 'Extreme');
+    assert.equal(sms.to(phone).length, 2);
   });
 
   test('a cancel withdraws the chain and its notices; a cancel or update read before its original keeps the original out', async () => {
@@ -206,41 +235,27 @@ describe('a feed\'s alerts, their updates and cancels', () => {
 });
 
 describe('warnings read from a feed by the poller', () => {
-  let feed: http.Server;
-  let feedUrl: string;
-  const documents = new Map<string, string>();
+  let feed: FakeCapFeed;
   let polled: TestServer;
   let polledCall: Call;
 
   before(async () => {
-    // A feed server as a met service runs one: an Atom index linking to each CAP document.
-    feed = http.createServer((req, res) => {
-      const path = req.url ?? '/';
-      if (path === '/index.atom') {
-        const entries = [...documents.keys()].map((id) => ({ id, title: id, updated: at(0), link: `${feedUrl}/cap/${id}.xml` }));
-        res.writeHead(200, { 'Content-Type': 'application/atom+xml' })
-          .end(writeAtomFeed({ id: `${feedUrl}/index.atom`, title: 'Met', updated: at(0), selfUrl: `${feedUrl}/index.atom`, entries }));
-        return;
-      }
-      const doc = documents.get(/^\/cap\/(.+)\.xml$/.exec(path)?.[1] ?? '');
-      if (doc) res.writeHead(200, { 'Content-Type': 'application/cap+xml' }).end(doc);
-      else res.writeHead(404).end();
-    });
-    await new Promise<void>((resolve) => feed.listen(0, '127.0.0.1', resolve));
-    feedUrl = `http://127.0.0.1:${(feed.address() as AddressInfo).port}`;
-    polled = await startTestServer({ sms, capFeeds: { urls: [`${feedUrl}/index.atom`], intervalMs: 3_600_000 } });
+    feed = await startFakeCapFeed();
+    // Its text gateway is down: telling must go on without it.
+    const downGateway = { send: async () => { throw new Error('gateway down'); } };
+    polled = await startTestServer({ sms: downGateway, capFeeds: { urls: [feed.feedUrl], intervalMs: 3_600_000 } });
     polledCall = client(polled);
     // The alerts are dated by the first server's clock, which earlier tests moved on.
     polled.clock.now = server.clock.now;
   });
   after(async () => {
     await polled.stop();
-    await new Promise((resolve) => feed.close(resolve));
+    await feed.close();
   });
 
-  test('a feed read twice, then updated in its words only, tells each farmer once', async () => {
+  test('a feed read twice, then updated in its words only, tells each farmer once, whatever the text gateway does', async () => {
     const farmer = await register(polledCall, 'FARMER', { location: 'Afgooye, Lower Shabelle', farm_location: 'Afgooye, Lower Shabelle' });
-    const notices = async () => ((await polledCall('GET', '/notifications', { token: farmer.token })).body.notices as { kind: string }[])
+    const notices = async (of = farmer) => ((await polledCall('GET', '/notifications', { token: of.token })).body.notices as { kind: string }[])
       .filter((n) => n.kind === 'WEATHER_WARNING');
     const shown = async () => ((await polledCall('GET', '/weather?region=Lower Shabelle&district=Afgooye', { token: farmer.token })).body.warnings as { headline: string }[])
       .map((w) => w.headline);
@@ -249,15 +264,21 @@ describe('warnings read from a feed by the poller', () => {
       await polled.context.warnings.idle();
     };
 
+    // Feature-phone profiles, so each telling tries the failing gateway: the first failure must not stop the next farmer's.
+    const neighbour = await register(polledCall, 'FARMER', { location: 'Afgooye, Lower Shabelle', farm_location: 'Afgooye, Lower Shabelle' });
+    for (const f of [farmer, neighbour]) await polled.context.store.saveUssdProfile({ user_id: Number(f.user.id), pin_hash: 'unused', language: 'so', at: at(0) });
     const first = feedAlert(['Afgooye'], {}, { headline: 'From the feed' });
-    documents.set(first.identifier, writeCapAlert(first));
+    feed.publish('first', writeCapAlert(first));
     await poll();
     await poll();
+    assert.equal(feed.requests.filter((r) => r.path === '/cap/first.xml').length, 1);
+    assert.equal(feed.requests.at(-1)!.status, 304);
     assert.deepEqual(await shown(), ['From the feed']);
     assert.equal((await notices()).length, 1);
+    assert.equal((await notices(neighbour)).length, 1);
 
     const reworded = feedAlert(['Afgooye'], { msgType: 'Update', references: [ref(first)] }, { headline: 'From the feed, reworded' }, 60_000);
-    documents.set(reworded.identifier, writeCapAlert(reworded));
+    feed.publish('reworded', writeCapAlert(reworded));
     await poll();
     assert.deepEqual(await shown(), ['From the feed, reworded']);
     assert.equal((await notices()).length, 1);
@@ -388,28 +409,6 @@ describe('the administrators\' warnings', () => {
 });
 
 describe('the weather on USSD', () => {
-  let sessionNo = 0;
-  async function dial(phone: string, answers: readonly string[]): Promise<string[]> {
-    sessionNo += 1;
-    const screens: string[] = [];
-    for (let i = 0; i <= answers.length; i += 1) {
-      const res = await fetch(`${server.apiUrl}/ussd`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-USSD-Secret': SECRET },
-        body: new URLSearchParams({ sessionId: `W_${sessionNo}`, serviceCode: '*384*7#', phoneNumber: phone, text: answers.slice(0, i).join('*') }).toString(),
-      });
-      const text = await res.text();
-      assert.equal(res.status, 200, text);
-      assert.ok(text.length <= 160, `screen over 160 characters: ${text}`);
-      screens.push(text);
-    }
-    return screens;
-  }
-  const PIN = '1593';
-  // Lower Shabelle is the second region, its districts Afgooye, Wanlaweyn, Merca in that order.
-  const registerByPhone = (phone: string, district: string, english = false) =>
-    dial(phone, [...(english ? ['9'] : []), '1', `Caller ${phone.slice(-3)}`, '2', district, PIN, PIN]);
-
   test('a farmer reads today and tomorrow, then the warnings of the district a screen at a time, and is texted a new warning once', async () => {
     const phone = '+252615550301';
     await registerByPhone(phone, '1');

@@ -1,6 +1,7 @@
 // Every listing, offer and deal the API answers with must read through the wire schemas the app
 // reads them with, whole: a field the schema does not know or a value it refuses fails here.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import {
@@ -12,6 +13,7 @@ import {
   directoryFarmerSchema,
   holds,
   listingSchema,
+  marketPricesSchema,
   messageSchema,
   noticeSchema,
   offerSchema,
@@ -138,4 +140,20 @@ test('the weather answer reads through its schema, with a forecast and without o
   assert.ok((answers[0] as { forecast: unknown }).forecast, 'the first answer holds a forecast');
   assert.equal((answers[1] as { forecast: unknown }).forecast, null);
   assertReads(weatherSchema, answers, 'the weather');
+});
+
+test('the prices answer reads through its schema, with official figures and without', async () => {
+  await createListing(call, farmer, { crop_name: 'Sesame (Sinsin)', asking_price: 1.1 });
+  const before = (await call('GET', '/market/prices?region=Lower%20Shabelle', { token: buyer.token })).body;
+  const admin = await loginAdmin(call);
+  const imported = await fetch(`${server.apiUrl}/admin/prices/official`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${admin}`, 'Content-Type': 'text/csv' },
+    body: fs.readFileSync(new URL('./fixtures/officialPrices.csv', import.meta.url)),
+  });
+  assert.equal(imported.status, 200);
+  const after = (await call('GET', '/market/prices?region=Lower%20Shabelle', { token: buyer.token })).body;
+  assert.ok(before.crops.every((c: { official: unknown }) => c.official === null));
+  assert.ok(after.crops.some((c: { official: unknown }) => c.official !== null), 'the second answer holds official figures');
+  assertReads(marketPricesSchema, [before, after], 'the prices');
 });

@@ -29,3 +29,10 @@ export function dayAndMonth(iso: string, language: LanguageCode | string): strin
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getDate()} ${(MONTHS[language as LanguageCode] ?? MONTHS.en)[d.getMonth()]}`;
 }
+
+/** "August 2026" (or "Ogosto 2026") of a month written "2026-08"; '' for anything else. */
+export function monthAndYear(month: string, language: LanguageCode | string): string {
+  const m = /^(\d{4})-(\d{2})$/.exec(month);
+  const name = m ? (MONTHS[language as LanguageCode] ?? MONTHS.en)[Number(m[2]) - 1] : undefined;
+  return m && name ? `${name} ${m[1]}` : '';
+}

@@ -23,6 +23,11 @@ const en = {
   byDistrict: 'By district',
   seeAllPrices: 'See all prices',
   examplePrice: 'Example',
+  officialPrice: 'Official price',
+  officialPriceTypeRetail: 'Retail',
+  officialPriceTypeWholesale: 'Wholesale',
+  officialPriceTypeFarmGate: 'Farm gate',
+  officialPriceTypeProducer: 'Producer',
 } as const;
 
 export type PriceTextKey = keyof typeof en;
@@ -47,6 +52,11 @@ const so: Record<PriceTextKey, string> = {
   byDistrict: 'Degmooyinka',
   seeAllPrices: 'Eeg dhammaan qiimaha',
   examplePrice: 'Tusaale',
+  officialPrice: 'Qiimaha rasmiga ah',
+  officialPriceTypeRetail: 'Tafaariiq',
+  officialPriceTypeWholesale: 'Jumlo',
+  officialPriceTypeFarmGate: 'Albaabka beerta',
+  officialPriceTypeProducer: 'Soo-saaraha',
 };
 
 export const PRICE_TEXTS: Record<LanguageCode, Record<PriceTextKey, string>> = { en, so };

@@ -1,3 +1,5 @@
+import { holds, officialPriceSchema, type OfficialPriceRecord } from 'tovira-shared/schemas';
+
 import { apiRequest } from '../../core/api';
 import { kvStore } from '../../platform/kvStore';
 import { isRecord } from '../../core/isRecord';
@@ -33,6 +35,8 @@ export interface CropPrice {
   asking_listings: number;
   trend: TrendPoint[];
   districts: DistrictPrice[];
+  /** A published market price of the crop (WFP's), from the market nearest the region asked; null when none. */
+  official: OfficialPriceRecord | null;
 }
 
 export interface RegionPrices {
@@ -79,6 +83,8 @@ function readCrop(raw: unknown): CropPrice | undefined {
           return district ? [{ district, deals: num(d.deals) ?? 0, median: num(d.median) }] : [];
         })
       : [],
+    // A figure the schema refuses is left out, never half shown.
+    official: holds(officialPriceSchema, raw.official) ? raw.official : null,
   };
 }
 

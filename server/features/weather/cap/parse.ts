@@ -294,6 +294,8 @@ export function parseCapFeed(xml: string, options: { maxBytes?: number } = {}): 
   const maxBytes = options.maxBytes ?? CAP_MAX_BYTES;
   if (typeof xml !== 'string') return { ok: false, reason: 'not text' };
   if (xml.length > maxBytes || Buffer.byteLength(xml) > maxBytes) return { ok: false, reason: `longer than ${maxBytes} bytes` };
+  // Feeds often send a byte-order mark or blank lines before the declaration; trimStart drops both.
+  xml = xml.trimStart();
   const lower = xml.toLowerCase();
   if (lower.includes('<!doctype') || lower.includes('<!entity')) return { ok: false, reason: 'has a DOCTYPE, which CAP never needs' };
   try {

@@ -128,6 +128,45 @@ describe('MarketPricesScreen', () => {
     expect(screen.getByText('Weli heshiisyo ku filan ma jiraan')).toBeTruthy();
   });
 
+  it('shows an official figure beside the median, marked with its source, market, kind and month, in either language', async () => {
+    // Test figures, not a real market's.
+    const official = {
+      source: 'WFP', market: 'Testmarket Afgooye', region: 'Lower Shabelle', district: 'Afgooye', commodity: 'Maize (white)',
+      price_type: 'Wholesale', month: '2026-02', date: '2026-02-15', cents_per_kg: 39, price: 500000, currency: 'SOS', unit: '50 KG', distance_km: 1,
+    };
+    const withOfficial = () => {
+      const a = answer();
+      return {
+        ...a,
+        crops: [
+          { ...a.crops[0], official },
+          // A figure the schema refuses (cents as text) is not shown half read.
+          { ...a.crops[2], official: { ...official, cents_per_kg: '125' } },
+        ],
+      };
+    };
+    server.handle((_req, res) => reply(res, 200, withOfficial()));
+    const english = renderApp('MarketPrices');
+    expect(await screen.findByText('Official price $0.39 / kg')).toBeTruthy();
+    expect(screen.getByText('WFP · Testmarket Afgooye · Wholesale · February 2026')).toBeTruthy();
+    expect(screen.getByLabelText('Official price $0.39 / kg, WFP · Testmarket Afgooye · Wholesale · February 2026')).toBeTruthy();
+    // Beside the platform's own median, which stays as it was.
+    expect(screen.getByText('Median $0.37 / kg')).toBeTruthy();
+    expect(screen.getAllByText(/^Official price/)).toHaveLength(1);
+    english.unmount();
+
+    renderApp('MarketPrices', 'so');
+    expect(await screen.findByText('Qiimaha rasmiga ah $0.39 / kg')).toBeTruthy();
+    expect(screen.getByText('WFP · Testmarket Afgooye · Jumlo · Febraayo 2026')).toBeTruthy();
+    server.handle((req, res) => reply(res, 200, answer()));
+  });
+
+  it('shows no official figure where the answer has none', async () => {
+    renderApp('MarketPrices');
+    expect(await screen.findByText('Median $0.37 / kg')).toBeTruthy();
+    expect(screen.queryByText(/Official price/)).toBeNull();
+  });
+
   it('tells offline without a copy apart from an empty region', async () => {
     settings.API_BASE_URL = OFFLINE;
     const offline = renderApp('MarketPrices');

@@ -5,6 +5,7 @@ import type { CropPrice } from '../priceService';
 import { cardSurface, colors, spacing, typography } from '../../../theme';
 import { ChangeBadge } from './ChangeBadge';
 import { formatChange, formatPrice } from '../priceText';
+import { OfficialPrice } from './OfficialPrice';
 import { TrendLine } from './TrendLine';
 
 export function CropPriceRow({ crop }: { crop: CropPrice }) {
@@ -42,6 +43,7 @@ export function CropPriceRow({ crop }: { crop: CropPrice }) {
             <Text style={styles.line}>{`${pt.medianAsking} ${formatPrice(crop.asking_median)} / kg`}</Text>
           ) : null}
           <Text style={styles.dim}>{`${crop.deals} ${pt.deals}`}</Text>
+          {crop.official ? <OfficialPrice official={crop.official} /> : null}
         </View>
         <TrendLine points={crop.trend} label={trendLabel} />
       </View>
