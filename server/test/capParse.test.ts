@@ -250,6 +250,19 @@ describe('reading a feed index', () => {
     });
   });
 
+  test('each link comes with the time its index says the document changed', () => {
+    const atom = parseCapFeed(fixture('index.atom.xml'));
+    const rss = parseCapFeed(fixture('index.rss.xml'));
+    assert.deepEqual(atom.ok && atom.kind === 'index' && atom.entries, [
+      { link: 'https://met.example.so/cap/1.xml?lang=so&v=2', updated: '2027-01-02T06:00:00Z' },
+      { link: 'cap/2.xml', updated: '2027-01-02T05:00:00Z' },
+    ]);
+    assert.deepEqual(rss.ok && rss.kind === 'index' && rss.entries, [
+      { link: 'https://met.example.so/cap/1.xml', updated: 'Sat, 02 Jan 2027 06:00:00 GMT' },
+      { link: 'https://met.example.so/cap/3.xml', updated: null },
+    ]);
+  });
+
   test('an empty feed lists nothing; an alert or a broken feed is no index', () => {
     assert.deepEqual(parseFeedIndex(`<feed xmlns="${ATOM_NAMESPACE}"><title>None</title></feed>`), { ok: true, links: [] });
     assert.equal(parseFeedIndex(fixture('shabelle-flood.xml')).ok, false);

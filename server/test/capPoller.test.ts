@@ -87,6 +87,15 @@ describe('reading an index of CAP documents', () => {
     assert.deepEqual(run.logs, []);
   });
 
+  test('a document the index says has changed is read again at the same link', async () => {
+    publish('a');
+    const run = poller([fake.feedUrl]);
+    await run.poller.pollOnce();
+    publish('a', { ...capAlert('A-2'), msgType: 'Update', references: [{ sender: 'warnings@met.example.so', identifier: 'A', sent: '2027-01-02T06:00:00+03:00' }] });
+    await run.poller.pollOnce();
+    assert.deepEqual(run.taken, [{ identifier: 'A', from: fake.docUrl('a') }, { identifier: 'A-2', from: fake.docUrl('a') }]);
+  });
+
   test('a feed that sends Last-Modified is asked If-Modified-Since', async () => {
     fake.validators = 'last-modified';
     publish('a');

@@ -30,10 +30,16 @@ import {
 export const CAP_MAX_BYTES = 1024 * 1024;
 
 export type CapParse = { ok: true; alert: CapAlert } | { ok: false; reason: string };
+/** A document an index lists, with the time the index says it last changed (null when it gives none). */
+export interface FeedEntry {
+  link: string;
+  updated: string | null;
+}
+
 export type FeedIndexParse = { ok: true; links: string[] } | { ok: false; reason: string };
 export type CapFeedParse =
   | { ok: true; kind: 'alert'; alert: CapAlert }
-  | { ok: true; kind: 'index'; links: string[] }
+  | { ok: true; kind: 'index'; links: string[]; entries: FeedEntry[] }
   | { ok: false; reason: string };
 
 const XML_ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -268,24 +274,38 @@ function href(link: unknown): { href: string; rel: string; type: string } | unde
   return { href: link['@_href'], rel: String(link['@_rel'] ?? 'alternate'), type: String(link['@_type'] ?? '') };
 }
 
-function atomLinks(feed: Node): string[] {
+/** The first of these leaves that has text; an odd one (repeated, holding elements) counts as absent. */
+function stamp(node: Node, names: string[]): string | null {
+  for (const name of names) {
+    try {
+      const value = leaves(node, name, 'entry')[0];
+      if (value) return value;
+    } catch {
+      // not a stamp we can read
+    }
+  }
+  return null;
+}
+
+function atomEntries(feed: Node): FeedEntry[] {
   const entries = Array.isArray(feed.entry) ? feed.entry : [];
   return entries.flatMap((entry: unknown) => {
     if (!isNode(entry)) return [];
     const links = (Array.isArray(entry.link) ? entry.link : []).map(href).filter((l) => l !== undefined);
     const chosen = links.find((l) => l.type.includes('cap')) ?? links.find((l) => l.rel === 'alternate');
-    return chosen ? [chosen.href] : [];
+    return chosen ? [{ link: chosen.href, updated: stamp(entry, ['updated', 'published']) }] : [];
   });
 }
 
-function rssLinks(items: unknown): string[] {
+function rssEntries(items: unknown): FeedEntry[] {
   return (Array.isArray(items) ? items : []).flatMap((item: unknown) => {
     if (!isNode(item)) return [];
+    const updated = stamp(item, ['pubDate', 'date']);
     const enclosures = Array.isArray(item.enclosure) ? item.enclosure : [];
     const cap = enclosures.find((e: unknown) => isNode(e) && String(e['@_type'] ?? '').includes('cap') && typeof e['@_url'] === 'string');
-    if (isNode(cap)) return [cap['@_url'] as string];
-    const link = leaves(item, 'link', 'item')[0];
-    return link ? [link] : [];
+    if (isNode(cap)) return [{ link: cap['@_url'] as string, updated }];
+    const link = stamp(item, ['link']);
+    return link ? [{ link, updated }] : [];
   });
 }
 
@@ -309,20 +329,26 @@ export function parseCapFeed(xml: string, options: { maxBytes?: number } = {}): 
     const root = tree[name];
     if (!isNode(root)) return { ok: false, reason: `an empty <${name}>` };
     if (name === 'alert') return { ok: true, kind: 'alert', alert: readAlert(root) };
-    if (name === 'feed') return { ok: true, kind: 'index', links: unique(atomLinks(root)) };
+    if (name === 'feed') return index(atomEntries(root));
     if (name === 'rss') {
       const channel = Array.isArray(root.channel) ? root.channel[0] : root.channel;
-      return { ok: true, kind: 'index', links: unique(rssLinks(isNode(channel) ? channel.item : undefined)) };
+      return index(rssEntries(isNode(channel) ? channel.item : undefined));
     }
-    if (name === 'RDF') return { ok: true, kind: 'index', links: unique(rssLinks(root.item)) };
+    if (name === 'RDF') return index(rssEntries(root.item));
     return { ok: false, reason: `a <${name}> is neither a CAP alert nor a feed` };
   } catch (err) {
     return { ok: false, reason: err instanceof Refused ? err.message : `unreadable: ${err instanceof Error ? err.message : String(err)}` };
   }
 }
 
-function unique(links: string[]): string[] {
-  return [...new Set(links.map((l) => l.trim()).filter(Boolean))];
+/** Each link once, as the index first lists it. */
+function index(listed: FeedEntry[]): CapFeedParse {
+  const entries = new Map<string, FeedEntry>();
+  for (const { link, updated } of listed) {
+    const trimmed = link.trim();
+    if (trimmed && !entries.has(trimmed)) entries.set(trimmed, { link: trimmed, updated });
+  }
+  return { ok: true, kind: 'index', links: [...entries.keys()], entries: [...entries.values()] };
 }
 
 /** One CAP alert (1.2, or 1.1), or the reason it is refused. Never throws. */

@@ -1,10 +1,11 @@
 import type { CapAlert } from './alert.js';
-import { CAP_MAX_BYTES, parseCapFeed } from './parse.js';
+import { CAP_MAX_BYTES, parseCapFeed, type FeedEntry } from './parse.js';
 
 // Warning feeds are read on a timer. Each feed is asked conditionally, so an unchanged feed
-// costs one 304; an index's documents are read once each, and one that failed is asked again
-// next round. Every answer is capped in bytes and in time, and everything a feed can do wrong
-// ends as one log line: nothing from outside throws out of a round or stops the timer.
+// costs one 304; an index's documents are read once each (again when the index says one
+// changed), and one that failed is asked again next round. Every answer is capped in bytes
+// and in time, and everything a feed can do wrong ends as one log line: nothing from outside
+// throws out of a round or stops the timer.
 
 export const CAP_TIMEOUT_MS = 10_000;
 const MAX_REDIRECTS = 2;
@@ -26,8 +27,8 @@ interface FeedState {
   etag?: string;
   lastModified?: string;
   /** The documents the index last listed, resolved; kept so a 304 still retries the ones that failed. */
-  links: string[];
-  /** Of those, the ones read and handed on. */
+  entries: { link: string; key: string }[];
+  /** Of those, the keys (link and the time listed beside it) read and handed on. */
   read: Set<string>;
   /** The alert a feed that answers with one alert last handed on. */
   lastAlert?: string;
@@ -44,7 +45,7 @@ interface Round {
 type Answer = { notModified: true } | { notModified: false; body: string; etag: string | null; lastModified: string | null };
 
 /** A URL as logs show it: no query or credentials, which may carry a feed's key. */
-function shown(url: string): string {
+export function urlForLog(url: string): string {
   try {
     const u = new URL(url);
     return `${u.protocol}//${u.host}${u.pathname}`;
@@ -105,10 +106,11 @@ export class CapPoller {
   private schedule(delay: number): void {
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.pollOnce().then(() => {
+      const next = () => {
         // A stop and start during the round has already set the next one going.
         if (this.running && !this.timer) this.schedule(this.opts.intervalMs);
-      });
+      };
+      void this.pollOnce().then(next, next);
     }, delay);
     this.timer.unref();
   }
@@ -128,7 +130,7 @@ export class CapPoller {
   private report(round: Round, url: string, err: unknown): void {
     if (round.cut.aborted) return; // a stop's cut requests are no fault of the feed
     const reason = err instanceof Error ? err.message : String(err);
-    this.log(`cap: ${shown(url)}: ${reason}`);
+    this.log(`cap: ${urlForLog(url)}: ${reason}`);
   }
 
   private log(line: string): void {
@@ -140,7 +142,7 @@ export class CapPoller {
   }
 
   private async pollFeed(feed: string, round: Round): Promise<void> {
-    const state = this.state.get(feed) ?? { links: [], read: new Set<string>() };
+    const state = this.state.get(feed) ?? { entries: [], read: new Set<string>() };
     this.state.set(feed, state);
     const answer = await this.get(feed, state, round.cut);
     if (!answer.notModified) {
@@ -152,16 +154,16 @@ export class CapPoller {
           state.lastAlert = alertKey(read.alert);
         }
       } else {
-        state.links = this.resolve(feed, read.links);
+        state.entries = this.resolve(feed, read.entries);
         // Forget what the index no longer lists, so the memory is no bigger than the feed.
-        state.read = new Set(state.links.filter((l) => state.read.has(l)));
+        state.read = new Set(state.entries.map((e) => e.key).filter((k) => state.read.has(k)));
       }
       // Kept only once the answer was used, so a failed one is asked for whole again.
       state.etag = answer.etag ?? undefined;
       state.lastModified = answer.lastModified ?? undefined;
     }
-    for (const link of state.links) {
-      if (state.read.has(link)) continue;
+    for (const { link, key } of state.entries) {
+      if (state.read.has(key)) continue;
       if (round.documents <= 0 || round.cut.aborted) break;
       round.documents -= 1;
       try {
@@ -171,7 +173,7 @@ export class CapPoller {
         if (!read.ok) throw new FeedFault(read.reason);
         if (read.kind !== 'alert') throw new FeedFault('an index links to another index');
         await this.handOn(read.alert, link);
-        state.read.add(link);
+        state.read.add(key);
       } catch (err) {
         this.report(round, link, err);
       }
@@ -186,18 +188,18 @@ export class CapPoller {
     }
   }
 
-  private resolve(base: string, links: string[]): string[] {
-    const out = new Set<string>();
-    for (const link of links) {
+  private resolve(base: string, entries: FeedEntry[]): { link: string; key: string }[] {
+    const out = new Map<string, { link: string; key: string }>();
+    for (const { link, updated } of entries) {
       try {
         const url = new URL(link, base);
-        if (url.protocol === 'http:' || url.protocol === 'https:') out.add(url.href);
-        else this.log(`cap: ${shown(base)}: skipped a link that is not http(s)`);
+        if (url.protocol !== 'http:' && url.protocol !== 'https:') this.log(`cap: ${urlForLog(base)}: skipped a link that is not http(s)`);
+        else if (!out.has(url.href)) out.set(url.href, { link: url.href, key: `${url.href} ${updated ?? ''}` });
       } catch {
-        this.log(`cap: ${shown(base)}: skipped a link that is no URL`);
+        this.log(`cap: ${urlForLog(base)}: skipped a link that is no URL`);
       }
     }
-    return [...out];
+    return [...out.values()];
   }
 
   /** One GET under the deadline and the byte cap, following at most a couple of redirects of the same scheme. */
