@@ -71,6 +71,11 @@ export type AdminTabParamList = {
   AdminUsers: undefined;
 };
 
+export type AdminStackParamList = {
+  AdminTabs: NavigatorScreenParams<AdminTabParamList> | undefined;
+  AdminWeatherWarnings: undefined;
+};
+
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, R>;
 
 export type FarmerStackScreenProps<R extends keyof FarmerStackParamList> = NativeStackScreenProps<
@@ -88,7 +93,11 @@ export type BuyerTabScreenProps<R extends keyof BuyerTabParamList> = CompositeSc
   NativeStackScreenProps<BuyerStackParamList>
 >;
 
-export type AdminTabScreenProps<R extends keyof AdminTabParamList> = BottomTabScreenProps<AdminTabParamList, R>;
+export type AdminTabScreenProps<R extends keyof AdminTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<AdminTabParamList, R>,
+  NativeStackScreenProps<AdminStackParamList>
+>;
+export type AdminStackScreenProps<R extends keyof AdminStackParamList> = NativeStackScreenProps<AdminStackParamList, R>;
 
 /** Stack screens shared by both workspaces see the routes both stacks have. */
 export type SharedStackParamList = Pick<

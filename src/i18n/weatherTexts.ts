@@ -1,4 +1,4 @@
-import type { WeatherCondition } from 'tovira-shared/weather';
+import type { WarningSeverity, WeatherCondition } from 'tovira-shared/weather';
 
 import type { LanguageCode } from './translations';
 
@@ -22,6 +22,17 @@ const en = {
   savedCopy: 'Saved copy of {date}',
   testSource: 'Local test provider, not real weather',
   today: 'Today',
+  screenTitle: 'Weather & Climate Alerts',
+  riskHeading: 'Active Risk Alerts',
+  warningFrom: 'From {time}',
+  warningUntil: 'Until {time}',
+  warningNoEnd: 'No end time given',
+  warningSource: 'Issued by {source}',
+  instructionHeading: 'What to do',
+  moreWarnings: '{n} more warnings',
+  oneMoreWarning: '1 more warning',
+  /** The copy of the warnings kept on the phone, while the server is out of reach. */
+  savedWarnings: 'Saved copy of {date}; warnings may have changed since',
 } as const;
 
 export type WeatherTextKey = keyof typeof en;
@@ -41,6 +52,34 @@ const so: Record<WeatherTextKey, string> = {
   savedCopy: 'Nuqul la kaydiyay {date}',
   testSource: 'Bixiye tijaabo ah oo maxalli ah, ma aha cimilo dhab ah',
   today: 'Maanta',
+  screenTitle: 'Cimilada iyo digniinaha',
+  riskHeading: 'Digniinaha jira',
+  warningFrom: 'Laga bilaabo {time}',
+  warningUntil: 'Ilaa {time}',
+  warningNoEnd: 'Waqti dhammaad lama sheegin',
+  warningSource: 'Waxaa soo saaray {source}',
+  instructionHeading: 'Waxa la sameeyo',
+  moreWarnings: '{n} digniin oo kale',
+  oneMoreWarning: '1 digniin oo kale',
+  savedWarnings: 'Nuqul la kaydiyay {date}; digniinuhu way isbeddeli karaan',
+};
+
+// Never CAP's own word on screen: each level is said as a plain warning in the reader's language.
+const SEVERITIES: Record<LanguageCode, Record<WarningSeverity, string>> = {
+  en: {
+    Extreme: 'Extreme danger',
+    Severe: 'Severe danger',
+    Moderate: 'Moderate risk',
+    Minor: 'Minor risk',
+    Unknown: 'Level not known',
+  },
+  so: {
+    Extreme: 'Khatar aad u weyn',
+    Severe: 'Khatar weyn',
+    Moderate: 'Khatar dhexdhexaad ah',
+    Minor: 'Khatar yar',
+    Unknown: 'Heerka lama garanayo',
+  },
 };
 
 const CONDITIONS: Record<LanguageCode, Record<WeatherCondition, string>> = {
@@ -70,6 +109,21 @@ const CONDITIONS: Record<LanguageCode, Record<WeatherCondition, string>> = {
   },
 };
 
+/** The events an administrator picks from; any other is written out as free text. */
+export const WARNING_EVENTS = ['flood', 'heavy_rain', 'drought', 'strong_wind', 'desert_locust'] as const;
+export type WarningEvent = (typeof WARNING_EVENTS)[number];
+
+export const EVENT_WORDS: Record<LanguageCode, Record<WarningEvent, string>> = {
+  en: { flood: 'Flood', heavy_rain: 'Heavy rain', drought: 'Drought', strong_wind: 'Strong wind', desert_locust: 'Desert locust' },
+  so: { flood: 'Daad', heavy_rain: 'Roob culus', drought: 'Abaar', strong_wind: 'Dabayl xoog leh', desert_locust: 'Ayax' },
+};
+
+/** The known event a text names in either language, by its word; undefined for free text. */
+export function knownEvent(text: string): WarningEvent | undefined {
+  const wanted = text.trim().toLowerCase();
+  return WARNING_EVENTS.find((key) => Object.values(EVENT_WORDS).some((words) => words[key].toLowerCase() === wanted));
+}
+
 /** Sunday first, as Date.getDay counts; phones often lack a Somali locale for Intl. */
 const WEEKDAYS: Record<LanguageCode, readonly string[]> = {
   en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
@@ -83,6 +137,9 @@ export interface WeatherTexts extends Record<WeatherTextKey, string> {
   condition(word: WeatherCondition): string;
   /** The weekday of a calendar day "2027-01-02", as the district's own calendar has it. */
   weekday(date: string): string;
+  severity(word: WarningSeverity): string;
+  /** An event as the reader says it: a known one in the reader's language, any other as written. */
+  event(text: string): string;
 }
 
 export function weatherTexts(language: LanguageCode): WeatherTexts {
@@ -91,6 +148,11 @@ export function weatherTexts(language: LanguageCode): WeatherTexts {
     ...table,
     language,
     condition: (word) => (CONDITIONS[language] ?? CONDITIONS.en)[word] ?? CONDITIONS.en.unknown,
+    severity: (word) => (SEVERITIES[language] ?? SEVERITIES.en)[word] ?? (SEVERITIES[language] ?? SEVERITIES.en).Unknown,
+    event: (text) => {
+      const known = knownEvent(text);
+      return known ? (EVENT_WORDS[language] ?? EVENT_WORDS.en)[known] : text;
+    },
     weekday: (date) => {
       const day = new Date(`${date}T12:00:00Z`).getUTCDay();
       return Number.isNaN(day) ? date : (WEEKDAYS[language] ?? WEEKDAYS.en)[day]!;

@@ -1,13 +1,13 @@
-import type { ForecastRecord } from 'tovira-shared/schemas';
+import type { ForecastRecord, WarningRecord } from 'tovira-shared/schemas';
 
 /** 07:00 on 2 January 2027 in the test machine's time zone, whatever that is. */
 export const READ_AT = new Date(2027, 0, 2, 7, 0).toISOString();
 
 /** A server's weather answer for one district, as GET /weather sends it. */
-export function weatherAnswer(forecast: Partial<ForecastRecord> | null = {}) {
+export function weatherAnswer(forecast: Partial<ForecastRecord> | null = {}, warnings: readonly unknown[] = []) {
   return {
     success: true,
-    warnings: [],
+    warnings,
     forecast:
       forecast === null
         ? null
@@ -22,5 +22,24 @@ export function weatherAnswer(forecast: Partial<ForecastRecord> | null = {}) {
             ],
             ...forecast,
           },
+  };
+}
+
+/** A warning in force as GET /weather sends it: Tovira's flood warning for two days from READ_AT. */
+export function warningAnswer(warning: Partial<WarningRecord> = {}): WarningRecord {
+  return {
+    id: 'tovira-w1',
+    event: 'Flood',
+    severity: 'Severe',
+    urgency: 'Expected',
+    certainty: 'Likely',
+    headline: 'The Shabelle may burst its banks',
+    description: 'The river is rising after rain upstream.',
+    instruction: 'Move seed and animals to high ground.',
+    effective: READ_AT,
+    expires: new Date(2027, 0, 4, 7, 0).toISOString(),
+    source: 'Tovira',
+    language: 'en',
+    ...warning,
   };
 }

@@ -1,7 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import type { LanguageCode } from '../../i18n/translations';
 import { AdminService } from './adminService';
 import { AdvisoryService } from '../advisory/advisoryService';
+import { WeatherWarningService } from './weatherWarningService';
 
 export const adminKeys = {
   all: ['admin'] as const,
@@ -9,6 +11,8 @@ export const adminKeys = {
   farmers: ['admin', 'farmers'] as const,
   buyers: ['admin', 'buyers'] as const,
   accounts: ['admin', 'accounts'] as const,
+  warnings: ['admin', 'warnings'] as const,
+  warningsIn: (language: LanguageCode) => ['admin', 'warnings', language] as const,
 };
 
 export const adminQueries = {
@@ -26,4 +30,7 @@ export const adminQueries = {
   buyers: () => ({ queryKey: adminKeys.buyers, queryFn: () => AdminService.getRegisteredBuyers() }),
   /** The administrator accounts; 'examples' without a server session, 'unreachable' when the server gives none. */
   accounts: () => queryOptions({ queryKey: adminKeys.accounts, queryFn: () => AdminService.getAdminAccounts() }),
+  /** The platform's warnings in force, newest first; 'unreachable' or 'no-session' with none. */
+  warnings: (language: LanguageCode) =>
+    queryOptions({ queryKey: adminKeys.warningsIn(language), queryFn: () => WeatherWarningService.inForce(language) }),
 };

@@ -11,6 +11,8 @@ export type { NoticeCategory };
 /** A notice as its card shows it. */
 export interface NotificationItem {
   id: string;
+  /** What it is about, as the server names it (WEATHER_WARNING); the examples carry none. */
+  kind?: string;
   category: NoticeCategory;
   title: string;
   message: string;

@@ -4,7 +4,7 @@ import { LOCAL_TEST_SOURCE, type WeatherCondition } from 'tovira-shared/weather'
 import type Ionicons from '../../components/icons/Ionicons';
 import { dayAndMonth } from '../../data/marketRegion';
 import type { WeatherTexts } from '../../i18n/weatherTexts';
-import type { Forecast } from './weatherService';
+import type { Forecast, Warning } from './weatherService';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,3 +33,25 @@ export function sourceLine(forecast: Forecast, texts: WeatherTexts, copy: boolea
 }
 
 export const roundDegrees = (c: number) => String(Math.round(c));
+
+/** "2 January 07:00" in the phone's time, the month in the reader's language; '' for no time. */
+export function warningTime(iso: string, texts: WeatherTexts): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return '';
+  return `${dayAndMonth(iso, texts.language)} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
+/** "From 2 January 07:00 · Until 3 January 07:00", or that no end was given. */
+export function warningPeriod(warning: Warning, texts: WeatherTexts): string {
+  const from = warningTime(warning.effective, texts);
+  const until = warning.expires ? warningTime(warning.expires, texts) : '';
+  return [from ? texts.warningFrom.replace('{time}', from) : '', until ? texts.warningUntil.replace('{time}', until) : texts.warningNoEnd]
+    .filter(Boolean)
+    .join(' · ');
+}
+
+/** The warning's first line: how bad, in the reader's words, and what. */
+export const warningTitle = (warning: Warning, texts: WeatherTexts) => `${texts.severity(warning.severity)}: ${texts.event(warning.event)}`;
+
+/** Extreme and Severe warnings stand out; the level is always written too, never the colour alone. */
+export const isGrave = (warning: Warning) => warning.severity === 'Extreme' || warning.severity === 'Severe';

@@ -1,19 +1,23 @@
-import { forecastSchema, holds, type ForecastDayRecord, type ForecastRecord } from 'tovira-shared/schemas';
+import { forecastSchema, holds, warningSchema, type ForecastDayRecord, type ForecastRecord, type WarningRecord } from 'tovira-shared/schemas';
+import { WARNING_SEVERITIES } from 'tovira-shared/weather';
 
 import { isRecord } from '../../core/isRecord';
 import { readServer } from '../../core/queryClient';
+import { readList, readRecord } from '../../core/wireRecords';
 import { marketRegionOf } from '../../data/marketRegion';
+import type { LanguageCode } from '../../i18n/translations';
 
 // The district's forecast as the server last read it from the weather provider. The server
 // invents nothing: without a provider's answer the forecast is null, and the app says so.
 
 export type Forecast = ForecastRecord;
 export type ForecastDay = ForecastDayRecord;
+export type Warning = WarningRecord;
 
 export interface DistrictWeather {
   forecast: Forecast | null;
-  /** The district's warnings; none are issued yet. */
-  warnings: unknown[];
+  /** The district's warnings in force, most severe first. */
+  warnings: Warning[];
 }
 
 export interface FarmerDistrict {
@@ -29,19 +33,53 @@ export function districtOfLocation(location?: string | null): FarmerDistrict | n
   return district && region && location?.includes(',') ? { region, district } : null;
 }
 
-/** The answer as the screens use it; a forecast that does not read is none. */
+/**
+ * A warning as sent; one without its id, event or start is none. A level outside CAP's words reads
+ * as not known, so a newer feed's warning still shows rather than vanishing.
+ */
+export function readWarning(raw: unknown): Warning | undefined {
+  return readRecord<Warning>(warningSchema, raw, {
+    key: ['id', 'event', 'effective'],
+    fallback: {
+      severity: 'Unknown',
+      urgency: 'Unknown',
+      certainty: 'Unknown',
+      headline: '',
+      description: '',
+      instruction: null,
+      expires: null,
+      source: '',
+      language: '',
+    },
+  });
+}
+
+const severityRank = (warning: Warning) => WARNING_SEVERITIES.indexOf(warning.severity);
+
+/** Most severe first; warnings of one level keep the server's order. */
+export function bySeverity(warnings: readonly Warning[]): Warning[] {
+  return [...warnings].sort((a, b) => severityRank(a) - severityRank(b));
+}
+
+/** Whether a warning's end has passed: a kept copy must not go on showing it. */
+export function hasEnded(warning: Warning, now: number): boolean {
+  const end = warning.expires ? Date.parse(warning.expires) : NaN;
+  return Number.isFinite(end) && end <= now;
+}
+
+/** The answer as the screens use it; a forecast that does not read is none, and so is a warning. */
 export function readDistrictWeather(raw: unknown): DistrictWeather {
   if (!isRecord(raw)) return { forecast: null, warnings: [] };
   return {
     forecast: holds(forecastSchema, raw.forecast) ? raw.forecast : null,
-    warnings: Array.isArray(raw.warnings) ? raw.warnings.filter(isRecord) : [],
+    warnings: bySeverity(Array.isArray(raw.warnings) ? readList(raw.warnings, readWarning) : []),
   };
 }
 
 export const WeatherService = {
-  /** The district's forecast and warnings; a ReadFailure when the server does not answer with them. */
-  districtWeather(region: string, district: string): Promise<DistrictWeather> {
-    const query = `region=${encodeURIComponent(region)}&district=${encodeURIComponent(district)}`;
+  /** The district's forecast and warnings, their texts in `language` where the issuer wrote one; a ReadFailure when the server does not answer with them. */
+  districtWeather(region: string, district: string, language: LanguageCode): Promise<DistrictWeather> {
+    const query = `region=${encodeURIComponent(region)}&district=${encodeURIComponent(district)}&lang=${language}`;
     return readServer(`/weather?${query}`, readDistrictWeather);
   },
 };

@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Ionicons from '../../components/icons/Ionicons';
@@ -8,15 +9,17 @@ import { AdminBuyersScreen } from '../../features/admin/screens/AdminBuyersScree
 import { AdminDashboardScreen } from '../../features/admin/screens/AdminDashboardScreen';
 import { AdminFarmersScreen } from '../../features/admin/screens/AdminFarmersScreen';
 import { AdminUsersScreen } from '../../features/admin/screens/AdminUsersScreen';
+import { AdminWeatherWarningsScreen } from '../../features/admin/screens/AdminWeatherWarningsScreen';
 import { ADMIN_TAB_BAR, tabBarOptions, tabOptions, tabScreenLayout, type TabIcon } from './tabBar';
-import type { AdminTabParamList } from '../../core/screenParams';
+import type { AdminStackParamList, AdminTabParamList } from '../../core/screenParams';
 
+const Stack = createNativeStackNavigator<AdminStackParamList>();
 const Tab = createBottomTabNavigator<AdminTabParamList>();
 
 const PeopleIcon: TabIcon = ({ color, size }) => <Ionicons name="people" color={color} size={size} />;
 const BriefcaseIcon: TabIcon = ({ color, size }) => <Ionicons name="briefcase" color={color} size={size} />;
 
-export function AdminNavigator() {
+export function AdminTabNavigator() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
@@ -46,5 +49,15 @@ export function AdminNavigator() {
       />
       <Tab.Screen name="AdminUsers" component={AdminUsersScreen} options={tabOptions(ADMIN_TAB_BAR, 'Admins', UserIcon)} />
     </Tab.Navigator>
+  );
+}
+
+/** The tabs, and the screens the dashboard opens over them. */
+export function AdminNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="AdminTabs" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="AdminTabs" component={AdminTabNavigator} />
+      <Stack.Screen name="AdminWeatherWarnings" component={AdminWeatherWarningsScreen} />
+    </Stack.Navigator>
   );
 }

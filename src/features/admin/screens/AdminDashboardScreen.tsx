@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { ExampleMark } from '../../../components/ExampleMark';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useAuth } from '../../account/AuthProvider';
+import { adminWeatherTexts } from '../../../i18n/adminWeatherTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { AdminTabScreenProps } from '../../../core/screenParams';
 import { useReadOnReturn } from '../../../core/useReadOnReturn';
@@ -23,7 +24,8 @@ const NO_QUESTIONS: AdvisoryQuestion[] = [];
 
 export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminDashboard'>) {
   const { user, logout } = useAuth();
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
+  const warningTexts = adminWeatherTexts(language);
   const { data, refetch } = useQuery(adminQueries.dashboard());
   const questions = data?.questions ?? NO_QUESTIONS;
   const figures = data?.figures ?? INITIAL_FIGURES;
@@ -101,6 +103,12 @@ export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminD
             title={`Agronomic Inquiries (${pending} pending)`}
             subtitle="Review and answer farmer agronomic inquiries"
             onPress={open('AdminAdvisory')}
+          />
+          <QuickActionRow
+            icon="thunderstorm-outline"
+            title={warningTexts.dashboardAction}
+            subtitle={warningTexts.dashboardActionSub}
+            onPress={() => navigation.navigate('AdminWeatherWarnings')}
           />
           <QuickActionRow
             icon="person-add-outline"

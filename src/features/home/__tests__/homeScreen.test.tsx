@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
-import { weatherAnswer } from '../../../../test/fakes/forecast';
+import { warningAnswer, weatherAnswer } from '../../../../test/fakes/forecast';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
@@ -88,7 +88,7 @@ describe('FarmerHomeScreen', () => {
     expect(screen.getByText(`${text} Regional Market`)).toBeTruthy();
     // No warning is issued for the district, so no banner claims one.
     expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
-    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', town]]);
+    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', town, language]]);
   });
 
   it.each([
@@ -151,14 +151,46 @@ describe('FarmerHomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /My Listings/ }));
     fireEvent.press(await screen.findByText('Back home'));
     expect(await screen.findByText('Farmer • Afgooye, Lower Shabelle')).toBeTruthy();
-    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye']]);
+    expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye', 'en']]);
 
     fireEvent.press(screen.getByRole('button', { name: /Ask Expert/ }));
     fireEvent.press(await screen.findByText('Move to Jowhar'));
     fireEvent.press(screen.getByText('Back home'));
 
     expect(await screen.findByText('Farmer • Jowhar, Middle Shabelle')).toBeTruthy();
-    await waitFor(() => expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye'], ['Middle Shabelle', 'Jowhar']]));
+    await waitFor(() => expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', 'Afgooye', 'en'], ['Middle Shabelle', 'Jowhar', 'en']]));
     await act(() => weatherCalls.mock.results[1].value);
+  });
+
+  describe('with warnings in force for the district', () => {
+    const warnings = [
+      warningAnswer({ id: 'w-moderate', severity: 'Moderate', event: 'Heavy rain', headline: 'Rain through the night' }),
+      warningAnswer({ id: 'w-extreme', severity: 'Extreme', headline: 'The river is over its banks' }),
+      warningAnswer({ id: 'w-minor', severity: 'Minor', event: 'Strong wind' }),
+    ];
+    beforeEach(() => api.handle((_req, res) => reply(res, 200, weatherAnswer({}, warnings))));
+    afterEach(() => api.handle((_req, res) => reply(res, 200, weatherAnswer())));
+
+    it.each([
+      [
+        'en',
+        'Active Risk Alerts',
+        'Weather warnings for your district: Extreme danger: Flood, The river is over its banks, 2 more warnings, Afgooye, Lower Shabelle',
+        /^Weather for your district: Afgooye, Lower Shabelle, 27°C Partly cloudy, .*, Extreme danger: Flood$/,
+      ],
+      [
+        'so',
+        'Digniinaha jira',
+        'Digniinaha cimilada ee degmadaada: Khatar aad u weyn: Daad, The river is over its banks, 2 digniin oo kale, Afgooye, Shabeellaha Hoose',
+        /^Cimilada degmadaada: Afgooye, Shabeellaha Hoose, 27°C Daruur yar, .*, Khatar aad u weyn: Daad$/,
+      ],
+    ] as const)('in %s the card and the banner lead with the gravest, and the banner opens the weather screen', async (language, heading, banner, card) => {
+      renderHome({ location: 'Afgooye, Lower Shabelle' }, language);
+      const shown = await screen.findByRole('button', { name: banner });
+      expect(screen.getByRole('header', { name: heading })).toBeTruthy();
+      expect(screen.getByRole('button', { name: card })).toBeTruthy();
+      fireEvent.press(shown);
+      expect(await screen.findByText('WeatherAlerts screen')).toBeTruthy();
+    });
   });
 });

@@ -13,6 +13,7 @@ import type { FarmerTabScreenProps } from '../../../core/screenParams';
 import { priceQueries } from '../../prices/priceQueries';
 import type { CropPrice, RegionPrices } from '../../prices/priceService';
 import { useDistrictWeather } from '../../weather/hooks/useDistrictWeather';
+import { useWeatherTexts } from '../../weather/hooks/useWeatherTexts';
 import { colors, spacing, typography } from '../../../theme';
 import { AlertBanner } from '../../weather/components/AlertBanner';
 import { useUnreadDot } from '../../notices/hooks/useUnreadDot';
@@ -46,6 +47,7 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
 
   // The district's forecast under its own key: asked when the district changes, kept per account.
   const weather = useDistrictWeather();
+  const weatherTexts = useWeatherTexts();
   const { refetch: refetchWeather } = weather;
 
   const onRefresh = useCallback(async () => {
@@ -71,8 +73,19 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
           locationText={locationText}
           view={weather.view}
           hint={place ? undefined : t('choosePlaceForWeather')}
+          warnings={weather.warnings}
           onPress={() => navigation.navigate('WeatherAlerts')}
         />
+
+        {/* The district's warnings come first after its weather: they are what the farmer must act on. */}
+        {weather.warnings.length > 0 ? (
+          <>
+            <Text style={styles.heading} accessibilityRole="header">
+              {weatherTexts.riskHeading}
+            </Text>
+            <AlertBanner warnings={weather.warnings} locationText={place} onPress={() => navigation.navigate('WeatherAlerts')} />
+          </>
+        ) : null}
 
         <Text style={styles.heading} accessibilityRole="header">
           Quick Actions
@@ -87,15 +100,6 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
         </Text>
         <PriceCard locationText={place} price={price} onOpenPrices={() => navigation.navigate('MarketPrices', { region })} />
 
-        {/* Only warnings issued for the district: none are read yet, so none show. */}
-        {weather.warnings.length > 0 ? (
-          <>
-            <Text style={styles.heading} accessibilityRole="header">
-              Active Risk Alerts
-            </Text>
-            <AlertBanner count={weather.warnings.length} locationText={place} onPress={() => navigation.navigate('WeatherAlerts')} />
-          </>
-        ) : null}
       </ScrollView>
     </View>
   );

@@ -1,3 +1,4 @@
+import type { NavigationProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +9,7 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../account/AuthProvider';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import type { SharedStackScreenProps } from '../../../core/screenParams';
+import type { FarmerStackParamList, SharedStackScreenProps } from '../../../core/screenParams';
 import type { LiveSource } from '../../market/buyerDealsService';
 import { noticeQueries } from '../noticeQueries';
 import { NoticeService, type NoticeCategory, type NotificationItem } from '../noticeService';
@@ -30,6 +31,7 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
       {example ? <ExampleMark /> : null}
       <View style={styles.cardTop}>
         <View style={[styles.badge, { backgroundColor: noticeColors[item.category] }]}>
+          {item.category === 'WEATHER' ? <Ionicons name="thunderstorm" size={14} color={colors.onBrand} /> : null}
           <Text style={styles.badgeText}>{item.category}</Text>
         </View>
         <Text style={styles.time}>{item.time}</Text>
@@ -73,7 +75,13 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
     setRefreshing(false);
   };
 
+  // A weather warning opens the district's weather, where the farmer's warnings are whole; only the
+  // farmer's stack has that screen.
+  const opensWeather = (item: NotificationItem) =>
+    item.kind === 'WEATHER_WARNING' && (navigation.getState().routeNames as readonly string[]).includes('WeatherAlerts');
+
   const open = (item: NotificationItem) => {
+    if (opensWeather(item)) (navigation as unknown as NavigationProp<Pick<FarmerStackParamList, 'WeatherAlerts'>>).navigate('WeatherAlerts');
     if (item.read) return;
     client.setQueryData(noticeQueries.list().queryKey, (was) =>
       was ? { ...was, notices: was.notices.map((n) => (n.id === item.id ? { ...n, read: true } : n)) } : was,
@@ -158,7 +166,14 @@ const styles = StyleSheet.create({
   },
   unread: { borderColor: colors.primary, backgroundColor: colors.selected },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { borderRadius: radius.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+  },
   badgeText: { color: colors.onBrand, fontSize: typography.caption, fontWeight: '800' },
   time: { color: colors.textDim, fontSize: typography.caption },
   title: { color: colors.text, fontSize: typography.body, fontWeight: '800' },

@@ -58,7 +58,7 @@ describe('the weather alerts screen', () => {
     expect(await screen.findByText(texts[0])).toBeTruthy();
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     for (const label of days) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(api.requests.map((r) => r.url)).toEqual(['/api/weather?region=Lower%20Shabelle&district=Afgooye']);
+    expect(api.requests.map((r) => r.url)).toEqual([`/api/weather?region=Lower%20Shabelle&district=Afgooye&lang=${language}`]);
     // Nothing of the old built-in week: a day the answer lacks is not shown.
     expect(screen.queryByText(/^(Tue|Wed|Thu|Fri|Sat)$/)).toBeNull();
     expect(screen.queryByText(/Rain & Seasonal Risk|Clear drainage/)).toBeNull();

@@ -2,31 +2,48 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../components/icons/Ionicons';
 import { useWeatherTexts } from '../hooks/useWeatherTexts';
-import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { isGrave, warningTitle } from '../forecastText';
+import type { Warning } from '../weatherService';
+import { severityLook } from './WarningCard';
 
 interface Props {
-  /** The district's warnings in force; the banner is not drawn without one. */
-  count: number;
+  /** The district's warnings in force, most severe first; the banner is not drawn without one. */
+  warnings: readonly Warning[];
   locationText: string;
   onPress: () => void;
 }
 
-export function AlertBanner({ count, locationText, onPress }: Props) {
+/** The most severe warning of the district, with how many more there are; opens the weather screen. */
+export function AlertBanner({ warnings, locationText, onPress }: Props) {
   const texts = useWeatherTexts();
-  if (count === 0) return null;
+  const top = warnings[0];
+  if (!top) return null;
+  const look = severityLook(top);
+  const more = warnings.length - 1;
+  const lines = [
+    warningTitle(top, texts),
+    top.headline,
+    more === 1 ? texts.oneMoreWarning : more > 1 ? texts.moreWarnings.replace('{n}', String(more)) : '',
+    locationText,
+  ].filter(Boolean);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={texts.warningsTitle}
+      accessibilityLabel={`${texts.warningsTitle}: ${lines.join(', ')}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.banner, { backgroundColor: look.ground, borderColor: look.edge }, pressed && styles.pressed]}
     >
-      <Ionicons name="warning" size={24} color={colors.danger} />
+      <Ionicons name={isGrave(top) ? 'warning' : 'alert-circle'} size={24} color={look.ink} />
       <View style={styles.body}>
-        <Text style={styles.title}>{texts.warningsTitle}</Text>
-        {locationText ? <Text style={styles.message}>{`${locationText} · ${count}`}</Text> : null}
+        <Text style={[styles.title, { color: look.ink }]}>{lines[0]}</Text>
+        {lines.slice(1).map((line) => (
+          <Text key={line} style={[styles.message, { color: look.ink }]}>
+            {line}
+          </Text>
+        ))}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.danger} />
+      <Ionicons name="chevron-forward" size={20} color={look.ink} />
     </Pressable>
   );
 }
@@ -37,14 +54,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     minHeight: TOUCH_MIN,
-    backgroundColor: colors.dangerSoft,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: colors.alert,
     padding: spacing.lg,
   },
   pressed: { opacity: 0.8 },
   body: { flex: 1, gap: spacing.xxs },
-  title: { color: colors.danger, fontSize: typography.body, fontWeight: '800' },
-  message: { color: colors.textMuted, fontSize: typography.small },
+  title: { fontSize: typography.body, fontWeight: '800' },
+  message: { fontSize: typography.small },
 });

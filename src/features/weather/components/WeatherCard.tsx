@@ -3,19 +3,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useWeatherTexts } from '../hooks/useWeatherTexts';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
-import { CONDITION_ICONS, roundDegrees, sourceLine } from '../forecastText';
+import { CONDITION_ICONS, roundDegrees, sourceLine, warningTitle } from '../forecastText';
 import type { WeatherView } from '../hooks/useDistrictWeather';
+import type { Warning } from '../weatherService';
 
 interface Props {
   locationText: string;
   view: WeatherView;
   /** Shown in place of the figures when there is no place to give the weather of. */
   hint?: string;
+  /** The district's warnings, most severe first: the card names the first, in words. */
+  warnings?: readonly Warning[];
   onPress: () => void;
 }
 
 /** Today's weather of the farmer's district, as the provider gave it; opens the weather screen. */
-export function WeatherCard({ locationText, view, hint, onPress }: Props) {
+export function WeatherCard({ locationText, view, hint, warnings = [], onPress }: Props) {
   const texts = useWeatherTexts();
   const forecast = view.state === 'forecast' ? view.forecast : null;
   const today = forecast?.days[0];
@@ -27,6 +30,7 @@ export function WeatherCard({ locationText, view, hint, onPress }: Props) {
         sourceLine(forecast, texts, view.state === 'forecast' && view.copy),
       ]
     : [view.state === 'loading' ? texts.loadingForecast : texts.noForecast];
+  const warning = !hint && warnings[0] ? warningTitle(warnings[0], texts) : '';
 
   const body = (
     <>
@@ -52,6 +56,12 @@ export function WeatherCard({ locationText, view, hint, onPress }: Props) {
             ))}
           </>
         )}
+        {warning ? (
+          <View style={styles.warning}>
+            <Ionicons name="warning" size={16} color={colors.onBrand} />
+            <Text style={styles.warningText}>{warning}</Text>
+          </View>
+        ) : null}
       </View>
       {forecast && !hint ? <Ionicons name={CONDITION_ICONS[forecast.current.condition]} size={56} color={colors.warning} /> : null}
     </>
@@ -62,7 +72,7 @@ export function WeatherCard({ locationText, view, hint, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       // The name leads with what the card shows first, so a speech user can say it.
-      accessibilityLabel={`${texts.weatherTitle}: ${[locationText, ...lines].join(', ')}`}
+      accessibilityLabel={`${texts.weatherTitle}: ${[locationText, ...lines, warning].filter(Boolean).join(', ')}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -88,4 +98,6 @@ const styles = StyleSheet.create({
   temperature: { color: colors.onBrand, fontSize: typography.display, fontWeight: '800' },
   condition: { fontSize: typography.body, fontWeight: '600', color: colors.accentSoft },
   line: { color: colors.accentSoft, fontSize: typography.small },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  warningText: { color: colors.onBrand, fontSize: typography.small, fontWeight: '800', flexShrink: 1 },
 });

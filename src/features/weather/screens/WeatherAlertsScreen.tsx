@@ -9,8 +9,10 @@ import { useLanguage } from '../../../i18n/LanguageProvider';
 import { useWeatherTexts } from '../hooks/useWeatherTexts';
 import type { FarmerStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, typography } from '../../../theme';
+import { dayAndMonth } from '../../../data/marketRegion';
 import { CONDITION_ICONS, roundDegrees, sourceLine } from '../forecastText';
 import { useDistrictWeather } from '../hooks/useDistrictWeather';
+import { WarningCard } from '../components/WarningCard';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -19,7 +21,7 @@ export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'Weat
   const { language, t } = useLanguage();
   const texts = useWeatherTexts();
   const place = formatLocationString(user?.location, language);
-  const { view, warnings } = useDistrictWeather();
+  const { view, warnings, warningsCopiedAt } = useDistrictWeather();
   const forecast = view.state === 'forecast' ? view.forecast : null;
   const today = forecast?.days[0];
 
@@ -34,11 +36,12 @@ export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'Weat
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="Weather & Climate Alerts"
+        title={texts.screenTitle}
         onBack={() => navigation.goBack()}
         rightElement={<Ionicons name="cloudy-night" size={22} color={colors.onBrand} />}
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Nothing in it takes the focus, so the region itself does: a keyboard can then scroll to the warnings. */}
+      <ScrollView contentContainerStyle={styles.content} focusable role="region" aria-label={texts.screenTitle}>
         <View style={styles.current}>
           <Text style={styles.place}>{place || t('placeNotChosen')}</Text>
           {forecast ? (
@@ -90,7 +93,13 @@ export function WeatherAlertsScreen({ navigation }: FarmerStackScreenProps<'Weat
         <Text style={styles.heading} accessibilityRole="header">
           {texts.warningsHeading}
         </Text>
+        {warningsCopiedAt ? (
+          <Text style={styles.copy}>{texts.savedWarnings.replace('{date}', dayAndMonth(warningsCopiedAt, language))}</Text>
+        ) : null}
         {warnings.length === 0 ? <Text style={styles.noWarnings}>{texts.noWarnings}</Text> : null}
+        {warnings.map((warning) => (
+          <WarningCard key={warning.id} warning={warning} />
+        ))}
       </ScrollView>
     </View>
   );
@@ -126,4 +135,5 @@ const styles = StyleSheet.create({
   dayTemperature: { color: colors.text, fontSize: typography.body, fontWeight: '800' },
   dayLow: { color: colors.textMuted, fontSize: typography.small },
   noWarnings: { color: colors.text, fontSize: typography.body },
+  copy: { color: colors.warning, fontSize: typography.small, fontWeight: '700' },
 });

@@ -1,0 +1,94 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
+import { resetSecureStore } from '../../../../test/fakes/secureStore';
+import { loopbackForFile, reply } from '../../../../test/loopbackServer';
+import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
+import { TOKEN_KEY } from '../../../core/config';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+
+quietLines(FETCH_FAILED, PUSH_DENIED);
+
+const notice = (id: string, kind: string, category: string, title: string) => ({
+  id,
+  kind,
+  category,
+  title,
+  message: `${title}.`,
+  read: false,
+  created_at: '2027-01-02T07:00:00.000Z',
+});
+
+const NOTICES = [
+  notice('n1', 'WEATHER_WARNING', 'WEATHER', 'Severe danger: Flood'),
+  notice('n2', 'OFFER_RECEIVED', 'MARKET', 'New offer'),
+];
+
+const api = loopbackForFile((req, res) =>
+  req.method === 'GET' ? reply(res, 200, { success: true, notices: NOTICES, unread: 2 }) : reply(res, 200, { success: true }),
+);
+
+const Stack = createNativeStackNavigator();
+
+/** A workspace's stack; only the farmer's has the weather screen. */
+function renderNotices(withWeather: boolean) {
+  resetSecureStore({ [TOKEN_KEY]: 'session-token' });
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Start">
+        {({ navigation }) => (
+          <Pressable onPress={() => navigation.navigate('Notifications')}>
+            <Text>Open notices</Text>
+          </Pressable>
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="Notifications" component={NotificationsScreen as never} />
+      {withWeather ? <Stack.Screen name="WeatherAlerts">{() => <Text>WeatherAlerts screen</Text>}</Stack.Screen> : null}
+    </Stack.Navigator>,
+    { user: { role: withWeather ? 'FARMER' : 'BUYER' }, language: 'en' },
+  );
+}
+
+async function openNotices(withWeather: boolean) {
+  renderNotices(withWeather);
+  fireEvent.press(await screen.findByText('Open notices'));
+  await screen.findByText('Severe danger: Flood');
+}
+
+const markedRead = () => api.requests.filter((r) => r.method === 'PUT').map((r) => r.url);
+
+describe('weather warning notices', () => {
+  settleListsAfterEach();
+
+  it('show under the weather filter with a weather mark, the market notices under theirs', async () => {
+    await openNotices(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Weather' }));
+    await waitFor(() => expect(screen.queryByText('New offer')).toBeNull());
+    expect(screen.getByText('Severe danger: Flood')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ name: 'thunderstorm' }).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Market' }));
+    expect(await screen.findByText('New offer')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Severe danger: Flood')).toBeNull());
+    expect(screen.UNSAFE_queryAllByProps({ name: 'thunderstorm' })).toHaveLength(0);
+  });
+
+  it('open the weather screen in the farmer\'s workspace, and are marked read', async () => {
+    await openNotices(true);
+    fireEvent.press(screen.getByRole('button', { name: '● Severe danger: Flood' }));
+    expect(await screen.findByText('WeatherAlerts screen')).toBeTruthy();
+    await waitFor(() => expect(markedRead()).toEqual(['/api/notifications/n1/read']));
+  });
+
+  it.each([
+    ['a market notice in the farmer\'s workspace', true, '● New offer', 'n2'],
+    ['a weather notice where there is no weather screen', false, '● Severe danger: Flood', 'n1'],
+  ])('%s is marked read and opens nothing', async (_case, withWeather, name, id) => {
+    await openNotices(withWeather);
+    fireEvent.press(screen.getByRole('button', { name }));
+    await waitFor(() => expect(markedRead()).toEqual([`/api/notifications/${id}/read`]));
+    expect(screen.queryByText('WeatherAlerts screen')).toBeNull();
+    expect(screen.getByText('Severe danger: Flood')).toBeTruthy();
+  });
+});
