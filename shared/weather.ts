@@ -35,3 +35,42 @@ export const PLATFORM_WARNING_SOURCE = 'Tovira';
 
 /** At most this many places (districts, or whole regions) in one written warning. */
 export const WARNING_PLACES_MAX = 50;
+
+/** The languages the platform says a warning in. */
+export type WarningLanguage = 'so' | 'en';
+
+/**
+ * A warning's level as farmers read it, never CAP's bare word: the app, the USSD menus and the text
+ * messages say the same.
+ */
+export const SEVERITY_WORDS: Record<WarningLanguage, Record<WarningSeverity, string>> = {
+  en: {
+    Extreme: 'Extreme danger',
+    Severe: 'Severe danger',
+    Moderate: 'Moderate risk',
+    Minor: 'Minor risk',
+    Unknown: 'Level not known',
+  },
+  so: {
+    Extreme: 'Khatar aad u weyn',
+    Severe: 'Khatar weyn',
+    Moderate: 'Khatar dhexdhexaad ah',
+    Minor: 'Khatar yar',
+    Unknown: 'Heerka lama garanayo',
+  },
+};
+
+/** The events an administrator picks from; any other is written out as free text. */
+export const WARNING_EVENTS = ['flood', 'heavy_rain', 'drought', 'strong_wind', 'desert_locust'] as const;
+export type WarningEvent = (typeof WARNING_EVENTS)[number];
+
+export const EVENT_WORDS: Record<WarningLanguage, Record<WarningEvent, string>> = {
+  en: { flood: 'Flood', heavy_rain: 'Heavy rain', drought: 'Drought', strong_wind: 'Strong wind', desert_locust: 'Desert locust' },
+  so: { flood: 'Daad', heavy_rain: 'Roob culus', drought: 'Abaar', strong_wind: 'Dabayl xoog leh', desert_locust: 'Ayax' },
+};
+
+/** The known event a text names in either language, by its word; undefined for free text. */
+export function knownEvent(text: string): WarningEvent | undefined {
+  const wanted = text.trim().toLowerCase();
+  return WARNING_EVENTS.find((key) => Object.values(EVENT_WORDS).some((words) => words[key].toLowerCase() === wanted));
+}

@@ -1,6 +1,6 @@
 import type { UssdLanguage } from '../store/types.js';
 import type { DealStatus, OfferStatus } from 'tovira-shared/statuses';
-import type { WarningSeverity } from 'tovira-shared/weather';
+import { SEVERITY_WORDS } from 'tovira-shared/weather';
 
 // Menu and SMS texts of the feature-phone channel. Somali first; every screen must fit
 // 160 characters with its list, so the words are short.
@@ -79,7 +79,7 @@ export const TEXTS = {
     noDistrict: 'Degmadaada lama yaqaan. Ku qor app-ka.',
     warningsTitle: 'Digniinaha:',
     noWarnings: 'Digniin cimilo ma jirto.',
-    severities: { Extreme: 'Aad u daran', Severe: 'Daran', Moderate: 'Dhexdhexaad', Minor: 'Yar', Unknown: 'Aan la garanayn' } as Record<WarningSeverity, string>,
+    severities: SEVERITY_WORDS.so,
     buyerOfferFor: (crop: string, kg: string, price: string, place: string) => `${crop} ${kg}kg @ ${price}/kg, ${place}.`,
     sms: {
       offerReceived: (crop: string, kg: string, price: string) => `Tovira: dalab cusub ${crop} ${kg}kg @ ${price}/kg. Garaac Tovira si aad u aqbasho ama u diiddo.`,
@@ -163,7 +163,7 @@ export const TEXTS = {
     noDistrict: 'Your district is not known. Set it in the app.',
     warningsTitle: 'Warnings:',
     noWarnings: 'No weather warnings.',
-    severities: { Extreme: 'Extreme', Severe: 'Severe', Moderate: 'Moderate', Minor: 'Minor', Unknown: 'Unknown' } as Record<WarningSeverity, string>,
+    severities: SEVERITY_WORDS.en,
     buyerOfferFor: (crop: string, kg: string, price: string, place: string) => `${crop} ${kg}kg @ ${price}/kg, ${place}.`,
     sms: {
       offerReceived: (crop: string, kg: string, price: string) => `Tovira: new offer for ${crop} ${kg}kg @ ${price}/kg. Dial Tovira to accept or decline.`,

@@ -1,6 +1,9 @@
-import type { WarningSeverity, WeatherCondition } from 'tovira-shared/weather';
-
+import { EVENT_WORDS, SEVERITY_WORDS, knownEvent, type WarningSeverity, type WeatherCondition } from 'tovira-shared/weather';
 import type { LanguageCode } from './translations';
+
+// The warnings' words are the platform's, shared with the feature-phone channel.
+export { EVENT_WORDS, WARNING_EVENTS, knownEvent, type WarningEvent } from 'tovira-shared/weather';
+
 
 // The weather texts sit beside the shared translation table, as the price texts do, in a module
 // without React so the browser tests read them too. The Somali words are ours: docs/glossary.md
@@ -64,24 +67,6 @@ const so: Record<WeatherTextKey, string> = {
   savedWarnings: 'Nuqul la kaydiyay {date}; digniinuhu way isbeddeli karaan',
 };
 
-// Never CAP's own word on screen: each level is said as a plain warning in the reader's language.
-const SEVERITIES: Record<LanguageCode, Record<WarningSeverity, string>> = {
-  en: {
-    Extreme: 'Extreme danger',
-    Severe: 'Severe danger',
-    Moderate: 'Moderate risk',
-    Minor: 'Minor risk',
-    Unknown: 'Level not known',
-  },
-  so: {
-    Extreme: 'Khatar aad u weyn',
-    Severe: 'Khatar weyn',
-    Moderate: 'Khatar dhexdhexaad ah',
-    Minor: 'Khatar yar',
-    Unknown: 'Heerka lama garanayo',
-  },
-};
-
 const CONDITIONS: Record<LanguageCode, Record<WeatherCondition, string>> = {
   en: {
     clear: 'Clear sky',
@@ -109,21 +94,6 @@ const CONDITIONS: Record<LanguageCode, Record<WeatherCondition, string>> = {
   },
 };
 
-/** The events an administrator picks from; any other is written out as free text. */
-export const WARNING_EVENTS = ['flood', 'heavy_rain', 'drought', 'strong_wind', 'desert_locust'] as const;
-export type WarningEvent = (typeof WARNING_EVENTS)[number];
-
-export const EVENT_WORDS: Record<LanguageCode, Record<WarningEvent, string>> = {
-  en: { flood: 'Flood', heavy_rain: 'Heavy rain', drought: 'Drought', strong_wind: 'Strong wind', desert_locust: 'Desert locust' },
-  so: { flood: 'Daad', heavy_rain: 'Roob culus', drought: 'Abaar', strong_wind: 'Dabayl xoog leh', desert_locust: 'Ayax' },
-};
-
-/** The known event a text names in either language, by its word; undefined for free text. */
-export function knownEvent(text: string): WarningEvent | undefined {
-  const wanted = text.trim().toLowerCase();
-  return WARNING_EVENTS.find((key) => Object.values(EVENT_WORDS).some((words) => words[key].toLowerCase() === wanted));
-}
-
 /** Sunday first, as Date.getDay counts; phones often lack a Somali locale for Intl. */
 const WEEKDAYS: Record<LanguageCode, readonly string[]> = {
   en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
@@ -148,7 +118,7 @@ export function weatherTexts(language: LanguageCode): WeatherTexts {
     ...table,
     language,
     condition: (word) => (CONDITIONS[language] ?? CONDITIONS.en)[word] ?? CONDITIONS.en.unknown,
-    severity: (word) => (SEVERITIES[language] ?? SEVERITIES.en)[word] ?? (SEVERITIES[language] ?? SEVERITIES.en).Unknown,
+    severity: (word) => (SEVERITY_WORDS[language] ?? SEVERITY_WORDS.en)[word] ?? (SEVERITY_WORDS[language] ?? SEVERITY_WORDS.en).Unknown,
     event: (text) => {
       const known = knownEvent(text);
       return known ? (EVENT_WORDS[language] ?? EVENT_WORDS.en)[known] : text;

@@ -24,6 +24,12 @@ const notice = (id: string, kind: string, category: string, title: string) => ({
 const NOTICES = [
   notice('n1', 'WEATHER_WARNING', 'WEATHER', 'Severe danger: Flood'),
   notice('n2', 'OFFER_RECEIVED', 'MARKET', 'New offer'),
+  // As the server stores one: an English title, and the warning's own words in the payload.
+  {
+    ...notice('n3', 'WEATHER_WARNING', 'WEATHER', 'Extreme Weather Warning: Drought'),
+    message: 'No rain until April (Baidoa)',
+    payload: { warning_id: 'W-3', event: 'Drought', severity: 'Extreme', headline: 'No rain until April', district: 'Baidoa' },
+  },
 ];
 
 const api = loopbackForFile((req, res) =>
@@ -33,7 +39,7 @@ const api = loopbackForFile((req, res) =>
 const Stack = createNativeStackNavigator();
 
 /** A workspace's stack; only the farmer's has the weather screen. */
-function renderNotices(withWeather: boolean) {
+function renderNotices(withWeather: boolean, language: 'en' | 'so' = 'en') {
   resetSecureStore({ [TOKEN_KEY]: 'session-token' });
   return renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -47,12 +53,12 @@ function renderNotices(withWeather: boolean) {
       <Stack.Screen name="Notifications" component={NotificationsScreen as never} />
       {withWeather ? <Stack.Screen name="WeatherAlerts">{() => <Text>WeatherAlerts screen</Text>}</Stack.Screen> : null}
     </Stack.Navigator>,
-    { user: { role: withWeather ? 'FARMER' : 'BUYER' }, language: 'en' },
+    { user: { role: withWeather ? 'FARMER' : 'BUYER' }, language },
   );
 }
 
-async function openNotices(withWeather: boolean) {
-  renderNotices(withWeather);
+async function openNotices(withWeather: boolean, language: 'en' | 'so' = 'en') {
+  renderNotices(withWeather, language);
   fireEvent.press(await screen.findByText('Open notices'));
   await screen.findByText('Severe danger: Flood');
 }
@@ -90,5 +96,16 @@ describe('weather warning notices', () => {
     await waitFor(() => expect(markedRead()).toEqual([`/api/notifications/${id}/read`]));
     expect(screen.queryByText('WeatherAlerts screen')).toBeNull();
     expect(screen.getByText('Severe danger: Flood')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Extreme danger: Drought', 'No rain until April (Baidoa)'],
+    ['so', 'Khatar aad u weyn: Abaar', 'No rain until April (Baidoa)'],
+  ] as const)('a warning from its words is said in the reader\'s language (%s), not in the server\'s English title', async (language, title, message) => {
+    await openNotices(true, language);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `● ${title}` })).toBeTruthy();
+    expect(screen.queryByText('Extreme Weather Warning: Drought')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../account/AuthProvider';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import { weatherTexts } from '../../../i18n/weatherTexts';
 import type { FarmerStackParamList, SharedStackScreenProps } from '../../../core/screenParams';
 import type { LiveSource } from '../../market/buyerDealsService';
 import { noticeQueries } from '../noticeQueries';
@@ -25,7 +26,16 @@ function chipLabel(filter: NoticeFilter): string {
   return filter.charAt(0) + filter.slice(1).toLowerCase();
 }
 
+/** A warning is said in the reader's words; the server's title and message are its English. */
+function useNoticeWords(item: NotificationItem): { title: string; message: string } {
+  const texts = weatherTexts(useLanguage().language);
+  const w = item.warning;
+  if (!w) return item;
+  return { title: `${texts.severity(w.severity)}: ${texts.event(w.event)}`, message: w.district ? `${w.headline} (${w.district})` : w.headline };
+}
+
 function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example: boolean; onOpen?: () => void }) {
+  const { title, message } = useNoticeWords(item);
   const body = (
     <>
       {example ? <ExampleMark /> : null}
@@ -36,8 +46,8 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
         </View>
         <Text style={styles.time}>{item.time}</Text>
       </View>
-      <Text style={styles.title}>{item.title}</Text>
-      <Text style={styles.message}>{item.message}</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
     </>
   );
   if (!onOpen) return <View style={[styles.card, !item.read && styles.unread]}>{body}</View>;
@@ -45,7 +55,7 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.read ? '' : '● '}${item.title}`}
+      accessibilityLabel={`${item.read ? '' : '● '}${title}`}
       onPress={onOpen}
       style={[styles.card, !item.read && styles.unread]}
     >
