@@ -31,7 +31,10 @@ export default defineConfig({
   },
   projects: [
     { name: 'offline', testMatch: '**/*.e2e.ts', testIgnore: '**/*.live.e2e.ts', use: { baseURL: OFFLINE_APP } },
-    { name: 'live', testMatch: '**/*.live.e2e.ts', use: { baseURL: LIVE_APP } },
+    { name: 'live', testMatch: '**/*.live.e2e.ts', testIgnore: '**/warnings.live.e2e.ts', use: { baseURL: LIVE_APP } },
+    // A warning reaches every farmer of its district, the other journeys' farmers too (the app
+    // registers them in Afgooye): it is issued only once those journeys are done.
+    { name: 'live-warnings', testMatch: '**/warnings.live.e2e.ts', dependencies: ['live'], use: { baseURL: LIVE_APP } },
   ],
   webServer: [
     { command: `node e2e/serveStatic.js dist-e2e ${OFFLINE_PORT}`, url: OFFLINE_APP, reuseExistingServer: !process.env.CI },

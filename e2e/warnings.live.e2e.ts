@@ -67,7 +67,8 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
   await dismissDialog(admin, 'Warning sent');
   const cancel = admin.getByRole('button', { name: `Cancel the warning: ${headline}` });
   await expect(cancel).toBeVisible();
-  await expect(admin.getByText('Districts: Afgooye, Lower Shabelle', { exact: true })).toBeVisible();
+  // Other runs of this journey may warn Afgooye at the same time: each warning is read by its headline.
+  await expect(admin.getByRole('group', { name: headline }).getByText('Districts: Afgooye, Lower Shabelle', { exact: true })).toBeVisible();
   await tour.check('warnings in force');
 
   // The Afgooye farmer reads Somali: the level and the event in her words, the text as written.
@@ -76,15 +77,15 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
   await signInThroughApp(farmer, afgooye.phone, afgooye.password);
   const banner = farmer.getByRole('button', { name: /^Digniinaha cimilada ee degmadaada: Khatar weyn: Daad/ });
   await expect(banner).toBeVisible();
-  await expect(banner.getByText(headline)).toBeVisible();
   await expect(farmer.getByRole('button', { name: /^Cimilada degmadaada: .*Khatar weyn: Daad$/ })).toBeVisible();
   await farmerTour.check('farmer home with a warning');
 
   await banner.click();
-  await expect(farmer.getByRole('heading', { name: 'Khatar weyn: Daad' })).toBeVisible();
-  await expect(farmer.getByText('Waxa la sameeyo: Move seed and animals to high ground.')).toBeVisible();
-  await expect(farmer.getByText('Waxaa soo saaray Tovira')).toBeVisible();
-  await expect(farmer.getByText(/^Laga bilaabo \d+ \S+ \d\d:\d\d · Ilaa \d+ \S+ \d\d:\d\d$/)).toBeVisible();
+  const card = farmer.getByRole('article', { name: headline });
+  await expect(card.getByRole('heading', { name: 'Khatar weyn: Daad' })).toBeVisible();
+  await expect(card.getByText('Waxa la sameeyo: Move seed and animals to high ground.')).toBeVisible();
+  await expect(card.getByText('Waxaa soo saaray Tovira')).toBeVisible();
+  await expect(card.getByText(/^Laga bilaabo \d+ \S+ \d\d:\d\d · Ilaa \d+ \S+ \d\d:\d\d$/)).toBeVisible();
   await expect(farmer.getByText('Degmadaada digniin looma hayo')).toHaveCount(0);
   await farmerTour.check('weather screen with a warning');
   await farmer.getByRole('button', { name: 'Dib u noqo', exact: true }).click();
@@ -96,7 +97,7 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
   await expect(notice).toBeVisible();
   await farmerTour.check('weather notice');
   await notice.click();
-  await expect(farmer.getByRole('heading', { name: 'Khatar weyn: Daad' })).toBeVisible();
+  await expect(card.getByRole('heading', { name: 'Khatar weyn: Daad' })).toBeVisible();
 
   // Baidoa is not Afgooye: its farmer is told of no warning.
   const other = await newPhone(browser, baseURL, 'en');
@@ -116,9 +117,10 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
 
   const again = farmer.waitForResponse((r) => r.url().includes('/api/weather?') && r.url().includes('district=Afgooye'));
   await farmer.goto('/');
-  expect((await (await again).json()).warnings).toEqual([]);
+  const left = (await (await again).json()).warnings as { headline: string }[];
+  expect(left.map((w) => w.headline)).not.toContain(headline);
   await expect(farmer.getByRole('button', { name: /^Cimilada degmadaada/ })).toBeVisible();
-  await expect(farmer.getByText('Digniinaha jira')).toHaveCount(0);
+  if (left.length === 0) await expect(farmer.getByText('Digniinaha jira')).toHaveCount(0);
   await expect(farmer.getByText(headline)).toHaveCount(0);
 
   expect(tour.failures).toEqual([]);

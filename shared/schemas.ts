@@ -430,7 +430,8 @@ export const officialPriceSchema = ObjectType(
     month: StringType({ minLength: 7, maxLength: 7 }),
     date: StringType({ minLength: 10, maxLength: 10 }),
     cents_per_kg: Integer({ minimum: 1 }),
-    price: NumberType({ minimum: 0 }),
+    /** The file's own price per its unit, in its currency, exactly as written: "12000", "0.4525". */
+    price: StringType({ pattern: '^[0-9]+(\\.[0-9]+)?$' }),
     currency: StringType({ minLength: 1 }),
     unit: StringType({ minLength: 1 }),
     /** From the place asked to the market, rounded to a kilometre. */

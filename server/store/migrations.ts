@@ -452,8 +452,9 @@ export const MIGRATIONS: readonly Migration[] = [
         .addColumn('price_flag', 'text', (c) => c.notNull())
         .addColumn('price_type', 'text', (c) => c.notNull())
         .addColumn('currency', 'text', (c) => c.notNull())
-        .addColumn('price', d.real, (c) => c.notNull().check(sql`price > 0`))
-        .addColumn('usd_price', d.real)
+        // The file's own figures, exactly as written: money is never kept in floating point.
+        .addColumn('price', 'text', (c) => c.notNull())
+        .addColumn('usd_price', 'text')
         // Null where the unit is no weight, or no dollar price is known.
         .addColumn('cents_per_kg', d.integer, (c) => c.check(sql`cents_per_kg > 0`))
         .addColumn('imported_at', 'text', (c) => c.notNull())

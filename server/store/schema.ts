@@ -288,8 +288,9 @@ export interface OfficialPricesTable {
   price_flag: string;
   price_type: string;
   currency: string;
-  price: number;
-  usd_price: number | null;
+  /** As the file writes it, "12000" or "0.4525". */
+  price: string;
+  usd_price: string | null;
   cents_per_kg: number | null;
   imported_at: string;
 }

@@ -583,8 +583,9 @@ export interface NewOfficialPrice {
   price_flag: string;
   price_type: string;
   currency: string;
-  price: number;
-  usd_price: number | null;
+  /** As the file writes it, "12000" or "0.4525". */
+  price: string;
+  usd_price: string | null;
   /** US cents per kg; null when the unit is no weight or no dollar price is known. */
   cents_per_kg: number | null;
 }

@@ -113,10 +113,14 @@ describe('reading a price file', () => {
     const wholesale = withTags.rows.find((r) => r.unit === '50 KG')!;
     assert.deepEqual(
       { crop: wholesale.crop_key, type: wholesale.price_type, price: wholesale.price, currency: wholesale.currency, usd: wholesale.usd_price, cents: wholesale.cents_per_kg },
-      { crop: 'sorghum', type: 'Wholesale', price: 500000, currency: 'SOS', usd: 19.61, cents: 39 },
+      { crop: 'sorghum', type: 'Wholesale', price: '500000', currency: 'SOS', usd: '19.61', cents: 39 },
     );
     const oil = withTags.rows.find((r) => r.unit === 'L')!;
-    assert.deepEqual({ crop: oil.crop_key, cents: oil.cents_per_kg, price: oil.price }, { crop: '', cents: null, price: 60000 });
+    assert.deepEqual({ crop: oil.crop_key, cents: oil.cents_per_kg, price: oil.price }, { crop: '', cents: null, price: '60000' });
+    // The file's own figures are kept as exact text, not as floating-point numbers.
+    const exact = readPriceFile(file(row({ price: '0450.50', usdprice: '0.10' }), row({ market: 'Testmarket Exact', price: '12000', usdprice: '' })), 'WFP', LIMITS);
+    assert.ok(exact.ok);
+    assert.deepEqual(exact.rows.map((r) => [r.price, r.usd_price]), [['450.5', '0.1'], ['12000', null]]);
     // A price in dollars without a usdprice is its own dollar figure.
     assert.equal(withTags.rows.find((r) => r.commodity === 'Cowpeas')!.cents_per_kg, 91);
   });
@@ -216,7 +220,7 @@ describe('storing a price file', () => {
     assert.equal(await store.officialPriceStamp(), '0');
 
     // A row the database itself refuses, after a thousand good ones, takes them all back too.
-    const broken = [...rows.slice(0, 1000), { ...rows[1000]!, price: -1 }];
+    const broken = [...rows.slice(0, 1000), { ...rows[1000]!, cents_per_kg: -1 }];
     await assert.rejects(store.importOfficialPrices(broken, '2026-09-01T08:00:00.000Z'));
     assert.equal(await stored(), 0);
 
@@ -230,10 +234,10 @@ describe('storing a price file', () => {
     assert.deepEqual(await store.importOfficialPrices(rows, '2026-09-01T08:00:00.000Z'), { imported: 3, skipped_duplicates: 0 });
     const after1 = await store.officialPriceStamp();
     assert.notEqual(after1, stamp);
-    const again = [...rows, { ...rows[0]!, price: 99_999, usd_price: 9 }, { ...rows[0]!, currency: 'USD' }];
+    const again = [...rows, { ...rows[0]!, price: '99999', usd_price: '9' }, { ...rows[0]!, currency: 'USD' }];
     assert.deepEqual(await store.importOfficialPrices(again, '2026-09-02T08:00:00.000Z'), { imported: 1, skipped_duplicates: 4 });
     const kept = (await store.latestOfficialPrices('1990-01-01')).filter((r) => r.market === 'Testmarket Again');
-    assert.equal(kept.find((r) => r.currency === 'SOS' && r.unit === 'KG' && r.price_type === 'Retail')!.price, 12000, 'the first import\'s figure stands');
+    assert.equal(kept.find((r) => r.currency === 'SOS' && r.unit === 'KG' && r.price_type === 'Retail')!.price, '12000', 'the first import\'s figure stands');
     assert.equal(kept.length, 4);
   });
 });
@@ -242,7 +246,7 @@ describe('the nearest market', () => {
   let id = 0;
   const at = (market: string, latitude: number, longitude: number, o: Partial<OfficialPrice> = {}): OfficialPrice => ({
     id: ++id, source: 'WFP', date: '2026-08-15', admin1: 'Test', admin2: 'Test', market, latitude, longitude, category: '', commodity: 'Sorghum (red)',
-    crop_key: 'sorghum', unit: 'KG', price_flag: 'actual', price_type: 'Retail', currency: 'SOS', price: 1, usd_price: 0.4, cents_per_kg: 40,
+    crop_key: 'sorghum', unit: 'KG', price_flag: 'actual', price_type: 'Retail', currency: 'SOS', price: '1', usd_price: '0.4', cents_per_kg: 40,
     imported_at: '', ...o,
   });
   const rows = [
@@ -355,7 +359,7 @@ describe('official prices on the API and the menu', () => {
     assert.equal(answer.crops[0]!.crop_key, 'sorghum');
     assert.deepEqual(byKey.get('sorghum')!.official, {
       source: 'WFP', market: 'Testmarket Afgooye', region: 'Lower Shabelle', district: 'Afgooye', commodity: 'Sorghum (red)',
-      price_type: 'Wholesale', month: '2026-08', date: '2026-08-15', cents_per_kg: 39, price: 500000, currency: 'SOS', unit: '50 KG',
+      price_type: 'Wholesale', month: '2026-08', date: '2026-08-15', cents_per_kg: 39, price: '500000', currency: 'SOS', unit: '50 KG',
       distance_km: 1,
     });
     // Maize: the nearer market's figure is a forecast, so the next market's actual price.

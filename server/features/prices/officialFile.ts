@@ -157,8 +157,8 @@ export function readPriceFile(input: string | Buffer, source: string, limits: Pr
       price_flag: cell('priceflag'),
       price_type: priceType!,
       currency,
-      price: toNumber(price as Decimal),
-      usd_price: usd ? toNumber(usd as Decimal) : null,
+      price: decimalText(price as Decimal),
+      usd_price: usd ? decimalText(usd as Decimal) : null,
       // A figure below half a cent a kg is no price the market could show.
       cents_per_kg: cents !== undefined && cents > 0 ? cents : null,
     });
@@ -180,4 +180,10 @@ function positive(value: string, required: boolean): Decimal | null | string {
   return d.num > 0n ? d : 'is not above 0';
 }
 
-const toNumber = (d: Decimal) => Number(d.num) / Number(d.den);
+/** A decimal as plain text, without the zeros that say nothing ("0450.50" is "450.5"). */
+function decimalText(d: Decimal): string {
+  const digits = d.den.toString().length - 1;
+  const whole = (d.num / d.den).toString();
+  const fraction = (d.num % d.den).toString().padStart(digits, '0').replace(/0+$/, '');
+  return fraction ? `${whole}.${fraction}` : whole;
+}

@@ -118,7 +118,7 @@ export function AdminWeatherWarningsScreen({ navigation }: AdminStackScreenProps
           <Text style={styles.none}>{texts.noneInForce}</Text>
         ) : null}
         {warnings.map((warning) => (
-          <View key={warning.id} style={styles.inForce}>
+          <View key={warning.id} role="group" aria-label={warning.headline || warning.event} style={styles.inForce}>
             <WarningCard warning={warning} />
             {warning.districts.length ? <Text style={styles.districts}>{texts.fill('reachesDistricts', { places: warning.districts.join('; ') })}</Text> : null}
             <Pressable

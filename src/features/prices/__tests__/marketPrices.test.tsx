@@ -132,7 +132,7 @@ describe('MarketPricesScreen', () => {
     // Test figures, not a real market's.
     const official = {
       source: 'WFP', market: 'Testmarket Afgooye', region: 'Lower Shabelle', district: 'Afgooye', commodity: 'Maize (white)',
-      price_type: 'Wholesale', month: '2026-02', date: '2026-02-15', cents_per_kg: 39, price: 500000, currency: 'SOS', unit: '50 KG', distance_km: 1,
+      price_type: 'Wholesale', month: '2026-02', date: '2026-02-15', cents_per_kg: 39, price: '500000', currency: 'SOS', unit: '50 KG', distance_km: 1,
     };
     const withOfficial = () => {
       const a = answer();

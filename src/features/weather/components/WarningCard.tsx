@@ -18,12 +18,14 @@ export function WarningCard({ warning }: { warning: Warning }) {
   const texts = useWeatherTexts();
   const look = severityLook(warning);
   const grave = isGrave(warning);
+  const title = warningTitle(warning, texts);
+  // Each warning is one article, named by its headline, so a screen reader can move warning by warning.
   return (
-    <View style={[styles.card, { borderColor: look.edge }, grave && styles.grave]}>
+    <View role="article" aria-label={warning.headline || title} style={[styles.card, { borderColor: look.edge }, grave && styles.grave]}>
       <View style={[styles.band, { backgroundColor: look.ground }]}>
         <Ionicons name={grave ? 'warning' : 'alert-circle'} size={22} color={look.ink} />
         <Text style={[styles.level, { color: look.ink }]} accessibilityRole="header">
-          {warningTitle(warning, texts)}
+          {title}
         </Text>
       </View>
       <View style={styles.body}>
