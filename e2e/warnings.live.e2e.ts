@@ -93,7 +93,8 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
   // The notice of it waits under the weather category and opens the weather screen.
   await farmer.getByRole('button', { name: 'Ogeysiisyada, aan la akhrin', exact: true }).click();
   await farmer.getByRole('tab', { name: 'Weather', exact: true }).click();
-  const notice = farmer.getByRole('button', { name: /^● .*Flood$/ }).filter({ hasText: headline });
+  // Said in her language from the warning's words, not in the English title the server stores.
+  const notice = farmer.getByRole('button', { name: '● Khatar weyn: Daad', exact: true }).filter({ hasText: `${headline} (Afgooye)` });
   await expect(notice).toBeVisible();
   await farmerTour.check('weather notice');
   await notice.click();

@@ -39,6 +39,9 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
   const body = (
     <>
       {example ? <ExampleMark /> : null}
+      {/* The title leads, as the card's name does, so a reader hears first what the screen shows first. */}
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
       <View style={styles.cardTop}>
         <View style={[styles.badge, { backgroundColor: noticeColors[item.category] }]}>
           {item.category === 'WEATHER' ? <Ionicons name="thunderstorm" size={14} color={colors.onBrand} /> : null}
@@ -46,8 +49,6 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
         </View>
         <Text style={styles.time}>{item.time}</Text>
       </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
     </>
   );
   if (!onOpen) return <View style={[styles.card, !item.read && styles.unread]}>{body}</View>;
