@@ -33,8 +33,8 @@ export default defineConfig({
     { name: 'offline', testMatch: '**/*.e2e.ts', testIgnore: '**/*.live.e2e.ts', use: { baseURL: OFFLINE_APP } },
     { name: 'live', testMatch: '**/*.live.e2e.ts', testIgnore: '**/warnings.live.e2e.ts', use: { baseURL: LIVE_APP } },
     // A warning reaches every farmer of its district, the other journeys' farmers too (the app
-    // registers them in Afgooye): it is issued only once those journeys are done.
-    { name: 'live-warnings', testMatch: '**/warnings.live.e2e.ts', dependencies: ['live'], use: { baseURL: LIVE_APP } },
+    // registers them in Afgooye): e2e/run.js runs this project after the others, on its own.
+    { name: 'live-warnings', testMatch: '**/warnings.live.e2e.ts', use: { baseURL: LIVE_APP } },
   ],
   webServer: [
     { command: `node e2e/serveStatic.js dist-e2e ${OFFLINE_PORT}`, url: OFFLINE_APP, reuseExistingServer: !process.env.CI },

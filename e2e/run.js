@@ -26,4 +26,12 @@ build('config/settings.test.json', 'dist-e2e');
 // No whole icon font may ship; the subsets must hold every glyph the code names.
 execSync('node scripts/iconFonts.js --check dist-e2e', { stdio: 'inherit' });
 build(liveSettings, 'dist-e2e-live');
-execSync(`npx playwright test ${process.argv.slice(2).join(' ')}`, { stdio: 'inherit' });
+const args = process.argv.slice(2).join(' ');
+if (/(^|\s)--project\b/.test(args)) {
+  execSync(`npx playwright test ${args}`, { stdio: 'inherit' });
+} else {
+  // The warnings journey warns Afgooye, where the app registers the other journeys' farmers: run
+  // beside them it would ring their bells, so it runs once they are done, on a fresh API.
+  execSync(`npx playwright test --project offline --project live --pass-with-no-tests ${args}`, { stdio: 'inherit' });
+  execSync(`npx playwright test --project live-warnings --pass-with-no-tests ${args}`, { stdio: 'inherit' });
+}
