@@ -253,6 +253,11 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
 }
 
 test.describe('the page language', () => {
+  test('is Somali in the page as served, before its script runs', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    expect(html).toMatch(/<html[^>]* lang="so"/);
+  });
+
   test('is Somali on a first start and follows each choice saved on the language screen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
