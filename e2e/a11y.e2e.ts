@@ -111,6 +111,9 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await button(page, /^Amina Warsame/).click();
       await settle(page);
       await tour.check('header profile card');
+      // The fields are named by their captions, which stay when the placeholders go.
+      await expect(page.getByRole('textbox', { name: 'Edit Name', exact: true })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Edit Phone', exact: true })).toBeVisible();
       await button(page, t.close).click();
       await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
       const sections = page.getByRole('tablist').first().getByRole('tab');

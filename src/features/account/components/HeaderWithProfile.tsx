@@ -40,6 +40,9 @@ export function HeaderWithProfile() {
   const { t } = useLanguage();
   const insets = useSafeAreaInsets();
   const cardTitleId = useId();
+  // Each field is named by the caption under it; a placeholder is gone once the field holds text.
+  const nameCaptionId = useId();
+  const phoneCaptionId = useId();
   const [cardOpen, setCardOpen] = useState(false);
   const cardHeader = useRef<View>(null);
   useModalRole(cardHeader, cardOpen);
@@ -165,9 +168,17 @@ export function HeaderWithProfile() {
             </Pressable>
           </View>
 
-          <TextInput value={name} onChangeText={setName} placeholder="Full Name" style={styles.input} placeholderTextColor={colors.inactive} />
-          <Text style={styles.caption}>Edit Name</Text>
           <TextInput
+            value={name}
+            onChangeText={setName}
+            placeholder="Full Name"
+            aria-labelledby={nameCaptionId}
+            style={styles.input}
+            placeholderTextColor={colors.inactive}
+          />
+          <Text nativeID={nameCaptionId} style={styles.caption}>Edit Name</Text>
+          <TextInput
+            aria-labelledby={phoneCaptionId}
             value={phone}
             onChangeText={setPhone}
             placeholder="+252 ••••••••"
@@ -175,7 +186,7 @@ export function HeaderWithProfile() {
             style={styles.input}
             placeholderTextColor={colors.inactive}
           />
-          <Text style={styles.caption}>Edit Phone</Text>
+          <Text nativeID={phoneCaptionId} style={styles.caption}>Edit Phone</Text>
           <View style={[styles.input, styles.readOnly]}>
             <Ionicons name="lock-closed" size={14} color={colors.textDim} />
             <Text style={styles.readOnlyText} numberOfLines={1}>
