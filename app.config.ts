@@ -29,6 +29,9 @@ const config: ExpoConfig = {
     ],
   },
   web: {
+    // The page is Somali until the app sets the language its user chose: a screen reader that
+    // speaks it before the script runs reads Somali words as Somali.
+    lang: 'so',
     favicon: './assets/favicon.png',
     bundler: 'metro',
   },

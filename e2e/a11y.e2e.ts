@@ -253,6 +253,11 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
 }
 
 test.describe('the page language', () => {
+  test('is Somali in the page as served, before its script runs', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    expect(html).toMatch(/<html[^>]* lang="so"/);
+  });
+
   test('is Somali on a first start and follows each choice saved on the language screen', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
@@ -349,6 +354,38 @@ test.describe('tab labels on a 360-px-wide phone', () => {
 });
 
 test.describe('keyboard focus', () => {
+  test('Space presses a tab or a switch as Enter does, and the arrow keys move along a tab list', async ({ page }) => {
+    await seedSession(page, FARMER, 'en');
+    await page.goto('/');
+    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await page.getByRole('button', { name: /^Notifications/ }).first().click();
+    const all = page.getByRole('tab', { name: 'All', exact: true });
+    const market = page.getByRole('tab', { name: 'Market', exact: true });
+    const advisory = page.getByRole('tab', { name: 'Advisory', exact: true });
+    await all.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(market).toBeFocused();
+    await expect(all).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press(' ');
+    await expect(market).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(advisory).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect(all).toBeFocused();
+    // Space selects without scrolling the page away.
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await tabAt(page, 4).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const consent = page.getByRole('switch', { name: translations.en.photoConsentSetting });
+    const was = await consent.getAttribute('aria-checked');
+    await consent.focus();
+    await page.keyboard.press(' ');
+    await expect(consent).toHaveAttribute('aria-checked', was === 'true' ? 'false' : 'true');
+  });
+
   test('the Tab key walks only the screen shown, never the tab screens behind it', async ({ page }) => {
     await seedSession(page, FARMER, 'en');
     await page.goto('/');

@@ -61,6 +61,21 @@ test.describe('buyer workspace', () => {
     await expect(page.getByRole('button', { name: 'Make Purchase Offer' })).toHaveCount(0);
   });
 
+  test('Escape closes the offer sheet, as it closes the other sheets', async ({ page }) => {
+    await serveListingsOnly(page);
+    await signInBuyer(page);
+    await page.goto('/');
+    await tab(page, 'Marketplace').click();
+    await page.getByPlaceholder('Search crops by name, region, or seller...').fill('sesame');
+    await page.getByRole('button', { name: 'Make Purchase Offer' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Make Purchase Offer' });
+    // The sheet listens for keys once it holds the focus.
+    await expect(sheet.locator(':focus')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByLabel('Offered Price ($/KG)')).toHaveCount(0);
+  });
+
   test('an offer that cannot reach the server waits on the phone, marked in Offers', async ({ page }) => {
     await serveListingsOnly(page);
     await signInBuyer(page);

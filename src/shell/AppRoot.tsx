@@ -1,9 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OutboxRefusals } from '../components/OutboxRefusals';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { DialogHost } from '../platform/dialogs';
+import { installKeyboardActivation } from '../platform/keyboardActivation';
 import { AppNavigator } from './AppNavigator';
 import { AuthProvider } from '../features/account/AuthProvider';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -15,6 +17,8 @@ import '../features/conversations/conversationOutboxKinds';
 import '../features/market/marketOutboxKinds';
 
 export function AppRoot() {
+  // Space presses every kind of control and arrows move through tab lists, wherever a keyboard is.
+  useEffect(() => installKeyboardActivation(), []);
   return (
     <SafeAreaProvider>
       <AuthProvider>

@@ -259,7 +259,11 @@ export function FarmerMarketScreen() {
       {sectionLoading && !pulling ? (
         <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
       ) : section === 'listings' ? (
+        // Its cards take no focus, so the list itself does: a keyboard can then scroll the market.
         <FlatList
+          focusable
+          role="region"
+          aria-label={scope === 'mine' ? t('myListings') : t('wholeMarket')}
           data={shownListings}
           keyExtractor={keyOf}
           renderItem={({ item }) => <ListingCard listing={item} sellerLabel={t('seller')} />}

@@ -16,13 +16,13 @@ export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }
   const quantityLabel = `${t('offeredQuantity')} (KG)`;
 
   return (
-    // Only the close glyph or an accepted offer closes it, so a stray tap never loses the form.
+    // A stray tap on the backdrop never loses the form; the close glyph, the back action (Escape on
+    // the web) and an accepted offer close it, and it opens again filled from the listing.
     <BottomSheet
       visible={target !== null}
       title={t('makePurchaseOffer')}
       onClose={form.close}
       closeOnBackdrop={false}
-      closeOnBack={false}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Text style={styles.crop}>{target?.crop_name}</Text>
