@@ -24,3 +24,9 @@ export function nextDealStep(status: string): DealStatus | undefined {
 /** A farmer's question waits for an agronomist, then holds the answer. */
 export const QUESTION_STATUSES = ['PENDING', 'ANSWERED'] as const;
 export type QuestionStatus = (typeof QUESTION_STATUSES)[number];
+
+/** A deal's stage as a reader says it, never the stored word. */
+export const DEAL_STATUS_WORDS: Record<'so' | 'en', Record<DealStatus, string>> = {
+  so: { PENDING: 'sugaya', CONFIRMED: 'la xaqiijiyay', IN_PROGRESS: 'socda', COMPLETED: 'dhammaaday' },
+  en: { PENDING: 'pending', CONFIRMED: 'confirmed', IN_PROGRESS: 'in progress', COMPLETED: 'completed' },
+};

@@ -140,7 +140,7 @@ describe('a feed\'s alerts, their updates and cancels', () => {
     assert.equal(told.length, 1);
     assert.equal(told[0]!.category, 'WEATHER');
     assert.deepEqual(told[0]!.payload, { warning_id: first.identifier, event: 'Flood', severity: 'Moderate', headline: first.infos[0]!.headline, district: 'Jowhar' });
-    assert.equal(told[0]!.title, 'Moderate Weather Warning: Flood');
+    assert.equal(told[0]!.title, 'Moderate risk: Flood');
     assert.deepEqual(sms.to(phone), [so.sms.weatherWarning(so.severities.Moderate, 'Jowhar', first.infos[0]!.headline)]);
 
     // The same alert read again, and an update that only changes its words: nobody is told again.

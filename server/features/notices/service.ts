@@ -1,67 +1,22 @@
 import type { AppContext } from '../../context/context.js';
 import { NO_PUSH } from './push.js';
 import { notifyDealStage, notifyOfferAnswered, notifyOfferReceived } from '../../sms/notices.js';
-import type { NoticeCategory, NoticeKind } from 'tovira-shared/notices';
+import { noticeWords, type NoticeCategory, type NoticeKind } from 'tovira-shared/notices';
 
 import type { Notice, Offer, Transaction } from '../../store/types.js';
 
-// The texts each kind of notice carries. The app shows them as they come, so a
-// kind added here needs nothing new on the phone.
 type Payload = Record<string, unknown>;
 
-const str = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-const money = (value: unknown) => (typeof value === 'number' ? `$${value}` : '');
-
-const TEXTS: Record<NoticeKind, { category: NoticeCategory; compose: (p: Payload) => { title: string; message: string } }> = {
-  OFFER_RECEIVED: {
-    category: 'MARKET',
-    compose: (p) => ({
-      title: 'New Buyer Offer',
-      message: `${str(p.buyer_name)} offered ${money(p.offered_price)}/kg for ${str(p.offered_quantity)} kg of your ${str(p.crop_name)}.`,
-    }),
-  },
-  OFFER_ACCEPTED: {
-    category: 'MARKET',
-    compose: (p) => ({
-      title: 'Offer Accepted',
-      message: `${str(p.farmer_name)} accepted your offer for ${str(p.crop_name)}. Deal #${str(p.transaction_id)} is open.`,
-    }),
-  },
-  OFFER_DECLINED: {
-    category: 'MARKET',
-    compose: (p) => ({
-      title: 'Offer Declined',
-      message: `${str(p.farmer_name)} declined your offer for ${str(p.crop_name)}.`,
-    }),
-  },
-  DEAL_STAGE: {
-    category: 'MARKET',
-    compose: (p) => ({
-      title: 'Deal Update',
-      message: `Deal #${str(p.transaction_id)} for ${str(p.crop_name)} is now ${str(p.status)}.`,
-    }),
-  },
-  QUESTION_ANSWERED: {
-    category: 'ADVISORY',
-    compose: (p) => ({
-      title: 'Your Question Was Answered',
-      message: `An agronomist answered your question about ${str(p.crop) || 'your crop'}.`,
-    }),
-  },
-  WEATHER_WARNING: {
-    category: 'WEATHER',
-    compose: (p) => ({
-      title: `${str(p.severity) ? `${str(p.severity)} ` : ''}Weather Warning: ${str(p.event) || 'Weather'}`,
-      message: `${str(p.headline)}${str(p.district) ? ` (${str(p.district)})` : ''}`,
-    }),
-  },
-  MESSAGE: {
-    category: 'MARKET',
-    compose: (p) => ({
-      title: 'New Message',
-      message: `${str(p.sender_name)} wrote about ${str(p.crop_name)}: ${str(p.preview)}`,
-    }),
-  },
+// Stored texts are English, for apps that show title and message as sent; newer apps say them
+// in their reader's language from the kind and payload.
+const CATEGORIES: Record<NoticeKind, NoticeCategory> = {
+  OFFER_RECEIVED: 'MARKET',
+  OFFER_ACCEPTED: 'MARKET',
+  OFFER_DECLINED: 'MARKET',
+  DEAL_STAGE: 'MARKET',
+  QUESTION_ANSWERED: 'ADVISORY',
+  WEATHER_WARNING: 'WEATHER',
+  MESSAGE: 'MARKET',
 };
 
 /**
@@ -71,8 +26,11 @@ const TEXTS: Record<NoticeKind, { category: NoticeCategory; compose: (p: Payload
  */
 export async function recordNotice(app: AppContext, userId: number, kind: NoticeKind, payload: Payload): Promise<Notice | undefined> {
   try {
-    const { category, compose } = TEXTS[kind];
-    const { title, message } = compose(payload);
+    const category = CATEGORIES[kind];
+    const words = noticeWords(kind, payload, 'en');
+    // Only a caller's slip leaves a payload short; the notice still goes, its kind as its title.
+    if (!words) app.log(`notice ${kind} for #${userId} has a short payload`);
+    const { title, message } = words ?? { title: kind, message: '' };
     const notice = await app.store.createNotice({
       user_id: userId,
       kind,

@@ -1,5 +1,4 @@
 import type { NoticeCategory } from 'tovira-shared/notices';
-import { WARNING_SEVERITIES, type WarningSeverity } from 'tovira-shared/weather';
 import { noticeSchema, type NoticeRecord } from 'tovira-shared/schemas';
 
 import { apiRequest } from '../../core/api';
@@ -19,15 +18,8 @@ export interface NotificationItem {
   message: string;
   time: string;
   read: boolean;
-  /** A weather warning's own words, which the card says in the reader's language. */
-  warning?: WarningNotice;
-}
-
-export interface WarningNotice {
-  event: string;
-  severity: WarningSeverity;
-  headline: string;
-  district: string;
+  /** The notice's own words, from which the card says it in the reader's language. */
+  payload?: Record<string, unknown>;
 }
 
 /** One notice the server recorded for this account. */
@@ -40,15 +32,7 @@ export interface AppNotice {
   /** UTC, to the minute. */
   time: string;
   read: boolean;
-  warning?: WarningNotice;
-}
-
-/** A warning notice's words from its payload; none when they are not all there. */
-function warningOf(payload: Record<string, unknown>): WarningNotice | undefined {
-  const { event, severity, headline, district } = payload;
-  if (typeof event !== 'string' || !event.trim() || typeof headline !== 'string' || typeof district !== 'string') return undefined;
-  const level = (WARNING_SEVERITIES as readonly unknown[]).includes(severity) ? (severity as WarningSeverity) : 'Unknown';
-  return { event, severity: level, headline, district };
+  payload?: Record<string, unknown>;
 }
 
 /** A notice without an id is none; a category outside the known ones shows in the market. */
@@ -60,8 +44,8 @@ function readNotice(raw: unknown): AppNotice | undefined {
   });
   if (!notice) return undefined;
   const { id, kind, category, title, message, payload, read, created_at } = notice;
-  const warning = kind === 'WEATHER_WARNING' ? warningOf(payload) : undefined;
-  return { id, kind, category, title, message, time: created_at.slice(0, 16).replace('T', ' '), read, ...(warning ? { warning } : {}) };
+  const time = created_at.slice(0, 16).replace('T', ' ');
+  return { id, kind, category, title, message, time, read, ...(Object.keys(payload).length > 0 ? { payload } : {}) };
 }
 
 const ok = (status: number) => status >= 200 && status < 300;

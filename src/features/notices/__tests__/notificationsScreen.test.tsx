@@ -61,14 +61,16 @@ describe('NotificationsScreen', () => {
   });
 
   it.each([
-    ['so', 'Jowhar, Middle Shabelle', 'Jowhar, Shabeellaha Dhexe'],
-    ['en', 'Jowhar, Middle Shabelle', 'Jowhar, Middle Shabelle'],
-  ] as const)('in "%s" names the place of %s as %s', async (language, location, text) => {
+    ['so', 'Jowhar, Middle Shabelle', 'Jowhar, Shabeellaha Dhexe', 'Ogeysiisyada', ['Dhammaan', 'Suuq', 'Cimilo', 'Talo'], ['SUUQ', 'CIMILO', 'TALO']],
+    ['en', 'Jowhar, Middle Shabelle', 'Jowhar, Middle Shabelle', 'Notifications', ['All', 'Market', 'Weather', 'Advisory'], ['MARKET', 'WEATHER', 'ADVISORY']],
+  ] as const)('in "%s" names the place of %s as %s', async (language, location, text, header, tabs, badges) => {
     await openNotices({ location }, language);
     expect(screen.getByText(`Sorghum & Maize prices updated for ${text} Wholesale Market.`)).toBeTruthy();
     expect(screen.getByText(`Heavy rain expected near ${text} basin over the next 24-48 hours.`)).toBeTruthy();
-    // The screen's own texts stay English.
-    expect(screen.getByText('Notifications')).toBeTruthy();
+    // The screen's own texts are the reader's: its header, its tabs and each notice's category badge.
+    expect(screen.getByText(header)).toBeTruthy();
+    for (const tab of tabs) expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
+    for (const badge of badges) expect(screen.getAllByText(badge).length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { noticeWords } from 'tovira-shared/notices';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { useAuth } from '../../account/AuthProvider';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
-import { weatherTexts } from '../../../i18n/weatherTexts';
+import type { TranslationKey } from '../../../i18n/translations';
 import type { FarmerStackParamList, SharedStackScreenProps } from '../../../core/screenParams';
 import type { LiveSource } from '../../market/buyerDealsService';
 import { noticeQueries } from '../noticeQueries';
@@ -22,20 +23,25 @@ type NoticeFilter = 'ALL' | NoticeCategory;
 const NO_NOTICES: readonly NotificationItem[] = [];
 const FILTERS: NoticeFilter[] = ['ALL', 'MARKET', 'WEATHER', 'ADVISORY'];
 
-function chipLabel(filter: NoticeFilter): string {
-  return filter.charAt(0) + filter.slice(1).toLowerCase();
-}
+const FILTER_WORDS = {
+  ALL: 'noticesAll',
+  MARKET: 'noticesMarket',
+  WEATHER: 'noticesWeather',
+  ADVISORY: 'noticesAdvisory',
+} as const satisfies Record<NoticeFilter, TranslationKey>;
 
-/** A warning is said in the reader's words; the server's title and message are its English. */
+/**
+ * A notice said in the reader's words from its kind and payload; the stored title and message (the
+ * server's English) when it cannot be, as for a newer server's kind.
+ */
 function useNoticeWords(item: NotificationItem): { title: string; message: string } {
-  const texts = weatherTexts(useLanguage().language);
-  const w = item.warning;
-  if (!w) return item;
-  return { title: `${texts.severity(w.severity)}: ${texts.event(w.event)}`, message: w.district ? `${w.headline} (${w.district})` : w.headline };
+  const { language } = useLanguage();
+  return (item.kind && item.payload && noticeWords(item.kind, item.payload, language)) || item;
 }
 
 function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example: boolean; onOpen?: () => void }) {
   const { title, message } = useNoticeWords(item);
+  const { t } = useLanguage();
   const body = (
     <>
       {example ? <ExampleMark /> : null}
@@ -45,7 +51,7 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
       <View style={styles.cardTop}>
         <View style={[styles.badge, { backgroundColor: noticeColors[item.category] }]}>
           {item.category === 'WEATHER' ? <Ionicons name="thunderstorm" size={14} color={colors.onBrand} /> : null}
-          <Text style={styles.badgeText}>{item.category}</Text>
+          <Text style={styles.badgeText}>{t(FILTER_WORDS[item.category]).toUpperCase()}</Text>
         </View>
         <Text style={styles.time}>{item.time}</Text>
       </View>
@@ -107,7 +113,7 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="Notifications"
+        title={t('notifications')}
         onBack={() => navigation.goBack()}
         // Marking as read is not offered; the icon only shows the notices' state.
         rightElement={<Ionicons name="checkmark-done" size={22} color={colors.onBrand} />}
@@ -123,7 +129,7 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
               onPress={() => setFilter(option)}
               style={[styles.chip, active && styles.chipActive]}
             >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{chipLabel(option)}</Text>
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{t(FILTER_WORDS[option])}</Text>
             </Pressable>
           );
         })}
