@@ -95,7 +95,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await button(page, startingWith(t.notifications)).click();
       await expect(page.getByText('Market Price Update')).toBeVisible();
       await tour.check('notifications');
-      await page.getByRole('tab', { name: 'Weather', exact: true }).click();
+      await page.getByRole('tab', { name: t.noticesWeather, exact: true }).click();
       await expect(page.getByText('Market Price Update')).toHaveCount(0);
       await tour.check('notifications, one category');
       await button(page, back).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
+import { translations } from '../src/i18n/translations';
 import { E2E_ADMIN } from '../playwright.config';
 import { axeTour } from './support/axe';
 import { dismissDialog, freshPhone, signInThroughApp, uniqueTag } from './support/journeys';
@@ -92,7 +93,7 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
 
   // The notice of it waits under the weather category and opens the weather screen.
   await farmer.getByRole('button', { name: 'Ogeysiisyada, aan la akhrin', exact: true }).click();
-  await farmer.getByRole('tab', { name: 'Weather', exact: true }).click();
+  await farmer.getByRole('tab', { name: translations.so.noticesWeather, exact: true }).click();
   // Said in her language from the warning's words, not in the English title the server stores.
   const notice = farmer.getByRole('button', { name: '● Khatar weyn: Daad', exact: true }).filter({ hasText: `${headline} (Afgooye)` });
   await expect(notice).toBeVisible();
