@@ -65,7 +65,7 @@ test.describe('farmer home', () => {
     await expect(page.getByText('No warnings for your district')).toBeVisible();
   });
 
-  test('Somali changes only the region names, the example marks and the weather texts on the home, notices and weather screens', async ({
+  test('Somali changes only the region names, the example marks, the weather texts and the notices\' own words on the home, notices and weather screens', async ({
     page,
     browser,
   }) => {
@@ -77,9 +77,14 @@ test.describe('farmer home', () => {
     for (const texts of somali) expect(texts.join('\n')).toContain('Afgooye, Shabeellaha Hoose');
     // The mark on built-in samples is read in the user's language, so nobody takes them for real;
     // so are the weather's texts.
-    const weatherInEnglish = new Map(Object.entries(WEATHER_TEXTS.so).map(([key, text]) => [text, WEATHER_TEXTS.en[key as keyof typeof WEATHER_TEXTS.en]]));
+    const inEnglish = new Map(Object.entries(WEATHER_TEXTS.so).map(([key, text]) => [text, WEATHER_TEXTS.en[key as keyof typeof WEATHER_TEXTS.en]]));
+    // The notices screen's title, filters and category badges.
+    for (const key of ['notifications', 'noticesAll', 'noticesMarket', 'noticesWeather', 'noticesAdvisory'] as const) {
+      inEnglish.set(translations.so[key], translations.en[key]);
+      inEnglish.set(translations.so[key].toUpperCase(), translations.en[key].toUpperCase());
+    }
     const asEnglish = somali.map((texts) =>
-      texts.map((text) => (text === 'Tusaale' ? 'Example' : weatherInEnglish.get(text) ?? text.split('Shabeellaha Hoose').join('Lower Shabelle'))),
+      texts.map((text) => (text === 'Tusaale' ? 'Example' : inEnglish.get(text) ?? text.split('Shabeellaha Hoose').join('Lower Shabelle'))),
     );
     expect(asEnglish).toEqual(english);
     await somaliPage.close();
