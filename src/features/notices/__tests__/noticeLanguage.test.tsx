@@ -1,13 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
+import { renderNoticesStack } from '../../../../test/noticesStack';
+import { settleListsAfterEach } from '../../../../test/render';
 import { TOKEN_KEY } from '../../../core/config';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
 
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
@@ -34,23 +32,9 @@ loopbackForFile((req, res) =>
   req.method === 'GET' ? reply(res, 200, { success: true, notices: NOTICES, unread: 2 }) : reply(res, 200, { success: true }),
 );
 
-const Stack = createNativeStackNavigator();
-
 async function openNotices(language: 'en' | 'so') {
   resetSecureStore({ [TOKEN_KEY]: 'session-token' });
-  renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Start">
-        {({ navigation }) => (
-          <Pressable onPress={() => navigation.navigate('Notifications')}>
-            <Text>Open notices</Text>
-          </Pressable>
-        )}
-      </Stack.Screen>
-      <Stack.Screen name="Notifications" component={NotificationsScreen as never} />
-    </Stack.Navigator>,
-    { user: { role: 'FARMER' }, language },
-  );
+  renderNoticesStack({ user: { role: 'FARMER' }, language });
   fireEvent.press(await screen.findByText('Open notices'));
   await screen.findByText('Harvest Soon');
 }

@@ -1,31 +1,15 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { PUSH_DENIED, quietLines } from '../../../../test/console';
-import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
+import { renderNoticesStack } from '../../../../test/noticesStack';
+import { settleListsAfterEach } from '../../../../test/render';
 import type { UserProfile } from '../../account/authService';
 import type { LanguageCode } from '../../../i18n/translations';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
 
 quietLines(PUSH_DENIED);
 
-const Stack = createNativeStackNavigator();
-
 function renderNotices(user: Partial<UserProfile>, language: LanguageCode = 'en') {
-  return renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Start">
-        {({ navigation }) => (
-          <Pressable onPress={() => navigation.navigate('Notifications')}>
-            <Text>Open notices</Text>
-          </Pressable>
-        )}
-      </Stack.Screen>
-      <Stack.Screen name="Notifications" component={NotificationsScreen as never} />
-    </Stack.Navigator>,
-    { user, language },
-  );
+  return renderNoticesStack({ user, language });
 }
 
 const TITLES = ['Market Price Update', 'Weather Risk Alert', 'New Buyer Offer', 'Agronomic Advisory'];

@@ -1,13 +1,11 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { resetSecureStore } from '../../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
-import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
+import { renderNoticesStack } from '../../../../test/noticesStack';
+import { settleListsAfterEach } from '../../../../test/render';
 import { TOKEN_KEY } from '../../../core/config';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
 
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
@@ -36,25 +34,10 @@ const api = loopbackForFile((req, res) =>
   req.method === 'GET' ? reply(res, 200, { success: true, notices: NOTICES, unread: 2 }) : reply(res, 200, { success: true }),
 );
 
-const Stack = createNativeStackNavigator();
-
 /** A workspace's stack; only the farmer's has the weather screen. */
 function renderNotices(withWeather: boolean, language: 'en' | 'so' = 'en') {
   resetSecureStore({ [TOKEN_KEY]: 'session-token' });
-  return renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Start">
-        {({ navigation }) => (
-          <Pressable onPress={() => navigation.navigate('Notifications')}>
-            <Text>Open notices</Text>
-          </Pressable>
-        )}
-      </Stack.Screen>
-      <Stack.Screen name="Notifications" component={NotificationsScreen as never} />
-      {withWeather ? <Stack.Screen name="WeatherAlerts">{() => <Text>WeatherAlerts screen</Text>}</Stack.Screen> : null}
-    </Stack.Navigator>,
-    { user: { role: withWeather ? 'FARMER' : 'BUYER' }, language },
-  );
+  return renderNoticesStack({ user: { role: withWeather ? 'FARMER' : 'BUYER' }, language, withWeather });
 }
 
 async function openNotices(withWeather: boolean, language: 'en' | 'so' = 'en') {
