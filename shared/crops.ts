@@ -49,6 +49,17 @@ export const CROP_NAME_GROUPS: readonly (readonly string[])[] = CROPS.map((c) =>
   ...new Set([c.en, c.so, ...c.also].map(foldText)),
 ]);
 
+/**
+ * The crop a crop text names as a whole. A listing names its crop as "Sesame (Sinsin)", so each part
+ * may name it; a text naming no crop as a whole names none ("Sesame notices" is not sesame).
+ */
+export function cropNamed(text: string): Crop | undefined {
+  const pair = /^(.+?)\s*\((.+)\)\s*$/.exec(text);
+  const parts = (pair ? [pair[1]!, pair[2]!] : [text]).map(foldText);
+  const at = CROP_NAME_GROUPS.findIndex((names) => parts.some((part) => names.includes(part)));
+  return at < 0 ? undefined : CROPS[at];
+}
+
 /** Every name of the crops a listing's crop text mentions (as whole words), for searching; empty when it names none. */
 export function cropAliases(cropText: string): string[] {
   const text = foldText(cropText);

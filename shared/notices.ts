@@ -1,8 +1,7 @@
 // What a notice is about, the categories the app groups notices by, and what each kind says.
 
-import { CROP_NAME_GROUPS, CROPS } from 'tovira-shared/crops';
+import { cropNamed } from 'tovira-shared/crops';
 import { DEAL_STATUS_WORDS, DEAL_STEPS, type DealStatus } from 'tovira-shared/statuses';
-import { foldText } from 'tovira-shared/text';
 import { EVENT_WORDS, knownEvent, SEVERITY_WORDS, WARNING_SEVERITIES, type WarningSeverity } from 'tovira-shared/weather';
 
 export const NOTICE_KINDS = [
@@ -36,15 +35,9 @@ function dollars(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? `$${(Math.round(value * 100) / 100).toFixed(2)}` : undefined;
 }
 
-/**
- * A crop's one name in the reader's language. A listing names its crop as "Sesame (Sinsin)", so each
- * part may name it; text naming no crop as a whole stays as written ("Sesame notices" is not sesame).
- */
+/** A crop's one name in the reader's language; text naming no crop stays as written. */
 export function cropWord(text: string, lang: NoticeLanguage): string {
-  const pair = /^(.+?)\s*\((.+)\)\s*$/.exec(text);
-  const parts = (pair ? [pair[1]!, pair[2]!] : [text]).map(foldText);
-  const at = CROP_NAME_GROUPS.findIndex((names) => parts.some((part) => names.includes(part)));
-  return at < 0 ? text : CROPS[at]![lang];
+  return cropNamed(text)?.[lang] ?? text;
 }
 
 function dealWord(value: unknown, lang: NoticeLanguage): string | undefined {

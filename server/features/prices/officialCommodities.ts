@@ -1,6 +1,5 @@
 // Which crop of the platform a commodity of a published price file stands for, and how many kg
 // its unit weighs. Both tables live here alone: the import and the prices answer read them.
-import { CROPS } from 'tovira-shared/crops';
 import { englishName } from 'tovira-shared/places';
 import { foldText } from 'tovira-shared/text';
 
@@ -48,13 +47,6 @@ export const COMMODITY_CROPS: Readonly<Record<string, string>> = {
 export function cropOfCommodity(commodity: string): string {
   const whole = foldText(commodity);
   return COMMODITY_CROPS[whole] ?? COMMODITY_CROPS[foldText(englishName(commodity))] ?? '';
-}
-
-/** The crop key of shared/crops.ts a listing's crop text names ("Tomatoes (Yaanyo)" is tomato); '' for none. */
-export function cropOfListingName(cropName: string): string {
-  const name = foldText(englishName(cropName)) || foldText(cropName);
-  const crop = CROPS.find((c) => [c.key, c.en, c.so, ...c.also].some((n) => foldText(n) === name));
-  return crop?.key ?? '';
 }
 
 /** A decimal as a fraction of whole numbers, exactly: "0.45359237" is 45359237 / 10^8. */

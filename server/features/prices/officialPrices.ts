@@ -1,12 +1,11 @@
 // Official prices beside the platform's own: for each crop, the latest figure of the market
 // nearest the place asked. Imported from published price files (officialFile.ts).
-import { CROPS } from 'tovira-shared/crops';
+import { CROPS, cropNamed } from 'tovira-shared/crops';
 import { DISTRICT_CENTRES, englishName, SOMALI_REGIONS_DISTRICTS as REGIONS } from 'tovira-shared/places';
 import type { OfficialPriceRecord } from 'tovira-shared/schemas';
 
 import type { OfficialImportCount, OfficialPrice, Store } from '../../store/types.js';
 import { districtOf } from '../weather/service.js';
-import { cropOfListingName } from './officialCommodities.js';
 import { readPriceFile, type FileProblem, type PriceFileLimits } from './officialFile.js';
 import { TREND_WEEKS, type CropPrice, type RegionPrices } from './service.js';
 
@@ -137,7 +136,7 @@ export interface PricesBesideOfficial extends Omit<RegionPrices, 'crops'> {
 export function besideOfficial(prices: RegionPrices, figures: ReadonlyMap<string, OfficialPriceRecord>): PricesBesideOfficial {
   const used = new Set<string>();
   const crops: CropBesideOfficial[] = prices.crops.map((c) => {
-    const key = cropOfListingName(c.crop_name) || c.crop_key;
+    const key = cropNamed(c.crop_name)?.key ?? c.crop_key;
     const official = figures.get(key) ?? null;
     if (official) used.add(key);
     return { ...c, official };
