@@ -30,3 +30,26 @@ export const DEAL_STATUS_WORDS: Record<'so' | 'en', Record<DealStatus, string>> 
   so: { PENDING: 'sugaya', CONFIRMED: 'la xaqiijiyay', IN_PROGRESS: 'socda', COMPLETED: 'dhammaaday' },
   en: { PENDING: 'pending', CONFIRMED: 'confirmed', IN_PROGRESS: 'in progress', COMPLETED: 'completed' },
 };
+
+/** An offer's state as a reader says it. */
+export const OFFER_STATUS_WORDS: Record<'so' | 'en', Record<OfferStatus, string>> = {
+  so: { PENDING: 'sugaya jawaab', ACCEPTED: 'la aqbalay', REJECTED: 'la diiday', COMPLETED: 'dhammaaday' },
+  en: { PENDING: 'pending', ACCEPTED: 'accepted', REJECTED: 'declined', COMPLETED: 'completed' },
+};
+
+/** A listing's state as a reader says it. */
+export const LISTING_STATUS_WORDS: Record<'so' | 'en', Record<ListingStatus, string>> = {
+  so: { ACTIVE: 'furan', SOLD: 'la iibiyay', CLOSED: 'la xiray' },
+  en: { ACTIVE: 'active', SOLD: 'sold', CLOSED: 'closed' },
+};
+
+/** A question's state as a reader says it. */
+export const QUESTION_STATUS_WORDS: Record<'so' | 'en', Record<QuestionStatus, string>> = {
+  so: { PENDING: 'sugaya jawaab', ANSWERED: 'la jawaabay' },
+  en: { PENDING: 'waiting for an answer', ANSWERED: 'answered' },
+};
+
+/** A stored status as a reader says it; one the app does not know yet stays as written. */
+export function statusWord(table: Record<'so' | 'en', Record<string, string>>, status: string, lang: 'so' | 'en'): string {
+  return table[lang][status] ?? status;
+}
