@@ -11,3 +11,9 @@ export const PHONE_PATTERN = /^\+?[0-9 ()-]+$/;
 export function phoneDigitCount(phone: string): number {
   return phone.replace(/\D/g, '').length;
 }
+
+/** A role as a reader says it, never the stored word. */
+export const ROLE_WORDS: Record<'so' | 'en', Record<Role, string>> = {
+  so: { FARMER: 'beeraley', BUYER: 'iibsade', ADMIN: 'maamule' },
+  en: { FARMER: 'farmer', BUYER: 'buyer', ADMIN: 'admin' },
+};

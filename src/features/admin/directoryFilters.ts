@@ -1,23 +1,30 @@
 import { formatPhone } from '../../data/phoneText';
 import type { RegisteredBuyer, RegisteredFarmer } from './adminService';
+import type { AdminTexts } from '../../i18n/adminTexts';
+import { regionName } from './adminWords';
 import type { Chip } from './components/directory/FilterChips';
 
-// The region chips match on the location text, in which the region is written in English.
-export const FARMER_REGION_CHIPS: readonly Chip[] = [
-  { value: 'ALL', label: '🌾 All Farmers' },
-  { value: 'Lower Shabelle', label: 'Shabeellaha Hoose' },
-  { value: 'Middle Shabelle', label: 'Shabeellaha Dhexe' },
-  { value: 'Bay', label: 'Bay Region' },
-  { value: 'Banaadir', label: 'Banaadir' },
-];
+// The region chips match on the location text, in which the region is written in English; each
+// is named from the region table in the reader's language.
+const CHIP_REGIONS = ['Lower Shabelle', 'Middle Shabelle', 'Bay', 'Banaadir'] as const;
 
-export const BUYER_TYPE_CHIPS: readonly Chip[] = [
-  { value: 'ALL', label: '🛒 All Buyers' },
-  { value: 'Wholesale', label: 'Wholesale Traders' },
-  { value: 'Exporter', label: 'Agro-Exporters' },
-  { value: 'Processor', label: 'Mills & Processors' },
-  { value: 'Broker', label: 'Aggregators & Brokers' },
-];
+export function farmerRegionChips(texts: AdminTexts): readonly Chip[] {
+  return [
+    { value: 'ALL', label: texts.allFarmers },
+    ...CHIP_REGIONS.map((region) => ({ value: region, label: regionName(region, texts.language) })),
+  ];
+}
+
+// The type chips match on the English half of the stored business type.
+export function buyerTypeChips(texts: AdminTexts): readonly Chip[] {
+  return [
+    { value: 'ALL', label: texts.allBuyers },
+    { value: 'Wholesale', label: texts.wholesaleChip },
+    { value: 'Exporter', label: texts.exporterChip },
+    { value: 'Processor', label: texts.processorChip },
+    { value: 'Broker', label: texts.brokerChip },
+  ];
+}
 
 /** `q` is already trimmed and lower-cased; empty fields never match. */
 function anyContains(q: string, fields: (string | undefined)[]): boolean {

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cropWord } from 'tovira-shared/notices';
+import { QUESTION_STATUS_WORDS, type QuestionStatus } from 'tovira-shared/statuses';
 import type { ServerResponse } from 'node:http';
 import { RefreshControl, Text } from 'react-native';
 
 import { settings, USER_KEY } from '../../core/config';
 import { useAuth } from '../../features/account/AuthProvider';
 import { AdminNavigator } from '../navigators/AdminNavigator';
+import { adminTexts } from '../../i18n/adminTexts';
+import type { LanguageCode } from '../../i18n/translations';
 import { ADVISORY_STORAGE_KEY, AdvisoryService, DEFAULT_ADVISORY_QUESTIONS } from '../../features/advisory/advisoryService';
 import { AgronomicAdvisoryScreen } from '../../features/advisory/screens/AgronomicAdvisoryScreen';
 import { AdminAdvisoryScreen } from '../../features/admin/screens/AdminAdvisoryScreen';
@@ -30,17 +34,18 @@ function SessionProbe() {
   return <Text>{loading ? 'restoring' : user ? 'signed in' : 'signed out'}</Text>;
 }
 
-async function openWorkspace(user: Record<string, unknown> = { role: 'ADMIN', full_name: 'Amina Jaamac' }) {
+async function openWorkspace(user: Record<string, unknown> = { role: 'ADMIN', full_name: 'Amina Jaamac' }, language: LanguageCode = 'en') {
+  const texts = adminTexts(language);
   renderWithProviders(
     <>
       <SessionProbe />
       <AdminNavigator />
     </>,
-    { user },
+    { user, language },
   );
-  await screen.findByText('Admin Command Center');
+  await screen.findByText(texts.dashboardTitle);
   // Until the first load ends the farmer figure reads 0; the fallbacks never do.
-  await waitFor(() => expect(screen.queryByText('Registered Farmers List (0)')).toBeNull());
+  await waitFor(() => expect(screen.queryByText(texts.fill('farmersAction', { n: 0 }))).toBeNull());
 }
 
 const figure = (label: string) => screen.getByLabelText(new RegExp(` ${label}$`)).props.accessibilityLabel;
@@ -55,7 +60,7 @@ describe('dashboard', () => {
     server.handle((_req, res: ServerResponse) => {
       release = () => reply(res, 200, { success: false });
     });
-    renderWithProviders(<AdminNavigator />, { user: { role: 'ADMIN' } });
+    renderWithProviders(<AdminNavigator />, { user: { role: 'ADMIN' }, language: 'en' });
     await screen.findByText('Admin Command Center');
     expect(['Total Farmers', 'Total Buyers', 'Active Listings', 'Pending Advisory'].map(figure)).toEqual([
       '0 Total Farmers',
@@ -81,8 +86,8 @@ describe('dashboard', () => {
 
   it('says the built-in figures are examples when the server cannot be reached', async () => {
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';
-    await openWorkspace();
-    expect(screen.getByText('Registered Farmers List (7)')).toBeTruthy();
+    await openWorkspace(undefined, 'so');
+    expect(screen.getByText(adminTexts('so').fill('farmersAction', { n: 7 }))).toBeTruthy();
     expect(screen.getByText('Kuwani waa tusaalooyin: server-ka lama gaari karo.')).toBeTruthy();
   });
 
@@ -97,8 +102,9 @@ describe('dashboard', () => {
   it('lists both default questions in store order, the answered one first, with their stored status', async () => {
     await openWorkspace();
     const crops = screen.getAllByText(/^🌱 /).map((node) => node.props.children);
-    expect(crops).toEqual(DEFAULT_ADVISORY_QUESTIONS.map((q) => `🌱 ${q.crop}`));
-    expect(['ANSWERED', 'PENDING'].map((s) => screen.getAllByText(s).length)).toEqual([1, 1]);
+    expect(crops).toEqual(DEFAULT_ADVISORY_QUESTIONS.map((q) => `🌱 ${cropWord(q.crop, 'en')}`));
+    expect(['ANSWERED', 'PENDING'].map((s) => screen.getAllByText(QUESTION_STATUS_WORDS.en[s as QuestionStatus]).length)).toEqual([1, 1]);
+    expect(screen.queryByText(/^(ANSWERED|PENDING)$/)).toBeNull();
     expect(screen.getByText(`"${DEFAULT_ADVISORY_QUESTIONS[1].question}"`)).toBeTruthy();
     // The preview keeps the answer for the advisory tab and offers to answer every question.
     expect(screen.queryByText('Published Answer:')).toBeNull();
@@ -112,7 +118,7 @@ describe('dashboard', () => {
     await openWorkspace({ role: 'ADMIN' });
     expect(screen.getByText('Agronomic Inquiries (3 pending)')).toBeTruthy();
     expect(screen.getAllByText('Answer Question')).toHaveLength(3);
-    expect(screen.queryByText(`🌱 ${DEFAULT_ADVISORY_QUESTIONS[1].crop}`)).toBeNull();
+    expect(screen.queryByText(`🌱 ${cropWord(DEFAULT_ADVISORY_QUESTIONS[1].crop, 'en')}`)).toBeNull();
   });
 
   it('opens the tabs from the cards and shortcuts; the listings card does not react', async () => {
@@ -157,12 +163,14 @@ describe('dashboard', () => {
 describe('answering questions', () => {
   settleListsAfterEach();
 
-  async function openAdvisory() {
-    renderWithProviders(<AdminAdvisoryScreen />, { user: { role: 'ADMIN' } });
-    await screen.findByText('Published Answer:');
+  let texts = adminTexts('en');
+  async function openAdvisory(language: LanguageCode = 'en') {
+    texts = adminTexts(language);
+    renderWithProviders(<AdminAdvisoryScreen />, { user: { role: 'ADMIN' }, language });
+    await screen.findByText(texts.publishedAnswer);
   }
-  const reply = (text: string) => fireEvent.changeText(screen.getByLabelText('Expert advisory reply'), text);
-  const publish = () => fireEvent.press(screen.getByRole('button', { name: 'Publish Answer to Farmer' }));
+  const reply = (text: string) => fireEvent.changeText(screen.getByLabelText(texts.replyLabel), text);
+  const publish = () => fireEvent.press(screen.getByRole('button', { name: texts.publish }));
 
   it('lists the default questions: the first answered, the second waiting for an answer', async () => {
     await openAdvisory();
@@ -186,7 +194,7 @@ describe('answering questions', () => {
   it('publishes the trimmed reply, which the farmer reads after the next load', async () => {
     await openAdvisory();
     fireEvent.press(screen.getByText('Answer Question'));
-    expect(screen.getByText(`Crop: ${DEFAULT_ADVISORY_QUESTIONS[1].crop}`)).toBeTruthy();
+    expect(screen.getByText(`Crop: ${cropWord(DEFAULT_ADVISORY_QUESTIONS[1].crop, 'en')}`)).toBeTruthy();
     reply('  Spray neem oil at dawn.  ');
     publish();
 
@@ -196,7 +204,7 @@ describe('answering questions', () => {
     ]);
     expect(screen.queryByText('Back to All Questions')).toBeNull();
     expect(screen.getAllByText('Published Answer:')).toHaveLength(2);
-    expect(screen.getAllByText('ANSWERED')).toHaveLength(2);
+    expect(screen.getAllByText(QUESTION_STATUS_WORDS.en.ANSWERED)).toHaveLength(2);
     expect(screen.queryByText('Answer Question')).toBeNull();
 
     // The farmer's advisory screen on this device reads the store afresh.
@@ -213,13 +221,13 @@ describe('answering questions', () => {
   });
 
   it('keeps the form and its text, and says so, when the store cannot be written', async () => {
-    await openAdvisory();
-    fireEvent.press(screen.getByText('Answer Question'));
+    await openAdvisory('so');
+    fireEvent.press(screen.getByText(texts.answerQuestion));
     control.failWrites = true;
     reply('Use neem.');
     publish();
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Publish Answer to Farmer', busy: false })).toBeTruthy(),
+      expect(screen.getByRole('button', { name: texts.publish, busy: false })).toBeTruthy(),
     );
     expect(shownDialogs).toEqual([
       expect.objectContaining({ title: 'Lama Kaydin', message: expect.stringMatching(/^Jawaabta lama kaydin/) }),

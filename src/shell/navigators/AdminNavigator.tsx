@@ -9,6 +9,7 @@ import { AdminBuyersScreen } from '../../features/admin/screens/AdminBuyersScree
 import { AdminDashboardScreen } from '../../features/admin/screens/AdminDashboardScreen';
 import { AdminFarmersScreen } from '../../features/admin/screens/AdminFarmersScreen';
 import { AdminUsersScreen } from '../../features/admin/screens/AdminUsersScreen';
+import { useAdminTexts } from '../../features/admin/adminWords';
 import { AdminWeatherWarningsScreen } from '../../features/admin/screens/AdminWeatherWarningsScreen';
 import { ADMIN_TAB_BAR, tabBarOptions, tabOptions, tabScreenLayout, type TabIcon } from './tabBar';
 import type { AdminStackParamList, AdminTabParamList } from '../../core/screenParams';
@@ -21,6 +22,7 @@ const BriefcaseIcon: TabIcon = ({ color, size }) => <Ionicons name="briefcase" c
 
 export function AdminTabNavigator() {
   const insets = useSafeAreaInsets();
+  const texts = useAdminTexts();
   return (
     <Tab.Navigator
       initialRouteName="AdminDashboard"
@@ -30,24 +32,24 @@ export function AdminTabNavigator() {
       <Tab.Screen
         name="AdminDashboard"
         component={AdminDashboardScreen}
-        options={tabOptions(ADMIN_TAB_BAR, 'Dashboard', HomeIcon)}
+        options={tabOptions(ADMIN_TAB_BAR, texts.tabDashboard, HomeIcon)}
       />
       <Tab.Screen
         name="AdminFarmers"
         component={AdminFarmersScreen}
-        options={tabOptions(ADMIN_TAB_BAR, 'Farmers', PeopleIcon)}
+        options={tabOptions(ADMIN_TAB_BAR, texts.tabFarmers, PeopleIcon)}
       />
       <Tab.Screen
         name="AdminBuyers"
         component={AdminBuyersScreen}
-        options={tabOptions(ADMIN_TAB_BAR, 'Buyers', BriefcaseIcon)}
+        options={tabOptions(ADMIN_TAB_BAR, texts.tabBuyers, BriefcaseIcon)}
       />
       <Tab.Screen
         name="AdminAdvisory"
         component={AdminAdvisoryScreen}
-        options={tabOptions(ADMIN_TAB_BAR, 'Advisory', DocumentTextIcon)}
+        options={tabOptions(ADMIN_TAB_BAR, texts.tabAdvisory, DocumentTextIcon)}
       />
-      <Tab.Screen name="AdminUsers" component={AdminUsersScreen} options={tabOptions(ADMIN_TAB_BAR, 'Admins', UserIcon)} />
+      <Tab.Screen name="AdminUsers" component={AdminUsersScreen} options={tabOptions(ADMIN_TAB_BAR, texts.tabAdmins, UserIcon)} />
     </Tab.Navigator>
   );
 }

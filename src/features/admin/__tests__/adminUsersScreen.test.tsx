@@ -13,7 +13,7 @@ quietLines(FETCH_FAILED, PUSH_DENIED);
 beforeEach(() => server.handle((_req, res) => reply(res, 201, { success: true, user: { id: 'a9', role: 'ADMIN' } })));
 
 async function openScreen() {
-  renderWithProviders(<AdminUsersScreen />, { user: { role: 'ADMIN', full_name: 'Admin Tovira' } });
+  renderWithProviders(<AdminUsersScreen />, { user: { role: 'ADMIN', full_name: 'Admin Tovira' }, language: 'en' });
   await screen.findByText('Registered System Admins (2)');
   fireEvent.press(screen.getByText('+ Create New System Admin User'));
 }
@@ -33,7 +33,7 @@ describe('the users screen', () => {
 
   it('starts with the two built-in accounts, the first under the configured address', async () => {
     settings.ADMIN_EMAIL = 'ops@example.so';
-    renderWithProviders(<AdminUsersScreen />, { user: { role: 'ADMIN' } });
+    renderWithProviders(<AdminUsersScreen />, { user: { role: 'ADMIN' }, language: 'en' });
     expect(await screen.findByText('Registered System Admins (2)')).toBeTruthy();
     expect(screen.getByText('Admin Tovira')).toBeTruthy();
     expect(screen.getByText('System Inspector')).toBeTruthy();

@@ -9,6 +9,8 @@ import { renderWithProviders, settleListsAfterEach } from '../../../../test/rend
 import { AdminBuyersScreen } from '../screens/AdminBuyersScreen';
 import { AdminFarmersScreen } from '../screens/AdminFarmersScreen';
 import { translations } from '../../../i18n/translations';
+import { ADMIN_TEXTS } from '../../../i18n/adminTexts';
+import { cropWord } from 'tovira-shared/notices';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
 
@@ -28,12 +30,12 @@ const shownIds = (entries: { id: string; full_name: string }[]) =>
   entries.filter((e) => screen.queryAllByText(e.full_name).length > 0).map((e) => e.id);
 
 async function openFarmers() {
-  renderWithProviders(<AdminFarmersScreen />, { user: { role: 'ADMIN' } });
+  renderWithProviders(<AdminFarmersScreen />, { user: { role: 'ADMIN' }, language: 'en' });
   await screen.findByText(nameOf('f1'));
 }
 
 async function openBuyers() {
-  renderWithProviders(<AdminBuyersScreen />, { user: { role: 'ADMIN' } });
+  renderWithProviders(<AdminBuyersScreen />, { user: { role: 'ADMIN' }, language: 'en' });
   await screen.findByText(nameOf('b1'));
 }
 
@@ -46,19 +48,19 @@ describe('farmer directory', () => {
 
   it('counts every loaded farmer in the header, whatever their status', async () => {
     await openFarmers();
-    expect(screen.getByText('Total Verified Farmers: 7')).toBeTruthy();
+    expect(screen.getByText('Total Farmers: 7')).toBeTruthy();
     expect(screen.getByText('Showing 7 of 7 registered farmers')).toBeTruthy();
   });
 
   it.each([
-    ['Shabeellaha Hoose', ['f1', 'f2', 'f5', 'f7']],
-    ['Shabeellaha Dhexe', ['f3', 'f6']],
-    ['Bay Region', ['f4']],
+    ['Lower Shabelle', ['f1', 'f2', 'f5', 'f7']],
+    ['Middle Shabelle', ['f3', 'f6']],
+    ['Bay', ['f4']],
     ['Banaadir', []],
     ['🌾 All Farmers', ['f1', 'f2', 'f3', 'f4', 'f5', 'f6', 'f7']],
   ])('the chip "%s" shows %j', async (chip, ids) => {
     await openFarmers();
-    fireEvent.press(screen.getByText('Bay Region'));
+    fireEvent.press(screen.getByText('Bay'));
     fireEvent.press(screen.getByText(chip));
     expect(shownIds(FALLBACK_FARMERS)).toEqual(ids);
     expect(screen.getByText(`Showing ${ids.length} of 7 registered farmers`)).toBeTruthy();
@@ -67,8 +69,8 @@ describe('farmer directory', () => {
 
   it.each([
     ['  SeSaMe ', 'ALL', ['f1', 'f4']],
-    ['sesame', 'Bay Region', ['f4']],
-    ['afgooye', 'Shabeellaha Dhexe', []],
+    ['sesame', 'Bay', ['f4']],
+    ['afgooye', 'Middle Shabelle', []],
     ['700 3344', 'ALL', ['f5']],
     // A number is found by its digits, as shown or in its local form.
     ['7003344', 'ALL', ['f5']],
@@ -119,12 +121,12 @@ describe('farmer directory', () => {
     await openFarmers();
     search(FARMER_SEARCH, 'nuurto');
     fireEvent.press(screen.getByText('Full Details'));
-    expect(screen.getByText('Verified Tovira Farmer Profile')).toBeTruthy();
+    expect(screen.getByText('Tovira Farmer Profile')).toBeTruthy();
     expect(screen.getByText('nuurto.ibraahim@tovira.so')).toBeTruthy();
     expect(screen.getByText('18.5 Hectares')).toBeTruthy();
 
     fireEvent.press(screen.getByText(`Call ${nameOf('f4')}`));
-    expect(screen.queryByText('Verified Tovira Farmer Profile')).toBeNull();
+    expect(screen.queryByText('Tovira Farmer Profile')).toBeNull();
     expect(lastDialog()?.message).toBe('Call +252 61 545 6632?');
   });
 
@@ -139,9 +141,9 @@ describe('farmer directory', () => {
   });
 
   it.each([
-    ['en', 'Not given', 'Crops not given'],
-    ['so', 'Lama bixin', 'Dalagyada lama bixin'],
-  ] as const)('in %s says what a farmer did not give, never filling it with an example', async (language, notGiven, noCrops) => {
+    ['en', 'Not given', 'Crops not given', '3 Hectares'],
+    ['so', 'Lama bixin', 'Dalagyada lama bixin', '3 hektar'],
+  ] as const)('in %s says what a farmer did not give, never filling it with an example', async (language, notGiven, noCrops, size) => {
     directory = {
       success: true,
       farmers: [
@@ -153,13 +155,13 @@ describe('farmer directory', () => {
     renderWithProviders(<AdminFarmersScreen />, { user: { role: 'ADMIN' }, language });
     await screen.findByText('ayaan Cali');
     expect(screen.getByText('A')).toBeTruthy();
-    expect(screen.getByText('Sorghum')).toBeTruthy();
-    expect(screen.getByText(`${noCrops} (3 Hectares)`)).toBeTruthy();
+    expect(screen.getByText(cropWord('Sorghum', language))).toBeTruthy();
+    expect(screen.getByText(`${noCrops} (${size})`)).toBeTruthy();
     for (const example of [/Family Farm/, /5 Ha/, /Maize & Sesame/]) expect(screen.queryByText(example)).toBeNull();
 
-    fireEvent.press(screen.getAllByText('Full Details')[0]);
+    fireEvent.press(screen.getAllByText(ADMIN_TEXTS[language].fullDetails)[0]);
     expect(screen.getAllByText(notGiven)).toHaveLength(3);
-    for (const text of ['N/A', 'a']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of [ADMIN_TEXTS[language].noEmail, 'a']) expect(screen.getByText(text)).toBeTruthy();
     for (const example of ['Tovira Registered Farm', '5.0 Hectares', 'Maize & Sesame']) expect(screen.queryByText(example)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: translations[language].close }));
     expect(screen.queryByText(notGiven)).toBeNull();
@@ -167,11 +169,11 @@ describe('farmer directory', () => {
 
   it('reloads from the header button and keeps the query and chip', async () => {
     await openFarmers();
-    fireEvent.press(screen.getByText('Bay Region'));
+    fireEvent.press(screen.getByText('Bay'));
     directory = { success: true, farmers: [{ id: 'n1', full_name: 'Deeq Warsame', phone: '1', location: 'Burhakaba, Bay' }] };
-    fireEvent.press(screen.getByRole('button', { name: translations.so.refresh }));
+    fireEvent.press(screen.getByRole('button', { name: translations.en.refresh }));
     await screen.findByText('Deeq Warsame');
-    expect(screen.getByText('Total Verified Farmers: 1')).toBeTruthy();
+    expect(screen.getByText('Total Farmers: 1')).toBeTruthy();
     expect(screen.getByText('Showing 1 of 1 registered farmers')).toBeTruthy();
   });
 });
@@ -211,7 +213,7 @@ describe('buyer directory', () => {
         { id: 'x2', full_name: 'Sagal Hirsi', phone: '0616', location: 'Garowe, Nugaal' },
       ],
     };
-    renderWithProviders(<AdminBuyersScreen />, { user: { role: 'ADMIN' } });
+    renderWithProviders(<AdminBuyersScreen />, { user: { role: 'ADMIN' }, language: 'en' });
     await screen.findByText('Roble Farah');
     for (const chip of ['Wholesale Traders', 'Agro-Exporters', 'Mills & Processors', 'Aggregators & Brokers']) {
       fireEvent.press(screen.getByText(chip));
@@ -221,18 +223,21 @@ describe('buyer directory', () => {
     expect(screen.getByText('Showing 2 of 2 registered buyers')).toBeTruthy();
   });
 
-  it('reads every buyer as verified and fills a missing company', async () => {
+  it('says what a buyer did not give, and calls nobody verified', async () => {
     directory = {
       success: true,
       buyers: [{ id: 'x2', full_name: 'Sagal Hirsi', phone: '+252 61 222 3333', location: 'Garowe, Nugaal', status: 'ACTIVE' }],
     };
-    renderWithProviders(<AdminBuyersScreen />, { user: { role: 'ADMIN' } });
+    renderWithProviders(<AdminBuyersScreen />, { user: { role: 'ADMIN' }, language: 'en' });
     await screen.findByText('Sagal Hirsi');
     expect(screen.queryByText(/🏢/)).toBeNull();
 
     fireEvent.press(screen.getByText('Full Details'));
-    for (const text of ['Verified Buyer Profile', 'Individual Commercial Trader', 'Wholesale Trader', 'N/A', 'VERIFIED BUYER']) {
-      expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Buyer Profile', 'N/A']) expect(screen.getByText(text)).toBeTruthy();
+    // Neither a company nor a type of business was given; none is made up.
+    expect(screen.getAllByText('Not given')).toHaveLength(2);
+    for (const invented of ['Individual Commercial Trader', 'Wholesale Trader', /verified/i]) {
+      expect(screen.queryByText(invented)).toBeNull();
     }
     expect(screen.queryByText('Sourcing Regions:')).toBeNull();
 
@@ -248,6 +253,6 @@ describe('buyer directory', () => {
     expect(screen.getByText('🏢 Liido Hotel Supplies')).toBeTruthy();
     fireEvent.press(screen.getByText('Full Details'));
     expect(screen.getByText('Banaadir, Middle Shabelle')).toBeTruthy();
-    expect(screen.getByText('VERIFIED BUYER')).toBeTruthy();
+    expect(screen.queryByText(/verified/i)).toBeNull();
   });
 });

@@ -1,11 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ROLE_WORDS } from 'tovira-shared/accounts';
+import { statusWord } from 'tovira-shared/statuses';
+
 import { formatPhone } from '../../../data/phoneText';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { Avatar, firstCharacter } from './directory/Avatar';
 import type { AdminAccount } from '../adminAccounts';
 
 export function AdminAccountCard({ account }: { account: AdminAccount }) {
+  const { language } = useLanguage();
   return (
     <View style={styles.card}>
       <Avatar letter={firstCharacter(account.full_name)} color={colors.primary} background={colors.selected} size={44} />
@@ -15,7 +20,7 @@ export function AdminAccountCard({ account }: { account: AdminAccount }) {
             {account.full_name}
           </Text>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{account.role}</Text>
+            <Text style={styles.badgeText}>{statusWord(ROLE_WORDS, account.role, language)}</Text>
           </View>
         </View>
         <Text style={styles.line}>{`📧 ${account.email}`}</Text>
@@ -43,6 +48,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: typography.caption, fontWeight: '900', color: colors.primary },
+  // The role word is a label here, drawn in capitals in both languages.
+  badgeText: { fontSize: typography.caption, fontWeight: '900', color: colors.primary, textTransform: 'uppercase' },
   line: { fontSize: typography.small, color: colors.textMuted },
 });

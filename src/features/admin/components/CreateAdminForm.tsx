@@ -2,6 +2,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BusyButton } from '../../../components/BusyButton';
+import type { AdminTextKey } from '../../../i18n/adminTexts';
+import { useAdminTexts } from '../adminWords';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 export interface AdminFormFields {
@@ -32,21 +34,23 @@ function Field({ label, ...input }: { label: string } & ComponentProps<typeof Te
   );
 }
 
-const FIELDS: ({ field: keyof AdminFormFields; label: string } & ComponentProps<typeof TextInput>)[] = [
-  { field: 'name', label: 'FULL NAME', placeholder: 'e.g. Ayaan Maxamed Cali', autoCapitalize: 'words', textContentType: 'name' },
+type FieldSpec = { field: keyof AdminFormFields; label: AdminTextKey; hint?: AdminTextKey } & ComponentProps<typeof TextInput>;
+
+const FIELDS: FieldSpec[] = [
+  { field: 'name', label: 'nameLabel', hint: 'nameHint', autoCapitalize: 'words', textContentType: 'name' },
   {
     field: 'email',
-    label: 'EMAIL ADDRESS',
-    placeholder: 'e.g. ayaan.admin@tovira.so',
+    label: 'emailLabel',
+    hint: 'emailHint',
     keyboardType: 'email-address',
     autoCapitalize: 'none',
     autoCorrect: false,
     textContentType: 'emailAddress',
   },
-  { field: 'phone', label: 'PHONE NUMBER', placeholder: '+25261...', keyboardType: 'phone-pad', textContentType: 'telephoneNumber' },
+  { field: 'phone', label: 'phoneLabel', placeholder: '+25261...', keyboardType: 'phone-pad', textContentType: 'telephoneNumber' },
   {
     field: 'password',
-    label: 'PASSWORD',
+    label: 'passwordLabel',
     placeholder: '••••••••',
     secureTextEntry: true,
     autoCapitalize: 'none',
@@ -56,14 +60,22 @@ const FIELDS: ({ field: keyof AdminFormFields; label: string } & ComponentProps<
 ];
 
 export function CreateAdminForm({ fields, onChange, submitting, onSubmit }: CreateAdminFormProps) {
+  const texts = useAdminTexts();
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>Create New Admin User</Text>
-      <Text style={styles.subtitle}>Admins gain full management access to advisory & user controls</Text>
-      {FIELDS.map(({ field, ...input }) => (
-        <Field key={field} value={fields[field]} onChangeText={(text) => onChange(field, text)} {...input} />
+      <Text style={styles.title}>{texts.formTitle}</Text>
+      <Text style={styles.subtitle}>{texts.formSubtitle}</Text>
+      {FIELDS.map(({ field, label, hint, ...input }) => (
+        <Field
+          key={field}
+          label={texts[label]}
+          value={fields[field]}
+          onChangeText={(text) => onChange(field, text)}
+          {...(hint ? { placeholder: texts[hint] } : null)}
+          {...input}
+        />
       ))}
-      <BusyButton label="Create Admin User" busy={submitting} onPress={onSubmit} />
+      <BusyButton label={texts.createAdmin} busy={submitting} onPress={onSubmit} />
     </View>
   );
 }

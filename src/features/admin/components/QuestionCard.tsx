@@ -1,6 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cropWord } from 'tovira-shared/notices';
+import { QUESTION_STATUS_WORDS, statusWord } from 'tovira-shared/statuses';
+
 import { ExampleMark } from '../../../components/ExampleMark';
+import type { AdminTexts } from '../../../i18n/adminTexts';
+import { placeLine, useAdminTexts } from '../adminWords';
 import { isExampleQuestion, type AdvisoryQuestion } from '../../advisory/advisoryService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
@@ -14,32 +19,40 @@ export interface QuestionCardProps {
   preview?: boolean;
 }
 
-function StatusBadge({ status, answered }: { status: string; answered: boolean }) {
+function StatusBadge({ status, answered, texts }: { status: string; answered: boolean; texts: AdminTexts }) {
   return (
     <View style={[styles.badge, { backgroundColor: answered ? colors.selected : colors.warningSoft }]}>
-      <Text style={[styles.badgeText, { color: answered ? colors.primary : colors.text }]}>{status}</Text>
+      <Text style={[styles.badgeText, { color: answered ? colors.primary : colors.text }]}>
+        {statusWord(QUESTION_STATUS_WORDS, status, texts.language)}
+      </Text>
     </View>
   );
 }
 
-export function askerLine(question: AdvisoryQuestion): string {
-  return `Farmer: ${question.farmer_name ?? ''} • 📍 ${question.location ?? ''}`;
+export function askerLine(question: AdvisoryQuestion, texts: AdminTexts): string {
+  return `${texts.fill('asker', { name: question.farmer_name ?? '' })} • 📍 ${placeLine(question.location, texts.language)}`;
+}
+
+/** The crop a question is about, named in the reader's language. */
+export function questionCrop(question: AdvisoryQuestion, texts: AdminTexts): string {
+  return question.crop ? cropWord(question.crop, texts.language) : '';
 }
 
 /** One stored question; an answered one shows its answer and offers no second answer. */
 export function QuestionCard({ question, onAnswer, preview = false }: QuestionCardProps) {
+  const texts = useAdminTexts();
   return (
     <View style={[styles.card, !preview && styles.cardInset]}>
       <View style={styles.top}>
-        <Text style={styles.crop} numberOfLines={1}>{`🌱 ${question.crop ?? ''}`}</Text>
+        <Text style={styles.crop} numberOfLines={1}>{`🌱 ${questionCrop(question, texts)}`}</Text>
         {isExampleQuestion(question) ? <ExampleMark /> : null}
-        <StatusBadge status={String(question.status ?? '')} answered={!preview && question.status === 'ANSWERED'} />
+        <StatusBadge status={String(question.status ?? '')} answered={!preview && question.status === 'ANSWERED'} texts={texts} />
       </View>
-      <Text style={styles.meta}>{askerLine(question)}</Text>
+      <Text style={styles.meta}>{askerLine(question, texts)}</Text>
       <Text style={styles.question}>{`"${question.question ?? ''}"`}</Text>
       {question.answer && !preview ? (
         <View style={styles.answer}>
-          <Text style={styles.answerTitle}>Published Answer:</Text>
+          <Text style={styles.answerTitle}>{texts.publishedAnswer}</Text>
           <Text style={styles.answerText}>{question.answer}</Text>
         </View>
       ) : (
@@ -48,7 +61,7 @@ export function QuestionCard({ question, onAnswer, preview = false }: QuestionCa
           onPress={onAnswer}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>Answer Question</Text>
+          <Text style={styles.buttonText}>{texts.answerQuestion}</Text>
         </Pressable>
       )}
     </View>
@@ -65,7 +78,7 @@ const styles = StyleSheet.create({
   cardInset: { marginHorizontal: spacing.lg },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   crop: { flex: 1, fontSize: typography.body, fontWeight: '800', color: colors.text },
-  badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill },
+  badge: { flexShrink: 1, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs, borderRadius: radius.pill },
   badgeText: { fontSize: typography.caption, fontWeight: '900' },
   meta: { fontSize: typography.small, color: colors.textDim },
   question: { fontSize: typography.body, color: colors.textMuted, fontStyle: 'italic' },

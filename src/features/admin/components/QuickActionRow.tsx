@@ -16,17 +16,21 @@ export function QuickActionRow({ icon, title, subtitle, onPress, last }: QuickAc
   return (
     <Pressable
       accessibilityRole="button"
+      // Read as shown: the title, then the line under it.
+      accessibilityLabel={`${title}, ${subtitle}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, !last && styles.divider, pressed && styles.pressed]}
     >
-      <View style={styles.icon}>
+      <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
         <Ionicons name={icon} size={20} color={colors.primary} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
+      </View>
     </Pressable>
   );
 }

@@ -4,7 +4,8 @@ import { BusyButton } from '../../../components/BusyButton';
 import Ionicons from '../../../components/icons/Ionicons';
 import type { AdvisoryQuestion } from '../../advisory/advisoryService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
-import { askerLine } from './QuestionCard';
+import { useAdminTexts } from '../adminWords';
+import { askerLine, questionCrop } from './QuestionCard';
 
 export interface ReplyFormProps {
   question: AdvisoryQuestion;
@@ -16,32 +17,31 @@ export interface ReplyFormProps {
 }
 
 export function ReplyForm({ question, reply, onChangeReply, sending, onPublish, onBack }: ReplyFormProps) {
+  const texts = useAdminTexts();
   return (
     <View style={styles.form}>
       <Pressable accessibilityRole="button" onPress={onBack} style={styles.back}>
         <Ionicons name="arrow-back" size={18} color={colors.primary} />
-        <Text style={styles.backText}>Back to All Questions</Text>
+        <Text style={styles.backText}>{texts.backToQuestions}</Text>
       </Pressable>
       <View style={styles.card}>
-        <Text style={styles.meta}>{askerLine(question)}</Text>
-        <Text style={styles.crop}>{`Crop: ${question.crop ?? ''}`}</Text>
+        <Text style={styles.meta}>{askerLine(question, texts)}</Text>
+        <Text style={styles.crop}>{texts.fill('cropLine', { crop: questionCrop(question, texts) })}</Text>
         <Text style={styles.question}>{`"${question.question ?? ''}"`}</Text>
       </View>
-      <Text style={styles.label}>
-        WRITE EXPERT ADVISORY REPLY / QAABKA JAWABTA:
-      </Text>
+      <Text style={styles.label}>{texts.replyHeading}</Text>
       <TextInput
         value={reply}
         onChangeText={onChangeReply}
         multiline
         numberOfLines={4}
         textAlignVertical="top"
-        placeholder="e.g. Isticmaal NPK 100kg/ha marka ay caleentu 6-8 tahay..."
+        placeholder={texts.replyHint}
         placeholderTextColor={colors.inactive}
-        accessibilityLabel="Expert advisory reply"
+        accessibilityLabel={texts.replyLabel}
         style={styles.input}
       />
-      <BusyButton label="Publish Answer to Farmer" busy={sending} onPress={onPublish} />
+      <BusyButton label={texts.publish} busy={sending} onPress={onPublish} />
     </View>
   );
 }

@@ -18,13 +18,16 @@ export function StatCard({ icon, tint, value, label, onPress }: StatCardProps) {
   const name = `${value} ${label}`;
   const content = (
     <>
-      <View style={[styles.icon, { backgroundColor: colors.divider }]}>
+      <View
+        style={[styles.icon, { backgroundColor: colors.divider }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Ionicons name={icon} size={20} color={tint} />
       </View>
       <Text style={styles.value}>{value}</Text>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Wraps rather than cuts: the Somali names run longer than the card is wide. */}
+      <Text style={styles.label}>{label}</Text>
     </>
   );
   if (!onPress) {

@@ -8,19 +8,24 @@ import { AdvisoryService, type AdvisoryQuestion, type QuestionSource } from '../
 import { colors, spacing, typography } from '../../../theme';
 import { QuestionCard } from '../components/QuestionCard';
 import { ReplyForm } from '../components/ReplyForm';
+import { useAdminTexts } from '../adminWords';
 
 export function AdminAdvisoryScreen() {
   const { t } = useLanguage();
+  const texts = useAdminTexts();
   const [questions, setQuestions] = useState<AdvisoryQuestion[]>([]);
   const [selected, setSelected] = useState<AdvisoryQuestion | null>(null);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [source, setSource] = useState<QuestionSource>('device');
+  // Until the first read ends, an empty list means nothing yet.
+  const [loaded, setLoaded] = useState(false);
 
   const show = useCallback((loaded: { questions: AdvisoryQuestion[]; source: QuestionSource }) => {
     setQuestions(loaded.questions);
     setSource(loaded.source);
+    setLoaded(true);
   }, []);
   const load = useCallback(async () => show(await AdvisoryService.loadQuestions()), [show]);
 
@@ -47,7 +52,7 @@ export function AdminAdvisoryScreen() {
     if (!selected || sending) return;
     const answer = reply.trim();
     if (answer === '') {
-      showAlert('Required Answer', 'Please enter your expert advisory reply before publishing.');
+      showAlert(texts.replyRequiredTitle, texts.replyRequired);
       return;
     }
     setSending(true);
@@ -65,7 +70,7 @@ export function AdminAdvisoryScreen() {
       }
       return;
     }
-    showAlert('Published', 'Agronomic advisory answer successfully sent to farmer!');
+    showAlert(texts.publishedTitle, texts.published);
     setSelected(null);
     setReply('');
     await load();
@@ -75,7 +80,7 @@ export function AdminAdvisoryScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
-      <ScreenHeader title="Advisory Questions Portal" subtitle="Manage and reply to farmer agronomic inquiries" />
+      <ScreenHeader title={texts.advisoryTitle} subtitle={texts.advisorySubtitle} />
       {selected ? (
         <ScrollView
           contentContainerStyle={styles.content}
@@ -98,6 +103,7 @@ export function AdminAdvisoryScreen() {
           contentContainerStyle={styles.content}
           refreshControl={refreshControl}
           ListHeaderComponent={source === 'cache' ? <Text style={styles.offline}>{t('serverUnreachable')}</Text> : null}
+          ListEmptyComponent={loaded ? <Text style={styles.empty}>{texts.noQuestions}</Text> : null}
           renderItem={({ item }) => <QuestionCard question={item} onAnswer={() => select(item)} />}
         />
       )}
@@ -108,5 +114,6 @@ export function AdminAdvisoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: spacing.lg, paddingBottom: spacing.xxl },
+  empty: { fontSize: typography.body, color: colors.textDim, textAlign: 'center', margin: spacing.lg },
   offline: { fontSize: typography.small, fontWeight: '700', color: colors.danger, textAlign: 'center', margin: spacing.lg },
 });

@@ -1,62 +1,70 @@
+import { ROLE_WORDS } from 'tovira-shared/accounts';
+
 import { formatPhone } from '../../../data/phoneText';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { adminQueries } from '../adminQueries';
 import { type RegisteredBuyer } from '../adminService';
-import { colors, roleAccents } from '../../../theme';
+import { placeLine, readerPart, regionsLine, useAdminTexts } from '../adminWords';
+import { roleAccents } from '../../../theme';
 import { DetailSection } from '../components/directory/DetailSheet';
 import { DirectoryCard, InfoLine } from '../components/directory/DirectoryCard';
 import { DirectoryScreen } from './DirectoryScreen';
-import { buyerMatches, BUYER_TYPE_CHIPS } from '../directoryFilters';
+import { buyerMatches, buyerTypeChips } from '../directoryFilters';
 
 const { strong: accent, soft: accentSoft } = roleAccents.BUYER;
 
 const buyersQuery = adminQueries.buyers();
 
 function BuyerCard({ buyer, onCall, onDetails }: { buyer: RegisteredBuyer; onCall: () => void; onDetails: () => void }) {
+  const { language } = useLanguage();
+  const texts = useAdminTexts();
   return (
     <DirectoryCard
       name={buyer.full_name}
-      badge={{ label: 'BUYER', icon: 'shield-checkmark' }}
+      badge={{ label: ROLE_WORDS[language].BUYER, icon: 'shield-checkmark' }}
       accent={accent}
       accentSoft={accentSoft}
       lines={
         <>
           {buyer.company_name ? <InfoLine text={`🏢 ${buyer.company_name}`} strong /> : null}
-          <InfoLine icon="location-outline" text={buyer.location} />
+          <InfoLine icon="location-outline" text={placeLine(buyer.location, language)} />
         </>
       }
       details={
         <>
-          {buyer.business_type ? <InfoLine icon="briefcase-outline" text={buyer.business_type} /> : null}
+          {buyer.business_type ? <InfoLine icon="briefcase-outline" text={readerPart(buyer.business_type, language)} /> : null}
           <InfoLine icon="call-outline" text={formatPhone(buyer.phone)} strong />
           {buyer.email ? <InfoLine icon="mail-outline" text={buyer.email} /> : null}
         </>
       }
-      callLabel="Call Buyer"
+      callLabel={texts.callBuyer}
+      detailsLabel={texts.fullDetails}
       onCall={onCall}
       onDetails={onDetails}
     />
   );
 }
 
+// What a buyer did not give is said to be missing; nothing here was verified, so nothing says so.
 function BuyerDetails({ buyer }: { buyer: RegisteredBuyer }) {
+  const { t, language } = useLanguage();
+  const texts = useAdminTexts();
   return (
     <>
       <DetailSection
-        title="BUSINESS INFORMATION"
+        title={texts.businessHeading}
         rows={[
-          { label: 'Company / Business:', value: buyer.company_name || 'Individual Commercial Trader' },
-          { label: 'Business Type:', value: buyer.business_type || 'Wholesale Trader' },
-          { label: 'Operating Location:', value: buyer.location },
-          buyer.sourcing_regions ? { label: 'Sourcing Regions:', value: buyer.sourcing_regions } : null,
+          { label: texts.companyRow, value: buyer.company_name || t('notGiven') },
+          { label: texts.businessTypeRow, value: buyer.business_type ? readerPart(buyer.business_type, language) : t('notGiven') },
+          { label: texts.operatingRow, value: placeLine(buyer.location, language) },
+          buyer.sourcing_regions ? { label: texts.sourcingRow, value: regionsLine(buyer.sourcing_regions, language) } : null,
         ]}
       />
       <DetailSection
-        title="CONTACT & CREDENTIALS"
+        title={texts.credentialsHeading}
         rows={[
-          { label: 'Phone Number:', value: formatPhone(buyer.phone) },
-          { label: 'Email Address:', value: buyer.email || 'N/A' },
-          // Every listed buyer reads as verified, whatever the entry's status.
-          { label: 'Account Status:', value: 'VERIFIED BUYER', color: colors.primary },
+          { label: texts.phoneRow, value: formatPhone(buyer.phone) },
+          { label: texts.emailRow, value: buyer.email || texts.noEmail },
         ]}
       />
     </>
@@ -64,25 +72,22 @@ function BuyerDetails({ buyer }: { buyer: RegisteredBuyer }) {
 }
 
 export function AdminBuyersScreen() {
+  const texts = useAdminTexts();
   return (
     <DirectoryScreen<RegisteredBuyer>
-      title="Registered Buyers & Traders"
-      subtitlePrefix="Total Verified Buyers: "
-      searchPlaceholder="Search buyer name, company, location, type..."
-      chips={BUYER_TYPE_CHIPS}
+      title={texts.buyersTitle}
+      subtitle={(n) => texts.fill('buyersCount', { n })}
+      searchPlaceholder={texts.buyersSearch}
+      chips={buyerTypeChips(texts)}
       accent={accent}
       accentSoft={accentSoft}
       query={buyersQuery}
       matches={buyerMatches}
-      countNoun="registered buyers"
-      empty={{
-        icon: 'briefcase',
-        title: 'No Buyers Found',
-        text: 'No registered produce buyers match your search criteria.',
-      }}
-      callTitle="Contact Buyer"
+      countLine={(shown, total) => texts.fill('buyersShowing', { shown, total })}
+      empty={{ icon: 'briefcase', title: texts.noBuyersTitle, text: texts.noBuyers }}
+      callTitle={texts.contactBuyer}
       renderCard={(buyer, actions) => <BuyerCard buyer={buyer} {...actions} />}
-      sheetSubline={(buyer) => buyer.company_name || 'Verified Buyer Profile'}
+      sheetSubline={(buyer) => buyer.company_name || texts.buyerProfile}
       renderSheetBody={(buyer) => <BuyerDetails buyer={buyer} />}
     />
   );

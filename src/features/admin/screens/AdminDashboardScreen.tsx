@@ -6,6 +6,7 @@ import { ExampleMark } from '../../../components/ExampleMark';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useAuth } from '../../account/AuthProvider';
 import { adminWeatherTexts } from '../../../i18n/adminWeatherTexts';
+import { useAdminTexts } from '../adminWords';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { AdminTabScreenProps } from '../../../core/screenParams';
 import { useReadOnReturn } from '../../../core/useReadOnReturn';
@@ -26,6 +27,7 @@ export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminD
   const { user, logout } = useAuth();
   const { language, t } = useLanguage();
   const warningTexts = adminWeatherTexts(language);
+  const texts = useAdminTexts();
   const { data, refetch } = useQuery(adminQueries.dashboard());
   const questions = data?.questions ?? NO_QUESTIONS;
   const figures = data?.figures ?? INITIAL_FIGURES;
@@ -45,63 +47,63 @@ export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminD
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="Admin Command Center"
-        subtitle={`Logged in as ${user?.full_name || 'System Admin'}`}
+        title={texts.dashboardTitle}
+        subtitle={texts.fill('signedInAs', { name: user?.full_name || texts.defaultAdminName })}
         rightIconName="log-out-outline"
-        rightLabel="Sign out"
+        rightLabel={texts.signOut}
         onRightPress={() => void logout()}
       />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       >
-        <Text style={styles.section}>System Metrics & Overview</Text>
+        <Text style={styles.section}>{texts.metricsHeading}</Text>
         {isBuiltInSample(figures) ? <ExampleMark notice={t('samplesOffline')} style={styles.notice} /> : null}
         <View style={styles.grid}>
           <StatCard
             icon="people"
             tint={roleAccents.FARMER.strong}
             value={figures.totalFarmers}
-            label="Total Farmers"
+            label={texts.totalFarmers}
             onPress={open('AdminFarmers')}
           />
           <StatCard
             icon="briefcase"
             tint={roleAccents.BUYER.strong}
             value={figures.totalBuyers}
-            label="Total Buyers"
+            label={texts.totalBuyers}
             onPress={open('AdminBuyers')}
           />
         </View>
         <View style={styles.grid}>
-          <StatCard icon="pricetags" tint={colors.info} value={figures.totalListings} label="Active Listings" />
+          <StatCard icon="pricetags" tint={colors.info} value={figures.totalListings} label={texts.activeListings} />
           <StatCard
             icon="help-buoy"
             tint={colors.danger}
             value={pending}
-            label="Pending Advisory"
+            label={texts.pendingAdvisory}
             onPress={open('AdminAdvisory')}
           />
         </View>
 
-        <Text style={styles.section}>Admin Quick Actions</Text>
+        <Text style={styles.section}>{texts.quickActionsHeading}</Text>
         <View style={styles.group}>
           <QuickActionRow
             icon="people-outline"
-            title={`Registered Farmers List (${figures.totalFarmers})`}
-            subtitle="View names, locations, phone numbers & farm details"
+            title={texts.fill('farmersAction', { n: figures.totalFarmers })}
+            subtitle={texts.farmersActionSub}
             onPress={open('AdminFarmers')}
           />
           <QuickActionRow
             icon="briefcase-outline"
-            title={`Registered Buyers List (${figures.totalBuyers})`}
-            subtitle="View buyer names, companies, business types & details"
+            title={texts.fill('buyersAction', { n: figures.totalBuyers })}
+            subtitle={texts.buyersActionSub}
             onPress={open('AdminBuyers')}
           />
           <QuickActionRow
             icon="chatbubbles-outline"
-            title={`Agronomic Inquiries (${pending} pending)`}
-            subtitle="Review and answer farmer agronomic inquiries"
+            title={texts.fill('inquiriesAction', { n: pending })}
+            subtitle={texts.inquiriesActionSub}
             onPress={open('AdminAdvisory')}
           />
           <QuickActionRow
@@ -112,14 +114,15 @@ export function AdminDashboardScreen({ navigation }: AdminTabScreenProps<'AdminD
           />
           <QuickActionRow
             icon="person-add-outline"
-            title="Create System Admin Users"
-            subtitle="Create new system admin accounts & view admins"
+            title={texts.adminsAction}
+            subtitle={texts.adminsActionSub}
             onPress={open('AdminUsers')}
             last
           />
         </View>
 
-        <Text style={styles.section}>Recent Farmer Inquiries</Text>
+        <Text style={styles.section}>{texts.recentInquiries}</Text>
+        {data && questions.length === 0 ? <Text style={styles.empty}>{texts.noInquiries}</Text> : null}
         {questions.slice(0, 3).map((question, index) => (
           <QuestionCard key={question.id ?? index} question={question} onAnswer={open('AdminAdvisory')} preview />
         ))}
@@ -139,6 +142,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   notice: { marginBottom: spacing.md },
+  empty: { fontSize: typography.body, color: colors.textDim },
   grid: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.md },
   group: {
     ...cardSurface,

@@ -1,12 +1,16 @@
+import { cropWord } from 'tovira-shared/notices';
+import { ROLE_WORDS } from 'tovira-shared/accounts';
+
 import { formatPhone } from '../../../data/phoneText';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { adminQueries } from '../adminQueries';
 import { type RegisteredFarmer } from '../adminService';
+import { farmSizeText, placeLine, useAdminTexts } from '../adminWords';
 import { roleAccents } from '../../../theme';
 import { DetailSection } from '../components/directory/DetailSheet';
 import { DirectoryCard, InfoLine } from '../components/directory/DirectoryCard';
 import { DirectoryScreen } from './DirectoryScreen';
-import { farmerMatches, FARMER_REGION_CHIPS } from '../directoryFilters';
+import { farmerMatches, farmerRegionChips } from '../directoryFilters';
 
 const { strong: accent, soft: accentSoft } = roleAccents.FARMER;
 
@@ -14,26 +18,32 @@ const farmersQuery = adminQueries.farmers();
 
 // What a farmer did not give is left out of the card and said in the sheet, never filled with an example.
 function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; onCall: () => void; onDetails: () => void }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const texts = useAdminTexts();
   const crop = farmer.primary_crop?.trim();
   const size = farmer.farm_size?.trim();
+  const cropText = crop ? cropWord(crop, language) : '';
   return (
     <DirectoryCard
       name={farmer.full_name}
-      badge={{ label: 'FARMER', icon: 'checkmark-circle' }}
+      badge={{ label: ROLE_WORDS[language].FARMER, icon: 'checkmark-circle' }}
       accent={accent}
       accentSoft={accentSoft}
-      lines={<InfoLine icon="location-outline" text={farmer.location} />}
+      lines={<InfoLine icon="location-outline" text={placeLine(farmer.location, language)} />}
       details={
         <>
           <InfoLine icon="call-outline" text={formatPhone(farmer.phone)} strong />
           {farmer.farm_name ? <InfoLine icon="flower-outline" text={farmer.farm_name} /> : null}
           {crop || size ? (
-            <InfoLine icon="leaf-outline" text={size ? `${crop || t('cropsNotGiven')} (${size})` : (crop ?? '')} />
+            <InfoLine
+              icon="leaf-outline"
+              text={size ? `${cropText || t('cropsNotGiven')} (${farmSizeText(size, texts)})` : cropText}
+            />
           ) : null}
         </>
       }
-      callLabel="Call Farmer"
+      callLabel={texts.callFarmer}
+      detailsLabel={texts.fullDetails}
       onCall={onCall}
       onDetails={onDetails}
     />
@@ -41,23 +51,26 @@ function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; o
 }
 
 function FarmerDetails({ farmer }: { farmer: RegisteredFarmer }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const texts = useAdminTexts();
+  const size = farmer.farm_size?.trim();
+  const crop = farmer.primary_crop?.trim();
   return (
     <>
       <DetailSection
-        title="CONTACT INFORMATION"
+        title={texts.contactHeading}
         rows={[
-          { label: 'Phone Number:', value: formatPhone(farmer.phone) },
-          { label: 'Email Address:', value: farmer.email || 'N/A' },
-          { label: 'Registered Location:', value: farmer.location },
+          { label: texts.phoneRow, value: formatPhone(farmer.phone) },
+          { label: texts.emailRow, value: farmer.email || texts.noEmail },
+          { label: texts.locationRow, value: placeLine(farmer.location, language) },
         ]}
       />
       <DetailSection
-        title="FARMING DETAILS"
+        title={texts.farmingHeading}
         rows={[
-          { label: 'Farm Name:', value: farmer.farm_name || t('notGiven') },
-          { label: 'Farm Size:', value: farmer.farm_size?.trim() || t('notGiven') },
-          { label: 'Main Crops Grown:', value: farmer.primary_crop?.trim() || t('notGiven') },
+          { label: texts.farmNameRow, value: farmer.farm_name || t('notGiven') },
+          { label: texts.farmSizeRow, value: size ? farmSizeText(size, texts) : t('notGiven') },
+          { label: texts.cropsRow, value: crop ? cropWord(crop, language) : t('notGiven') },
         ]}
       />
     </>
@@ -65,21 +78,22 @@ function FarmerDetails({ farmer }: { farmer: RegisteredFarmer }) {
 }
 
 export function AdminFarmersScreen() {
+  const texts = useAdminTexts();
   return (
     <DirectoryScreen<RegisteredFarmer>
-      title="Registered Farmers"
-      subtitlePrefix="Total Verified Farmers: "
-      searchPlaceholder="Search by name, location, phone, crop..."
-      chips={FARMER_REGION_CHIPS}
+      title={texts.farmersTitle}
+      subtitle={(n) => texts.fill('farmersCount', { n })}
+      searchPlaceholder={texts.farmersSearch}
+      chips={farmerRegionChips(texts)}
       accent={accent}
       accentSoft={accentSoft}
       query={farmersQuery}
       matches={farmerMatches}
-      countNoun="registered farmers"
-      empty={{ icon: 'people', title: 'No Farmers Found', text: 'No registered farmers match your search criteria.' }}
-      callTitle="Contact Farmer"
+      countLine={(shown, total) => texts.fill('farmersShowing', { shown, total })}
+      empty={{ icon: 'people', title: texts.noFarmersTitle, text: texts.noFarmers }}
+      callTitle={texts.contactFarmer}
       renderCard={(farmer, actions) => <FarmerCard farmer={farmer} {...actions} />}
-      sheetSubline={() => 'Verified Tovira Farmer Profile'}
+      sheetSubline={() => texts.farmerProfile}
       renderSheetBody={(farmer) => <FarmerDetails farmer={farmer} />}
     />
   );

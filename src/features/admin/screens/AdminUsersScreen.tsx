@@ -13,6 +13,7 @@ import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { AdminAccountCard } from '../components/AdminAccountCard';
 import { initialAdminAccounts, PLACEHOLDER_ADMIN_PHONE, type AdminAccount } from '../adminAccounts';
 import { CreateAdminForm, type AdminFormFields } from '../components/CreateAdminForm';
+import { useAdminTexts } from '../adminWords';
 
 const EXAMPLE_IDS = new Set(initialAdminAccounts().map((a) => a.id));
 const EMPTY_FIELDS: AdminFormFields = { name: '', email: '', phone: '', password: '' };
@@ -33,6 +34,7 @@ export function AdminUsersScreen() {
   }, [data, created]);
   const [refreshing, setRefreshing] = useState(false);
   const { t } = useLanguage();
+  const texts = useAdminTexts();
 
   const refresh = async () => {
     setRefreshing(true);
@@ -58,7 +60,7 @@ export function AdminUsersScreen() {
       password: typed.password.trim(),
     };
     if (!account.full_name || !account.email || !account.password) {
-      showAlert('Required Fields', 'Please fill in Full Name, Email, and Password for the new Admin.');
+      showAlert(texts.requiredTitle, texts.required);
       return;
     }
     busy.current = true;
@@ -69,7 +71,7 @@ export function AdminUsersScreen() {
 
     if (!result.success) {
       // The form keeps what was typed, so the administrator can correct it and send again.
-      showAlert('Admin Creation Failed', result.error);
+      showAlert(texts.createFailedTitle, result.error);
       return;
     }
     const entry: AdminAccount = {
@@ -82,7 +84,7 @@ export function AdminUsersScreen() {
     if (source === 'examples') setCreated((list) => [entry, ...list]);
     // The accounts and the dashboard's count of them.
     else void client.invalidateQueries({ queryKey: adminKeys.all });
-    showAlert('Admin Created', `New system admin "${typed.name}" registered successfully!`);
+    showAlert(texts.createdTitle, texts.fill('created', { name: typed.name }));
     setFields(EMPTY_FIELDS);
     setFormOpen(false);
   };
@@ -100,7 +102,7 @@ export function AdminUsersScreen() {
           color={formOpen ? colors.danger : colors.primary}
         />
         <Text style={[styles.toggleText, formOpen && styles.toggleTextOpen]}>
-          {formOpen ? 'Cancel Admin Creation' : '+ Create New System Admin User'}
+          {formOpen ? texts.closeForm : texts.openForm}
         </Text>
       </Pressable>
       {formOpen ? (
@@ -111,7 +113,7 @@ export function AdminUsersScreen() {
           onSubmit={() => void handleCreateAdmin()}
         />
       ) : null}
-      <Text style={styles.section}>{`Registered System Admins (${admins.length})`}</Text>
+      <Text style={styles.section}>{texts.fill('adminsHeading', { n: admins.length })}</Text>
       {source === 'unreachable' ? <Text style={styles.offline}>{t('cannotReachServer')}</Text> : null}
     </>
   );
@@ -119,10 +121,10 @@ export function AdminUsersScreen() {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <ScreenHeader
-        title="Admin User Management"
-        subtitle="Manage platform users & create system admins"
+        title={texts.usersTitle}
+        subtitle={texts.usersSubtitle}
         rightIconName="person-add"
-        rightLabel={formOpen ? 'Cancel Admin Creation' : 'Create New System Admin User'}
+        rightLabel={formOpen ? texts.closeForm : texts.openFormLabel}
         onRightPress={toggleForm}
       />
       <FlatList
@@ -168,7 +170,7 @@ const styles = StyleSheet.create({
   },
   toggleOpen: { borderColor: colors.danger, backgroundColor: colors.dangerSoft },
   pressed: { opacity: 0.75 },
-  toggleText: { fontSize: typography.body, fontWeight: '800', color: colors.primary },
+  toggleText: { flexShrink: 1, textAlign: 'center', fontSize: typography.body, fontWeight: '800', color: colors.primary },
   toggleTextOpen: { color: colors.danger },
   section: {
     fontSize: typography.subtitle,

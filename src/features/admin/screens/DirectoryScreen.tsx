@@ -7,6 +7,7 @@ import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { isBuiltInSample } from '../adminService';
+import { useAdminTexts } from '../adminWords';
 import { colors, spacing, typography } from '../../../theme';
 import { confirmCall } from '../confirmCall';
 import { DetailSheet } from '../components/directory/DetailSheet';
@@ -21,8 +22,8 @@ export interface DirectoryEntry {
 
 export interface DirectoryScreenProps<T extends DirectoryEntry> {
   title: string;
-  /** Followed by the number of loaded entries. */
-  subtitlePrefix: string;
+  /** The header's line under the title, given the number of loaded entries. */
+  subtitle: (count: number) => string;
   searchPlaceholder: string;
   chips: readonly Chip[];
   accent: string;
@@ -30,8 +31,8 @@ export interface DirectoryScreenProps<T extends DirectoryEntry> {
   /** The directory's read: a query that answers the entries, the built-in ones when the server gives none. */
   query: { queryKey: QueryKey; queryFn: () => Promise<T[]> };
   matches: (entry: T, query: string, chip: string) => boolean;
-  /** "registered farmers" in "Showing 3 of 7 registered farmers". */
-  countNoun: string;
+  /** "Showing 3 of 7 registered farmers". */
+  countLine: (shown: number, total: number) => string;
   empty: { icon: ComponentProps<typeof Ionicons>['name']; title: string; text: string };
   /** Title of the call dialog. */
   callTitle: string;
@@ -46,6 +47,7 @@ const NO_ENTRIES: never[] = [];
 export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreenProps<T>) {
   const { query: read, matches, accent, accentSoft, callTitle } = props;
   const { t } = useLanguage();
+  const texts = useAdminTexts();
   const { data, refetch } = useQuery(read);
   const entries = data ?? NO_ENTRIES;
   const loaded = data !== undefined;
@@ -70,19 +72,19 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
 
   const callFromSheet = (entry: T) => {
     setTarget(null);
-    confirmCall(callTitle, entry.phone);
+    confirmCall(callTitle, entry.phone, texts);
   };
 
   return (
     <View style={styles.screen}>
       <ScreenHeader
         title={props.title}
-        subtitle={`${props.subtitlePrefix}${entries.length}`}
+        subtitle={props.subtitle(entries.length)}
         rightIconName="refresh-outline"
         rightLabel={t('refresh')}
         onRightPress={() => void refresh()}
       />
-      <DirectorySearchBar value={query} onChange={setQuery} placeholder={props.searchPlaceholder} />
+      <DirectorySearchBar value={query} onChange={setQuery} placeholder={props.searchPlaceholder} clearLabel={texts.clearSearch} />
       <FilterChips chips={props.chips} selected={chip} onSelect={setChip} accent={accent} />
       <FlatList
         data={shown}
@@ -94,9 +96,7 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
         ListHeaderComponent={
           <>
             {isBuiltInSample(entries) ? <ExampleMark notice={t('samplesOffline')} style={styles.notice} /> : null}
-            <Text style={styles.count}>
-              {`Showing ${shown.length} of ${entries.length} ${props.countNoun}`}
-            </Text>
+            <Text style={styles.count}>{props.countLine(shown.length, entries.length)}</Text>
           </>
         }
         ListEmptyComponent={
@@ -112,7 +112,7 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
         }
         renderItem={({ item }) =>
           props.renderCard(item, {
-            onCall: () => confirmCall(callTitle, item.phone),
+            onCall: () => confirmCall(callTitle, item.phone, texts),
             onDetails: () => setTarget(item),
           })
         }
@@ -126,6 +126,7 @@ export function DirectoryScreen<T extends DirectoryEntry>(props: DirectoryScreen
           accentSoft={accentSoft}
           onClose={() => setTarget(null)}
           onCall={() => callFromSheet(target)}
+          callLabel={texts.fill('callName', { name: target.full_name })}
         >
           {props.renderSheetBody(target)}
         </DetailSheet>

@@ -14,11 +14,13 @@ export interface DetailSheetProps {
   accentSoft: string;
   onClose: () => void;
   onCall: () => void;
+  /** "Call Amina Warsame" in the reader's language. */
+  callLabel: string;
   children: ReactNode;
 }
 
 /** The read-only profile of one directory entry; only its cross and the back key close it. */
-export function DetailSheet({ visible, name, subline, accent, accentSoft, onClose, onCall, children }: DetailSheetProps) {
+export function DetailSheet({ visible, name, subline, accent, accentSoft, onClose, onCall, callLabel, children }: DetailSheetProps) {
   return (
     <BottomSheet
       visible={visible}
@@ -31,7 +33,7 @@ export function DetailSheet({ visible, name, subline, accent, accentSoft, onClos
     >
       <ScrollView style={styles.body}>{children}</ScrollView>
       <View style={styles.footer}>
-        <DirectoryButton label={`Call ${name}`} icon="call" onPress={onCall} accent={accent} filled />
+        <DirectoryButton label={callLabel} icon="call" onPress={onCall} accent={accent} filled />
       </View>
     </BottomSheet>
   );

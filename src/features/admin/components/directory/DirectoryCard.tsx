@@ -17,13 +17,14 @@ export interface DirectoryCardProps {
   lines: ReactNode;
   details: ReactNode;
   callLabel: string;
+  detailsLabel: string;
   onCall: () => void;
   onDetails: () => void;
 }
 
 /** The shared card of both directories: avatar, name and badge, lines, details box, two buttons. */
 export function DirectoryCard(props: DirectoryCardProps) {
-  const { name, badge, accent, accentSoft, lines, details, callLabel, onCall, onDetails } = props;
+  const { name, badge, accent, accentSoft, lines, details, callLabel, detailsLabel, onCall, onDetails } = props;
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -44,7 +45,7 @@ export function DirectoryCard(props: DirectoryCardProps) {
       <View style={styles.details}>{details}</View>
       <View style={styles.buttons}>
         <DirectoryButton label={callLabel} icon="call" onPress={onCall} accent={accent} filled />
-        <DirectoryButton label="Full Details" icon="eye-outline" onPress={onDetails} accent={accent} />
+        <DirectoryButton label={detailsLabel} icon="eye-outline" onPress={onDetails} accent={accent} />
       </View>
     </View>
   );
@@ -82,7 +83,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     borderRadius: radius.pill,
   },
-  badgeText: { fontSize: typography.caption, fontWeight: '900' },
+  // The role word is a label here, drawn in capitals in both languages.
+  badgeText: { fontSize: typography.caption, fontWeight: '900', textTransform: 'uppercase' },
   details: { backgroundColor: colors.background, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   lineText: { flex: 1, fontSize: typography.small, color: colors.textMuted },

@@ -7,9 +7,10 @@ export interface DirectorySearchBarProps {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
+  clearLabel: string;
 }
 
-export function DirectorySearchBar({ value, onChange, placeholder }: DirectorySearchBarProps) {
+export function DirectorySearchBar({ value, onChange, placeholder, clearLabel }: DirectorySearchBarProps) {
   return (
     <View style={styles.row}>
       <Ionicons name="search-outline" size={18} color={colors.textDim} />
@@ -27,7 +28,7 @@ export function DirectorySearchBar({ value, onChange, placeholder }: DirectorySe
       {value !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={clearLabel}
           onPress={() => onChange('')}
           style={styles.clear}
         >
