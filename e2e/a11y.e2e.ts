@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { translations, type LanguageCode } from '../src/i18n/translations';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
+import { ADMIN_TEXTS } from '../src/i18n/adminTexts';
 import { axeFailures, axeTour } from './support/axe';
 import { seedSession } from './support/journeys';
 
@@ -216,38 +217,39 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
     });
 
     test('administrator workspace', async ({ page }) => {
+      const admin = ADMIN_TEXTS[language];
       await seedSession(page, ADMIN, language);
       const tour = axeTour(page);
       await page.goto('/');
-      await expect(page.getByText('Admin Command Center')).toBeVisible();
+      await expect(page.getByText(admin.dashboardTitle)).toBeVisible();
       await tour.check('admin dashboard');
 
       await tabAt(page, 1).click();
-      await expect(page.getByText(/Total Verified Farmers/)).toBeVisible();
+      await expect(page.getByText(startingWith(admin.farmersCount.replace('{n}', '')))).toBeVisible();
       await tour.check('farmer directory');
-      await button(page, 'Full Details').click();
+      await button(page, admin.fullDetails).click();
       await settle(page);
       await tour.check('farmer detail sheet');
       await dismiss(page);
 
       await tabAt(page, 2).click();
-      await expect(page.getByText(/^Total Verified Buyers/)).toBeVisible();
+      await expect(page.getByText(startingWith(admin.buyersCount.replace('{n}', '')))).toBeVisible();
       await tour.check('buyer directory');
-      await button(page, 'Full Details').click();
+      await button(page, admin.fullDetails).click();
       await settle(page);
       await tour.check('buyer detail sheet');
       await dismiss(page);
 
       await tabAt(page, 3).click();
-      await expect(page.getByText('Advisory Questions Portal')).toBeVisible();
+      await expect(page.getByText(admin.advisoryTitle)).toBeVisible();
       await tour.check('admin advisory');
-      await button(page, 'Answer Question').click();
-      await expect(page.getByText('Back to All Questions')).toBeVisible();
+      await button(page, admin.answerQuestion).click();
+      await expect(page.getByText(admin.backToQuestions)).toBeVisible();
       await tour.check('answer form');
 
       await tabAt(page, 4).click();
       await tour.check('admin users');
-      await button(page, 'Create New System Admin User').click();
+      await button(page, admin.openFormLabel).click();
       await tour.check('create admin form');
 
       expect(tour.failures).toEqual([]);
@@ -335,7 +337,7 @@ test.describe('tab labels on a 360-px-wide phone', () => {
   for (const [workspace, user, landmark] of [
     ['farmer', FARMER, 'Quick Actions'],
     ['buyer', BUYER, 'Recent Crop Listings'],
-    ['administrator', ADMIN, 'Admin Command Center'],
+    ['administrator', ADMIN, new RegExp(`^(${ADMIN_TEXTS.so.dashboardTitle}|${ADMIN_TEXTS.en.dashboardTitle})$`)],
   ] as const) {
     test(`show whole in the ${workspace} workspace, in both languages`, async ({ page }) => {
       for (const language of ['so', 'en'] as const) {

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { adminTexts } from '../src/i18n/adminTexts';
 import { dismissDialog, seedSession, signInThroughApp } from './support/journeys';
+
+const en = adminTexts('en');
 
 const ADMIN = { id: 'admin', role: 'ADMIN', full_name: 'Admin Tovira' };
 
@@ -41,20 +44,20 @@ test.describe('administrator workspace, server unreachable', () => {
     const errors = collectErrors(page);
     await openAsAdmin(page);
     await tab(page, 'Farmers').click();
-    await expect(page.getByText('Total Verified Farmers: 7')).toBeVisible();
+    await expect(page.getByText(en.fill('farmersCount', { n: 7 }))).toBeVisible();
     await expect(page.getByText('Showing 7 of 7 registered farmers')).toBeVisible();
 
-    await page.getByRole('tab', { name: 'Bay Region' }).click();
+    await page.getByRole('tab', { name: 'Bay', exact: true }).click();
     await expect(page.getByText('Showing 1 of 7 registered farmers')).toBeVisible();
     await expect(page.getByText('Baidoa, Bay Region')).toBeVisible();
     await expect(page.getByText('Export Quality Sesame (18.5 Hectares)')).toBeVisible();
     await expect(page.getByText('Afgooye, Lower Shabelle', { exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Full Details' }).click();
-    await expect(page.getByText('Verified Tovira Farmer Profile')).toBeVisible();
+    await expect(page.getByText(en.farmerProfile)).toBeVisible();
     await expect(page.getByText('FARMING DETAILS')).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByText('Verified Tovira Farmer Profile')).toHaveCount(0);
+    await expect(page.getByText(en.farmerProfile)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Call Farmer' }).click();
     const dialog = page.getByRole('alertdialog');
@@ -75,7 +78,7 @@ test.describe('administrator workspace, server unreachable', () => {
     // Only the pending question of this tab offers an answer; the dashboard behind has its own buttons.
     await page.getByRole('button', { name: 'Answer Question' }).last().click();
     await expect(page.getByText('Back to All Questions')).toBeVisible();
-    await expect(page.getByText('Crop: Sesame (Sisin)')).toBeVisible();
+    await expect(page.getByText(en.fill('cropLine', { crop: 'Sesame' }))).toBeVisible();
 
     await page.getByRole('button', { name: 'Publish Answer to Farmer' }).click();
     await dismissDialog(page, 'Required Answer');
