@@ -1,3 +1,5 @@
+import { otherCropNames } from 'tovira-shared/crops';
+
 import { formatPhone } from '../../data/phoneText';
 import type { RegisteredBuyer, RegisteredFarmer } from './adminService';
 import type { AdminTexts } from '../../i18n/adminTexts';
@@ -47,8 +49,18 @@ export function phoneMatches(phone: string | undefined, q: string): boolean {
   return forms.some((digits) => digits.includes(wanted));
 }
 
+/** Whether the crops text names the crop queried, under any of its names: "hadhuudh" finds "Sorghum". */
+function cropMatches(crops: string | undefined, q: string): boolean {
+  if (!crops || q === '') return false;
+  const text = crops.toLowerCase();
+  return otherCropNames(q).some((name) => new RegExp(`(^|[^a-z])${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`).test(text));
+}
+
 export function farmerMatches(farmer: RegisteredFarmer, q: string, region: string): boolean {
-  const text = phoneMatches(farmer.phone, q) || anyContains(q, [farmer.full_name, farmer.location, farmer.primary_crop]);
+  const text =
+    phoneMatches(farmer.phone, q) ||
+    anyContains(q, [farmer.full_name, farmer.location, farmer.primary_crop]) ||
+    cropMatches(farmer.primary_crop, q);
   return text && (region === 'ALL' || (farmer.location ?? '').toLowerCase().includes(region.toLowerCase()));
 }
 

@@ -49,3 +49,23 @@ describe('a phone query in the directories', () => {
     expect(farmerMatches(farmer('+252615557311'), '0615557311', 'Bay')).toBe(false);
   });
 });
+
+describe('a crop query in the farmer directory', () => {
+  const grower = (primary_crop: string): RegisteredFarmer => ({ id: 'f', full_name: 'Hodan Warsame', phone: '0615', location: 'Afgooye, Lower Shabelle', primary_crop });
+
+  // The card names the crop in the reader's language, so the Somali name must find the English text.
+  it.each([
+    ['White Maize & Sesame', 'sisin', true],
+    ['White Maize & Sesame', 'galay', true],
+    ['Red Sorghum (Qanad)', 'hadhuudh', true],
+    // The start of a name, as typed so far.
+    ['Tomatoes & Onions', 'tumaa', true],
+    ['Tomatoes & Onions', 'basal', true],
+    // Another crop, or a name inside another word, finds nothing.
+    ['Watermelon & Bananas', 'sisin', false],
+    ['Groundnuts & Beans', 'galay', false],
+    ['Sweet Papaya', 'ri', false],
+  ])('%j, query %j: %s', (crops, q, found) => {
+    expect(farmerMatches(grower(crops), q, 'ALL')).toBe(found);
+  });
+});
