@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { adminTexts } from '../src/i18n/adminTexts';
+import { translations } from '../src/i18n/translations';
 import { dismissDialog, seedSession, signInThroughApp } from './support/journeys';
 
 const en = adminTexts('en');
@@ -40,7 +41,7 @@ test.describe('administrator workspace, server unreachable', () => {
     expect(errors).toEqual([]);
   });
 
-  test('filters the farmers by "Bay Region" and opens the farmer’s full profile', async ({ page }) => {
+  test('filters the farmers by "Bay" and opens the farmer’s full profile', async ({ page }) => {
     const errors = collectErrors(page);
     await openAsAdmin(page);
     await tab(page, 'Farmers').click();
@@ -97,4 +98,63 @@ test.describe('administrator workspace, server unreachable', () => {
     await expect(page.getByText('Agronomic Inquiries (0 pending)')).toBeVisible();
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('administrator screens on a 360-px-wide phone', () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  /**
+   * Texts drawn narrower or shorter than they need (cut at the edge, or a line clipped), and words
+   * broken across two lines.
+   */
+  const cutTexts = (page: Page) =>
+    page.evaluate(() => {
+      const shown = Array.from(document.querySelectorAll('[dir="auto"]')).filter((node) => (node as HTMLElement).offsetParent !== null);
+      const cut = shown
+        .filter((node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)
+        .map((node) => node.textContent);
+      const broken: string[] = [];
+      for (const node of shown) {
+        const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          // A line may end at a hyphen ("server-/ka"): the parts between are the words.
+          for (const word of (text.textContent ?? '').matchAll(/[^\s-]+/g)) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            const tops = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+            if (tops.size > 1) broken.push(word[0]);
+          }
+        }
+      }
+      return [...cut, ...broken.map((word) => `broken: ${word}`)];
+    });
+
+  for (const language of ['so', 'en'] as const) {
+    test(`show every label whole, in ${language}`, async ({ page }) => {
+      const texts = adminTexts(language);
+      await seedSession(page, ADMIN, language);
+      await page.goto('/');
+      await expect(page.getByText(texts.dashboardTitle)).toBeVisible();
+      expect(await cutTexts(page), 'dashboard').toEqual([]);
+
+      for (const [name, landmark] of [
+        [texts.tabFarmers, texts.farmersTitle],
+        [texts.tabBuyers, texts.buyersTitle],
+        [texts.tabAdvisory, texts.advisoryTitle],
+        [texts.tabAdmins, texts.usersTitle],
+      ]) {
+        await tab(page, name).click();
+        await expect(page.getByRole('heading', { name: landmark })).toBeVisible();
+        if (name === texts.tabFarmers || name === texts.tabBuyers) {
+          await page.getByRole('button', { name: texts.fullDetails }).first().click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+          expect(await cutTexts(page), `${name} detail sheet`).toEqual([]);
+          await page.getByRole('dialog').getByRole('button', { name: translations[language].close }).click();
+        }
+        if (name === texts.tabAdmins) await page.getByRole('button', { name: texts.openFormLabel, exact: true }).click();
+        expect(await cutTexts(page), name).toEqual([]);
+      }
+    });
+  }
 });

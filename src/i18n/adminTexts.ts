@@ -131,7 +131,7 @@ const so: Record<AdminTextKey, string> = {
   tabFarmers: 'Beeralay',
   tabBuyers: 'Iibsadayaal',
   tabAdvisory: 'Talo',
-  tabAdmins: 'Maamulayaal',
+  tabAdmins: 'Maamule',
 
   dashboardTitle: 'Xarunta maamulka',
   signedInAs: 'Waxaad u gashay {name}',
@@ -213,7 +213,7 @@ const so: Record<AdminTextKey, string> = {
   cropsRow: 'Dalagyada ugu muhiimsan:',
   hectares: '{n} hektar',
 
-  buyersTitle: 'Iibsadayaasha iyo ganacsatada',
+  buyersTitle: 'Iibsadayaal iyo ganacsato',
   buyersCount: 'Iibsadayaasha oo dhan: {n}',
   buyersSearch: 'Ka raadi magac, shirkad, goob, nooc...',
   allBuyers: '🛒 Dhammaan',
@@ -234,7 +234,7 @@ const so: Record<AdminTextKey, string> = {
   sourcingRow: 'Gobollada uu ka iibsado:',
   credentialsHeading: 'XIRIIRKA',
 
-  fullDetails: 'Xog dhammaystiran',
+  fullDetails: 'Faahfaahin',
   callName: 'Wac {name}',
   clearSearch: 'Tirtir raadinta',
   callQuestion: 'Wac {phone}?',

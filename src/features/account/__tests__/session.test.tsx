@@ -13,6 +13,7 @@ import { networkBack } from '../../../../test/fakes/network';
 import { pushControl } from '../../../../test/fakes/push';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { control, resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
+import { ADMIN_TEXTS } from '../../../i18n/adminTexts';
 
 /** What a sign-out leaves of the session; the install's own id stays, as it names the phone. */
 function sessionLeft(): Record<string, string> {
@@ -37,7 +38,8 @@ describe('root routing by the stored session', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    [{ role: 'ADMIN' }, 'Admins'],
+    // No language stored: the workspace opens in Somali.
+    [{ role: 'ADMIN' }, ADMIN_TEXTS.so.tabAdmins],
     [{ role: 'BUYER' }, 'Orders'],
     [{ role: 'admin' }, 'AI Insights'],
     [{}, 'AI Insights'],

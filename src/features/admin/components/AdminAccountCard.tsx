@@ -16,9 +16,7 @@ export function AdminAccountCard({ account }: { account: AdminAccount }) {
       <Avatar letter={firstCharacter(account.full_name)} color={colors.primary} background={colors.selected} size={44} />
       <View style={styles.texts}>
         <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {account.full_name}
-          </Text>
+          <Text style={styles.name}>{account.full_name}</Text>
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{statusWord(ROLE_WORDS, account.role, language)}</Text>
           </View>
@@ -40,7 +38,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   texts: { flex: 1, gap: spacing.xxs },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   name: { flex: 1, fontSize: typography.body, fontWeight: '800', color: colors.text },
   badge: {
     backgroundColor: colors.selected,

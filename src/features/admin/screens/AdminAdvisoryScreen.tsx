@@ -80,7 +80,9 @@ export function AdminAdvisoryScreen() {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
-      <ScreenHeader title={texts.advisoryTitle} subtitle={texts.advisorySubtitle} />
+      <ScreenHeader title={texts.advisoryTitle} />
+      {/* Under the bar rather than in it, where one line cuts it on a narrow phone. */}
+      <Text style={styles.intro}>{texts.advisorySubtitle}</Text>
       {selected ? (
         <ScrollView
           contentContainerStyle={styles.content}
@@ -113,7 +115,8 @@ export function AdminAdvisoryScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: spacing.lg, paddingBottom: spacing.xxl },
+  content: { paddingTop: spacing.md, paddingBottom: spacing.xxl },
+  intro: { fontSize: typography.small, color: colors.textDim, marginHorizontal: spacing.lg, marginTop: spacing.md },
   empty: { fontSize: typography.body, color: colors.textDim, textAlign: 'center', margin: spacing.lg },
   offline: { fontSize: typography.small, fontWeight: '700', color: colors.danger, textAlign: 'center', margin: spacing.lg },
 });

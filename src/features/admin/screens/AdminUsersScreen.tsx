@@ -91,6 +91,8 @@ export function AdminUsersScreen() {
 
   const header = (
     <>
+      {/* Under the bar rather than in it, where one line cuts it on a narrow phone. */}
+      <Text style={styles.intro}>{texts.usersSubtitle}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={toggleForm}
@@ -122,7 +124,6 @@ export function AdminUsersScreen() {
     <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <ScreenHeader
         title={texts.usersTitle}
-        subtitle={texts.usersSubtitle}
         rightIconName="person-add"
         rightLabel={formOpen ? texts.closeForm : texts.openFormLabel}
         onRightPress={toggleForm}
@@ -153,6 +154,7 @@ const styles = StyleSheet.create({
   exampleMark: { marginHorizontal: spacing.lg, marginBottom: spacing.xs },
   offline: { color: colors.danger, fontWeight: '700', fontSize: typography.small, marginHorizontal: spacing.lg },
   screen: { flex: 1, backgroundColor: colors.background },
+  intro: { fontSize: typography.small, color: colors.textDim, marginHorizontal: spacing.lg, marginBottom: spacing.md },
   content: { paddingTop: spacing.lg, paddingBottom: spacing.xxl },
   toggle: {
     flexDirection: 'row',

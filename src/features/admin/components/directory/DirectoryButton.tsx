@@ -27,9 +27,8 @@ export function DirectoryButton({ label, icon, onPress, accent, filled = false }
       ]}
     >
       <Ionicons name={icon} size={16} color={tint} />
-      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Wraps rather than cuts: the Somali labels run longer. */}
+      <Text style={[styles.label, { color: tint }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -47,5 +46,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.7 },
-  label: { flexShrink: 1, fontSize: typography.small, fontWeight: '800' },
+  label: { flexShrink: 1, textAlign: 'center', fontSize: typography.small, fontWeight: '800' },
 });

@@ -31,9 +31,8 @@ export function DirectoryCard(props: DirectoryCardProps) {
         <Avatar letter={firstCharacter(name).toUpperCase()} color={accent} background={accentSoft} />
         <View style={styles.titles}>
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
+            {/* Wraps rather than cuts: a whole name matters more than one line. */}
+            <Text style={styles.name}>{name}</Text>
             <View style={[styles.badge, { backgroundColor: accentSoft }]}>
               <Ionicons name={badge.icon} size={11} color={accent} />
               <Text style={[styles.badgeText, { color: accent }]}>{badge.label}</Text>
@@ -73,7 +72,7 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', gap: spacing.md },
   titles: { flex: 1, gap: spacing.xs },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   name: { flex: 1, fontSize: typography.body, fontWeight: '800', color: colors.text },
   badge: {
     flexDirection: 'row',
