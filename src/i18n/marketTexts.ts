@@ -7,6 +7,8 @@ import type { LanguageCode } from './translations';
 const en = {
   offersTab: 'Offers ({n})',
   dealsTab: 'Transactions',
+  /** The buyer's orders filter that keeps every deal. */
+  allDeals: 'All',
 
   offerFor: 'Offer for {crop}',
   buyer: 'Buyer: {name}',
@@ -48,6 +50,7 @@ export type MarketTextKey = keyof typeof en;
 const so: Record<MarketTextKey, string> = {
   offersTab: 'Dalabyada ({n})',
   dealsTab: 'Heshiisyada',
+  allDeals: 'Dhammaan',
 
   offerFor: 'Dalab ku saabsan {crop}',
   buyer: 'Iibsadaha: {name}',
