@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LanguageFirstScreen } from '../../features/account/screens/LanguageFirstScreen';
@@ -16,16 +16,16 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthNavigator() {
   const { languageChosen } = useLanguage();
   // Once the language screen has shown, onboarding follows it at once: the splash has nothing more to say.
-  const askedLanguage = useRef(false);
+  const [askedLanguage, setAskedLanguage] = useState(false);
 
   // The stored choice is read in a moment; the ground colour keeps the screen from flashing.
   if (languageChosen === null) return <View style={styles.waiting} />;
   if (!languageChosen) {
-    askedLanguage.current = true;
+    if (!askedLanguage) setAskedLanguage(true);
     return <LanguageFirstScreen />;
   }
   return (
-    <Stack.Navigator initialRouteName={askedLanguage.current ? 'Onboarding' : 'Splash'} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={askedLanguage ? 'Onboarding' : 'Splash'} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
