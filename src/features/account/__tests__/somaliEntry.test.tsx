@@ -88,7 +88,8 @@ describe('the entry screens in Somali', () => {
   it.each(screens)('the %s screen shows no English text of the account table', async (_name, route, component, mark) => {
     renderWithProviders(
       <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={route} component={component} />
+        {/* Each screen is its route's own; the table only pairs them. */}
+        <Stack.Screen name={route} component={component as never} />
       </Stack.Navigator>,
       { language: 'so' },
     );
