@@ -9,7 +9,14 @@ import { control, resetSecureStore, secureSnapshot } from '../../../../test/fake
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { FarmerTabParamList, FarmerTabScreenProps } from '../../../core/screenParams';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
+import { CROPS } from 'tovira-shared/crops';
+import { QUESTION_STATUS_WORDS } from 'tovira-shared/statuses';
+
 import { ADVISORY_TEXTS } from '../../../i18n/advisoryTexts';
+import { clockText, dayText } from '../../../i18n/formatNumbers';
+import { translations } from '../../../i18n/translations';
+import { ADVISORY_TIPS } from '../advisoryTips';
+import { onlyIn, shownTexts } from './shownTexts';
 import { ADVISORY_STORAGE_KEY, DEFAULT_ADVISORY_QUESTIONS } from '../advisoryService';
 import { AgronomicAdvisoryScreen } from '../screens/AgronomicAdvisoryScreen';
 
@@ -232,5 +239,46 @@ describe("the agronomist's answer", () => {
 
     expect(await screen.findByText('Pull the striga before it flowers and burn it.')).toBeTruthy();
     expect(screen.queryByText('⏳ Pending expert review...')).toBeNull();
+  });
+});
+
+describe.each(['so', 'en'] as const)('in %s, one language on every part of the screen', (language) => {
+  settleListsAfterEach();
+  const otherLanguage = language === 'so' ? 'en' : 'so';
+  const foreign = [...onlyIn(ADVISORY_TEXTS, otherLanguage), ...onlyIn(translations, otherLanguage)];
+  const otherCrops = CROPS.map((crop) => crop[otherLanguage]).filter((name) => !CROPS.some((crop) => crop[language] === name));
+  const shownForeign = () =>
+    shownTexts().filter(
+      (text) =>
+        foreign.includes(text) ||
+        /^(PENDING|ANSWERED)$/.test(text) ||
+        otherCrops.some((name) => text === name || text === `🌱 ${name}`),
+    );
+
+  it('shows the tips, the questions and the ask sheet in the reader\'s language only', async () => {
+    renderScreen({ language });
+    const texts = ADVISORY_TEXTS[language];
+    await screen.findByText(texts.stage_vegetative);
+    expect(screen.getAllByText(texts.source_general)).toHaveLength(ADVISORY_TIPS.length);
+    expect(shownForeign()).toEqual([]);
+
+    fireEvent.press(screen.getByText(texts.myQuestions));
+    await screen.findByText(texts.replyHeading);
+    expect(screen.getByText(QUESTION_STATUS_WORDS[language].ANSWERED)).toBeTruthy();
+    expect(screen.getByText(QUESTION_STATUS_WORDS[language].PENDING)).toBeTruthy();
+    expect(screen.getByText(`🌱 ${language === 'so' ? 'Galay' : 'Maize'}`)).toBeTruthy();
+    expect(shownForeign()).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText(texts.sheetTitle));
+    await screen.findByText(texts.send);
+    expect(screen.getByPlaceholderText(texts.cropPlaceholder)).toBeTruthy();
+    expect(shownForeign()).toEqual([]);
+  });
+
+  it('dates a question with the reader\'s month names', async () => {
+    renderScreen({ language });
+    fireEvent.press(await screen.findByText(ADVISORY_TEXTS[language].myQuestions));
+    const when = DEFAULT_ADVISORY_QUESTIONS[1].created_at.replace(' ', 'T') + ':00Z';
+    expect(await screen.findByText(`📍 ${language === 'so' ? 'Afgooye, Shabeellaha Hoose' : 'Afgooye, Lower Shabelle'} • ${dayText(when, language)}, ${clockText(when)}`)).toBeTruthy();
   });
 });

@@ -5,11 +5,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { lastDialog, pressDialogButton, shownDialogs } from '../../../../test/fakes/dialogs';
 import { kvSnapshot, resetKvStore } from '../../../../test/fakes/kvStore';
+import { resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
 import { photosControl, resetPhotos } from '../../../../test/fakes/photos';
 import { loopbackForFile, reply, type RecordedRequest } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { fillText } from '../../../i18n/advisoryTexts';
 import { INSIGHT_TEXTS } from '../../../i18n/insightTexts';
+import { ADVISORY_STORAGE_KEY } from '../../advisory/advisoryService';
+import { onlyIn, shownTexts } from '../../advisory/__tests__/shownTexts';
 import { AIService } from '../aiService';
 import { AICropInsightsScreen } from '../screens/AICropInsightsScreen';
 
@@ -280,5 +283,93 @@ describe('consent to send crop photos', () => {
     fireEvent.press(await screen.findByText(en.takePhoto));
     await waitFor(() => expect(lastDialog()?.title).toBe('Send your crop photo?'));
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+// As the server answers a sharp photo when no diagnosis model is installed.
+const noModelAnswer = () =>
+  diagnosis({
+    confidence_tier: 'LOW',
+    confidence: 0,
+    quality_report: { passed: true, message_en: 'The photo is clear enough.', message_so: 'Sawirku waa cad yahay.' },
+    result_class: 'No diagnosis model installed',
+    result_class_so: 'Nidaam lagu ogaado cudurrada dalagga lama rakibin',
+    recommendation: {
+      condition_en: 'No plant-disease diagnosis model is installed on this server, so no condition can be named.',
+      condition_so: 'Server-kan laguma rakibin nidaam lagu ogaado cudurrada dhirta, sidaas darteed xaalad lama sheegi karo.',
+    },
+    model: { name: 'none', installed: false },
+  });
+
+/** A table value as it shows: placeholders stand for anything. */
+const shows = (value: string) => {
+  const pattern = new RegExp(`^${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\{\w+\\\}/g, '.*')}$`, 's');
+  return (text: string) => pattern.test(text);
+};
+
+describe.each(['so', 'en'] as const)('what the screen claims, in %s', (language) => {
+  const texts = INSIGHT_TEXTS[language];
+  const other = onlyIn(INSIGHT_TEXTS, language === 'so' ? 'en' : 'so');
+  const CLAIMS = /\bAI\b|Validated|hubiyay:|CONFIDENCE|Kalsoonida|%/;
+
+  beforeEach(() => resetSecureStore());
+
+  async function answered(result: Record<string, unknown>) {
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' }, language });
+    fireEvent.press(await screen.findByText(texts.takePhoto));
+    await uploadCount(1);
+    reply(pending[0].res, 200, { success: true, result });
+    await screen.findByText(texts.consult);
+  }
+
+  const noOtherLanguage = () => {
+    const left = shownTexts().filter((text) => [...other].some((value) => shows(value)(text)));
+    expect(left).toEqual([]);
+  };
+
+  it('says first that it checks the photo and gives general guidance, and claims no AI, before and after an answer without a model', async () => {
+    renderWithProviders(<AICropInsightsScreen />, { user: { full_name: 'Asha', role: 'FARMER' }, language });
+    await screen.findByText(texts.takePhoto);
+    const before = shownTexts();
+    expect(before.indexOf(texts.plainTitle)).toBeGreaterThan(before.indexOf(texts.title));
+    expect(before.indexOf(texts.plainTitle)).toBeLessThan(before.indexOf(texts.selectCrop));
+    expect(before.indexOf(texts.plainText)).toBe(before.indexOf(texts.plainTitle) + 1);
+    expect(before.filter((text) => CLAIMS.test(text))).toEqual([]);
+    noOtherLanguage();
+
+    fireEvent.press(screen.getByText(texts.takePhoto));
+    await uploadCount(1);
+    reply(pending[0].res, 200, { success: true, result: noModelAnswer() });
+    await screen.findByText(texts.sendCheck);
+    const after = shownTexts();
+    expect(after.filter((text) => CLAIMS.test(text))).toEqual([]);
+    expect(after.indexOf(texts.plainTitle)).toBeLessThan(after.indexOf(texts.selectCrop));
+    expect(screen.queryByText(texts.modelTitle)).toBeNull();
+    noOtherLanguage();
+  });
+
+  it("names the AI, the validated scope and the confidence once a model answered", async () => {
+    await answered(diagnosis());
+    expect(screen.getByText(texts.modelTitle)).toBeTruthy();
+    expect(screen.queryByText(texts.plainTitle)).toBeNull();
+    expect(screen.getByText(fillText(texts.validatedScope, { scope: texts.scope_maize }))).toBeTruthy();
+    expect(screen.getByText(fillText(texts.confidence, { tier: texts.tier_HIGH, percent: 87 }))).toBeTruthy();
+    noOtherLanguage();
+  });
+
+  it('sends the checked crop and the photo check to an agronomist in one tap, and says the photo was not attached', async () => {
+    await answered(noModelAnswer());
+    // The chips may move on; the question is about the crop the photo was checked as.
+    fireEvent.press(screen.getByText(language === 'so' ? 'Sisin' : 'Sesame'));
+    fireEvent.press(screen.getByText(texts.sendCheck));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: texts.checkSentTitle, message: texts.checkSentText }));
+
+    const [asked] = JSON.parse(secureSnapshot()[ADVISORY_STORAGE_KEY] ?? '[]');
+    expect(asked).toMatchObject({ crop: 'Maize (Galay)', farmer_name: 'Asha', status: 'PENDING' });
+    expect(asked.question).toContain(language === 'so' ? 'Galay' : 'Maize');
+    expect(asked.question).toContain(language === 'so' ? 'Sawirku waa cad yahay.' : 'The photo is clear enough.');
+    expect(asked.question).toMatch(language === 'so' ? /Sawirka lama raacin/ : /photo is not attached/);
+    // Nothing but the diagnosis upload reached the server: the question went to the phone's own store.
+    expect(server.requests).toHaveLength(1);
   });
 });
