@@ -201,7 +201,7 @@ const so: Record<TranslationKey, string> = {
   market: 'Suuqa',
   marketplace: 'Suuqa Dalagga',
   cropInsights: 'Baaritaanka Dalagga',
-  aiInsights: 'AI Insights',
+  aiInsights: 'Sawirka Dalagga',
   myOrders: 'Amiiradayda / Dalabka',
   profile: 'Xogtayda (Profile)',
   settings: 'Habaynta (Settings)',
