@@ -46,3 +46,27 @@ describe('a diagnosis without a model', () => {
     expect(asked).toEqual(['ask']);
   });
 });
+
+describe('the confidence badge', () => {
+  const answer = (model: unknown): CropDiagnosisResult => ({
+    ...withoutModel,
+    confidence_tier: 'MEDIUM',
+    confidence: 64,
+    result_class: 'Leaf Blight',
+    result_class_so: 'Qallalka caleenta',
+    recommendation: undefined,
+    model: model as CropDiagnosisResult['model'],
+  });
+
+  it.each([
+    ['a model that answered', { name: 'leaf-model', installed: true }, true],
+    ['no model installed', { name: 'none', installed: false }, false],
+    ['a server that does not say', undefined, false],
+    ['a model field of another shape', 'leaf-model', false],
+  ])('shows for %s only when a model gave the figure', async (_case, model, shown) => {
+    renderWithProviders(<DiagnosisResultCard result={answer(model)} language="en" />);
+    await settle();
+    expect(screen.queryByText('MEDIUM CONFIDENCE (64%)')).toEqual(shown ? expect.anything() : null);
+    expect(screen.getByText('Leaf Blight')).toBeTruthy();
+  });
+});
