@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { ACCOUNT_TEXTS } from '../src/i18n/accountTexts';
 import { translations, type LanguageCode } from '../src/i18n/translations';
+import { CROPS } from '../shared/crops';
+import { ADVISORY_TEXTS } from '../src/i18n/advisoryTexts';
+import { INSIGHT_TEXTS } from '../src/i18n/insightTexts';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { axeFailures, axeTour } from './support/axe';
 import { seedSession } from './support/journeys';
@@ -129,15 +132,15 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await dismiss(page);
 
       await tabAt(page, 2).click();
-      await expect(page.getByText('Select Crop Target:')).toBeVisible();
+      await expect(page.getByText(INSIGHT_TEXTS[language].selectCrop)).toBeVisible();
       await tour.check('AI crop insights');
-      await page.getByRole('tab', { name: /^Sesame \(Sisinta\)/ }).click();
+      await page.getByRole('tab', { name: CROPS.find((crop) => crop.key === 'sesame')![language], exact: true }).click();
       await tour.check('AI crop insights, another crop');
 
       await tabAt(page, 3).click();
       await expect(page.getByRole('heading', { name: t.advisory })).toBeVisible();
       await tour.check('advisory');
-      await button(page, language === 'so' ? 'Weyddii Tovira Advisor' : 'Ask Tovira Advisor / AI').click();
+      await button(page, ADVISORY_TEXTS[language].sheetTitle).click();
       await settle(page);
       await tour.check('ask question sheet');
       await dismiss(page);
