@@ -23,6 +23,7 @@ async function renderLogin() {
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register">{() => <Text>Register screen</Text>}</Stack.Screen>
     </Stack.Navigator>,
+    { language: 'en' },
   );
   await screen.findByText('Welcome Back');
 }
@@ -125,7 +126,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(lastDialog()).toMatchObject({
       title: 'Reset Password',
-      message: 'Please contact support@tovira.so or enter your registered phone number for SMS reset.',
+      message: 'Please contact support@tovira.so to reset your password.',
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
