@@ -27,8 +27,10 @@ export function DirectoryButton({ label, icon, onPress, accent, filled = false }
       ]}
     >
       <Ionicons name={icon} size={16} color={tint} />
-      {/* Wraps rather than cuts: the Somali labels run longer. */}
-      <Text style={[styles.label, { color: tint }]}>{label}</Text>
+      {/* Two lines hold every label whole, Somali ones included; only a name beyond reason is cut. */}
+      <Text style={[styles.label, { color: tint }]} numberOfLines={2}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
