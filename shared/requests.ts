@@ -35,7 +35,7 @@ import {
   type TUnion,
 } from '@sinclair/typebox';
 
-import { EMAIL_PATTERN, PHONE_PATTERN, ROLES } from 'tovira-shared/accounts';
+import { ACCOUNT_LANGUAGES, EMAIL_PATTERN, PHONE_PATTERN, ROLES } from 'tovira-shared/accounts';
 import {
   MAX_PRICE_PER_KG,
   MAX_QUANTITY_KG,
@@ -198,6 +198,7 @@ export const registerRequest = ObjectType(
     main_crop: maybe(text('Main crops', CROPS_MAX, { singleLine: true })),
     company_name: maybe(text('Business name', BUSINESS_MAX, { singleLine: true })),
     business_type: maybe(text('Business type', BUSINESS_MAX, { singleLine: true })),
+    language: maybe(word(ACCOUNT_LANGUAGES, 'Language')),
   },
   oneContact('Give an e-mail address or a phone number.'),
 );
@@ -244,6 +245,7 @@ export const profileRequest = ObjectType({
     business_name: maybe(text('Business name', BUSINESS_MAX, { singleLine: true })),
     business_type: maybe(text('Business type', BUSINESS_MAX, { singleLine: true })),
   })),
+  language: maybe(word(ACCOUNT_LANGUAGES, 'Language')),
 });
 export type ProfileRequest = Static<typeof profileRequest>;
 

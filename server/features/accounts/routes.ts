@@ -51,7 +51,7 @@ async function register(ctx: RequestContext): Promise<Reply> {
     if (wait > 0) throw tooMany(`Too many new accounts from this network. Try again in ${minutes(wait)}.`, wait);
   }
 
-  const { full_name, email, phone, password, farm_size, main_crop, company_name, business_type, ...given } = reading.done();
+  const { full_name, email, phone, password, farm_size, main_crop, company_name, business_type, language, ...given } = reading.done();
   const location = given.location ?? given.farm_location;
 
   const keys = { email_key: email ? emailKey(email) : null, phone_key: phone ? phoneKey(phone) : null };
@@ -74,6 +74,7 @@ async function register(ctx: RequestContext): Promise<Reply> {
       farm_crops: role === 'FARMER' ? main_crop ?? null : null,
       business_name: role === 'BUYER' ? company_name ?? null : null,
       business_type: role === 'BUYER' ? business_type ?? null : null,
+      ...(language ? { language } : {}),
       created_at: now,
     });
   } catch (err) {
@@ -132,6 +133,7 @@ async function updateMe(ctx: RequestContext): Promise<Reply> {
   const business = read.business_details;
   if (business?.business_name !== undefined) patch.business_name = business.business_name;
   if (business?.business_type !== undefined) patch.business_type = business.business_type;
+  if (read.language !== undefined) patch.language = read.language;
 
   await refuseTaken(app, { email_key: patch.email_key, phone_key: patch.phone_key }, user.id);
   try {
