@@ -6,7 +6,7 @@ import type { WarningRecord } from 'tovira-shared/schemas';
 import { PLATFORM_WARNING_SOURCE, WARNING_SEVERITIES } from 'tovira-shared/weather';
 
 import type { AppContext } from '../../context/context.js';
-import { conflict, notFound, unprocessable } from '../../http/errors.js';
+import { conflict, notFound, refusal, unprocessable } from '../../http/errors.js';
 import { toGsm7 } from '../../sms/gsm7.js';
 import { placeWord } from '../places/ussd.js';
 import type { StoredWarning, User, UssdLanguage } from '../../store/types.js';
@@ -200,8 +200,8 @@ export class WarningService {
   async cancel(admin: User, identifier: string): Promise<StoredWarning> {
     const app = this.app();
     const target = await this.findPlatformWarning(identifier);
-    if (!target || target.origin !== PLATFORM_ORIGIN || target.msg_type === 'Cancel') throw notFound('Warning not found.');
-    if (target.withdrawn_at !== null) throw conflict('This warning was cancelled already.');
+    if (!target || target.origin !== PLATFORM_ORIGIN || target.msg_type === 'Cancel') throw notFound(refusal('NOT_FOUND', { what: 'Warning' }));
+    if (target.withdrawn_at !== null) throw conflict(refusal('WARNING_CANCELLED_ALREADY'));
     const now = app.now();
     const alert: CapAlert = {
       identifier: newIdentifier(now),
