@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const NETWORK_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
+import { errorWords } from '../shared/errors';
+
+// The app opens in Somali, and says its own failures in it.
+const NETWORK_MESSAGE = errorWords('OFFLINE', {}, 'so');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

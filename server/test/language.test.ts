@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { errorWords, type ErrorCode } from 'tovira-shared/errors';
 import { noticeWords } from 'tovira-shared/notices';
 
+import { RecordingPushSender } from '../features/notices/push.js';
 import { FakeSmsSender } from '../sms/sender.js';
 import { TEXTS } from '../ussd/texts.js';
 import { client, createListing, makeOffer, register, startTestServer, type Call, type TestServer } from './helpers.js';
@@ -17,10 +18,11 @@ const { so, en } = TEXTS;
 let server: TestServer;
 let call: Call;
 const sms = new FakeSmsSender();
+const push = new RecordingPushSender();
 let sessionNo = 0;
 
 before(async () => {
-  server = await startTestServer({ ussdSecret: SECRET, sms });
+  server = await startTestServer({ ussdSecret: SECRET, sms, push });
   call = client(server);
 });
 after(() => server.stop());
@@ -123,6 +125,29 @@ describe('one offer, told to each farmer in their language', () => {
       const words = noticeWords(String(notice!.kind), JSON.parse(String(notice!.payload)), f.lang);
       assert.match(words!.message, new RegExp(`\\$1,250\\.50|\\$1250\\.50`));
       assert.ok(words!.message.includes(crop), words!.message);
+    }
+  });
+});
+
+describe('one offer, rung on each farmer\'s phone in their language', () => {
+  test('the push says the notice in the account\'s language; the stored notice keeps its English', async () => {
+    const buyer = await register(call, 'BUYER', { full_name: 'Xamar Traders' });
+    for (const lang of ['so', 'en'] as const) {
+      const farmer = await register(call, 'FARMER', { language: lang });
+      const token = `ExponentPushToken[${lang}-farmer]`;
+      await call('POST', '/notifications/devices', {
+        token: farmer.token,
+        body: { device_id: `phone-${lang}`, push_token: token, platform: 'android', app_version: '1.0.0' },
+      });
+      const listing = await createListing(call, farmer, { crop_name: 'Tomatoes (Yaanyo)' });
+      await makeOffer(call, buyer, listing.id, 0.4, 20);
+
+      const ring = await settle(() => push.sent.find((m) => m.tokens.includes(token)));
+      const stored = (await call('GET', '/notifications', { token: farmer.token })).body.notices[0];
+      const payload = { buyer_name: 'Xamar Traders', offered_price: 0.4, offered_quantity: 20, crop_name: 'Tomatoes (Yaanyo)' };
+      assert.deepEqual([ring.message.title, ring.message.body], [noticeWords('OFFER_RECEIVED', payload, lang)!.title, noticeWords('OFFER_RECEIVED', payload, lang)!.message]);
+      assert.deepEqual([stored.title, stored.message], [noticeWords('OFFER_RECEIVED', payload, 'en')!.title, noticeWords('OFFER_RECEIVED', payload, 'en')!.message]);
+      assert.equal(ring.message.data.kind, 'OFFER_RECEIVED');
     }
   });
 });
