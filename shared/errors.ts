@@ -292,6 +292,10 @@ const WORDS = {
     en: () => 'Your previous photo is still being checked. Please wait for its answer.',
     so: () => 'Sawirkaagii hore weli waa la hubinayaa. Fadlan sug jawaabtiisa.',
   },
+  PHOTO_TOO_LARGE: {
+    en: (p) => `The photo is too large (at most ${text(p, 'size')}).`,
+    so: (p) => `Sawirku aad buu u weyn yahay (ugu badnaan ${text(p, 'size')}).`,
+  },
   TOO_MANY_PHOTOS: {
     en: (p) => `Too many photos in a short time. Try again in ${Math.ceil(count(p, 'wait') / 60)} minutes.`,
     so: (p) => `Sawirro badan ayaa waqti yar gudihiis yimid. Mar kale isku day ${minutesSo(count(p, 'wait'))} kadib.`,

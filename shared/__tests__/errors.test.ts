@@ -53,6 +53,7 @@ const SAID_BEFORE: [ErrorCode, ErrorParams, string][] = [
   ['ONLY_ADMINS_SEE_WARNINGS', {}, "Only administrators can see the platform's warnings."],
   ['ONLY_ADMINS_CANCEL_WARNINGS', {}, 'Only administrators can cancel weather warnings.'],
   ['PHOTO_BUSY', {}, 'Your previous photo is still being checked. Please wait for its answer.'],
+  ['PHOTO_TOO_LARGE', { size: '8 MB' }, 'The photo is too large (at most 8 MB).'],
   ['TOO_MANY_PHOTOS', { wait: 600 }, 'Too many photos in a short time. Try again in 10 minutes.'],
   ['IMAGE_SERVICE_BUSY', {}, 'The image service is busy. Please try again in a moment.'],
   ['SERVER_ERROR', {}, 'Something went wrong on the server. Please try again.'],
