@@ -288,6 +288,33 @@ const WORDS = {
   },
 
   // Photos of leaves.
+  // The photo check's codes, older than the others: a `reason` tells which sentence.
+  UNSUPPORTED: {
+    en: () => 'The upload is not a JPEG or PNG photo.',
+    so: () => 'Faylka la soo diray ma aha sawir JPEG ama PNG ah.',
+  },
+  CORRUPT: {
+    en: (p) => ({
+      CUT_SHORT: 'The PNG file is cut short.',
+      NO_PIXELS: 'The photo has no pixels.',
+    })[text(p, 'reason')] ?? 'The photo could not be read; the file may be damaged.',
+    so: (p) => ({
+      CUT_SHORT: 'Faylka PNG waa la gooyay: ma dhammaystirna.',
+      NO_PIXELS: 'Sawirku wax muuqaal ah ma laha.',
+    })[text(p, 'reason')] ?? 'Sawirka lama akhrin karo; faylku waxaa laga yaabaa inuu xumaaday.',
+  },
+  TOO_LARGE: {
+    en: (p) => ({
+      PIXELS: `The photo has too many pixels to analyse: at most ${text(p, 'megapixels')} megapixels, `
+        + `for example ${text(p, 'side')} x ${text(p, 'side')}. Send it from the app, which makes it smaller, or send a smaller photo.`,
+      UNPACKS: "The photo's data unpacks to more than its size allows; it cannot be analysed.",
+    })[text(p, 'reason')] ?? 'The photo needs more memory or time than the server gives one photo; send a smaller one.',
+    so: (p) => ({
+      PIXELS: `Sawirku aad buu u weyn yahay si loo baaro: ugu badnaan ${text(p, 'megapixels')} megapixel, `
+        + `tusaale ${text(p, 'side')} x ${text(p, 'side')}. Ka dir app-ka, oo yareeya, ama dir sawir ka yar.`,
+      UNPACKS: 'Xogta sawirku way ka badan tahay inta cabbirkiisu oggol yahay marka la furo; lama baari karo.',
+    })[text(p, 'reason')] ?? 'Sawirku wuxuu u baahan yahay xusuus ama waqti ka badan inta nidaamku siiyo hal sawir; dir mid ka yar.',
+  },
   PHOTO_BUSY: {
     en: () => 'Your previous photo is still being checked. Please wait for its answer.',
     so: () => 'Sawirkaagii hore weli waa la hubinayaa. Fadlan sug jawaabtiisa.',

@@ -48,7 +48,7 @@ function paramsOf(value: unknown): ErrorParams | undefined {
 function bodyError(body: unknown): string | undefined {
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const { code, params, error } = body as { code?: unknown; params?: unknown; error?: unknown };
-    // A code comes with its params; the photo check's older codes come without and keep their text.
+    // A code comes with its params; an older server's photo check sent its code alone, and keeps its text.
     const said = paramsOf(params);
     if (isErrorCode(code) && said) return refusalText(code, said);
     if (typeof error === 'string' && error !== '') return error;

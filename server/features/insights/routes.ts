@@ -52,7 +52,7 @@ async function analyse(ctx: RequestContext): Promise<Reply> {
     if (err instanceof AnalyzerBusy) throw busy();
     throw err;
   }
-  if (!analysis.ok) throw unprocessable(analysis.message, { code: analysis.code });
+  if (!analysis.ok) throw unprocessable(refusal(analysis.code, analysis.params));
   const quality = assessQuality(analysis.metrics);
   const result = await diagnose(crop, analysis.sample, quality, app.classifier);
   return { status: 200, body: { success: true, result } };

@@ -58,7 +58,7 @@ describe('a refusal by code is said in the reader\'s language', () => {
     ['en', 422, field, 'Full name is required.'],
     ['so', 422, field, 'Magaca oo buuxa waa in la buuxiyaa.'],
     ['so', 404, { error: 'Listing not found.', code: 'NOT_FOUND', params: { what: 'Listing' } }, 'Alaabta lama helin.'],
-    // A code this app does not know yet, and the photo check's codes that carry no params, keep the server's text.
+    // A code this app does not know yet, and a code without params (an older server's photo check), keep the server's text.
     ['so', 409, { error: 'Something new happened.', code: 'SOMETHING_NEW', params: {} }, 'Something new happened.'],
     ['so', 422, { error: 'The photo has no pixels.', code: 'CORRUPT' }, 'The photo has no pixels.'],
     // A param of another kind than text or number is not said half: the server's text stands.
