@@ -6,7 +6,7 @@ import { noticeWords } from 'tovira-shared/notices';
 import { RecordingPushSender } from '../features/notices/push.js';
 import { FakeSmsSender } from '../sms/sender.js';
 import { TEXTS } from '../ussd/texts.js';
-import { client, createListing, makeOffer, register, startTestServer, type Call, type TestServer } from './helpers.js';
+import { ADMIN, client, createListing, loginAdmin, makeOffer, register, startTestServer, type Call, type TestServer } from './helpers.js';
 
 // The account's one language: kept on the account, set from the app or the USSD menus, and read by
 // the menus, the text messages and the app alike.
@@ -22,7 +22,7 @@ const push = new RecordingPushSender();
 let sessionNo = 0;
 
 before(async () => {
-  server = await startTestServer({ ussdSecret: SECRET, sms, push });
+  server = await startTestServer({ ussdSecret: SECRET, sms, push, admin: ADMIN });
   call = client(server);
 });
 after(() => server.stop());
@@ -125,6 +125,34 @@ describe('one offer, told to each farmer in their language', () => {
       const words = noticeWords(String(notice!.kind), JSON.parse(String(notice!.payload)), f.lang);
       assert.match(words!.message, new RegExp(`\\$1,250\\.50|\\$1250\\.50`));
       assert.ok(words!.message.includes(crop), words!.message);
+    }
+  });
+});
+
+describe('one weather warning, told by text message in each farmer\'s language', () => {
+  test('the severity and the district are said in the account\'s language, the headline as the warning wrote it', async () => {
+    const merca = 'Merca (Marka), Lower Shabelle (Shabeellaha Hoose)';
+    const farmers = [];
+    for (const [lang, phone] of [['so', '+252 61 777 0606'], ['en', '+252 61 777 0707']] as const) {
+      const farmer = await register(call, 'FARMER', { language: lang, phone, location: merca, farm_location: merca });
+      await dial(farmer.user.phone, ['1', farmer.password, PIN, PIN]);
+      farmers.push({ lang, phone: farmer.user.phone as string });
+    }
+    const admin = await loginAdmin(call);
+    const headline = 'Webiga Shabeelle wuu fatahayaa';
+    const issued = await call('POST', '/admin/weather/warnings', {
+      token: admin,
+      body: {
+        places: ['Merca, Lower Shabelle'], event: 'Flood', severity: 'Severe', headline, description: 'Biyaha ayaa kor u kacaya.',
+        expires: new Date(server.clock.now + 86_400_000).toISOString(),
+      },
+    });
+    assert.equal(issued.status, 201, JSON.stringify(issued.body));
+    await server.context.warnings.idle();
+    for (const f of farmers) {
+      const t = TEXTS[f.lang];
+      const district = f.lang === 'so' ? 'Marka' : 'Merca';
+      assert.deepEqual(sms.to(f.phone), [t.sms.weatherWarning(t.severities.Severe, district, headline)]);
     }
   });
 });
