@@ -2,8 +2,8 @@ import { errorWords, isErrorCode, type ErrorCode, type ErrorParams } from 'tovir
 
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from './config';
 import { serverAnswered, serverMissed } from './serverReach';
-import { currentText } from '../i18n/currentLanguage';
-import { translations, type LanguageCode } from '../i18n/translations';
+import { currentLanguage, currentText } from '../i18n/currentLanguage';
+import type { LanguageCode } from '../i18n/translations';
 import { secureStore } from '../platform/secureStore';
 
 /**
@@ -28,8 +28,7 @@ export const requestTiming = { timeoutMs: 15000 };
 
 /** The language chosen now, as the language context last set it. */
 export function readerLanguage(): LanguageCode {
-  // currentLanguage keeps the choice to itself; a text that differs between the tables tells it.
-  return currentText('waitOneMinute') === translations.so.waitOneMinute ? 'so' : 'en';
+  return currentLanguage();
 }
 
 /** A refusal's sentence in the reader's language. */
