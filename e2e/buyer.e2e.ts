@@ -104,13 +104,31 @@ test.describe('buyer workspace', () => {
   });
 });
 
-/** Texts whose box is smaller than what they hold: cut on one line, or a line hidden below. */
+/**
+ * Texts not shown whole: a box smaller than what it holds (cut on one line, or a line hidden
+ * below), or a word broken over two lines.
+ */
 async function cutTexts(page: Page, texts: readonly string[]): Promise<string[]> {
   const cut: string[] = [];
   for (const text of texts) {
-    const box = page.getByText(text, { exact: true }).first();
+    const box = page.getByText(text, { exact: true }).filter({ visible: true }).first();
     await expect(box).toBeVisible();
-    if (await box.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) cut.push(text);
+    const whole = await box.evaluate((el) => {
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) return false;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          // A word on two lines has a box on each; a hyphen is a fair place to break.
+          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          if (lines.size > 1 && !word[0].includes('-')) return false;
+        }
+      }
+      return true;
+    });
+    if (!whole) cut.push(text);
   }
   return cut;
 }
@@ -141,10 +159,13 @@ test.describe('the buyer screens on a 360-px-wide phone', () => {
   for (const language of ['so', 'en'] as const) {
     const texts = BUYER_TEXTS[language];
 
-    test(`in ${language}, the market card keeps its unit and the whole seller name`, async ({ page }) => {
+    test(`in ${language}, the home screen and the market card show their texts whole, with the unit and the seller name`, async ({ page }) => {
       await page.route('**/api/marketplace/listings**', (route) => route.fulfill({ json: { listings: MARKET } }));
       await seedSession(page, BUYER, language);
       await page.goto('/');
+      expect(
+        await cutTexts(page, [texts.totalOrders, texts.activeOffers, texts.messages, texts.recentListings, texts.viewAll, texts.sendOffer]),
+      ).toEqual([]);
       await tabAt(page, 1).click();
       const available = fill(texts.available, { kg: '125,000 kg' });
       expect(await cutTexts(page, [available, `🌾 ${fill(texts.farmerLine, { name: LONG_NAME })}`])).toEqual([]);
