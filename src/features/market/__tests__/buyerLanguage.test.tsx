@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { DEAL_STEPS, OFFER_STATUSES } from 'tovira-shared/statuses';
 
 import { lastDialog } from '../../../../test/fakes/dialogs';
@@ -32,18 +31,23 @@ const ENGLISH = [
 // A stored status shown as it is stored, under any of the buyer's cards.
 const RAW_STATUS = new RegExp(`\\b(${[...OFFER_STATUSES, ...DEAL_STEPS, 'COUNTERED', 'PROCESSING', 'SHIPPED', 'DELIVERED'].join('|')})\\b`);
 
+/** A node of the rendered tree, as `toJSON` gives it. */
+interface Drawn {
+  type: string;
+  children: (Drawn | string)[] | null;
+}
+
 /** Each text element's whole text as drawn, nested texts joined. */
 function drawnTexts(): string[] {
   const out: string[] = [];
-  const textOf = (node: ReactTestRendererJSON | string): string =>
-    typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
-  const walk = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
+  const textOf = (node: Drawn | string): string => (typeof node === 'string' ? node : (node.children ?? []).map(textOf).join(''));
+  const walk = (node: Drawn | Drawn[] | string | null) => {
     if (node === null || typeof node === 'string') return;
     if (Array.isArray(node)) return node.forEach(walk);
     if (node.type === 'Text') out.push(textOf(node));
-    else (node.children ?? []).forEach((child) => walk(child as ReactTestRendererJSON));
+    else (node.children ?? []).forEach(walk);
   };
-  walk(screen.toJSON() as ReactTestRendererJSON | ReactTestRendererJSON[] | null);
+  walk(screen.toJSON() as Drawn | Drawn[] | null);
   return out;
 }
 
@@ -52,23 +56,25 @@ function strays(): string[] {
   return drawnTexts().filter((text) => RAW_STATUS.test(text) || ENGLISH.some((part) => text.includes(part)));
 }
 
-const LISTING: Listing = {
+const LISTING = {
   id: 7,
   crop_name: 'Sesame (Sinsin)',
   location: 'Afgooye, Lower Shabelle',
   farmer_name: 'Cawo Xasan',
   asking_price: 1.25,
   quantity: 1500,
-};
-const offer = (status: string): Offer => ({
-  id: 1,
-  listing_id: 7,
-  status,
-  crop_name: 'Maize',
-  farmer_name: 'Hodan Warsame',
-  offered_price: 0.38,
-  offered_quantity: 12000,
-});
+} as Listing;
+const offer = (status: string) =>
+  ({
+    id: 1,
+    listing_id: 7,
+    // A status the app does not know as well: the server may add one.
+    status,
+    crop_name: 'Maize',
+    farmer_name: 'Hodan Warsame',
+    offered_price: 0.38,
+    offered_quantity: 12000,
+  }) as Offer;
 
 const server = loopbackForFile();
 quietLines(FETCH_FAILED, PUSH_DENIED);
@@ -108,6 +114,21 @@ describe('the buyer cards in both languages', () => {
     renderWithProviders(card('so'), { language: 'so' });
     await waitFor(() => expect(screen.queryByText(englishCrop)).toBeNull());
     expect(strays()).toEqual([]);
+  });
+
+  // The badge says what the filter chip above it says, and an unknown status reads as pending, as its colour does.
+  it.each([
+    ['PENDING', 'Pending', 'Sugaya jawaab'],
+    ['ACCEPTED', 'Accepted', 'La aqbalay'],
+    ['REJECTED', 'Rejected', 'La diiday'],
+    ['COMPLETED', 'Completed', 'Dhammaaday'],
+    ['COUNTERED', 'Pending', 'Sugaya jawaab'],
+  ])('an offer %s wears the badge %j in English and %j in Somali', async (status, en, so) => {
+    for (const [language, word] of [['en', en], ['so', so]] as const) {
+      renderWithProviders(<OfferCard offer={offer(status)} />, { language });
+      expect(await screen.findByText(word)).toBeTruthy();
+      screen.unmount();
+    }
   });
 
   it.each([

@@ -21,10 +21,19 @@ export interface OfferCardProps {
   onAsk?: (offer: Offer) => void;
 }
 
-/** The badge's word; a status the app does not know reads as pending, as its colour does. */
+/**
+ * The badge's word, the same as its filter chip's where it has one; a status the app does not
+ * know reads as pending, as its colour does.
+ */
 export function offerStatusLabel(status: string | undefined, language: LanguageCode): string {
   const known = (OFFER_STATUSES as readonly (string | undefined)[]).includes(status) ? (status as OfferStatus) : 'PENDING';
-  return capitalised(OFFER_STATUS_WORDS[language][known]);
+  const texts = buyerTexts(language);
+  const chip: Partial<Record<OfferStatus, string>> = {
+    PENDING: texts.filterPending,
+    ACCEPTED: texts.filterAccepted,
+    REJECTED: texts.filterRejected,
+  };
+  return chip[known] ?? capitalised(OFFER_STATUS_WORDS[language][known]);
 }
 
 /**
@@ -69,7 +78,12 @@ export const OfferCard = memo(function OfferCard({ offer, askLabel, onAsk }: Off
         <View style={styles.actions}>
           {offer.farmer_phone ? (
             <>
-              <Text style={styles.phone} selectable>{`📞 ${formatPhone(offer.farmer_phone)}`}</Text>
+              <Text style={styles.phone} selectable>
+                <Text aria-hidden importantForAccessibility="no-hide-descendants">
+                  {'📞 '}
+                </Text>
+                {formatPhone(offer.farmer_phone)}
+              </Text>
               <CallButton phone={offer.farmer_phone} name={farmerName} />
             </>
           ) : null}
