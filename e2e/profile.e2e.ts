@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNT_TEXTS } from '../src/i18n/accountTexts';
+import { translations } from '../src/i18n/translations';
+
+const farmerAt = (place: string) => ACCOUNT_TEXTS.so.farmerAt.replace('{place}', place);
 
 const FARMER = { id: 'f1', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
 
@@ -21,10 +25,10 @@ const shown = (page: Page, text: string | RegExp) =>
 test.describe('profile, language and sign-out', () => {
   test('a farmer edits the profile, moves, switches to English and signs out', async ({ page }) => {
     await signInFarmer(page);
-    await expect(shown(page, 'Farmer • Afgooye, Shabeellaha Hoose')).toBeVisible();
+    await expect(shown(page, farmerAt('Afgooye, Shabeellaha Hoose'))).toBeVisible();
 
     // Edit the name in the sheet.
-    await page.getByRole('tab', { name: /Xogtayda \(Profile\)/ }).click();
+    await page.getByRole('tab', { name: translations.so.profile, exact: true }).click();
     await page.getByRole('button', { name: 'Wax ka baddal Xogta' }).click();
     const name = page.getByLabel('Magaca Buuxa');
     await expect(name).toHaveValue('Amina Warsame');
@@ -41,16 +45,16 @@ test.describe('profile, language and sign-out', () => {
     await page.getByRole('button', { name: 'Haye, Xaqiiji Deegaanka (Mogadishu (Hamar), Banaadir)' }).click();
     await expect(page.getByText('Taleefankan ayaa lagu kaydiyay')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(shown(page, 'Farmer • Mogadishu (Hamar), Banaadir')).toBeVisible();
+    await expect(shown(page, farmerAt('Mogadishu (Hamar), Banaadir'))).toBeVisible();
 
     await page.getByRole('tab', { name: 'Guriga' }).click();
     await expect(shown(page, 'Hodan Warsame')).toBeVisible();
-    await expect(shown(page, 'Farmer • Mogadishu (Hamar), Banaadir')).toBeVisible();
+    await expect(shown(page, farmerAt('Mogadishu (Hamar), Banaadir'))).toBeVisible();
 
     // Switch to English: nothing changes until saved.
-    await page.getByRole('tab', { name: /Xogtayda \(Profile\)/ }).click();
+    await page.getByRole('tab', { name: translations.so.profile, exact: true }).click();
     await page.getByRole('button', { name: /Luuqadda/ }).click();
-    await page.getByRole('radio', { name: /Default international language/ }).click();
+    await page.getByRole('radio', { name: /English/ }).click();
     await expect(page.getByRole('button', { name: 'Kaydi (Save)' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Doorashada Luuqadda' })).toBeVisible();
     await page.getByRole('button', { name: 'Kaydi (Save)' }).click();

@@ -8,6 +8,7 @@ import { SignupNotice } from '../components/SignupNotice';
 import { AppNavigator } from '../../../shell/AppNavigator';
 import { ErrorBoundary } from '../../../shell/ErrorBoundary';
 import { LANGUAGE_KEY, LanguageProvider, useLanguage } from '../../../i18n/LanguageProvider';
+import { translations } from '../../../i18n/translations';
 import { lastDialog } from '../../../../test/fakes/dialogs';
 import { networkBack } from '../../../../test/fakes/network';
 import { pushControl } from '../../../../test/fakes/push';
@@ -39,8 +40,8 @@ describe('root routing by the stored session', () => {
   it.each([
     [{ role: 'ADMIN' }, 'Admins'],
     [{ role: 'BUYER' }, 'Orders'],
-    [{ role: 'admin' }, 'AI Insights'],
-    [{}, 'AI Insights'],
+    [{ role: 'admin' }, translations.so.aiInsights],
+    [{}, translations.so.aiInsights],
   ])('a stored %j opens the workspace with the %s tab after the loading screen', async (record, tab) => {
     resetSecureStore({ [USER_KEY]: JSON.stringify({ id: 'u1', ...record }) });
     render(<App />);
@@ -49,7 +50,7 @@ describe('root routing by the stored session', () => {
   }, 15000);
 
   it('with nothing readable stored, shows the entry stack and starts no push registration', async () => {
-    resetSecureStore({ [USER_KEY]: '{broken' });
+    resetSecureStore({ [USER_KEY]: '{broken', [LANGUAGE_KEY]: 'en' });
     pushControl.permission = 'granted';
     render(<App />);
     expect(
@@ -156,7 +157,7 @@ describe('a record that the screens cannot show', () => {
       [USER_KEY]: JSON.stringify({ id: 'u1', role: 'FARMER', full_name: 'Cawo', location: { district: 'Afgooye' } }),
     });
     render(<App />);
-    expect(await screen.findByLabelText('AI Insights', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByLabelText(translations.so.aiInsights, {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
   }, 15000);
 
