@@ -178,7 +178,7 @@ test.describe('the buyer screens on a 360-px-wide phone', () => {
       await tabAt(page, 2).click();
 
       const chips = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: `${texts.filterAll} (12)` }) });
-      const firstCrop = page.getByText(language === 'so' ? 'Sisin' : 'Sesame (Sinsin)', { exact: true });
+      const firstCrop = page.getByText(language === 'so' ? 'Sisin' : 'Sesame', { exact: true });
       await expect(firstCrop).toBeVisible();
       // The innermost box holding both the crop and a total is that offer's card.
       const card = page

@@ -1,5 +1,3 @@
-import { cropWord } from 'tovira-shared/notices';
-
 import type { LanguageCode } from './translations';
 
 // The buyer's screens: home figures, the market cards, offers, orders and the offer sheet's
@@ -109,12 +107,4 @@ export function buyerTexts(language: LanguageCode): Record<BuyerTextKey, string>
 /** A status word written as a label: its first letter upper-cased ("la aqbalay" reads "La aqbalay"). */
 export function capitalised(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
-}
-
-/**
- * A stored crop text as the reader says it: in Somali the crop's Somali name where the text names
- * a known crop; in English the text as the seller wrote it ("Cowpeas", "Sesame (Sinsin)").
- */
-export function cropText(text: string, language: LanguageCode): string {
-  return language === 'en' ? text : cropWord(text, language);
 }

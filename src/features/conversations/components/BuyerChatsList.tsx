@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
 import { CopyNotice } from '../../../components/CopyNotice';
 import Ionicons from '../../../components/icons/Ionicons';
-import { cropText } from '../../../i18n/buyerTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { LanguageCode } from '../../../i18n/translations';
 import type { BuyerStackParamList } from '../../../core/screenParams';
@@ -95,7 +95,7 @@ const ChatRow = memo(function ChatRow({
           </Text>
           {thread.farmer_name}
         </Text>
-        <Text style={styles.crop}>{cropText(thread.crop_name, language)}</Text>
+        <Text style={styles.crop}>{cropWord(thread.crop_name, language)}</Text>
         <UnreadDot count={thread.unread_count} label={unreadLabel} />
       </View>
       {thread.last_message ? (

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { cropWord } from 'tovira-shared/notices';
 
 import { CallButton } from '../../../components/CallButton';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useAuth } from '../../account/AuthProvider';
-import { cropText } from '../../../i18n/buyerTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { ConversationStackParamList } from '../../../core/screenParams';
 import type { ThreadMessage } from '../conversationService';
@@ -97,7 +97,7 @@ export function ConversationScreen({ route, navigation }: Props) {
 
   const headerTitle = otherName || title || t('chats');
   const crop = thread?.crop_name || subtitle;
-  const headerSubtitle = crop ? cropText(crop, language) : undefined;
+  const headerSubtitle = crop ? cropWord(crop, language) : undefined;
 
   return (
     <View style={styles.screen}>

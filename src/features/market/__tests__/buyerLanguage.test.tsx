@@ -97,12 +97,12 @@ describe('the buyer cards in both languages', () => {
       (l: LanguageCode) => (
         <ListingCard listing={LISTING} offerLabel={translations[l].makePurchaseOffer} onOffer={() => {}} askLabel={translations[l].askFarmer} onAsk={() => {}} />
       ),
-      'Sesame (Sinsin)',
+      'Sesame',
     ] as const,
     [
       'a home preview card',
       (l: LanguageCode) => <RecentListingCard listing={LISTING} locationLine="Afgooye" sendLabel={BUYER_TEXTS[l].sendOffer} onSendOffer={() => {}} />,
-      'Sesame (Sinsin)',
+      'Sesame',
     ] as const,
   ])('%s shows no English and no stored status in Somali, and its English in English', async (_name, card, englishCrop) => {
     renderWithProviders(card('en'), { language: 'en' });
@@ -132,7 +132,7 @@ describe('the buyer cards in both languages', () => {
   });
 
   it.each([
-    ['en', '1,500 kg', 'Sesame (Sinsin)', 'Afgooye, Lower Shabelle'],
+    ['en', '1,500 kg', 'Sesame', 'Afgooye, Lower Shabelle'],
     ['so', '1,500 kg', 'Sisin', 'Afgooye, Shabeellaha Hoose'],
   ] as const)('in %s a market card shows %s with its unit, the crop as %s and the place as %s', async (language, kg, crop, place) => {
     renderWithProviders(<ListingCard listing={LISTING} offerLabel="offer" onOffer={() => {}} />, { language });

@@ -122,6 +122,7 @@ describe('the listing cards', () => {
 describe('the whole market', () => {
   settleListsAfterEach();
 
+  // Stored as "Cowpeas"; the card names the crop "Cowpea".
   const OLDER = { id: 3, crop_name: 'Cowpeas', location: 'Beledweyne, Hiiraan', farmer_name: 'Ayaan Nuur', quantity: 90 };
   const url = (r: { url: string }) => new URL(r.url, 'http://x');
 
@@ -130,8 +131,8 @@ describe('the whole market', () => {
     await renderScreen();
     expect(Object.fromEntries(url(server.requests[0]).searchParams)).toEqual({ fields: 'card', limit: '30' });
     fireEvent.changeText(search(), 'cowpea');
-    expect(screen.queryByText('Cowpeas')).toBeNull();
-    await screen.findByText('Cowpeas');
+    expect(screen.queryByText('Cowpea')).toBeNull();
+    await screen.findByText('Cowpea');
     expect(url(server.requests.at(-1)!).searchParams.get('q')).toBe('cowpea');
   });
 
@@ -169,7 +170,7 @@ describe('the whole market', () => {
     await renderScreen();
     const list = screen.UNSAFE_getByType(FlatList);
     fireEvent(list, 'onEndReached');
-    await screen.findByText('Cowpeas');
+    await screen.findByText('Cowpea');
     expect(url(server.requests[1]).searchParams.get('before_id')).toBe('13');
     fireEvent(list, 'onEndReached');
     await settle(50);

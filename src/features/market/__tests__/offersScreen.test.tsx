@@ -88,7 +88,8 @@ describe('the offers screen', () => {
     fireEvent.press(chip(/^Pending/));
     offers = [...OFFERS, { id: 5, status: 'PENDING', crop_name: 'Onions', offered_price: 1, offered_quantity: 2 }];
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await screen.findByText('Onions');
+    // The card names the crop of "Onions" as the crop list does.
+    await screen.findByText('Onion');
     expect(screen.getByText('Pending (2)')).toBeTruthy();
     expect(cropsShown()).toEqual(['White Maize']);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/marketplace/offers', '/api/marketplace/offers']);

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
 import { ExampleMark } from '../../../components/ExampleMark';
-import { buyerTexts, cropText, fill } from '../../../i18n/buyerTexts';
+import { buyerTexts, fill } from '../../../i18n/buyerTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { orderBadgeColor } from '../examples';
@@ -35,7 +36,7 @@ export const OrderCard = memo(function OrderCard({ order, example = false }: { o
           <Text style={styles.badgeText}>{order.statusText}</Text>
         </View>
       </View>
-      <Text style={styles.crop}>{cropText(order.crop, language)}</Text>
+      <Text style={styles.crop}>{cropWord(order.crop, language)}</Text>
       <Text style={styles.seller}>{fill(texts.sellerLine, { name: order.seller })}</Text>
       <View style={[styles.row, styles.footer]}>
         <Text style={styles.label}>

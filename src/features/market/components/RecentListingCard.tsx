@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
 import type { Listing } from '../marketplaceService';
-import { cropText } from '../../../i18n/buyerTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { money } from '../../../i18n/formatNumbers';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
@@ -19,7 +19,7 @@ export const RecentListingCard = memo(function RecentListingCard({ listing, loca
   return (
     <View style={styles.card}>
       <View style={styles.info}>
-        <Text style={styles.crop}>{cropText(listing.crop_name ?? '', language)}</Text>
+        <Text style={styles.crop}>{cropWord(listing.crop_name ?? '', language)}</Text>
         <Text style={styles.location}>
           <Text aria-hidden importantForAccessibility="no-hide-descendants">
             📍{' '}

@@ -2,11 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { DEAL_STATUS_WORDS, statusWord } from 'tovira-shared/statuses';
-
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
-import { buyerTexts, capitalised, type BuyerTextKey } from '../../../i18n/buyerTexts';
+import { buyerTexts, type BuyerTextKey } from '../../../i18n/buyerTexts';
 import { kilograms, money } from '../../../i18n/formatNumbers';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { LanguageCode } from '../../../i18n/translations';
@@ -17,7 +15,7 @@ import { marketKeys } from '../marketKeys';
 import { marketQueries } from '../marketQueries';
 import type { Transaction } from '../marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
-import { DEAL_FILTERS } from '../dealOrders';
+import { DEAL_FILTERS, dealFilterLabel, type DealFilter } from '../dealOrders';
 import { OrderCard, type OrderView } from '../components/OrderCard';
 import { ORDER_FILTERS, SAMPLE_BUYER_ORDERS, type BuyerOrder } from '../examples';
 
@@ -32,12 +30,15 @@ const EXAMPLE_STATUS_KEYS: Record<string, BuyerTextKey> = {
   DELIVERED: 'orderDelivered',
 };
 
-/** A filter or a status in the reader's words: a deal's stages from the shared table, the examples' from ours. */
+/**
+ * A filter or a status in the reader's words: a deal's stages as the market says them, the
+ * examples' from our table; a stage the app does not know stays as written.
+ */
 function stageWord(value: string, examples: boolean, texts: Texts, language: LanguageCode): string {
   if (value === 'ALL') return texts.filterAll;
   const exampleKey = EXAMPLE_STATUS_KEYS[value];
   if (examples && exampleKey) return texts[exampleKey];
-  return capitalised(statusWord(DEAL_STATUS_WORDS, value, language));
+  return (DEAL_FILTERS as readonly string[]).includes(value) ? dealFilterLabel(value as DealFilter, language) : value;
 }
 
 function exampleView(order: BuyerOrder, texts: Texts, language: LanguageCode): OrderView {

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
 import { formatLocationString } from '../../../../data/regions';
-import { buyerTexts, cropText, fill } from '../../../../i18n/buyerTexts';
+import { buyerTexts, fill } from '../../../../i18n/buyerTexts';
 import { kilograms, money } from '../../../../i18n/formatNumbers';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import type { Listing } from '../../marketplaceService';
@@ -35,7 +36,7 @@ export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOf
     <View style={styles.row}>
       <View style={styles.card}>
         <View style={styles.line}>
-          <Text style={styles.crop}>{cropText(listing.crop_name, language)}</Text>
+          <Text style={styles.crop}>{cropWord(listing.crop_name, language)}</Text>
           <Text style={styles.price}>{`${money(listing.price_per_kg ?? listing.asking_price)} / kg`}</Text>
         </View>
         <View style={styles.line}>

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
 import { BottomSheet } from '../../../../components/BottomSheet';
 import { BusyButton } from '../../../../components/BusyButton';
-import { buyerTexts, cropText, fill } from '../../../../i18n/buyerTexts';
+import { buyerTexts, fill } from '../../../../i18n/buyerTexts';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import { RegionMedianHint } from '../../../prices/components/RegionMedianHint';
@@ -27,7 +28,7 @@ export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }
       closeOnBackdrop={false}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Text style={styles.crop}>{target ? cropText(target.crop_name, language) : ''}</Text>
+        <Text style={styles.crop}>{target ? cropWord(target.crop_name, language) : ''}</Text>
         <Text style={styles.farmer}>{fill(texts.farmerLine, { name: target?.farmer_name?.trim() || t('notGiven') })}</Text>
 
         <Text style={styles.label}>{priceLabel}</Text>

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OFFER_STATUSES, OFFER_STATUS_WORDS, type OfferStatus } from 'tovira-shared/statuses';
+import { cropWord } from 'tovira-shared/notices';
 
 import { CallButton } from '../../../../components/CallButton';
 import { WaitingBadge } from '../../../../components/WaitingBadge';
-import { buyerTexts, capitalised, cropText, fill } from '../../../../i18n/buyerTexts';
+import { buyerTexts, capitalised, fill } from '../../../../i18n/buyerTexts';
 import { kilograms, money } from '../../../../i18n/formatNumbers';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import type { LanguageCode } from '../../../../i18n/translations';
@@ -54,7 +55,7 @@ export const OfferCard = memo(function OfferCard({ offer, askLabel, onAsk }: Off
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.crop}>{offer.crop_name?.trim() ? cropText(offer.crop_name.trim(), language) : t('notGiven')}</Text>
+        <Text style={styles.crop}>{offer.crop_name?.trim() ? cropWord(offer.crop_name.trim(), language) : t('notGiven')}</Text>
         {offer.waiting ? (
           <WaitingBadge />
         ) : (
