@@ -8,7 +8,7 @@ import { useLanguage } from '../../../i18n/LanguageProvider';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { orderBadgeColor } from '../examples';
 
-/** One order as the card shows it: figures as numbers, written for the reader by the card. */
+/** One order as the card shows it, its figures already written for the reader; the card words the rest. */
 export interface OrderView {
   id: string;
   crop: string;
