@@ -4,6 +4,7 @@ import { outbox } from '../../../core/outbox';
 import { control, resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
 import { FETCH_FAILED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
+import { setCurrentLanguage } from '../../../i18n/currentLanguage';
 
 const server = loopbackForFile();
 quietLines(FETCH_FAILED);
@@ -12,6 +13,9 @@ const stored = (key: string) => {
   const text = secureSnapshot()[key];
   return text === undefined ? undefined : JSON.parse(text);
 };
+
+// These cases read the request layer's English texts.
+beforeAll(() => setCurrentLanguage('en'));
 
 describe('login', () => {
   it.each([
