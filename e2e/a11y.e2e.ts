@@ -7,6 +7,7 @@ import { ADVISORY_TEXTS } from '../src/i18n/advisoryTexts';
 import { INSIGHT_TEXTS } from '../src/i18n/insightTexts';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { ADMIN_TEXTS } from '../src/i18n/adminTexts';
+import { BUYER_TEXTS } from '../src/i18n/buyerTexts';
 import { axeFailures, axeTour } from './support/axe';
 import { seedSession } from './support/journeys';
 
@@ -178,17 +179,17 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await seedSession(page, BUYER, language);
       const tour = axeTour(page);
       await page.goto('/');
-      await expect(page.getByText('Recent Crop Listings')).toBeVisible();
+      await expect(page.getByText(BUYER_TEXTS[language].recentListings)).toBeVisible();
       await tour.check('buyer home');
 
       await tabAt(page, 1).click();
       await expect(page.getByText(t.searchProduceSub)).toBeVisible();
       await tour.check('find crops');
       await tabAt(page, 2).click();
-      await expect(page.getByText('No Offers Found')).toBeVisible();
+      await expect(page.getByText(BUYER_TEXTS[language].noOffersFound)).toBeVisible();
       await tour.check('offers');
       await tabAt(page, 3).click();
-      await expect(page.getByText('My Buyer Orders')).toBeVisible();
+      await expect(page.getByText(BUYER_TEXTS[language].ordersTitle)).toBeVisible();
       await tour.check('orders');
       await tabAt(page, 4).click();
       await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
@@ -341,14 +342,14 @@ test.describe('tab labels on a 360-px-wide phone', () => {
 
   for (const [workspace, user, landmark] of [
     ['farmer', FARMER, 'Quick Actions'],
-    ['buyer', BUYER, 'Recent Crop Listings'],
+    ['buyer', BUYER, BUYER_TEXTS],
     ['administrator', ADMIN, new RegExp(`^(${ADMIN_TEXTS.so.dashboardTitle}|${ADMIN_TEXTS.en.dashboardTitle})$`)],
   ] as const) {
     test(`show whole in the ${workspace} workspace, in both languages`, async ({ page }) => {
       for (const language of ['so', 'en'] as const) {
         await seedSession(page, user, language);
         await page.goto('/');
-        await expect(page.getByText(landmark)).toBeVisible();
+        await expect(page.getByText(typeof landmark === 'string' || landmark instanceof RegExp ? landmark : landmark[language].recentListings)).toBeVisible();
         const tabs = page.getByRole('tablist').last();
         await expect(tabs.getByRole('tab')).toHaveCount(5);
         // A label is cut when its text needs more room than its box: wider (one long word) or taller (a third line).
