@@ -1,3 +1,4 @@
+import { cropAliases, cropNamed } from 'tovira-shared/crops';
 import { englishName, SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 
 import { adminTexts, type AdminTexts } from '../../i18n/adminTexts';
@@ -63,4 +64,21 @@ export function regionsLine(regions: string, language: LanguageCode): string {
 export function farmSizeText(size: string, texts: AdminTexts): string {
   const figure = /^\s*(\d+(?:\.\d+)?)\s*(?:hectares?|ha)\s*$/i.exec(size);
   return figure && texts.language !== 'en' ? texts.fill('hectares', { n: figure[1]! }) : size.trim();
+}
+
+/**
+ * A farmer's crops as registered ("White Maize & Sesame"). English keeps the text; Somali names each
+ * crop by its one Somali name, leaving out qualifiers the crop table does not know ("White").
+ */
+export function cropsText(crops: string, language: LanguageCode): string {
+  if (language === 'en') return crops.trim();
+  return crops
+    .split(/\s*(?:&|,)\s*/)
+    .filter(Boolean)
+    .map((part) => {
+      const named = cropNamed(part) ?? [...new Set(cropAliases(part).map((alias) => cropNamed(alias)))];
+      if (!Array.isArray(named)) return named[language];
+      return named.length === 1 && named[0] ? named[0][language] : part;
+    })
+    .join(' & ');
 }

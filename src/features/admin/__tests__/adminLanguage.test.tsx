@@ -5,9 +5,10 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import { ADMIN_TEXTS, adminTexts, type AdminTexts } from '../../../i18n/adminTexts';
-import type { LanguageCode } from '../../../i18n/translations';
+import { translations, type LanguageCode } from '../../../i18n/translations';
 import { AdminNavigator } from '../../../shell/navigators/AdminNavigator';
 import { FALLBACK_BUYERS } from '../adminService';
+import { cropsText } from '../adminWords';
 
 jest.mock('../../../platform/dialer', () => jest.requireActual('../../../../test/fakes/dialer'));
 
@@ -167,6 +168,9 @@ describe('the directories in Somali', () => {
     tab(texts.tabFarmers);
     expect(await screen.findByText('Marka, Shabeellaha Hoose')).toBeTruthy();
     expect(screen.getByText('Hadhuudh (4 hektar)')).toBeTruthy();
+    fireEvent.press(screen.getByText(texts.fullDetails));
+    expect(await screen.findByText(texts.farmerProfile)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: translations.so.close }));
     for (const chip of ['Shabeellaha Hoose', 'Shabeellaha Dhexe']) expect(screen.getByRole('tab', { name: chip })).toBeTruthy();
 
     tab(texts.tabBuyers);
@@ -174,5 +178,19 @@ describe('the directories in Somali', () => {
     expect(screen.getByText('Dhoofiye')).toBeTruthy();
     press(texts.fullDetails);
     expect(await screen.findByText('Jubbada Hoose, Shabeellaha Dhexe')).toBeTruthy();
+  });
+});
+
+describe('a farmer\'s registered crops', () => {
+  // Somali names each crop once; a qualifier the crop table lacks is left out, an unknown part kept.
+  it.each([
+    ['White Maize & Sesame', 'Galay & Sisin', 'White Maize & Sesame'],
+    ['Red Sorghum (Qanad)', 'Hadhuudh', 'Red Sorghum (Qanad)'],
+    ['Export Quality Sesame', 'Sisin', 'Export Quality Sesame'],
+    ['Tomatoes, Onions', 'Tumaati & Basal', 'Tomatoes, Onions'],
+    ['Khat & Maize', 'Khat & Galay', 'Khat & Maize'],
+  ])('%j reads %j in Somali and %j in English', (crops, so, en) => {
+    expect(cropsText(crops, 'so')).toBe(so);
+    expect(cropsText(crops, 'en')).toBe(en);
   });
 });

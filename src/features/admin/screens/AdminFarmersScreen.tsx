@@ -1,11 +1,10 @@
-import { cropWord } from 'tovira-shared/notices';
 import { ROLE_WORDS } from 'tovira-shared/accounts';
 
 import { formatPhone } from '../../../data/phoneText';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { adminQueries } from '../adminQueries';
 import { type RegisteredFarmer } from '../adminService';
-import { farmSizeText, placeLine, useAdminTexts } from '../adminWords';
+import { cropsText, farmSizeText, placeLine, useAdminTexts } from '../adminWords';
 import { roleAccents } from '../../../theme';
 import { DetailSection } from '../components/directory/DetailSheet';
 import { DirectoryCard, InfoLine } from '../components/directory/DirectoryCard';
@@ -22,7 +21,7 @@ function FarmerCard({ farmer, onCall, onDetails }: { farmer: RegisteredFarmer; o
   const texts = useAdminTexts();
   const crop = farmer.primary_crop?.trim();
   const size = farmer.farm_size?.trim();
-  const cropText = crop ? cropWord(crop, language) : '';
+  const cropText = crop ? cropsText(crop, language) : '';
   return (
     <DirectoryCard
       name={farmer.full_name}
@@ -70,7 +69,7 @@ function FarmerDetails({ farmer }: { farmer: RegisteredFarmer }) {
         rows={[
           { label: texts.farmNameRow, value: farmer.farm_name || t('notGiven') },
           { label: texts.farmSizeRow, value: size ? farmSizeText(size, texts) : t('notGiven') },
-          { label: texts.cropsRow, value: crop ? cropWord(crop, language) : t('notGiven') },
+          { label: texts.cropsRow, value: crop ? cropsText(crop, language) : t('notGiven') },
         ]}
       />
     </>
