@@ -201,9 +201,9 @@ const so: Record<TranslationKey, string> = {
   market: 'Suuqa',
   marketplace: 'Suuqa Dalagga',
   cropInsights: 'Baaritaanka Dalagga',
-  aiInsights: 'AI Insights',
-  myOrders: 'Amiiradayda / Dalabka',
-  profile: 'Xogtayda (Profile)',
+  aiInsights: 'Falanqaynta AI',
+  myOrders: 'Dalabyadayda',
+  profile: 'Xogtayda',
   settings: 'Habaynta (Settings)',
   weatherAlerts: 'Cimilada & Biyaha',
   advisory: 'Talooyinka Beeraha',
@@ -381,7 +381,7 @@ const so: Record<TranslationKey, string> = {
   emailNotGiven: 'Email-ka lama bixin',
   nameNotGiven: 'Magaca lama bixin',
   placeNotChosen: 'Deegaan lama dooran',
-  choosePlaceForWeather: 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.',
+  choosePlaceForWeather: 'Deegaankaaga ka dooro Xogtayda si aad u aragto cimiladiisa.',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

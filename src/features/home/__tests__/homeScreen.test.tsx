@@ -9,6 +9,7 @@ import { warningAnswer, weatherAnswer } from '../../../../test/fakes/forecast';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
+import { fill, HOME_TEXTS } from '../../../i18n/homeTexts';
 import { useAuth } from '../../account/AuthProvider';
 import type { UserProfile } from '../../account/authService';
 import type { LanguageCode } from '../../../i18n/translations';
@@ -80,12 +81,12 @@ describe('FarmerHomeScreen', () => {
   ] as const)('in "%s" a farmer at "%s" sees %s and gets the weather of %s', async (language, location, text, town, sky) => {
     renderHome({ full_name: 'amina Warsame', location: location || undefined }, language);
 
-    expect(await screen.findByText(`Farmer • ${text}`)).toBeTruthy();
+    expect(await screen.findByText(fill(HOME_TEXTS[language].farmerRole, { place: text }))).toBeTruthy();
     expect(await screen.findByText(sky)).toBeTruthy();
     expect(screen.getByText('amina Warsame')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getAllByText(text)).toHaveLength(1);
-    expect(screen.getByText(`${text} Regional Market`)).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS[language].regionalMarket, { place: text }))).toBeTruthy();
     // No warning is issued for the district, so no banner claims one.
     expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
     expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', town, language]]);
@@ -93,19 +94,19 @@ describe('FarmerHomeScreen', () => {
 
   it.each([
     ['en', undefined, 'No place chosen', 'Choose your place in My Profile to see its weather.'],
-    ['so', '', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.'],
-    ['so', '  ', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.'],
+    ['so', '', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda si aad u aragto cimiladiisa.'],
+    ['so', '  ', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda si aad u aragto cimiladiisa.'],
   ] as const)('in "%s" a farmer with the place %j is told none is chosen, and no weather is asked for', async (language, location, none, hint) => {
     const pricesRead = jest.spyOn(PriceService, 'getRegionPrices');
     renderHome({ full_name: 'amina Warsame', location }, language);
     await settleCalls(pricesRead);
 
-    expect(screen.getByText(`Farmer • ${none}`)).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS[language].farmerRole, { place: none }))).toBeTruthy();
     expect(screen.getByText(none)).toBeTruthy();
     expect(screen.getByText(hint)).toBeTruthy();
     expect(screen.queryByText(/°C/)).toBeNull();
     expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
-    expect(screen.queryByText(/Regional Market/)).toBeNull();
+    expect(screen.queryByText(/Regional Market|Suuqa gobolka/)).toBeNull();
     expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
     expect(weatherCalls).not.toHaveBeenCalled();
     pricesRead.mockRestore();

@@ -58,7 +58,8 @@ describe('home price card', () => {
 
   it('shows the region\'s figure for the farmer\'s crop and opens the prices screen', async () => {
     renderApp('Home');
-    expect(await screen.findByText('Maize (Galay)')).toBeTruthy();
+    // The stored crop text names it in both languages; the card says it in the reader's.
+    expect(await screen.findByText('Maize')).toBeTruthy();
     expect(screen.getByText('$0.37 / kg')).toBeTruthy();
     expect(screen.getByText('+5.7%')).toBeTruthy();
     expect(screen.getByText('12 deals')).toBeTruthy();
@@ -80,19 +81,23 @@ describe('home price card', () => {
     // The example shows before the prices are read: it must still be there after.
     await settleCalls(reads);
     expect(screen.getByText('Example')).toBeTruthy();
-    expect(screen.getByText('Sorghum (Qanad)')).toBeTruthy();
+    expect(screen.getByText('Sorghum')).toBeTruthy();
     expect(screen.getByText('$0.38 / kg')).toBeTruthy();
     server.handle((req, res) => reply(res, 200, answer()));
   });
 
-  it('keeps the card\'s texts English like the rest of the home, and names it in Somali', async () => {
+  it.each([
+    ['en', ['Sorghum', '+5%', '$0.38 / kg', 'Afgooye, Lower Shabelle Regional Market', 'Example'], 'See all prices', 'Tusaale'],
+    ['so', ['Hadhuudh', '+5%', '$0.38 / kg', 'Suuqa gobolka ee Afgooye, Shabeellaha Hoose', 'Tusaale'], 'Eeg dhammaan qiimaha', 'Example'],
+  ] as const)('in %s shows the example in the reader\'s words, and its name reads them in the order shown', async (language, shown, action, other) => {
     settings.API_BASE_URL = OFFLINE;
     const reads = jest.spyOn(PriceService, 'getRegionPrices');
-    renderApp('Home', 'so');
+    renderApp('Home', language);
     // The example shows before the prices are read: it must still be there after.
     await settleCalls(reads);
-    expect(screen.getByText('Example')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Tusaale, .*Eeg dhammaan qiimaha$/ })).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: [...shown, action].join(', ') })).toBeTruthy();
+    expect(screen.queryByText(other)).toBeNull();
   });
 });
 
