@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { fill, HOME_TEXTS } from '../src/i18n/homeTexts';
+import { PRICE_TEXTS } from '../src/i18n/priceTexts';
 import { translations } from '../src/i18n/translations';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { seedSession } from './support/journeys';
@@ -9,7 +11,7 @@ const FARMER = { id: 'f1', role: 'FARMER', full_name: 'Amina Warsame', location:
 async function signInFarmer(page: Page, language: 'en' | 'so') {
   await seedSession(page, FARMER, language);
   await page.goto('/');
-  await expect(page.getByText('Quick Actions')).toBeVisible();
+  await expect(page.getByText(HOME_TEXTS[language].quickActions)).toBeVisible();
 }
 
 /**
@@ -35,7 +37,7 @@ async function visitScreens(page: Page, language: 'en' | 'so'): Promise<string[]
   const home = await screenTexts(page);
 
   await page.getByRole('button', { name: translations[language].notifications }).click();
-  await expect(page.getByText('Market Price Update')).toBeVisible();
+  await expect(page.getByText(HOME_TEXTS[language].exampleMarketTitle)).toBeVisible();
   const notices = await screenTexts(page);
   await page.getByRole('button', { name: translations[language].back }).click();
 
@@ -65,7 +67,7 @@ test.describe('farmer home', () => {
     await expect(page.getByText('No warnings for your district')).toBeVisible();
   });
 
-  test('Somali changes only the region names, the example marks, the weather texts and the notices\' own words on the home, notices and weather screens', async ({
+  test('in Somali the home, notices and weather screens show the Somali of every text in English, and no English of the tables', async ({
     page,
     browser,
   }) => {
@@ -75,18 +77,24 @@ test.describe('farmer home', () => {
 
     expect(english.map((texts) => texts.includes('Quick Actions'))).toEqual([true, false, false]);
     for (const texts of somali) expect(texts.join('\n')).toContain('Afgooye, Shabeellaha Hoose');
-    // The mark on built-in samples is read in the user's language, so nobody takes them for real;
-    // so are the weather's texts.
-    const inEnglish = new Map(Object.entries(WEATHER_TEXTS.so).map(([key, text]) => [text, WEATHER_TEXTS.en[key as keyof typeof WEATHER_TEXTS.en]]));
-    // The notices screen's title, filters and category badges.
-    for (const key of ['notifications', 'noticesAll', 'noticesMarket', 'noticesWeather', 'noticesAdvisory'] as const) {
-      inEnglish.set(translations.so[key], translations.en[key]);
-      inEnglish.set(translations.so[key].toUpperCase(), translations.en[key].toUpperCase());
+    // Each table's Somali text as its English, with the place filled in as each page names it.
+    const place = { so: 'Afgooye, Shabeellaha Hoose', en: 'Afgooye, Lower Shabelle' };
+    const inEnglish = new Map<string, string>();
+    const tables = [HOME_TEXTS, WEATHER_TEXTS, PRICE_TEXTS, translations] as Record<'so' | 'en', Record<string, string>>[];
+    for (const table of tables) {
+      for (const [key, text] of Object.entries(table.so)) {
+        const en = table.en[key]!;
+        inEnglish.set(fill(text, { place: place.so }), fill(en, { place: place.en }));
+        inEnglish.set(text.toUpperCase(), en.toUpperCase());
+      }
     }
-    const asEnglish = somali.map((texts) =>
-      texts.map((text) => (text === 'Tusaale' ? 'Example' : inEnglish.get(text) ?? text.split('Shabeellaha Hoose').join('Lower Shabelle'))),
-    );
+    inEnglish.set('Hadhuudh', 'Sorghum');
+    const asEnglish = somali.map((texts) => texts.map((text) => inEnglish.get(text) ?? text.split(place.so).join(place.en)));
     expect(asEnglish).toEqual(english);
+
+    // And nothing on the Somali pages is a table's English where the Somali differs.
+    const englishOnly = new Set(tables.flatMap((table) => Object.entries(table.en).filter(([key, en]) => table.so[key] !== en).map(([, en]) => fill(en, { place: place.en }))));
+    expect(somali.flat().filter((text) => englishOnly.has(text))).toEqual([]);
     await somaliPage.close();
   });
 });
