@@ -83,7 +83,9 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
 
   const handleConfirm = () => choose(`${district}, ${regionLabel(region)}`);
 
-  const notFound = () => showAlert(t('positionNotFound'), t('positionNotFoundSub'));
+  // Each dialog's one button is named in the reader's language too.
+  const ok = [{ text: home.ok }];
+  const notFound = () => showAlert(t('positionNotFound'), t('positionNotFoundSub'), ok);
 
   const handleUseGpsLocation = async () => {
     if (locating) return;
@@ -91,7 +93,7 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
     try {
       const status = await deviceLocation.requestForegroundPermission();
       if (status !== 'granted') {
-        showAlert(home.gpsDeniedTitle, home.gpsDenied);
+        showAlert(home.gpsDeniedTitle, home.gpsDenied, ok);
         return;
       }
       const position = await deviceLocation.getCurrentPosition();
@@ -106,7 +108,7 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
       setDistrict(place.district);
       const text = `${place.district}, ${regionLabel(place.region)}`;
       onSelectLocation(text);
-      showAlert(home.gpsFoundTitle, text);
+      showAlert(home.gpsFoundTitle, text, ok);
       onClose();
     } catch {
       notFound();

@@ -16,6 +16,7 @@ import type { LanguageCode } from '../../../i18n/translations';
 import { PriceService } from '../../prices/priceService';
 import { WeatherService } from '../../weather/weatherService';
 import { FarmerHomeScreen } from '../screens/FarmerHomeScreen';
+import { englishLeft } from '../../../components/__tests__/support/englishLeft';
 
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
@@ -193,5 +194,34 @@ describe('FarmerHomeScreen', () => {
       fireEvent.press(shown);
       expect(await screen.findByText('WeatherAlerts screen')).toBeTruthy();
     });
+  });
+});
+
+describe('FarmerHomeScreen in Somali', () => {
+  settleListsAfterEach();
+
+  it.each([
+    ['with the forecast of its district', 'Afgooye, Lower Shabelle', () => {}, 'Daruur yar'],
+    [
+      'with warnings in force',
+      'Afgooye, Lower Shabelle',
+      () => api.handle((_req, res) => reply(res, 200, weatherAnswer({}, [warningAnswer({ severity: 'Severe', event: 'Heavy rain' })]))),
+      'Digniinaha jira',
+    ],
+    ['without a place', undefined, () => {}, 'Deegaan lama dooran'],
+    ['with the server out of reach', 'Afgooye, Lower Shabelle', () => { settings.API_BASE_URL = 'http://127.0.0.1:9/api'; }, 'Hadda saadaal cimilo looma hayo degmadaada'],
+  ] as const)('shows and names nothing in the English of the tables %s', async (_case, location, arrange, landmark) => {
+    arrange();
+    const pricesRead = jest.spyOn(PriceService, 'getRegionPrices');
+    renderHome({ full_name: 'Cawo Nuur', location }, 'so');
+    await screen.findByText(landmark);
+    await settleCalls(pricesRead);
+    expect(englishLeft()).toEqual([]);
+    // The quick actions and headings are the Somali of the table.
+    for (const text of [HOME_TEXTS.so.quickActions, HOME_TEXTS.so.myListingsAction, HOME_TEXTS.so.sellProduce, HOME_TEXTS.so.askExpert, HOME_TEXTS.so.todaysCropPrice]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    pricesRead.mockRestore();
+    api.handle((_req, res) => reply(res, 200, weatherAnswer()));
   });
 });

@@ -4,6 +4,7 @@ import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { renderNoticesStack } from '../../../../test/noticesStack';
 import { settleListsAfterEach } from '../../../../test/render';
 import type { UserProfile } from '../../account/authService';
+import { englishLeft } from '../../../components/__tests__/support/englishLeft';
 import { fill, HOME_TEXTS } from '../../../i18n/homeTexts';
 import type { LanguageCode } from '../../../i18n/translations';
 
@@ -66,6 +67,13 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText(HOME_TEXTS[language].exampleMarket)).toBeTruthy();
     expect(screen.getByText(HOME_TEXTS[language].exampleWeather)).toBeTruthy();
     expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
+  });
+
+  it.each([['Jowhar, Middle Shabelle'], ['']])('in Somali, with the place %j, shows the examples and their times in Somali, and no English of the tables', async (location) => {
+    await openNotices({ location }, 'so');
+    expect(screen.getByText(fill(HOME_TEXTS.so.minutesAgo, { n: 2 }))).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS.so.exampleOffer, { price: '$0.38' }))).toBeTruthy();
+    expect(englishLeft()).toEqual([]);
   });
 
   it('goes back to the screen that opened it', async () => {

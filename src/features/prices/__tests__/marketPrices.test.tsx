@@ -9,6 +9,7 @@ import type { LanguageCode } from '../../../i18n/translations';
 import { PriceService } from '../priceService';
 import { FarmerHomeScreen } from '../../home/screens/FarmerHomeScreen';
 import { MarketPricesScreen } from '../screens/MarketPricesScreen';
+import { englishLeft } from '../../../components/__tests__/support/englishLeft';
 
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
@@ -118,6 +119,14 @@ describe('MarketPricesScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Bay' }));
     await waitFor(() => expect(server.requests.at(-1)?.url).toBe('/api/market/prices?region=Bay'));
+  });
+
+  it('in Somali says each crop, figure and word in Somali, and no English of the tables', async () => {
+    renderApp('MarketPrices', 'so');
+    expect(await screen.findByText('Qiimaha dhexe $0.37 / kg')).toBeTruthy();
+    expect(screen.getByText('Galay')).toBeTruthy();
+    expect(screen.getByText('Sisin')).toBeTruthy();
+    expect(englishLeft()).toEqual([]);
   });
 
   it('shows the saved copy with its date when the server cannot be reached', async () => {
