@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { fill, HOME_TEXTS } from '../src/i18n/homeTexts';
-import { PRICE_TEXTS } from '../src/i18n/priceTexts';
 import { translations } from '../src/i18n/translations';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { seedSession } from './support/journeys';
@@ -80,7 +79,7 @@ test.describe('farmer home', () => {
     // Each table's Somali text as its English, with the place filled in as each page names it.
     const place = { so: 'Afgooye, Shabeellaha Hoose', en: 'Afgooye, Lower Shabelle' };
     const inEnglish = new Map<string, string>();
-    const tables = [HOME_TEXTS, WEATHER_TEXTS, PRICE_TEXTS, translations] as Record<'so' | 'en', Record<string, string>>[];
+    const tables = [HOME_TEXTS, WEATHER_TEXTS, translations] as Record<'so' | 'en', Record<string, string>>[];
     for (const table of tables) {
       for (const [key, text] of Object.entries(table.so)) {
         const en = table.en[key]!;

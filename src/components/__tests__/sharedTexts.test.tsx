@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { BrandLogo } from '../BrandLogo';
@@ -31,7 +32,7 @@ function Throwing(): never {
 const goBack = jest.fn();
 
 /** Each shared piece as a screen shows it; `ready` is a text that says it has rendered. */
-const PIECES: [string, (language: LanguageCode) => { ui: JSX.Element; ready: string }][] = [
+const PIECES: [string, (language: LanguageCode) => { ui: ReactElement; ready: string }][] = [
   ['the screen shown without a connection', (l) => ({ ui: <OfflineScreen navigation={{ goBack } as never} route={{} as never} />, ready: HOME_TEXTS[l].offlineTitle })],
   [
     'the screen a failing screen leaves',
