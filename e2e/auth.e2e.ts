@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { HOME_TEXTS } from '../src/i18n/homeTexts';
+
 const NETWORK_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -105,8 +107,8 @@ test.describe('account entry', () => {
     await expect(page.getByRole('button', { name: 'DISTRICT * Mogadishu (Hamar)' })).toBeVisible();
 
     await button(page, 'Create Buyer Account').click();
-    await expect(tab(page, 'Offers')).toBeVisible();
-    await expect(tab(page, 'Orders')).toBeVisible();
+    await expect(tab(page, HOME_TEXTS.so.offersTab)).toBeVisible();
+    await expect(tab(page, HOME_TEXTS.so.ordersTab)).toBeVisible();
   });
 
   test('a known e-mail of the sample configuration is refused offline', async ({ page }) => {

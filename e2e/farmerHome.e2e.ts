@@ -97,3 +97,52 @@ test.describe('farmer home', () => {
     await somaliPage.close();
   });
 });
+
+/**
+ * Texts on the screen in front that do not show whole: cut (more text than its box) or a word
+ * broken inside across two lines. A hyphenated word may break at its hyphen.
+ */
+async function notWhole(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (!el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) found.push(`cut: ${el.textContent}`);
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (const match of node.data.matchAll(/[^\s-]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) found.push(`broken: ${match[0]}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+for (const width of [320, 360]) {
+  test.describe(`on a ${width}-px-wide phone`, () => {
+    test.use({ viewport: { width, height: 760 } });
+
+    test('the home, notices and weather screens show every text whole, in both languages', async ({ page }) => {
+      for (const language of ['so', 'en'] as const) {
+        await signInFarmer(page, language);
+        await expect(page.getByText(WEATHER_TEXTS[language].noForecast)).toBeVisible();
+        expect(await notWhole(page), `home in ${language}`).toEqual([]);
+
+        await page.getByRole('button', { name: translations[language].notifications }).click();
+        await expect(page.getByText(HOME_TEXTS[language].exampleMarketTitle)).toBeVisible();
+        expect(await notWhole(page), `notices in ${language}`).toEqual([]);
+        await page.getByRole('button', { name: translations[language].back }).click();
+
+        await page.getByRole('button', { name: WEATHER_TEXTS[language].weatherTitle }).click();
+        await expect(page.getByText(WEATHER_TEXTS[language].noWarnings)).toBeVisible();
+        expect(await notWhole(page), `weather in ${language}`).toEqual([]);
+        await page.getByRole('button', { name: translations[language].back }).click();
+      }
+    });
+  });
+}

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { translations } from '../src/i18n/translations';
+
 const FARMER = { id: 'f1', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
 
 async function signInFarmer(page: Page) {
@@ -24,7 +26,7 @@ test.describe('profile, language and sign-out', () => {
     await expect(shown(page, 'Farmer • Afgooye, Shabeellaha Hoose')).toBeVisible();
 
     // Edit the name in the sheet.
-    await page.getByRole('tab', { name: /Xogtayda \(Profile\)/ }).click();
+    await page.getByRole('tab', { name: translations.so.profile, exact: true }).click();
     await page.getByRole('button', { name: 'Wax ka baddal Xogta' }).click();
     const name = page.getByLabel('Magaca Buuxa');
     await expect(name).toHaveValue('Amina Warsame');
@@ -48,7 +50,7 @@ test.describe('profile, language and sign-out', () => {
     await expect(shown(page, 'Farmer • Mogadishu (Hamar), Banaadir')).toBeVisible();
 
     // Switch to English: nothing changes until saved.
-    await page.getByRole('tab', { name: /Xogtayda \(Profile\)/ }).click();
+    await page.getByRole('tab', { name: translations.so.profile, exact: true }).click();
     await page.getByRole('button', { name: /Luuqadda/ }).click();
     await page.getByRole('radio', { name: /Default international language/ }).click();
     await expect(page.getByRole('button', { name: 'Kaydi (Save)' })).toBeVisible();
