@@ -76,19 +76,24 @@ test.describe('farmer home', () => {
 
     expect(english.map((texts) => texts.includes('Quick Actions'))).toEqual([true, false, false]);
     for (const texts of somali) expect(texts.join('\n')).toContain('Afgooye, Shabeellaha Hoose');
-    // Each table's Somali text as its English, with the place filled in as each page names it.
+    // Each table's Somali text as its English, with its places filled in as the Somali page fills them.
     const place = { so: 'Afgooye, Shabeellaha Hoose', en: 'Afgooye, Lower Shabelle' };
-    const inEnglish = new Map<string, string>();
     const tables = [HOME_TEXTS, WEATHER_TEXTS, translations] as Record<'so' | 'en', Record<string, string>>[];
-    for (const table of tables) {
-      for (const [key, text] of Object.entries(table.so)) {
-        const en = table.en[key]!;
-        inEnglish.set(fill(text, { place: place.so }), fill(en, { place: place.en }));
-        inEnglish.set(text.toUpperCase(), en.toUpperCase());
+    const pairs = tables.flatMap((table) => Object.entries(table.so).map(([key, so]) => [so, table.en[key]!] as const));
+    const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const toEnglish = (text: string): string => {
+      if (text === 'Hadhuudh') return 'Sorghum';
+      for (const [so, en] of pairs) {
+        if (text === so.toUpperCase() && so.toUpperCase() !== so) return en.toUpperCase();
+        const names = [...so.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!);
+        const match = new RegExp(`^${so.split(/\{\w+\}/).map(literal).join('(.+)')}$`).exec(text);
+        if (!match) continue;
+        const values = Object.fromEntries(names.map((name, i) => [name, match[i + 1] === place.so ? place.en : match[i + 1]!]));
+        return fill(en, values);
       }
-    }
-    inEnglish.set('Hadhuudh', 'Sorghum');
-    const asEnglish = somali.map((texts) => texts.map((text) => inEnglish.get(text) ?? text.split(place.so).join(place.en)));
+      return text.split(place.so).join(place.en);
+    };
+    const asEnglish = somali.map((texts) => texts.map(toEnglish));
     expect(asEnglish).toEqual(english);
 
     // And nothing on the Somali pages is a table's English where the Somali differs.
