@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { ACCOUNT_TEXTS } from '../src/i18n/accountTexts';
 import { HOME_TEXTS } from '../src/i18n/homeTexts';
+import { translations } from '../src/i18n/translations';
+import { chooseLanguage, seedLanguage } from './support/journeys';
 
 const NETWORK_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
 
@@ -9,6 +12,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 /** A fresh start, past the splash pause, skipping onboarding. */
 async function openLogin(page: Page) {
+  await seedLanguage(page);
   await page.goto('/');
   await button(page, 'Skip').click();
   await expect(page.getByText('Welcome Back')).toBeVisible();
@@ -39,7 +43,27 @@ async function fillStepTwo(page: Page, phone: string, password = 'secret1') {
 }
 
 test.describe('account entry', () => {
-  test('a fresh start goes splash → onboarding → login with only the buttons', async ({ page }) => {
+  test('a fresh start asks the language first; Soomaali leads to a Somali onboarding and sign-in', async ({ page }) => {
+    const so = ACCOUNT_TEXTS.so;
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Soomaali', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'English', exact: true })).toBeVisible();
+    await chooseLanguage(page, 'so');
+    await expect(page.getByText(so.page1Title)).toBeVisible();
+    await button(page, so.next).click();
+    await expect(page.getByText(so.page2Title)).toBeVisible();
+    await button(page, so.next).click();
+    await button(page, so.getStarted).click();
+    await expect(page.getByText(so.welcomeBack)).toBeVisible();
+    await expect(page.getByText(ACCOUNT_TEXTS.en.welcomeBack)).toHaveCount(0);
+    // Once chosen, a new start skips the question.
+    await page.reload();
+    await expect(page.getByText(so.tagline)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Soomaali', exact: true })).toHaveCount(0);
+  });
+
+  test('a stored English goes splash → onboarding → login with only the buttons', async ({ page }) => {
+    await seedLanguage(page);
     await page.goto('/');
     await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
     await expect(page.getByText('Smart Agriculture. Better Markets. Resilient Farmers.')).toBeVisible();
@@ -80,8 +104,9 @@ test.describe('account entry', () => {
     await expect(page.getByText('Farm Location & Produce')).toBeVisible();
     await button(page, 'Create Farmer Account').click();
 
-    await expect(tab(page, 'Guriga')).toBeVisible();
-    await expect(tab(page, 'Suuqa')).toBeVisible();
+    // The language chosen at the start (English here) is the workspace's too.
+    await expect(tab(page, translations.en.home)).toBeVisible();
+    await expect(tab(page, translations.en.market)).toBeVisible();
   });
 
   test('a buyer picks a region and district in sheets, registers offline and lands in the buyer workspace', async ({
@@ -107,8 +132,8 @@ test.describe('account entry', () => {
     await expect(page.getByRole('button', { name: 'DISTRICT * Mogadishu (Hamar)' })).toBeVisible();
 
     await button(page, 'Create Buyer Account').click();
-    await expect(tab(page, HOME_TEXTS.so.offersTab)).toBeVisible();
-    await expect(tab(page, HOME_TEXTS.so.ordersTab)).toBeVisible();
+    await expect(tab(page, HOME_TEXTS.en.offersTab)).toBeVisible();
+    await expect(tab(page, HOME_TEXTS.en.ordersTab)).toBeVisible();
   });
 
   test('a known e-mail of the sample configuration is refused offline', async ({ page }) => {

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { MARKET_TEXTS } from '../src/i18n/marketTexts';
+import { translations } from '../src/i18n/translations';
 import { seedSession } from './support/journeys';
 
 const FARMER = { id: 'u-farmer', role: 'FARMER', full_name: 'Amina Farah', location: 'Baidoa, Bay' };
@@ -55,4 +57,42 @@ test.describe('farmer workspace and market', () => {
     await expect(page.getByText(/Hodan, Banaadir/).first()).toBeVisible();
     await expect(page.getByLabel('1 waiting to send')).toBeVisible();
   });
+
+  for (const language of ['so', 'en'] as const) {
+    test(`in ${language}, the desk's section tabs stay whole at 360 px and the sheet answers in the same language`, async ({ page }) => {
+      const t = translations[language];
+      const market = MARKET_TEXTS[language];
+      await page.setViewportSize({ width: 360, height: 780 });
+      await seedSession(page, FARMER, language);
+      await page.goto('/');
+      // The shell's own tabs are named by another table; the market is the second.
+      await page.getByRole('tablist').last().getByRole('tab').nth(1).click();
+
+      for (const name of [t.all, market.offersTab.replace('{n}', '0'), t.chats, market.dealsTab]) {
+        const section = page.getByRole('tab', { name, exact: true });
+        await expect(section).toBeVisible();
+        // Whole: no part of the label runs past its box, and the box lies on the screen.
+        expect(await section.evaluate((el) => [el, ...Array.from(el.querySelectorAll('*'))].every((n) => n.scrollWidth <= n.clientWidth + 1))).toBe(true);
+        const box = (await section.boundingBox())!;
+        expect(box.x >= 0 && box.x + box.width <= 360).toBe(true);
+      }
+
+      await page.getByText(`+ ${t.postCropListing}`).click();
+      await page.getByRole('button', { name: t.publishListing, exact: true }).click();
+      const dialog = page.getByRole('alertdialog', { name: market.missingTitle });
+      await expect(dialog.getByText(market.missingFields)).toBeVisible();
+      await dialog.getByRole('button').first().click();
+
+      const sesame = language === 'so' ? 'Sisin' : 'Sesame (Sinsin)';
+      await page.getByRole('tab', { name: sesame, exact: true }).click();
+      await page.getByLabel(t.quantityKg, { exact: true }).fill('5000');
+      await page.getByLabel(t.askingPrice, { exact: true }).fill('0.45');
+      await page.getByRole('button', { name: t.publishListing, exact: true }).click();
+      await expect(page.getByRole('alertdialog').getByText(t.waitingToSend, { exact: true })).toBeVisible();
+      await page.getByRole('alertdialog').getByRole('button').first().click();
+      // The waiting listing names its crop in the reader's language, with its price in dollars and cents.
+      await expect(page.getByText(language === 'so' ? 'Sisin' : 'Sesame', { exact: true })).toBeVisible();
+      await expect(page.getByText('$0.45 / kg', { exact: true })).toBeVisible();
+    });
+  }
 });

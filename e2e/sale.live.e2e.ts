@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import { DEAL_STATUS_WORDS } from 'tovira-shared/statuses';
+
 import { E2E_ADMIN } from '../playwright.config';
+import { MARKET_TEXTS } from '../src/i18n/marketTexts';
 import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab, uniqueTag } from './support/journeys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,15 +54,16 @@ test('a listing reaches a buyer and comes back as a completed deal', async ({ pa
   await farmerPage.getByText('Accept Offer').click();
   await dismissDialog(farmerPage, 'Offer Status');
 
-  await farmerPage.getByText('Transactions', { exact: true }).click();
+  const market = MARKET_TEXTS.en;
+  await farmerPage.getByText(market.dealsTab, { exact: true }).click();
   for (const [step, status] of [
-    ['Confirm Deal →', 'CONFIRMED'],
-    ['Start Dispatch →', 'IN_PROGRESS'],
-    ['Complete Deal ✓', 'COMPLETED'],
-  ]) {
+    [market.confirmDeal, 'CONFIRMED'],
+    [market.startDispatch, 'IN_PROGRESS'],
+    [market.completeDeal, 'COMPLETED'],
+  ] as const) {
     await farmerPage.getByText(step).click();
-    await dismissDialog(farmerPage, 'Transaction Status');
-    await expect(farmerPage.getByText(`STATUS: ${status}`)).toBeVisible();
+    await dismissDialog(farmerPage, market.dealStatusTitle);
+    await expect(farmerPage.getByText(market.dealStatus.replace('{status}', DEAL_STATUS_WORDS.en[status]))).toBeVisible();
   }
 
   await tab(buyerPage, 'Offers').click();

@@ -12,6 +12,7 @@ test.describe('start-up', () => {
     page.on('console', (msg) => {
       if (msg.text().startsWith('unhandledrejection')) errors.push(msg.text());
     });
+    await page.addInitScript(() => localStorage.setItem('tovira_app_language', 'en'));
     await page.goto('/');
     await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
     await expect(page.getByText('Smart Agriculture. Better Markets. Resilient Farmers.')).toBeVisible();

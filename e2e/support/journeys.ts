@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { ACCOUNT_TEXTS } from '../../src/i18n/accountTexts';
+
 export interface NewAccount {
   role: 'FARMER' | 'BUYER';
   fullName: string;
@@ -34,6 +36,19 @@ export async function dismissDialog(page: Page, title: string) {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Before the app loads, stores a language unless the test stored one itself: the language screen is then skipped. */
+export async function seedLanguage(page: Page, language: 'en' | 'so' = 'en') {
+  await page.addInitScript((lang) => {
+    if (!localStorage.getItem('tovira_app_language')) localStorage.setItem('tovira_app_language', lang);
+  }, language);
+}
+
+/** On the first screen of a fresh install, chooses the language by its own name. */
+export async function chooseLanguage(page: Page, language: 'en' | 'so') {
+  const name = language === 'so' ? ACCOUNT_TEXTS.so.chooseSomali : ACCOUNT_TEXTS.en.chooseEnglish;
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
 /** From a fresh start: skip onboarding, open registration and create the account. */
 export async function registerThroughApp(page: Page, account: NewAccount) {
   await page.addInitScript(() => {
@@ -57,6 +72,7 @@ export async function registerThroughApp(page: Page, account: NewAccount) {
 }
 
 export async function signInThroughApp(page: Page, identifier: string, password: string) {
+  await seedLanguage(page);
   await page.goto('/');
   await page.getByText('Skip', { exact: true }).click();
   await page.getByPlaceholder(/^e\.g\. \+252/).fill(identifier);

@@ -9,6 +9,8 @@ export const LANGUAGE_KEY = 'tovira_app_language';
 
 export interface LanguageContextValue {
   language: LanguageCode;
+  /** Whether a language was ever chosen on this phone; null while the stored choice is read. */
+  languageChosen: boolean | null;
   setLanguage: (code: LanguageCode) => Promise<void>;
   t: (key: TranslationKey) => string;
 }
@@ -21,21 +23,30 @@ export function translate(language: string, key: string): string {
 
 const LanguageContext = createContext<LanguageContextValue>({
   language: 'so',
+  languageChosen: true,
   setLanguage: async () => {},
   t: (key) => translate('so', key),
 });
 
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [language, setLanguageState] = useState<LanguageCode>('so');
+  const [languageChosen, setLanguageChosen] = useState<boolean | null>(null);
 
   useEffect(() => {
     let alive = true;
     secureStore
       .getItem(LANGUAGE_KEY)
       .then((stored) => {
-        if (alive && (stored === 'en' || stored === 'so')) setLanguageState(stored);
+        if (!alive) return;
+        const known = stored === 'en' || stored === 'so';
+        if (known) setLanguageState(stored);
+        // A choice made while the store was read stands.
+        setLanguageChosen((chosen) => chosen === true || known);
       })
-      .catch(() => {});
+      .catch(() => {
+        // An unreadable store asks again rather than keeping the user from the app.
+        if (alive) setLanguageChosen((chosen) => chosen === true);
+      });
     return () => {
       alive = false;
     };
@@ -43,8 +54,10 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => setDocumentLanguage(language), [language]);
 
+  // The account's copy on the server is sent from here too, once the server keeps it.
   const setLanguage = useCallback(async (code: LanguageCode) => {
     setLanguageState(code);
+    setLanguageChosen(true);
     try {
       await secureStore.setItem(LANGUAGE_KEY, code);
     } catch {
@@ -55,8 +68,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   useEffect(() => setCurrentLanguage(language), [language]);
 
   const value = useMemo<LanguageContextValue>(
-    () => ({ language, setLanguage, t: (key) => translate(language, key) }),
-    [language, setLanguage],
+    () => ({ language, languageChosen, setLanguage, t: (key) => translate(language, key) }),
+    [language, languageChosen, setLanguage],
   );
 
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;

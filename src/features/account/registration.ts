@@ -3,6 +3,7 @@ import { EMAIL_PATTERN } from 'tovira-shared/accounts';
 import { PASSWORD_MIN_CHARS, PHONE_MIN_DIGITS } from 'tovira-shared/limits';
 
 import { settings } from '../../core/config';
+import type { AccountTexts } from '../../i18n/accountTexts';
 
 export type SignUpRole = Extract<Role, 'FARMER' | 'BUYER'>;
 
@@ -47,13 +48,13 @@ export const MIN_PASSWORD_LENGTH = PASSWORD_MIN_CHARS;
 /** "Lower" for "Lower Shabelle (Shabeellaha Hoose)"; a one-word region is its whole name. */
 export const firstWordOf = (region: string) => region.split(' ')[0];
 
-export const messages = {
-  emailFormat: () => `Please enter a valid email address (e.g. ${settings.DEFAULT_USER_EMAIL}).`,
-  emailTaken: 'Email address already registered. Please sign in or use another email.',
-  phoneRequired: 'Phone number is required.',
-  phoneShort: () => `Phone number must be at least ${MIN_PHONE_DIGITS} digits (e.g. ${settings.EXAMPLE_PHONE}).`,
-  phoneTaken: 'Phone number already registered. Please check or use another number.',
-};
+/** What the e-mail and phone checks can find wrong: texts of the account table, with their figures. */
+export type ContactProblem = 'emailFormat' | 'emailTaken' | 'phoneRequired' | 'phoneShort' | 'phoneTaken';
+
+/** A problem in the reader's words; the examples come from the settings. */
+export function problemText(problem: ContactProblem, text: AccountTexts): string {
+  return text(problem, { email: settings.DEFAULT_USER_EMAIL, n: MIN_PHONE_DIGITS, phone: settings.EXAMPLE_PHONE });
+}
 
 /** An optional field left blank is left out of the request, rather than sent as typed blanks. */
 const given = (text: string): string | undefined => (text.trim() !== '' ? text.trim() : undefined);

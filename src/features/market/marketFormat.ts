@@ -1,12 +1,14 @@
 import { DEAL_STEPS, nextDealStep, type DealStatus } from 'tovira-shared/statuses';
 
+import type { MarketTextKey } from '../../i18n/marketTexts';
+import { money } from '../../i18n/formatNumbers';
 import type { Offer } from './marketplaceService';
 
 export type MarketSection = 'listings' | 'offers' | 'chats' | 'transactions';
 
-/** A number as the server sent it; a dash where it sent none. */
-export function shown(value: number | undefined): string {
-  return value === undefined ? '—' : String(value);
+/** A price per kilogram: "$0.40 / kg"; a dash where there is no figure. */
+export function pricePerKg(usd: number | undefined): string {
+  return `${money(usd)} / kg`;
 }
 
 /** The farmer sees a counter-proposal in place of the buyer's figure. */
@@ -18,14 +20,14 @@ export function offerQuantity(offer: Offer): number | undefined {
   return offer.counter_quantity ? offer.counter_quantity : offer.offered_quantity;
 }
 
-const STEP_LABELS: Partial<Record<DealStatus, string>> = {
-  PENDING: 'Confirm Deal →',
-  CONFIRMED: 'Start Dispatch →',
-  IN_PROGRESS: 'Complete Deal ✓',
+const STEP_LABELS: Partial<Record<DealStatus, MarketTextKey>> = {
+  PENDING: 'confirmDeal',
+  CONFIRMED: 'startDispatch',
+  IN_PROGRESS: 'completeDeal',
 };
 
 /** The one step forward from each stage of a deal, as the deal's rules allow it; the last stage has none. */
-export const NEXT_STEP: Partial<Record<string, { label: string; next: DealStatus; final?: boolean }>> = Object.fromEntries(
+export const NEXT_STEP: Partial<Record<string, { label: MarketTextKey; next: DealStatus; final?: boolean }>> = Object.fromEntries(
   DEAL_STEPS.flatMap((stage) => {
     const next = nextDealStep(stage);
     const label = STEP_LABELS[stage];

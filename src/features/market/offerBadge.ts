@@ -1,3 +1,6 @@
+import { OFFER_STATUS_WORDS } from 'tovira-shared/statuses';
+
+import type { LanguageCode } from '../../i18n/translations';
 import { offerStatusColors } from '../../theme';
 
 const BADGES = {
@@ -9,8 +12,13 @@ const BADGES = {
 
 type BadgeKind = keyof typeof BADGES;
 
-/** The badge of an offer's status; any unknown status, or none, reads as pending. */
-export function offerBadge(status: string | undefined): { label: string; background: string; text: string } {
+/**
+ * The badge of an offer's status; any unknown status, or none, reads as pending. Given a language,
+ * the label is that language's word alone, its first letter a capital.
+ */
+export function offerBadge(status: string | undefined, language?: LanguageCode): { label: string; background: string; text: string } {
   const kind: BadgeKind = status === 'ACCEPTED' || status === 'COMPLETED' || status === 'REJECTED' ? status : 'PENDING';
-  return { label: BADGES[kind], ...offerStatusColors[kind] };
+  const word = language ? (OFFER_STATUS_WORDS[language] ?? OFFER_STATUS_WORDS.en)[kind] : undefined;
+  const label = word ? word.charAt(0).toUpperCase() + word.slice(1) : BADGES[kind];
+  return { label, ...offerStatusColors[kind] };
 }

@@ -12,7 +12,7 @@ async function renderEntryStack() {
     <NavigationContainer ref={ref}>
       <AuthNavigator />
     </NavigationContainer>,
-    { navigation: false },
+    { navigation: false, language: 'en' },
   );
   expect(await screen.findByText('TOVIRA v1.0')).toBeTruthy();
   expect(screen.getByText('Smart Agriculture. Better Markets. Resilient Farmers.')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../../shell/AppNavigator';
+import { ACCOUNT_TEXTS, businessTypeWord } from '../../../i18n/accountTexts';
 import type { UserProfile } from '../authService';
 import { BUYER_BUSINESS_TYPES } from '../../../data/regions';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
@@ -26,7 +27,7 @@ describe('buyer profile', () => {
     await openProfile({}, language);
     const [email, phone, type, pill] = texts;
     expect(screen.getByText('B')).toBeTruthy();
-    expect(screen.getByText('Commercial Produce Buyer')).toBeTruthy();
+    expect(screen.getByText(ACCOUNT_TEXTS[language].buyerNoName)).toBeTruthy();
     expect(screen.getByText(email)).toBeTruthy();
     expect(within(row(personal)).getByText(phone)).toBeTruthy();
     expect(within(row(business)).getByText(type)).toBeTruthy();
@@ -34,11 +35,11 @@ describe('buyer profile', () => {
     expect(screen.queryByText(/buyer@tovira\.so|234 5678|Commercial Wholesaler|Jilib|Juba/)).toBeNull();
 
     fireEvent.press(row(business));
-    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Business');
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(ACCOUNT_TEXTS[language].tabBusiness);
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
-    expect(screen.getByRole('radio', { name: BUYER_BUSINESS_TYPES[0] })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: businessTypeWord(BUYER_BUSINESS_TYPES[0]!, language) })).toBeTruthy();
     // No trading name is invented: the field starts empty, its example a placeholder.
-    expect(screen.getByLabelText('Business / Trading Name').props).toMatchObject({ value: '', placeholder: 'e.g. Xamar Grain Traders' });
+    expect(screen.getByLabelText(ACCOUNT_TEXTS[language].tradingNameLabel).props).toMatchObject({ value: '', placeholder: 'e.g. Xamar Grain Traders' });
   });
 
   it('shows a stored e-mail under the name, and a blank business type as not given', async () => {

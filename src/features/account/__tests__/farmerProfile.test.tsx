@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../../shell/AppNavigator';
+import { ACCOUNT_TEXTS } from '../../../i18n/accountTexts';
 import { USER_KEY } from '../../../core/config';
 import type { UserProfile } from '../authService';
 import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
@@ -62,7 +63,7 @@ describe('farmer profile', () => {
     expect(within(row(so ? 'Xogta Shaqsiga' : 'Personal Information')).getByText(contact)).toBeTruthy();
     expect(within(row(so ? 'Xogta Beerta' : 'Farm Details')).getByText(farm)).toBeTruthy();
     expect(screen.getByRole('button', { name: new RegExp(`^${pill}`) })).toBeTruthy();
-    expect(screen.getByText('Farmer')).toBeTruthy();
+    expect(screen.getByText(ACCOUNT_TEXTS[language].farmerRole)).toBeTruthy();
     expect(screen.queryByText(/XXX|user@tovira\.so|Hectares|Jilib|Juba/)).toBeNull();
   });
 

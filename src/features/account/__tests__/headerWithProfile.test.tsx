@@ -9,6 +9,7 @@ import { resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureS
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { translations } from '../../../i18n/translations';
+import { ACCOUNT_TEXTS } from '../../../i18n/accountTexts';
 
 const server = loopbackForFile();
 
@@ -27,13 +28,13 @@ afterEach(() => {
 
 const storedUser = () => JSON.parse(secureSnapshot()[USER_KEY] ?? 'null');
 
-async function renderHeader(user: Record<string, unknown>, language: 'so' | 'en' = 'so') {
+async function renderHeader(user: Record<string, unknown>, language: 'so' | 'en' = 'en') {
   renderWithProviders(<HeaderWithProfile />, { user: { role: 'FARMER', ...user }, navigation: false, language });
 }
 
-async function openCard(language: 'so' | 'en' = 'so') {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`, ${translations[language].editProfile}$`) }));
-  await screen.findByText('Edit Name');
+async function openCard(language: 'so' | 'en' = 'en') {
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`, ${translations[language].editProfile}$`) }));
+  await screen.findByText(ACCOUNT_TEXTS[language].editName);
 }
 
 describe('the brand', () => {
@@ -76,15 +77,15 @@ describe('the edit card', () => {
   });
 
   it('shows the stored values and keeps typed text after closing by the backdrop', async () => {
-    await renderHeader({ full_name: 'Amina', phone: '+252611111111' });
+    await renderHeader({ full_name: 'Amina', phone: '+252611111111' }, 'so');
     await screen.findByText('Amina');
-    await openCard();
+    await openCard('so');
     expect(screen.getByText('Email-ka lama bixin')).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Amina Warsame');
+    fireEvent.changeText(screen.getByPlaceholderText(translations.so.fullName), 'Amina Warsame');
     fireEvent.press(screen.getAllByLabelText(translations.so.close)[0]);
-    await waitFor(() => expect(screen.queryByText('Edit Name')).toBeNull());
-    await openCard();
-    expect(screen.getByPlaceholderText('Full Name').props.value).toBe('Amina Warsame');
+    await waitFor(() => expect(screen.queryByText(ACCOUNT_TEXTS.so.editName)).toBeNull());
+    await openCard('so');
+    expect(screen.getByPlaceholderText(translations.so.fullName).props.value).toBe('Amina Warsame');
   });
 
   it('saves the three fields as they stand, with a small picked photo, and closes', async () => {
@@ -92,7 +93,7 @@ describe('the edit card', () => {
     await screen.findByText('Amina');
     await openCard();
     fireEvent.press(screen.getByText('Change Photo'));
-    await waitFor(() => expect(screen.getByLabelText('Profile photo, change')).toBeTruthy());
+    await waitFor(() => expect(photosControl.picks).toHaveLength(1));
     expect(photosControl.picks[0]).toMatchObject({ allowsEditing: true, aspect: [1, 1], quality: 0.7 });
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
@@ -106,8 +107,8 @@ describe('the edit card', () => {
   });
 
   it.each([
-    [409, false, 'Update Failed', 'An account with this phone number already exists.', 'Amina'],
-    // Shown in the user's language (Somali here), unlike the card's older fixed texts. Without a
+    [409, false, ACCOUNT_TEXTS.so.updateFailedTitle, 'An account with this phone number already exists.', 'Amina'],
+    // Shown in the user's language (Somali here). Without a
     // server session nothing can send it, so the server keeps the old details.
     [503, false, 'Taleefankan ayaa lagu kaydiyay', translations.so.profileSavedOnDevice, 'Amina Cali'],
     // With one, the change waits in the outbox and goes once the server answers.
@@ -115,10 +116,10 @@ describe('the edit card', () => {
   ])('a save answered %i (session: %s) says so: %s', async (status, session, title, message, kept) => {
     server.handle((_req, res) => reply(res, status, { error: 'An account with this phone number already exists.' }));
     if (session) resetSecureStore({ [TOKEN_KEY]: 'session-token' });
-    await renderHeader({ id: 'u1', full_name: 'Amina' });
-    await openCard();
-    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Amina Cali');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    await renderHeader({ id: 'u1', full_name: 'Amina' }, 'so');
+    await openCard('so');
+    fireEvent.changeText(screen.getByPlaceholderText(translations.so.fullName), 'Amina Cali');
+    fireEvent.press(screen.getByRole('button', { name: translations.so.saveChanges }));
     await waitFor(() => expect(lastDialog()).toMatchObject({ title, message }));
     expect(storedUser().full_name).toBe(kept);
     expect(outbox.snapshot().waiting.map((w) => w.kind)).toEqual(status === 503 && session ? ['profile'] : []);

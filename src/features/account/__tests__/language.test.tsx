@@ -3,23 +3,24 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator } from '../../../shell/AppNavigator';
 import { LANGUAGE_KEY } from '../../../i18n/LanguageProvider';
 import { translations, type LanguageCode } from '../../../i18n/translations';
+import { ACCOUNT_TEXTS } from '../../../i18n/accountTexts';
 import { lastDialog, pressDialogButton } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 
-const PROFILE_TAB = { so: /Xogtayda \(Profile\)/, en: /My Profile/ };
+const PROFILE_TAB = { so: new RegExp(translations.so.profile), en: /My Profile/ };
 const LANGUAGE_ROW = { so: 'Luuqadda', en: 'Language' };
 
 async function openLanguageScreen(language: LanguageCode) {
   renderWithProviders(<AppNavigator />, { user: { role: 'FARMER', full_name: 'Amina' }, language, navigation: false });
   fireEvent.press(await screen.findByRole('button', { name: PROFILE_TAB[language] }));
   fireEvent.press(await screen.findByText(LANGUAGE_ROW[language]));
-  await screen.findByRole('radio', { name: /Default international language/ });
+  await screen.findByRole('radio', { name: new RegExp(ACCOUNT_TEXTS[language].englishLine) });
 }
 
 const card = (code: LanguageCode) =>
-  screen.getByRole('radio', { name: code === 'en' ? /Default international language/ : /Afka rasmiga ah/ });
+  screen.getByRole('radio', { name: code === 'en' ? new RegExp(`${ACCOUNT_TEXTS.so.englishLine}|${ACCOUNT_TEXTS.en.englishLine}`) : /Afka rasmiga ah/ });
 const saveButton = () => screen.getByRole('button', { name: /^(Kaydi|Save)( \(|$)/ });
 
 quietLines(FETCH_FAILED, PUSH_DENIED);

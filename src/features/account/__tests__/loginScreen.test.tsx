@@ -23,6 +23,7 @@ async function renderLogin() {
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register">{() => <Text>Register screen</Text>}</Stack.Screen>
     </Stack.Navigator>,
+    { language: 'en' },
   );
   await screen.findByText('Welcome Back');
 }

@@ -51,6 +51,7 @@ async function renderRegister() {
       <Stack.Screen name="Login">{() => <Text>Login screen</Text>}</Stack.Screen>
       <Stack.Screen name="Register" component={RegisterScreen} />
     </Stack.Navigator>,
+    { language: 'en' },
   );
   await screen.findByText('Choose Account Type');
 }
@@ -172,7 +173,7 @@ describe('RegisterScreen: the request', () => {
     expect(screen.getByRole('radio', { name: 'Lower Shabelle (Shabeellaha Hoose)', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Middle Shabelle (Shabeellaha Dhexe)', checked: false })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Awdal' })).toBeTruthy();
-    press(translations.so.close);
+    press(translations.en.close);
     await waitFor(() => expect(screen.queryByText('Select Somali Region')).toBeNull());
   });
 

@@ -49,7 +49,7 @@ describe('root routing by the stored session', () => {
   }, 15000);
 
   it('with nothing readable stored, shows the entry stack and starts no push registration', async () => {
-    resetSecureStore({ [USER_KEY]: '{broken' });
+    resetSecureStore({ [USER_KEY]: '{broken', [LANGUAGE_KEY]: 'en' });
     pushControl.permission = 'granted';
     render(<App />);
     expect(

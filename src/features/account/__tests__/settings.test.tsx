@@ -12,8 +12,8 @@ import { secureSnapshot } from '../../../../test/fakes/secureStore';
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 
-const PROFILE_TAB = { so: /Xogtayda \(Profile\)/, en: /My Profile/ };
-const SETTINGS = { so: 'Habaynta (Settings)', en: 'Settings' };
+const PROFILE_TAB = { so: new RegExp(translations.so.profile), en: /My Profile/ };
+const SETTINGS = { so: translations.so.settings, en: 'Settings' };
 
 async function openFarmerSettings(language: LanguageCode, user: Partial<UserProfile> = { full_name: 'Amina' }) {
   renderWithProviders(<AppNavigator />, { user: { role: 'FARMER', ...user }, language, navigation: false });

@@ -15,6 +15,7 @@ import { formFromUser, recordFromForm, type EditProfileTab, type ProfileFormValu
 import { ProfileTabs } from './editProfile/ProfileTabs';
 import { LocationPickerModal } from '../../../components/LocationPickerModal';
 import Ionicons from '../../../components/icons/Ionicons';
+import { useAccountTexts } from '../useAccountTexts';
 
 export type { EditProfileTab } from '../profileForm';
 
@@ -28,6 +29,7 @@ export interface EditProfileModalProps {
 export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: EditProfileModalProps) {
   const { user, updateProfile } = useAuth();
   const { t } = useLanguage();
+  const text = useAccountTexts();
   const [tab, setTab] = useState<EditProfileTab>(activeTab);
   const [values, setValues] = useState<ProfileFormValues>(() => formFromUser(user));
   const [pickerVisible, setPickerVisible] = useState(false);
@@ -52,13 +54,13 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
       const result = await updateProfile(recordFromForm(values));
       if (result.success) {
         if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t(result.queued ? 'profileWaitingToSend' : 'profileSavedOnDevice'));
-        else showAlert('Success', t('profileUpdated'));
+        else showAlert(text('successTitle'), t('profileUpdated'));
         onClose();
       } else {
-        showAlert('Error', result.error || 'Failed to update profile');
+        showAlert(text('errorTitle'), result.error || text('profileSaveFailed'));
       }
     } catch {
-      showAlert('Error', 'Failed to update profile');
+      showAlert(text('errorTitle'), text('profileSaveFailed'));
     } finally {
       setSaving(false);
     }
@@ -83,7 +85,7 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
                 label={t('fullName')}
                 value={values.fullName}
                 onChangeText={set('fullName')}
-                placeholder="Enter full name"
+                placeholder={text('enterFullName')}
                 autoComplete="name"
               />
               <FormField
@@ -111,21 +113,21 @@ export function EditProfileModal({ visible, onClose, activeTab = 'PERSONAL' }: E
                 label={t('farmSize')}
                 value={values.farmSize}
                 onChangeText={set('farmSize')}
-                placeholder="e.g. 10"
+                placeholder={text('farmSizeExample')}
                 keyboardType="numeric"
               />
               <FormField
                 label={t('primaryCrops')}
                 value={values.crops}
                 onChangeText={set('crops')}
-                placeholder="e.g. Maize, Sesame, Beans"
+                placeholder={text('cropsExample')}
               />
             </>
           ) : null}
           {tab === 'BUSINESS' ? (
             <>
               <FormField
-                label="Business / Trading Name"
+                label={text('tradingNameLabel')}
                 value={values.tradingName}
                 onChangeText={set('tradingName')}
                 placeholder={settings.EXAMPLE_TRADING_NAME}

@@ -11,6 +11,7 @@ import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { BusyButton } from '../../../components/BusyButton';
 import Ionicons from '../../../components/icons/Ionicons';
 import { OutboxCount } from '../../../components/OutboxCount';
+import { useAccountTexts } from '../useAccountTexts';
 
 const LOGO = require('../../../../assets/logo.png');
 
@@ -38,6 +39,7 @@ async function avatarOf(picked: PickedPhoto): Promise<string> {
 export function HeaderWithProfile() {
   const { user, updateProfile, logout } = useAuth();
   const { t } = useLanguage();
+  const text = useAccountTexts();
   const insets = useSafeAreaInsets();
   const cardTitleId = useId();
   // Each field is named by the caption under it; a placeholder is gone once the field holds text.
@@ -65,13 +67,13 @@ export function HeaderWithProfile() {
   const handlePickPhoto = async () => {
     try {
       if (!(await photos.requestLibraryPermission())) {
-        showAlert('Permission Denied', 'Permission to access gallery is required to upload photo.');
+        showAlert(text('permissionTitle'), text('permissionText'));
         return;
       }
       const picked = await photos.pickFromLibrary({ allowsEditing: true, aspect: [1, 1], quality: 0.7 });
       if (picked) setPhoto(await avatarOf(picked));
     } catch (error) {
-      showAlert('Photo Error', error instanceof Error && error.message ? error.message : 'Failed to select photo');
+      showAlert(text('photoErrorTitle'), error instanceof Error && error.message ? error.message : text('photoFailed'));
     }
   };
 
@@ -88,10 +90,10 @@ export function HeaderWithProfile() {
     if (result.success) {
       // A queued change reaches the server later; only one kept here alone leaves it with the old details.
       if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t(result.queued ? 'profileWaitingToSend' : 'profileSavedOnDevice'));
-      else showAlert('Success', 'Profile updated successfully.');
+      else showAlert(text('successTitle'), text('profileSaved'));
       setCardOpen(false);
     } else {
-      showAlert('Update Failed', result.error || 'Could not save profile changes.');
+      showAlert(text('updateFailedTitle'), result.error || text('profileNotSaved'));
     }
   };
 
@@ -114,22 +116,27 @@ export function HeaderWithProfile() {
       </View>
       <OutboxCount />
 
-      <Pressable
-        accessibilityRole="button"
-        // Starts with the name the pill shows; what a press does follows.
-        accessibilityLabel={`${displayName}, ${t('editProfile')}`}
-        onPress={() => setCardOpen(true)}
-        style={styles.pill}
-      >
-        <Avatar photo={photo} name={user?.full_name} size={30} />
-        <Text style={styles.pillName} numberOfLines={1}>
-          {displayName}
-        </Text>
-        <View>
-          <Ionicons name="notifications-outline" size={20} color={colors.textMuted} />
-          <View style={styles.dot} />
+      {/* The initial sits over the pill, outside the button, so the button shows only what its name says. */}
+      <View style={styles.pillBox}>
+        <Pressable
+          accessibilityRole="button"
+          // Starts with the name the pill shows; what a press does follows.
+          accessibilityLabel={`${displayName}, ${t('editProfile')}`}
+          onPress={() => setCardOpen(true)}
+          style={styles.pill}
+        >
+          <Text style={styles.pillName} numberOfLines={1}>
+            {displayName}
+          </Text>
+          <View>
+            <Ionicons name="notifications-outline" size={20} color={colors.textMuted} />
+            <View style={styles.dot} />
+          </View>
+        </Pressable>
+        <View style={styles.pillAvatar} pointerEvents="none">
+          <Avatar photo={photo} name={user?.full_name} size={30} />
         </View>
-      </Pressable>
+      </View>
 
       <Modal
         visible={cardOpen}
@@ -148,7 +155,7 @@ export function HeaderWithProfile() {
         <View style={[styles.card, { top: insets.top + spacing.sm }]}>
           <View ref={cardHeader} style={styles.cardHeader}>
             <Text nativeID={cardTitleId} style={styles.cardTitle} accessibilityRole="header">
-              Edit Profile
+              {t('editProfile')}
             </Text>
             <Pressable accessibilityRole="button" accessibilityLabel={t('close')} onPress={() => setCardOpen(false)} style={styles.iconButton}>
               <Ionicons name="close" size={22} color={colors.textMuted} />
@@ -156,27 +163,29 @@ export function HeaderWithProfile() {
           </View>
 
           <View style={styles.photoRow}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Profile photo, change" onPress={handlePickPhoto}>
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
               <Avatar photo={photo} name={user?.full_name} size={52} />
               <View style={styles.badge}>
                 <Ionicons name="pencil" size={10} color={colors.onBrand} />
               </View>
-            </Pressable>
+            </View>
             <Pressable accessibilityRole="button" onPress={handlePickPhoto} style={styles.changePhoto}>
               <Ionicons name="pencil" size={14} color={colors.primary} />
-              <Text style={styles.changePhotoText}>Change Photo</Text>
+              <Text style={styles.changePhotoText}>{text('changePhoto')}</Text>
             </Pressable>
           </View>
 
           <TextInput
+            // The card opens on its first field, not on the layer around it.
+            autoFocus
             value={name}
             onChangeText={setName}
-            placeholder="Full Name"
+            placeholder={t('fullName')}
             aria-labelledby={nameCaptionId}
             style={styles.input}
             placeholderTextColor={colors.inactive}
           />
-          <Text nativeID={nameCaptionId} style={styles.caption}>Edit Name</Text>
+          <Text nativeID={nameCaptionId} style={styles.caption}>{text('editName')}</Text>
           <TextInput
             aria-labelledby={phoneCaptionId}
             value={phone}
@@ -186,19 +195,19 @@ export function HeaderWithProfile() {
             style={styles.input}
             placeholderTextColor={colors.inactive}
           />
-          <Text nativeID={phoneCaptionId} style={styles.caption}>Edit Phone</Text>
+          <Text nativeID={phoneCaptionId} style={styles.caption}>{text('editPhone')}</Text>
           <View style={[styles.input, styles.readOnly]}>
             <Ionicons name="lock-closed" size={14} color={colors.textDim} />
             <Text style={styles.readOnlyText} numberOfLines={1}>
               {user?.email?.trim() || t('emailNotGiven')}
             </Text>
           </View>
-          <Text style={styles.caption}>Email (Read Only)</Text>
+          <Text style={styles.caption}>{text('emailReadOnly')}</Text>
 
-          <BusyButton label="Save Changes" busy={saving} onPress={() => void handleSave()} style={styles.save} />
+          <BusyButton label={t('saveChanges')} busy={saving} onPress={() => void handleSave()} style={styles.save} />
           <Pressable accessibilityRole="button" onPress={handleLogout} style={styles.logout}>
             <Ionicons name="log-out-outline" size={18} color={colors.danger} />
-            <Text style={styles.logoutText}>Logout</Text>
+            <Text style={styles.logoutText}>{text('logoutShort')}</Text>
           </Pressable>
         </View>
       </Modal>
@@ -221,12 +230,15 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 0 },
   logo: { width: 28, height: 32 },
   brandText: { fontSize: typography.title, fontWeight: '900', color: colors.brand, letterSpacing: 1 },
+  pillBox: { flexShrink: 1, justifyContent: 'center' },
+  pillAvatar: { position: 'absolute', left: spacing.xs, top: 0, bottom: 0, justifyContent: 'center' },
   pill: {
     minHeight: TOUCH_MIN,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    paddingLeft: spacing.xs,
+    // Room for the initial drawn over the pill's start.
+    paddingLeft: spacing.xs + 30 + spacing.sm,
     paddingRight: spacing.md,
     borderRadius: radius.pill,
     backgroundColor: colors.background,

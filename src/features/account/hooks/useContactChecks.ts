@@ -1,35 +1,36 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { AuthService } from '../authService';
-import { digitsOf, isEmailAddress, messages, MIN_PHONE_DIGITS } from '../registration';
+import { digitsOf, isEmailAddress, MIN_PHONE_DIGITS, problemText, type ContactProblem } from '../registration';
+import { useAccountTexts } from '../useAccountTexts';
 
 /** What the typed text settles without the server (an error, or null when it may go on), or the value to look up. */
-type Screening = { error: string | null } | { lookUp: string };
+type Screening = { error: ContactProblem | null } | { lookUp: string };
 
 interface ContactRule {
   screen: (text: string) => Screening;
   isTaken: (value: string) => Promise<boolean>;
-  takenMessage: string;
+  takenMessage: ContactProblem;
 }
 
 const EMAIL_RULE: ContactRule = {
   screen: (text) => {
     const address = text.trim().toLowerCase();
     if (address === '') return { error: null };
-    return isEmailAddress(address) ? { lookUp: address } : { error: messages.emailFormat() };
+    return isEmailAddress(address) ? { lookUp: address } : { error: 'emailFormat' };
   },
   isTaken: async (address) => (await AuthService.checkUserExists(address, undefined)).emailExists,
-  takenMessage: messages.emailTaken,
+  takenMessage: 'emailTaken',
 };
 
 const PHONE_RULE: ContactRule = {
   screen: (text) => {
     const phone = text.trim();
-    if (phone === '') return { error: messages.phoneRequired };
-    return digitsOf(phone).length < MIN_PHONE_DIGITS ? { error: messages.phoneShort() } : { lookUp: phone };
+    if (phone === '') return { error: 'phoneRequired' };
+    return digitsOf(phone).length < MIN_PHONE_DIGITS ? { error: 'phoneShort' } : { lookUp: phone };
   },
   isTaken: async (phone) => (await AuthService.checkUserExists(undefined, phone)).phoneExists,
-  takenMessage: messages.phoneTaken,
+  takenMessage: 'phoneTaken',
 };
 
 /**
@@ -37,7 +38,8 @@ const PHONE_RULE: ContactRule = {
  * on. A look-up that the user has typed past no longer sets an error.
  */
 function useContactCheck(rule: ContactRule) {
-  const [error, setError] = useState<string | null>(null);
+  // Kept as the problem, not its words, so a change of language rewords a shown error.
+  const [error, setError] = useState<ContactProblem | null>(null);
   const [checking, setChecking] = useState(false);
   const run = useRef(0);
 
@@ -76,9 +78,10 @@ function useContactCheck(rule: ContactRule) {
 export function useContactChecks() {
   const email = useContactCheck(EMAIL_RULE);
   const phone = useContactCheck(PHONE_RULE);
+  const text = useAccountTexts();
   return {
-    emailError: email.error,
-    phoneError: phone.error,
+    emailError: email.error && problemText(email.error, text),
+    phoneError: phone.error && problemText(phone.error, text),
     checkingEmail: email.checking,
     checkingPhone: phone.checking,
     validateEmail: email.validate,

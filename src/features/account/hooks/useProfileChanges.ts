@@ -4,6 +4,7 @@ import { useAuth } from '../AuthProvider';
 import type { UserProfile } from '../authService';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { showAlert } from '../../../platform/dialogs';
+import { useAccountTexts } from '../useAccountTexts';
 
 /**
  * Stores one change to the profile at once (a location, a business type). Success shows nothing,
@@ -12,14 +13,15 @@ import { showAlert } from '../../../platform/dialogs';
 export function useProfileChanges() {
   const { updateProfile } = useAuth();
   const { t } = useLanguage();
+  const text = useAccountTexts();
 
   const store = useCallback(
     async (changes: Partial<UserProfile>) => {
       const result = await updateProfile(changes);
-      if (!result.success) showAlert('Error', result.error || 'Failed to update profile');
+      if (!result.success) showAlert(text('errorTitle'), result.error || text('profileSaveFailed'));
       else if (result.deviceOnly) showAlert(t('savedOnPhoneTitle'), t(result.queued ? 'profileWaitingToSend' : 'profileSavedOnDevice'));
     },
-    [updateProfile, t],
+    [updateProfile, t, text],
   );
 
   const storeLocation = useCallback((location: string) => void store({ location }), [store]);

@@ -8,10 +8,15 @@ import { BUYER_BUSINESS_TYPES } from '../../../data/regions';
 import type { BuyerStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { useProfileChanges } from '../hooks/useProfileChanges';
+import { businessTypeWord } from '../../../i18n/accountTexts';
+import { useLanguage } from '../../../i18n/LanguageProvider';
+import { useAccountTexts } from '../useAccountTexts';
 
 /** Picks one business type and stores it; no callback travels in the route's params, which must stay serialisable. */
 export function BusinessTypeSelectorScreen({ navigation, route }: BuyerStackScreenProps<'BusinessTypeSelector'>) {
   const { storeBusinessType } = useProfileChanges();
+  const { t, language } = useLanguage();
+  const text = useAccountTexts();
   // Starts at the stored type (none marked when it is not one of the list); unchanged, nothing is stored.
   const [start] = useState(() => route.params?.currentBusinessType ?? '');
   const [selected, setSelected] = useState(start);
@@ -25,11 +30,11 @@ export function BusinessTypeSelectorScreen({ navigation, route }: BuyerStackScre
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="Select Business Type"
+        title={text('businessTypeTitle')}
         onBack={() => navigation.goBack()}
         rightElement={
           <Pressable accessibilityRole="button" onPress={finish} hitSlop={8} style={styles.done}>
-            <Text style={styles.doneText}>Done</Text>
+            <Text style={styles.doneText}>{t('done')}</Text>
           </Pressable>
         }
       />
@@ -37,7 +42,7 @@ export function BusinessTypeSelectorScreen({ navigation, route }: BuyerStackScre
         data={BUYER_BUSINESS_TYPES}
         keyExtractor={(item) => item}
         contentContainerStyle={styles.content}
-        ListHeaderComponent={<Text style={styles.intro}>Choose your buyer / trader classification in Somalia:</Text>}
+        ListHeaderComponent={<Text style={styles.intro}>{text('businessTypeIntro')}</Text>}
         renderItem={({ item }) => {
           const isSelected = item === selected;
           return (
@@ -47,7 +52,7 @@ export function BusinessTypeSelectorScreen({ navigation, route }: BuyerStackScre
               onPress={() => setSelected(item)}
               style={[styles.row, isSelected && styles.rowSelected]}
             >
-              <Text style={[styles.rowText, isSelected && styles.rowTextSelected]}>{item}</Text>
+              <Text style={[styles.rowText, isSelected && styles.rowTextSelected]}>{businessTypeWord(item, language)}</Text>
               <Ionicons
                 name={isSelected ? 'radio-button-on' : 'radio-button-off'}
                 size={22}
@@ -63,7 +68,7 @@ export function BusinessTypeSelectorScreen({ navigation, route }: BuyerStackScre
           onPress={finish}
           style={({ pressed }) => [styles.confirm, pressed && styles.confirmPressed]}
         >
-          <Text style={styles.confirmText}>Confirm Business Category</Text>
+          <Text style={styles.confirmText}>{text('confirmBusinessType')}</Text>
         </Pressable>
       </View>
     </View>

@@ -14,10 +14,12 @@ import { MenuCard, MenuRow } from '../components/settings/MenuRow';
 import { initialOf, ProfileCard } from '../components/settings/ProfileCard';
 import { SignOutButton } from '../components/settings/SignOutButton';
 import { useProfileSheets } from '../hooks/useProfileSheets';
+import { useAccountTexts } from '../useAccountTexts';
 
 export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profile'>) {
   const { user } = useAuth();
   const { t, language } = useLanguage();
+  const text = useAccountTexts();
   const place = user?.location?.trim() ? formatLocationString(user.location, language) : '';
   const { openEditor, openPicker, sheets } = useProfileSheets(place);
   const farm = user?.farm_details;
@@ -39,8 +41,8 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileCard
           initial={initialOf(user?.full_name, 'F')}
-          name={user?.full_name || 'Farmer Account'}
-          detail={place ? `Farmer • ${place}` : 'Farmer'}
+          name={user?.full_name || text('farmerNoName')}
+          detail={place ? text('farmerAt', { place }) : text('farmerRole')}
           locationText={place || t('selectLocation')}
           onPressLocation={openPicker}
           editLabel={t('editProfile')}
@@ -68,26 +70,26 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
           <MenuRow
             icon="notifications-outline"
             title={t('notifications')}
-            subtitle="Market prices, climate alerts"
+            subtitle={text('farmerNoticesLine')}
             onPress={() => navigation.navigate('Notifications')}
           />
           <MenuRow
             icon="help-circle-outline"
             title={t('helpSupport')}
-            subtitle="FAQ, contact support, report issue"
+            subtitle={text('helpLine')}
             onPress={() => navigation.navigate('HelpSupport')}
           />
           <MenuRow
             icon="information-circle-outline"
             title={t('aboutTovira')}
-            subtitle={`Version 1.0.0 • ${settings.CREDIT_SHORT}`}
+            subtitle={text('aboutLine', { credit: settings.CREDIT_SHORT })}
             onPress={() => navigation.navigate('AboutTovira')}
           />
         </MenuCard>
         <SignOutButton />
         <View style={styles.footer}>
           <Text style={styles.footerBrand}>TOVIRA v1.0</Text>
-          <Text style={styles.footerLine}>Smart Agriculture. Better Markets. Resilient Farmers.</Text>
+          <Text style={styles.footerLine}>{text('tagline')}</Text>
           <Text style={styles.footerLine}>{settings.CREDIT_LINE}</Text>
         </View>
       </ScrollView>

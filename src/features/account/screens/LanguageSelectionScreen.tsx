@@ -7,12 +7,10 @@ import { useLanguage } from '../../../i18n/LanguageProvider';
 import { translations, type LanguageCode } from '../../../i18n/translations';
 import type { SharedStackScreenProps } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
+import { accountTexts } from '../../../i18n/accountTexts';
+import { useAccountTexts } from '../useAccountTexts';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
-const CONFIRMATION: Record<LanguageCode, [title: string, message: string]> = {
-  en: ['Language Saved', 'The app has been updated to English.'],
-  so: ['Luuqadda Waa La Baddalay', 'Dhammaan abka wuxuu isu baddalay Af-Soomaali.'],
-};
 
 interface LanguageCardProps {
   flag: string;
@@ -30,7 +28,9 @@ function LanguageCard({ flag, title, line, selected, onPress }: LanguageCardProp
       onPress={onPress}
       style={[styles.card, selected && styles.cardSelected]}
     >
-      <Text style={styles.flag}>{flag}</Text>
+      <Text style={styles.flag} aria-hidden>
+        {flag}
+      </Text>
       <View style={styles.cardTexts}>
         <Text style={[styles.cardTitle, selected && styles.cardTitleSelected]}>{title}</Text>
         <Text style={styles.cardLine}>{line}</Text>
@@ -52,6 +52,7 @@ function saveLabel(shown: LanguageCode, picked: LanguageCode): string {
 /** The choice is held on this screen and takes effect only when saved. */
 export function LanguageSelectionScreen({ navigation }: SharedStackScreenProps<'LanguageSelection'>) {
   const { language, setLanguage, t } = useLanguage();
+  const text = useAccountTexts();
   const [pending, setPending] = useState<LanguageCode>(language);
   const [saving, setSaving] = useState(false);
 
@@ -59,8 +60,9 @@ export function LanguageSelectionScreen({ navigation }: SharedStackScreenProps<'
     setSaving(true);
     await setLanguage(pending);
     setSaving(false);
-    const [title, message] = CONFIRMATION[pending];
-    showAlert(title, message, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+    // Said in the language just chosen: the reader has shown it is theirs.
+    const said = accountTexts(pending);
+    showAlert(said('languageSavedTitle'), said('languageSavedText'), [{ text: said('ok'), onPress: () => navigation.goBack() }]);
   };
 
   return (
@@ -75,14 +77,14 @@ export function LanguageSelectionScreen({ navigation }: SharedStackScreenProps<'
         <LanguageCard
           flag="🇬🇧"
           title={t('english')}
-          line="Default international language"
+          line={text('englishLine')}
           selected={pending === 'en'}
           onPress={() => setPending('en')}
         />
         <LanguageCard
           flag="🇸🇴"
           title={t('somali')}
-          line="Afka rasmiga ah ee Soomaalida"
+          line={text('somaliLine')}
           selected={pending === 'so'}
           onPress={() => setPending('so')}
         />

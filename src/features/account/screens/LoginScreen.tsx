@@ -14,11 +14,14 @@ import { CreditFooter } from '../components/entry/CreditFooter';
 import { FormField } from '../components/entry/FormField';
 import { KeyboardScroll } from '../components/entry/KeyboardScroll';
 import { PasswordToggle } from '../components/entry/PasswordToggle';
+import { LanguageSwitch } from '../components/entry/LanguageSwitch';
 import { SubmitButton } from '../components/entry/SubmitButton';
+import { useAccountTexts } from '../useAccountTexts';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const insets = useSafeAreaInsets();
   const { login } = useAuth();
+  const text = useAccountTexts();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -31,7 +34,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     const id = identifier.trim();
     const secret = password.trim();
     if (!id || !secret) {
-      showAlert('Required Fields', 'Please enter your phone number/email and password.');
+      showAlert(text('requiredFieldsTitle'), text('requiredFieldsText'));
       return;
     }
     running.current = true;
@@ -39,9 +42,9 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     try {
       // On success the session switches to the user's workspace; nothing to do here.
       const result = await login(id, secret);
-      if (!result.success) showAlert('Authentication Failed', result.error || 'Invalid credentials');
+      if (!result.success) showAlert(text('authFailedTitle'), result.error || text('invalidCredentials'));
     } catch (error) {
-      showAlert('Error', error instanceof Error && error.message ? error.message : 'An error occurred during sign in');
+      showAlert(text('errorTitle'), error instanceof Error && error.message ? error.message : text('signInError'));
     } finally {
       running.current = false;
       setBusy(false);
@@ -49,10 +52,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   };
 
   const forgotPassword = () =>
-    showAlert(
-      'Reset Password',
-      `Please contact ${settings.SUPPORT_EMAIL} or enter your registered phone number for SMS reset.`,
-    );
+    showAlert(text('resetTitle'), text('resetText', { email: settings.SUPPORT_EMAIL }));
 
   // The login hint writes the example number without blanks.
   const examplePhone = settings.EXAMPLE_PHONE.replace(/\s/g, '');
@@ -61,28 +61,29 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     <View style={styles.screen}>
       <StatusBar style="light" />
       <KeyboardScroll contentStyle={{ paddingTop: insets.top + spacing.xl, paddingBottom: insets.bottom }}>
+        <LanguageSwitch />
         <View style={styles.branding}>
           <BrandLogo width={64} />
           <View style={styles.badge}>
             <Ionicons name="sparkles" size={12} color={brandColors.accent} />
-            <Text style={styles.badgeText}>TOVIRA v1.0 • Smart Agriculture</Text>
+            <Text style={styles.badgeText}>{text('loginBadge')}</Text>
           </View>
           <Text style={styles.title}>Tovira v1.0</Text>
-          <Text style={styles.slogan}>Connecting Farmers & Buyers with Digital Market Tools</Text>
+          <Text style={styles.slogan}>{text('loginSlogan')}</Text>
         </View>
 
         <View style={styles.card}>
           <Text style={styles.cardTitle} accessibilityRole="header">
-            Welcome Back
+            {text('welcomeBack')}
           </Text>
-          <Text style={styles.cardLine}>Sign in to your farm dashboard, buyer portal, or admin hub</Text>
+          <Text style={styles.cardLine}>{text('signInLine')}</Text>
 
           <FormField
-            label="PHONE NUMBER OR EMAIL"
+            label={text('identifierLabel')}
             icon="mail-outline"
             value={identifier}
             onChangeText={setIdentifier}
-            placeholder={`e.g. ${examplePhone} or ${settings.SAMPLE_FARMER_EMAIL}`}
+            placeholder={text('identifierHint', { phone: examplePhone, email: settings.SAMPLE_FARMER_EMAIL })}
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
@@ -93,10 +94,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             style={styles.identifier}
           />
           <FormField
-            label="PASSWORD"
+            label={text('passwordLabel')}
             labelAccessory={
               <Pressable accessibilityRole="button" onPress={forgotPassword} style={styles.forgot}>
-                <Text style={styles.link}>Forgot Password?</Text>
+                <Text style={styles.link}>{text('forgotPassword')}</Text>
               </Pressable>
             }
             icon="lock-closed-outline"
@@ -119,12 +120,12 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             }
           />
 
-          <SubmitButton label="Sign In to Tovira" arrow busy={busy} onPress={() => void handleLogin()} />
+          <SubmitButton label={text('signIn')} arrow busy={busy} onPress={() => void handleLogin()} />
 
           <View style={styles.switchRow}>
-            <Text style={styles.switchText}>{"Don't have an account? "}</Text>
+            <Text style={styles.switchText}>{text('noAccount')}</Text>
             <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Register')} style={styles.linkHit}>
-              <Text style={styles.link}>Create Account</Text>
+              <Text style={styles.link}>{text('createAccount')}</Text>
             </Pressable>
           </View>
         </View>

@@ -6,38 +6,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '../../../components/icons/Ionicons';
 import { settings } from '../../../core/config';
 import type { AuthScreenProps } from '../../../core/screenParams';
+import type { AccountTextKey } from '../../../i18n/accountTexts';
+import { useAccountTexts } from '../useAccountTexts';
 import { brandColors, brandType, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface OnboardingPage {
   icon: ComponentProps<typeof Ionicons>['name'];
-  title: string;
-  description: string;
-  button: string;
+  title: AccountTextKey;
+  description: AccountTextKey;
+  button: AccountTextKey;
 }
 
 const PAGES: OnboardingPage[] = [
-  {
-    icon: 'leaf-outline',
-    title: 'Better farming with digital tools',
-    description: 'Get crop insights, weather alerts and market access directly on your mobile phone.',
-    button: 'Next',
-  },
-  {
-    icon: 'shield-checkmark-outline',
-    title: 'Early Warnings & Crop Insights',
-    description: 'Detect pests, disease and get early climate & drought alerts in time to protect your yields.',
-    button: 'Next',
-  },
-  {
-    icon: 'trending-up-outline',
-    title: 'Connect to Markets',
-    description: 'Find verified buyers, negotiate better prices and grow your farm income with confidence.',
-    button: 'Get Started',
-  },
+  { icon: 'leaf-outline', title: 'page1Title', description: 'page1Text', button: 'next' },
+  { icon: 'shield-checkmark-outline', title: 'page2Title', description: 'page2Text', button: 'next' },
+  { icon: 'trending-up-outline', title: 'page3Title', description: 'page3Text', button: 'getStarted' },
 ];
 
 export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) {
   const insets = useSafeAreaInsets();
+  const text = useAccountTexts();
   const [pageNumber, setPageNumber] = useState(1);
   const page = PAGES[pageNumber - 1];
   const isLast = pageNumber === PAGES.length;
@@ -45,6 +33,7 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
   // Replacing the route leaves the login screen alone on the stack, so back never returns here.
   const finish = () => navigation.replace('Login');
   const next = () => (isLast ? finish() : setPageNumber(pageNumber + 1));
+  const pageLabel = text('pageOf', { n: pageNumber, total: PAGES.length });
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top + spacing.md }]}>
@@ -52,12 +41,12 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
       <View style={styles.topRow}>
         <View style={styles.badge}>
           {/* Where the reader is, as a reader would say it, not the screen's name. */}
-          <Text style={styles.badgeText} accessibilityLabel={`Page ${pageNumber} of ${PAGES.length}`}>
+          <Text style={styles.badgeText} accessibilityLabel={pageLabel}>
             {`${pageNumber} / ${PAGES.length}`}
           </Text>
         </View>
         <Pressable accessibilityRole="button" onPress={finish} hitSlop={8} style={styles.skip}>
-          <Text style={styles.skipText}>Skip</Text>
+          <Text style={styles.skipText}>{text('skip')}</Text>
         </Pressable>
       </View>
 
@@ -70,21 +59,21 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
 
         <View style={[styles.card, { paddingBottom: insets.bottom + spacing.lg }]}>
           <Text style={styles.title} accessibilityRole="header">
-            {page.title}
+            {text(page.title)}
           </Text>
-          <Text style={styles.description}>{page.description}</Text>
-          <View style={styles.marks} role="img" accessibilityLabel={`Page ${pageNumber} of ${PAGES.length}`}>
+          <Text style={styles.description}>{text(page.description)}</Text>
+          <View style={styles.marks} role="img" accessibilityLabel={pageLabel}>
             {PAGES.map((entry, index) => (
               <View key={entry.title} style={index + 1 === pageNumber ? styles.markActive : styles.mark} />
             ))}
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={page.button}
+            accessibilityLabel={text(page.button)}
             onPress={next}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonText}>{page.button}</Text>
+            <Text style={styles.buttonText}>{text(page.button)}</Text>
             <Ionicons name="arrow-forward" size={20} color={brandColors.ground} />
           </Pressable>
           <Text style={styles.credit}>{settings.CREDIT_LINE}</Text>

@@ -12,10 +12,13 @@ import { MenuCard, MenuRow } from '../components/settings/MenuRow';
 import { initialOf, ProfileCard } from '../components/settings/ProfileCard';
 import { SignOutButton } from '../components/settings/SignOutButton';
 import { useProfileSheets } from '../hooks/useProfileSheets';
+import { businessTypeWord } from '../../../i18n/accountTexts';
+import { useAccountTexts } from '../useAccountTexts';
 
 export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
   const { user } = useAuth();
   const { t, language } = useLanguage();
+  const text = useAccountTexts();
   const place = user?.location?.trim() ? formatLocationString(user.location, language) : '';
   const { openEditor, openPicker, sheets } = useProfileSheets(place);
 
@@ -30,7 +33,7 @@ export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileCard
           initial={initialOf(user?.full_name, 'B')}
-          name={user?.full_name || 'Commercial Produce Buyer'}
+          name={user?.full_name || text('buyerNoName')}
           detail={user?.email?.trim() || t('emailNotGiven')}
           locationText={place || t('selectLocation')}
           onPressLocation={openPicker}
@@ -47,7 +50,7 @@ export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
           <MenuRow
             icon="briefcase-outline"
             title={t('businessDetails')}
-            subtitle={user?.business_details?.business_type?.trim() || t('notGiven')}
+            subtitle={businessTypeWord(user?.business_details?.business_type?.trim() ?? '', language) || t('notGiven')}
             onPress={() => openEditor('BUSINESS')}
           />
           <MenuRow
@@ -59,7 +62,7 @@ export function ProfileScreen({ navigation }: BuyerTabScreenProps<'Profile'>) {
           <MenuRow
             icon="notifications-outline"
             title={t('notifications')}
-            subtitle="Order updates & market offers"
+            subtitle={text('buyerNoticesLine')}
             onPress={() => navigation.navigate('Notifications')}
           />
           {/* The buyer's only way to settings, and from there to help and the about page. */}

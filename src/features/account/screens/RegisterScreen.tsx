@@ -23,23 +23,23 @@ import { StepContact } from '../components/register/StepContact';
 import { StepLocation, type RegisterSheet } from '../components/register/StepLocation';
 import { StepProgress } from '../components/register/StepProgress';
 import { useContactChecks } from '../hooks/useContactChecks';
+import type { AccountTextKey } from '../../../i18n/accountTexts';
+import { useAccountTexts } from '../useAccountTexts';
 
 type Step = 1 | 2 | 3;
 
-const SUBTITLES = {
-  FARMER: 'Join Tovira & connect with produce markets across Somalia',
-  BUYER: 'For Buyers & Traders — Source produce directly from verified farmers',
-};
+const SUBTITLES = { FARMER: 'farmerSubtitle', BUYER: 'buyerSubtitle' } as const;
 
-function stepTitle(step: Step, form: RegistrationForm): string {
-  if (step === 1) return 'Choose Account Type';
-  if (step === 2) return 'Contact & Security Info';
-  return form.role === 'BUYER' ? 'Business Location & Type' : 'Farm Location & Produce';
+function stepTitle(step: Step, form: RegistrationForm): AccountTextKey {
+  if (step === 1) return 'stepAccountTitle';
+  if (step === 2) return 'stepContactTitle';
+  return form.role === 'BUYER' ? 'stepBuyerPlaceTitle' : 'stepFarmerPlaceTitle';
 }
 
 export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
   const insets = useSafeAreaInsets();
   const { register } = useAuth();
+  const text = useAccountTexts();
   const [form, setForm] = useState<RegistrationForm>(INITIAL_FORM);
   const [step, setStep] = useState<Step>(1);
   const [busy, setBusy] = useState(false);
@@ -56,7 +56,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
 
   const handleNextStep1 = async () => {
     if (!form.fullName.trim()) {
-      showAlert('Required Field', 'Please enter your full name.');
+      showAlert(text('requiredFieldTitle'), text('nameRequired'));
       return;
     }
     if (!form.email.trim() || (await checks.validateEmail(form.email))) setStep(2);
@@ -66,7 +66,7 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     if (!(await checks.validatePhone(form.phone))) return;
     // Counted without end blanks: that is the password the login screen will send.
     if (form.password.trim().length < MIN_PASSWORD_LENGTH) {
-      showAlert('Required Field', `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+      showAlert(text('requiredFieldTitle'), text('passwordShort', { n: MIN_PASSWORD_LENGTH }));
       return;
     }
     setStep(3);
@@ -79,9 +79,9 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
     try {
       // On success the session opens the new user's workspace; this screen goes with the entry stack.
       const result = await register(buildRegistrationRequest(form));
-      if (!result.success) showAlert('Registration Error', result.error || 'Registration failed');
+      if (!result.success) showAlert(text('registrationErrorTitle'), result.error || text('registrationFailed'));
     } catch (error) {
-      showAlert('Error', error instanceof Error && error.message ? error.message : 'Registration failed');
+      showAlert(text('errorTitle'), error instanceof Error && error.message ? error.message : text('registrationFailed'));
     } finally {
       running.current = false;
       setBusy(false);
@@ -99,14 +99,14 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
       <RegisterHeader onBack={() => navigation.goBack()} />
       <KeyboardScroll contentStyle={[styles.content, { paddingBottom: insets.bottom }]}>
         <Text style={styles.title} accessibilityRole="header">
-          Create Account
+          {text('createAccount')}
         </Text>
-        <Text style={styles.subtitle}>{SUBTITLES[form.role]}</Text>
+        <Text style={styles.subtitle}>{text(SUBTITLES[form.role])}</Text>
 
         <StepProgress step={step} color={accent} />
 
         <View style={styles.card}>
-          <Text style={styles.cardTitle}>{stepTitle(step, form)}</Text>
+          <Text style={styles.cardTitle}>{text(stepTitle(step, form))}</Text>
           {step === 1 ? (
             <StepAccount
               form={form}
@@ -147,9 +147,9 @@ export function RegisterScreen({ navigation }: AuthScreenProps<'Register'>) {
           ) : null}
 
           <View style={styles.switchRow}>
-            <Text style={styles.switchText}>Already have an account? </Text>
+            <Text style={styles.switchText}>{text('haveAccount')}</Text>
             <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Login')} style={styles.linkHit}>
-              <Text style={[styles.link, { color: accent }]}>Sign In</Text>
+              <Text style={[styles.link, { color: accent }]}>{text('signInLink')}</Text>
             </Pressable>
           </View>
         </View>

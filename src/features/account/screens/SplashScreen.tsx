@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandLogo } from '../../../components/BrandLogo';
 import { settings } from '../../../core/config';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import { useAccountTexts } from '../useAccountTexts';
 import type { AuthScreenProps } from '../../../core/screenParams';
 import { brandColors, brandType, radius, spacing, typography } from '../../../theme';
 
@@ -14,6 +15,7 @@ export const SPLASH_DURATION_MS = 2500;
 export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
   const insets = useSafeAreaInsets();
   const { t } = useLanguage();
+  const text = useAccountTexts();
 
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace('Onboarding'), SPLASH_DURATION_MS);
@@ -28,7 +30,7 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
         <Text style={styles.title} accessibilityRole="header">
           TOVIRA <Text style={styles.version}>v1.0</Text>
         </Text>
-        <Text style={styles.tagline}>Smart Agriculture. Better Markets. Resilient Farmers.</Text>
+        <Text style={styles.tagline}>{text('tagline')}</Text>
       </View>
       <View style={styles.foot}>
         <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={t('loading')}>

@@ -5,20 +5,23 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { settings } from '../../../core/config';
 import type { SharedStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, typography } from '../../../theme';
+import type { AccountTextKey } from '../../../i18n/accountTexts';
+import { useAccountTexts } from '../../account/useAccountTexts';
 
 const ICON = require('../../../../assets/icon.png');
 
-const PILLARS: readonly { icon: IconName; color: string; title: string }[] = [
-  { icon: 'leaf', color: colors.primary, title: 'Smarter Agriculture' },
-  { icon: 'trending-up', color: colors.warning, title: 'Better Markets' },
-  { icon: 'shield-checkmark', color: colors.info, title: 'Resilient Farmers' },
+const PILLARS: readonly { icon: IconName; color: string; title: AccountTextKey }[] = [
+  { icon: 'leaf', color: colors.primary, title: 'pillarAgriculture' },
+  { icon: 'trending-up', color: colors.warning, title: 'pillarMarkets' },
+  { icon: 'shield-checkmark', color: colors.info, title: 'pillarFarmers' },
 ];
 
 export function AboutToviraScreen({ navigation }: SharedStackScreenProps<'AboutTovira'>) {
+  const text = useAccountTexts();
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="About Tovira"
+        title={text('aboutTitle')}
         onBack={() => navigation.goBack()}
         rightElement={<Ionicons name="information-circle-outline" size={22} color={colors.onBrand} />}
       />
@@ -31,26 +34,22 @@ export function AboutToviraScreen({ navigation }: SharedStackScreenProps<'AboutT
             {'TOVIRA '}
             <Text style={styles.version}>v1.0</Text>
           </Text>
-          <Text style={styles.tagline}>Smart Agriculture. Better Markets. Resilient Farmers.</Text>
-          <Text style={styles.release}>Version 1.0.0 — Production Release</Text>
+          <Text style={styles.tagline}>{text('tagline')}</Text>
+          <Text style={styles.release}>{text('release')}</Text>
         </View>
 
         <View style={styles.card}>
           <Text style={styles.heading} accessibilityRole="header">
-            Mission & Platform Vision
+            {text('missionHeading')}
           </Text>
-          <Text style={styles.body}>
-            Tovira is a digital agriculture platform that connects farmers to transparent markets, delivers early
-            climate warnings, and unlocks financial opportunities by pairing local knowledge with AI-powered crop
-            health insights.
-          </Text>
+          <Text style={styles.body}>{text('missionText')}</Text>
         </View>
 
         <View style={styles.pillars}>
           {PILLARS.map((pillar) => (
             <View key={pillar.title} style={[styles.card, styles.pillar]}>
               <Ionicons name={pillar.icon} size={28} color={pillar.color} />
-              <Text style={styles.pillarTitle}>{pillar.title}</Text>
+              <Text style={styles.pillarTitle}>{text(pillar.title)}</Text>
             </View>
           ))}
         </View>

@@ -5,46 +5,40 @@ import Ionicons from '../../../components/icons/Ionicons';
 import { settings } from '../../../core/config';
 import type { SharedStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import type { AccountTextKey } from '../../../i18n/accountTexts';
+import { useLanguage } from '../../../i18n/LanguageProvider';
+import { useAccountTexts } from '../../account/useAccountTexts';
 
 interface HelpTopic {
   icon: IconName;
-  title: string;
-  description: () => string;
+  title: AccountTextKey;
+  description: AccountTextKey;
 }
 
 const TOPICS: readonly HelpTopic[] = [
-  { icon: 'book-outline', title: 'FAQs & User Guide', description: () => 'Common questions on crop sales & weather alerts' },
-  {
-    icon: 'call-outline',
-    title: 'Contact Us',
-    description: () => `Call ${settings.SUPPORT_PHONE} or email ${settings.SUPPORT_EMAIL}`,
-  },
-  { icon: 'bug-outline', title: 'Report a Problem', description: () => 'Submit technical bug reports or market issues' },
-  {
-    icon: 'document-text-outline',
-    title: 'Terms & Conditions',
-    description: () => 'User privacy, data protection, and platform terms',
-  },
-  {
-    icon: 'lock-closed-outline',
-    title: 'Privacy Policy',
-    description: () => 'How Tovira protects your identity & location data',
-  },
+  { icon: 'book-outline', title: 'faqTitle', description: 'faqText' },
+  { icon: 'call-outline', title: 'contactTitle', description: 'contactText' },
+  { icon: 'bug-outline', title: 'reportTitle', description: 'reportText' },
+  { icon: 'document-text-outline', title: 'termsTitle', description: 'termsText' },
+  { icon: 'lock-closed-outline', title: 'privacyTitle', description: 'privacyText' },
 ];
 
 const noAction = () => {};
 
 export function HelpSupportScreen({ navigation }: SharedStackScreenProps<'HelpSupport'>) {
+  const { t } = useLanguage();
+  const text = useAccountTexts();
+  const contact = { phone: settings.SUPPORT_PHONE, email: settings.SUPPORT_EMAIL };
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="Help & Support"
+        title={t('helpSupport')}
         onBack={() => navigation.goBack()}
         rightElement={<Ionicons name="help-buoy-outline" size={22} color={colors.onBrand} />}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.section} accessibilityRole="header">
-          Frequently Asked Questions & Assistance
+          {text('helpHeading')}
         </Text>
         {/* The cards answer a touch but open nothing yet. */}
         {TOPICS.map((topic) => (
@@ -58,8 +52,8 @@ export function HelpSupportScreen({ navigation }: SharedStackScreenProps<'HelpSu
               <Ionicons name={topic.icon} size={20} color={colors.primary} />
             </View>
             <View style={styles.texts}>
-              <Text style={styles.title}>{topic.title}</Text>
-              <Text style={styles.description}>{topic.description()}</Text>
+              <Text style={styles.title}>{text(topic.title)}</Text>
+              <Text style={styles.description}>{text(topic.description, contact)}</Text>
             </View>
             <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
           </Pressable>

@@ -85,7 +85,7 @@ const writes = () => server.requests.filter((r) => r.method !== 'GET');
 
 async function renderMarket(user: Record<string, unknown> = { role: 'FARMER', full_name: 'Amina Farah' }) {
   renderWithProviders(<MarketStack />, { user, language: 'en' });
-  await screen.findByText('Maize (Galay)');
+  await screen.findByText('Maize');
 }
 
 const tab = (name: string | RegExp) => screen.getByRole('tab', { name });
@@ -102,16 +102,16 @@ describe('sections', () => {
     await renderMarket();
     expect(reads()).toEqual(['listings']);
     expect(screen.getByText('$0.45 / kg')).toBeTruthy();
-    expect(screen.getByText('$1.2 / kg')).toBeTruthy();
+    expect(screen.getByText('$1.20 / kg')).toBeTruthy();
     expect(screen.getByText('📦 300 kg')).toBeTruthy();
-    expect(screen.getByText('SOLD')).toBeTruthy();
+    expect(screen.getByText('sold')).toBeTruthy();
     expect(screen.queryByText('Record without id')).toBeNull();
     expect(tab('Offers (0)')).toBeTruthy();
 
     await openSection('Offers (0)', 'Offer for Maize');
     expect(tab('Offers (2)')).toBeTruthy();
     fireEvent.press(tab('Offers (2)'));
-    await openSection('All', 'Maize (Galay)');
+    await openSection('All', 'Maize');
     expect(reads()).toEqual(['listings', 'offers', 'listings']);
   });
 
@@ -185,8 +185,8 @@ describe('offers', () => {
   });
 
   it.each([
-    ['Accept Offer', 'ACCEPT', 'Offer has been ACCEPTED.', ['offers', 'transactions']],
-    ['Decline', 'REJECT', 'Offer has been REJECTED.', ['offers']],
+    ['Accept Offer', 'ACCEPT', 'Offer has been accepted.', ['offers', 'transactions']],
+    ['Decline', 'REJECT', 'Offer has been declined.', ['offers']],
   ])('%s sends %s, confirms with "%s" and reloads %j', async (button, action, message, reloaded) => {
     await renderMarket();
     await openSection(/^Offers/, 'Offer for Maize');
@@ -253,22 +253,22 @@ describe('deal steps', () => {
     await renderMarket();
     await openSection('Transactions', 'TX #41 — Maize');
     expect(screen.getByText('Agreement: 200 kg @ $0.42/kg')).toBeTruthy();
-    expect(screen.getByText('$84')).toBeTruthy();
-    expect(screen.getByText('STATUS: COMPLETED')).toBeTruthy();
+    expect(screen.getByText('$84.00')).toBeTruthy();
+    expect(screen.getByText('STATUS: completed')).toBeTruthy();
     const steps = ['Confirm Deal →', 'Start Dispatch →', 'Complete Deal ✓'];
     expect(screen.getAllByRole('button').filter((b) => steps.some((s) => within(b).queryByText(s)))).toHaveLength(3);
   });
 
   it.each([
-    ['Confirm Deal →', '/api/marketplace/transactions/41', 'CONFIRMED'],
-    ['Start Dispatch →', '/api/marketplace/transactions/42', 'IN_PROGRESS'],
-    ['Complete Deal ✓', '/api/marketplace/transactions/43', 'COMPLETED'],
-  ])('%s sends the next stage, confirms and reloads the deals', async (button, url, status) => {
+    ['Confirm Deal →', '/api/marketplace/transactions/41', 'CONFIRMED', 'confirmed'],
+    ['Start Dispatch →', '/api/marketplace/transactions/42', 'IN_PROGRESS', 'in progress'],
+    ['Complete Deal ✓', '/api/marketplace/transactions/43', 'COMPLETED', 'completed'],
+  ])('%s sends the next stage, confirms and reloads the deals', async (button, url, status, word) => {
     await renderMarket();
     await openSection('Transactions', 'TX #41 — Maize');
     server.requests.length = 0;
     fireEvent.press(screen.getByText(button));
-    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Transaction Status', message: `Transaction updated to ${status}.` }));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: 'Transaction Status', message: `Transaction updated to ${word}.` }));
     expect(writes()[0]).toMatchObject({ method: 'PUT', url });
     expect(writes()[0].json()).toEqual({ status });
     await waitFor(() => expect(reads()).toEqual(['transactions']));
@@ -290,7 +290,7 @@ describe('the Offers count', () => {
 
   it('follows an offer that arrives while the farmer looks elsewhere, once the market is back in view', async () => {
     renderWithProviders(<MarketStackWithBack />, { user: { role: 'FARMER', full_name: 'Amina Farah' }, language: 'en' });
-    await screen.findByText('Maize (Galay)');
+    await screen.findByText('Maize');
     await openSection('Offers (0)', 'Offer for Maize');
     await openSection('Chats', '💬 Bay Traders');
     expect(tab('Offers (2)')).toBeTruthy();

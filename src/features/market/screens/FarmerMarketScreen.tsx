@@ -2,12 +2,20 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
+import {
+  DEAL_STATUS_WORDS,
+  OFFER_ANSWERS,
+  OFFER_STATUS_WORDS,
+  statusWord,
+  type DealStatus,
+  type OfferAction,
+} from 'tovira-shared/statuses';
 
 import { CopyNotice } from '../../../components/CopyNotice';
 import { HeaderWithProfile } from '../../account/components/HeaderWithProfile';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import { marketTexts } from '../../../i18n/marketTexts';
 import type { FarmerStackParamList } from '../../../core/screenParams';
 import { showAlert } from '../../../platform/dialogs';
 import { useOutbox } from '../../../core/outbox';
@@ -42,7 +50,8 @@ const keyOf = (record: { id: RecordId }) => String(record.id);
 const COPIED = { offers: [marketKeys.offers], chats: [conversationKeys.list], transactions: [marketKeys.deals] } as const;
 
 export function FarmerMarketScreen() {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const text = marketTexts(language);
   const navigation = useNavigation<NavigationProp<FarmerStackParamList>>();
   const [section, setSection] = useState<MarketSection>('listings');
   const [formOpen, setFormOpen] = useState(false);
@@ -141,10 +150,10 @@ export function FarmerMarketScreen() {
       `offer:${offerId}`,
       () => MarketplaceService.updateOffer(offerId, action),
       {
-        errorTitle: 'Error',
-        fallback: 'Could not update the offer.',
-        title: 'Offer Status',
-        message: `Offer has been ${action === 'ACCEPT' ? 'ACCEPTED' : 'REJECTED'}.`,
+        errorTitle: text('errorTitle'),
+        fallback: text('offerFailed'),
+        title: text('offerStatusTitle'),
+        message: text('offerAnswered', { status: statusWord(OFFER_STATUS_WORDS, OFFER_ANSWERS[action], language) }),
       },
       () => {
         void loadOffersData();
@@ -158,10 +167,10 @@ export function FarmerMarketScreen() {
       `deal:${transactionId}`,
       () => MarketplaceService.updateTransactionStatus(transactionId, status),
       {
-        errorTitle: 'Transition Error',
-        fallback: 'Could not update the transaction.',
-        title: 'Transaction Status',
-        message: `Transaction updated to ${status}.`,
+        errorTitle: text('stepErrorTitle'),
+        fallback: text('dealFailed'),
+        title: text('dealStatusTitle'),
+        message: text('dealMoved', { status: statusWord(DEAL_STATUS_WORDS, status, language) }),
       },
       () => void loadTxsData(),
     );
@@ -219,9 +228,9 @@ export function FarmerMarketScreen() {
           onSelect={setSection}
           labels={{
             listings: t('all'),
-            offers: `Offers (${offers.items.length})`,
-            chats: 'Chats',
-            transactions: 'Transactions',
+            offers: text('offersTab', { n: offers.items.length }),
+            chats: t('chats'),
+            transactions: text('dealsTab'),
           }}
         />
         <View style={styles.deskRow}>

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BUYER_BUSINESS_TYPES } from '../../../../data/regions';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
+import { businessTypeWord } from '../../../../i18n/accountTexts';
+import { useLanguage } from '../../../../i18n/LanguageProvider';
 
 interface BusinessTypeChipsProps {
   /** May be a stored type outside the table: then no chip is highlighted. */
@@ -10,6 +12,7 @@ interface BusinessTypeChipsProps {
 }
 
 export function BusinessTypeChips({ selected, onSelect }: BusinessTypeChipsProps) {
+  const { language } = useLanguage();
   return (
     <View style={styles.wrap}>
       {BUYER_BUSINESS_TYPES.map((type) => {
@@ -22,7 +25,7 @@ export function BusinessTypeChips({ selected, onSelect }: BusinessTypeChipsProps
             onPress={() => onSelect(type)}
             style={[styles.chip, isSelected && styles.chipSelected]}
           >
-            <Text style={[styles.text, isSelected && styles.textSelected]}>{type}</Text>
+            <Text style={[styles.text, isSelected && styles.textSelected]}>{businessTypeWord(type, language)}</Text>
           </Pressable>
         );
       })}

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import type { EditProfileTab } from '../../profileForm';
+import type { AccountTextKey } from '../../../../i18n/accountTexts';
+import { useAccountTexts } from '../../useAccountTexts';
 
 interface ProfileTabsProps {
   selected: EditProfileTab;
@@ -9,12 +11,13 @@ interface ProfileTabsProps {
   isBuyer: boolean;
 }
 
-/** Three equal tabs; the labels are the same in both languages. */
+/** Three equal tabs. */
 export function ProfileTabs({ selected, onSelect, isBuyer }: ProfileTabsProps) {
-  const tabs: { tab: EditProfileTab; label: string }[] = [
-    { tab: 'PERSONAL', label: 'Personal' },
-    isBuyer ? { tab: 'BUSINESS', label: 'Business' } : { tab: 'FARM', label: 'Farm' },
-    { tab: 'LOCATION', label: 'Location' },
+  const text = useAccountTexts();
+  const tabs: { tab: EditProfileTab; label: AccountTextKey }[] = [
+    { tab: 'PERSONAL', label: 'tabPersonal' },
+    isBuyer ? { tab: 'BUSINESS', label: 'tabBusiness' } : { tab: 'FARM', label: 'tabFarm' },
+    { tab: 'LOCATION', label: 'tabLocation' },
   ];
   return (
     <View style={styles.row} accessibilityRole="tablist">
@@ -28,7 +31,7 @@ export function ProfileTabs({ selected, onSelect, isBuyer }: ProfileTabsProps) {
             onPress={() => onSelect(tab)}
             style={[styles.tab, isSelected && styles.tabSelected]}
           >
-            <Text style={[styles.label, isSelected && styles.labelSelected]}>{label}</Text>
+            <Text style={[styles.label, isSelected && styles.labelSelected]}>{text(label)}</Text>
           </Pressable>
         );
       })}

@@ -2,10 +2,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../../components/icons/Ionicons';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
+import { useAccountTexts } from '../../useAccountTexts';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 
 export function RegisterHeader({ onBack }: { onBack: () => void }) {
   const { t } = useLanguage();
+  const text = useAccountTexts();
   return (
     <View style={styles.bar}>
       <View style={styles.brand}>
@@ -16,7 +18,7 @@ export function RegisterHeader({ onBack }: { onBack: () => void }) {
         />
         <View>
           <Text style={styles.name}>TOVIRA v1.0</Text>
-          <Text style={styles.tagline}>Smart Agriculture Platform</Text>
+          <Text style={styles.tagline}>{text('headerTagline')}</Text>
         </View>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={t('back')} onPress={onBack} style={styles.back}>

@@ -5,6 +5,8 @@ import { SheetOptionList } from '../../../../components/SheetOptionList';
 import { BUYER_BUSINESS_TYPES } from '../../../../data/regions';
 import { firstWordOf, type RegistrationForm } from '../../registration';
 import type { RegisterSheet } from './StepLocation';
+import { businessTypeWord, placeWord } from '../../../../i18n/accountTexts';
+import { useAccountTexts } from '../../useAccountTexts';
 
 type Accent = { strong: string; soft: string };
 
@@ -28,11 +30,15 @@ export function RegisterSheets({
   onDistrict: (district: string) => void;
   onBusinessType: (type: string) => void;
 }) {
+  const text = useAccountTexts();
+  const place = (entry: string) => placeWord(entry, text.language);
   return (
     <>
-      <BottomSheet visible={open === 'region'} title="Select Somali Region" onClose={onClose}>
+      <BottomSheet visible={open === 'region'} title={text('regionSheet')} onClose={onClose}>
         <SheetOptionList
           options={REGIONS}
+          getLabel={place}
+          getKey={String}
           selected={form.region}
           onSelect={onRegion}
           accentColor={accent.strong}
@@ -41,20 +47,24 @@ export function RegisterSheets({
       </BottomSheet>
       <BottomSheet
         visible={open === 'district'}
-        title={`Select District in ${firstWordOf(form.region)}`}
+        title={text('districtSheet', { region: text.language === 'so' ? place(form.region) : firstWordOf(form.region) })}
         onClose={onClose}
       >
         <SheetOptionList
           options={SOMALI_REGIONS_DISTRICTS[form.region] ?? []}
+          getLabel={place}
+          getKey={String}
           selected={form.district}
           onSelect={onDistrict}
           accentColor={accent.strong}
           highlightColor={accent.soft}
         />
       </BottomSheet>
-      <BottomSheet visible={open === 'businessType'} title="Select Business Type" onClose={onClose}>
+      <BottomSheet visible={open === 'businessType'} title={text('businessTypeSheet')} onClose={onClose}>
         <SheetOptionList
           options={BUYER_BUSINESS_TYPES}
+          getLabel={(type) => businessTypeWord(type, text.language)}
+          getKey={String}
           selected={form.businessType}
           onSelect={onBusinessType}
           accentColor={accent.strong}

@@ -2,13 +2,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, roleAccents, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import type { SignUpRole } from '../../registration';
+import type { AccountTextKey } from '../../../../i18n/accountTexts';
+import { useAccountTexts } from '../../useAccountTexts';
 
-const TABS: { role: SignUpRole; label: string }[] = [
-  { role: 'FARMER', label: '🌾 Farmer' },
-  { role: 'BUYER', label: '🛒 Buyer / Trader' },
+const TABS: { role: SignUpRole; label: AccountTextKey }[] = [
+  { role: 'FARMER', label: 'roleFarmer' },
+  { role: 'BUYER', label: 'roleBuyer' },
 ];
 
 export function RoleTabs({ role, onChange }: { role: SignUpRole; onChange: (role: SignUpRole) => void }) {
+  const text = useAccountTexts();
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {TABS.map((tab) => {
@@ -22,7 +25,7 @@ export function RoleTabs({ role, onChange }: { role: SignUpRole; onChange: (role
             onPress={() => onChange(tab.role)}
             style={[styles.tab, active && { borderColor: accent.strong, backgroundColor: accent.soft }]}
           >
-            <Text style={[styles.text, active && { color: accent.strong }]}>{tab.label}</Text>
+            <Text style={[styles.text, active && { color: accent.strong }]}>{text(tab.label)}</Text>
           </Pressable>
         );
       })}

@@ -5,6 +5,7 @@ import { FormField } from '../entry/FormField';
 import type { RegistrationForm } from '../../registration';
 import { RoleTabs } from './RoleTabs';
 import { StepButtons } from './StepButtons';
+import { useAccountTexts } from '../../useAccountTexts';
 
 export function StepAccount({
   form,
@@ -25,22 +26,23 @@ export function StepAccount({
   onEmailBlur: () => void;
   onNext: () => void;
 }) {
+  const text = useAccountTexts();
   return (
     <>
       <RoleTabs role={form.role} onChange={(role) => update('role', role)} />
       <FormField
-        label="FULL NAME *"
+        label={text('fullNameLabel')}
         value={form.fullName}
         onChangeText={(text) => update('fullName', text)}
-        placeholder="Enter your full name"
+        placeholder={text('fullNameHint')}
         autoComplete="name"
         textContentType="name"
         returnKeyType="next"
       />
       <FormField
-        label="EMAIL ADDRESS (OPTIONAL)"
+        label={text('emailLabel')}
         labelAccessory={
-          checkingEmail ? <ActivityIndicator size="small" color={accent} accessibilityLabel="Checking email" /> : null
+          checkingEmail ? <ActivityIndicator size="small" color={accent} accessibilityLabel={text('checkingEmail')} /> : null
         }
         value={form.email}
         onChangeText={(text) => {
@@ -48,7 +50,7 @@ export function StepAccount({
           onEmailEdited();
         }}
         onBlur={onEmailBlur}
-        placeholder={`e.g. ${settings.SAMPLE_FARMER_EMAIL}`}
+        placeholder={text('emailHint', { email: settings.SAMPLE_FARMER_EMAIL })}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -56,7 +58,7 @@ export function StepAccount({
         textContentType="emailAddress"
         error={emailError}
       />
-      <StepButtons forwardLabel="Next Step →" onForward={onNext} color={accent} />
+      <StepButtons forwardLabel={text('nextStep')} onForward={onNext} color={accent} />
     </>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import { SubmitButton } from '../entry/SubmitButton';
+import { useAccountTexts } from '../../useAccountTexts';
 
 /** "← Previous" (when given) beside the step's forward button. */
 export function StepButtons({
@@ -17,11 +18,12 @@ export function StepButtons({
   color: string;
   busy?: boolean;
 }) {
+  const text = useAccountTexts();
   return (
     <View style={styles.row}>
       {onPrevious ? (
         <Pressable accessibilityRole="button" onPress={onPrevious} style={styles.previous}>
-          <Text style={styles.previousText}>← Previous</Text>
+          <Text style={styles.previousText}>{text('previousStep')}</Text>
         </Pressable>
       ) : null}
       {/* Takes the room left beside "Previous" and no more, so the button stays inside its card. */}

@@ -5,6 +5,7 @@ import { FormField } from '../entry/FormField';
 import { PasswordToggle } from '../entry/PasswordToggle';
 import { MIN_PASSWORD_LENGTH, type RegistrationForm } from '../../registration';
 import { StepButtons } from './StepButtons';
+import { useAccountTexts } from '../../useAccountTexts';
 
 export function StepContact({
   form,
@@ -31,12 +32,13 @@ export function StepContact({
   onPrevious: () => void;
   onNext: () => void;
 }) {
+  const text = useAccountTexts();
   return (
     <>
       <FormField
-        label="PHONE NUMBER *"
+        label={text('phoneLabel')}
         labelAccessory={
-          checkingPhone ? <ActivityIndicator size="small" color={accent} accessibilityLabel="Checking phone" /> : null
+          checkingPhone ? <ActivityIndicator size="small" color={accent} accessibilityLabel={text('checkingPhone')} /> : null
         }
         value={form.phone}
         onChangeText={(text) => {
@@ -51,10 +53,10 @@ export function StepContact({
         error={phoneError}
       />
       <FormField
-        label="PASSWORD *"
+        label={text('newPasswordLabel')}
         value={form.password}
         onChangeText={(text) => update('password', text)}
-        placeholder={`At least ${MIN_PASSWORD_LENGTH} characters`}
+        placeholder={text('passwordHint', { n: MIN_PASSWORD_LENGTH })}
         secureTextEntry={!passwordVisible}
         autoCapitalize="none"
         autoCorrect={false}
@@ -68,7 +70,7 @@ export function StepContact({
           />
         }
       />
-      <StepButtons onPrevious={onPrevious} forwardLabel="Next Step →" onForward={onNext} color={accent} />
+      <StepButtons onPrevious={onPrevious} forwardLabel={text('nextStep')} onForward={onNext} color={accent} />
     </>
   );
 }

@@ -2,6 +2,8 @@ import { FormField } from '../entry/FormField';
 import type { RegistrationForm } from '../../registration';
 import { SelectField } from './SelectField';
 import { StepButtons } from './StepButtons';
+import { businessTypeWord, placeWord } from '../../../../i18n/accountTexts';
+import { useAccountTexts } from '../../useAccountTexts';
 
 export type RegisterSheet = 'region' | 'district' | 'businessType';
 
@@ -23,47 +25,56 @@ export function StepLocation({
   onSubmit: () => void;
 }) {
   const isBuyer = form.role === 'BUYER';
+  const text = useAccountTexts();
   return (
     <>
       {isBuyer ? (
         <>
           <FormField
-            label="BUSINESS NAME (OPTIONAL)"
+            label={text('businessNameLabel')}
             value={form.businessName}
             onChangeText={(text) => update('businessName', text)}
-            placeholder="Enter company or business name"
+            placeholder={text('businessNameHint')}
             autoComplete="organization"
             textContentType="organizationName"
           />
-          <SelectField label="BUSINESS TYPE *" value={form.businessType} onPress={() => openSheet('businessType')} />
+          <SelectField
+            label={text('businessTypeLabel')}
+            value={businessTypeWord(form.businessType, text.language)}
+            onPress={() => openSheet('businessType')}
+          />
         </>
       ) : null}
-      <SelectField label="SOMALI REGION *" value={form.region} onPress={() => openSheet('region')} />
       <SelectField
-        label="DISTRICT *"
-        value={form.district}
-        placeholder="Select District"
+        label={text('regionLabel')}
+        value={placeWord(form.region, text.language)}
+        onPress={() => openSheet('region')}
+      />
+      <SelectField
+        label={text('districtLabel')}
+        value={placeWord(form.district, text.language)}
+        placeholder={text('districtHint')}
         onPress={() => openSheet('district')}
       />
       {isBuyer ? null : (
         <>
           <FormField
-            label="MAIN CROPS PRODUCED"
+            label={text('cropsLabel')}
             value={form.mainCrops}
             onChangeText={(text) => update('mainCrops', text)}
-            placeholder="e.g. Maize, Sesame, Sorghum"
+            placeholder={text('cropsHint')}
           />
           <FormField
-            label="ESTIMATED FARM SIZE"
+            label={text('farmSizeLabel')}
             value={form.farmSize}
             onChangeText={(text) => update('farmSize', text)}
-            placeholder="e.g. 5 Hectares"
+            placeholder={text('farmSizeHint')}
           />
         </>
       )}
       <StepButtons
         onPrevious={onPrevious}
-        forwardLabel={isBuyer ? 'Create Buyer Account' : 'Create Farmer Account'}
+        forwardLabel={text(isBuyer ? 'createBuyerAccount' : 'createFarmerAccount')}
         onForward={onSubmit}
         color={accent}
         busy={busy}

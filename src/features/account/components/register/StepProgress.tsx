@@ -1,16 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, typography } from '../../../../theme';
+import { useAccountTexts } from '../../useAccountTexts';
 
-const LABELS = ['Account & Role', 'Contact & Security', 'Location & Details'];
+const LABELS = ['stepAccount', 'stepContact', 'stepPlace'] as const;
 const FILLS = ['33.3%', '66.6%', '100%'] as const;
 
 export function StepProgress({ step, color }: { step: 1 | 2 | 3; color: string }) {
+  const text = useAccountTexts();
   return (
     <View style={styles.box}>
       <View style={styles.row}>
-        <Text style={[styles.step, { color }]}>{`STEP ${step} OF 3`}</Text>
-        <Text style={styles.label}>{LABELS[step - 1]}</Text>
+        <Text style={[styles.step, { color }]}>{text('stepOf', { n: step })}</Text>
+        <Text style={styles.label}>{text(LABELS[step - 1]!)}</Text>
       </View>
       <View style={styles.track}>
         <View style={[styles.fill, { width: FILLS[step - 1], backgroundColor: color }]} />

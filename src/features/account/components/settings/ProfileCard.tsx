@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../../components/icons/Ionicons';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
+import { useAccountTexts } from '../../useAccountTexts';
 
 export interface ProfileCardProps {
   initial: string;
@@ -24,6 +25,7 @@ export function ProfileCard({
   editLabel,
   onEditProfile,
 }: ProfileCardProps) {
+  const text = useAccountTexts();
   return (
     <View style={styles.card}>
       <View style={styles.badge}>
@@ -35,7 +37,7 @@ export function ProfileCard({
       <Text style={styles.detail}>{detail}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityHint="Change location"
+        accessibilityHint={text('changeLocation')}
         onPress={onPressLocation}
         style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
       >

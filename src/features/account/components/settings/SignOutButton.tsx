@@ -5,15 +5,17 @@ import { useAuth } from '../../AuthProvider';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import { confirmSignOut } from '../../confirmSignOut';
+import { useAccountTexts } from '../../useAccountTexts';
 
 /** The profile screens' sign-out, which asks first. */
 export function SignOutButton() {
   const { logout } = useAuth();
   const { t } = useLanguage();
+  const text = useAccountTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => confirmSignOut(t, logout)}
+      onPress={() => confirmSignOut(t, text, logout)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Ionicons name="log-out-outline" size={20} color={colors.danger} />

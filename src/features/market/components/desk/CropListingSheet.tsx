@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LISTED_CROPS } from 'tovira-shared/crops';
+import { cropWord } from 'tovira-shared/notices';
 
 import { BottomSheet } from '../../../../components/BottomSheet';
 import { BusyButton } from '../../../../components/BusyButton';
@@ -9,6 +10,8 @@ import { LocationPickerModal } from '../../../../components/LocationPickerModal'
 import Ionicons from '../../../../components/icons/Ionicons';
 import { useAuth } from '../../../account/AuthProvider';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
+import { marketTexts } from '../../../../i18n/marketTexts';
+import { formatLocationString } from '../../../../data/regions';
 import { showAlert } from '../../../../platform/dialogs';
 import { isFailure, isQueued, MarketplaceService } from '../../marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
@@ -17,7 +20,11 @@ import { parseDecimal, readDecimal } from '../../../../data/decimalText';
 import { RegionMedianHint } from '../../../prices/components/RegionMedianHint';
 import { messageOf } from '../../marketFormat';
 
-const SUGGESTION_CHIPS = LISTED_CROPS.map((crop) => ({ key: crop, label: crop }));
+// A chip fills in the crop as listings store it; a Somali reader sees the crop's one Somali name on it.
+const SUGGESTION_CHIPS = {
+  en: LISTED_CROPS.map((crop) => ({ key: crop, label: crop })),
+  so: LISTED_CROPS.map((crop) => ({ key: crop, label: cropWord(crop, 'so') })),
+};
 
 const DEFAULT_LOCATION = 'Afgooye, Lower Shabelle';
 const GRADE = 'Grade A';
@@ -35,7 +42,8 @@ export interface CropListingSheetProps {
  */
 export function CropListingSheet({ visible, onClose, onPublished }: CropListingSheetProps) {
   const { user } = useAuth();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const text = marketTexts(language);
   const [cropName, setCropName] = useState('');
   const [quantity, setQuantity] = useState('');
   const [price, setPrice] = useState('');
@@ -43,19 +51,20 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
   // profile or settings reaches the form and its picker opens there.
   const [chosenLocation, setLocation] = useState<string | null>(null);
   const location = chosenLocation ?? (user?.location || DEFAULT_LOCATION);
+  const placeShown = formatLocationString(location, language);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [photoAttached, setPhotoAttached] = useState(false);
   const [publishing, setPublishing] = useState(false);
 
   const attachPhoto = () => {
     setPhotoAttached(true);
-    showAlert('Produce Photo Added', 'Sample produce image attached to your listing!');
+    showAlert(text('photoAddedTitle'), text('photoAdded'));
   };
 
   const handleCreateListing = async () => {
     if (publishing) return;
     if (!cropName.trim() || !quantity || !price) {
-      showAlert('Missing Fields', 'Please fill Crop Name, Quantity, and Asking Price.');
+      showAlert(text('missingTitle'), text('missingFields'));
       return;
     }
     // "1,500" could be a thousand times off either way: ask, rather than send it as no number.
@@ -73,18 +82,18 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         grade: GRADE,
       });
       if (isFailure(result)) {
-        showAlert('Error', result.error || 'Could not publish the listing.');
+        showAlert(text('errorTitle'), result.error || text('publishFailed'));
         return;
       }
       if (isQueued(result)) showAlert(t('waitingToSend'), t('savedToSend'));
-      else showAlert('Success', 'Produce listing published directly to marketplace!');
+      else showAlert(text('publishedTitle'), text('published'));
       onClose();
       setCropName('');
       setQuantity('');
       setPrice('');
       onPublished();
     } catch (error) {
-      showAlert('Error', messageOf(error));
+      showAlert(text('errorTitle'), messageOf(error));
     } finally {
       setPublishing(false);
     }
@@ -96,7 +105,7 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
     <BottomSheet visible={visible} title={t('postCropListing')} onClose={onClose}>
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={styles.label}>{required(t('cropName'))}</Text>
-        <ChipRow options={SUGGESTION_CHIPS} selected={cropName} onSelect={setCropName} />
+        <ChipRow options={SUGGESTION_CHIPS[language] ?? SUGGESTION_CHIPS.en} selected={cropName} onSelect={setCropName} />
 
         {/* The label above the chips names this field too; a second one would read twice. */}
         <FormField
@@ -132,13 +141,13 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
         <Text style={styles.label}>{required(t('location'))}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${t('location')}: ${location}`}
+          accessibilityLabel={`${t('location')}: ${placeShown}`}
           onPress={() => setPickerOpen(true)}
           style={[styles.input, styles.selector]}
         >
           <Ionicons name="location" size={18} color={colors.primary} />
-          <Text style={styles.selectorText} numberOfLines={1}>
-            {location}
+          <Text style={styles.selectorText} numberOfLines={2}>
+            {placeShown}
           </Text>
           <Ionicons name="chevron-forward" size={18} color={colors.textDim} />
         </Pressable>
@@ -151,7 +160,7 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
 
         <Pressable accessibilityRole="button" onPress={attachPhoto} style={[styles.photoBox, photoAttached && styles.photoBoxDone]}>
           <Ionicons name={photoAttached ? 'checkmark-circle' : 'camera'} size={24} color={colors.primary} />
-          <Text style={styles.photoText}>{photoAttached ? '✓ Photo Attached (Sample)' : t('uploadPhotos')}</Text>
+          <Text style={styles.photoText}>{photoAttached ? text('photoAttached') : t('uploadPhotos')}</Text>
         </Pressable>
       </ScrollView>
 

@@ -1,12 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { OfferAction } from 'tovira-shared/statuses';
+import { cropWord } from 'tovira-shared/notices';
+import { OFFER_STATUS_WORDS, statusWord, type OfferAction } from 'tovira-shared/statuses';
 
 import { WaitingBadge } from '../../../../components/WaitingBadge';
+import { kilograms } from '../../../../i18n/formatNumbers';
+import { useLanguage } from '../../../../i18n/LanguageProvider';
+import { marketTexts } from '../../../../i18n/marketTexts';
 import type { Offer } from '../../marketplaceService';
 import { colors } from '../../../../theme';
 import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';
-import { offerPrice, offerQuantity, shown } from '../../marketFormat';
+import { offerPrice, offerQuantity, pricePerKg } from '../../marketFormat';
 
 export interface OfferCardProps {
   offer: Offer;
@@ -18,21 +22,23 @@ export interface OfferCardProps {
 }
 
 export function OfferCard({ offer, onAction, waiting, busy = false }: OfferCardProps) {
+  const { language } = useLanguage();
+  const text = marketTexts(language);
   return (
     <View style={s.card}>
       <View style={s.row}>
-        <Text style={s.title} numberOfLines={2}>{`Offer for ${offer.crop_name}`}</Text>
-        <Text style={s.price}>{`$${shown(offerPrice(offer))} / kg`}</Text>
+        <Text style={s.title} numberOfLines={2}>{text('offerFor', { crop: cropWord(offer.crop_name, language) })}</Text>
+        <Text style={s.price}>{pricePerKg(offerPrice(offer))}</Text>
       </View>
-      <Text style={s.line}>{`Buyer: ${offer.buyer_name}`}</Text>
-      <Text style={s.line}>{`Quantity: ${shown(offerQuantity(offer))} kg`}</Text>
-      <Text style={s.line}>{`Status: ${offer.status}`}</Text>
+      <Text style={s.line}>{text('buyer', { name: offer.buyer_name })}</Text>
+      <Text style={s.line}>{text('quantity', { qty: kilograms(offerQuantity(offer)) })}</Text>
+      <Text style={s.line}>{text('offerStatus', { status: statusWord(OFFER_STATUS_WORDS, offer.status, language) })}</Text>
       {waiting ? (
         <WaitingBadge />
       ) : offer.status === 'PENDING' ? (
         <View style={s.buttons}>
           <CardActionButton
-            label="Accept Offer"
+            label={text('acceptOffer')}
             busy={busy}
             onPress={() => onAction(offer.id, 'ACCEPT')}
             style={styles.accept}
@@ -40,7 +46,7 @@ export function OfferCard({ offer, onAction, waiting, busy = false }: OfferCardP
             spinnerColor={colors.onBrand}
           />
           <CardActionButton
-            label="Decline"
+            label={text('declineOffer')}
             busy={busy}
             onPress={() => onAction(offer.id, 'REJECT')}
             style={styles.decline}

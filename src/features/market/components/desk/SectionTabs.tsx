@@ -24,7 +24,7 @@ export function SectionTabs({ active, labels, onSelect }: SectionTabsProps) {
             onPress={() => onSelect(section)}
             style={[styles.tab, selected && styles.tabActive]}
           >
-            <Text style={[styles.text, selected && styles.textActive]} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={[styles.text, selected && styles.textActive]}>
               {labels[section]}
             </Text>
           </Pressable>
@@ -35,14 +35,24 @@ export function SectionTabs({ active, labels, onSelect }: SectionTabsProps) {
 }
 
 const styles = StyleSheet.create({
+  // Each tab is as wide as its word and the row wraps: a word is never cut or shrunk, in either language.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: colors.divider,
     borderRadius: radius.md,
     padding: spacing.xs,
     gap: spacing.xs,
   },
-  tab: { flex: 1, minHeight: TOUCH_MIN, alignItems: 'center', justifyContent: 'center', borderRadius: radius.sm },
+  tab: {
+    flexGrow: 1,
+    flexShrink: 0,
+    minHeight: TOUCH_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.sm,
+  },
   tabActive: {
     backgroundColor: colors.surface,
     shadowColor: colors.shadow,

@@ -1,14 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { DealStatus } from 'tovira-shared/statuses';
+import { cropWord } from 'tovira-shared/notices';
+import { DEAL_STATUS_WORDS, statusWord, type DealStatus } from 'tovira-shared/statuses';
 
 import { CallButton } from '../../../../components/CallButton';
 import { WaitingBadge } from '../../../../components/WaitingBadge';
 import { formatPhone } from '../../../../data/phoneText';
+import { kilograms, money } from '../../../../i18n/formatNumbers';
+import { useLanguage } from '../../../../i18n/LanguageProvider';
+import { marketTexts } from '../../../../i18n/marketTexts';
 import type { Transaction } from '../../marketplaceService';
 import { colors } from '../../../../theme';
 import { CardActionButton } from './CardActionButton';
 import { cardStyles as s } from './cardStyles';
-import { NEXT_STEP, shown } from '../../marketFormat';
+import { NEXT_STEP } from '../../marketFormat';
 
 export interface TransactionCardProps {
   transaction: Transaction;
@@ -20,14 +24,16 @@ export interface TransactionCardProps {
 }
 
 export function TransactionCard({ transaction: tx, onStep, waiting, busy = false }: TransactionCardProps) {
+  const { language } = useLanguage();
+  const text = marketTexts(language);
   const step = NEXT_STEP[tx.status];
   return (
     <View style={s.card}>
       <View style={s.row}>
-        <Text style={s.title} numberOfLines={2}>{`TX #${tx.id} — ${tx.crop_name}`}</Text>
-        <Text style={s.price}>{`$${shown(tx.total_amount)}`}</Text>
+        <Text style={s.title} numberOfLines={2}>{text('dealTitle', { id: tx.id, crop: cropWord(tx.crop_name, language) })}</Text>
+        <Text style={s.price}>{money(tx.total_amount)}</Text>
       </View>
-      <Text style={s.line}>{`Buyer: ${tx.buyer_name}`}</Text>
+      <Text style={s.line}>{text('buyer', { name: tx.buyer_name })}</Text>
       {tx.buyer_phone ? (
         <View style={s.row}>
           <Text style={s.line} selectable>{`📞 ${formatPhone(tx.buyer_phone)}`}</Text>
@@ -35,16 +41,16 @@ export function TransactionCard({ transaction: tx, onStep, waiting, busy = false
         </View>
       ) : null}
       <Text style={s.line}>
-        {`Agreement: ${shown(tx.agreed_quantity)} kg @ $${shown(tx.agreed_price)}/kg`}
+        {text('agreement', { qty: kilograms(tx.agreed_quantity), price: money(tx.agreed_price) })}
       </Text>
       <View style={s.badges}>
-        <Text style={s.badge}>{`STATUS: ${tx.status}`}</Text>
+        <Text style={s.badge}>{text('dealStatus', { status: statusWord(DEAL_STATUS_WORDS, tx.status, language) })}</Text>
       </View>
       {waiting ? (
         <WaitingBadge />
       ) : step ? (
         <CardActionButton
-          label={step.label}
+          label={text(step.label)}
           busy={busy}
           onPress={() => onStep(tx.id, step.next)}
           style={step.final ? styles.final : styles.step}

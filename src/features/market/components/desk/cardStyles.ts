@@ -14,7 +14,9 @@ export const cardStyles = StyleSheet.create({
   title: { flex: 1, fontSize: typography.body, fontWeight: '800', color: colors.text },
   price: { fontSize: typography.body, fontWeight: '900', color: colors.primary },
   line: { fontSize: typography.small, color: colors.textMuted },
-  badges: { flexDirection: 'row', gap: spacing.sm, marginVertical: spacing.xs },
+  // A place wraps beside the quantity rather than being cut: Somali names run longer.
+  place: { flexShrink: 1, textAlign: 'right' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginVertical: spacing.xs },
   badge: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
