@@ -7,7 +7,9 @@ import { AuthProvider, signupRetry, useAuth } from '../AuthProvider';
 import { SignupNotice } from '../components/SignupNotice';
 import { AppNavigator } from '../../../shell/AppNavigator';
 import { ErrorBoundary } from '../../../shell/ErrorBoundary';
+import { HOME_TEXTS } from '../../../i18n/homeTexts';
 import { LANGUAGE_KEY, LanguageProvider, useLanguage } from '../../../i18n/LanguageProvider';
+import { translations } from '../../../i18n/translations';
 import { lastDialog } from '../../../../test/fakes/dialogs';
 import { networkBack } from '../../../../test/fakes/network';
 import { pushControl } from '../../../../test/fakes/push';
@@ -38,9 +40,9 @@ describe('root routing by the stored session', () => {
 
   it.each([
     [{ role: 'ADMIN' }, 'Admins'],
-    [{ role: 'BUYER' }, 'Orders'],
-    [{ role: 'admin' }, 'AI Insights'],
-    [{}, 'AI Insights'],
+    [{ role: 'BUYER' }, HOME_TEXTS.so.ordersTab],
+    [{ role: 'admin' }, translations.so.aiInsights],
+    [{}, translations.so.aiInsights],
   ])('a stored %j opens the workspace with the %s tab after the loading screen', async (record, tab) => {
     resetSecureStore({ [USER_KEY]: JSON.stringify({ id: 'u1', ...record }) });
     render(<App />);
@@ -156,8 +158,8 @@ describe('a record that the screens cannot show', () => {
       [USER_KEY]: JSON.stringify({ id: 'u1', role: 'FARMER', full_name: 'Cawo', location: { district: 'Afgooye' } }),
     });
     render(<App />);
-    expect(await screen.findByLabelText('AI Insights', {}, { timeout: 10000 })).toBeTruthy();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(await screen.findByLabelText(translations.so.aiInsights, {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText(HOME_TEXTS.so.errorTitle)).toBeNull();
   }, 15000);
 
   it('offers signing out from the error screen, which clears the stored session', async () => {
@@ -171,7 +173,7 @@ describe('a record that the screens cannot show', () => {
         </LanguageProvider>
       </AuthProvider>,
     );
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(await screen.findByText(HOME_TEXTS.so.errorTitle)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ka Bax App-ka' }));
     expect(await screen.findByText('signed out')).toBeTruthy();
     expect(sessionLeft()).toEqual({});
