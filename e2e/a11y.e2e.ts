@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { ACCOUNT_TEXTS } from '../src/i18n/accountTexts';
 import { translations, type LanguageCode } from '../src/i18n/translations';
+import { CROPS } from '../shared/crops';
+import { ADVISORY_TEXTS } from '../src/i18n/advisoryTexts';
+import { INSIGHT_TEXTS } from '../src/i18n/insightTexts';
 import { HOME_TEXTS } from '../src/i18n/homeTexts';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { axeFailures, axeTour } from './support/axe';
@@ -46,40 +50,41 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
   test.describe(`every screen passes axe, in ${language}`, () => {
     test('entry screens', async ({ page }) => {
       await page.addInitScript((lang) => localStorage.setItem('tovira_app_language', lang), language);
+      const a = ACCOUNT_TEXTS[language];
       const tour = axeTour(page);
       await page.goto('/');
-      await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
+      await expect(page.getByText('TOVIRA v1.0', { exact: true })).toBeVisible();
       await tour.check('splash');
 
-      for (const [index, title] of ['Better farming with digital tools', 'Early Warnings & Crop Insights', 'Connect to Markets'].entries()) {
+      for (const [index, title] of [a.page1Title, a.page2Title, a.page3Title].entries()) {
         await expect(page.getByText(title)).toBeVisible();
         await tour.check(`onboarding ${index + 1}`);
-        await button(page, index === 2 ? 'Get Started' : 'Next').click();
+        await button(page, index === 2 ? a.getStarted : a.next).click();
       }
-      await expect(page.getByText('Welcome Back')).toBeVisible();
+      await expect(page.getByText(a.welcomeBack)).toBeVisible();
       await tour.check('login');
-      await button(page, 'Sign In to Tovira').click();
-      await expect(page.getByRole('alertdialog', { name: 'Required Fields' })).toBeVisible();
+      await button(page, a.signIn).click();
+      await expect(page.getByRole('alertdialog', { name: a.requiredFieldsTitle })).toBeVisible();
       await settle(page);
       await tour.check('login, required fields alert');
       await dismiss(page);
 
-      await button(page, 'Create Account').click();
-      await expect(page.getByText('Choose Account Type')).toBeVisible();
+      await button(page, a.createAccount).click();
+      await expect(page.getByText(a.stepAccountTitle)).toBeVisible();
       await tour.check('register, step 1, farmer');
-      await page.getByRole('tab', { name: '🛒 Buyer / Trader' }).click();
+      await page.getByRole('tab', { name: a.roleBuyer }).click();
       await tour.check('register, step 1, buyer');
-      await page.getByLabel('FULL NAME *').fill('Xamar Grains');
-      await button(page, 'Next Step →').click();
-      await expect(page.getByLabel('PHONE NUMBER *')).toBeVisible();
+      await page.getByLabel(a.fullNameLabel).fill('Xamar Grains');
+      await button(page, a.nextStep).click();
+      await expect(page.getByLabel(a.phoneLabel)).toBeVisible();
       await tour.check('register, step 2');
-      await page.getByLabel('PHONE NUMBER *').fill('0615 550 123');
-      await page.getByLabel('PASSWORD *').fill('secret1');
-      await button(page, 'Next Step →').click();
-      await expect(page.getByText('Business Location & Type')).toBeVisible();
+      await page.getByLabel(a.phoneLabel).fill('0615 550 123');
+      await page.getByLabel(a.newPasswordLabel).fill('secret1');
+      await button(page, a.nextStep).click();
+      await expect(page.getByText(a.stepBuyerPlaceTitle)).toBeVisible();
       await tour.check('register, step 3, buyer');
-      await button(page, /^SOMALI REGION/).click();
-      await expect(page.getByRole('dialog', { name: 'Select Somali Region' })).toBeVisible();
+      await button(page, startingWith(a.regionLabel.replace(' *', ''))).click();
+      await expect(page.getByRole('dialog', { name: a.regionSheet })).toBeVisible();
       await settle(page);
       await tour.check('register, region sheet');
 
@@ -113,8 +118,8 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await settle(page);
       await tour.check('header profile card');
       // The fields are named by their captions, which stay when the placeholders go.
-      await expect(page.getByRole('textbox', { name: 'Edit Name', exact: true })).toBeVisible();
-      await expect(page.getByRole('textbox', { name: 'Edit Phone', exact: true })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: ACCOUNT_TEXTS[language].editName, exact: true })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: ACCOUNT_TEXTS[language].editPhone, exact: true })).toBeVisible();
       await button(page, t.close).click();
       await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
       const sections = page.getByRole('tablist').first().getByRole('tab');
@@ -128,15 +133,15 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await dismiss(page);
 
       await tabAt(page, 2).click();
-      await expect(page.getByText('Select Crop Target:')).toBeVisible();
+      await expect(page.getByText(INSIGHT_TEXTS[language].selectCrop)).toBeVisible();
       await tour.check('AI crop insights');
-      await page.getByRole('tab', { name: /^Sesame \(Sisinta\)/ }).click();
+      await page.getByRole('tab', { name: CROPS.find((crop) => crop.key === 'sesame')![language], exact: true }).click();
       await tour.check('AI crop insights, another crop');
 
       await tabAt(page, 3).click();
       await expect(page.getByRole('heading', { name: t.advisory })).toBeVisible();
       await tour.check('advisory');
-      await button(page, language === 'so' ? 'Weyddii Tovira Advisor' : 'Ask Tovira Advisor / AI').click();
+      await button(page, ADVISORY_TEXTS[language].sheetTitle).click();
       await settle(page);
       await tour.check('ask question sheet');
       await dismiss(page);
@@ -193,9 +198,9 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await settle(page);
       await tour.check('edit profile sheet, business');
       const sheet = page.getByRole('dialog');
-      await sheet.getByRole('tab', { name: 'Personal' }).click();
+      await sheet.getByRole('tab', { name: ACCOUNT_TEXTS[language].tabPersonal }).click();
       await tour.check('edit profile sheet, personal');
-      await sheet.getByRole('tab', { name: 'Location' }).click();
+      await sheet.getByRole('tab', { name: ACCOUNT_TEXTS[language].tabLocation }).click();
       await tour.check('edit profile sheet, location');
       await sheet.getByRole('button', { name: /Afgooye/ }).click();
       await expect(page.getByRole('dialog', { name: t.selectLocation })).toBeVisible();
@@ -264,7 +269,7 @@ test.describe('the page language', () => {
 
   test('is Somali on a first start and follows each choice saved on the language screen', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText('TOVIRA v1.0')).toBeVisible();
+    await expect(button(page, 'Soomaali')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'so');
 
     await seedSession(page, FARMER, 'so');
@@ -280,7 +285,7 @@ test.describe('the page language', () => {
     await expect(english).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('radio', { name: /Soomaali/ })).toHaveAttribute('aria-checked', 'false');
     await button(page, /\(Save\)$/).click();
-    await expect(page.getByText('Language Saved')).toBeVisible();
+    await expect(page.getByText(ACCOUNT_TEXTS.en.languageSavedTitle)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await button(page, 'OK').click();
 

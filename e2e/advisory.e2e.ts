@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { CROPS } from '../shared/crops';
+import { ADVISORY_TEXTS } from '../src/i18n/advisoryTexts';
+import { translations } from '../src/i18n/translations';
 import { dismissDialog, seedSession } from './support/journeys';
+
+const en = ADVISORY_TEXTS.en;
+const so = ADVISORY_TEXTS.so;
 
 const FARMER = { id: 'f7', role: 'FARMER', full_name: 'Xaliimo Aadan', location: 'Jilib, Middle Juba' };
 
@@ -16,17 +22,17 @@ test.describe('agronomic advisory', () => {
   test('a farmer asks a question and finds it first under "My Questions", waiting for an expert', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await openAdvisory(page, 'en', 'Agronomic Advisory');
-    await expect(page.getByText('Ask Tovira Advisor & AI')).toBeVisible();
+    await openAdvisory(page, 'en', translations.en.advisory);
+    await expect(page.getByText(en.askTitle)).toBeVisible();
 
-    await page.getByRole('button', { name: 'Ask Tovira Advisor / AI' }).click();
-    await page.getByLabel('CROP TYPE / DALAGGA').fill('White Sorghum');
-    await page.getByLabel("YOUR QUESTION / SU'AASHAADA BEERTA").fill('  Striga is choking my sorghum after the Gu rains. What helps?  ');
-    await page.getByRole('button', { name: 'Submit Question to Agronomist' }).click();
-    await dismissDialog(page, 'Question Sent');
-    await expect(page.getByRole('button', { name: 'Submit Question to Agronomist' })).toHaveCount(0);
+    await page.getByRole('button', { name: en.sheetTitle }).click();
+    await page.getByLabel(en.cropLabel).fill('White Sorghum');
+    await page.getByLabel(en.questionLabel).fill('  Striga is choking my sorghum after the Gu rains. What helps?  ');
+    await page.getByRole('button', { name: en.send }).click();
+    await dismissDialog(page, en.sentTitle);
+    await expect(page.getByRole('button', { name: en.send })).toHaveCount(0);
 
-    await page.getByRole('tab', { name: 'My Questions' }).click();
+    await page.getByRole('tab', { name: en.myQuestions }).click();
     const asked = 'Striga is choking my sorghum after the Gu rains. What helps?';
     await expect(page.getByText(asked, { exact: true })).toBeVisible();
     await expect(page.getByText('🌱 White Sorghum')).toBeVisible();
@@ -34,18 +40,18 @@ test.describe('agronomic advisory', () => {
 
     // The new card with its waiting line; the strangers' sample questions give way to the farmer's own.
     const askedTop = await top(page, asked);
-    const waitingTop = await top(page, '⏳ Pending expert review...');
+    const waitingTop = await top(page, en.waiting);
     expect(askedTop).toBeGreaterThan(0);
     expect(waitingTop).toBeGreaterThan(askedTop);
-    await expect(page.getByText('🌱 Maize (Gallayda)')).toHaveCount(0);
+    await expect(page.getByText(`🌱 ${CROPS.find((crop) => crop.key === 'maize')!.en}`, { exact: true })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
   test('a question of blanks is refused in Somali', async ({ page }) => {
-    await openAdvisory(page, 'so', 'Talooyinka Beeraha');
-    await page.getByText('Weyddii Tovira AI ama Agronomist').click();
-    await page.getByLabel("YOUR QUESTION / SU'AASHAADA BEERTA").fill('   ');
-    await page.getByRole('button', { name: "Dir Su'aasha (Submit)" }).click();
-    await dismissDialog(page, "Qor Su'aasha");
+    await openAdvisory(page, 'so', translations.so.advisory);
+    await page.getByText(so.askTitle).click();
+    await page.getByLabel(so.questionLabel).fill('   ');
+    await page.getByRole('button', { name: so.send }).click();
+    await dismissDialog(page, so.requiredTitle);
   });
 });

@@ -9,7 +9,7 @@ test.describe('content security policy of the web build', () => {
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
     });
     await page.goto('/');
-    await expect(page.getByText('Skip', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Soomaali', exact: true })).toBeVisible();
 
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toMatch(/script-src 'self'(;| 'sha256-)/);

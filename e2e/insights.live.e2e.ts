@@ -1,7 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { freshPhone, registerThroughApp, tab } from './support/journeys';
+import { ADVISORY_TEXTS } from '../src/i18n/advisoryTexts';
+import { INSIGHT_TEXTS } from '../src/i18n/insightTexts';
+import { translations } from '../src/i18n/translations';
+import { dismissDialog, freshPhone, registerThroughApp, tab } from './support/journeys';
+
+// Registration leaves the app in English.
+const texts = INSIGHT_TEXTS.en;
 
 // A diagnosis upload from the browser to the live API: the farmer is asked first, and what goes
 // is a 1,280 px JPEG made on the page, not the photo as picked.
@@ -63,7 +69,7 @@ const PICKED = bigPhoto(2400, 1800);
 
 async function pickPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose Gallery').click();
+  await page.getByText(texts.chooseGallery).click();
   await (await chooser).setFiles({ name: 'leaf.jpg', mimeType: 'image/jpeg', buffer: PICKED });
 }
 
@@ -71,7 +77,7 @@ test('a yes sends the photo shrunk and shows the diagnosis; the answer is kept f
   test.setTimeout(120_000);
   const uploads = await recordUploads(page);
   await registerThroughApp(page, { role: 'FARMER', fullName: 'Hodan Cali', phone: freshPhone(), password: 'beero-123' });
-  await tab(page, 'AI Insights').click();
+  await tab(page, translations.en.aiInsights).click();
 
   await pickPhoto(page);
   const question = page.getByRole('alertdialog');
@@ -79,7 +85,7 @@ test('a yes sends the photo shrunk and shows the diagnosis; the answer is kept f
   expect(await uploads()).toHaveLength(0);
   await question.getByRole('button', { name: 'Send photos' }).click();
 
-  await expect(page.getByText('Consult Agronomist')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(texts.consult)).toBeVisible({ timeout: 30_000 });
   const [sent] = await uploads();
   // The browser's picker hands a blob: address, so the name is the address's last part.
   expect(sent).toMatchObject({ name: expect.stringMatching(/\.jpg$/), type: 'image/jpeg', width: 1280, height: 960, consent: 'true' });
@@ -94,7 +100,7 @@ test('a no sends nothing, and the settings can turn it into a yes', async ({ pag
   test.setTimeout(120_000);
   const uploads = await recordUploads(page);
   await registerThroughApp(page, { role: 'FARMER', fullName: 'Nimco Jaamac', phone: freshPhone(), password: 'beero-123' });
-  await tab(page, 'AI Insights').click();
+  await tab(page, translations.en.aiInsights).click();
 
   await pickPhoto(page);
   await page.getByRole('alertdialog').getByRole('button', { name: 'Do not send' }).click();
@@ -110,8 +116,30 @@ test('a no sends nothing, and the settings can turn it into a yes', async ({ pag
   await expect(consent).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await tab(page, 'AI Insights').click();
+  await tab(page, translations.en.aiInsights).click();
   await pickPhoto(page);
-  await expect(page.getByText('Consult Agronomist')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(texts.consult)).toBeVisible({ timeout: 30_000 });
   expect(await uploads()).toHaveLength(1);
+});
+
+test('with no diagnosis model, the screen claims none and sends the photo check to an agronomist in one tap', async ({ page }) => {
+  test.setTimeout(120_000);
+  await registerThroughApp(page, { role: 'FARMER', fullName: 'Sahra Diiriye', phone: freshPhone(), password: 'beero-123' });
+  await tab(page, translations.en.aiInsights).click();
+  await expect(page.getByText(texts.plainTitle)).toBeVisible();
+
+  await pickPhoto(page);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Send photos' }).click();
+  const send = page.getByRole('button', { name: texts.sendCheck });
+  await expect(send).toBeVisible({ timeout: 30_000 });
+  // The test API runs without a model: nothing may read as a model's diagnosis.
+  await expect(page.getByText(texts.plainTitle)).toBeVisible();
+  await expect(page.getByText(texts.modelTitle)).toHaveCount(0);
+  await expect(page.getByText(/CONFIDENCE|Validated/)).toHaveCount(0);
+
+  await send.click();
+  await dismissDialog(page, texts.checkSentTitle);
+  await tab(page, translations.en.advisory).click();
+  await page.getByRole('tab', { name: ADVISORY_TEXTS.en.myQuestions }).click();
+  await expect(page.getByText(/^Maize: I checked a leaf photo in Tovira\. Photo check: .+ \(The photo is not attached\.\)$/)).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { translations } from '../src/i18n/translations';
 
 import { fill, HOME_TEXTS } from '../src/i18n/homeTexts';
 import { translations } from '../src/i18n/translations';
@@ -53,7 +54,7 @@ test.describe('profile, language and sign-out', () => {
     // Switch to English: nothing changes until saved.
     await page.getByRole('tab', { name: translations.so.profile, exact: true }).click();
     await page.getByRole('button', { name: /Luuqadda/ }).click();
-    await page.getByRole('radio', { name: /Default international language/ }).click();
+    await page.getByRole('radio', { name: /English/ }).click();
     await expect(page.getByRole('button', { name: 'Kaydi (Save)' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Doorashada Luuqadda' })).toBeVisible();
     await page.getByRole('button', { name: 'Kaydi (Save)' }).click();

@@ -57,9 +57,10 @@ export const DEFAULT_ADVISORY_QUESTIONS: AdvisoryQuestion[] = [
       'Caleemaha galleydayda ayaa qallala oo bunni noqda marka roobku yaraado. Maxaa ugu wanaagsan ee aan kaga hortago cudurkan?',
     status: 'ANSWERED',
     answer:
-      'Isticmaal bacriminta NPK, 100 kg halkii hektar, si geedku u xoogeysto. Subaxda hore ku buufi biyaha caleenta neem-ka, ' +
-      'gaar ahaan haddii aad caleemaha ku aragto dalool iyo dirxi (fall armyworm). Ciidda ku dabool caws ' +
-      'engegan si qoyaanku u haro, caleemaha aadka u xanuunsanna ka jar oo beerta ka fogee.',
+      // The same advice as the maize tip card, so the example reply does not contradict it.
+      'Caleemaha bunni noqda marka roobku yaraado badanaa waa biyo yari, ma aha cudur. Ciidda ku dabool caws ' +
+      'engegan si qoyaanku u haro, haddii aad waraabin kartana waraabi. Bacrimin ha ku darin inta ciiddu engegan tahay. ' +
+      'Haddii aad caleemaha ku aragto godad iyo dirxi (fall armyworm), la tasho sarkaalka kordhinta beeraha.',
     created_at: '2026-09-20 10:30',
   },
   {

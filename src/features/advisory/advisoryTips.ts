@@ -1,51 +1,112 @@
-export interface AdvisoryTip {
-  id: string;
-  crop: string;
-  stage: string;
-  title_so: string;
-  text_en: string;
-  text_so: string;
+import { CROPS } from 'tovira-shared/crops';
+
+import { advisoryTexts, fillText, type AdvisoryTextKey } from '../../i18n/advisoryTexts';
+import { groupedNumber } from '../../i18n/formatNumbers';
+import type { LanguageCode } from '../../i18n/translations';
+
+// Each tip is a set of facts; both languages' cards are written from the same facts and the
+// phrases of src/i18n/advisoryTexts.ts, so the advice cannot differ between them.
+
+type KeyOf<P extends string> = Extract<AdvisoryTextKey, `${P}_${string}`> extends `${P}_${infer K}` ? K : never;
+
+export type TipStage = KeyOf<'stage'>;
+export type TipSeason = KeyOf<'season'>;
+
+export interface TipDose {
+  amount: number;
+  unit: 'kgPerHa';
+  /** Given in this many equal parts, when the rains allow. */
+  splits: number;
 }
 
-// Built-in field advice for the river valleys and rain-fed farms, shown under every tip filter.
+export interface AdvisoryTip {
+  id: string;
+  /** A key of `tovira-shared/crops`. */
+  crop: string;
+  stage: TipStage;
+  seasons: readonly TipSeason[];
+  problem: KeyOf<'problem'>;
+  input: KeyOf<'input'>;
+  /** None when nothing is applied. */
+  dose: TipDose | null;
+  timing: KeyOf<'timing'>;
+  steps: readonly KeyOf<'step'>[];
+  /** "general" unless the tip follows a named extension guide. */
+  source: KeyOf<'source'>;
+}
+
+// Conservative field advice for the Gu and Deyr seasons, rain-fed and along the rivers.
 export const ADVISORY_TIPS: readonly AdvisoryTip[] = [
   {
     id: '1',
-    crop: 'Maize (Gallayda)',
-    stage: 'Vegetative Stage',
-    title_so: 'Koriinka iyo waraabinta galleyda',
-    text_en:
-      'Around week 4 after sowing, apply NPK fertiliser at 100 kg per hectare a hand’s width from the stems and cover it with ' +
-      'soil. Keep the soil moist: along the Shabelle and Juba, irrigate every 7 to 10 days when the Gu rains pause, because ' +
-      'a dry spell now stunts the cobs.',
-    text_so:
-      'Marka galleydu yeelato 6 ilaa 8 caleen, ku dar bacriminta yuuriyada (urea), qiyaastii 50 kg hektarkiiba. Ku rid meel ' +
-      'taako u jirta jirirka, ciid ku dabool, kadibna waraabi si aanu bacrimintu u lumin.',
+    crop: 'maize',
+    stage: 'vegetative',
+    seasons: ['gu', 'deyr'],
+    problem: 'maizeNitrogen',
+    input: 'urea',
+    dose: { amount: 50, unit: 'kgPerHa', splits: 2 },
+    timing: 'maizeKneeHigh',
+    steps: ['moistSoil', 'bandCover', 'skipInDrought'],
+    source: 'general',
   },
   {
     id: '2',
-    crop: 'Sorghum (Sinnida)',
-    stage: 'Flowering Stage',
-    title_so: 'Ilaalinta ubaxa hadhuudhka',
-    text_en:
-      'At flowering, walk the field early in the morning and look under the leaves and on the heads for aphids and the ' +
-      'sticky honeydew they leave. If the colonies spread, spray neem seed extract (50 g of crushed seed soaked overnight in ' +
-      '1 litre of water, then strained) early in the morning or in the evening, when the bees are not out.',
-    text_so:
-      'Xilliga ubaxa, ka fiiri madaxyada hadhuudhka iyo sisinta cayayaanka xuubka tolaya ee cuna ubaxa iyo iniinaha yaryar. ' +
-      'Gacanta ka saar xuubabka, madaxyada aadka u waxyeeloobay beerta ka fogee, haddii ay sii badanayaanna la tasho ' +
-      'khabiirka beeraha ka hor intaadan daawo buufin.',
+    crop: 'sorghum',
+    stage: 'flowering',
+    seasons: ['gu', 'deyr'],
+    problem: 'sorghumBorerAphids',
+    input: 'scoutFirst',
+    dose: null,
+    timing: 'sorghumWeekly',
+    steps: ['walkField', 'borerSigns', 'aphidSigns', 'whenToAct', 'stalksAfterHarvest'],
+    source: 'general',
   },
   {
     id: '3',
-    crop: 'Beans (Digirta)',
-    stage: 'Pod Stage',
-    title_so: 'Digirta: cudurrada caleenta iyo xididka',
-    text_en:
-      'Brown spots with rings on the older leaves are early blight. Pick off the worst leaves, spray a copper-based ' +
-      'fungicide as its label says, and keep the rows wide and weeded so that the wind dries the leaves after rain.',
-    text_so:
-      'Digirtu ma jecla biyo fadhiya. Ha waraabin ilaa ciidda dusheedu qallasho, samee jeexyo biyaha ka saara beerta, ' +
-      'geedaha xididkoodu qudhmay ee caleemahoodu huruudoobeenna siib oo gub si aanu cudurku u faafin.',
+    crop: 'cowpea',
+    stage: 'podding',
+    seasons: ['gu', 'deyr'],
+    problem: 'cowpeaWaterRot',
+    input: 'fieldCare',
+    dose: null,
+    timing: 'cowpeaWholeSeason',
+    steps: ['raisedBeds', 'irrigateWhenDry', 'removeDiseased', 'rotate'],
+    source: 'general',
   },
 ];
+
+/** A tip as one language writes it. */
+export interface TipText {
+  crop: string;
+  stage: string;
+  seasons: string;
+  title: string;
+  input: string;
+  dose: string;
+  timing: string;
+  steps: string[];
+  source: string;
+}
+
+function doseText(dose: TipDose | null, texts: Record<AdvisoryTextKey, string>): string {
+  if (!dose) return texts.dose_none;
+  const amount = groupedNumber(dose.amount);
+  if (dose.splits <= 1) return fillText(texts.dose_kgPerHa, { amount });
+  return fillText(texts.dose_kgPerHaSplit, { amount, splits: dose.splits, each: groupedNumber(dose.amount / dose.splits, 1) });
+}
+
+export function tipText(tip: AdvisoryTip, language: LanguageCode): TipText {
+  const texts = advisoryTexts(language);
+  const crop = CROPS.find((c) => c.key === tip.crop);
+  return {
+    crop: crop ? crop[language] : tip.crop,
+    stage: texts[`stage_${tip.stage}`],
+    seasons: fillText(texts.seasons, { seasons: tip.seasons.map((s) => texts[`season_${s}`]).join(texts.and) }),
+    title: texts[`problem_${tip.problem}`],
+    input: texts[`input_${tip.input}`],
+    dose: doseText(tip.dose, texts),
+    timing: texts[`timing_${tip.timing}`],
+    steps: tip.steps.map((step) => texts[`step_${step}`]),
+    source: texts[`source_${tip.source}`],
+  };
+}

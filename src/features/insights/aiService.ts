@@ -34,7 +34,18 @@ export interface CropDiagnosisResult {
   result_class: string;
   result_class_so: string;
   recommendation?: CropRecommendation;
+  /** The server's diagnosis model, and whether one is installed at all. */
+  model?: { name?: string; installed?: boolean };
   [field: string]: unknown;
+}
+
+/**
+ * True when a diagnosis model on the server gave the answer. The server names its model in every
+ * result and says when none is installed; a result that does not say is taken as no model's.
+ */
+export function modelAnswered(result: { model?: unknown }): boolean {
+  const model = result.model;
+  return isRecord(model) && model.installed === true;
 }
 
 export type CropDiagnosisOutcome =

@@ -9,6 +9,14 @@ import { control, resetSecureStore, secureSnapshot } from '../../../../test/fake
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import type { FarmerTabParamList, FarmerTabScreenProps } from '../../../core/screenParams';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
+import { CROPS } from 'tovira-shared/crops';
+import { QUESTION_STATUS_WORDS } from 'tovira-shared/statuses';
+
+import { ADVISORY_TEXTS } from '../../../i18n/advisoryTexts';
+import { clockText, dayText } from '../../../i18n/formatNumbers';
+import { translations } from '../../../i18n/translations';
+import { ADVISORY_TIPS } from '../advisoryTips';
+import { onlyIn, shownTexts } from './shownTexts';
 import { ADVISORY_STORAGE_KEY, DEFAULT_ADVISORY_QUESTIONS } from '../advisoryService';
 import { AgronomicAdvisoryScreen } from '../screens/AgronomicAdvisoryScreen';
 
@@ -25,28 +33,25 @@ function renderScreen(options: Parameters<typeof renderWithProviders>[1] = {}) {
 
 const storedQuestions = () => JSON.parse(secureSnapshot()[ADVISORY_STORAGE_KEY] ?? 'null');
 
-const LANGUAGES = [
-  {
-    language: 'en' as const,
-    myQuestions: 'My Questions',
-    waiting: '⏳ Pending expert review...',
-    send: 'Submit Question to Agronomist',
-    required: ['Question Required', 'Please enter your agricultural question.'],
-    sent: ['Question Sent', 'Your question has been submitted to Tovira AI & Agronomists.'],
-    ask: 'Ask Tovira Advisor / AI',
-    location: 'Jilib, Middle Juba',
-  },
-  {
-    language: 'so' as const,
-    myQuestions: "Su'aalahayga",
-    waiting: '⏳ Waxaa dib u eegaya Agronomist-ka...',
-    send: "Dir Su'aasha (Submit)",
-    required: ["Qor Su'aasha", "Fadlan qor su'aashaada beerta."],
-    sent: ["Su'aasha waa la diray", "Su'aashaada waa loo diray Tovira AI Agronomist & Maamulaha."],
-    ask: 'Weyddii Tovira Advisor',
-    location: 'Jilib, Jubbada Dhexe',
-  },
-];
+const LANGUAGES = (
+  [
+    ['en', 'Jilib, Middle Juba'],
+    ['so', 'Jilib, Jubbada Dhexe'],
+  ] as const
+).map(([language, location]) => {
+  const texts = ADVISORY_TEXTS[language];
+  return {
+    language,
+    myQuestions: texts.myQuestions,
+    waiting: texts.waiting,
+    send: texts.send,
+    required: [texts.requiredTitle, texts.requiredText],
+    sent: [texts.sentTitle, texts.sentText],
+    ask: texts.sheetTitle,
+    reply: texts.replyHeading,
+    location,
+  };
+});
 
 describe.each(LANGUAGES)('in $language', (texts) => {
   settleListsAfterEach();
@@ -55,7 +60,7 @@ describe.each(LANGUAGES)('in $language', (texts) => {
     renderScreen({ language: texts.language });
     fireEvent.press(await screen.findByText(texts.myQuestions));
     expect(await screen.findByText(DEFAULT_ADVISORY_QUESTIONS[0].question)).toBeTruthy();
-    expect(screen.getByText('💡 Tovira Advisor Reply:')).toBeTruthy();
+    expect(screen.getByText(texts.reply)).toBeTruthy();
     expect(screen.getByText(DEFAULT_ADVISORY_QUESTIONS[1].question)).toBeTruthy();
     expect(screen.getAllByText(texts.waiting)).toHaveLength(1);
     expect(screen.getAllByText(texts.language === 'so' ? 'Tusaale' : 'Example')).toHaveLength(2);
@@ -102,7 +107,7 @@ describe('the ask sheet', () => {
 
   it.each([
     ['en', 'No place chosen', 'Submit Question to Agronomist'],
-    ['so', 'Deegaan lama dooran', "Dir Su'aasha (Submit)"],
+    ['so', 'Deegaan lama dooran', ADVISORY_TEXTS.so.send],
   ] as const)('in %s, a farmer without a place is told none is chosen, and the question goes without one', async (language, none, send) => {
     renderScreen({ language, user: { full_name: 'Xaliimo Aadan', role: 'FARMER' } });
     expect(await screen.findByText(none)).toBeTruthy();
@@ -114,14 +119,14 @@ describe('the ask sheet', () => {
 
   it('opens from the banner, sends under the default name, and keeps the crop for the next question', async () => {
     renderScreen({ language: 'en', user: { role: 'FARMER', location: 'Baidoa, Bay' } });
-    fireEvent.press(await screen.findByText('Ask Tovira Advisor & AI'));
+    fireEvent.press(await screen.findByText(ADVISORY_TEXTS.en.askTitle));
     fireEvent.changeText(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA"), 'When to plant for Deyr?');
     fireEvent.press(screen.getByText('Submit Question to Agronomist'));
     await waitFor(() => expect(lastDialog()?.title).toBe('Question Sent'));
-    expect(storedQuestions()[0]).toMatchObject({ farmer_name: settings.DEFAULT_FARMER_DISPLAY_NAME, crop: 'Maize (Gallayda)' });
+    expect(storedQuestions()[0]).toMatchObject({ farmer_name: settings.DEFAULT_FARMER_DISPLAY_NAME, crop: 'Maize (Galay)' });
 
-    fireEvent.press(screen.getByText('Ask Tovira Advisor & AI'));
-    expect(screen.getByLabelText('CROP TYPE / DALAGGA').props.value).toBe('Maize (Gallayda)');
+    fireEvent.press(screen.getByText(ADVISORY_TEXTS.en.askTitle));
+    expect(screen.getByLabelText('CROP TYPE / DALAGGA').props.value).toBe('Maize (Galay)');
     expect(screen.getByLabelText("YOUR QUESTION / SU'AASHAADA BEERTA").props.value).toBe('');
   });
 
@@ -149,7 +154,7 @@ describe('the list', () => {
 
   it('shows the same three tips under every tip filter', async () => {
     renderScreen({ language: 'en' });
-    const somaliBoxes = () => screen.getAllByText(/^🇸🇴 /).map((box) => box.props.children);
+    const somaliBoxes = () => screen.getAllByTestId(/^tip-/).map((card) => card.props.testID);
     await screen.findByText('Vegetative Stage');
     const underAll = somaliBoxes();
     expect(underAll).toHaveLength(3);
@@ -234,5 +239,46 @@ describe("the agronomist's answer", () => {
 
     expect(await screen.findByText('Pull the striga before it flowers and burn it.')).toBeTruthy();
     expect(screen.queryByText('⏳ Pending expert review...')).toBeNull();
+  });
+});
+
+describe.each(['so', 'en'] as const)('in %s, one language on every part of the screen', (language) => {
+  settleListsAfterEach();
+  const otherLanguage = language === 'so' ? 'en' : 'so';
+  const foreign = [...onlyIn(ADVISORY_TEXTS, otherLanguage), ...onlyIn(translations, otherLanguage)];
+  const otherCrops = CROPS.map((crop) => crop[otherLanguage]).filter((name) => !CROPS.some((crop) => crop[language] === name));
+  const shownForeign = () =>
+    shownTexts().filter(
+      (text) =>
+        foreign.includes(text) ||
+        /^(PENDING|ANSWERED)$/.test(text) ||
+        otherCrops.some((name) => text === name || text === `🌱 ${name}`),
+    );
+
+  it('shows the tips, the questions and the ask sheet in the reader\'s language only', async () => {
+    renderScreen({ language });
+    const texts = ADVISORY_TEXTS[language];
+    await screen.findByText(texts.stage_vegetative);
+    expect(screen.getAllByText(texts.source_general)).toHaveLength(ADVISORY_TIPS.length);
+    expect(shownForeign()).toEqual([]);
+
+    fireEvent.press(screen.getByText(texts.myQuestions));
+    await screen.findByText(texts.replyHeading);
+    expect(screen.getByText(QUESTION_STATUS_WORDS[language].ANSWERED)).toBeTruthy();
+    expect(screen.getByText(QUESTION_STATUS_WORDS[language].PENDING)).toBeTruthy();
+    expect(screen.getByText(`🌱 ${language === 'so' ? 'Galay' : 'Maize'}`)).toBeTruthy();
+    expect(shownForeign()).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText(texts.sheetTitle));
+    await screen.findByText(texts.send);
+    expect(screen.getByPlaceholderText(texts.cropPlaceholder)).toBeTruthy();
+    expect(shownForeign()).toEqual([]);
+  });
+
+  it('dates a question with the reader\'s month names', async () => {
+    renderScreen({ language });
+    fireEvent.press(await screen.findByText(ADVISORY_TEXTS[language].myQuestions));
+    const when = DEFAULT_ADVISORY_QUESTIONS[1].created_at.replace(' ', 'T') + ':00Z';
+    expect(await screen.findByText(`📍 ${language === 'so' ? 'Afgooye, Shabeellaha Hoose' : 'Afgooye, Lower Shabelle'} • ${dayText(when, language)}, ${clockText(when)}`)).toBeTruthy();
   });
 });

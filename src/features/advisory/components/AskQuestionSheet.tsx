@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { BottomSheet } from '../../../components/BottomSheet';
 import { BusyButton } from '../../../components/BusyButton';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
-import type { AdvisoryTexts } from '../advisoryTexts';
+import type { AdvisoryTexts } from '../../../i18n/advisoryTexts';
 
 interface Props {
   visible: boolean;
@@ -22,19 +22,19 @@ export function AskQuestionSheet({ visible, texts, crop, question, sending, onCh
   return (
     <BottomSheet visible={visible} title={texts.sheetTitle} onClose={onClose} maxHeightRatio={0.85}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-        <Text style={styles.label}>CROP TYPE / DALAGGA</Text>
+        <Text style={styles.label}>{texts.cropLabel}</Text>
         <TextInput
-          accessibilityLabel="CROP TYPE / DALAGGA"
+          accessibilityLabel={texts.cropLabel}
           value={crop}
           onChangeText={onChangeCrop}
-          placeholder="e.g. White Maize, Sesame, Beans"
+          placeholder={texts.cropPlaceholder}
           placeholderTextColor={colors.inactive}
           style={styles.input}
           returnKeyType="next"
         />
-        <Text style={styles.label}>YOUR QUESTION / SU&apos;AASHAADA BEERTA</Text>
+        <Text style={styles.label}>{texts.questionLabel}</Text>
         <TextInput
-          accessibilityLabel="YOUR QUESTION / SU'AASHAADA BEERTA"
+          accessibilityLabel={texts.questionLabel}
           value={question}
           onChangeText={onChangeQuestion}
           placeholder={texts.questionPlaceholder}

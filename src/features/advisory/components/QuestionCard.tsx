@@ -1,32 +1,49 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { cropWord } from 'tovira-shared/notices';
+import { QUESTION_STATUS_WORDS, statusWord } from 'tovira-shared/statuses';
+
 import { ExampleMark } from '../../../components/ExampleMark';
+import { formatLocationString } from '../../../data/regions';
+import { fillText, type AdvisoryTexts } from '../../../i18n/advisoryTexts';
+import { clockText, dayText } from '../../../i18n/formatNumbers';
+import type { LanguageCode } from '../../../i18n/translations';
 import type { AdvisoryQuestion } from '../advisoryService';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 
 interface Props {
   question: AdvisoryQuestion;
   waitingLine: string;
+  texts: AdvisoryTexts;
+  language: LanguageCode;
   /** A built-in sample, marked so it is not taken for a real question. */
   example?: boolean;
 }
 
-export function QuestionCard({ question, waitingLine, example = false }: Props) {
+/** "2026-09-20 10:30" (UTC, as stored) as the reader's day and clock; the text as stored when it is no such time. */
+function askedAt(stamp: string, texts: AdvisoryTexts, language: LanguageCode): string {
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(stamp)) return stamp;
+  const iso = `${stamp.replace(' ', 'T')}:00Z`;
+  return fillText(texts.askedAt, { day: dayText(iso, language), time: clockText(iso) });
+}
+
+export function QuestionCard({ question, waitingLine, texts, language, example = false }: Props) {
   const answered = question.status === 'ANSWERED';
+  const place = formatLocationString(question.location, language);
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <Text style={styles.crop}>{`🌱 ${question.crop ?? ''}`}</Text>
+        <Text style={styles.crop}>{`🌱 ${cropWord(question.crop ?? '', language)}`}</Text>
         {example ? <ExampleMark /> : null}
         <View style={[styles.tag, { backgroundColor: answered ? colors.primary : colors.warning }]}>
-          <Text style={styles.tagText}>{question.status}</Text>
+          <Text style={styles.tagText}>{statusWord(QUESTION_STATUS_WORDS, question.status, language)}</Text>
         </View>
       </View>
       <Text style={styles.question}>{question.question}</Text>
-      <Text style={styles.meta}>{`📍 ${question.location ?? ''} • ${question.created_at ?? ''}`}</Text>
+      <Text style={styles.meta}>{`📍 ${place} • ${askedAt(question.created_at ?? '', texts, language)}`}</Text>
       {question.answer ? (
         <View style={styles.reply}>
-          <Text style={styles.replyHeading}>💡 Tovira Advisor Reply:</Text>
+          <Text style={styles.replyHeading}>{texts.replyHeading}</Text>
           <Text style={styles.replyText}>{question.answer}</Text>
         </View>
       ) : (

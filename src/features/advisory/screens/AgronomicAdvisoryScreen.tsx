@@ -16,13 +16,15 @@ import { advisoryQueries } from '../advisoryQueries';
 import { AdvisoryService, isExampleQuestion, type QuestionList } from '../advisoryService';
 import { colors, radius, spacing, typography } from '../../../theme';
 import { AdvisoryFilterRow, type AdvisoryFilter } from '../components/AdvisoryFilterRow';
-import { advisoryTexts } from '../advisoryTexts';
+import { advisoryTexts } from '../../../i18n/advisoryTexts';
 import { ADVISORY_TIPS } from '../advisoryTips';
 import { AskQuestionSheet } from '../components/AskQuestionSheet';
 import { QuestionCard } from '../components/QuestionCard';
 import { TipCard } from '../components/TipCard';
 
 const NO_QUESTIONS: QuestionList = { questions: [], source: 'device' };
+// Stored as listings store a crop, so each reader sees it in their own language.
+const DEFAULT_CROP = 'Maize (Galay)';
 
 export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenProps<'Advisory'>) {
   const { user } = useAuth();
@@ -31,7 +33,7 @@ export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenPr
 
   const [filter, setFilter] = useState<AdvisoryFilter>('ALL');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [crop, setCrop] = useState('Maize (Gallayda)');
+  const [crop, setCrop] = useState(DEFAULT_CROP);
   const [question, setQuestion] = useState('');
   const [sending, setSending] = useState(false);
   // Read when first shown, after each question sent, on a pull and on each return to the tab:
@@ -134,6 +136,8 @@ export function AgronomicAdvisoryScreen({ navigation, route }: FarmerTabScreenPr
             <QuestionCard
               question={item}
               waitingLine={item.unsent ? t('questionWaitingToSend') : texts.waiting}
+              texts={texts}
+              language={language}
               example={isExampleQuestion(item)}
             />
           )}

@@ -24,7 +24,7 @@ const withoutModel: CropDiagnosisResult = {
 
 describe('a diagnosis without a model', () => {
   it('says that no model is installed instead of blaming the photo with 0 %', async () => {
-    renderWithProviders(<DiagnosisResultCard result={withoutModel} somali={false} />);
+    renderWithProviders(<DiagnosisResultCard result={withoutModel} language="en" />);
     await settle();
     expect(screen.getByText(withoutModel.recommendation!.condition_en!)).toBeTruthy();
     expect(screen.queryByText(/CONFIDENCE \(0%\)/)).toBeNull();
@@ -33,16 +33,40 @@ describe('a diagnosis without a model', () => {
 
   it('still blames a poor photo, which no model could read', async () => {
     const blurred = { ...withoutModel, quality_report: { passed: false, message_en: 'The photo is blurred.', message_so: 'Sawirku waa qallooc.' } };
-    renderWithProviders(<DiagnosisResultCard result={blurred} somali={false} />);
+    renderWithProviders(<DiagnosisResultCard result={blurred} language="en" />);
     await settle();
     expect(screen.getByText('Unable to Determine Condition Reliably')).toBeTruthy();
   });
 
   it('hands "Consult Agronomist" to the screen when it can open the question sheet', async () => {
     const asked: string[] = [];
-    renderWithProviders(<DiagnosisResultCard result={withoutModel} somali={false} onConsult={() => asked.push('ask')} />);
+    renderWithProviders(<DiagnosisResultCard result={withoutModel} language="en" onConsult={() => asked.push('ask')} />);
     await settle();
     fireEvent.press(screen.getByText('Consult Agronomist'));
     expect(asked).toEqual(['ask']);
+  });
+});
+
+describe('the confidence badge', () => {
+  const answer = (model: unknown): CropDiagnosisResult => ({
+    ...withoutModel,
+    confidence_tier: 'MEDIUM',
+    confidence: 64,
+    result_class: 'Leaf Blight',
+    result_class_so: 'Qallalka caleenta',
+    recommendation: undefined,
+    model: model as CropDiagnosisResult['model'],
+  });
+
+  it.each([
+    ['a model that answered', { name: 'leaf-model', installed: true }, true],
+    ['no model installed', { name: 'none', installed: false }, false],
+    ['a server that does not say', undefined, false],
+    ['a model field of another shape', 'leaf-model', false],
+  ])('shows for %s only when a model gave the figure', async (_case, model, shown) => {
+    renderWithProviders(<DiagnosisResultCard result={answer(model)} language="en" />);
+    await settle();
+    expect(screen.queryByText('MEDIUM CONFIDENCE (64%)')).toEqual(shown ? expect.anything() : null);
+    expect(screen.getByText('Leaf Blight')).toBeTruthy();
   });
 });

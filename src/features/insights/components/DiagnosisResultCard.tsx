@@ -1,21 +1,22 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BusyButton } from '../../../components/BusyButton';
 import Ionicons from '../../../components/icons/Ionicons';
+import { fillText } from '../../../i18n/advisoryTexts';
+import { insightTexts, type InsightTexts } from '../../../i18n/insightTexts';
+import type { LanguageCode } from '../../../i18n/translations';
 import { showAlert } from '../../../platform/dialogs';
-import type { CropDiagnosisResult, CropRecommendation, QualityReport } from '../aiService';
+import { modelAnswered, type CropDiagnosisResult, type CropRecommendation, type QualityReport } from '../aiService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 interface Props {
   result: CropDiagnosisResult;
-  somali: boolean;
-  /** Opens the question sheet for this crop; without it the button shows the network notice. */
+  language: LanguageCode;
+  /** Opens the question sheet for this crop; without it the button says where to ask. */
   onConsult?: () => void;
-}
-
-/** The server has no diagnosis model: nothing was judged, so the photo is not to blame. */
-function noModel(result: CropDiagnosisResult): boolean {
-  const model = result.model;
-  return isObject(model) && model.installed === false;
+  /** Sends the crop and the photo check to an agronomist as a question, in one tap. */
+  onSendCheck?: () => void;
+  sendingCheck?: boolean;
 }
 
 // The server is trusted for the shape, but a missing or odd field must not break the card.
@@ -24,43 +25,27 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 
 const TIER_COLORS: Record<string, string> = { HIGH: colors.primary, MEDIUM: colors.warning, LOW: colors.danger };
 
-const UNCERTAIN = {
-  so: {
-    title: 'Ma suurtagalin in si kalsooni leh loo ogaado',
-    text: 'Ma suurtagalin in si kalsooni leh loo ogaado xaaladda dalagga. Fadlan sawir kale oo cad ka qaad ama la xiriir khabiir beeraha.',
-  },
-  en: {
-    title: 'Unable to Determine Condition Reliably',
-    text: 'Unable to determine the crop condition reliably. Please take another clear photo or consult an agronomist.',
-  },
-};
-
 const ADVICE_BLOCKS = [
-  { field: 'what_to_check', so: '🔍 Waxa la hubinayo (What to check):', en: '🔍 What to check:' },
-  { field: 'recommended_action', so: '🌱 Tallaabada lagu taliyey (Recommended action):', en: '🌱 Recommended action:' },
-  {
-    field: 'when_to_seek_help',
-    so: '👨\u200d🌾 Goorta lala xiriiro khabiir (When to seek help):',
-    en: '👨\u200d🌾 When to seek expert help:',
-  },
+  { field: 'what_to_check', heading: 'whatToCheck' },
+  { field: 'recommended_action', heading: 'recommendedAction' },
+  { field: 'when_to_seek_help', heading: 'whenToSeekHelp' },
 ] as const;
 
-function QualityLine({ report, somali }: { report: QualityReport; somali: boolean }) {
+function QualityLine({ report, language }: { report: QualityReport; language: LanguageCode }) {
   const passed = report.passed === true;
   const tint = passed ? colors.primary : colors.danger;
   return (
     <View style={styles.quality}>
       <Ionicons name={passed ? 'checkmark-circle' : 'warning'} size={18} color={tint} />
-      <Text style={[styles.qualityText, { color: tint }]}>{textOf(somali ? report.message_so : report.message_en)}</Text>
+      <Text style={[styles.qualityText, { color: tint }]}>{textOf(language === 'so' ? report.message_so : report.message_en)}</Text>
     </View>
   );
 }
 
-function DiagnosisBody({ result, somali }: Props) {
+function DiagnosisBody({ result, language, texts }: { result: CropDiagnosisResult; language: LanguageCode; texts: InsightTexts }) {
   const advice: CropRecommendation | undefined = isObject(result.recommendation) ? result.recommendation : undefined;
-  const lang = somali ? 'so' : 'en';
   const headline =
-    textOf(somali ? advice?.condition_so : advice?.condition_en) || textOf(somali ? result.result_class_so : result.result_class);
+    textOf(advice?.[`condition_${language}`]) || textOf(language === 'so' ? result.result_class_so : result.result_class);
   return (
     <View>
       <Text style={styles.headline} accessibilityRole="header">
@@ -69,8 +54,8 @@ function DiagnosisBody({ result, somali }: Props) {
       {advice
         ? ADVICE_BLOCKS.map((block) => (
             <View key={block.field} style={styles.block}>
-              <Text style={styles.blockHeading}>{block[lang]}</Text>
-              <Text style={styles.blockText}>{textOf(advice[`${block.field}_${lang}`])}</Text>
+              <Text style={styles.blockHeading}>{texts[block.heading]}</Text>
+              <Text style={styles.blockText}>{textOf(advice[`${block.field}_${language}`])}</Text>
             </View>
           ))
         : null}
@@ -78,51 +63,55 @@ function DiagnosisBody({ result, somali }: Props) {
   );
 }
 
-/** The server's diagnosis in the chosen display language. */
-export function DiagnosisResultCard({ result, somali, onConsult }: Props) {
+function confidenceText(result: CropDiagnosisResult, texts: InsightTexts): string {
+  const tier = textOf(result.confidence_tier);
+  const word = (texts as Record<string, string>)[`tier_${tier}`] ?? tier;
+  return fillText(texts.confidence, { tier: word, percent: textOf(result.confidence) });
+}
+
+/** The server's answer in the reader's language; a confidence figure only when a model gave it. */
+export function DiagnosisResultCard({ result, language, onConsult, onSendCheck, sendingCheck = false }: Props) {
+  const texts = insightTexts(language);
   const tier = textOf(result.confidence_tier);
   const report = isObject(result.quality_report) ? result.quality_report : undefined;
-  // A photo that passed on a server without a model gets the server's own account, not "try another photo".
-  const withoutModel = noModel(result) && report?.passed !== false;
+  const fromModel = modelAnswered(result);
+  // A photo that passed with no model answering gets the server's own account, not "try another photo".
+  const withoutModel = !fromModel && report?.passed !== false;
   const uncertain = !withoutModel && (tier === 'LOW' || report?.passed === false);
   const tierColor = TIER_COLORS[tier];
-  const unsure = UNCERTAIN[somali ? 'so' : 'en'];
 
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <Text style={styles.crop}>{textOf(somali ? result.crop_so : result.crop)}</Text>
-        {withoutModel ? null : (
+        <Text style={styles.crop}>{textOf(language === 'so' ? result.crop_so : result.crop)}</Text>
+        {fromModel ? (
           <View style={[styles.badge, tierColor ? { backgroundColor: tierColor } : styles.badgePlain]}>
-            <Text style={[styles.badgeText, !tierColor && styles.badgeTextPlain]}>
-              {`${tier} CONFIDENCE (${textOf(result.confidence)}%)`}
-            </Text>
+            <Text style={[styles.badgeText, !tierColor && styles.badgeTextPlain]}>{confidenceText(result, texts)}</Text>
           </View>
-        )}
+        ) : null}
       </View>
 
-      {report ? <QualityLine report={report} somali={somali} /> : null}
+      {report ? <QualityLine report={report} language={language} /> : null}
 
       {uncertain ? (
         <View style={styles.uncertain}>
           <Ionicons name="help-circle" size={36} color={colors.warning} />
-          <Text style={styles.uncertainTitle}>{unsure.title}</Text>
-          <Text style={styles.blockText}>{unsure.text}</Text>
+          <Text style={styles.uncertainTitle}>{texts.uncertainTitle}</Text>
+          <Text style={styles.blockText}>{texts.uncertainText}</Text>
         </View>
       ) : (
-        <DiagnosisBody result={result} somali={somali} />
+        <DiagnosisBody result={result} language={language} texts={texts} />
       )}
+
+      {onSendCheck ? <BusyButton label={texts.sendCheck} busy={sendingCheck} onPress={onSendCheck} /> : null}
 
       <Pressable
         accessibilityRole="button"
         style={styles.consult}
-        onPress={
-          onConsult ??
-          (() => showAlert('Agronomist Network', 'Connecting to local Somaliland & Somalia agronomy extension officers...'))
-        }
+        onPress={onConsult ?? (() => showAlert(texts.consultElsewhereTitle, texts.consultElsewhereText))}
       >
-        <Ionicons name="call-outline" size={18} color={colors.onBrand} />
-        <Text style={styles.consultText}>Consult Agronomist</Text>
+        <Ionicons name="call-outline" size={18} color={colors.primaryStrong} />
+        <Text style={styles.consultText}>{texts.consult}</Text>
       </Pressable>
     </View>
   );
@@ -155,8 +144,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
     borderRadius: radius.md,
-    backgroundColor: colors.primaryStrong,
+    borderWidth: 1,
+    borderColor: colors.primaryStrong,
+    backgroundColor: colors.surface,
   },
-  consultText: { color: colors.onBrand, fontWeight: '700' },
+  consultText: { flexShrink: 1, textAlign: 'center', color: colors.primaryStrong, fontWeight: '700' },
 });

@@ -4,16 +4,20 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { HeaderWithProfile } from '../../account/components/HeaderWithProfile';
 import Ionicons from '../../../components/icons/Ionicons';
+import { fillText } from '../../../i18n/advisoryTexts';
+import { insightTexts } from '../../../i18n/insightTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import type { LanguageCode } from '../../../i18n/translations';
 import { showAlert } from '../../../platform/dialogs';
 import { photos } from '../../../platform/photos';
-import { AIService, type CropDiagnosisResult } from '../aiService';
+import { AIService, modelAnswered, type CropDiagnosisResult } from '../aiService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { CropTargetChips } from '../components/CropTargetChips';
 import { DiagnosisResultCard } from '../components/DiagnosisResultCard';
-import { DIAGNOSIS_CROP_TARGETS } from '../diagnosisCrops';
+import { DIAGNOSIS_CROP_TARGETS, storedCropText } from '../diagnosisCrops';
 import { LeafPhotoCard } from '../components/LeafPhotoCard';
 import { usePhotoConsent } from '../hooks/usePhotoConsent';
+import { useSendPhotoCheck } from '../hooks/useSendPhotoCheck';
 
 const PICK_OPTIONS = { allowsEditing: true, quality: 0.8 };
 
@@ -26,12 +30,20 @@ export function AICropInsightsScreen() {
   const [photoUri, setPhotoUri] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<CropDiagnosisResult | null>(null);
-  const [somali, setSomali] = useState(true);
-  const { t } = useLanguage();
+  const { t, language: appLanguage } = useLanguage();
+  // The screen speaks the app's language; the switch shows the other one without leaving it.
+  const [shownLanguage, setShownLanguage] = useState<LanguageCode | null>(null);
+  const language = shownLanguage ?? appLanguage;
+  const texts = insightTexts(language);
+  // Only an answer from a diagnosis model may be called AI, validated or given a confidence.
+  const [modelSeen, setModelSeen] = useState(false);
   const askConsent = usePhotoConsent();
+  const photoCheck = useSendPhotoCheck(language);
 
   // Only the answer for the photo on the card may be shown: each new photo outdates earlier requests.
   const latestRequest = useRef(0);
+  // The crop the shown answer was asked for; the chips may have moved on since.
+  const checkedCrop = useRef('maize');
   useEffect(
     () => () => {
       latestRequest.current += 1;
@@ -43,6 +55,7 @@ export function AICropInsightsScreen() {
 
   const analyse = async (uri: string) => {
     const request = ++latestRequest.current;
+    const crop = selectedCrop;
     setPhotoUri(uri);
     setResult(null);
     // Nothing leaves the phone without the farmer's answer, and a "no" sends nothing at all.
@@ -54,10 +67,17 @@ export function AICropInsightsScreen() {
       return;
     }
     setBusy(true);
-    const outcome = await AIService.diagnoseCropImage(uri, selectedCrop, consented);
+    const outcome = await AIService.diagnoseCropImage(uri, crop, consented);
     if (request !== latestRequest.current) return;
-    if (outcome.success && outcome.result) setResult(outcome.result);
-    else showAlert('Analysis Failed', (!outcome.success && outcome.error) || 'Could not process crop image');
+    checkedCrop.current = crop;
+    if (outcome.success && outcome.result) {
+      setResult(outcome.result);
+      setModelSeen(modelAnswered(outcome.result));
+    } else {
+      // The server words its refusals in English only; a Somali reader gets the Somali account.
+      const reason = !outcome.success && language === 'en' ? outcome.error : '';
+      showAlert(texts.analysisFailedTitle, reason || texts.analysisFailedText);
+    }
     setBusy(false);
   };
 
@@ -65,14 +85,14 @@ export function AICropInsightsScreen() {
     let uri: string;
     try {
       if (!(await photos.requestCameraPermission())) {
-        showAlert('Camera Permission Required', 'Tovira needs camera access to capture crop leaves for disease diagnosis.');
+        showAlert(texts.cameraPermissionTitle, texts.cameraPermissionText);
         return;
       }
       const picked = await photos.takePhoto(PICK_OPTIONS);
       if (!picked?.uri) return;
       uri = picked.uri;
     } catch (error) {
-      showAlert('Camera Error', messageOf(error) || 'Unable to open camera');
+      showAlert(texts.cameraErrorTitle, (language === 'en' && messageOf(error)) || texts.cameraErrorText);
       return;
     }
     await analyse(uri);
@@ -85,7 +105,7 @@ export function AICropInsightsScreen() {
       if (!picked?.uri) return;
       uri = picked.uri;
     } catch (error) {
-      showAlert('Gallery Error', messageOf(error) || 'Unable to open photo library');
+      showAlert(texts.galleryErrorTitle, (language === 'en' && messageOf(error)) || texts.galleryErrorText);
       return;
     }
     await analyse(uri);
@@ -98,44 +118,52 @@ export function AICropInsightsScreen() {
         <View style={styles.titleRow}>
           <View style={styles.titles}>
             <Text style={styles.title} accessibilityRole="header">
-              AI Crop Insights
+              {texts.title}
             </Text>
-            <Text style={styles.subtitle}>Native Leaf Diagnostics & Agronomic Guidance</Text>
+            <Text style={styles.subtitle}>{texts.subtitle}</Text>
           </View>
-          <Pressable accessibilityRole="button" onPress={() => setSomali((on) => !on)} style={styles.languageSwitch}>
-            <Text style={styles.languageText}>{somali ? '🇸🇴 Somali' : '🇬🇧 English'}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setShownLanguage(language === 'so' ? 'en' : 'so')}
+            style={styles.languageSwitch}
+          >
+            <Text style={styles.languageText}>{texts.languageName}</Text>
           </Pressable>
         </View>
 
         <View style={styles.banner}>
-          <Ionicons name="warning-outline" size={20} color={colors.warning} />
+          <Ionicons name="information-circle-outline" size={20} color={colors.warning} />
           <View style={styles.bannerBody}>
-            <Text style={styles.bannerTitle}>ADVISORY DEMO / PREVIEW MODEL</Text>
-            <Text style={styles.bannerText}>
-              Tovira AI insights are decision-support heuristics. They supplement but do not replace official field
-              agronomic diagnosis.
-            </Text>
+            <Text style={styles.bannerTitle}>{modelSeen ? texts.modelTitle : texts.plainTitle}</Text>
+            <Text style={styles.bannerText}>{modelSeen ? texts.modelText : texts.plainText}</Text>
           </View>
         </View>
 
-        <Text style={styles.sectionTitle}>Select Crop Target:</Text>
-        <CropTargetChips selected={selectedCrop} onSelect={setSelectedCrop} />
-        <Text style={styles.scope}>
-          {somali ? `Aqoonta Cayayaanka Validated: ${target.scope_so}` : `Validated Diagnostic Scope: ${target.scope_en}`}
-        </Text>
+        <Text style={styles.sectionTitle}>{texts.selectCrop}</Text>
+        <CropTargetChips selected={selectedCrop} language={language} onSelect={setSelectedCrop} />
+        {modelSeen ? <Text style={styles.scope}>{fillText(texts.validatedScope, { scope: texts[target.scope] })}</Text> : null}
 
-        <LeafPhotoCard photoUri={photoUri} onTakePhoto={() => void takePhoto()} onChooseGallery={() => void chooseGallery()} />
+        <LeafPhotoCard
+          texts={texts}
+          photoUri={photoUri}
+          onTakePhoto={() => void takePhoto()}
+          onChooseGallery={() => void chooseGallery()}
+        />
 
         {busy ? (
           <View style={styles.busy}>
             <ActivityIndicator color={colors.primary} aria-hidden />
-            <Text style={styles.busyText}>Running AI Model & Quality Check...</Text>
+            <Text style={styles.busyText}>{texts.busy}</Text>
           </View>
         ) : result ? (
           <DiagnosisResultCard
             result={result}
-            somali={somali}
-            onConsult={navigation ? () => navigation.navigate('Advisory', { askCrop: target.label, at: Date.now() }) : undefined}
+            language={language}
+            onSendCheck={() => void photoCheck.send(checkedCrop.current, result)}
+            sendingCheck={photoCheck.sending}
+            onConsult={
+              navigation ? () => navigation.navigate('Advisory', { askCrop: storedCropText(target.key), at: Date.now() }) : undefined
+            }
           />
         ) : null}
       </ScrollView>
