@@ -1,6 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { translations } from '../src/i18n/translations';
-
 import { fill, HOME_TEXTS } from '../src/i18n/homeTexts';
 import { translations } from '../src/i18n/translations';
 
