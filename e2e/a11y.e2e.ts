@@ -154,7 +154,7 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await expect(editor).toBeVisible();
       await settle(page);
       await tour.check('edit profile sheet, farmer, personal');
-      await editor.getByRole('tab', { name: 'Farm' }).click();
+      await editor.getByRole('tab', { name: ACCOUNT_TEXTS[language].tabFarm }).click();
       await tour.check('edit profile sheet, farm');
       await dismiss(page);
       await button(page, /Afgooye/).click();

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNT_TEXTS } from '../src/i18n/accountTexts';
 import { fill, HOME_TEXTS } from '../src/i18n/homeTexts';
 import { translations } from '../src/i18n/translations';
+
+const farmerAt = (place: string) => ACCOUNT_TEXTS.so.farmerAt.replace('{place}', place);
 
 const FARMER = { id: 'f1', role: 'FARMER', full_name: 'Amina Warsame', location: 'Afgooye, Lower Shabelle' };
 
@@ -43,7 +46,7 @@ test.describe('profile, language and sign-out', () => {
     await page.getByRole('button', { name: 'Haye, Xaqiiji Deegaanka (Mogadishu (Hamar), Banaadir)' }).click();
     await expect(page.getByText('Taleefankan ayaa lagu kaydiyay')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(shown(page, 'Farmer • Mogadishu (Hamar), Banaadir')).toBeVisible();
+    await expect(shown(page, farmerAt('Mogadishu (Hamar), Banaadir'))).toBeVisible();
 
     await page.getByRole('tab', { name: 'Guriga' }).click();
     await expect(shown(page, 'Hodan Warsame')).toBeVisible();

@@ -37,9 +37,6 @@ const en = {
 
   missingTitle: 'Missing Fields',
   missingFields: 'Please fill Crop Name, Quantity, and Asking Price.',
-  photoAddedTitle: 'Produce Photo Added',
-  photoAdded: 'Sample produce image attached to your listing!',
-  photoAttached: '✓ Photo Attached (Sample)',
   publishFailed: 'Could not publish the listing.',
   publishedTitle: 'Success',
   published: 'Produce listing published directly to marketplace!',
@@ -79,9 +76,6 @@ const so: Record<MarketTextKey, string> = {
 
   missingTitle: 'Xog ayaa maqan',
   missingFields: 'Fadlan buuxi magaca dalagga, qaddarka iyo qiimaha.',
-  photoAddedTitle: 'Sawirka waa la raaciyay',
-  photoAdded: 'Sawir tusaale ah ayaa lagu daray iib-dhiggaaga!',
-  photoAttached: '✓ Sawirka waa la raaciyay (tusaale)',
   publishFailed: 'Iib-dhigga lama daabici karin.',
   publishedTitle: 'Waa lagu guulaystay',
   published: 'Iib-dhiggaaga si toos ah ayaa loogu daabacay suuqa!',

@@ -126,7 +126,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(lastDialog()).toMatchObject({
       title: 'Reset Password',
-      message: 'Please contact support@tovira.so or enter your registered phone number for SMS reset.',
+      message: 'Please contact support@tovira.so to reset your password.',
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));

@@ -103,11 +103,10 @@ describe('publishing', () => {
     expect(screen.queryByRole('tab', { name: 'Sesame (Sinsin)', selected: true })).toBeNull();
   });
 
-  it('after a publish clears crop, quantity and price but keeps the location and the photo mark, and reloads listings', async () => {
+  it('after a publish clears crop, quantity and price but keeps the location, and reloads listings', async () => {
     await openForm({ role: 'FARMER' });
-    expect(screen.getByText('+ Upload Produce Photos')).toBeTruthy();
-    fireEvent.press(screen.getByText('+ Upload Produce Photos'));
-    expect(lastDialog()).toMatchObject({ title: 'Produce Photo Added', message: 'Sample produce image attached to your listing!' });
+    // A listing carries no photo on the wire, so the sheet offers none rather than pretend one is attached.
+    expect(screen.queryByText(/Upload Produce Photos|Photo Attached/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Location: Afgooye, Lower Shabelle' }));
     fireEvent.press(await screen.findByRole('tab', { name: 'Banaadir' }));
@@ -127,7 +126,6 @@ describe('publishing', () => {
     expect(screen.getByLabelText('Quantity (kg)').props.value).toBe('');
     expect(screen.getByLabelText('Asking Price per kg ($)').props.value).toBe('');
     expect(screen.getByText('Mogadishu (Hamar), Banaadir')).toBeTruthy();
-    expect(screen.getByText('✓ Photo Attached (Sample)')).toBeTruthy();
   });
 
   it('without a server keeps the listing on the phone, says so, and shows it marked as waiting', async () => {

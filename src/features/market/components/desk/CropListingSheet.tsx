@@ -53,13 +53,7 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
   const location = chosenLocation ?? (user?.location || DEFAULT_LOCATION);
   const placeShown = formatLocationString(location, language);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [photoAttached, setPhotoAttached] = useState(false);
   const [publishing, setPublishing] = useState(false);
-
-  const attachPhoto = () => {
-    setPhotoAttached(true);
-    showAlert(text('photoAddedTitle'), text('photoAdded'));
-  };
 
   const handleCreateListing = async () => {
     if (publishing) return;
@@ -158,10 +152,6 @@ export function CropListingSheet({ visible, onClose, onPublished }: CropListingS
           currentLocation={location}
         />
 
-        <Pressable accessibilityRole="button" onPress={attachPhoto} style={[styles.photoBox, photoAttached && styles.photoBoxDone]}>
-          <Ionicons name={photoAttached ? 'checkmark-circle' : 'camera'} size={24} color={colors.primary} />
-          <Text style={styles.photoText}>{photoAttached ? text('photoAttached') : t('uploadPhotos')}</Text>
-        </Pressable>
       </ScrollView>
 
       <BusyButton label={t('publishListing')} busy={publishing} onPress={handleCreateListing} style={styles.publish} />
@@ -186,19 +176,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   selector: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   selectorText: { flex: 1, color: colors.text, fontSize: typography.body },
-  photoBox: {
-    minHeight: 72,
-    marginTop: spacing.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.primary,
-    backgroundColor: colors.background,
-  },
-  photoBoxDone: { backgroundColor: colors.selected },
-  photoText: { color: colors.primaryStrong, fontWeight: '700', fontSize: typography.small },
   publish: { minHeight: TOUCH_MIN + 8, marginTop: spacing.lg },
 });
