@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { errorWords } from '../shared/errors';
 import { ACCOUNT_TEXTS } from '../src/i18n/accountTexts';
 import { HOME_TEXTS } from '../src/i18n/homeTexts';
 import { translations } from '../src/i18n/translations';
 import { chooseLanguage, seedLanguage } from './support/journeys';
 
-const NETWORK_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
+// The app's own failure, in the English these journeys open in.
+const NETWORK_MESSAGE = errorWords('OFFLINE', {}, 'en');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

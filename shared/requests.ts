@@ -8,13 +8,13 @@
 //   unit, decimals a quantity's unit in messages, and the decimals it is stored with
 //   raw            taken as typed (passwords): no blanks trimmed
 //   singleLine     names and the like: no tabs or line breaks
-//   patternMessage what a text that misses its `pattern` is told
-//   digits         a phone number's count of digits, with what a wrong count is told
+//   patternMessage what a text that misses its `pattern` is told: a code of tovira-shared/errors
+//   digits         a phone number's count of digits, with the code a wrong count is told by
 //   otherName      an older name the field may come by; the field's own name wins when both come
 //   insteadOf      read only when the named field gives nothing (absent, blank or refused)
-//   verbatim       taken exactly as sent, no blank counting as absent, with one `message` for any refusal
-//   refused        not taken: a body carrying it is told this (under `reportAs`, once)
-//   oneRequired    (on a body) at least one of the fields must be given
+//   verbatim       taken exactly as sent, no blank counting as absent, with one `message` (a code) for any refusal
+//   refused        not taken: a body carrying it is told this code (under `reportAs`, once)
+//   oneRequired    (on a body) at least one of the fields must be given, else its `message` (a code)
 // An empty or blank text counts as absent; a field left out of `required` may be absent.
 import {
   Array as ArrayType,
@@ -35,7 +35,8 @@ import {
   type TUnion,
 } from '@sinclair/typebox';
 
-import { EMAIL_PATTERN, PHONE_PATTERN, ROLES } from 'tovira-shared/accounts';
+import { ACCOUNT_LANGUAGES, EMAIL_PATTERN, PHONE_PATTERN, ROLES } from 'tovira-shared/accounts';
+import type { ErrorCode } from 'tovira-shared/errors';
 import {
   MAX_PRICE_PER_KG,
   MAX_QUANTITY_KG,
@@ -56,9 +57,9 @@ interface TextOptions {
   raw?: boolean;
   singleLine?: boolean;
   pattern?: RegExp;
-  patternMessage?: string;
+  patternMessage?: ErrorCode;
   minLength?: number;
-  digits?: { min: number; max: number; message: string };
+  digits?: { min: number; max: number; message: ErrorCode };
   otherName?: string;
   insteadOf?: string;
 }
@@ -99,12 +100,12 @@ const ANSWER_MAX = 4000;
 
 const email = text('E-mail address', 254, {
   pattern: EMAIL_PATTERN,
-  patternMessage: 'Please enter a valid e-mail address (for example name@example.com).',
+  patternMessage: 'EMAIL_FORM',
 });
 const phone = text('Phone number', 32, {
   pattern: PHONE_PATTERN,
-  patternMessage: 'A phone number may hold only digits, blanks, "+", "-" and brackets.',
-  digits: { min: PHONE_MIN_DIGITS, max: PHONE_MAX_DIGITS, message: `A phone number must have between ${PHONE_MIN_DIGITS} and ${PHONE_MAX_DIGITS} digits.` },
+  patternMessage: 'PHONE_FORM',
+  digits: { min: PHONE_MIN_DIGITS, max: PHONE_MAX_DIGITS, message: 'PHONE_DIGITS' },
 });
 const password = text('Password', PASSWORD_MAX_CHARS, { raw: true });
 
@@ -136,8 +137,7 @@ export const offerRequest = ObjectType({
 });
 export type OfferRequest = Static<typeof offerRequest>;
 
-const NO_COUNTERS = 'Counter proposals are not supported yet: answer with ACCEPT or REJECT only.';
-const counter = maybe(Union([NumberType(), Null()], { refused: NO_COUNTERS, reportAs: 'counter_price' }));
+const counter = maybe(Union([NumberType(), Null()], { refused: 'NO_COUNTERS' satisfies ErrorCode, reportAs: 'counter_price' }));
 
 /** PUT /marketplace/offers/:id. The app may carry counter figures; they are refused until deals can take them. */
 export const offerAnswerRequest = ObjectType({
@@ -179,7 +179,7 @@ export type QuestionRequest = Static<typeof questionRequest>;
 export const answerRequest = ObjectType({ answer: text('Answer', ANSWER_MAX) });
 export type AnswerRequest = Static<typeof answerRequest>;
 
-const oneContact = (message: string) => ({ oneRequired: { of: ['email', 'phone'], message } });
+const oneContact = (message: ErrorCode) => ({ oneRequired: { of: ['email', 'phone'], message } });
 
 /**
  * POST /auth/register, also an administrator's way to add an account. The form sends both roles'
@@ -198,8 +198,9 @@ export const registerRequest = ObjectType(
     main_crop: maybe(text('Main crops', CROPS_MAX, { singleLine: true })),
     company_name: maybe(text('Business name', BUSINESS_MAX, { singleLine: true })),
     business_type: maybe(text('Business type', BUSINESS_MAX, { singleLine: true })),
+    language: maybe(word(ACCOUNT_LANGUAGES, 'Language')),
   },
-  oneContact('Give an e-mail address or a phone number.'),
+  oneContact('CONTACT_REQUIRED'),
 );
 export type RegisterRequest = Static<typeof registerRequest>;
 
@@ -213,7 +214,7 @@ export type SignInRequest = Static<typeof signInRequest>;
 /** POST /auth/check-user */
 export const contactCheckRequest = ObjectType(
   { email: maybe(email), phone: maybe(phone) },
-  oneContact('Give an e-mail address or a phone number to check.'),
+  oneContact('CONTACT_TO_CHECK'),
 );
 export type ContactCheckRequest = Static<typeof contactCheckRequest>;
 
@@ -234,7 +235,7 @@ export const profileRequest = ObjectType({
     maxLength: MAX_AVATAR_CHARS,
     pattern: AVATAR_PATTERN.source,
     verbatim: true,
-    message: 'The profile photo must be a JPEG, PNG or WebP image of at most 2 MB.',
+    message: 'AVATAR_FORM' satisfies ErrorCode,
   })),
   farm_details: maybe(ObjectType({
     size_hectares: maybe(text('Farm size', FARM_SIZE_MAX, { singleLine: true })),
@@ -244,6 +245,7 @@ export const profileRequest = ObjectType({
     business_name: maybe(text('Business name', BUSINESS_MAX, { singleLine: true })),
     business_type: maybe(text('Business type', BUSINESS_MAX, { singleLine: true })),
   })),
+  language: maybe(word(ACCOUNT_LANGUAGES, 'Language')),
 });
 export type ProfileRequest = Static<typeof profileRequest>;
 

@@ -18,7 +18,7 @@ import {
   type TSchema,
 } from '@sinclair/typebox';
 
-import { ROLES } from 'tovira-shared/accounts';
+import { ACCOUNT_LANGUAGES, ROLES } from 'tovira-shared/accounts';
 import { NOTICE_CATEGORIES, NOTICE_KINDS } from 'tovira-shared/notices';
 import { DEAL_STEPS, LISTING_STATUSES, OFFER_STATUSES, QUESTION_STATUSES } from 'tovira-shared/statuses';
 import { WARNING_CERTAINTIES, WARNING_SEVERITIES, WARNING_URGENCIES, WEATHER_CONDITIONS } from 'tovira-shared/weather';
@@ -190,6 +190,8 @@ export const userSchema = ObjectType(
     farm_details: ObjectType({ size_hectares: StringType(), crops_grown: StringType() }, { additionalProperties: false }),
     business_details: ObjectType({ business_name: StringType(), business_type: StringType() }, { additionalProperties: false }),
     status: StringType(),
+    // The language the account reads; older servers did not say it.
+    language: maybe(oneOf(ACCOUNT_LANGUAGES)),
     created_at: StringType(),
   },
   { additionalProperties: false },

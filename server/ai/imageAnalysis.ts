@@ -3,14 +3,16 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { errorWords, type ErrorParams } from 'tovira-shared/errors';
+
 import { BoundsError, checkJpeg, checkPng, tooManyPixels } from './imageBounds.js';
 
 export type ImageFormat = 'jpeg' | 'png';
 export type RejectCode = 'UNSUPPORTED' | 'CORRUPT' | 'TOO_LARGE';
 
 export class ImageRejected extends Error {
-  constructor(readonly code: RejectCode, message: string) {
-    super(message);
+  constructor(readonly code: RejectCode, readonly params: ErrorParams = {}) {
+    super(errorWords(code, params, 'en'));
   }
 }
 
@@ -46,7 +48,7 @@ export function detectFormat(buf: Uint8Array): ImageFormat | undefined {
 
 export function decodeImage(buf: Uint8Array, maxPixels: number): RgbaImage & { format: ImageFormat } {
   const format = detectFormat(buf);
-  if (!format) throw new ImageRejected('UNSUPPORTED', 'The upload is not a JPEG or PNG photo.');
+  if (!format) throw new ImageRejected('UNSUPPORTED');
   const tooLarge = new ImageRejected('TOO_LARGE', tooManyPixels(maxPixels));
   try {
     // Sizes come from the headers before any decoder allocates for them.
@@ -62,14 +64,14 @@ export function decodeImage(buf: Uint8Array, maxPixels: number): RgbaImage & { f
       maxResolutionInMP: maxPixels / 1e6,
       maxMemoryUsageInMB: Math.ceil((maxPixels * 4 * 2) / 1e6),
     });
-    if (!img.width || !img.height) throw new ImageRejected('CORRUPT', 'The photo has no pixels.');
+    if (!img.width || !img.height) throw new ImageRejected('CORRUPT', { reason: 'NO_PIXELS' });
     return { format, width: img.width, height: img.height, data: img.data };
   } catch (err) {
     if (err instanceof ImageRejected) throw err;
-    if (err instanceof BoundsError) throw new ImageRejected(err.kind, err.message);
+    if (err instanceof BoundsError) throw new ImageRejected(err.kind, err.params);
     const text = err instanceof Error ? err.message : String(err);
     if (/maxResolutionInMP|maxMemoryUsageInMB|exceeded/i.test(text)) throw tooLarge;
-    throw new ImageRejected('CORRUPT', 'The photo could not be read; the file may be damaged.');
+    throw new ImageRejected('CORRUPT', { reason: 'DAMAGED' });
   }
 }
 
@@ -154,7 +156,7 @@ export function measure(original: { width: number; height: number }, sample: Rgb
 
 export type AnalysisResult =
   | { ok: true; format: ImageFormat; metrics: ImageMetrics; sample: RgbaImage }
-  | { ok: false; code: RejectCode; message: string };
+  | { ok: false; code: RejectCode; params: ErrorParams; message: string };
 
 export function analyseImage(buf: Uint8Array, maxPixels: number): AnalysisResult {
   try {
@@ -162,7 +164,8 @@ export function analyseImage(buf: Uint8Array, maxPixels: number): AnalysisResult
     const sample = downscale(img);
     return { ok: true, format: img.format, metrics: measure(img, sample), sample };
   } catch (err) {
-    if (err instanceof ImageRejected) return { ok: false, code: err.code, message: err.message };
-    return { ok: false, code: 'CORRUPT', message: 'The photo could not be read; the file may be damaged.' };
+    if (err instanceof ImageRejected) return { ok: false, code: err.code, params: err.params, message: err.message };
+    const params = { reason: 'DAMAGED' };
+    return { ok: false, code: 'CORRUPT', params, message: errorWords('CORRUPT', params, 'en') };
   }
 }

@@ -3,14 +3,16 @@
 // unpack to far more than its canvas needs.
 import zlib from 'node:zlib';
 
+import { errorWords, type ErrorParams } from 'tovira-shared/errors';
+
 export interface ImageSize {
   width: number;
   height: number;
 }
 
 export class BoundsError extends Error {
-  constructor(readonly kind: 'CORRUPT' | 'TOO_LARGE', message: string) {
-    super(message);
+  constructor(readonly kind: 'CORRUPT' | 'TOO_LARGE', readonly params: ErrorParams) {
+    super(errorWords(kind, params, 'en'));
   }
 }
 
@@ -44,10 +46,10 @@ export function pngInflatedSize(width: number, height: number, depth: number, co
  */
 export function checkPng(buf: Uint8Array, maxPixels: number): ImageSize {
   const view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
-  if (buf.length < 33 || view.getUint32(12) !== 0x49484452) throw new BoundsError('CORRUPT', 'The PNG file is cut short.');
+  if (buf.length < 33 || view.getUint32(12) !== 0x49484452) throw new BoundsError('CORRUPT', { reason: 'CUT_SHORT' });
   const width = view.getUint32(16);
   const height = view.getUint32(20);
-  if (width === 0 || height === 0) throw new BoundsError('CORRUPT', 'The photo has no pixels.');
+  if (width === 0 || height === 0) throw new BoundsError('CORRUPT', { reason: 'NO_PIXELS' });
   if (width * height > maxPixels) throw new BoundsError('TOO_LARGE', tooManyPixels(maxPixels));
   const expected = pngInflatedSize(width, height, buf[24]!, buf[25]!, buf[28] === 1);
   const parts: Uint8Array[] = [];
@@ -63,7 +65,7 @@ export function checkPng(buf: Uint8Array, maxPixels: number): ImageSize {
     zlib.inflateSync(Buffer.concat(parts), { maxOutputLength: Math.max(1, expected) });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' || err instanceof RangeError) {
-      throw new BoundsError('TOO_LARGE', 'The photo\'s data unpacks to more than its size allows; it cannot be analysed.');
+      throw new BoundsError('TOO_LARGE', { reason: 'UNPACKS' });
     }
     // Broken data is the decoder's to report.
   }
@@ -74,7 +76,7 @@ export function checkPng(buf: Uint8Array, maxPixels: number): ImageSize {
 export function checkJpeg(buf: Uint8Array, maxPixels: number): ImageSize {
   let at = 2;
   while (at + 4 <= buf.length) {
-    if (buf[at] !== 0xff) throw new BoundsError('CORRUPT', 'The photo could not be read; the file may be damaged.');
+    if (buf[at] !== 0xff) throw new BoundsError('CORRUPT', { reason: 'DAMAGED' });
     const marker = buf[at + 1]!;
     if (marker === 0xff) {
       at += 1; // fill byte
@@ -90,14 +92,14 @@ export function checkJpeg(buf: Uint8Array, maxPixels: number): ImageSize {
       if (at + 9 > buf.length) break;
       const height = (buf[at + 5]! << 8) | buf[at + 6]!;
       const width = (buf[at + 7]! << 8) | buf[at + 8]!;
-      if (width === 0 || height === 0) throw new BoundsError('CORRUPT', 'The photo has no pixels.');
+      if (width === 0 || height === 0) throw new BoundsError('CORRUPT', { reason: 'NO_PIXELS' });
       if (width * height > maxPixels) throw new BoundsError('TOO_LARGE', tooManyPixels(maxPixels));
       return { width, height };
     }
     if (marker === 0xda || marker === 0xd9) break; // scan data before any frame header
     at += 2 + length;
   }
-  throw new BoundsError('CORRUPT', 'The photo could not be read; the file may be damaged.');
+  throw new BoundsError('CORRUPT', { reason: 'DAMAGED' });
 }
 
 /**
@@ -107,8 +109,7 @@ export function checkJpeg(buf: Uint8Array, maxPixels: number): ImageSize {
  */
 export const MAX_PHOTO_PIXELS = 2048 * 2048;
 
-export function tooManyPixels(maxPixels: number): string {
-  const side = Math.floor(Math.sqrt(maxPixels));
-  return `The photo has too many pixels to analyse: at most ${(Math.floor(maxPixels / 1e5) / 10).toFixed(1)} megapixels, `
-    + `for example ${side} x ${side}. Send it from the app, which makes it smaller, or send a smaller photo.`;
+/** What a photo past the pixel bound is told: the bound in megapixels and as a square's side. */
+export function tooManyPixels(maxPixels: number): ErrorParams {
+  return { reason: 'PIXELS', megapixels: (Math.floor(maxPixels / 1e5) / 10).toFixed(1), side: Math.floor(Math.sqrt(maxPixels)) };
 }

@@ -1,5 +1,7 @@
 import { Worker } from 'node:worker_threads';
 
+import { errorWords } from 'tovira-shared/errors';
+
 import { analyseImage, type AnalysisResult } from './imageAnalysis.js';
 
 export interface ImageAnalyzer {
@@ -38,11 +40,7 @@ export interface AnalyzerOptions {
   workerHeapMb?: number;
 }
 
-const WORKER_FAILED: AnalysisResult = {
-  ok: false,
-  code: 'TOO_LARGE',
-  message: 'The photo needs more memory or time than the server gives one photo; send a smaller one.',
-};
+const WORKER_FAILED: AnalysisResult = { ok: false, code: 'TOO_LARGE', params: { reason: 'WORKER' }, message: errorWords('TOO_LARGE', { reason: 'WORKER' }, 'en') };
 
 /**
  * Decoding a phone photo in plain JavaScript takes long enough to stall every

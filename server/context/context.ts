@@ -7,7 +7,7 @@ import { isActive } from '../features/accounts/rules.js';
 import type { PushSender } from '../features/notices/push.js';
 import type { ForecastService } from '../features/weather/service.js';
 import type { WarningService } from '../features/weather/warnings.js';
-import { unauthorized } from '../http/errors.js';
+import { refusal, unauthorized } from '../http/errors.js';
 import type { ScryptCost } from '../security/passwords.js';
 import { HashGate, type HashCaps } from '../security/hashGate.js';
 import { SharedSpacingLimiter, SharedWindowLimiter, SpacingLimiter, WindowLimiter, type LimitRule, type Limiter, type SpacingRule } from '../security/rateLimit.js';
@@ -153,11 +153,11 @@ export interface Authenticated {
 export async function authenticate(app: AppContext, req: IncomingMessage): Promise<Authenticated | undefined> {
   const token = bearerToken(req.headers.authorization);
   if (!token) return undefined;
-  if (token.length > 512) throw unauthorized('Your session is not valid. Please sign in again.');
+  if (token.length > 512) throw unauthorized(refusal('SESSION_INVALID'));
   const tokenHash = hashToken(token);
   const session = await app.store.findSession(tokenHash);
-  if (!session || session.revoked) throw unauthorized('Your session is not valid. Please sign in again.');
-  if (session.expires_at <= app.now()) throw unauthorized('Your session has expired. Please sign in again.');
-  if (!isActive(session.user)) throw unauthorized('This account is not active.');
+  if (!session || session.revoked) throw unauthorized(refusal('SESSION_INVALID'));
+  if (session.expires_at <= app.now()) throw unauthorized(refusal('SESSION_EXPIRED'));
+  if (!isActive(session.user)) throw unauthorized(refusal('ACCOUNT_INACTIVE'));
   return { user: session.user, tokenHash };
 }

@@ -13,7 +13,7 @@ import { DEFAULT_LIMITS, authenticate, clientIp, makeLimiters, type AppContext, 
 import { bodyDeadline, capConnections, connectionCapsFor, fileLimit } from './connections.js';
 import { applyCors } from './cors.js';
 import { writeJson } from './encoding.js';
-import { HttpError, errorReply, unauthorized } from './errors.js';
+import { errorReply, HttpError, refusal, refusalBody, unauthorized } from './errors.js';
 import { IDEMPOTENCY_TTL_MS, idempotent } from './idempotency.js';
 import { FastifyRouter, routablePath, targetOf, type Match, type RequestContext } from './router.js';
 import { adminRoutes } from '../features/admin/routes.js';
@@ -259,7 +259,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
       return;
     }
     log(`error: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
-    send(res, 500, { success: false, error: 'Something went wrong on the server. Please try again.' });
+    send(res, 500, refusalBody('SERVER_ERROR'));
   }
 
   // Answers are written on the node response, as the handlers that stream their own (USSD) do.
@@ -289,7 +289,7 @@ export async function buildApp(options: ServerOptions): Promise<BuiltApp> {
         optionalUser: currentUser,
         requireUser: async () => {
           const user = await currentUser();
-          if (!user) throw unauthorized('Sign in required.');
+          if (!user) throw unauthorized(refusal('SIGN_IN_REQUIRED'));
           return user;
         },
       };

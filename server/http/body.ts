@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 
-import { HttpError, badRequest, unprocessable } from './errors.js';
+import { badRequest, HttpError, refusal, unprocessable } from './errors.js';
 
 export function tooLarge(limit: number): HttpError {
-  return new HttpError(413, `The request is too large (limit ${Math.floor(limit / 1024)} KB).`, {}, { Connection: 'close' });
+  return new HttpError(413, refusal('BODY_TOO_LARGE', { kb: Math.floor(limit / 1024) }), {}, { Connection: 'close' });
 }
 
 // Bodies read before the route ran (to check an Idempotency-Key); the route reads them from here.

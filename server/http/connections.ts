@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { refusalBody } from './errors.js';
 
 export interface ConnectionCaps {
   /** Open connections from one address; a slow client cannot take them all. */
@@ -119,7 +120,7 @@ export function capConnections(server: Server, caps: ConnectionCaps, log: (line:
 export function bodyDeadline(req: IncomingMessage, res: ServerResponse, ms: number): void {
   const timer = setTimeout(() => {
     if (req.complete || res.headersSent) return;
-    const text = JSON.stringify({ success: false, error: 'The request took too long to arrive. Please try again.' });
+    const text = JSON.stringify(refusalBody('REQUEST_TOO_SLOW'));
     res.writeHead(408, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), Connection: 'close' });
     res.end(text, () => req.socket.destroy());
   }, ms);

@@ -1,20 +1,20 @@
 import type { Role } from 'tovira-shared/accounts';
-import { forbidden, notFound, unprocessable } from './errors.js';
+import { forbidden, notFound, refusal, unprocessable, type Said } from './errors.js';
 import type { User } from '../store/types.js';
 import { parseId } from './validate.js';
 
-export function requireRole(user: User, role: Role, message: string): void {
+export function requireRole(user: User, role: Role, message: Said): void {
   allowOnly(user.role === role, message);
 }
 
 /** Refuses what the market's rules do not allow this caller. */
-export function allowOnly(allowed: boolean, message: string): void {
+export function allowOnly(allowed: boolean, message: Said): void {
   if (!allowed) throw forbidden(message);
 }
 
 export function pathId(text: string | undefined, what: string): number {
   const id = parseId(text);
-  if (id === undefined) throw notFound(`${what} not found.`);
+  if (id === undefined) throw notFound(refusal('NOT_FOUND', { what }));
   return id;
 }
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { AppContext } from '../context/context.js';
 import type { IdempotencyRecord } from '../store/types.js';
 import { keepBody, readBody } from './body.js';
-import { HttpError, errorReply, tooMany, unprocessable } from './errors.js';
+import { errorReply, HttpError, refusal, tooMany, unprocessable } from './errors.js';
 import type { Handler, Reply, RequestContext } from './router.js';
 
 // A client that lost the answer to a write sends it again with the same key; the
@@ -63,7 +63,7 @@ async function withIdempotency(app: AppContext, ctx: RequestContext, key: string
     // A write already answered is still answered: the outbox resends one whose answer it lost.
     const kept = await app.store.findIdempotencyKey(scoped);
     if (kept && kept.status !== null && kept.request_hash === hash && kept.created_at >= now - IDEMPOTENCY_TTL_MS) return replay(kept);
-    throw tooMany(`Too many changes in a short time. Try again in ${wait} seconds.`, wait);
+    throw tooMany(refusal('TOO_MANY_CHANGES', { wait }), wait);
   }
   let claim: Awaited<ReturnType<typeof app.store.claimIdempotencyKey>>;
   for (;;) {
@@ -81,7 +81,7 @@ async function withIdempotency(app: AppContext, ctx: RequestContext, key: string
       throw unprocessable('This Idempotency-Key was already used for another request.', { field: 'Idempotency-Key' });
     }
     if (record.status === null) {
-      throw new HttpError(503, 'The same request is still being handled. Try again in a moment.', {}, { 'Retry-After': '2' });
+      throw new HttpError(503, refusal('REQUEST_IN_PROGRESS'), {}, { 'Retry-After': '2' });
     }
     return replay(record);
   }

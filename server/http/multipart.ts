@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import busboy from 'busboy';
 
-import { HttpError, badRequest } from './errors.js';
+import { HttpError, badRequest, refusal } from './errors.js';
 
 export interface Upload {
   fields: Record<string, string>;
@@ -91,5 +91,6 @@ export function readUpload(req: IncomingMessage, limits: UploadLimits): Promise<
 
 export function tooLarge(limit: number, what = 'photo'): HttpError {
   const size = limit >= 1024 * 1024 ? `${Math.floor(limit / (1024 * 1024))} MB` : `${Math.floor(limit / 1024)} KB`;
-  return new HttpError(413, `The ${what} is too large (at most ${size}).`, {}, { Connection: 'close' });
+  const said = what === 'photo' ? refusal('PHOTO_TOO_LARGE', { size }) : `The ${what} is too large (at most ${size}).`;
+  return new HttpError(413, said, {}, { Connection: 'close' });
 }

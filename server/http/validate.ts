@@ -3,13 +3,30 @@ import { roundTo } from 'tovira-shared/limits';
 import { type FieldSchema, type RequestOf, type RequestSchema, type TextSchema } from 'tovira-shared/requests';
 import { textAllowed } from 'tovira-shared/text';
 
-import { unprocessable } from './errors.js';
+import { errorWords, isErrorCode, type ErrorCode, type ErrorParams } from 'tovira-shared/errors';
+
+import { refusal, unprocessable, type Said } from './errors.js';
 import type { JsonObject } from './body.js';
 
 export interface FieldError {
   field: string;
   message: string;
+  /** What the app says it by, in its reader's language; the message is its English. */
+  code?: ErrorCode;
+  params?: ErrorParams;
 }
+
+type Fail = (field: string, said: Said) => void;
+
+function fieldError(field: string, said: Said): FieldError {
+  if (typeof said === 'string') return { field, message: said };
+  const params = { field, ...said.params };
+  return { field, message: errorWords(said.code, params, 'en'), code: said.code, params };
+}
+
+/** A schema option's code, or a plain sentence where the schema gives one. */
+const coded = (option: string | undefined, params: ErrorParams = {}): Said | undefined =>
+  option === undefined ? undefined : isErrorCode(option) ? refusal(option, params) : option;
 
 // A request schema as the reader walks it: JSON Schema with the options shared/requests describes.
 interface Field {
@@ -67,14 +84,17 @@ export class BodyReading<T extends RequestSchema> {
     readObject(schema as unknown as Field, body, this.value as Record<string, unknown>, this.errors, '', fallbacks as Record<string, unknown>);
   }
 
-  fail(field: string, message: string): void {
-    this.errors.push({ field, message });
+  fail(field: string, said: Said): void {
+    this.errors.push(fieldError(field, said));
   }
 
   /** Throws the 422 when anything failed, the first problem as its headline; otherwise the body. */
   done(): RequestValue<T> {
     const first = this.errors[0];
-    if (first) throw unprocessable(first.message, { details: this.errors });
+    if (first) {
+      const headline = first.code ? { code: first.code, params: first.params ?? {} } : {};
+      throw unprocessable(first.message, { ...headline, details: this.errors });
+    }
     return this.value as RequestValue<T>;
   }
 }
@@ -90,7 +110,7 @@ export function readRequest<T extends RequestSchema>(schema: T, body: JsonObject
 function readObject(schema: Field, body: JsonObject, out: Record<string, unknown>, errors: FieldError[], prefix: string, fallbacks: Record<string, unknown> = {}): void {
   const properties = schema.properties ?? {};
   const required = new Set(schema.required ?? []);
-  const fail = (field: string, message: string) => errors.push({ field: prefix + field, message });
+  const fail: Fail = (field, said) => errors.push(fieldError(prefix + field, said));
   const failed = (fields: string[]) => errors.some((e) => fields.some((f) => e.field === prefix + f));
   const names = Object.keys(properties);
   // At least one of a set is told where the last of them stands, so the order of problems follows the body.
@@ -107,7 +127,7 @@ function readObject(schema: Field, body: JsonObject, out: Record<string, unknown
     if (read !== undefined) out[name] = read;
 
     const rule = schema.oneRequired;
-    if (rule && index === oneRequiredAt && rule.of.every((f) => out[f] === undefined) && !failed(rule.of)) fail(rule.of[0]!, rule.message);
+    if (rule && index === oneRequiredAt && rule.of.every((f) => out[f] === undefined) && !failed(rule.of)) fail(rule.of[0]!, coded(rule.message)!);
   });
 }
 
@@ -118,21 +138,23 @@ function readField(
   name: string,
   value: unknown,
   required: boolean,
-  fail: (field: string, message: string) => void,
+  fail: Fail,
   errors: FieldError[],
   prefix: string,
 ): unknown {
   const label = field.label ?? name;
   if (field.refused !== undefined) {
     const as = field.reportAs ?? name;
-    if (!absent(value) && !errors.some((e) => e.field === prefix + as && e.message === field.refused)) fail(as, field.refused);
+    const said = coded(field.refused)!;
+    const message = typeof said === 'string' ? said : errorWords(said.code, said.params, 'en');
+    if (!absent(value) && !errors.some((e) => e.field === prefix + as && e.message === message)) fail(as, said);
     return undefined;
   }
   if (field.recordId) {
     if (!required && absent(value)) return undefined;
     const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
     if (!Number.isSafeInteger(n) || n <= 0) {
-      fail(name, `${label} is required and must be the id of an existing record.`);
+      fail(name, refusal('FIELD_RECORD', { label }));
       return undefined;
     }
     return n;
@@ -146,7 +168,7 @@ function readField(
     case 'object': {
       if (absent(value)) return undefined;
       if (typeof value !== 'object' || Array.isArray(value)) {
-        fail(name, `${name} must be an object.`);
+        fail(name, refusal('FIELD_NOT_OBJECT', { label: name }));
         return undefined;
       }
       const inner: Record<string, unknown> = {};
@@ -167,27 +189,27 @@ function readList(
   name: string,
   value: unknown,
   required: boolean,
-  fail: (field: string, message: string) => void,
+  fail: Fail,
   errors: FieldError[],
   prefix: string,
 ): unknown[] | undefined {
   const min = field.minItems ?? 0;
   const max = field.maxItems ?? Infinity;
   if (absent(value)) {
-    if (required) fail(name, `${label}: at least ${Math.max(1, min)} required.`);
+    if (required) fail(name, refusal('LIST_TOO_SHORT', { label, min: Math.max(1, min) }));
     return undefined;
   }
   if (!Array.isArray(value)) {
-    fail(name, `${label} must be a list.`);
+    fail(name, refusal('FIELD_NOT_LIST', { label }));
     return undefined;
   }
   if (value.length < min) {
-    fail(name, `${label}: at least ${min} required.`);
+    fail(name, refusal('LIST_TOO_SHORT', { label, min }));
     return undefined;
   }
   // Checked before the items, so an overlong list costs no reading of each.
   if (value.length > max) {
-    fail(name, `${label}: at most ${max} allowed.`);
+    fail(name, refusal('LIST_TOO_LONG', { label, max }));
     return undefined;
   }
   const before = errors.length;
@@ -196,38 +218,38 @@ function readList(
 }
 
 /** A text field; blanks are trimmed unless `raw`, and an empty text counts as absent. */
-function readText(field: Field, name: string, value: unknown, required: boolean, fail: (field: string, message: string) => void): string | undefined {
+function readText(field: Field, name: string, value: unknown, required: boolean, fail: Fail): string | undefined {
   const label = field.label ?? name;
   if (absent(value) || isBlank(value)) {
-    if (required) fail(name, `${label} is required.`);
+    if (required) fail(name, refusal('FIELD_REQUIRED', { label }));
     return undefined;
   }
   if (typeof value !== 'string') {
-    fail(name, `${label} must be text.`);
+    fail(name, refusal('FIELD_NOT_TEXT', { label }));
     return undefined;
   }
   const text = field.raw ? value : value.trim();
   const max = field.maxLength ?? Infinity;
   if (text.length > max) {
-    fail(name, `${label} must be at most ${max} characters.`);
+    fail(name, refusal('FIELD_TOO_LONG', { label, max }));
     return undefined;
   }
   if (!textAllowed(text, field.singleLine)) {
-    fail(name, `${label} contains characters that are not allowed.`);
+    fail(name, refusal('FIELD_CHARACTERS', { label }));
     return undefined;
   }
   if (field.pattern !== undefined && !regex(field.pattern).test(text)) {
-    fail(name, field.patternMessage ?? `${label} is not in the expected form.`);
+    fail(name, coded(field.patternMessage) ?? refusal('FIELD_FORM', { label }));
     return undefined;
   }
   if (field.minLength !== undefined && text.length < field.minLength) {
-    fail(name, `${label} must be at least ${field.minLength} characters long.`);
+    fail(name, refusal('FIELD_TOO_SHORT', { label, min: field.minLength }));
     return undefined;
   }
   if (field.digits) {
     const digits = phoneDigitCount(text);
     if (digits < field.digits.min || digits > field.digits.max) {
-      fail(name, field.digits.message);
+      fail(name, coded(field.digits.message, { min: field.digits.min, max: field.digits.max })!);
       return undefined;
     }
   }
@@ -235,51 +257,51 @@ function readText(field: Field, name: string, value: unknown, required: boolean,
 }
 
 /** A text taken exactly as sent, where '' is a value of its own (an avatar removed). */
-function readVerbatim(field: Field, name: string, value: unknown, fail: (field: string, message: string) => void): string | undefined {
+function readVerbatim(field: Field, name: string, value: unknown, fail: Fail): string | undefined {
   if (absent(value)) return undefined;
   if (value === '') return value;
   if (typeof value !== 'string' || value.length > (field.maxLength ?? Infinity) || (field.pattern !== undefined && !regex(field.pattern).test(value))) {
-    fail(name, field.message ?? `${field.label ?? name} is not in the expected form.`);
+    fail(name, coded(field.message) ?? refusal('FIELD_FORM', { label: field.label ?? name }));
     return undefined;
   }
   return value;
 }
 
 /** A JSON number above a bound; text such as "12" is refused rather than guessed at. */
-function readAmount(field: Field, label: string, name: string, value: unknown, required: boolean, fail: (field: string, message: string) => void): number | undefined {
-  const unit = field.unit ? ` ${field.unit}` : '';
+function readAmount(field: Field, label: string, name: string, value: unknown, required: boolean, fail: Fail): number | undefined {
+  const unit = field.unit ?? '';
   const above = field.exclusiveMinimum ?? 0;
-  const expectation = `${label} must be a number greater than ${above}${unit}`;
+  const expectation = refusal('AMOUNT_ABOVE', { label, above, unit });
   if (absent(value)) {
-    if (required) fail(name, `${expectation}.`);
+    if (required) fail(name, expectation);
     return undefined;
   }
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= above) {
-    fail(name, `${expectation}.`);
+    fail(name, expectation);
     return undefined;
   }
   // 0.00001 passes "above 0" but is stored as 0.
   const stored = field.decimals === undefined ? value : roundTo(value, field.decimals);
   if (stored <= above) {
     // 1 / 10 ** 4 prints as 0.0001, where 10 ** -4 prints as 0.00009999999999999999.
-    fail(name, `${label} is too small: it must be at least ${1 / 10 ** (field.decimals ?? 0)}${unit}.`);
+    fail(name, refusal('AMOUNT_TOO_SMALL', { label, least: 1 / 10 ** (field.decimals ?? 0), unit }));
     return undefined;
   }
   const max = field.maximum ?? Infinity;
   if (value > max) {
-    fail(name, `${label} must be at most ${max}${unit}.`);
+    fail(name, refusal('AMOUNT_TOO_LARGE', { label, max, unit }));
     return undefined;
   }
   return stored;
 }
 
-function readWord(values: string[], label: string, name: string, value: unknown, required: boolean, fail: (field: string, message: string) => void): string | undefined {
+function readWord(values: string[], label: string, name: string, value: unknown, required: boolean, fail: Fail): string | undefined {
   if (absent(value) || value === '') {
-    if (required) fail(name, `${label} is required: one of ${values.join(', ')}.`);
+    if (required) fail(name, refusal('CHOICE_REQUIRED', { label, values: values.join(', ') }));
     return undefined;
   }
   if (typeof value !== 'string' || !values.includes(value)) {
-    fail(name, `${label} must be one of ${values.join(', ')}.`);
+    fail(name, refusal('CHOICE_UNKNOWN', { label, values: values.join(', ') }));
     return undefined;
   }
   return value;

@@ -34,6 +34,7 @@ export function userView(u: User): UserRecord {
     farm_details: { size_hectares: u.farm_size ?? '', crops_grown: u.farm_crops ?? '' },
     business_details: { business_name: u.business_name ?? '', business_type: u.business_type ?? '' },
     status: u.status,
+    language: u.language,
     created_at: u.created_at,
   };
 }

@@ -463,6 +463,20 @@ export const MIGRATIONS: readonly Migration[] = [
       await db.schema.createIndex('official_prices_crop').on('official_prices').columns(['crop_key', 'date']).execute();
     },
   },
+  {
+    version: 15,
+    name: 'account language',
+    // The language an account reads, for the app, its text messages and the USSD menus alike.
+    // Feature-phone profiles kept the menus' language themselves; it moves here so there is one.
+    async up(db) {
+      await db.schema.alterTable('users')
+        .addColumn('language', 'text', (c) => c.notNull().defaultTo('so').check(sql`language IN ('so', 'en')`))
+        .execute();
+      await run(db, sql`UPDATE users SET language = (SELECT p.language FROM ussd_profiles p WHERE p.user_id = users.id)
+        WHERE id IN (SELECT user_id FROM ussd_profiles)`);
+      await db.schema.alterTable('ussd_profiles').dropColumn('language').execute();
+    },
+  },
 ];
 
 /** The Migrator's name of a migration: zero-padded, so names sort as versions do. */

@@ -3,7 +3,7 @@
 // runs in one transaction here.
 import { sql, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
 
-import type { Role } from 'tovira-shared/accounts';
+import { DEFAULT_LANGUAGE, type Role } from 'tovira-shared/accounts';
 import type { DealStatus, OfferAction } from 'tovira-shared/statuses';
 import { dealTotal } from '../features/deals/rules.js';
 import { acceptRefusal, answerRefusal, offerRefusal } from '../features/offers/rules.js';
@@ -64,12 +64,12 @@ export const MAX_SESSIONS_PER_USER = 20;
 // Columns a profile change may touch; the statement is built from this list only.
 const PATCHABLE: readonly (keyof UserPatch)[] = [
   'full_name', 'email', 'email_key', 'phone', 'phone_key', 'location', 'avatar_url',
-  'farm_size', 'farm_crops', 'business_name', 'business_type',
+  'farm_size', 'farm_crops', 'business_name', 'business_type', 'language',
 ];
 
 const USER_COLUMNS = [
   'u.id', 'u.role', 'u.full_name', 'u.email', 'u.phone', 'u.location', 'u.avatar_url', 'u.farm_size',
-  'u.farm_crops', 'u.business_name', 'u.business_type', 'u.status', 'u.created_at', 'u.updated_at',
+  'u.farm_crops', 'u.business_name', 'u.business_type', 'u.status', 'u.language', 'u.created_at', 'u.updated_at',
 ] as const;
 
 const IDEMPOTENCY_COLUMNS = ['key', 'request_hash', 'status', 'response', 'created_at'] as const;
@@ -235,7 +235,7 @@ export class Repository implements Store {
       role: user.role, full_name: user.full_name, email: user.email, email_key: user.email_key, phone: user.phone,
       phone_key: user.phone_key, password_hash: user.password_hash, location: user.location, farm_size: user.farm_size,
       farm_crops: user.farm_crops, business_name: user.business_name, business_type: user.business_type,
-      created_at: user.created_at, updated_at: user.created_at,
+      language: user.language ?? DEFAULT_LANGUAGE, created_at: user.created_at, updated_at: user.created_at,
     }).returning('id').executeTakeFirstOrThrow()).id);
   }
 
@@ -698,29 +698,28 @@ export class Repository implements Store {
   }
 
   getUssdProfile(userId: number): Promise<UssdProfile | undefined> {
-    return this.db.selectFrom('ussd_profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+    return this.ussdProfile(this.db, userId);
   }
 
   async saveUssdProfile(p: { user_id: number; pin_hash?: string; language?: UssdLanguage; at: string }): Promise<UssdProfile> {
     return this.tx(async (db) => {
       const existing = await this.d.forUpdate(db.selectFrom('ussd_profiles').selectAll().where('user_id', '=', p.user_id)).executeTakeFirst();
+      if (!existing && !p.pin_hash) throw new Error('a new feature-phone profile needs a PIN');
+      if (p.language) await db.updateTable('users').set({ language: p.language, updated_at: p.at }).where('id', '=', p.user_id).execute();
       if (!existing) {
-        if (!p.pin_hash) throw new Error('a new feature-phone profile needs a PIN');
-        return db.insertInto('ussd_profiles')
-          .values({ user_id: p.user_id, pin_hash: p.pin_hash, language: p.language ?? 'so', created_at: p.at, updated_at: p.at })
-          .returningAll().executeTakeFirstOrThrow();
+        await db.insertInto('ussd_profiles').values({ user_id: p.user_id, pin_hash: p.pin_hash!, created_at: p.at, updated_at: p.at }).execute();
+      } else {
+        await db.updateTable('ussd_profiles').set({ pin_hash: p.pin_hash ?? existing.pin_hash, updated_at: p.at }).where('user_id', '=', p.user_id).execute();
       }
-      return db.updateTable('ussd_profiles')
-        .set({ pin_hash: p.pin_hash ?? existing.pin_hash, language: p.language ?? existing.language, updated_at: p.at })
-        .where('user_id', '=', p.user_id).returningAll().executeTakeFirstOrThrow();
+      return (await this.ussdProfile(db, p.user_id))!;
     });
   }
 
   async createUssdUser(user: NewUser, profile: { pin_hash: string; language: UssdLanguage }): Promise<User> {
     return this.tx(async (db) => {
-      const id = await this.insertUser(db, user);
+      const id = await this.insertUser(db, { ...user, language: profile.language });
       await db.insertInto('ussd_profiles')
-        .values({ user_id: id, pin_hash: profile.pin_hash, language: profile.language, created_at: user.created_at, updated_at: user.created_at })
+        .values({ user_id: id, pin_hash: profile.pin_hash, created_at: user.created_at, updated_at: user.created_at })
         .execute();
       return (await this.userById(db, id))!;
     });
@@ -977,6 +976,13 @@ export class Repository implements Store {
       ) m ON p.crop_key = m.crop_key AND p.market = m.market AND p.latitude = m.latitude AND p.longitude = m.longitude AND p.date = m.date
       WHERE p.cents_per_kg IS NOT NULL AND LOWER(p.price_flag) NOT LIKE '%forecast%' ORDER BY p.id`.execute(this.db);
     return rows.rows;
+  }
+
+  // The menus' language is the account's: a profile reads it from the user.
+  private ussdProfile(db: Db, userId: number): Promise<UssdProfile | undefined> {
+    return db.selectFrom('ussd_profiles as p').innerJoin('users as u', 'u.id', 'p.user_id')
+      .select(['p.user_id', 'p.pin_hash', 'u.language', 'p.created_at', 'p.updated_at'])
+      .where('p.user_id', '=', userId).executeTakeFirst();
   }
 }
 

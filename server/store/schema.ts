@@ -2,10 +2,9 @@
 // numbers on both (PostgreSQL's BIGINT is parsed so at the pool); booleans never live in a column.
 import type { Generated } from 'kysely';
 
-import type { Role } from 'tovira-shared/accounts';
+import type { AccountLanguage, Role } from 'tovira-shared/accounts';
 import type { NoticeCategory, NoticeKind } from 'tovira-shared/notices';
 import type { DealStatus, ListingStatus, OfferStatus, QuestionStatus } from 'tovira-shared/statuses';
-import type { UssdLanguage } from './types.js';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -23,6 +22,7 @@ export interface UsersTable {
   business_name: string | null;
   business_type: string | null;
   status: Generated<string>;
+  language: Generated<AccountLanguage>;
   created_at: string;
   updated_at: string;
 }
@@ -174,7 +174,6 @@ export interface MarketListingsTable {
 export interface UssdProfilesTable {
   user_id: number;
   pin_hash: string;
-  language: UssdLanguage;
   created_at: string;
   updated_at: string;
 }

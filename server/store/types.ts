@@ -2,7 +2,7 @@
 // implementation can be swapped for a networked database without touching them.
 // Every operation is async for that reason, even though SQLite answers at once.
 
-import type { Role } from 'tovira-shared/accounts';
+import type { AccountLanguage, Role } from 'tovira-shared/accounts';
 import type { NoticeCategory, NoticeKind } from 'tovira-shared/notices';
 import type { DealStatus, ListingStatus, OfferAction, OfferStatus, QuestionStatus } from 'tovira-shared/statuses';
 
@@ -19,6 +19,7 @@ export interface User {
   business_name: string | null;
   business_type: string | null;
   status: string;
+  language: AccountLanguage;
   created_at: string;
   updated_at: string;
 }
@@ -36,6 +37,8 @@ export interface NewUser {
   farm_crops: string | null;
   business_name: string | null;
   business_type: string | null;
+  /** Somali when not given. */
+  language?: AccountLanguage;
   created_at: string;
 }
 
@@ -51,6 +54,7 @@ export interface UserPatch {
   farm_crops?: string | null;
   business_name?: string | null;
   business_type?: string | null;
+  language?: AccountLanguage;
 }
 
 /** Raised when an e-mail address or phone number already belongs to another account. */
@@ -299,9 +303,10 @@ export interface NewNotice {
   created_at: string;
 }
 
-export type UssdLanguage = 'so' | 'en';
+/** The account's language, as the feature-phone menus read it. */
+export type UssdLanguage = AccountLanguage;
 
-/** A user of the feature-phone channel. */
+/** A user of the feature-phone channel; `language` is the account's own. */
 export interface UssdProfile {
   user_id: number;
   pin_hash: string;

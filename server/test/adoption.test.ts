@@ -175,6 +175,13 @@ function splitSqlite(script: string): string[] {
 const at = '2026-03-02T09:00:00.000Z';
 /** The tables of the migrations that came after the old runner's last (version 12). */
 const TABLES_AFTER_OLD_RUNNER = ['official_prices', 'warning_alerts', 'warning_deliveries', 'warning_districts', 'warning_references'];
+/** Old tables a later migration alters on purpose: the account's language moves from the profile to the user. */
+const ALTERED_AFTER_OLD_RUNNER = ['users', 'ussd_profiles'];
+
+async function columnsOf(db: Raw, table: string): Promise<string[]> {
+  const shape = (await db.shape()) as { table: string; columns: ({ name?: string; column_name?: string })[] }[];
+  return shape.find((t) => t.table === table)!.columns.map((c) => String(c.name ?? c.column_name));
+}
 
 describe('a database made by the runner before the Migrator', () => {
   test('is adopted as it stands and reads back what it holds', async () => {
@@ -205,24 +212,31 @@ describe('a database made by the runner before the Migrator', () => {
         VALUES (6, 1, 'k-1', 'Hodan Warsame', 'Afgooye', 'Sesame', 'When to sow', 'ANSWERED', 'After the first rains.', NULL, ?, ?)`, [at, at]],
       [`INSERT INTO notices (id, user_id, kind, category, title, message, payload, read_at, created_at)
         VALUES (8, 1, 'OFFER_RECEIVED', 'MARKET', 'New offer', 'An offer on sesame', ?, NULL, ?)`, ['{"offer_id":3}', at]],
-      ["INSERT INTO ussd_profiles (user_id, pin_hash, language, created_at, updated_at) VALUES (1, 'pin$old', 'so', ?, ?)", [at, at]],
+      ["INSERT INTO ussd_profiles (user_id, pin_hash, language, created_at, updated_at) VALUES (1, 'pin$old', 'en', ?, ?)", [at, at]],
       ["INSERT INTO idempotency_keys (key, owner, request_hash, status, response, created_at) VALUES ('idem-1', 'u1', 'h', 201, '{}', 1772000000000)", []],
     ];
     for (const [statement, params] of rows) await db.exec(statement, params);
-    const before = await db.definitions();
+    const before = await db.definitions(ALTERED_AFTER_OLD_RUNNER);
     const oldTables = await db.tables();
 
     const store = await db.open();
     // The migrations the old runner never had run on adoption, and make only their own tables.
     const added = (await db.tables()).filter((t) => !oldTables.includes(t));
     assert.deepEqual(added, TABLES_AFTER_OLD_RUNNER);
-    assert.deepEqual(await db.definitions(added), before, 'no table, index or trigger made or changed');
+    assert.deepEqual(await db.definitions([...added, ...ALTERED_AFTER_OLD_RUNNER]), before, 'no table, index or trigger made or changed');
+    assert.deepEqual(
+      [(await columnsOf(db, 'users')).includes('language'), (await columnsOf(db, 'ussd_profiles')).includes('language')],
+      [true, false],
+      'the language lives on the account alone',
+    );
     const recorded = await db.exec('SELECT name FROM kysely_migration ORDER BY name');
     assert.deepEqual(recorded.map((r) => r.name), MIGRATIONS.map(migrationName));
 
     const farmer = {
       id: 1, role: 'FARMER', full_name: 'Hodan Warsame', email: 'Hodan@x.so', phone: '+252 61 555 0101', location: 'Afgooye, Lower Shabelle',
-      avatar_url: null, farm_size: '5 Hectares', farm_crops: 'Sesame', business_name: null, business_type: null, status: 'ACTIVE', created_at: at, updated_at: at,
+      avatar_url: null, farm_size: '5 Hectares', farm_crops: 'Sesame', business_name: null, business_type: null, status: 'ACTIVE',
+      // The feature-phone profile's language, carried over to the account.
+      language: 'en', created_at: at, updated_at: at,
     };
     assert.deepEqual(await store.findCredentials({ email_key: 'hodan@x.so' }), { user: farmer, password_hash: 'scrypt$old' });
     assert.deepEqual(await store.findSession('tok-1'), { user: farmer, expires_at: 1_900_000_000_000, revoked: false });

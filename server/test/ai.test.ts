@@ -193,16 +193,18 @@ describe('photos that cost more than they look', () => {
     assert.throws(() => checkJpeg(claimed, 16e6), /too many pixels/);
   });
 
-  const refusedBombs: [string, () => Promise<Buffer>][] = [
-    ['an interlaced PNG whose data unpacks to 64 MB for a 100 x 100 canvas', () => handmadePng({ width: 100, height: 100, interlaced: true, inflated: 64 << 20 })],
-    ['a plain PNG whose data unpacks past its canvas', () => handmadePng({ width: 100, height: 100, interlaced: false, inflated: 64 << 20 })],
-    ['a PNG over the pixel budget', () => handmadePng({ width: 5000, height: 4000, interlaced: false, inflated: 1000 })],
+  const refusedBombs: [string, () => Promise<Buffer>, string][] = [
+    ['an interlaced PNG whose data unpacks to 64 MB for a 100 x 100 canvas', () => handmadePng({ width: 100, height: 100, interlaced: true, inflated: 64 << 20 }), 'UNPACKS'],
+    ['a plain PNG whose data unpacks past its canvas', () => handmadePng({ width: 100, height: 100, interlaced: false, inflated: 64 << 20 }), 'UNPACKS'],
+    ['a PNG over the pixel budget', () => handmadePng({ width: 5000, height: 4000, interlaced: false, inflated: 1000 }), 'PIXELS'],
   ];
-  for (const [name, make] of refusedBombs) {
+  for (const [name, make, reason] of refusedBombs) {
     test(`refuses ${name} with 422, before decoding it`, async () => {
       const res = await upload(server, { file: await make() });
       assert.equal(res.status, 422);
       assert.equal(res.body.code, 'TOO_LARGE');
+      // Which sentence, for the app to say it in its reader's language.
+      assert.equal(res.body.params.reason, reason);
     });
   }
 

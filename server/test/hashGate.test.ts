@@ -51,19 +51,19 @@ describe('the hash gate answers with outcomes', () => {
 });
 
 describe('the API turns a refusal into the answer it has always given', () => {
-  const cases: [AttemptRefusal, number, string][] = [
-    [{ ok: false, reason: 'LOCKED', retryAfterSeconds: 61 }, 429, 'Too many failed sign-in attempts. Try again in 2 minutes.'],
-    [{ ok: false, reason: 'LOCKED', retryAfterSeconds: 30 }, 429, 'Too many failed sign-in attempts. Try again in 1 minute.'],
-    [{ ok: false, reason: 'SPACED', retryAfterSeconds: 4 }, 429, 'Many sign-in attempts for this account. Try again in 4 seconds.'],
-    [{ ok: false, reason: 'BUSY', retryAfterSeconds: 1 }, 429, 'Too many attempts at once from here. Please wait a moment and try again.'],
-    [{ ok: false, reason: 'FULL', retryAfterSeconds: 2 }, 503, 'The server is busy. Please try again in a moment.'],
+  const cases: [AttemptRefusal, number, string, string][] = [
+    [{ ok: false, reason: 'LOCKED', retryAfterSeconds: 61 }, 429, 'Too many failed sign-in attempts. Try again in 2 minutes.', 'SIGN_IN_LOCKED'],
+    [{ ok: false, reason: 'LOCKED', retryAfterSeconds: 30 }, 429, 'Too many failed sign-in attempts. Try again in 1 minute.', 'SIGN_IN_LOCKED'],
+    [{ ok: false, reason: 'SPACED', retryAfterSeconds: 4 }, 429, 'Many sign-in attempts for this account. Try again in 4 seconds.', 'SIGN_IN_SPACED'],
+    [{ ok: false, reason: 'BUSY', retryAfterSeconds: 1 }, 429, 'Too many attempts at once from here. Please wait a moment and try again.', 'ATTEMPTS_BUSY'],
+    [{ ok: false, reason: 'FULL', retryAfterSeconds: 2 }, 503, 'The server is busy. Please try again in a moment.', 'SERVER_BUSY'],
   ];
-  for (const [refusal, status, error] of cases) {
+  for (const [refusal, status, error, code] of cases) {
     test(`${refusal.reason} after ${refusal.retryAfterSeconds}s`, () => {
       const wait = refusal.retryAfterSeconds;
       assert.deepEqual(errorReply(refusalError(refusal)), {
         status,
-        body: { success: false, error, retry_after_seconds: wait },
+        body: { success: false, error, code, params: { wait }, retry_after_seconds: wait },
         headers: { 'Retry-After': String(wait) },
       });
     });

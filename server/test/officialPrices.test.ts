@@ -399,7 +399,7 @@ describe('official prices on the API and the menu', () => {
     await dial(['1', farmer.password, '2468', '2468']);
     assert.equal(await dial(['5']), [
       `END ${TEXTS.so.pricesTitle}`,
-      `Qanad la weydiisanayo $0.42${TEXTS.so.officialAfter('WFP', '$0.39')}`,
+      `Hadhuudh la weydiisanayo $0.42${TEXTS.so.officialAfter('WFP', '$0.39')}`,
       TEXTS.so.officialPrice('Salbuko', 'WFP', '$0.91'),
       TEXTS.so.officialPrice('Galay', 'WFP', '$0.35'),
     ].join('\n'));

@@ -222,7 +222,9 @@ const CASES: Record<string, Case> = {
   },
 };
 
-const errorsOf = (schema: RequestSchema, body: JsonObject): FieldError[] => readRequest(schema, body).errors;
+/** The problems as field and sentence; what each is coded as is checked on its own. */
+const told = (errors: readonly FieldError[]): FieldError[] => errors.map(({ field, message }) => ({ field, message }));
+const errorsOf = (schema: RequestSchema, body: JsonObject): FieldError[] => told(readRequest(schema, body).errors);
 
 describe('every request body, read through its schema', () => {
   test('each schema has its cases here', () => {
@@ -261,12 +263,14 @@ describe('reading a body', () => {
       { field: 'company_name', message: 'Business name must be at most 120 characters.' },
     ];
     const reading = readRequest(register, body);
-    assert.deepEqual(reading.errors, expected);
+    assert.deepEqual(told(reading.errors), expected);
     assert.throws(() => reading.done(), (err: unknown) => {
       assert.ok(err instanceof HttpError);
       assert.equal(err.status, 422);
       assert.equal(err.message, 'Account type must be one of FARMER, BUYER, ADMIN.');
-      assert.deepEqual(err.extra, { details: expected });
+      const { details, ...headline } = err.extra as { details: FieldError[] };
+      assert.deepEqual(told(details), expected);
+      assert.deepEqual(headline, { code: 'CHOICE_UNKNOWN', params: { field: 'role', label: 'Account type', values: 'FARMER, BUYER, ADMIN' } });
       return true;
     });
     // With no contact at all, that is told where the contact fields stand: before the password.
@@ -289,7 +293,7 @@ describe('reading a body', () => {
     ];
     for (const [fields, expected] of cases) {
       const reading = readRequest(listing, { ...base, ...fields });
-      if (Array.isArray(expected)) assert.deepEqual(reading.errors, expected);
+      if (Array.isArray(expected)) assert.deepEqual(told(reading.errors), expected);
       else assert.deepEqual(reading.done(), expected);
     }
   });
@@ -300,7 +304,7 @@ describe('reading a body', () => {
     assert.equal(readRequest(listing, { ...body, location: '  ' }, { location: 'Baidoa, Bay' }).done().location, 'Baidoa, Bay');
     assert.equal(readRequest(listing, { ...body, location: ' Jowhar ' }, { location: 'Baidoa, Bay' }).done().location, 'Jowhar');
     for (const missing of [null, undefined, '']) {
-      assert.deepEqual(readRequest(listing, body, { location: missing }).errors, [{ field: 'location', message: 'Location is required.' }]);
+      assert.deepEqual(told(readRequest(listing, body, { location: missing }).errors), [{ field: 'location', message: 'Location is required.' }]);
     }
     assert.deepEqual(readRequest(listing, { ...body, location: long(201) }, { location: 'Baidoa, Bay' }).errors.map((e) => e.field), ['location']);
   });

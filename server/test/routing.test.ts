@@ -129,7 +129,7 @@ describe('bodies and failures', () => {
     logged.length = 0;
     const res = await inject('GET', '/api/auth/me', { authorization: `Bearer ${BROKEN_TOKEN}` });
     assert.equal(res.statusCode, 500);
-    assert.deepEqual(JSON.parse(res.body), { success: false, error: 'Something went wrong on the server. Please try again.' });
+    assert.deepEqual(JSON.parse(res.body), { success: false, error: 'Something went wrong on the server. Please try again.', code: 'SERVER_ERROR', params: {} });
     const error = logged.find((line) => line.startsWith('error: '));
     assert.match(error ?? '', /database is gone\n\s+at /);
     assert.ok(!logged.some((line) => line.includes(BROKEN_TOKEN)), 'the token stays out of the log');

@@ -188,7 +188,7 @@ describe('the prices menu', () => {
   });
 
   const cases = [
-    { lang: 'so', answers: ['5'], screen: `END ${so.pricesTitle}\nQanad $0.35, 5 heshiis\nGalay la weydiisanayo $0.40` },
+    { lang: 'so', answers: ['5'], screen: `END ${so.pricesTitle}\nHadhuudh $0.35, 5 heshiis\nGalay la weydiisanayo $0.40` },
     { lang: 'en', answers: ['9', '5'], screen: `END ${en.pricesTitle}\nSorghum $0.35, 5 deals\nMaize asking $0.40` },
   ];
   for (const c of cases) {

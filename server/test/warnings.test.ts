@@ -474,7 +474,7 @@ describe('the weather on USSD', () => {
     try {
       // Merca has no warnings, and its forecast was never read.
       const screens = await dial(phone, ['7']);
-      assert.equal(screens[1], `END ${en.weather} Merca (Marka)\n${en.noForecast}\n${en.noWarnings}`);
+      assert.equal(screens[1], `END ${en.weather} Merca\n${en.noForecast}\n${en.noWarnings}`);
     } finally {
       fake.fault = null;
     }

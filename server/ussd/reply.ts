@@ -1,3 +1,5 @@
+import { DEFAULT_LANGUAGE } from 'tovira-shared/accounts';
+
 import type { AppContext } from '../context/context.js';
 import { isActive } from '../features/accounts/rules.js';
 import { phoneDigitsFit, phoneKey } from '../features/accounts/identity.js';
@@ -88,8 +90,9 @@ export async function ussdReply(app: AppContext, sessions: UssdSessions, req: Us
 
   let session = sessions.resume(req.sessionId, phone);
   if (!session) {
-    if (req.text !== '') return `END ${TEXTS[profile?.language ?? 'so'].expired}`;
-    session = sessions.start(req.sessionId, phone, profile !== undefined, profile?.language ?? 'so');
+    const language = user?.language ?? DEFAULT_LANGUAGE;
+    if (req.text !== '') return `END ${TEXTS[language].expired}`;
+    session = sessions.start(req.sessionId, phone, profile !== undefined, language);
   }
   // One request of a session at a time: a gateway's retry must not run beside the first try.
   const previous = session.pending ?? Promise.resolve();

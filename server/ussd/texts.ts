@@ -177,17 +177,13 @@ export const TEXTS = {
 
 export type Texts = (typeof TEXTS)['so'];
 
+/** Dollars as the app writes them: "$0.40", "$1,250.00". */
 export function dollars(amount: number): string {
-  return `$${amount.toFixed(2)}`;
+  const cents = Math.round(amount * 100);
+  const whole = String(Math.trunc(Math.abs(cents) / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${cents < 0 ? '-' : ''}$${whole}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
 }
 
 export function kilos(amount: number): string {
   return Number.isInteger(amount) ? String(amount) : amount.toFixed(1);
-}
-
-/** "Maize (Galay)" → "Galay" in Somali, "Maize" in English; other names as they are. */
-export function cropLabel(name: string, language: UssdLanguage): string {
-  const m = /^(.*?)\s*\((.*)\)\s*$/.exec(name);
-  if (!m) return name;
-  return language === 'so' ? m[2]! : m[1]!;
 }

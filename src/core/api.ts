@@ -1,9 +1,15 @@
+import { errorWords, isErrorCode, type ErrorCode, type ErrorParams } from 'tovira-shared/errors';
+
 import { PENDING_SIGNUP_KEY, settings, TOKEN_KEY, USER_KEY } from './config';
 import { serverAnswered, serverMissed } from './serverReach';
-import { currentText } from '../i18n/currentLanguage';
+import { currentLanguage, currentText } from '../i18n/currentLanguage';
+import type { LanguageCode } from '../i18n/translations';
 import { secureStore } from '../platform/secureStore';
 
-/** The server's JSON body on success; on failure only `success`, `error` and, for a refused token, `authenticated`. */
+/**
+ * The server's JSON body on success; on failure only `success`, `error` (the sentence for the reader,
+ * in the language chosen now) and, for a refused token, `authenticated`.
+ */
 export type ApiResult = {
   success?: boolean;
   error?: string;
@@ -20,12 +26,30 @@ export type ApiOptions = Omit<RequestInit, 'headers' | 'signal'> & {
 // The limit on the wait for an answer's head; tests shorten it rather than wait 15 s.
 export const requestTiming = { timeoutMs: 15000 };
 
-const TIMEOUT_MESSAGE = 'Network request timed out. Please check your internet connection.';
-const OFFLINE_MESSAGE = 'Network connection issue or offline mode. Showing cached data where available.';
+/** The language chosen now, as the language context last set it. */
+export function readerLanguage(): LanguageCode {
+  return currentLanguage();
+}
 
+/** A refusal's sentence in the reader's language. */
+export function refusalText(code: ErrorCode, params: ErrorParams = {}): string {
+  return errorWords(code, params, readerLanguage());
+}
+
+/** Params the sentences can say; undefined when one is of another kind, so no sentence says it half. */
+function paramsOf(value: unknown): ErrorParams | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value);
+  return entries.every(([, v]) => typeof v === 'string' || typeof v === 'number') ? (Object.fromEntries(entries) as ErrorParams) : undefined;
+}
+
+/** The answer's sentence: said from its code when the app knows the code, else the server's own text. */
 function bodyError(body: unknown): string | undefined {
   if (body && typeof body === 'object' && !Array.isArray(body)) {
-    const error = (body as { error?: unknown }).error;
+    const { code, params, error } = body as { code?: unknown; params?: unknown; error?: unknown };
+    // A code comes with its params; an older server's photo check sent its code alone, and keeps its text.
+    const said = paramsOf(params);
+    if (isErrorCode(code) && said) return refusalText(code, said);
     if (typeof error === 'string' && error !== '') return error;
   }
   return undefined;
@@ -80,7 +104,7 @@ function waitText(seconds: number): string {
 }
 
 function tooManyRequests(seconds: number | undefined): ApiResult {
-  if (seconds === undefined) return { success: false, error: 'Too many requests. Please wait a moment and try again.' };
+  if (seconds === undefined) return { success: false, error: refusalText('TOO_MANY_REQUESTS') };
   return { success: false, error: currentText('tooManyRequestsWait', { wait: waitText(seconds) }), retry_after_seconds: seconds };
 }
 
@@ -95,12 +119,12 @@ function describeFailure(error: unknown, timedOut: boolean): string {
 
 function failureFor(status: number, body: unknown): ApiResult {
   const own = bodyError(body);
-  const fail = (fallback: string): ApiResult => ({ success: false, error: own ?? fallback });
-  if (status === 403) return fail('Access denied: You do not have permission to perform this action.');
-  if (status === 404) return fail('Requested item or page was not found (404).');
-  if (status === 422) return fail('Validation error: Please check your input fields.');
-  if (status >= 500) return fail('Temporary server issue (500). Please try again in a few minutes.');
-  return fail(`Request failed with status ${status}`);
+  const fail = (fallback: ErrorCode, params: ErrorParams = {}): ApiResult => ({ success: false, error: own ?? refusalText(fallback, params) });
+  if (status === 403) return fail('ACCESS_DENIED');
+  if (status === 404) return fail('NOTHING_THERE');
+  if (status === 422) return fail('CHECK_FIELDS');
+  if (status >= 500) return fail('SERVER_TROUBLE');
+  return fail('REQUEST_FAILED', { status });
 }
 
 /** The result with the answer's status (0 when no answer came), for callers that must tell refusals from outages. */
@@ -141,7 +165,7 @@ export async function apiRequest(path: string, options: ApiOptions = {}): Promis
     clearTimeout(timer);
     console.log(`API Fetch Error [${path}]: ${describeFailure(error, timedOut)}`);
     serverMissed();
-    return { status: 0, result: { success: false, error: timedOut ? TIMEOUT_MESSAGE : OFFLINE_MESSAGE } };
+    return { status: 0, result: { success: false, error: refusalText(timedOut ? 'NETWORK_TIMEOUT' : 'OFFLINE') } };
   }
   // Only the wait for the head is limited; a slow body is read to its end.
   clearTimeout(timer);
@@ -161,7 +185,7 @@ export async function apiRequest(path: string, options: ApiOptions = {}): Promis
   }
   if (status === 401) {
     await clearSession();
-    const error = bodyError(body) ?? 'Session expired. Please log in again.';
+    const error = bodyError(body) ?? refusalText('SESSION_ENDED');
     return { status, result: { success: false, authenticated: false, error } };
   }
   if (status === 429) return { status, result: tooManyRequests(retryAfterSeconds(response.headers.get('Retry-After'), body)) };

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { saveAccountLanguage } from '../core/accountLanguage';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { secureStore } from '../platform/secureStore';
 import { setCurrentLanguage } from './currentLanguage';
@@ -54,7 +55,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => setDocumentLanguage(language), [language]);
 
-  // The account's copy on the server is sent from here too, once the server keeps it.
+  // The account keeps a copy on the server, so its text messages and USSD menus speak it too.
   const setLanguage = useCallback(async (code: LanguageCode) => {
     setLanguageState(code);
     setLanguageChosen(true);
@@ -63,6 +64,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     } catch {
       // The choice still holds for this run.
     }
+    void saveAccountLanguage(code);
   }, []);
 
   useEffect(() => setCurrentLanguage(language), [language]);

@@ -8,6 +8,10 @@ export function setCurrentLanguage(code: LanguageCode): void {
   current = code;
 }
 
+export function currentLanguage(): LanguageCode {
+  return current;
+}
+
 /** A text of the table in the language chosen now, with `{name}` places filled in. */
 export function currentText(key: TranslationKey, values: Record<string, string | number> = {}): string {
   const text = translations[current][key] || translations.en[key];

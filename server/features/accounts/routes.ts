@@ -2,25 +2,20 @@ import type { Role } from 'tovira-shared/accounts';
 import type { AppContext } from '../../context/context.js';
 import { authenticate } from '../../context/context.js';
 import { readJson } from '../../http/body.js';
-import { conflict, forbidden, tooMany, unauthorized } from '../../http/errors.js';
+import { conflict, forbidden, refusal, tooMany, unauthorized } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { emailKey, loginKey, phoneKey } from './identity.js';
 import { isActive } from './rules.js';
 import { hashPassword, needsRehash, verifyPassword } from '../../security/passwords.js';
 import { accountKey, countedAttempt } from '../../security/signIn.js';
-import { minutes, refusalError } from '../../http/refusals.js';
+import { refusalError } from '../../http/refusals.js';
 import { hashToken, newToken } from '../../security/tokens.js';
 import { UniqueViolation, type User, type UserPatch } from '../../store/types.js';
 import { readRequest } from '../../http/validate.js';
 import { contactCheckRequest, profileRequest, registerRequest, signInRequest } from 'tovira-shared/requests';
 import { userView } from '../../http/views.js';
 
-const INVALID_LOGIN = 'Invalid email/phone or password';
-
-const DUPLICATE_TEXT = {
-  email: 'An account with this e-mail address already exists. Please sign in or use another address.',
-  phone: 'An account with this phone number already exists. Please sign in or use another number.',
-} as const;
+const DUPLICATE = { email: refusal('DUPLICATE_EMAIL'), phone: refusal('DUPLICATE_PHONE') } as const;
 
 async function issueSession(app: AppContext, user: User) {
   const token = newToken();
@@ -32,8 +27,8 @@ async function issueSession(app: AppContext, user: User) {
 
 async function refuseTaken(app: AppContext, keys: { email_key?: string | null; phone_key?: string | null }, exceptUserId?: number) {
   const taken = await app.store.keysTaken(keys, exceptUserId);
-  if (taken.email) throw conflict(DUPLICATE_TEXT.email, { field: 'email' });
-  if (taken.phone) throw conflict(DUPLICATE_TEXT.phone, { field: 'phone' });
+  if (taken.email) throw conflict(DUPLICATE.email, { field: 'email' });
+  if (taken.phone) throw conflict(DUPLICATE.phone, { field: 'phone' });
 }
 
 async function register(ctx: RequestContext): Promise<Reply> {
@@ -45,13 +40,13 @@ async function register(ctx: RequestContext): Promise<Reply> {
   // matters when an administrator account is being created.
   const actor = role === 'ADMIN' ? await ctx.optionalUser() : await ctx.optionalUser().catch(() => undefined);
   const byAdmin = actor?.role === 'ADMIN';
-  if (role === 'ADMIN' && !byAdmin) throw forbidden('Only an administrator can create administrator accounts.');
+  if (role === 'ADMIN' && !byAdmin) throw forbidden(refusal('ONLY_ADMINS_CREATE_ADMINS'));
   if (!byAdmin) {
     const wait = await app.limiters.registerPerIp.take(ctx.ip);
-    if (wait > 0) throw tooMany(`Too many new accounts from this network. Try again in ${minutes(wait)}.`, wait);
+    if (wait > 0) throw tooMany(refusal('TOO_MANY_ACCOUNTS', { wait }), wait);
   }
 
-  const { full_name, email, phone, password, farm_size, main_crop, company_name, business_type, ...given } = reading.done();
+  const { full_name, email, phone, password, farm_size, main_crop, company_name, business_type, language, ...given } = reading.done();
   const location = given.location ?? given.farm_location;
 
   const keys = { email_key: email ? emailKey(email) : null, phone_key: phone ? phoneKey(phone) : null };
@@ -74,10 +69,11 @@ async function register(ctx: RequestContext): Promise<Reply> {
       farm_crops: role === 'FARMER' ? main_crop ?? null : null,
       business_name: role === 'BUYER' ? company_name ?? null : null,
       business_type: role === 'BUYER' ? business_type ?? null : null,
+      ...(language ? { language } : {}),
       created_at: now,
     });
   } catch (err) {
-    if (err instanceof UniqueViolation) throw conflict(DUPLICATE_TEXT[err.field], { field: err.field });
+    if (err instanceof UniqueViolation) throw conflict(DUPLICATE[err.field], { field: err.field });
     throw err;
   }
   app.log(`account created: ${user.role} #${user.id}${byAdmin ? ` by admin #${actor!.id}` : ''}`);
@@ -103,8 +99,8 @@ async function login(ctx: RequestContext): Promise<Reply> {
     async () => (await verifyPassword(password, found ? found.password_hash : app.dummyHash)) && found !== undefined,
   );
   if (!attempt.ok) throw refusalError(attempt);
-  if (!attempt.result || !found) throw unauthorized(INVALID_LOGIN);
-  if (!isActive(found.user)) throw forbidden('This account is not active. Please contact support.');
+  if (!attempt.result || !found) throw unauthorized(refusal('SIGN_IN_REFUSED'));
+  if (!isActive(found.user)) throw forbidden(refusal('ACCOUNT_NOT_ACTIVE'));
   await attempt.passed();
   if (needsRehash(found.password_hash, app.scryptCost)) {
     await app.store.rehashPassword(found.user.id, found.password_hash, await hashPassword(password, app.scryptCost));
@@ -132,13 +128,14 @@ async function updateMe(ctx: RequestContext): Promise<Reply> {
   const business = read.business_details;
   if (business?.business_name !== undefined) patch.business_name = business.business_name;
   if (business?.business_type !== undefined) patch.business_type = business.business_type;
+  if (read.language !== undefined) patch.language = read.language;
 
   await refuseTaken(app, { email_key: patch.email_key, phone_key: patch.phone_key }, user.id);
   try {
     const updated = await app.store.updateUser(user.id, patch, app.nowIso());
     return { status: 200, body: { success: true, user: userView(updated) } };
   } catch (err) {
-    if (err instanceof UniqueViolation) throw conflict(DUPLICATE_TEXT[err.field], { field: err.field });
+    if (err instanceof UniqueViolation) throw conflict(DUPLICATE[err.field], { field: err.field });
     throw err;
   }
 }
@@ -150,7 +147,7 @@ async function getMe(ctx: RequestContext): Promise<Reply> {
 
 async function logout(ctx: RequestContext): Promise<Reply> {
   const auth = await authenticate(ctx.app, ctx.req);
-  if (!auth) throw unauthorized('Sign in required.');
+  if (!auth) throw unauthorized(refusal('SIGN_IN_REQUIRED'));
   await ctx.app.store.revokeSession(auth.tokenHash, ctx.app.now());
   return { status: 200, body: { success: true } };
 }
@@ -158,7 +155,7 @@ async function logout(ctx: RequestContext): Promise<Reply> {
 async function checkUser(ctx: RequestContext): Promise<Reply> {
   const { app } = ctx;
   const wait = await app.limiters.lookupPerIp.take(ctx.ip);
-  if (wait > 0) throw tooMany(`Too many look-ups from this network. Try again in ${minutes(wait)}.`, wait);
+  if (wait > 0) throw tooMany(refusal('TOO_MANY_LOOKUPS', { wait }), wait);
   const body = await readJson(ctx.req, app.limits.jsonBodyBytes);
   const { email, phone } = readRequest(contactCheckRequest, body).done();
   const taken = await app.store.keysTaken({

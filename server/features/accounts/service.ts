@@ -55,8 +55,9 @@ export async function setUssdPin(app: AppContext, user: User, pin: string, langu
   await app.store.saveUssdProfile({ user_id: user.id, pin_hash: await hashPassword(pin, app.scryptCost), language, at: app.nowIso() });
 }
 
-export async function setUssdLanguage(app: AppContext, user: User, language: UssdLanguage): Promise<void> {
-  await app.store.saveUssdProfile({ user_id: user.id, language, at: app.nowIso() });
+/** The account's language, as the menus, its text messages and the app read it. */
+export async function setAccountLanguage(app: AppContext, user: User, language: UssdLanguage): Promise<void> {
+  await app.store.updateUser(user.id, { language }, app.nowIso());
 }
 
 /** A new app password. It revokes the account's app sessions: whoever held one must sign in with it. */

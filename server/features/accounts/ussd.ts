@@ -8,7 +8,7 @@ import { readTextField } from '../../http/validate.js';
 import type { Walk } from '../../ussd/walk.js';
 import { pickLocation } from '../places/ussd.js';
 import { MIN_PASSWORD } from './rules.js';
-import { appPasswordHashOf, registerByPhone, setAppPassword, setUssdLanguage, setUssdPin } from './service.js';
+import { appPasswordHashOf, registerByPhone, setAppPassword, setAccountLanguage, setUssdPin } from './service.js';
 
 /** The longest app password asked for over USSD: more digits are hard to type without a mistake. */
 const KEYPAD_PASSWORD_MAX = 12;
@@ -64,5 +64,5 @@ export async function appPassword(w: Walk, user: User, pinHash: string): Promise
 export async function toggleLanguage(w: Walk, user?: User): Promise<void> {
   w.lang = w.lang === 'so' ? 'en' : 'so';
   // Only the answer that toggles it is remembered; replays of the same path do not write.
-  if (user && w.atEnd) await setUssdLanguage(w.app, user, w.lang);
+  if (user && w.atEnd) await setAccountLanguage(w.app, user, w.lang);
 }

@@ -4,6 +4,7 @@ import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { regionOf } from '../accounts/identity.js';
 import type { User } from '../../store/types.js';
 import { requireRole } from '../../http/guards.js';
+import { refusal } from '../../http/errors.js';
 
 function day(iso: string): string {
   return iso.slice(0, 10);
@@ -55,7 +56,7 @@ function buyerEntry(u: User, offerLocations: string[] | undefined): DirectoryBuy
 
 async function users(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'ADMIN', 'Only administrators can see the user directories.');
+  requireRole(user, 'ADMIN', refusal('ONLY_ADMINS_DIRECTORIES'));
   const { store } = ctx.app;
   const [counts, farmers, buyers, listings, offerLocations] = await Promise.all([
     store.countUsers(),
@@ -78,7 +79,7 @@ async function users(ctx: RequestContext): Promise<Reply> {
 // The administrator accounts, for the accounts screen; passwords and tokens never leave the store.
 async function admins(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'ADMIN', 'Only administrators can see the administrator accounts.');
+  requireRole(user, 'ADMIN', refusal('ONLY_ADMINS_ADMINS'));
   const list = await ctx.app.store.listUsers('ADMIN');
   return {
     status: 200,

@@ -1,5 +1,5 @@
 import { readJson } from '../../http/body.js';
-import { forbidden, notFound, unprocessable } from '../../http/errors.js';
+import { forbidden, notFound, refusal, unprocessable } from '../../http/errors.js';
 import {
   conversationOf, isPlainText, mayStartConversations, recipientOf, sendMessage as storeMessage, startConversation as openThread,
 } from './service.js';
@@ -48,14 +48,14 @@ async function listConversations(ctx: RequestContext): Promise<Reply> {
 // A thread is between one buyer and the farmer of one listing; asking again returns the same thread.
 async function startConversation(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const onlyBuyers = 'Only buyers can start a conversation about a listing.';
+  const onlyBuyers = refusal('ONLY_BUYERS_CONVERSE');
   allowOnly(mayStartConversations(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const { listing_id } = readRequest(conversationRequest, body).done();
   const outcome = await openThread(ctx.app, user, listing_id);
   if (!outcome.ok) {
     if (outcome.reason === 'NOT_BUYER') throw forbidden(onlyBuyers);
-    throw notFound('Listing not found.');
+    throw notFound(refusal('NOT_FOUND', { what: 'Listing' }));
   }
   const { conversation, created } = outcome;
   return { status: created ? 201 : 200, body: { success: true, conversation: conversationView(conversation) } };
@@ -64,7 +64,7 @@ async function startConversation(ctx: RequestContext): Promise<Reply> {
 // Only the two parties may read or write; to anyone else, an administrator included, the thread does not exist.
 async function conversationFor(ctx: RequestContext, user: User, id: number | undefined): Promise<Conversation> {
   const conversation = await conversationOf(ctx.app, user, id);
-  if (!conversation) throw notFound('Conversation not found.');
+  if (!conversation) throw notFound(refusal('NOT_FOUND', { what: 'Conversation' }));
   return conversation;
 }
 
@@ -122,7 +122,7 @@ async function sendMessage(ctx: RequestContext): Promise<Reply> {
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const reading = readRequest(messageRequest, body);
   const text = reading.value.message_text;
-  if (text !== undefined && !isPlainText(text)) reading.fail('message_text', 'Messages are plain text: remove the HTML tags.');
+  if (text !== undefined && !isPlainText(text)) reading.fail('message_text', refusal('MESSAGE_MARKUP'));
   const { conversation_id, message_text } = reading.done();
   const conversation = await conversationFor(ctx, user, conversation_id);
   const message = await storeMessage(ctx.app, user, conversation, message_text);

@@ -1,5 +1,5 @@
 import { readJson } from '../../http/body.js';
-import { conflict, forbidden, notFound } from '../../http/errors.js';
+import { conflict, forbidden, notFound, refusal } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { isPartyTo, partyOf } from '../accounts/service.js';
 import { mayStepDeals } from './rules.js';
@@ -8,7 +8,6 @@ import { readRequest } from '../../http/validate.js';
 import { transactionView } from '../../http/views.js';
 import { allowOnly, pageOf, pathId } from '../../http/guards.js';
 import { dealStepRequest } from 'tovira-shared/requests';
-import { DEAL_STEPS } from 'tovira-shared/statuses';
 
 async function listTransactions(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
@@ -19,14 +18,14 @@ async function listTransactions(ctx: RequestContext): Promise<Reply> {
 async function getTransaction(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
   const tx = await ctx.app.store.getTransaction(pathId(ctx.params.id, 'Transaction'));
-  if (!tx || !isPartyTo(user, tx)) throw notFound('Transaction not found.');
+  if (!tx || !isPartyTo(user, tx)) throw notFound(refusal('NOT_FOUND', { what: 'Transaction' }));
   return { status: 200, body: { success: true, transaction: transactionView(tx) } };
 }
 
 // Deals only move forward, one stage at a time, and only the selling farmer moves them.
 async function stepTransaction(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const onlyFarmer = 'Only the farmer of this deal can change its status.';
+  const onlyFarmer = refusal('ONLY_DEAL_FARMER');
   allowOnly(mayStepDeals(user), onlyFarmer);
   const id = pathId(ctx.params.id, 'Transaction');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
@@ -35,15 +34,13 @@ async function stepTransaction(ctx: RequestContext): Promise<Reply> {
   if (!outcome.ok) {
     switch (outcome.reason) {
       case 'NOT_FARMER': throw forbidden(onlyFarmer);
-      case 'NOT_FOUND': throw notFound('Transaction not found.');
+      case 'NOT_FOUND': throw notFound(refusal('NOT_FOUND', { what: 'Transaction' }));
       case 'NOT_NEXT':
         throw conflict(
-          outcome.next
-            ? `A deal moves one stage at a time (${DEAL_STEPS.join(' → ')}): this one is ${outcome.status}, so the next stage is ${outcome.next}.`
-            : 'This deal is already COMPLETED.',
+          outcome.next ? refusal('DEAL_NOT_NEXT', { status: outcome.status, next_status: outcome.next }) : refusal('DEAL_COMPLETED', { status: outcome.status }),
           { status: outcome.status, ...(outcome.next ? { next_status: outcome.next } : {}) },
         );
-      case 'CHANGED': throw conflict(`The deal was changed meanwhile: it is now ${outcome.status}.`, { status: outcome.status });
+      case 'CHANGED': throw conflict(refusal('DEAL_CHANGED', { status: outcome.status }), { status: outcome.status });
     }
   }
   return { status: 200, body: { success: true, transaction: transactionView(outcome.transaction) } };

@@ -1,7 +1,8 @@
 // The deals' feature-phone menu: a farmer moves a deal on to its next stage.
+import { cropWord } from 'tovira-shared/notices';
 import { nextDealStep } from 'tovira-shared/statuses';
 import type { Transaction, User } from '../../store/types.js';
-import { cropLabel, kilos } from '../../ussd/texts.js';
+import { kilos } from '../../ussd/texts.js';
 import { NEXT_PAGE, type Walk } from '../../ussd/walk.js';
 import { steppableDealsOf, stepDeal } from './service.js';
 
@@ -14,7 +15,7 @@ export async function stepDeals(w: Walk, user: User, pinHash: string): Promise<n
     const page = await w.snapshotPage<Transaction>(`deals|${cursor ?? ''}`, (limit) => steppableDealsOf(w.app.store, user.id, { limit, before_id: cursor }));
     if (!page.items.length) w.end(w.t.noDeals);
     const picked = w.pickFromPage(w.t.myDeals, page.items.map((d) => ({
-      label: `${cropLabel(d.crop_name, w.lang)} ${kilos(d.agreed_quantity)}kg ${w.t.stages[d.status]}`,
+      label: `${cropWord(d.crop_name, w.lang)} ${kilos(d.agreed_quantity)}kg ${w.t.stages[d.status]}`,
       value: d,
     })), page.more);
     if (picked === NEXT_PAGE) before = page.items.at(-1)!.id;

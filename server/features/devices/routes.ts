@@ -1,5 +1,5 @@
 import { readJson } from '../../http/body.js';
-import { notFound, unprocessable } from '../../http/errors.js';
+import { notFound, refusal, unprocessable } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { readRequest } from '../../http/validate.js';
 import { DEVICE_ID_MAX, DEVICE_ID_PATTERN, deviceRequest } from 'tovira-shared/requests';
@@ -28,7 +28,7 @@ async function unregisterDevice(ctx: RequestContext): Promise<Reply> {
   const deviceId = ctx.query.get('device_id') ?? '';
   if (!DEVICE_ID_PATTERN.test(deviceId) || deviceId.length > DEVICE_ID_MAX) throw unprocessable('The device_id query is required.');
   const removed = await ctx.app.store.deleteDevice(user.id, deviceId);
-  if (!removed) throw notFound('No such device is registered for this account.');
+  if (!removed) throw notFound(refusal('DEVICE_NOT_FOUND'));
   return { status: 200, body: { success: true } };
 }
 

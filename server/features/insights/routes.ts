@@ -3,11 +3,11 @@ import { CROP_KEYS, isCropKey } from '../../ai/crops.js';
 import { diagnose } from '../../ai/diagnosis.js';
 import { readUpload } from '../../http/multipart.js';
 import { assessQuality } from '../../ai/quality.js';
-import { HttpError, tooMany, unprocessable } from '../../http/errors.js';
+import { HttpError, refusal, tooMany, unprocessable } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import type { AppContext } from '../../context/context.js';
 
-const busy = () => new HttpError(503, 'The image service is busy. Please try again in a moment.', { retry_after_seconds: 5 }, { 'Retry-After': '5' });
+const busy = () => new HttpError(503, refusal('IMAGE_SERVICE_BUSY'), { retry_after_seconds: 5 }, { 'Retry-After': '5' });
 
 // Accounts with a photo being read or analysed, per server.
 const analysing = new WeakMap<AppContext, Set<number>>();
@@ -20,14 +20,14 @@ async function cropInsights(ctx: RequestContext): Promise<Reply> {
   let mine = analysing.get(app);
   if (!mine) analysing.set(app, (mine = new Set()));
   // One photo per account at a time: twenty at once would only build a backlog.
-  if (mine.has(user.id)) throw tooMany('Your previous photo is still being checked. Please wait for its answer.', 5);
+  if (mine.has(user.id)) throw tooMany(refusal('PHOTO_BUSY'), 5);
   // Refused before the upload is read, so a full queue costs the client nothing to learn.
   if (app.images.full()) throw busy();
   // Held before the limit is asked, which may wait on the database, so a second photo sent meanwhile is refused.
   mine.add(user.id);
   try {
     const wait = await app.limiters.uploadsPerUser.take(String(user.id));
-    if (wait > 0) throw tooMany(`Too many photos in a short time. Try again in ${Math.ceil(wait / 60)} minutes.`, wait);
+    if (wait > 0) throw tooMany(refusal('TOO_MANY_PHOTOS', { wait }), wait);
     return await analyse(ctx);
   } finally {
     mine.delete(user.id);
@@ -52,7 +52,7 @@ async function analyse(ctx: RequestContext): Promise<Reply> {
     if (err instanceof AnalyzerBusy) throw busy();
     throw err;
   }
-  if (!analysis.ok) throw unprocessable(analysis.message, { code: analysis.code });
+  if (!analysis.ok) throw unprocessable(refusal(analysis.code, analysis.params));
   const quality = assessQuality(analysis.metrics);
   const result = await diagnose(crop, analysis.sample, quality, app.classifier);
   return { status: 200, body: { success: true, result } };

@@ -1,5 +1,5 @@
 import { readJson } from '../../http/body.js';
-import { forbidden, notFound, unprocessable } from '../../http/errors.js';
+import { forbidden, notFound, refusal, unprocessable } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import type { ListingQuery } from '../../store/types.js';
 import { mayList, mayShowInterest } from './rules.js';
@@ -90,13 +90,13 @@ async function listListings(ctx: RequestContext): Promise<Reply> {
 async function getListing(ctx: RequestContext): Promise<Reply> {
   await ctx.requireUser();
   const listing = await ctx.app.store.getListing(parseId(ctx.params.id) ?? 0);
-  if (!listing) throw notFound('Listing not found.');
+  if (!listing) throw notFound(refusal('NOT_FOUND', { what: 'Listing' }));
   return { status: 200, body: { success: true, listing: listingView(listing) } };
 }
 
 async function createListing(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const onlyFarmers = 'Only farmers can publish crop listings.';
+  const onlyFarmers = refusal('ONLY_FARMERS_LIST');
   allowOnly(mayList(user), onlyFarmers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const listing = readRequest(listingRequest, body, { location: user.location }).done();
@@ -107,14 +107,14 @@ async function createListing(ctx: RequestContext): Promise<Reply> {
 
 async function expressInterest(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const onlyBuyers = 'Only buyers can express interest in a listing.';
+  const onlyBuyers = refusal('ONLY_BUYERS_SHOW_INTEREST');
   allowOnly(mayShowInterest(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const { listing_id, note = '' } = readRequest(interestRequest, body).done();
   const outcome = await showInterest(ctx.app, user, listing_id, note);
   if (!outcome.ok) {
     if (outcome.reason === 'NOT_BUYER') throw forbidden(onlyBuyers);
-    throw notFound('Listing not found.');
+    throw notFound(refusal('NOT_FOUND', { what: 'Listing' }));
   }
   const { interest } = outcome;
   return { status: 201, body: { success: true, interest: { ...interest, buyer_id: String(interest.buyer_id) } } };

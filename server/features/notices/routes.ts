@@ -1,5 +1,5 @@
 import type { Reply, RequestContext, Router } from '../../http/router.js';
-import { notFound } from '../../http/errors.js';
+import { notFound, refusal } from '../../http/errors.js';
 import type { Notice } from '../../store/types.js';
 import type { NoticeRecord } from 'tovira-shared/schemas';
 import { pageOf, pathId } from '../../http/guards.js';
@@ -30,7 +30,7 @@ async function readNotice(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
   const id = pathId(ctx.params.id, 'Notice');
   // Someone else's notice reads as missing.
-  if (!(await ctx.app.store.markNoticeRead(user.id, id, ctx.app.nowIso()))) throw notFound('Notice not found.');
+  if (!(await ctx.app.store.markNoticeRead(user.id, id, ctx.app.nowIso()))) throw notFound(refusal('NOT_FOUND', { what: 'Notice' }));
   return { status: 200, body: { success: true, unread: await ctx.app.store.countUnreadNotices(user.id) } };
 }
 

@@ -43,8 +43,12 @@ export async function recordNotice(app: AppContext, userId: number, kind: Notice
     const push = app.push ?? NO_PUSH;
     const devices = await app.store.listDevices(userId);
     if (devices.length === 0) return notice;
+    // The phone shows the ring as sent: in the account's language, where the stored texts stay English.
+    const language = (await app.store.getUser(userId))?.language ?? 'en';
+    const said = language === 'en' ? undefined : noticeWords(kind, payload, language);
+    const ring = said ? { title: said.title, body: said.message.length > 500 ? `${said.message.slice(0, 499)}…` : said.message } : { title, body: notice.message };
     push
-      .send(devices, { title, body: notice.message, data: { notice_id: notice.id, kind, ...payload } })
+      .send(devices, { ...ring, data: { notice_id: notice.id, kind, ...payload } })
       .catch((err: unknown) => app.log(`push via ${push.name} failed: ${err instanceof Error ? err.message : String(err)}`));
     return notice;
   } catch (err) {

@@ -1,5 +1,5 @@
 import { readJson } from '../../http/body.js';
-import { conflict, forbidden, notFound, unprocessable } from '../../http/errors.js';
+import { conflict, forbidden, notFound, refusal, unprocessable } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { partyOf } from '../accounts/service.js';
 import { mayAnswerOffers, mayMakeOffers } from './rules.js';
@@ -24,7 +24,7 @@ async function listOffers(ctx: RequestContext): Promise<Reply> {
 
 async function submitOffer(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const onlyBuyers = 'Only buyers can make purchase offers.';
+  const onlyBuyers = refusal('ONLY_BUYERS_OFFER');
   allowOnly(mayMakeOffers(user), onlyBuyers);
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const offer = readRequest(offerRequest, body).done();
@@ -32,10 +32,10 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
   if (!outcome.ok) {
     switch (outcome.reason) {
       case 'NOT_BUYER': throw forbidden(onlyBuyers);
-      case 'LISTING_NOT_FOUND': throw notFound('Listing not found.');
-      case 'OWN_LISTING': throw forbidden('You cannot make an offer on your own listing.');
-      case 'LISTING_NOT_ACTIVE': throw conflict('This listing is no longer open for offers.');
-      case 'QUANTITY_EXCEEDS': throw unprocessable(`Only ${outcome.available} kg are available on this listing.`, { available: outcome.available });
+      case 'LISTING_NOT_FOUND': throw notFound(refusal('NOT_FOUND', { what: 'Listing' }));
+      case 'OWN_LISTING': throw forbidden(refusal('OWN_LISTING'));
+      case 'LISTING_NOT_ACTIVE': throw conflict(refusal('LISTING_NOT_OPEN'));
+      case 'QUANTITY_EXCEEDS': throw unprocessable(refusal('QUANTITY_EXCEEDS', { available: outcome.available }), { available: outcome.available });
     }
   }
   return { status: 201, body: { success: true, offer: offerView(outcome.offer) } };
@@ -43,7 +43,7 @@ async function submitOffer(ctx: RequestContext): Promise<Reply> {
 
 async function answerOffer(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  const onlyFarmers = 'Only the farmer who owns the listing can answer an offer.';
+  const onlyFarmers = refusal('ONLY_LISTING_FARMER_ANSWERS');
   allowOnly(mayAnswerOffers(user), onlyFarmers);
   const offerId = pathId(ctx.params.id, 'Offer');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
@@ -53,10 +53,10 @@ async function answerOffer(ctx: RequestContext): Promise<Reply> {
     switch (outcome.reason) {
       case 'NOT_FARMER': throw forbidden(onlyFarmers);
       // Another farmer's offer reads as missing rather than forbidden: its existence is not theirs to know.
-      case 'NOT_FOUND': throw notFound('Offer not found.');
-      case 'NOT_PENDING': throw conflict(`This offer has already been answered: it is ${outcome.status}.`, { status: outcome.status });
-      case 'LISTING_NOT_ACTIVE': throw conflict('The listing is no longer open, so this offer cannot be accepted.');
-      case 'QUANTITY_EXCEEDS': throw conflict(`Only ${outcome.available} kg are left on the listing; this offer asks for more.`, { available: outcome.available });
+      case 'NOT_FOUND': throw notFound(refusal('NOT_FOUND', { what: 'Offer' }));
+      case 'NOT_PENDING': throw conflict(refusal('OFFER_ANSWERED', { status: outcome.status }), { status: outcome.status });
+      case 'LISTING_NOT_ACTIVE': throw conflict(refusal('LISTING_CLOSED_FOR_ACCEPT'));
+      case 'QUANTITY_EXCEEDS': throw conflict(refusal('QUANTITY_LEFT_EXCEEDS', { available: outcome.available }), { available: outcome.available });
     }
   }
   const reply: Record<string, unknown> = { success: true, offer: offerView(outcome.offer) };

@@ -1,7 +1,7 @@
 import { textAllowed } from 'tovira-shared/text';
 
 import { readBody } from '../../http/body.js';
-import { HttpError, unprocessable } from '../../http/errors.js';
+import { HttpError, refusal, unprocessable } from '../../http/errors.js';
 import { requireRole } from '../../http/guards.js';
 import { readUpload, tooLarge } from '../../http/multipart.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
@@ -36,7 +36,7 @@ const SOURCE_MAX = 40;
 // or as the multipart field "file" (with an optional field "source").
 async function importOfficial(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'ADMIN', 'Only administrators can import official prices.');
+  requireRole(user, 'ADMIN', refusal('ONLY_ADMINS_PRICES'));
   const { limits } = ctx.app;
   const type = String(ctx.req.headers['content-type'] ?? '').toLowerCase();
   let file: Buffer;

@@ -1,6 +1,7 @@
 // The prices' feature-phone screen: what crops fetch in the caller's region.
+import { cropWord } from 'tovira-shared/notices';
 import type { User } from '../../store/types.js';
-import { cropLabel, dollars } from '../../ussd/texts.js';
+import { dollars } from '../../ussd/texts.js';
 import { fitLines, type Walk } from '../../ussd/walk.js';
 import { placeOf } from '../places/places.js';
 import { besideOfficial, officialFigures } from './officialPrices.js';
@@ -21,7 +22,7 @@ export async function prices(w: Walk, user: User): Promise<never> {
   }
   const lines: string[] = [];
   for (const c of crops) {
-    const crop = cropLabel(c.crop_name, w.lang);
+    const crop = cropWord(c.crop_name, w.lang);
     const official = c.official && { source: c.official.source, price: dollars(c.official.cents_per_kg / 100) };
     const beside = official ? w.t.officialAfter(official.source, official.price) : '';
     if (c.median !== null) lines.push(w.t.dealPrice(crop, dollars(c.median), c.deals) + beside);

@@ -1,6 +1,6 @@
 import { QUESTION_STATUSES, type QuestionStatus } from 'tovira-shared/statuses';
 import { readJson } from '../../http/body.js';
-import { conflict, notFound, unprocessable } from '../../http/errors.js';
+import { conflict, notFound, refusal, unprocessable } from '../../http/errors.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { regionOf } from '../accounts/identity.js';
 import { answerQuestion as answerAsked, askQuestion as ask, mayAnswer, mayAsk, mayReadQuestions, questionsFor } from './service.js';
@@ -28,7 +28,7 @@ export function questionView(q: AdvisoryQuestion): QuestionRecord {
 
 async function askQuestion(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  allowOnly(mayAsk(user), 'Only farmers can ask the agronomists.');
+  allowOnly(mayAsk(user), refusal('ONLY_FARMERS_ASK'));
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const asked = readRequest(questionRequest, body).done();
   const { question: stored, created } = await ask(ctx.app, user, asked);
@@ -37,7 +37,7 @@ async function askQuestion(ctx: RequestContext): Promise<Reply> {
 
 async function listQuestions(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  allowOnly(mayReadQuestions(user), 'Advisory questions are for farmers and administrators.');
+  allowOnly(mayReadQuestions(user), refusal('QUESTIONS_FOR_FARMERS'));
   const raw = ctx.query.get('status');
   let status: QuestionStatus | undefined;
   if (raw !== null && raw !== '') {
@@ -50,14 +50,14 @@ async function listQuestions(ctx: RequestContext): Promise<Reply> {
 
 async function answerQuestion(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  allowOnly(mayAnswer(user), 'Only administrators can answer advisory questions.');
+  allowOnly(mayAnswer(user), refusal('ONLY_ADMINS_ANSWER'));
   const id = pathId(ctx.params.id, 'Question');
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const { answer } = readRequest(answerRequest, body).done();
   const outcome = await answerAsked(ctx.app, user, id, answer);
   if (!outcome.ok) {
-    if (outcome.reason === 'NOT_FOUND') throw notFound('Question not found.');
-    throw conflict('This question has already been answered.', { question: questionView(outcome.question) });
+    if (outcome.reason === 'NOT_FOUND') throw notFound(refusal('NOT_FOUND', { what: 'Question' }));
+    throw conflict(refusal('QUESTION_ANSWERED_ALREADY'), { question: questionView(outcome.question) });
   }
   return { status: 200, body: { success: true, question: questionView(outcome.question) } };
 }

@@ -1,7 +1,7 @@
 import { warningRequest } from 'tovira-shared/requests';
 
 import { readJson } from '../../http/body.js';
-import { notFound, unprocessable } from '../../http/errors.js';
+import { notFound, refusal, unprocessable } from '../../http/errors.js';
 import { requireRole } from '../../http/guards.js';
 import type { Reply, RequestContext, Router } from '../../http/router.js';
 import { readRequest } from '../../http/validate.js';
@@ -34,7 +34,7 @@ async function getWeather(ctx: RequestContext): Promise<Reply> {
 
 async function issueWarning(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'ADMIN', 'Only administrators can issue weather warnings.');
+  requireRole(user, 'ADMIN', refusal('ONLY_ADMINS_ISSUE_WARNINGS'));
   const body = await readJson(ctx.req, ctx.app.limits.jsonBodyBytes);
   const request = readRequest(warningRequest, body).done();
   const { record, districts } = await ctx.app.warnings.issue(user, request);
@@ -43,15 +43,15 @@ async function issueWarning(ctx: RequestContext): Promise<Reply> {
 
 async function listWarnings(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'ADMIN', 'Only administrators can see the platform\'s warnings.');
+  requireRole(user, 'ADMIN', refusal('ONLY_ADMINS_SEE_WARNINGS'));
   return { status: 200, body: { success: true, warnings: await ctx.app.warnings.platformWarnings(langOf(ctx)) } };
 }
 
 async function cancelWarning(ctx: RequestContext): Promise<Reply> {
   const user = await ctx.requireUser();
-  requireRole(user, 'ADMIN', 'Only administrators can cancel weather warnings.');
+  requireRole(user, 'ADMIN', refusal('ONLY_ADMINS_CANCEL_WARNINGS'));
   const id = ctx.params.id ?? '';
-  if (id.length > 200) throw notFound('Warning not found.');
+  if (id.length > 200) throw notFound(refusal('NOT_FOUND', { what: 'Warning' }));
   const cancelled = await ctx.app.warnings.cancel(user, id);
   return { status: 200, body: { success: true, cancelled: cancelled.identifier } };
 }
@@ -101,7 +101,7 @@ async function capDocument(ctx: RequestContext): Promise<Reply> {
   const file = ctx.params.file ?? '';
   const identifier = file.endsWith('.xml') ? file.slice(0, -4) : '';
   const row = identifier && identifier.length <= 200 ? await ctx.app.warnings.findPlatformWarning(identifier) : undefined;
-  if (!row || row.origin !== PLATFORM_ORIGIN) throw notFound('Warning not found.');
+  if (!row || row.origin !== PLATFORM_ORIGIN) throw notFound(refusal('NOT_FOUND', { what: 'Warning' }));
   return sendText(ctx, 'application/cap+xml', row.cap_xml);
 }
 

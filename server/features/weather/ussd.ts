@@ -4,6 +4,7 @@ import type { ForecastDayRecord } from 'tovira-shared/schemas';
 
 import type { User } from '../../store/types.js';
 import { SCREEN_MAX, type Walk } from '../../ussd/walk.js';
+import { placeWord } from '../places/ussd.js';
 import { districtOfLocation } from './warnings.js';
 
 const MORE = '98';
@@ -27,7 +28,7 @@ export async function weather(w: Walk, user: User): Promise<never> {
   if (!place) w.end(t.noDistrict);
   const [forecast, warnings] = await Promise.all([w.app.forecasts.forecastFor(place), w.app.warnings.warningsFor(place, w.lang)]);
 
-  let head = [`${t.weather} ${place.district}`];
+  let head = [`${t.weather} ${placeWord(place.district, w.lang)}`];
   const [today, tomorrow] = forecast ? todayAndTomorrow(forecast.days, w.app.now()) : [undefined, undefined];
   if (!today) head.push(t.noForecast);
   for (const [label, day] of [[t.today, today], [t.tomorrow, tomorrow]] as const) {

@@ -6,8 +6,9 @@ import type { WarningRecord } from 'tovira-shared/schemas';
 import { PLATFORM_WARNING_SOURCE, WARNING_SEVERITIES } from 'tovira-shared/weather';
 
 import type { AppContext } from '../../context/context.js';
-import { conflict, notFound, unprocessable } from '../../http/errors.js';
+import { conflict, notFound, refusal, unprocessable } from '../../http/errors.js';
 import { toGsm7 } from '../../sms/gsm7.js';
+import { placeWord } from '../places/ussd.js';
 import type { StoredWarning, User, UssdLanguage } from '../../store/types.js';
 import { TEXTS } from '../../ussd/texts.js';
 import { recordNotice } from '../notices/service.js';
@@ -199,8 +200,8 @@ export class WarningService {
   async cancel(admin: User, identifier: string): Promise<StoredWarning> {
     const app = this.app();
     const target = await this.findPlatformWarning(identifier);
-    if (!target || target.origin !== PLATFORM_ORIGIN || target.msg_type === 'Cancel') throw notFound('Warning not found.');
-    if (target.withdrawn_at !== null) throw conflict('This warning was cancelled already.');
+    if (!target || target.origin !== PLATFORM_ORIGIN || target.msg_type === 'Cancel') throw notFound(refusal('NOT_FOUND', { what: 'Warning' }));
+    if (target.withdrawn_at !== null) throw conflict(refusal('WARNING_CANCELLED_ALREADY'));
     const now = app.now();
     const alert: CapAlert = {
       identifier: newIdentifier(now),
@@ -272,7 +273,7 @@ export class WarningService {
     if (!claim.claimed) return;
     if (claim.previousNotice !== null) await store.deleteNotice(claim.previousNotice);
     const profile = await store.getUssdProfile(farmer.id);
-    const lang = profile?.language ?? 'so';
+    const lang = farmer.language;
     const info = infoFor(alert, lang);
     if (!info) return;
     const notice = await recordNotice(app, farmer.id, 'WEATHER_WARNING', {
@@ -281,7 +282,7 @@ export class WarningService {
     if (notice) await store.setWarningDeliveryNotice(warning.chain_id, farmer.id, notice.id);
     if (profile && farmer.phone) {
       const t = TEXTS[lang];
-      await app.sms.send(farmer.phone, toGsm7(t.sms.weatherWarning(t.severities[info.severity], place.district, info.headline)))
+      await app.sms.send(farmer.phone, toGsm7(t.sms.weatherWarning(t.severities[info.severity], placeWord(place.district, lang), info.headline)))
         .catch((err: unknown) => app.log(`sms failed: ${err instanceof Error ? err.message : String(err)}`));
     }
   }

@@ -9,6 +9,9 @@ const server = loopbackForFile();
 quietConsole('error', 'log');
 
 describe('apiFetch status table', () => {
+  // The English texts are those the app showed before it spoke Somali.
+  beforeEach(() => setCurrentLanguage('en'));
+  afterEach(() => setCurrentLanguage('so'));
   it.each([
     [200, '', { success: true }],
     [200, 'not json', { success: true }],
@@ -30,6 +33,58 @@ describe('apiFetch status table', () => {
   ])('status %i with body %j yields %j', async (status, body, expected) => {
     server.handle((_req, res) => reply(res, status, body));
     await expect(apiFetch('/x')).resolves.toEqual(expected);
+  });
+});
+
+describe('a refusal by code is said in the reader\'s language', () => {
+  afterEach(() => setCurrentLanguage('so'));
+
+  const offerAnswered = {
+    success: false,
+    error: 'This offer has already been answered: it is ACCEPTED.',
+    code: 'OFFER_ANSWERED',
+    params: { status: 'ACCEPTED' },
+    status: 'ACCEPTED',
+  };
+  const field = {
+    success: false,
+    error: 'Full name is required.',
+    code: 'FIELD_REQUIRED',
+    params: { field: 'full_name', label: 'Full name' },
+  };
+  it.each([
+    ['en', 409, offerAnswered, 'This offer has already been answered: it is ACCEPTED.'],
+    ['so', 409, offerAnswered, 'Dalabkan horay ayaa looga jawaabay: waa la aqbalay.'],
+    ['en', 422, field, 'Full name is required.'],
+    ['so', 422, field, 'Magaca oo buuxa waa in la buuxiyaa.'],
+    ['so', 404, { error: 'Listing not found.', code: 'NOT_FOUND', params: { what: 'Listing' } }, 'Alaabta lama helin.'],
+    // A code this app does not know yet, and a code without params (an older server's photo check), keep the server's text.
+    ['so', 409, { error: 'Something new happened.', code: 'SOMETHING_NEW', params: {} }, 'Something new happened.'],
+    ['so', 422, { error: 'The photo has no pixels.', code: 'CORRUPT' }, 'The photo has no pixels.'],
+    // A param of another kind than text or number is not said half: the server's text stands.
+    ['so', 422, { error: 'Only 5 kg are available on this listing.', code: 'QUANTITY_EXCEEDS', params: { available: { no: 1 } } }, 'Only 5 kg are available on this listing.'],
+    // Without a sentence from the server, the app's own, in Somali too.
+    ['so', 422, { error: '' }, 'Khalad xog ah: fadlan hubi meelaha aad buuxisay.'],
+    ['so', 400, '', 'Codsigu wuu fashilmay (400)'],
+  ] as const)('in %s, status %i with %j says %j', async (language, status, body, error) => {
+    setCurrentLanguage(language);
+    server.handle((_req, res) => reply(res, status, body));
+    await expect(apiFetch('/x')).resolves.toMatchObject({ success: false, error });
+  });
+
+  it('says an unreachable server and an ended session in Somali', async () => {
+    setCurrentLanguage('so');
+    server.handle((_req, res) => reply(res, 401));
+    await expect(apiFetch('/me')).resolves.toEqual({ success: false, authenticated: false, error: 'Fadhigii wuu dhammaaday. Fadlan mar kale gal.' });
+    const { settings } = jest.requireActual('../config');
+    const reachable = settings.API_BASE_URL;
+    settings.API_BASE_URL = 'http://127.0.0.1:9/api';
+    try {
+      const { error } = await apiFetch('/auth/login');
+      expect(error).toMatch(/^Xiriirka shabakadda/);
+    } finally {
+      settings.API_BASE_URL = reachable;
+    }
   });
 });
 
@@ -81,7 +136,11 @@ describe('an account made on this phone that the server does not know yet', () =
 });
 
 describe('apiFetch requests', () => {
-  beforeEach(() => server.handle((_req, res) => reply(res, 200, { success: true })));
+  beforeEach(() => {
+    setCurrentLanguage('en');
+    server.handle((_req, res) => reply(res, 200, { success: true }));
+  });
+  afterEach(() => setCurrentLanguage('so'));
 
   it('joins paths with or without a leading slash to the same URL', async () => {
     await apiFetch('auth/login');
@@ -123,6 +182,9 @@ describe('apiFetch requests', () => {
 });
 
 describe('apiFetch without an answer', () => {
+  // The English texts are those the app showed before it spoke Somali.
+  beforeEach(() => setCurrentLanguage('en'));
+  afterEach(() => setCurrentLanguage('so'));
   it('reports an unreachable server with the offline message and logs the path', async () => {
     const { settings } = jest.requireActual('../config');
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';

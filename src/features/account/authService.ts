@@ -9,6 +9,7 @@ import { accountIdOf, currentAccount } from '../../core/currentAccount';
 import { newWriteKey, outbox } from '../../core/outbox';
 import './accountOutboxKinds';
 import { secureStore } from '../../platform/secureStore';
+import { currentLanguage } from '../../i18n/currentLanguage';
 
 export type Role = 'FARMER' | 'BUYER' | 'ADMIN';
 
@@ -38,6 +39,9 @@ export interface UserProfile {
 
 /** A sign-up as the app sends it; the server says what is missing. */
 export type RegistrationRequest = Partial<RegisterRequest>;
+
+/** The account starts in the language its owner reads on this phone, unless the request names one. */
+const withLanguage = (request: RegistrationRequest): RegistrationRequest => ({ language: currentLanguage(), ...request });
 
 export type AuthResult =
   /**
@@ -225,7 +229,7 @@ export const AuthService = {
   async register(request: RegistrationRequest): Promise<AuthResult> {
     const { status, result } = await apiRequest('/auth/register', {
       method: 'POST',
-      body: JSON.stringify(request),
+      body: JSON.stringify(withLanguage(request)),
     });
     const user = result.success === true ? readUser(result.user) : null;
     if (user) {
@@ -320,7 +324,7 @@ export const AuthService = {
       const pending = await readPendingSignup();
       if (!pending) return { state: 'none' };
       const { request, made } = pending;
-      const { status, result } = await apiRequest('/auth/register', { method: 'POST', body: JSON.stringify(request) });
+      const { status, result } = await apiRequest('/auth/register', { method: 'POST', body: JSON.stringify(withLanguage(request)) });
       let user = result.success === true ? readUser(result.user) : null;
       let token = result.token;
       let answered = isRefusal(status) || (status >= 200 && status < 300);

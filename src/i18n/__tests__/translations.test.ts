@@ -2,9 +2,9 @@ import { translate } from '../LanguageProvider';
 import { translations } from '../translations';
 
 describe('translation table', () => {
-  it('holds the 85 keys of the table first, then the app keys, the same in both languages, none empty', () => {
+  it('holds the 84 keys of the table first, then the app keys, the same in both languages, none empty', () => {
     const en = Object.keys(translations.en);
-    expect(en.indexOf('directCommercialTrade')).toBe(84);
+    expect(en.indexOf('directCommercialTrade')).toBe(83);
     expect(Object.keys(translations.so)).toEqual(en);
     expect(Object.values(translations.so).every((text) => text !== '')).toBe(true);
   });

@@ -4,6 +4,7 @@ import { outbox } from '../../../core/outbox';
 import { control, resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
 import { FETCH_FAILED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
+import { setCurrentLanguage } from '../../../i18n/currentLanguage';
 
 const server = loopbackForFile();
 quietLines(FETCH_FAILED);
@@ -12,6 +13,9 @@ const stored = (key: string) => {
   const text = secureSnapshot()[key];
   return text === undefined ? undefined : JSON.parse(text);
 };
+
+// These cases read the request layer's English texts.
+beforeAll(() => setCurrentLanguage('en'));
 
 describe('login', () => {
   it.each([
@@ -78,7 +82,7 @@ describe('register', () => {
     server.handle((_req, res) => reply(res, 201, { success: true, user: { id: 'b7', role: 'BUYER' }, token: 'tb7' }));
     const result = await AuthService.register(request);
     expect(result).toEqual({ success: true, user: { id: 'b7', role: 'BUYER' } });
-    expect(server.requests[0].json()).toEqual(request);
+    expect(server.requests[0].json()).toEqual({ language: 'en', ...request });
     expect(secureSnapshot()[TOKEN_KEY]).toBe('tb7');
   });
 
@@ -97,7 +101,7 @@ describe('register', () => {
     expect(result.user).toEqual(made);
     expect(stored(USER_KEY)).toEqual(made);
     expect(stored(PENDING_SIGNUP_KEY)).toEqual({ request, made });
-    expect(server.requests.map((r) => r.json())).toEqual(status === null ? [] : [request]);
+    expect(server.requests.map((r) => r.json())).toEqual(status === null ? [] : [{ language: 'en', ...request }]);
     expect(secureSnapshot()).not.toHaveProperty(TOKEN_KEY);
   });
 
@@ -143,7 +147,7 @@ describe('an account made on the device while the server is down', () => {
 
     await expect(AuthService.completePendingSignup()).resolves.toEqual({ state: 'registered', user: serverUser });
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/auth/register']);
-    expect(server.requests[0].json()).toEqual(request);
+    expect(server.requests[0].json()).toEqual({ language: 'en', ...request });
     expect(secureSnapshot()).toEqual({ [TOKEN_KEY]: 'fresh', [USER_KEY]: JSON.stringify(serverUser) });
     // Nothing is left to send: the password is gone from the phone.
     await expect(AuthService.completePendingSignup()).resolves.toEqual({ state: 'none' });

@@ -96,6 +96,7 @@ describe('RegisterScreen: the request', () => {
     expect(sent('/auth/check-user')).toEqual([{ phone: '+252 61 555 1234' }]);
     expect(sent('/auth/register')).toEqual([
       {
+        language: 'en',
         role: 'FARMER',
         full_name: '  Amina Yusuf ',
         phone: '+252 61 555 1234',
@@ -128,6 +129,7 @@ describe('RegisterScreen: the request', () => {
 
     await waitFor(() => expect(sent('/auth/register')).toHaveLength(1));
     expect(sent('/auth/register')[0]).toEqual({
+      language: 'en',
       role: 'BUYER',
       full_name: 'Xamar Grains',
       phone: '0615 550 123',

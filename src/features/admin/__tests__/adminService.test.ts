@@ -5,6 +5,7 @@ import { FETCH_FAILED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { resetSecureStore, secureSnapshot } from '../../../../test/fakes/secureStore';
 import sample from '../../../../config/settings.sample.json';
+import { setCurrentLanguage } from '../../../i18n/currentLanguage';
 
 const server = loopbackForFile();
 quietLines(FETCH_FAILED);
@@ -13,6 +14,9 @@ const answer = (status: number, body?: unknown) => server.handle((_req, res) => 
 
 const farmer = { id: 'u9', full_name: 'Ayaan Cali', phone: '+252 61 111 2222', location: 'Jilib, Middle Juba' };
 const buyer = { id: 'u8', full_name: 'Xamar Foods', phone: '0615550000', location: 'Mogadishu, Banaadir' };
+
+// These cases read the request layer's English texts.
+beforeAll(() => setCurrentLanguage('en'));
 
 describe('system figures', () => {
   it('replaces each missing, zero or unreadable figure on its own', async () => {

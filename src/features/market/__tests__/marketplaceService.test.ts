@@ -3,12 +3,16 @@ import { MarketplaceService, isFailure } from '../marketplaceService';
 import { settings } from '../../../core/config';
 import { FETCH_FAILED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
+import { setCurrentLanguage } from '../../../i18n/currentLanguage';
 
 const server = loopbackForFile();
 quietLines(FETCH_FAILED);
 beforeEach(() => server.handle((_req, res) => reply(res, 200, { success: true })));
 
 const last = () => server.requests[server.requests.length - 1];
+
+// These cases read the request layer's English texts.
+beforeAll(() => setCurrentLanguage('en'));
 
 describe('requests', () => {
   it.each([
