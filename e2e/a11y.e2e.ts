@@ -7,6 +7,7 @@ import { ADVISORY_TEXTS } from '../src/i18n/advisoryTexts';
 import { INSIGHT_TEXTS } from '../src/i18n/insightTexts';
 import { HOME_TEXTS } from '../src/i18n/homeTexts';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
+import { BUYER_TEXTS } from '../src/i18n/buyerTexts';
 import { axeFailures, axeTour } from './support/axe';
 import { seedSession } from './support/journeys';
 
@@ -178,17 +179,17 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await seedSession(page, BUYER, language);
       const tour = axeTour(page);
       await page.goto('/');
-      await expect(page.getByText('Recent Crop Listings')).toBeVisible();
+      await expect(page.getByText(BUYER_TEXTS[language].recentListings)).toBeVisible();
       await tour.check('buyer home');
 
       await tabAt(page, 1).click();
       await expect(page.getByText(t.searchProduceSub)).toBeVisible();
       await tour.check('find crops');
       await tabAt(page, 2).click();
-      await expect(page.getByText('No Offers Found')).toBeVisible();
+      await expect(page.getByText(BUYER_TEXTS[language].noOffersFound)).toBeVisible();
       await tour.check('offers');
       await tabAt(page, 3).click();
-      await expect(page.getByText('My Buyer Orders')).toBeVisible();
+      await expect(page.getByText(BUYER_TEXTS[language].ordersTitle)).toBeVisible();
       await tour.check('orders');
       await tabAt(page, 4).click();
       await expect(page.getByRole('heading', { name: t.profile })).toBeVisible();
@@ -340,7 +341,7 @@ for (const width of [320, 360]) test.describe(`tab labels on a ${width}-px-wide 
 
   for (const [workspace, user, landmark] of [
     ['farmer', FARMER, (language: LanguageCode) => HOME_TEXTS[language].quickActions],
-    ['buyer', BUYER, () => 'Recent Crop Listings'],
+    ['buyer', BUYER, (language: LanguageCode) => BUYER_TEXTS[language].recentListings],
     ['administrator', ADMIN, () => 'Admin Command Center'],
   ] as const) {
     test(`show whole in the ${workspace} workspace, in both languages`, async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { BUYER_TEXTS, fill } from '../src/i18n/buyerTexts';
 import { seedSession } from './support/journeys';
 
 const BUYER = { id: 'b-e2e', role: 'BUYER', full_name: 'Xamar Grains', location: 'Afgooye, Lower Shabelle' };
@@ -18,6 +19,8 @@ async function serveListingsOnly(page: Page) {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+/** A bottom tab by its place, whatever the language names it. */
+const tabAt = (page: Page, index: number) => page.getByRole('tablist').last().getByRole('tab').nth(index);
 
 test.describe('buyer workspace', () => {
   test('a buyer moves through the five tabs', async ({ page }) => {
@@ -29,7 +32,7 @@ test.describe('buyer workspace', () => {
     await tab(page, 'Marketplace').click();
     await expect(page.getByText('Search and filter direct crop listings across Somalia')).toBeVisible();
     await tab(page, 'Offers').click();
-    await expect(page.getByText('Purchase Offers (Cusboonaysiinta)')).toBeVisible();
+    await expect(page.getByText(BUYER_TEXTS.en.offersTitle, { exact: true })).toBeVisible();
     await expect(page.getByText('No Offers Found')).toBeVisible();
     await tab(page, 'Orders').click();
     await expect(page.getByText('My Buyer Orders')).toBeVisible();
@@ -84,7 +87,7 @@ test.describe('buyer workspace', () => {
 
     await page.getByPlaceholder('Search crops by name, region, or seller...').fill('sesame');
     // The home tab keeps its own White Maize card; the market card is the one with a quantity.
-    await expect(page.getByText('Available: 1200 kg')).toHaveCount(0);
+    await expect(page.getByText('Available: 1,200 kg')).toHaveCount(0);
     await expect(page.getByText('Available: 300 kg')).toBeVisible();
     await page.getByRole('button', { name: 'Make Purchase Offer' }).click();
     const price = page.getByLabel('Offered Price ($/KG)');
@@ -99,4 +102,100 @@ test.describe('buyer workspace', () => {
     await tab(page, 'Offers').click();
     await expect(page.getByText('Waiting to send', { exact: true })).toBeVisible();
   });
+});
+
+/**
+ * Texts not shown whole: a box smaller than what it holds (cut on one line, or a line hidden
+ * below), or a word broken over two lines.
+ */
+async function cutTexts(page: Page, texts: readonly string[]): Promise<string[]> {
+  const cut: string[] = [];
+  for (const text of texts) {
+    const box = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    await expect(box).toBeVisible();
+    const whole = await box.evaluate((el) => {
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) return false;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          // A word on two lines has a box on each; a hyphen is a fair place to break.
+          const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+          if (lines.size > 1 && !word[0].includes('-')) return false;
+        }
+      }
+      return true;
+    });
+    if (!whole) cut.push(text);
+  }
+  return cut;
+}
+
+test.describe('the buyer screens on a 360-px-wide phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  const LONG_NAME = 'Cawo Xasan Maxamed Cabdullaahi';
+  const MARKET = [
+    { id: 7, crop_name: 'Sesame (Sinsin)', location: 'Afgooye, Lower Shabelle', farmer_name: LONG_NAME, asking_price: 1.25, quantity: 125000 },
+  ];
+  const OFFERS = [
+    { id: 1, listing_id: 7, status: 'PENDING', crop_name: 'Sesame (Sinsin)', farmer_name: LONG_NAME, offered_price: 1.2, offered_quantity: 1500 },
+    { id: 2, listing_id: 7, status: 'ACCEPTED', crop_name: 'Maize', farmer_name: 'Hodan Warsame', offered_price: 0.38, offered_quantity: 12000 },
+    { id: 3, listing_id: 7, status: 'REJECTED', crop_name: 'Sorghum', farmer_name: 'Yusuf Abdi', offered_price: 0.3, offered_quantity: 800 },
+    // Enough offers that the list runs past the screen, as a trading buyer's does.
+    ...Array.from({ length: 9 }, (_, i) => ({
+      id: 10 + i,
+      listing_id: 7,
+      status: 'PENDING',
+      crop_name: 'Cowpeas',
+      farmer_name: 'Faadumo Cali',
+      offered_price: 0.9,
+      offered_quantity: 100 * (i + 1),
+    })),
+  ];
+
+  for (const language of ['so', 'en'] as const) {
+    const texts = BUYER_TEXTS[language];
+
+    test(`in ${language}, the home screen and the market card show their texts whole, with the unit and the seller name`, async ({ page }) => {
+      await page.route('**/api/marketplace/listings**', (route) => route.fulfill({ json: { listings: MARKET } }));
+      await seedSession(page, BUYER, language);
+      await page.goto('/');
+      expect(
+        await cutTexts(page, [texts.totalOrders, texts.activeOffers, texts.messages, texts.recentListings, texts.viewAll, texts.sendOffer]),
+      ).toEqual([]);
+      await tabAt(page, 1).click();
+      const available = fill(texts.available, { kg: '125,000 kg' });
+      expect(await cutTexts(page, [available, `🌾 ${fill(texts.farmerLine, { name: LONG_NAME })}`])).toEqual([]);
+    });
+
+    test(`in ${language}, the offer filters head the list without covering a card, and no title is cut`, async ({ page }) => {
+      await page.route('**/api/marketplace/offers**', (route) => route.fulfill({ json: { offers: OFFERS } }));
+      await seedSession(page, BUYER, language);
+      await page.goto('/');
+      await tabAt(page, 2).click();
+
+      const chips = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: `${texts.filterAll} (12)` }) });
+      const firstCrop = page.getByText(language === 'so' ? 'Sisin' : 'Sesame', { exact: true });
+      await expect(firstCrop).toBeVisible();
+      // The innermost box holding both the crop and a total is that offer's card.
+      const card = page
+        .locator('div')
+        .filter({ has: firstCrop })
+        .filter({ has: page.getByText(texts.totalValue, { exact: true }) })
+        .last();
+      const first = await card.boundingBox();
+      // The row and each chip in it: a squeezed row would leave its chips hanging over the list.
+      const boxes = [await chips.boundingBox(), ...(await Promise.all((await chips.getByRole('tab').all()).map((chip) => chip.boundingBox())))];
+      expect(first).toBeTruthy();
+      expect(boxes).toHaveLength(5);
+      for (const box of boxes) expect(box!.y + box!.height, 'the chips end above the first card').toBeLessThanOrEqual(first!.y);
+
+      expect(await cutTexts(page, [texts.offersTitle, texts.offersSubtitle, `🌾 ${fill(texts.farmerLine, { name: LONG_NAME })}`])).toEqual([]);
+      await tabAt(page, 3).click();
+      expect(await cutTexts(page, [texts.ordersTitle])).toEqual([]);
+    });
+  }
 });

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { OFFER_STATUS_WORDS } from 'tovira-shared/statuses';
 
+import { capitalised } from '../src/i18n/buyerTexts';
 import { formatPhone } from '../src/data/phoneText';
 import { dismissDialog, freshPhone, registerThroughApp, tab, uniqueTag } from './support/journeys';
 
@@ -88,7 +90,7 @@ test('a question about a listing, its answer, and a call once the offer is accep
 
   await tab(buyerPage, 'Offers').click();
   await buyerPage.getByRole('button', { name: /refresh/i }).click();
-  await expect(buyerPage.getByText('ACCEPTED (LA AQBALAY)')).toBeVisible();
+  await expect(buyerPage.getByText(capitalised(OFFER_STATUS_WORDS.en.ACCEPTED), { exact: true })).toBeVisible();
   await expect(buyerPage.getByText(`📞 ${formatPhone(farmer.phone)}`)).toBeVisible();
   await expect(buyerPage.getByRole('button', { name: `Call ${farmer.fullName}` })).toBeVisible();
 

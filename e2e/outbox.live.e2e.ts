@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { OFFER_STATUS_WORDS } from 'tovira-shared/statuses';
 
+import { capitalised } from '../src/i18n/buyerTexts';
 import { dismissDialog, freshPhone, registerThroughApp, tab, uniqueTag } from './support/journeys';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -84,7 +86,7 @@ test('writes made offline reach the server once the connection returns, and the 
   await expect(buyerPage.getByText(madeOffline).filter({ visible: true }).first()).toBeVisible();
   await tab(buyerPage, 'Offers').click();
   await buyerPage.getByRole('button', { name: /refresh/i }).click();
-  await expect(buyerPage.getByText('ACCEPTED (LA AQBALAY)')).toBeVisible();
+  await expect(buyerPage.getByText(capitalised(OFFER_STATUS_WORDS.en.ACCEPTED), { exact: true })).toBeVisible();
 
   await page.getByText('Transactions', { exact: true }).click();
   await expect(page.getByText(new RegExp(`^TX #\\d+ — ${onSale}$`))).toHaveCount(1);

@@ -123,11 +123,13 @@ test('an offer rings the farmer; the completed deal shows under the buyer\'s ord
   await expect(farmerPage.getByText('STATUS: COMPLETED')).toBeVisible();
 
   // Tabs opened earlier stay in the page, so the order is told by what only an order card shows.
-  const order = buyerPage.getByText('Total: $360', { exact: true });
+  const order = buyerPage.getByText('Total: $360.00', { exact: true });
   await tab(buyerPage, 'Orders').click();
   await expect(order).toBeVisible();
   await expect(buyerPage.getByText(`Seller: ${farmer.fullName}`, { exact: true }).last()).toBeVisible();
-  await expect(buyerPage.getByText('COMPLETED', { exact: true })).toBeVisible();
+  // The card's badge says the stage in words, as the filter above it does.
+  await expect(buyerPage.getByText('Completed', { exact: true }).filter({ visible: true })).toHaveCount(2);
+  await expect(buyerPage.getByText('COMPLETED', { exact: true })).toHaveCount(0);
   await buyerPage.getByRole('tab', { name: 'Completed', exact: true }).click();
   await expect(order).toBeVisible();
   await buyerPage.getByRole('tab', { name: 'Pending', exact: true }).click();

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { DEAL_STATUS_WORDS, OFFER_STATUS_WORDS } from 'tovira-shared/statuses';
 
-import { DEAL_STATUS_WORDS } from 'tovira-shared/statuses';
-
+import { capitalised } from '../src/i18n/buyerTexts';
 import { E2E_ADMIN } from '../playwright.config';
 import { MARKET_TEXTS } from '../src/i18n/marketTexts';
 import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab, uniqueTag } from './support/journeys';
@@ -68,7 +68,7 @@ test('a listing reaches a buyer and comes back as a completed deal', async ({ pa
 
   await tab(buyerPage, 'Offers').click();
   await buyerPage.getByRole('button', { name: /refresh/i }).click();
-  await expect(buyerPage.getByText('ACCEPTED (LA AQBALAY)')).toBeVisible();
+  await expect(buyerPage.getByText(capitalised(OFFER_STATUS_WORDS.en.ACCEPTED), { exact: true })).toBeVisible();
 });
 
 test('the administrator directories list the registered accounts, not the built-in entries', async ({ page }) => {

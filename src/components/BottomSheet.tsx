@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../i18n/LanguageProvider';
+import { noteOpening, returnFocus } from '../platform/dialogs.shared';
 import { MODAL_FADE, useModalRole } from '../platform/modalRole';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
 import Ionicons from './icons/Ionicons';
@@ -73,6 +74,15 @@ export function BottomSheet({
   const titleId = useId();
   const header = useRef<View>(null);
   useModalRole(header, visible);
+
+  // On the web, focus goes back to the control that opened the sheet once it has gone (a layout
+  // effect, so the opener is read before the Modal's focus trap moves focus in).
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const opening = noteOpening();
+    const layer = header;
+    return () => returnFocus(opening, layer.current as unknown as Element | null);
+  }, [visible]);
 
   useEffect(() => {
     if (!visible) return;

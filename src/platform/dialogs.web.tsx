@@ -1,8 +1,8 @@
-import { useId, useRef, useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useModalRole } from './modalRole';
-import { DEFAULT_BUTTONS, type DialogButton, type DialogRequest } from './dialogs.shared';
+import { DEFAULT_BUTTONS, noteOpening, returnFocus, type DialogButton, type DialogRequest, type Opening } from './dialogs.shared';
 
 export type { DialogButton } from './dialogs.shared';
 
@@ -25,7 +25,12 @@ function publish(next: DialogRequest[]) {
   listeners.forEach((listener) => listener());
 }
 
+// Taken as the first dialog of a run is asked for, while focus is still on what asked for it: by
+// the time the host draws, a sheet closing with it may have taken that away.
+let opening: Opening | undefined;
+
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
+  if (queue.length === 0 && !opening) opening = noteOpening();
   publish([...queue, { title, message, buttons: buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS }]);
 }
 
@@ -41,7 +46,17 @@ export function DialogHost() {
   const current = items[0];
   const card = useRef<View>(null);
 
-  useModalRole(card, current !== undefined, 'alertdialog');
+  const visible = current !== undefined;
+  useModalRole(card, visible, 'alertdialog');
+
+  // One return of focus for a run of queued dialogs, once the last has closed.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const mine = opening ?? noteOpening();
+    opening = undefined;
+    const layer = card;
+    return () => returnFocus(mine, layer.current as unknown as Element | null);
+  }, [visible]);
 
   if (!current) return null;
 

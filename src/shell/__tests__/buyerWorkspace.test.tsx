@@ -9,6 +9,7 @@ import { settings, TOKEN_KEY } from '../../core/config';
 import { BuyerNavigator } from '../navigators/BuyerNavigator';
 import { fill, HOME_TEXTS } from '../../i18n/homeTexts';
 import { translations } from '../../i18n/translations';
+import { BUYER_TEXTS } from '../../i18n/buyerTexts';
 import { BuyerDealsService } from '../../features/market/buyerDealsService';
 
 const listing = (id: number, crop: string, prices: { asking_price?: number; price_per_kg?: number }) => ({
@@ -46,7 +47,7 @@ async function renderWorkspace(
   // The workspace draws at once, before the session and the language are read back: the home
   // header alone does not say the buyer's name and language have landed.
   await settle();
-  await screen.findByText('Recent Crop Listings');
+  await screen.findByText(BUYER_TEXTS[language].recentListings);
 }
 
 const tab = (label: string) => screen.getByRole('button', { name: label });
@@ -75,7 +76,7 @@ describe('home', () => {
     await screen.findByText('Crop One');
     const shown = SEVEN.map((l) => l.crop_name).filter((name) => screen.queryByText(name));
     expect(shown).toEqual(['Crop One', 'Crop Two', 'Crop Three', 'Crop Four']);
-    expect(['$0.5/kg', '$0.45/kg', '$1/kg', '$2/kg'].every((price) => screen.queryByText(price))).toBe(true);
+    expect(['$0.50/kg', '$0.45/kg', '$1.00/kg', '$2.00/kg'].every((price) => screen.queryByText(price))).toBe(true);
     expect(['12', '5', '3'].every((figure) => screen.queryByText(figure))).toBe(true);
   });
 
@@ -92,7 +93,7 @@ describe('home', () => {
     expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
   });
 
-  it.each(['View All', 'Send Offer'])('"%s" switches to the market tab without opening an offer', async (button) => {
+  it.each([BUYER_TEXTS.so.viewAll, BUYER_TEXTS.so.sendOffer])('"%s" switches to the market tab without opening an offer', async (button) => {
     await renderWorkspace();
     await screen.findByText('Crop One');
     fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
@@ -108,18 +109,18 @@ describe('orders', () => {
     await renderWorkspace();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     fireEvent.press(tab(HOME_TEXTS.so.ordersTab));
-    await screen.findByText('My Buyer Orders');
+    await screen.findByText(BUYER_TEXTS.so.ordersTitle);
     const ids = () => ['ORD-101', 'ORD-102', 'ORD-103'].filter((id) => screen.queryByText(id));
     expect(ids()).toEqual(['ORD-101', 'ORD-102', 'ORD-103']);
     for (const [filter, id] of [
-      ['Processing', 'ORD-101'],
-      ['Shipped', 'ORD-102'],
-      ['Delivered', 'ORD-103'],
+      [BUYER_TEXTS.so.orderProcessing, 'ORD-101'],
+      [BUYER_TEXTS.so.orderShipped, 'ORD-102'],
+      [BUYER_TEXTS.so.orderDelivered, 'ORD-103'],
     ]) {
       fireEvent.press(screen.getByRole('tab', { name: filter }));
       expect(ids()).toEqual([id]);
     }
-    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    fireEvent.press(screen.getByRole('tab', { name: BUYER_TEXTS.so.filterAll }));
     expect(ids()).toHaveLength(3);
     expect(server.requests).toHaveLength(1);
   });
@@ -128,9 +129,9 @@ describe('orders', () => {
     const loads = jest.spyOn(BuyerDealsService, 'loadOrders');
     await renderWorkspace();
     fireEvent.press(tab(HOME_TEXTS.so.ordersTab));
-    fireEvent.press(await screen.findByRole('tab', { name: 'Shipped' }));
+    fireEvent.press(await screen.findByRole('tab', { name: BUYER_TEXTS.so.orderShipped }));
     fireEvent.press(screen.getByRole('button', { name: translations.so.back }));
-    await waitFor(() => expect(screen.getByText('Recent Crop Listings')).toBeVisible());
+    await waitFor(() => expect(screen.getByText(BUYER_TEXTS.so.recentListings)).toBeVisible());
     fireEvent.press(tab(HOME_TEXTS.so.ordersTab));
     // Showing the tab again reloads the orders; the stage must outlast that reload.
     await settleCalls(loads, 2);
@@ -157,13 +158,13 @@ describe('under a server session', () => {
     resetSecureStore({ [TOKEN_KEY]: 'tok' });
     await renderWorkspace();
     fireEvent.press(tab(HOME_TEXTS.so.ordersTab));
-    await screen.findByText('My Buyer Orders');
+    await screen.findByText(BUYER_TEXTS.so.ordersTitle);
     await waitFor(() => expect(server.requests.some((r) => r.url.startsWith('/api/marketplace/transactions'))).toBe(true));
     expect(screen.queryByText('ORD-101')).toBeNull();
     expect(screen.queryByText('Tusaale')).toBeNull();
     expect(screen.queryByText('12')).toBeNull();
     release();
-    expect(await screen.findByText('Total: $360')).toBeTruthy();
+    expect(await screen.findByText(`${BUYER_TEXTS.so.total} $360.00`)).toBeTruthy();
     expect(screen.queryByText('Tusaale')).toBeNull();
   });
 });

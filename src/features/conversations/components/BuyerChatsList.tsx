@@ -1,10 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
 import { CopyNotice } from '../../../components/CopyNotice';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import type { LanguageCode } from '../../../i18n/translations';
 import type { BuyerStackParamList } from '../../../core/screenParams';
 import { conversationKeys } from '../conversationKeys';
 import type { ConversationThread } from '../conversationService';
@@ -18,7 +20,7 @@ const COPIED = [conversationKeys.list];
 
 /** The buyer's conversations with farmers, newest first; read when shown, on each return and on a pull. */
 export function BuyerChatsList({ reloadSignal }: { reloadSignal: number }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const navigation = useNavigation<NavigationProp<BuyerStackParamList>>();
   const { items, loading, problem, load, loadMore, opened } = useConversationList();
   const [refreshing, setRefreshing] = useState(false);
@@ -53,7 +55,7 @@ export function BuyerChatsList({ reloadSignal }: { reloadSignal: number }) {
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <ChatRow thread={item} unreadLabel={t('unreadMessages')} onOpen={open} />}
+      renderItem={({ item }) => <ChatRow thread={item} unreadLabel={t('unreadMessages')} language={language} onOpen={open} />}
       contentContainerStyle={items.length === 0 ? styles.emptyList : styles.list}
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={<ListProblemNote problem={problem} onRetry={() => void load()} />}
@@ -75,20 +77,25 @@ export function BuyerChatsList({ reloadSignal }: { reloadSignal: number }) {
 const ChatRow = memo(function ChatRow({
   thread,
   unreadLabel,
+  language,
   onOpen,
 }: {
   thread: ConversationThread;
   unreadLabel: string;
+  language: LanguageCode;
   onOpen: (c: ConversationThread) => void;
 }) {
   const unread = thread.unread_count > 0;
   return (
     <Pressable accessibilityRole="button" onPress={() => onOpen(thread)} style={styles.card}>
       <View style={styles.row}>
-        <Text style={styles.name} numberOfLines={1}>{`💬 ${thread.farmer_name}`}</Text>
-        <Text style={styles.crop} numberOfLines={1}>
-          {thread.crop_name}
+        <Text style={styles.name}>
+          <Text aria-hidden importantForAccessibility="no-hide-descendants">
+            {'💬 '}
+          </Text>
+          {thread.farmer_name}
         </Text>
+        <Text style={styles.crop}>{cropWord(thread.crop_name, language)}</Text>
         <UnreadDot count={thread.unread_count} label={unreadLabel} />
       </View>
       {thread.last_message ? (

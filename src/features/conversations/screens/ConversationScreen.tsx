@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { cropWord } from 'tovira-shared/notices';
 
 import { CallButton } from '../../../components/CallButton';
 import { ScreenHeader } from '../../../components/ScreenHeader';
@@ -24,7 +25,7 @@ type Row = { kind: 'sent'; key: string; message: ThreadMessage } | { kind: 'outg
 /** One conversation of the signed-in buyer or farmer: its messages, newest at the bottom, and a send box. */
 export function ConversationScreen({ route, navigation }: Props) {
   const { conversationId, title, subtitle } = route.params;
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   const inFront = useInFront();
@@ -85,17 +86,18 @@ export function ConversationScreen({ route, navigation }: Props) {
           text={m.message_text}
           mine={mine}
           sender={mine ? t('you') : m.sender_name || otherName}
-          time={messageTime(m.created_at)}
+          time={messageTime(m.created_at, language)}
           state={mine ? 'sent' : undefined}
           stateLabel={mine ? t('sent') : undefined}
         />
       );
     },
-    [t, retry, edit, viewerId, otherName],
+    [t, language, retry, edit, viewerId, otherName],
   );
 
   const headerTitle = otherName || title || t('chats');
-  const headerSubtitle = thread?.crop_name || subtitle;
+  const crop = thread?.crop_name || subtitle;
+  const headerSubtitle = crop ? cropWord(crop, language) : undefined;
 
   return (
     <View style={styles.screen}>

@@ -8,7 +8,9 @@ import { useAuth } from '../../account/AuthProvider';
 import { marketRegionOf } from '../../../data/marketRegion';
 import { formatLocationString } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import { groupedNumber } from '../../../i18n/formatNumbers';
 import { usePriceTexts } from '../../../i18n/priceTexts';
+import { buyerTexts, type BuyerTextKey } from '../../../i18n/buyerTexts';
 import type { BuyerTabScreenProps } from '../../../core/screenParams';
 import { CopyNotice } from '../../../components/CopyNotice';
 import { ExampleMark } from '../../../components/ExampleMark';
@@ -27,12 +29,12 @@ const COPIED = [marketKeys.preview(PREVIEW_COUNT)];
 // Without a server session the figures are these examples; with one they are counted from the buyer's records.
 const EXAMPLE_FIGURES: BuyerFigures = { deals: 12, openOffers: 5, conversations: 3 };
 
-function figureRow(figures: BuyerFigures | null) {
-  const show = (n: number | undefined) => (n === undefined ? '—' : String(n));
+function figureRow(figures: BuyerFigures | null, texts: Record<BuyerTextKey, string>) {
+  const show = (n: number | undefined) => (n === undefined ? '—' : groupedNumber(n, 0));
   return [
-    { value: show(figures?.deals), label: 'Total Orders', color: colors.text },
-    { value: show(figures?.openOffers), label: 'Active Offers', color: colors.warning },
-    { value: show(figures?.conversations), label: 'Messages', color: colors.primary },
+    { value: show(figures?.deals), label: texts.totalOrders, color: colors.text },
+    { value: show(figures?.openOffers), label: texts.activeOffers, color: colors.warning },
+    { value: show(figures?.conversations), label: texts.messages, color: colors.primary },
   ];
 }
 
@@ -44,6 +46,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
   const { language, t } = useLanguage();
   const unread = useUnreadDot();
   const pt = usePriceTexts();
+  const bt = buyerTexts(language);
   // The preview reads only the cards it shows, not the whole market.
   const preview = useQuery(marketQueries.preview(PREVIEW_COUNT));
   const listings = preview.data ?? [];
@@ -85,7 +88,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
         {figures.source === 'examples' ? <ExampleMark /> : null}
         {figures.source === 'unreachable' ? <Text style={styles.offline}>{t('cannotReachServer')}</Text> : null}
         <View style={styles.figures}>
-          {figureRow(figures.source === 'examples' ? EXAMPLE_FIGURES : figures.figures).map((figure) => (
+          {figureRow(figures.source === 'examples' ? EXAMPLE_FIGURES : figures.figures, bt).map((figure) => (
             <View key={figure.label} style={styles.figure} aria-label={`${figure.label}: ${figure.value}`}>
               <Text style={[styles.figureValue, { color: figure.color }]}>{figure.value}</Text>
               <Text style={styles.figureLabel}>{figure.label}</Text>
@@ -105,10 +108,10 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
 
         <View style={styles.sectionHead}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
-            Recent Crop Listings
+            {bt.recentListings}
           </Text>
           <Pressable accessibilityRole="button" onPress={openMarket} style={styles.viewAll}>
-            <Text style={styles.viewAllText}>View All</Text>
+            <Text style={styles.viewAllText}>{bt.viewAll}</Text>
           </Pressable>
         </View>
         <CopyNotice queryKeys={COPIED} />
@@ -118,6 +121,7 @@ export function BuyerHomeScreen({ navigation }: BuyerTabScreenProps<'BuyerHome'>
             listing={listing}
             locationLine={formatLocationString(listing.location, language) || t('notGiven')}
             onSendOffer={openMarket}
+            sendLabel={bt.sendOffer}
           />
         ))}
       </ScrollView>
@@ -137,7 +141,14 @@ const styles = StyleSheet.create({
     ...cardSurface,
   },
   figureValue: { fontSize: typography.headline, fontWeight: '800' },
-  figureLabel: { color: colors.textDim, fontSize: typography.caption, fontWeight: '600', marginTop: spacing.xxs },
+  figureLabel: {
+    color: colors.textDim,
+    fontSize: typography.caption,
+    fontWeight: '600',
+    marginTop: spacing.xxs,
+    paddingHorizontal: spacing.xs,
+    textAlign: 'center',
+  },
   pricesLink: {
     ...cardSurface,
     flexDirection: 'row',
@@ -147,8 +158,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   pricesText: { flex: 1, color: colors.text, fontWeight: '800', fontSize: typography.body },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
-  sectionTitle: { color: colors.text, fontWeight: '800', fontSize: typography.subtitle },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  // The title wraps beside the link: Somali titles run longer.
+  sectionTitle: { flex: 1, color: colors.text, fontWeight: '800', fontSize: typography.subtitle },
   viewAll: { minHeight: TOUCH_MIN, justifyContent: 'center', paddingHorizontal: spacing.sm },
   viewAllText: { color: colors.primary, fontWeight: '800', fontSize: typography.small },
 });

@@ -7,6 +7,7 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settle, settleListsAfterEach } from '../../../../test/render';
 import { settings, TOKEN_KEY } from '../../../core/config';
+import { BUYER_TEXTS, fill } from '../../../i18n/buyerTexts';
 import { translations } from '../../../i18n/translations';
 import { MarketplaceService } from '../marketplaceService';
 import { FindCropsScreen } from '../screens/FindCropsScreen';
@@ -66,11 +67,11 @@ describe('the listing cards', () => {
 
   it('show the card price and quantity first, a seller not given as such, and the stored location', async () => {
     await renderScreen();
-    expect(screen.getByText('$0.4 / kg')).toBeTruthy();
-    expect(screen.getByText('Available: 1100 kg')).toBeTruthy();
+    expect(screen.getByText('$0.40 / kg')).toBeTruthy();
+    expect(screen.getByText('Available: 1,100 kg')).toBeTruthy();
     expect(screen.getByText('🌾 Farmer: Not given')).toBeTruthy();
     expect(screen.getByText('📍 Baidoa, Bay')).toBeTruthy();
-    expect(screen.getByText('$ / kg')).toBeTruthy();
+    expect(screen.getByText('— / kg')).toBeTruthy();
     expect(server.requests.map((r) => r.method)).toEqual(['GET']);
   });
 
@@ -121,6 +122,7 @@ describe('the listing cards', () => {
 describe('the whole market', () => {
   settleListsAfterEach();
 
+  // Stored as "Cowpeas"; the card names the crop "Cowpea".
   const OLDER = { id: 3, crop_name: 'Cowpeas', location: 'Beledweyne, Hiiraan', farmer_name: 'Ayaan Nuur', quantity: 90 };
   const url = (r: { url: string }) => new URL(r.url, 'http://x');
 
@@ -129,8 +131,8 @@ describe('the whole market', () => {
     await renderScreen();
     expect(Object.fromEntries(url(server.requests[0]).searchParams)).toEqual({ fields: 'card', limit: '30' });
     fireEvent.changeText(search(), 'cowpea');
-    expect(screen.queryByText('Cowpeas')).toBeNull();
-    await screen.findByText('Cowpeas');
+    expect(screen.queryByText('Cowpea')).toBeNull();
+    await screen.findByText('Cowpea');
     expect(url(server.requests.at(-1)!).searchParams.get('q')).toBe('cowpea');
   });
 
@@ -142,7 +144,7 @@ describe('the whole market', () => {
 
     settings.API_BASE_URL = 'http://127.0.0.1:9/api';
     await renderScreen();
-    expect(screen.getByText('Available: 1100 kg')).toBeTruthy();
+    expect(screen.getByText('Available: 1,100 kg')).toBeTruthy();
     expect(screen.getByText(copyMark)).toBeTruthy();
     // Another screen's read of the market does not make these cards live.
     settings.API_BASE_URL = server.url;
@@ -168,7 +170,7 @@ describe('the whole market', () => {
     await renderScreen();
     const list = screen.UNSAFE_getByType(FlatList);
     fireEvent(list, 'onEndReached');
-    await screen.findByText('Cowpeas');
+    await screen.findByText('Cowpea');
     expect(url(server.requests[1]).searchParams.get('before_id')).toBe('13');
     fireEvent(list, 'onEndReached');
     await settle(50);
@@ -192,20 +194,21 @@ describe('the offer sheet', () => {
     ['so', 'Lama bixin'],
   ] as const)('in %s names the seller of a listing without one as %s, on its card and in the sheet', async (language, none) => {
     await renderScreen(language);
-    expect(screen.getByText(`🌾 Farmer: ${none}`)).toBeTruthy();
+    const seller = fill(BUYER_TEXTS[language].farmerLine, { name: none });
+    expect(screen.getByText(`🌾 ${seller}`)).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: translations[language].makePurchaseOffer })[1]);
-    expect(await screen.findByText(`Farmer: ${none}`)).toBeTruthy();
+    expect(await screen.findByText(seller)).toBeTruthy();
     expect(screen.queryByText(/Cabdi Nuur/)).toBeNull();
   });
 
-  it('sends the amounts read from the texts and quotes the price as typed', async () => {
+  it('sends the amounts read from the texts and quotes the price as it was sent', async () => {
     await renderScreen();
     await openOffer(0);
     fireEvent.changeText(priceField(), '12.5kg');
     fireEvent.changeText(quantityField(), ' 300 sacks');
     sendOffer();
     await waitFor(() => expect(lastDialog()?.title).toBe('Offer Submitted'));
-    expect(lastDialog()?.message).toBe('Your offer of $12.5kg/kg has been sent to the farmer.');
+    expect(lastDialog()?.message).toBe('Your offer of $12.50/kg has been sent to the farmer.');
     expect(offersSent().map((r) => [r.url, r.json()])).toEqual([
       ['/api/marketplace/offers', { listing_id: 11, offered_price: 12.5, offered_quantity: 300 }],
     ]);

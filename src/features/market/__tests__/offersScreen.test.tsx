@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
+import { BUYER_TEXTS, fill } from '../../../i18n/buyerTexts';
 import { OffersScreen } from '../screens/OffersScreen';
 
 const OFFERS = [
@@ -59,10 +60,11 @@ describe('the offers screen', () => {
   });
 
   it.each([
-    ['White Maize', 'PENDING (SUGAYA)', '$190.00'],
-    ['Sesame', 'ACCEPTED (LA AQBALAY)', '$2.67'],
-    ['Sorghum', 'COMPLETED (DHAMMAAD)', '$0.13'],
-    ['Not given', 'PENDING (SUGAYA)', '$0.00'],
+    ['White Maize', 'Pending', '$190.00'],
+    ['Sesame', 'Accepted', '$2.67'],
+    ['Sorghum', 'Completed', '$0.13'],
+    // No price: no total either, rather than one of nothing.
+    ['Not given', 'Pending', '—'],
   ])('the %s card carries the badge %s and the total value %s', async (crop, badge, total) => {
     await renderOffers();
     const card = cardOf(crop);
@@ -76,8 +78,8 @@ describe('the offers screen', () => {
   ] as const)('in %s says %s for the crop and seller of an offer without them, and shows an empty price', async (language, none) => {
     await renderOffers(language);
     const card = cardOf(none);
-    expect(within(card).getByText(`🌾 Farmer: ${none}`)).toBeTruthy();
-    expect(within(card).getByText(/^\$ /)).toBeTruthy();
+    expect(within(card).getByText(`🌾 ${fill(BUYER_TEXTS[language].farmerLine, { name: none })}`)).toBeTruthy();
+    expect(within(card).getByText('— / kg')).toBeTruthy();
     expect(screen.queryByText(/Cabdi Nuur|Maize \(Galay\)/)).toBeNull();
   });
 
@@ -86,7 +88,8 @@ describe('the offers screen', () => {
     fireEvent.press(chip(/^Pending/));
     offers = [...OFFERS, { id: 5, status: 'PENDING', crop_name: 'Onions', offered_price: 1, offered_quantity: 2 }];
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await screen.findByText('Onions');
+    // The card names the crop of "Onions" as the crop list does.
+    await screen.findByText('Onion');
     expect(screen.getByText('Pending (2)')).toBeTruthy();
     expect(cropsShown()).toEqual(['White Maize']);
     expect(server.requests.map((r) => r.url)).toEqual(['/api/marketplace/offers', '/api/marketplace/offers']);
@@ -96,8 +99,8 @@ describe('the offers screen', () => {
     server.handle((_req, res) => reply(res, 500));
     renderWithProviders(<OffersScreen />, { user: { role: 'BUYER' }, language: 'so' });
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(await screen.findByText('No Offers Found')).toBeTruthy();
+    expect(await screen.findByText(BUYER_TEXTS.so.noOffersFound)).toBeTruthy();
     expect(screen.getByText('Dhammaan (0)')).toBeTruthy();
-    expect(screen.getByText('Pending (0)')).toBeTruthy();
+    expect(screen.getByText(`${BUYER_TEXTS.so.filterPending} (0)`)).toBeTruthy();
   });
 });

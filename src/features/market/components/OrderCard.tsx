@@ -1,33 +1,57 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
 import { ExampleMark } from '../../../components/ExampleMark';
+import { buyerTexts, fill } from '../../../i18n/buyerTexts';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
-import { orderBadgeColor, type BuyerOrder } from '../examples';
+import { orderBadgeColor } from '../examples';
 
-export const OrderCard = memo(function OrderCard({ order, example = false }: { order: BuyerOrder; example?: boolean }) {
+/** One order as the card shows it, its figures already written for the reader; the card words the rest. */
+export interface OrderView {
+  id: string;
+  crop: string;
+  seller: string;
+  /** Already in words, as the built-in examples give it ("10 Tons"); else `kilograms`. */
+  quantity: string;
+  /** "$0.38 / kg"; a dash where there is none. */
+  price: string;
+  total?: string;
+  /** The status as stored; the card says it in the reader's words. */
+  status: string;
+  /** The stored status in the reader's words. */
+  statusText: string;
+}
+
+export const OrderCard = memo(function OrderCard({ order, example = false }: { order: OrderView; example?: boolean }) {
+  const { language } = useLanguage();
+  const texts = buyerTexts(language);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.id}>{order.id}</Text>
         {example ? <ExampleMark style={styles.example} /> : null}
         <View style={[styles.badge, { backgroundColor: orderBadgeColor(order.status) }]}>
-          <Text style={styles.badgeText}>{order.status}</Text>
+          <Text style={styles.badgeText}>{order.statusText}</Text>
         </View>
       </View>
-      <Text style={styles.crop}>{order.crop}</Text>
-      <Text style={styles.seller}>Seller: {order.seller}</Text>
+      <Text style={styles.crop}>{cropWord(order.crop, language)}</Text>
+      <Text style={styles.seller}>{fill(texts.sellerLine, { name: order.seller })}</Text>
       <View style={[styles.row, styles.footer]}>
         <Text style={styles.label}>
-          Qty: <Text style={styles.qty}>{order.qty}</Text>
+          {`${texts.quantity} `}
+          <Text style={styles.qty}>{order.quantity}</Text>
         </Text>
         <Text style={styles.label}>
-          Price: <Text style={styles.price}>{order.price}</Text>
+          {`${texts.price} `}
+          <Text style={styles.price}>{order.price}</Text>
         </Text>
       </View>
       {order.total !== undefined ? (
         <Text style={styles.label}>
-          Total: <Text style={styles.price}>{order.total}</Text>
+          {`${texts.total} `}
+          <Text style={styles.price}>{order.total}</Text>
         </Text>
       ) : null}
     </View>
@@ -40,7 +64,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.xs,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: spacing.xs },
   example: { marginLeft: 'auto', marginRight: spacing.sm },
   id: { color: colors.primary, fontWeight: '800', fontSize: typography.body },
   badge: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },

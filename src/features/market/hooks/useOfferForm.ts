@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { buyerTexts, fill } from '../../../i18n/buyerTexts';
+import { money } from '../../../i18n/formatNumbers';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { isFailure, isQueued, MarketplaceService, type Listing } from '../marketplaceService';
 import { showAlert } from '../../../platform/dialogs';
@@ -20,7 +22,7 @@ export interface OfferForm {
 
 /** The offer sheet's state and its send: one request at a time, failures kept in the open sheet. */
 export function useOfferForm(): OfferForm {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   const [target, setTarget] = useState<Listing | null>(null);
   const [priceText, setPriceText] = useState('');
   const [quantityText, setQuantityText] = useState('');
@@ -43,9 +45,10 @@ export function useOfferForm(): OfferForm {
 
   const send = useCallback(async () => {
     if (inFlight.current) return;
+    const texts = buyerTexts(language);
     const listing = target;
     if (!listing || priceText === '' || quantityText === '') {
-      showAlert('Incomplete Form', 'Please specify offered price and quantity.');
+      showAlert(texts.incompleteTitle, texts.incompleteText);
       return;
     }
     // "1,500" could be a thousand times off either way: ask, rather than send it as no number.
@@ -56,24 +59,26 @@ export function useOfferForm(): OfferForm {
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const result = await MarketplaceService.submitOffer(listing.id, readDecimal(priceText), readDecimal(quantityText), listing);
+      const price = readDecimal(priceText);
+      const result = await MarketplaceService.submitOffer(listing.id, price, readDecimal(quantityText), listing);
       if (isFailure(result)) {
-        showAlert('Offer Error', result.error || 'Failed to submit offer');
+        showAlert(texts.offerErrorTitle, result.error || texts.offerFailed);
       } else if (isQueued(result)) {
         showAlert(t('waitingToSend'), t('savedToSend'));
         if (targetRef.current === listing) close();
       } else {
-        showAlert('Offer Submitted', `Your offer of $${priceText}/kg has been sent to the farmer.`);
+        // The price as it went out, not as typed: "12.5kg" was sent as $12.50.
+        showAlert(texts.offerSentTitle, fill(texts.offerSentText, { price: money(price) }));
         // Close the sheet only if it still shows this listing, not one opened meanwhile.
         if (targetRef.current === listing) close();
       }
     } catch (error) {
-      showAlert('Error', error instanceof Error ? error.message : String(error));
+      showAlert(texts.errorTitle, error instanceof Error ? error.message : String(error));
     } finally {
       inFlight.current = false;
       setSubmitting(false);
     }
-  }, [target, priceText, quantityText, close, t]);
+  }, [target, priceText, quantityText, close, t, language]);
 
   // One object per change of the form, so the sheet skips the drawings that a search causes.
   return useMemo(

@@ -4,7 +4,10 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
+import { buyerTexts, type BuyerTextKey } from '../../../i18n/buyerTexts';
+import { kilograms, money } from '../../../i18n/formatNumbers';
 import { useLanguage } from '../../../i18n/LanguageProvider';
+import type { LanguageCode } from '../../../i18n/translations';
 import type { BuyerTabScreenProps } from '../../../core/screenParams';
 import { useReadOnReturn } from '../../../core/useReadOnReturn';
 import type { LiveSource } from '../buyerDealsService';
@@ -12,11 +15,56 @@ import { marketKeys } from '../marketKeys';
 import { marketQueries } from '../marketQueries';
 import type { Transaction } from '../marketplaceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
-import { dealFilterLabel, DEAL_FILTERS, dealToOrder } from '../dealOrders';
-import { OrderCard } from '../components/OrderCard';
-import { filterOrders, ORDER_FILTERS, orderFilterLabel, SAMPLE_BUYER_ORDERS, type BuyerOrder } from '../examples';
+import { DEAL_FILTERS, dealFilterLabel, type DealFilter } from '../dealOrders';
+import { OrderCard, type OrderView } from '../components/OrderCard';
+import { ORDER_FILTERS, SAMPLE_BUYER_ORDERS, type BuyerOrder } from '../examples';
 
-const keyOf = (order: BuyerOrder) => order.id;
+const keyOf = (order: OrderView) => order.id;
+
+type Texts = Record<BuyerTextKey, string>;
+
+/** The built-in examples' stages, which no deal has. */
+const EXAMPLE_STATUS_KEYS: Record<string, BuyerTextKey> = {
+  PROCESSING: 'orderProcessing',
+  SHIPPED: 'orderShipped',
+  DELIVERED: 'orderDelivered',
+};
+
+/**
+ * A filter or a status in the reader's words: a deal's stages as the market says them, the
+ * examples' from our table; a stage the app does not know stays as written.
+ */
+function stageWord(value: string, examples: boolean, texts: Texts, language: LanguageCode): string {
+  if (value === 'ALL') return texts.filterAll;
+  const exampleKey = EXAMPLE_STATUS_KEYS[value];
+  if (examples && exampleKey) return texts[exampleKey];
+  return (DEAL_FILTERS as readonly string[]).includes(value) ? dealFilterLabel(value as DealFilter, language) : value;
+}
+
+function exampleView(order: BuyerOrder, texts: Texts, language: LanguageCode): OrderView {
+  return {
+    id: order.id,
+    crop: order.crop,
+    seller: order.seller,
+    quantity: order.qty.replace(/\bTons$/, texts.tons),
+    price: order.price,
+    status: order.status,
+    statusText: stageWord(order.status, true, texts, language),
+  };
+}
+
+function dealView(deal: Transaction, texts: Texts, language: LanguageCode, none: string): OrderView {
+  return {
+    id: `#${deal.id}`,
+    crop: deal.crop_name,
+    seller: deal.farmer_name?.trim() || none,
+    quantity: kilograms(deal.agreed_quantity),
+    price: deal.agreed_price === undefined ? '—' : `${money(deal.agreed_price)} / kg`,
+    total: money(deal.total_amount),
+    status: deal.status,
+    statusText: stageWord(deal.status, false, texts, language),
+  };
+}
 
 /**
  * The buyer's orders: under a server session the buyer's deals, read again whenever the tab is
@@ -25,7 +73,8 @@ const keyOf = (order: BuyerOrder) => order.id;
 const NO_DEALS: readonly Transaction[] = [];
 
 export function BuyerOrdersScreen({ navigation }: BuyerTabScreenProps<'Orders'>) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const texts = buyerTexts(language);
   const [filter, setFilter] = useState<string>('ALL');
   // Nothing is shown as an example until it is known that there is no server session.
   const { data, refetch } = useQuery(marketQueries.orders());
@@ -45,16 +94,18 @@ export function BuyerOrdersScreen({ navigation }: BuyerTabScreenProps<'Orders'>)
 
   const examples = source === 'examples';
   const filters: readonly string[] = examples ? ORDER_FILTERS : DEAL_FILTERS;
-  const label = (value: string) =>
-    examples ? orderFilterLabel(value as (typeof ORDER_FILTERS)[number]) : dealFilterLabel(value as (typeof DEAL_FILTERS)[number]);
-  const all: readonly BuyerOrder[] = examples ? SAMPLE_BUYER_ORDERS : deals.map(dealToOrder);
-  const orders = filterOrders(all, (filters.includes(filter) ? filter : 'ALL') as (typeof ORDER_FILTERS)[number]);
+  const label = (value: string) => stageWord(value, examples, texts, language);
+  const all: readonly OrderView[] = examples
+    ? SAMPLE_BUYER_ORDERS.map((order) => exampleView(order, texts, language))
+    : deals.map((deal) => dealView(deal, texts, language, t('notGiven')));
+  const shownFilter = filters.includes(filter) ? filter : 'ALL';
+  const orders = shownFilter === 'ALL' ? all : all.filter((order) => order.status === shownFilter);
   const emptyText = source === 'unreachable' ? t('cannotReachServer') : t('noOrders');
 
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="My Buyer Orders"
+        title={texts.ordersTitle}
         // Inside the tab set, going back shows the first tab.
         onBack={() => navigation.goBack()}
         rightElement={<Ionicons name="receipt-outline" size={22} color={colors.onBrand} accessibilityElementsHidden />}
@@ -100,10 +151,13 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  filters: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  // The filters wrap rather than squeeze: "La xaqiijiyay" would break inside a fifth of 360 px.
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   filter: {
-    flex: 1,
+    flexGrow: 1,
     minHeight: TOUCH_MIN,
+    minWidth: TOUCH_MIN,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.divider,
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { Listing } from '../marketplaceService';
 import { marketKeys } from '../marketKeys';
 import { colors, spacing, typography } from '../../../theme';
-import { LISTING_ROW_HEIGHT, ListingCard } from '../components/findCrops/ListingCard';
+import { ListingCard } from '../components/findCrops/ListingCard';
 import { OfferSheet } from '../components/findCrops/OfferSheet';
 import { SearchHeader } from '../components/findCrops/SearchHeader';
 import { useMarketSearch } from '../hooks/useMarketSearch';
@@ -17,11 +17,6 @@ const LIST_TOP = spacing.md;
 const COPIED = [marketKeys.page];
 
 const keyOf = (listing: Listing) => String(listing.id);
-const layoutOf = (_data: ArrayLike<Listing> | null | undefined, index: number) => ({
-  length: LISTING_ROW_HEIGHT,
-  offset: LIST_TOP + LISTING_ROW_HEIGHT * index,
-  index,
-});
 
 /** The buyer's marketplace: pages of listings as the list scrolls, searched on the server, offers sent from a sheet. */
 export function FindCropsScreen() {
@@ -58,7 +53,6 @@ export function FindCropsScreen() {
           data={shown}
           keyExtractor={keyOf}
           renderItem={renderListing}
-          getItemLayout={layoutOf}
           onEndReached={loadMore}
           onEndReachedThreshold={1}
           contentContainerStyle={styles.list}

@@ -6,6 +6,7 @@ import { CopyNotice } from '../../../components/CopyNotice';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useOutbox } from '../../../core/outbox';
+import { buyerTexts } from '../../../i18n/buyerTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { marketKeys } from '../marketKeys';
 import { marketQueries } from '../marketQueries';
@@ -26,7 +27,8 @@ type Section = 'offers' | 'chats';
 
 /** The buyer's purchase offers with the state each reached on the farmer's side; read only. */
 export function OffersScreen() {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const texts = buyerTexts(language);
   // The buyer's conversations sit beside the offers they are mostly about.
   const [section, setSection] = useState<Section>('offers');
   const [chatsReload, setChatsReload] = useState(0);
@@ -34,11 +36,13 @@ export function OffersScreen() {
   const askLabel = t('askFarmer');
   const renderOffer = useCallback(
     ({ item }: { item: Offer }) => (
-      <OfferCard
-        offer={item}
-        askLabel={askLabel}
-        onAsk={(offer) => offer.listing_id !== undefined && void askFarmer(offer.listing_id, offer.farmer_name, offer.crop_name)}
-      />
+      <View style={styles.item}>
+        <OfferCard
+          offer={item}
+          askLabel={askLabel}
+          onAsk={(offer) => offer.listing_id !== undefined && void askFarmer(offer.listing_id, offer.farmer_name, offer.crop_name)}
+        />
+      </View>
     ),
     [askLabel, askFarmer],
   );
@@ -62,8 +66,8 @@ export function OffersScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader
-        title="Purchase Offers (Cusboonaysiinta)"
-        subtitle="Track offer audit lifecycle: PENDING → ACCEPTED"
+        title={texts.offersTitle}
+        subtitle={texts.offersSubtitle}
         rightIconName="refresh"
         rightLabel={t('refresh')}
         onRightPress={() => (section === 'offers' ? void onRefresh() : setChatsReload((n) => n + 1))}
@@ -81,20 +85,25 @@ export function OffersScreen() {
               onPress={() => setSection(value)}
               style={[styles.switchTab, selected && styles.switchTabOn]}
             >
-              <Text style={[styles.switchText, selected && styles.switchTextOn]}>{value === 'offers' ? 'Offers' : t('chats')}</Text>
+              <Text style={[styles.switchText, selected && styles.switchTextOn]}>{value === 'offers' ? texts.offersSection : t('chats')}</Text>
             </Pressable>
           );
         })}
       </View>
       {section === 'chats' ? <BuyerChatsList reloadSignal={chatsReload} /> : null}
-      {section === 'offers' ? <StatusChips filter={filter} counts={counts} onSelect={setFilter} /> : null}
-      {section === 'offers' ? <CopyNotice queryKeys={COPIED} /> : null}
       {section === 'offers' ? <FlatList
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderOffer}
         contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
         ItemSeparatorComponent={Gap}
+        // The chips head the list in its own flow, so no card is ever drawn under them.
+        ListHeaderComponent={
+          <>
+            <StatusChips filter={filter} counts={counts} onSelect={setFilter} />
+            <CopyNotice queryKeys={COPIED} />
+          </>
+        }
         ListEmptyComponent={NoOffers}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         initialNumToRender={8}
@@ -109,11 +118,12 @@ function Gap() {
 }
 
 function NoOffers() {
+  const texts = buyerTexts(useLanguage().language);
   return (
     <View style={styles.empty}>
       <Ionicons name="receipt-outline" size={56} color={colors.inactive} />
-      <Text style={styles.emptyTitle}>No Offers Found</Text>
-      <Text style={styles.emptyText}>Offers submitted for produce will appear here with real-time audit status.</Text>
+      <Text style={styles.emptyTitle}>{texts.noOffersFound}</Text>
+      <Text style={styles.emptyText}>{texts.noOffersText}</Text>
     </View>
   );
 }
@@ -133,7 +143,8 @@ const styles = StyleSheet.create({
   switchTabOn: { backgroundColor: colors.surface },
   switchText: { color: colors.textMuted, fontWeight: '600', fontSize: typography.small },
   switchTextOn: { color: colors.text, fontWeight: '800' },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  list: { paddingBottom: spacing.xl },
+  item: { paddingHorizontal: spacing.lg },
   emptyList: { flexGrow: 1 },
   gap: { height: spacing.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.sm },

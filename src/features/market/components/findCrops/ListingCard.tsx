@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
+import { formatLocationString } from '../../../../data/regions';
+import { buyerTexts, fill } from '../../../../i18n/buyerTexts';
+import { kilograms, money } from '../../../../i18n/formatNumbers';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import type { Listing } from '../../marketplaceService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
-import { amountText } from '../../../../data/decimalText';
-
-/** Every row has this height (card plus the gap under it), so the list needs no measuring. */
-export const LISTING_ROW_HEIGHT = 200;
 
 interface ListingCardProps {
   listing: Listing;
@@ -18,42 +18,49 @@ interface ListingCardProps {
   onAsk?: (listing: Listing) => void;
 }
 
+/** A glyph beside a text, left out of what a screen reader says. */
+function Glyph({ children }: { children: string }) {
+  return (
+    <Text aria-hidden importantForAccessibility="no-hide-descendants">
+      {`${children} `}
+    </Text>
+  );
+}
+
+// Names, places and quantities wrap rather than being cut: Somali lines run longer, and a cut
+// "1,500…" loses its unit. So the rows are measured, not of one fixed height.
 export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOffer, askLabel, onAsk }: ListingCardProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const texts = buyerTexts(language);
   return (
     <View style={styles.row}>
       <View style={styles.card}>
         <View style={styles.line}>
-          <Text style={styles.crop} numberOfLines={1}>
-            {listing.crop_name}
-          </Text>
-          <Text style={styles.price} numberOfLines={1}>
-            ${amountText(listing.price_per_kg ?? listing.asking_price)} / kg
-          </Text>
+          <Text style={styles.crop}>{cropWord(listing.crop_name, language)}</Text>
+          <Text style={styles.price}>{`${money(listing.price_per_kg ?? listing.asking_price)} / kg`}</Text>
         </View>
         <View style={styles.line}>
-          <Text style={[styles.detail, styles.farmer]} numberOfLines={1}>
-            🌾 Farmer: {listing.farmer_name?.trim() || t('notGiven')}
+          <Text style={[styles.detail, styles.farmer]}>
+            <Glyph>🌾</Glyph>
+            {fill(texts.farmerLine, { name: listing.farmer_name?.trim() || t('notGiven') })}
           </Text>
           {onAsk && askLabel ? (
             <Pressable accessibilityRole="button" onPress={() => onAsk(listing)} style={styles.ask}>
-              <Text style={styles.askText} numberOfLines={1}>
-                💬 {askLabel}
+              <Text style={styles.askText}>
+                <Glyph>💬</Glyph>
+                {askLabel}
               </Text>
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.detail} numberOfLines={1}>
-          📍 {listing.location}
+        <Text style={styles.detail}>
+          <Glyph>📍</Glyph>
+          {formatLocationString(listing.location, language) || t('notGiven')}
         </Text>
         <View style={[styles.line, styles.footer]}>
-          <Text style={styles.available} numberOfLines={1}>
-            Available: {amountText(listing.quantity_kg ?? listing.quantity)} kg
-          </Text>
+          <Text style={styles.available}>{fill(texts.available, { kg: kilograms(listing.quantity_kg ?? listing.quantity) })}</Text>
           <Pressable accessibilityRole="button" onPress={() => onOffer(listing)} style={styles.button}>
-            <Text style={styles.buttonText} numberOfLines={2}>
-              {offerLabel}
-            </Text>
+            <Text style={styles.buttonText}>{offerLabel}</Text>
           </Pressable>
         </View>
       </View>
@@ -62,12 +69,11 @@ export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOf
 });
 
 const styles = StyleSheet.create({
-  row: { height: LISTING_ROW_HEIGHT, paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  row: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   card: {
-    flex: 1,
     ...cardSurface,
     padding: spacing.lg,
-    justifyContent: 'space-between',
+    gap: spacing.sm,
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   crop: { flex: 1, color: colors.text, fontWeight: '800', fontSize: typography.subtitle },
@@ -83,7 +89,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.primary,
   },
-  askText: { color: colors.primary, fontWeight: '800', fontSize: typography.small },
+  askText: { color: colors.primary, fontWeight: '800', fontSize: typography.small, textAlign: 'center' },
   footer: { borderTopWidth: 1, borderTopColor: colors.divider, paddingTop: spacing.sm },
   available: { flex: 1, color: colors.textDim, fontSize: typography.small, fontWeight: '600' },
   button: {

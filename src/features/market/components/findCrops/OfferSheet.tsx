@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { cropWord } from 'tovira-shared/notices';
 
 import { BottomSheet } from '../../../../components/BottomSheet';
 import { BusyButton } from '../../../../components/BusyButton';
+import { buyerTexts, fill } from '../../../../i18n/buyerTexts';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import { RegionMedianHint } from '../../../prices/components/RegionMedianHint';
@@ -10,7 +12,8 @@ import type { OfferForm } from '../../hooks/useOfferForm';
 
 /** The purchase offer form over the list; open while the form has a target listing. */
 export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const texts = buyerTexts(language);
   const { target, submitting } = form;
   const priceLabel = `${t('offeredPrice')} ($/KG)`;
   const quantityLabel = `${t('offeredQuantity')} (KG)`;
@@ -25,8 +28,8 @@ export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }
       closeOnBackdrop={false}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <Text style={styles.crop}>{target?.crop_name}</Text>
-        <Text style={styles.farmer}>Farmer: {target?.farmer_name?.trim() || t('notGiven')}</Text>
+        <Text style={styles.crop}>{target ? cropWord(target.crop_name, language) : ''}</Text>
+        <Text style={styles.farmer}>{fill(texts.farmerLine, { name: target?.farmer_name?.trim() || t('notGiven') })}</Text>
 
         <Text style={styles.label}>{priceLabel}</Text>
         <TextInput

@@ -1,12 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { OFFER_STATUSES, OFFER_STATUS_WORDS, type OfferStatus } from 'tovira-shared/statuses';
+import { cropWord } from 'tovira-shared/notices';
 
 import { CallButton } from '../../../../components/CallButton';
 import { WaitingBadge } from '../../../../components/WaitingBadge';
+import { buyerTexts, capitalised, fill } from '../../../../i18n/buyerTexts';
+import { kilograms, money } from '../../../../i18n/formatNumbers';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
+import type { LanguageCode } from '../../../../i18n/translations';
 import type { Offer } from '../../marketplaceService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
-import { amountText } from '../../../../data/decimalText';
 import { formatPhone } from '../../../../data/phoneText';
 import { offerBadge } from '../../offerBadge';
 import { totalValueText } from '../../offerFigures';
@@ -18,44 +22,80 @@ export interface OfferCardProps {
   onAsk?: (offer: Offer) => void;
 }
 
+/**
+ * The badge's word, the same as its filter chip's where it has one; a status the app does not
+ * know reads as pending, as its colour does.
+ */
+export function offerStatusLabel(status: string | undefined, language: LanguageCode): string {
+  const known = (OFFER_STATUSES as readonly (string | undefined)[]).includes(status) ? (status as OfferStatus) : 'PENDING';
+  const texts = buyerTexts(language);
+  const chip: Partial<Record<OfferStatus, string>> = {
+    PENDING: texts.filterPending,
+    ACCEPTED: texts.filterAccepted,
+    REJECTED: texts.filterRejected,
+  };
+  return chip[known] ?? capitalised(OFFER_STATUS_WORDS[language][known]);
+}
+
+/**
+ * Price times quantity; none when either is missing, rather than a total of nothing. Rounded by
+ * totalValueText first, which rounds the double's exact value (2.675 is stored just below).
+ */
+function totalOf(price: number | undefined, quantity: number | undefined): number | undefined {
+  return price === undefined || quantity === undefined ? undefined : Number(totalValueText(price, quantity));
+}
+
 export const OfferCard = memo(function OfferCard({ offer, askLabel, onAsk }: OfferCardProps) {
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
+  const texts = buyerTexts(language);
+  // Only the colours: the badge's words are the reader's.
   const badge = offerBadge(offer.status);
   // A record without a name or crop says so; an example in its place would read as the deal's own.
   const farmerName = offer.farmer_name?.trim() ?? '';
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.crop} numberOfLines={1}>
-          {offer.crop_name?.trim() || t('notGiven')}
-        </Text>
+        <Text style={styles.crop}>{offer.crop_name?.trim() ? cropWord(offer.crop_name.trim(), language) : t('notGiven')}</Text>
         {offer.waiting ? (
           <WaitingBadge />
         ) : (
           <View style={[styles.badge, { backgroundColor: badge.background }]}>
-            <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
+            <Text style={[styles.badgeText, { color: badge.text }]}>{offerStatusLabel(offer.status, language)}</Text>
           </View>
         )}
       </View>
-      <Text style={styles.farmer} numberOfLines={1}>
-        🌾 Farmer: {farmerName || t('notGiven')}
+      <Text style={styles.farmer}>
+        <Text aria-hidden importantForAccessibility="no-hide-descendants">
+          {'🌾 '}
+        </Text>
+        {fill(texts.farmerLine, { name: farmerName || t('notGiven') })}
       </Text>
       <View style={styles.figures}>
-        <Figure label="OFFERED PRICE" value={`$${amountText(offer.offered_price)} `} unit="/ kg" />
-        <Figure label="VOLUME" value={`${amountText(offer.offered_quantity)} `} unit="kg" />
-        <Figure label="TOTAL VALUE" value={`$${totalValueText(offer.offered_price, offer.offered_quantity)}`} strong />
+        <Figure label={texts.offeredPrice} value={`${money(offer.offered_price)} `} unit="/ kg" />
+        <Figure label={texts.volume} value={kilograms(offer.offered_quantity)} />
+        <Figure label={texts.totalValue} value={money(totalOf(offer.offered_price, offer.offered_quantity))} strong />
       </View>
       {(onAsk && askLabel && offer.listing_id !== undefined) || offer.farmer_phone ? (
         <View style={styles.actions}>
           {offer.farmer_phone ? (
             <>
-              <Text style={styles.phone} selectable>{`📞 ${formatPhone(offer.farmer_phone)}`}</Text>
+              <Text style={styles.phone} selectable>
+                <Text aria-hidden importantForAccessibility="no-hide-descendants">
+                  {'📞 '}
+                </Text>
+                {formatPhone(offer.farmer_phone)}
+              </Text>
               <CallButton phone={offer.farmer_phone} name={farmerName} />
             </>
           ) : null}
           {onAsk && askLabel && offer.listing_id !== undefined ? (
             <Pressable accessibilityRole="button" onPress={() => onAsk(offer)} style={styles.ask}>
-              <Text style={styles.askText}>💬 {askLabel}</Text>
+              <Text style={styles.askText}>
+                <Text aria-hidden importantForAccessibility="no-hide-descendants">
+                  {'💬 '}
+                </Text>
+                {askLabel}
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -84,7 +124,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   crop: { flex: 1, color: colors.text, fontWeight: '800', fontSize: typography.subtitle },
-  badge: { borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  badge: { maxWidth: '50%', borderRadius: radius.pill, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   badgeText: { fontWeight: '800', fontSize: typography.caption },
   farmer: { color: colors.textMuted, fontSize: typography.small },
   figures: {

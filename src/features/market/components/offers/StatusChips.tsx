@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buyerTexts, fill } from '../../../../i18n/buyerTexts';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import { OFFER_FILTERS, type OfferFilter } from '../../offerFigures';
@@ -12,10 +13,17 @@ interface StatusChipsProps {
 }
 
 export const StatusChips = memo(function StatusChips({ filter, counts, onSelect }: StatusChipsProps) {
-  const { t } = useLanguage();
-  const names: Record<OfferFilter, string> = { ALL: t('all'), PENDING: 'Pending', ACCEPTED: 'Accepted', REJECTED: 'Rejected' };
+  const { language } = useLanguage();
+  const texts = buyerTexts(language);
+  const names: Record<OfferFilter, string> = {
+    ALL: texts.filterAll,
+    PENDING: texts.filterPending,
+    ACCEPTED: texts.filterAccepted,
+    REJECTED: texts.filterRejected,
+  };
   return (
-    <ScrollView horizontal accessibilityRole="tablist" showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.bar}>
+    // The chips wrap onto a second row rather than scroll out of sight: Somali names run longer.
+    <View accessibilityRole="tablist" style={styles.row}>
       {OFFER_FILTERS.map((value) => {
         const selected = value === filter;
         return (
@@ -26,17 +34,16 @@ export const StatusChips = memo(function StatusChips({ filter, counts, onSelect 
             onPress={() => onSelect(value)}
             style={[styles.chip, selected && styles.chipSelected]}
           >
-            <Text style={[styles.text, selected && styles.textSelected]}>{`${names[value]} (${counts[value]})`}</Text>
+            <Text style={[styles.text, selected && styles.textSelected]}>{fill(texts.chipCount, { name: names[value], n: counts[value] })}</Text>
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0 },
-  row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   chip: {
     minHeight: TOUCH_MIN,
     minWidth: TOUCH_MIN,
