@@ -5,6 +5,7 @@ import { translations, type LanguageCode } from '../src/i18n/translations';
 import { CROPS } from '../shared/crops';
 import { ADVISORY_TEXTS } from '../src/i18n/advisoryTexts';
 import { INSIGHT_TEXTS } from '../src/i18n/insightTexts';
+import { HOME_TEXTS } from '../src/i18n/homeTexts';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { ADMIN_TEXTS } from '../src/i18n/adminTexts';
 import { BUYER_TEXTS } from '../src/i18n/buyerTexts';
@@ -96,14 +97,14 @@ for (const language of ['so', 'en'] as LanguageCode[]) {
       await seedSession(page, FARMER, language);
       const tour = axeTour(page);
       await page.goto('/');
-      await expect(page.getByText('Quick Actions')).toBeVisible();
+      await expect(page.getByText(HOME_TEXTS[language].quickActions)).toBeVisible();
       await tour.check('farmer home');
 
       await button(page, startingWith(t.notifications)).click();
-      await expect(page.getByText('Market Price Update')).toBeVisible();
+      await expect(page.getByText(HOME_TEXTS[language].exampleMarketTitle)).toBeVisible();
       await tour.check('notifications');
       await page.getByRole('tab', { name: t.noticesWeather, exact: true }).click();
-      await expect(page.getByText('Market Price Update')).toHaveCount(0);
+      await expect(page.getByText(HOME_TEXTS[language].exampleMarketTitle)).toHaveCount(0);
       await tour.check('notifications, one category');
       await button(page, back).click();
 
@@ -276,7 +277,7 @@ test.describe('the page language', () => {
 
     await seedSession(page, FARMER, 'so');
     await page.goto('/');
-    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await expect(page.getByText(HOME_TEXTS.so.quickActions)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'so');
 
     await tabAt(page, 4).click();
@@ -326,7 +327,7 @@ test.describe('dialogs and focus', () => {
   test('a sheet is a dialog named by its title, with one modal layer', async ({ page }) => {
     await seedSession(page, FARMER, 'so');
     await page.goto('/');
-    await expect(page.getByText('Quick Actions')).toBeVisible();
+    await expect(page.getByText(HOME_TEXTS.so.quickActions)).toBeVisible();
     await tabAt(page, 1).click();
     await button(page, startingWith(`+ ${translations.so.postCropListing}`)).click();
     const sheet = page.getByRole('dialog');
@@ -337,19 +338,19 @@ test.describe('dialogs and focus', () => {
   });
 });
 
-test.describe('tab labels on a 360-px-wide phone', () => {
-  test.use({ viewport: { width: 360, height: 760 } });
+for (const width of [320, 360]) test.describe(`tab labels on a ${width}-px-wide phone`, () => {
+  test.use({ viewport: { width, height: 760 } });
 
   for (const [workspace, user, landmark] of [
-    ['farmer', FARMER, 'Quick Actions'],
-    ['buyer', BUYER, BUYER_TEXTS],
-    ['administrator', ADMIN, new RegExp(`^(${ADMIN_TEXTS.so.dashboardTitle}|${ADMIN_TEXTS.en.dashboardTitle})$`)],
+    ['farmer', FARMER, (language: LanguageCode) => HOME_TEXTS[language].quickActions],
+    ['buyer', BUYER, (language: LanguageCode) => BUYER_TEXTS[language].recentListings],
+    ['administrator', ADMIN, (language: LanguageCode) => ADMIN_TEXTS[language].dashboardTitle],
   ] as const) {
     test(`show whole in the ${workspace} workspace, in both languages`, async ({ page }) => {
       for (const language of ['so', 'en'] as const) {
         await seedSession(page, user, language);
         await page.goto('/');
-        await expect(page.getByText(typeof landmark === 'string' || landmark instanceof RegExp ? landmark : landmark[language].recentListings)).toBeVisible();
+        await expect(page.getByText(landmark(language))).toBeVisible();
         const tabs = page.getByRole('tablist').last();
         await expect(tabs.getByRole('tab')).toHaveCount(5);
         // A label is cut when its text needs more room than its box: wider (one long word) or taller (a third line).

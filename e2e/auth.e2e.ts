@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { errorWords } from '../shared/errors';
 import { ACCOUNT_TEXTS } from '../src/i18n/accountTexts';
+import { HOME_TEXTS } from '../src/i18n/homeTexts';
 import { translations } from '../src/i18n/translations';
 import { chooseLanguage, seedLanguage } from './support/journeys';
 
@@ -133,8 +134,8 @@ test.describe('account entry', () => {
     await expect(page.getByRole('button', { name: 'DISTRICT * Mogadishu (Hamar)' })).toBeVisible();
 
     await button(page, 'Create Buyer Account').click();
-    await expect(tab(page, 'Offers')).toBeVisible();
-    await expect(tab(page, 'Orders')).toBeVisible();
+    await expect(tab(page, HOME_TEXTS.en.offersTab)).toBeVisible();
+    await expect(tab(page, HOME_TEXTS.en.ordersTab)).toBeVisible();
   });
 
   test('a known e-mail of the sample configuration is refused offline', async ({ page }) => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Ionicons from './icons/Ionicons';
 import { formatPhone } from '../data/phoneText';
 import { useLanguage } from '../i18n/LanguageProvider';
+import { useHomeTexts } from './useHomeTexts';
 import { callNumber } from '../platform/dialer';
 import { showAlert } from '../platform/dialogs';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
@@ -13,10 +14,11 @@ import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
  */
 export function CallButton({ phone, name, tone = 'light' }: { phone: string; name: string; tone?: 'light' | 'onBrand' }) {
   const { t } = useLanguage();
+  const { ok } = useHomeTexts();
   const shown = formatPhone(phone);
   const onPress = async () => {
     const opened = await callNumber(phone);
-    if (!opened) showAlert(t('call'), `${t('callFailed')} ${shown}`);
+    if (!opened) showAlert(t('call'), `${t('callFailed')} ${shown}`, [{ text: ok }]);
   };
   const onBrand = tone === 'onBrand';
   return (

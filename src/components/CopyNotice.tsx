@@ -4,19 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from './icons/Ionicons';
 import { copiedAtOf } from '../core/queryClient';
+import { dayAndClockText } from '../i18n/formatNumbers';
 import { useLanguage } from '../i18n/LanguageProvider';
+import type { LanguageCode } from '../i18n/translations';
 import { colors, radius, spacing, typography } from '../theme';
 
-const MONTHS: Record<string, readonly string[]> = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  so: ['Jan', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Luu', 'Ogo', 'Seb', 'Okt', 'Nof', 'Dis'],
-};
-
-/** "23 Dec 14:05": phones often lack a Somali locale for Intl. */
-export function loadedAt(time: number, language: string): string {
-  const d = new Date(time);
-  const hm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-  return `${d.getDate()} ${(MONTHS[language] ?? MONTHS.en)[d.getMonth()]} ${hm}`;
+/** "23 Dec 14:05", with the month in the reader's language. */
+export function loadedAt(time: number, language: LanguageCode): string {
+  return dayAndClockText(new Date(time).toISOString(), language);
 }
 
 /** While any of these queries shows the copy last read because the server cannot be reached: that copy's time. */

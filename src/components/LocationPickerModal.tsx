@@ -7,6 +7,7 @@ import { ChipRow } from './ChipRow';
 import { nearestPlace, placeFromText, type Place } from '../data/places';
 import { formatRegionName } from '../data/regions';
 import { useLanguage } from '../i18n/LanguageProvider';
+import { useHomeTexts } from './useHomeTexts';
 import { showAlert } from '../platform/dialogs';
 import { deviceLocation, type Coordinates, type PostalAddress } from '../platform/location';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../theme';
@@ -52,7 +53,7 @@ function placeOf(address: PostalAddress | undefined, position: Coordinates): Pla
 
 export function LocationPickerModal({ visible, onClose, onSelectLocation, currentLocation }: LocationPickerModalProps) {
   const { language, t } = useLanguage();
-  const somali = language === 'so';
+  const home = useHomeTexts();
   const [region, setRegion] = useState(() => startOf(currentLocation).region);
   const [district, setDistrict] = useState(() => startOf(currentLocation).district);
   const [locating, setLocating] = useState(false);
@@ -82,7 +83,9 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
 
   const handleConfirm = () => choose(`${district}, ${regionLabel(region)}`);
 
-  const notFound = () => showAlert(t('positionNotFound'), t('positionNotFoundSub'));
+  // Each dialog's one button is named in the reader's language too.
+  const ok = [{ text: home.ok }];
+  const notFound = () => showAlert(t('positionNotFound'), t('positionNotFoundSub'), ok);
 
   const handleUseGpsLocation = async () => {
     if (locating) return;
@@ -90,8 +93,7 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
     try {
       const status = await deviceLocation.requestForegroundPermission();
       if (status !== 'granted') {
-        if (somali) showAlert('Ruqsadda GPS-ka', 'Fadlan bixi ruqsadda GPS-ka si aad u ogaato deegaankaaga.');
-        else showAlert('GPS Permission', 'Permission to access location was denied.');
+        showAlert(home.gpsDeniedTitle, home.gpsDenied, ok);
         return;
       }
       const position = await deviceLocation.getCurrentPosition();
@@ -106,7 +108,7 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
       setDistrict(place.district);
       const text = `${place.district}, ${regionLabel(place.region)}`;
       onSelectLocation(text);
-      showAlert(somali ? 'Deegaanka waa la helay' : 'GPS Location Found', text);
+      showAlert(home.gpsFoundTitle, text, ok);
       onClose();
     } catch {
       notFound();
@@ -130,7 +132,7 @@ export function LocationPickerModal({ visible, onClose, onSelectLocation, curren
           <>
             <Ionicons name="navigate" size={18} color={colors.primary} />
             <Text style={styles.gpsText}>
-              {somali ? '📍 Adeegso GPS-ka Deegaankaaga Hada' : '📍 USE Current GPS Location'}
+              {home.useGps}
             </Text>
           </>
         )}

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { outbox, useOutbox } from '../core/outbox';
 import { outboxKind } from '../core/outboxKinds';
 import { useLanguage } from '../i18n/LanguageProvider';
+import { useHomeTexts } from './useHomeTexts';
 import { showAlert } from '../platform/dialogs';
 
 /**
@@ -11,6 +12,7 @@ import { showAlert } from '../platform/dialogs';
  */
 export function OutboxRefusals() {
   const { t } = useLanguage();
+  const { ok } = useHomeTexts();
   const { refused } = useOutbox();
   const shown = useRef(new Set<string>());
 
@@ -23,9 +25,9 @@ export function OutboxRefusals() {
       .filter(Boolean)
       .join(': ');
     showAlert(t('notSent'), what ? `${what}\n${next.error}` : next.error, [
-      { text: 'OK', onPress: () => outbox.dismiss(next.entry.key) },
+      { text: ok, onPress: () => outbox.dismiss(next.entry.key) },
     ]);
-  }, [refused, t]);
+  }, [refused, t, ok]);
 
   return null;
 }

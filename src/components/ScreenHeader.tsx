@@ -70,11 +70,12 @@ export function ScreenHeader({
           <View style={styles.slot} />
         )}
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {/* Two lines hold a long title whole at 320 px in either language, broken between words. */}
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
             {title}
           </Text>
           {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={styles.subtitle} numberOfLines={2}>
               {subtitle}
             </Text>
           ) : null}
@@ -87,10 +88,10 @@ export function ScreenHeader({
 
 const styles = StyleSheet.create({
   container: { backgroundColor: colors.brand },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   slot: { width: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'center', justifyContent: 'center' },
   elementSlot: { minWidth: TOUCH_MIN, height: TOUCH_MIN, alignItems: 'flex-end', justifyContent: 'center' },
   titles: { flex: 1, alignItems: 'center' },
-  title: { color: colors.onBrand, fontWeight: '800', fontSize: typography.subtitle },
-  subtitle: { color: colors.accentSoft, fontSize: typography.small, marginTop: 2 },
+  title: { color: colors.onBrand, fontWeight: '800', fontSize: typography.subtitle, textAlign: 'center' },
+  subtitle: { color: colors.accentSoft, fontSize: typography.small, marginTop: 2, textAlign: 'center' },
 });

@@ -37,6 +37,13 @@ export function dayText(iso: string, language: LanguageCode): string {
   return `${at.getDate()} ${(MONTHS[language] ?? MONTHS.en)[at.getMonth()]} ${at.getFullYear()}`;
 }
 
+/** A day without its year and the time, as "23 Dec 14:05", for a copy made lately. */
+export function dayAndClockText(iso: string, language: LanguageCode): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  return `${at.getDate()} ${(MONTHS[language] ?? MONTHS.en)[at.getMonth()]} ${clockText(iso)}`;
+}
+
 /** A time of day as "14:05", the same in both languages. */
 export function clockText(iso: string): string {
   const at = new Date(iso);

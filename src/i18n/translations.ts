@@ -201,7 +201,7 @@ const so: Record<TranslationKey, string> = {
   marketplace: 'Suuqa Dalagga',
   cropInsights: 'Baaritaanka Dalagga',
   aiInsights: 'Sawirka Dalagga',
-  myOrders: 'Amiiradayda / Dalabka',
+  myOrders: 'Dalabyadayda',
   profile: 'Xogtayda',
   settings: 'Habaynta',
   weatherAlerts: 'Cimilada & Biyaha',
@@ -379,7 +379,7 @@ const so: Record<TranslationKey, string> = {
   emailNotGiven: 'Email-ka lama bixin',
   nameNotGiven: 'Magaca lama bixin',
   placeNotChosen: 'Deegaan lama dooran',
-  choosePlaceForWeather: 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.',
+  choosePlaceForWeather: 'Deegaankaaga ka dooro Xogtayda si aad u aragto cimiladiisa.',
 };
 
 export const translations: Record<LanguageCode, Record<TranslationKey, string>> = { en, so };

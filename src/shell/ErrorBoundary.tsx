@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { homeTexts, type HomeTextKey } from '../i18n/homeTexts';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { colors, spacing, TOUCH_MIN, typography } from '../theme';
 import { useAuth } from '../features/account/AuthProvider';
@@ -14,6 +15,7 @@ interface Props {
   /** Offered while someone is signed in: a record that makes every screen throw would throw again on "Try Again". */
   onSignOut?: () => Promise<void>;
   signOutLabel: string;
+  texts: Record<HomeTextKey, string>;
 }
 
 class Boundary extends Component<Props, State> {
@@ -38,10 +40,10 @@ class Boundary extends Component<Props, State> {
     if (!this.state.error) return this.props.children;
     return (
       <View style={styles.container} accessibilityRole="alert">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.body}>Wax baa khaldamay. Please try again.</Text>
+        <Text style={styles.title}>{this.props.texts.errorTitle}</Text>
+        <Text style={styles.body}>{this.props.texts.errorText}</Text>
         <Pressable accessibilityRole="button" onPress={this.reset} style={styles.button}>
-          <Text style={styles.buttonText}>Try Again</Text>
+          <Text style={styles.buttonText}>{this.props.texts.errorRetry}</Text>
         </Pressable>
         {this.props.onSignOut ? (
           <Pressable accessibilityRole="button" onPress={() => void this.signOut()} style={styles.secondary}>
@@ -56,9 +58,9 @@ class Boundary extends Component<Props, State> {
 /** Keeps a throwing screen from blanking the app: a short message, "Try Again", and signing out as the way back. */
 export function ErrorBoundary({ children }: { children: ReactNode }) {
   const { user, logout } = useAuth();
-  const { t } = useLanguage();
+  const { language, t } = useLanguage();
   return (
-    <Boundary onSignOut={user ? logout : undefined} signOutLabel={t('logout')}>
+    <Boundary onSignOut={user ? logout : undefined} signOutLabel={t('logout')} texts={homeTexts(language)}>
       {children}
     </Boundary>
   );

@@ -54,8 +54,11 @@ describe('the header count and the card badge', () => {
 });
 
 describe('a profile change made without a server', () => {
-  it('is shown as refused, as the other writes are, when the server later says no', async () => {
-    signedIn('en');
+  it.each([
+    ['en', 'Not sent', 'Edit Profile', 'OK'],
+    ['so', 'Lama dirin', 'Wax ka baddal Xogta', 'Hagaag'],
+  ] as const)('in %s is shown as refused, as the other writes are, when the server later says no', async (language, title, kind, ok) => {
+    signedIn(language);
     server.handle((_req, res) => reply(res, 503));
     await expect(AuthService.updateProfile({ full_name: 'Cawo Xasan' })).resolves.toMatchObject({ success: true, deviceOnly: true });
     render(
@@ -67,7 +70,8 @@ describe('a profile change made without a server', () => {
     server.handle((_req, res) => reply(res, 422, { error: 'A phone number must have between 7 and 15 digits.' }));
     await act(() => outbox.flush(true));
     await waitFor(() =>
-      expect(lastDialog()).toMatchObject({ title: 'Not sent', message: 'Edit Profile\nA phone number must have between 7 and 15 digits.' }),
+      expect(lastDialog()).toMatchObject({ title, message: `${kind}\nA phone number must have between 7 and 15 digits.` }),
     );
+    expect(lastDialog()?.buttons?.map((button) => button.text)).toEqual([ok]);
   });
 });

@@ -1,45 +1,46 @@
+import { money } from '../../i18n/formatNumbers';
+import { fill, homeTexts } from '../../i18n/homeTexts';
+import type { LanguageCode } from '../../i18n/translations';
 import type { NotificationItem } from './noticeService';
 
 /**
- * The built-in notices shown without a server session, marked as examples on screen. They name the
- * user's place, or none when no place is chosen ('').
+ * The built-in notices shown without a server session, marked as examples on screen, in the
+ * reader's language. They name the user's place, or none when no place is chosen ('').
  */
-export function buildNotices(locationText: string): NotificationItem[] {
+export function buildNotices(locationText: string, language: LanguageCode = 'en'): NotificationItem[] {
+  const h = homeTexts(language);
+  const at = (withPlace: string, without: string) => (locationText ? fill(withPlace, { place: locationText }) : without);
   return [
     {
       id: '1',
       category: 'MARKET',
-      title: 'Market Price Update',
-      message: locationText
-        ? `Sorghum & Maize prices updated for ${locationText} Wholesale Market.`
-        : 'Sorghum & Maize wholesale prices updated.',
-      time: '2 mins ago',
+      title: h.exampleMarketTitle,
+      message: at(h.exampleMarketAt, h.exampleMarket),
+      time: fill(h.minutesAgo, { n: 2 }),
       read: false,
     },
     {
       id: '2',
       category: 'WEATHER',
-      title: 'Weather Risk Alert',
-      message: locationText
-        ? `Heavy rain expected near ${locationText} basin over the next 24-48 hours.`
-        : 'Heavy rain expected over the next 24-48 hours.',
-      time: '1 hour ago',
+      title: h.exampleWeatherTitle,
+      message: at(h.exampleWeatherAt, h.exampleWeather),
+      time: h.oneHourAgo,
       read: false,
     },
     {
       id: '3',
       category: 'MARKET',
-      title: 'New Buyer Offer',
-      message: 'Verified Wholesale Trader offered $0.38/kg for your produce listing.',
-      time: '3 hours ago',
+      title: h.exampleOfferTitle,
+      message: fill(h.exampleOffer, { price: money(0.38) }),
+      time: fill(h.hoursAgo, { n: 3 }),
       read: true,
     },
     {
       id: '4',
       category: 'ADVISORY',
-      title: 'Agronomic Advisory',
-      message: 'Fall armyworm detected in neighboring plots. Apply recommended biological control.',
-      time: '1 day ago',
+      title: h.exampleAdvisoryTitle,
+      message: h.exampleAdvisory,
+      time: h.oneDayAgo,
       read: true,
     },
   ];

@@ -7,6 +7,7 @@ import { renderWithProviders, settle, settleCalls, settleListsAfterEach } from '
 import type { UserProfile } from '../../features/account/authService';
 import { settings, TOKEN_KEY } from '../../core/config';
 import { BuyerNavigator } from '../navigators/BuyerNavigator';
+import { fill, HOME_TEXTS } from '../../i18n/homeTexts';
 import { translations } from '../../i18n/translations';
 import { BUYER_TEXTS } from '../../i18n/buyerTexts';
 import { BuyerDealsService } from '../../features/market/buyerDealsService';
@@ -71,7 +72,7 @@ describe('home', () => {
     await renderWorkspace();
     expect(screen.getByText('amina Yusuf')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
-    expect(screen.getByText('Buyer • Afgooye, Shabeellaha Hoose')).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS.so.buyerRole, { place: 'Afgooye, Shabeellaha Hoose' }))).toBeTruthy();
     await screen.findByText('Crop One');
     const shown = SEVEN.map((l) => l.crop_name).filter((name) => screen.queryByText(name));
     expect(shown).toEqual(['Crop One', 'Crop Two', 'Crop Three', 'Crop Four']);
@@ -87,7 +88,7 @@ describe('home', () => {
     await renderWorkspace({ full_name: '', location: undefined }, language);
     expect(screen.getByText('Ganacsade')).toBeTruthy();
     expect(screen.getByText('G')).toBeTruthy();
-    expect(screen.getByText(`Buyer • ${none}`)).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS[language].buyerRole, { place: none }))).toBeTruthy();
     expect(await screen.findByText(`📍 ${notGiven}`)).toBeTruthy();
     expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
   });
@@ -107,7 +108,7 @@ describe('orders', () => {
   it('lists the built-in orders by stage and asks the server nothing', async () => {
     await renderWorkspace();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    fireEvent.press(tab('Orders'));
+    fireEvent.press(tab(HOME_TEXTS.so.ordersTab));
     await screen.findByText(BUYER_TEXTS.so.ordersTitle);
     const ids = () => ['ORD-101', 'ORD-102', 'ORD-103'].filter((id) => screen.queryByText(id));
     expect(ids()).toEqual(['ORD-101', 'ORD-102', 'ORD-103']);
@@ -127,11 +128,11 @@ describe('orders', () => {
   it('goes back to the home tab from its back arrow, keeping the chosen stage', async () => {
     const loads = jest.spyOn(BuyerDealsService, 'loadOrders');
     await renderWorkspace();
-    fireEvent.press(tab('Orders'));
+    fireEvent.press(tab(HOME_TEXTS.so.ordersTab));
     fireEvent.press(await screen.findByRole('tab', { name: BUYER_TEXTS.so.orderShipped }));
     fireEvent.press(screen.getByRole('button', { name: translations.so.back }));
     await waitFor(() => expect(screen.getByText(BUYER_TEXTS.so.recentListings)).toBeVisible());
-    fireEvent.press(tab('Orders'));
+    fireEvent.press(tab(HOME_TEXTS.so.ordersTab));
     // Showing the tab again reloads the orders; the stage must outlast that reload.
     await settleCalls(loads, 2);
     expect(screen.queryByText('ORD-101')).toBeNull();
@@ -156,7 +157,7 @@ describe('under a server session', () => {
     });
     resetSecureStore({ [TOKEN_KEY]: 'tok' });
     await renderWorkspace();
-    fireEvent.press(tab('Orders'));
+    fireEvent.press(tab(HOME_TEXTS.so.ordersTab));
     await screen.findByText(BUYER_TEXTS.so.ordersTitle);
     await waitFor(() => expect(server.requests.some((r) => r.url.startsWith('/api/marketplace/transactions'))).toBe(true));
     expect(screen.queryByText('ORD-101')).toBeNull();

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DocumentTextIcon, HomeIcon, ShoppingBagIcon, StorefrontIcon, UserIcon } from '../../components/icons/TabIcons';
+import { useHomeTexts } from '../../components/useHomeTexts';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { BusinessTypeSelectorScreen } from '../../features/account/screens/BusinessTypeSelectorScreen';
 import { BuyerHomeScreen } from '../../features/home/screens/BuyerHomeScreen';
@@ -26,6 +27,7 @@ const Tab = createBottomTabNavigator<BuyerTabParamList>();
 
 export function BuyerTabNavigator() {
   const { t } = useLanguage();
+  const home = useHomeTexts();
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
@@ -43,11 +45,11 @@ export function BuyerTabNavigator() {
         component={FindCropsScreen}
         options={tabOptions(WORKSPACE_TAB_BAR, t('market'), StorefrontIcon)}
       />
-      <Tab.Screen name="Offers" component={OffersScreen} options={tabOptions(WORKSPACE_TAB_BAR, 'Offers', DocumentTextIcon)} />
+      <Tab.Screen name="Offers" component={OffersScreen} options={tabOptions(WORKSPACE_TAB_BAR, home.offersTab, DocumentTextIcon)} />
       <Tab.Screen
         name="Orders"
         component={BuyerOrdersScreen}
-        options={tabOptions(WORKSPACE_TAB_BAR, 'Orders', ShoppingBagIcon)}
+        options={tabOptions(WORKSPACE_TAB_BAR, home.ordersTab, ShoppingBagIcon)}
       />
       <Tab.Screen name="Profile" component={ProfileScreen} options={tabOptions(WORKSPACE_TAB_BAR, t('profile'), UserIcon)} />
     </Tab.Navigator>

@@ -79,9 +79,24 @@ export function tabBarOptions(variant: TabBarVariant, bottomInset: number): Bott
   };
 }
 
+/** A bold glyph's width against its size, with one glyph more for wide letters ("Home"). */
+const GLYPH_WIDTH = 0.55;
+/** The tab's own padding around its label, and a little air. */
+const LABEL_PADDING = 14;
+
+/**
+ * The width a label's longest word needs. Each tab starts from it and the rest of the bar is shared
+ * out, so a long single word ("Marketplace") stays whole on a 320-px phone while short ones give way.
+ */
+export function labelWordWidth(label: string, fontSize: number): number {
+  const longest = Math.max(0, ...label.split(/[\s-]+/).map((word) => Array.from(word).length));
+  return Math.ceil((longest * GLYPH_WIDTH + 1) * fontSize) + LABEL_PADDING;
+}
+
 /** Per-tab options: the drawn icon on its focus pill and a label coloured by focus. */
 export function tabOptions(variant: TabBarVariant, label: string, Icon: TabIcon): BottomTabNavigationOptions {
   return {
+    tabBarItemStyle: { minHeight: TOUCH_MIN, flexGrow: 1, flexShrink: 1, flexBasis: labelWordWidth(label, variant.labelSize) },
     tabBarLabel: ({ focused }) => (
       <Text
         numberOfLines={2}

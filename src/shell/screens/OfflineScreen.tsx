@@ -1,27 +1,29 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../components/icons/Ionicons';
+import { useHomeTexts } from '../../components/useHomeTexts';
 import type { FarmerStackScreenProps } from '../../core/screenParams';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../theme';
 
 /** Only returns to the screen underneath; it does not test the connection. */
 export function OfflineScreen({ navigation }: FarmerStackScreenProps<'Offline'>) {
+  const home = useHomeTexts();
   return (
     <View style={styles.screen}>
       <View style={styles.circle}>
         <Ionicons name="wifi" size={48} color={colors.textDim} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        No Internet Connection
+        {home.offlineTitle}
       </Text>
-      <Text style={styles.text}>Please check your cellular data or Wi-Fi network connection and try again.</Text>
+      <Text style={styles.text}>{home.offlineText}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.goBack()}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Ionicons name="refresh" size={20} color={colors.onBrand} />
-        <Text style={styles.buttonText}>Retry Connection</Text>
+        <Text style={styles.buttonText}>{home.retryConnection}</Text>
       </Pressable>
     </View>
   );

@@ -7,6 +7,7 @@ import { AuthProvider, signupRetry, useAuth } from '../AuthProvider';
 import { SignupNotice } from '../components/SignupNotice';
 import { AppNavigator } from '../../../shell/AppNavigator';
 import { ErrorBoundary } from '../../../shell/ErrorBoundary';
+import { HOME_TEXTS } from '../../../i18n/homeTexts';
 import { LANGUAGE_KEY, LanguageProvider, useLanguage } from '../../../i18n/LanguageProvider';
 import { translations } from '../../../i18n/translations';
 import { lastDialog } from '../../../../test/fakes/dialogs';
@@ -41,7 +42,7 @@ describe('root routing by the stored session', () => {
   it.each([
     // No language stored: the workspace opens in Somali.
     [{ role: 'ADMIN' }, ADMIN_TEXTS.so.tabAdmins],
-    [{ role: 'BUYER' }, 'Orders'],
+    [{ role: 'BUYER' }, HOME_TEXTS.so.ordersTab],
     [{ role: 'admin' }, translations.so.aiInsights],
     [{}, translations.so.aiInsights],
   ])('a stored %j opens the workspace with the %s tab after the loading screen', async (record, tab) => {
@@ -160,7 +161,7 @@ describe('a record that the screens cannot show', () => {
     });
     render(<App />);
     expect(await screen.findByLabelText(translations.so.aiInsights, {}, { timeout: 10000 })).toBeTruthy();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText(HOME_TEXTS.so.errorTitle)).toBeNull();
   }, 15000);
 
   it('offers signing out from the error screen, which clears the stored session', async () => {
@@ -174,7 +175,7 @@ describe('a record that the screens cannot show', () => {
         </LanguageProvider>
       </AuthProvider>,
     );
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(await screen.findByText(HOME_TEXTS.so.errorTitle)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ka Bax App-ka' }));
     expect(await screen.findByText('signed out')).toBeTruthy();
     expect(sessionLeft()).toEqual({});

@@ -9,12 +9,14 @@ import { warningAnswer, weatherAnswer } from '../../../../test/fakes/forecast';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
+import { fill, HOME_TEXTS } from '../../../i18n/homeTexts';
 import { useAuth } from '../../account/AuthProvider';
 import type { UserProfile } from '../../account/authService';
 import type { LanguageCode } from '../../../i18n/translations';
 import { PriceService } from '../../prices/priceService';
 import { WeatherService } from '../../weather/weatherService';
 import { FarmerHomeScreen } from '../screens/FarmerHomeScreen';
+import { englishLeft } from '../../../components/__tests__/support/englishLeft';
 
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
@@ -80,12 +82,12 @@ describe('FarmerHomeScreen', () => {
   ] as const)('in "%s" a farmer at "%s" sees %s and gets the weather of %s', async (language, location, text, town, sky) => {
     renderHome({ full_name: 'amina Warsame', location: location || undefined }, language);
 
-    expect(await screen.findByText(`Farmer • ${text}`)).toBeTruthy();
+    expect(await screen.findByText(fill(HOME_TEXTS[language].farmerRole, { place: text }))).toBeTruthy();
     expect(await screen.findByText(sky)).toBeTruthy();
     expect(screen.getByText('amina Warsame')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getAllByText(text)).toHaveLength(1);
-    expect(screen.getByText(`${text} Regional Market`)).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS[language].regionalMarket, { place: text }))).toBeTruthy();
     // No warning is issued for the district, so no banner claims one.
     expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
     expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', town, language]]);
@@ -93,19 +95,19 @@ describe('FarmerHomeScreen', () => {
 
   it.each([
     ['en', undefined, 'No place chosen', 'Choose your place in My Profile to see its weather.'],
-    ['so', '', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.'],
-    ['so', '  ', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda (Profile) si aad u aragto cimiladiisa.'],
+    ['so', '', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda si aad u aragto cimiladiisa.'],
+    ['so', '  ', 'Deegaan lama dooran', 'Deegaankaaga ka dooro Xogtayda si aad u aragto cimiladiisa.'],
   ] as const)('in "%s" a farmer with the place %j is told none is chosen, and no weather is asked for', async (language, location, none, hint) => {
     const pricesRead = jest.spyOn(PriceService, 'getRegionPrices');
     renderHome({ full_name: 'amina Warsame', location }, language);
     await settleCalls(pricesRead);
 
-    expect(screen.getByText(`Farmer • ${none}`)).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS[language].farmerRole, { place: none }))).toBeTruthy();
     expect(screen.getByText(none)).toBeTruthy();
     expect(screen.getByText(hint)).toBeTruthy();
     expect(screen.queryByText(/°C/)).toBeNull();
     expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
-    expect(screen.queryByText(/Regional Market/)).toBeNull();
+    expect(screen.queryByText(/Regional Market|Suuqa gobolka/)).toBeNull();
     expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
     expect(weatherCalls).not.toHaveBeenCalled();
     pricesRead.mockRestore();
@@ -192,5 +194,34 @@ describe('FarmerHomeScreen', () => {
       fireEvent.press(shown);
       expect(await screen.findByText('WeatherAlerts screen')).toBeTruthy();
     });
+  });
+});
+
+describe('FarmerHomeScreen in Somali', () => {
+  settleListsAfterEach();
+
+  it.each([
+    ['with the forecast of its district', 'Afgooye, Lower Shabelle', () => {}, 'Daruur yar'],
+    [
+      'with warnings in force',
+      'Afgooye, Lower Shabelle',
+      () => api.handle((_req, res) => reply(res, 200, weatherAnswer({}, [warningAnswer({ severity: 'Severe', event: 'Heavy rain' })]))),
+      'Digniinaha jira',
+    ],
+    ['without a place', undefined, () => {}, 'Deegaan lama dooran'],
+    ['with the server out of reach', 'Afgooye, Lower Shabelle', () => { settings.API_BASE_URL = 'http://127.0.0.1:9/api'; }, 'Hadda saadaal cimilo looma hayo degmadaada'],
+  ] as const)('shows and names nothing in the English of the tables %s', async (_case, location, arrange, landmark) => {
+    arrange();
+    const pricesRead = jest.spyOn(PriceService, 'getRegionPrices');
+    renderHome({ full_name: 'Cawo Nuur', location }, 'so');
+    await screen.findByText(landmark);
+    await settleCalls(pricesRead);
+    expect(englishLeft()).toEqual([]);
+    // The quick actions and headings are the Somali of the table.
+    for (const text of [HOME_TEXTS.so.quickActions, HOME_TEXTS.so.myListingsAction, HOME_TEXTS.so.sellProduce, HOME_TEXTS.so.askExpert, HOME_TEXTS.so.todaysCropPrice]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    pricesRead.mockRestore();
+    api.handle((_req, res) => reply(res, 200, weatherAnswer()));
   });
 });

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerTopSpace } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
+import { useHomeTexts } from '../../../components/useHomeTexts';
+import { fill } from '../../../i18n/homeTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
@@ -18,6 +20,7 @@ interface HomeHeaderProps {
 export function HomeHeader({ displayName, locationLine, onNotifications, unread = false }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   const { t } = useLanguage();
+  const home = useHomeTexts();
   return (
     <View style={[styles.header, { paddingTop: headerTopSpace(insets.top, RNStatusBar.currentHeight) }]}>
       <StatusBar style="light" />
@@ -28,8 +31,8 @@ export function HomeHeader({ displayName, locationLine, onNotifications, unread 
         <Text style={styles.name} numberOfLines={1}>
           {displayName}
         </Text>
-        <Text style={styles.location} numberOfLines={1}>
-          Buyer • {locationLine}
+        <Text style={styles.location} numberOfLines={2}>
+          {fill(home.buyerRole, { place: locationLine })}
         </Text>
       </View>
       <Pressable

@@ -3,6 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerTopSpace } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
+import { useHomeTexts } from '../../../components/useHomeTexts';
+import { fill } from '../../../i18n/homeTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
@@ -18,6 +20,7 @@ interface Props {
 export function HomeTopBar({ displayName, locationText, onOpenNotifications, unread = true }: Props) {
   const insets = useSafeAreaInsets();
   const { t } = useLanguage();
+  const home = useHomeTexts();
   const initial = (Array.from(displayName)[0] ?? '').toUpperCase();
 
   return (
@@ -29,8 +32,9 @@ export function HomeTopBar({ displayName, locationText, onOpenNotifications, unr
         <Text style={styles.name} numberOfLines={1}>
           {displayName}
         </Text>
-        <Text style={styles.role} numberOfLines={1}>
-          {`Farmer • ${locationText}`}
+        {/* Two lines hold the place whole in either language at 320 px. */}
+        <Text style={styles.role} numberOfLines={2}>
+          {fill(home.farmerRole, { place: locationText })}
         </Text>
       </View>
       <Pressable

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../components/icons/Ionicons';
+import { useHomeTexts } from '../../../components/useHomeTexts';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -12,11 +13,12 @@ interface Props {
 }
 
 export function QuickActions({ onOpenMarket, onOpenAdvisory }: Props) {
+  const home = useHomeTexts();
   // "Sell Produce" only switches tabs; the listing form is opened on the market screen.
   const actions: { label: string; icon: IconName; onPress: () => void }[] = [
-    { label: 'My Listings', icon: 'list', onPress: onOpenMarket },
-    { label: 'Sell Produce', icon: 'add-circle', onPress: onOpenMarket },
-    { label: 'Ask Expert', icon: 'sparkles', onPress: onOpenAdvisory },
+    { label: home.myListingsAction, icon: 'list', onPress: onOpenMarket },
+    { label: home.sellProduce, icon: 'add-circle', onPress: onOpenMarket },
+    { label: home.askExpert, icon: 'sparkles', onPress: onOpenAdvisory },
   ];
 
   return (
@@ -29,9 +31,8 @@ export function QuickActions({ onOpenMarket, onOpenAdvisory }: Props) {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Ionicons name={action.icon} size={26} color={colors.primary} />
-          <Text style={styles.label} numberOfLines={1}>
-            {action.label}
-          </Text>
+          {/* A third of a narrow phone: the label wraps between words rather than being cut. */}
+          <Text style={styles.label}>{action.label}</Text>
         </Pressable>
       ))}
     </View>
@@ -50,8 +51,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: spacing.sm,
+    padding: spacing.xs,
   },
   pressed: { backgroundColor: colors.selected },
-  label: { color: colors.text, fontSize: typography.small, fontWeight: '700' },
+  label: { color: colors.text, fontSize: typography.small, fontWeight: '700', textAlign: 'center' },
 });

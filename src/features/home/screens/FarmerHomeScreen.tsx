@@ -8,6 +8,7 @@ import { settings } from '../../../core/config';
 import { useAuth } from '../../account/AuthProvider';
 import { marketRegionOf } from '../../../data/marketRegion';
 import { formatLocationString } from '../../../data/regions';
+import { useHomeTexts } from '../../../components/useHomeTexts';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { FarmerTabScreenProps } from '../../../core/screenParams';
 import { priceQueries } from '../../prices/priceQueries';
@@ -30,6 +31,7 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
   const unread = useUnreadDot();
   const { user, loading } = useAuth();
   const { language, t } = useLanguage();
+  const home = useHomeTexts();
   const focused = useIsFocused();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -88,7 +90,7 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
         ) : null}
 
         <Text style={styles.heading} accessibilityRole="header">
-          Quick Actions
+          {home.quickActions}
         </Text>
         <QuickActions
           onOpenMarket={() => navigation.navigate('Market')}
@@ -96,7 +98,7 @@ export function FarmerHomeScreen({ navigation }: FarmerTabScreenProps<'Home'>) {
         />
 
         <Text style={styles.heading} accessibilityRole="header">
-          {"Today's Crop Price"}
+          {home.todaysCropPrice}
         </Text>
         <PriceCard locationText={place} price={price} onOpenPrices={() => navigation.navigate('MarketPrices', { region })} />
 

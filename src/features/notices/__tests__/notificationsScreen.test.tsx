@@ -4,6 +4,8 @@ import { PUSH_DENIED, quietLines } from '../../../../test/console';
 import { renderNoticesStack } from '../../../../test/noticesStack';
 import { settleListsAfterEach } from '../../../../test/render';
 import type { UserProfile } from '../../account/authService';
+import { englishLeft } from '../../../components/__tests__/support/englishLeft';
+import { fill, HOME_TEXTS } from '../../../i18n/homeTexts';
 import type { LanguageCode } from '../../../i18n/translations';
 
 quietLines(PUSH_DENIED);
@@ -18,10 +20,10 @@ function shownTitles(): string[] {
   return TITLES.filter((title) => screen.queryByText(title) !== null);
 }
 
-async function openNotices(user: Partial<UserProfile>, language?: LanguageCode) {
+async function openNotices(user: Partial<UserProfile>, language: LanguageCode = 'en') {
   renderNotices(user, language);
   fireEvent.press(await screen.findByText('Open notices'));
-  await screen.findByText('Market Price Update');
+  await screen.findByText(HOME_TEXTS[language].exampleMarketTitle);
 }
 
 describe('NotificationsScreen', () => {
@@ -49,8 +51,8 @@ describe('NotificationsScreen', () => {
     ['en', 'Jowhar, Middle Shabelle', 'Jowhar, Middle Shabelle', 'Notifications', ['All', 'Market', 'Weather', 'Advisory'], ['MARKET', 'WEATHER', 'ADVISORY']],
   ] as const)('in "%s" names the place of %s as %s', async (language, location, text, header, tabs, badges) => {
     await openNotices({ location }, language);
-    expect(screen.getByText(`Sorghum & Maize prices updated for ${text} Wholesale Market.`)).toBeTruthy();
-    expect(screen.getByText(`Heavy rain expected near ${text} basin over the next 24-48 hours.`)).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS[language].exampleMarketAt, { place: text }))).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS[language].exampleWeatherAt, { place: text }))).toBeTruthy();
     // The screen's own texts are the reader's: its header, its tabs and each notice's category badge.
     expect(screen.getByText(header)).toBeTruthy();
     for (const tab of tabs) expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
@@ -62,9 +64,16 @@ describe('NotificationsScreen', () => {
     ['en', ''],
   ] as const)('in "%s", with the place %j, the examples name no place', async (language, location) => {
     await openNotices({ location }, language);
-    expect(screen.getByText('Sorghum & Maize wholesale prices updated.')).toBeTruthy();
-    expect(screen.getByText('Heavy rain expected over the next 24-48 hours.')).toBeTruthy();
+    expect(screen.getByText(HOME_TEXTS[language].exampleMarket)).toBeTruthy();
+    expect(screen.getByText(HOME_TEXTS[language].exampleWeather)).toBeTruthy();
     expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
+  });
+
+  it.each([['Jowhar, Middle Shabelle'], ['']])('in Somali, with the place %j, shows the examples and their times in Somali, and no English of the tables', async (location) => {
+    await openNotices({ location }, 'so');
+    expect(screen.getByText(fill(HOME_TEXTS.so.minutesAgo, { n: 2 }))).toBeTruthy();
+    expect(screen.getByText(fill(HOME_TEXTS.so.exampleOffer, { price: '$0.38' }))).toBeTruthy();
+    expect(englishLeft()).toEqual([]);
   });
 
   it('goes back to the screen that opened it', async () => {

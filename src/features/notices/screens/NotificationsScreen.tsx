@@ -107,7 +107,7 @@ export function NotificationsScreen({ navigation }: SharedStackScreenProps<'Noti
   };
 
   const examples = source === 'examples';
-  const notices = examples ? buildNotices(formatLocationString(user?.location, language)) : live;
+  const notices = examples ? buildNotices(formatLocationString(user?.location, language), language) : live;
   const shown = filter === 'ALL' ? notices : notices.filter((notice) => notice.category === filter);
 
   return (

@@ -9,6 +9,7 @@ import type { LanguageCode } from '../../../i18n/translations';
 import { PriceService } from '../priceService';
 import { FarmerHomeScreen } from '../../home/screens/FarmerHomeScreen';
 import { MarketPricesScreen } from '../screens/MarketPricesScreen';
+import { englishLeft } from '../../../components/__tests__/support/englishLeft';
 
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
@@ -58,7 +59,8 @@ describe('home price card', () => {
 
   it('shows the region\'s figure for the farmer\'s crop and opens the prices screen', async () => {
     renderApp('Home');
-    expect(await screen.findByText('Maize (Galay)')).toBeTruthy();
+    // The stored crop text names it in both languages; the card says it in the reader's.
+    expect(await screen.findByText('Maize')).toBeTruthy();
     expect(screen.getByText('$0.37 / kg')).toBeTruthy();
     expect(screen.getByText('+5.7%')).toBeTruthy();
     expect(screen.getByText('12 deals')).toBeTruthy();
@@ -80,19 +82,23 @@ describe('home price card', () => {
     // The example shows before the prices are read: it must still be there after.
     await settleCalls(reads);
     expect(screen.getByText('Example')).toBeTruthy();
-    expect(screen.getByText('Sorghum (Qanad)')).toBeTruthy();
+    expect(screen.getByText('Sorghum')).toBeTruthy();
     expect(screen.getByText('$0.38 / kg')).toBeTruthy();
     server.handle((req, res) => reply(res, 200, answer()));
   });
 
-  it('keeps the card\'s texts English like the rest of the home, and names it in Somali', async () => {
+  it.each([
+    ['en', ['Sorghum', '+5%', '$0.38 / kg', 'Afgooye, Lower Shabelle Regional Market', 'Example'], 'See all prices', 'Tusaale'],
+    ['so', ['Hadhuudh', '+5%', '$0.38 / kg', 'Suuqa gobolka ee Afgooye, Shabeellaha Hoose', 'Tusaale'], 'Eeg dhammaan qiimaha', 'Example'],
+  ] as const)('in %s shows the example in the reader\'s words, and its name reads them in the order shown', async (language, shown, action, other) => {
     settings.API_BASE_URL = OFFLINE;
     const reads = jest.spyOn(PriceService, 'getRegionPrices');
-    renderApp('Home', 'so');
+    renderApp('Home', language);
     // The example shows before the prices are read: it must still be there after.
     await settleCalls(reads);
-    expect(screen.getByText('Example')).toBeTruthy();
-    expect(screen.getByRole('button', { name: /Tusaale, .*Eeg dhammaan qiimaha$/ })).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: [...shown, action].join(', ') })).toBeTruthy();
+    expect(screen.queryByText(other)).toBeNull();
   });
 });
 
@@ -113,6 +119,14 @@ describe('MarketPricesScreen', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Bay' }));
     await waitFor(() => expect(server.requests.at(-1)?.url).toBe('/api/market/prices?region=Bay'));
+  });
+
+  it('in Somali says each crop, figure and word in Somali, and no English of the tables', async () => {
+    renderApp('MarketPrices', 'so');
+    expect(await screen.findByText('Qiimaha dhexe $0.37 / kg')).toBeTruthy();
+    expect(screen.getByText('Galay')).toBeTruthy();
+    expect(screen.getByText('Sisin')).toBeTruthy();
+    expect(englishLeft()).toEqual([]);
   });
 
   it('shows the saved copy with its date when the server cannot be reached', async () => {

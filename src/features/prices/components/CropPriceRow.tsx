@@ -1,22 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { cropWord } from 'tovira-shared/notices';
+
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { usePriceTexts } from '../../../i18n/priceTexts';
 import type { CropPrice } from '../priceService';
 import { cardSurface, colors, spacing, typography } from '../../../theme';
 import { ChangeBadge } from './ChangeBadge';
-import { formatChange, formatPrice } from '../priceText';
+import { money } from '../../../i18n/formatNumbers';
+import { formatChange } from '../priceText';
 import { OfficialPrice } from './OfficialPrice';
 import { TrendLine } from './TrendLine';
 
 export function CropPriceRow({ crop }: { crop: CropPrice }) {
   const pt = usePriceTexts();
+  const { language } = useLanguage();
   const falling = crop.change_pct !== null && crop.change_pct < 0;
-  const trendLabel = `${pt.lastWeeks}: ${crop.trend.map((p) => (p.median === null ? '–' : formatPrice(p.median))).join(', ')}`;
+  const trendLabel = `${pt.lastWeeks}: ${crop.trend.map((p) => (p.median === null ? '–' : money(p.median))).join(', ')}`;
   return (
     <View style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.crop} accessibilityRole="header">
-          {crop.crop_name}
+          {cropWord(crop.crop_name, language)}
         </Text>
         {crop.change_pct !== null ? (
           <ChangeBadge
@@ -30,17 +35,17 @@ export function CropPriceRow({ crop }: { crop: CropPrice }) {
         <View style={styles.figures}>
           {crop.median !== null ? (
             <Text style={styles.price}>
-              {`${pt.medianPrice} ${formatPrice(crop.median)}`}
+              {`${pt.medianPrice} ${money(crop.median)}`}
               <Text style={styles.unit}> / kg</Text>
             </Text>
           ) : (
             <Text style={styles.none}>{pt.notEnoughDeals}</Text>
           )}
           {crop.p25 !== null && crop.p75 !== null ? (
-            <Text style={styles.line}>{`${pt.priceRange} ${formatPrice(crop.p25)} – ${formatPrice(crop.p75)}`}</Text>
+            <Text style={styles.line}>{`${pt.priceRange} ${money(crop.p25)} – ${money(crop.p75)}`}</Text>
           ) : null}
           {crop.asking_median !== null ? (
-            <Text style={styles.line}>{`${pt.medianAsking} ${formatPrice(crop.asking_median)} / kg`}</Text>
+            <Text style={styles.line}>{`${pt.medianAsking} ${money(crop.asking_median)} / kg`}</Text>
           ) : null}
           <Text style={styles.dim}>{`${crop.deals} ${pt.deals}`}</Text>
           {crop.official ? <OfficialPrice official={crop.official} /> : null}
@@ -51,7 +56,7 @@ export function CropPriceRow({ crop }: { crop: CropPrice }) {
         <Text style={styles.dim}>
           {`${pt.byDistrict}: ${crop.districts
             .filter((d) => d.median !== null)
-            .map((d) => `${d.district} ${formatPrice(d.median!)}`)
+            .map((d) => `${d.district} ${money(d.median!)}`)
             .join(' · ')}`}
         </Text>
       ) : null}

@@ -5,7 +5,7 @@ import { monthAndYear } from '../../../data/marketRegion';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { usePriceTexts, type PriceTextKey } from '../../../i18n/priceTexts';
 import { colors, spacing, typography } from '../../../theme';
-import { formatPrice } from '../priceText';
+import { money } from '../../../i18n/formatNumbers';
 
 const PRICE_TYPE_TEXT: Record<string, PriceTextKey> = {
   Retail: 'officialPriceTypeRetail',
@@ -25,7 +25,7 @@ export function OfficialPrice({ official }: { official: OfficialPriceRecord }) {
   const details = [official.source, official.market, typeKey ? pt[typeKey] : official.price_type, monthAndYear(official.month, language)]
     .filter(Boolean)
     .join(' · ');
-  const price = `${pt.officialPrice} ${formatPrice(official.cents_per_kg / 100)} / kg`;
+  const price = `${pt.officialPrice} ${money(official.cents_per_kg / 100)} / kg`;
   return (
     <View style={styles.box} accessible accessibilityLabel={`${price}, ${details}`}>
       <Text style={styles.price}>{price}</Text>

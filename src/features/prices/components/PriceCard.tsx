@@ -2,11 +2,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CornIcon } from '../../../components/icons/CornIcon';
 import Ionicons from '../../../components/icons/Ionicons';
+import { useHomeTexts } from '../../../components/useHomeTexts';
+import { money } from '../../../i18n/formatNumbers';
+import { fill } from '../../../i18n/homeTexts';
+import { useLanguage } from '../../../i18n/LanguageProvider';
 import { usePriceTexts } from '../../../i18n/priceTexts';
+import { cropWord } from 'tovira-shared/notices';
 import type { CropPrice } from '../priceService';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { ChangeBadge } from './ChangeBadge';
-import { formatChange, formatPrice } from '../priceText';
+import { formatChange } from '../priceText';
 
 interface Props {
   /** The farmer's place; '' when none is chosen, and then no market is named. */
@@ -18,15 +23,17 @@ interface Props {
 
 export function PriceCard({ locationText, price, onOpenPrices }: Props) {
   const pt = usePriceTexts();
+  const home = useHomeTexts();
+  const { language } = useLanguage();
   const live = price && price.median !== null ? { ...price, median: price.median } : undefined;
-  const crop = live ? live.crop_name : 'Sorghum (Qanad)';
-  const value = live ? formatPrice(live.median) : '$0.38';
+  const crop = cropWord(live ? live.crop_name : 'Sorghum (Qanad)', language);
+  const value = live ? money(live.median) : money(0.38);
   const change = live ? (live.change_pct === null ? null : formatChange(live.change_pct)) : '+5%';
   const falling = live?.change_pct !== undefined && live.change_pct !== null && live.change_pct < 0;
-  const market = locationText ? `${locationText} Regional Market` : '';
-  const label = [crop, `${value} / kg`, change, live ? `${live.deals} ${pt.deals}` : pt.examplePrice, market, pt.seeAllPrices]
-    .filter(Boolean)
-    .join(', ');
+  const market = locationText ? fill(home.regionalMarket, { place: locationText }) : '';
+  const note = live ? `${live.deals} ${pt.deals}` : pt.examplePrice;
+  // The name reads the card as it is shown, top to bottom, then what pressing it opens.
+  const label = [crop, change, `${value} / kg`, market, note, pt.seeAllPrices].filter(Boolean).join(', ');
 
   return (
     <Pressable style={styles.card} onPress={onOpenPrices} accessibilityRole="button" accessibilityLabel={label}>
@@ -45,12 +52,9 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
           <Text style={styles.unit}> / kg</Text>
         </Text>
         {market ? (
-          <Text style={styles.market} numberOfLines={1}>
-            {market}
-          </Text>
+          <Text style={styles.market}>{market}</Text>
         ) : null}
-        {/* Fixed English like the rest of the card; its accessible name speaks the user's language. */}
-        <Text style={styles.note}>{live ? `${live.deals} deals` : 'Example'}</Text>
+        <Text style={styles.note}>{note}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textDim} />
     </Pressable>

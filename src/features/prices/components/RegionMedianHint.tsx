@@ -6,7 +6,7 @@ import { usePriceTexts } from '../../../i18n/priceTexts';
 import { priceQueries } from '../priceQueries';
 import { priceOfCrop, type RegionPrices } from '../priceService';
 import { colors, typography } from '../../../theme';
-import { formatPrice } from '../priceText';
+import { money } from '../../../i18n/formatNumbers';
 
 /** The region's prices, read once per region while `active`; the saved copy serves when offline. */
 function useRegionPrices(region: string, active: boolean): RegionPrices | null {
@@ -24,7 +24,7 @@ export function RegionMedianHint({ location, cropName, active = true }: { locati
   const text =
     crop.median === null
       ? `${pt.regionMedian}: ${pt.notEnoughDeals}`
-      : `${pt.regionMedian} ${formatPrice(crop.median)} / kg · ${crop.deals} ${pt.deals}`;
+      : `${pt.regionMedian} ${money(crop.median)} / kg · ${crop.deals} ${pt.deals}`;
   return <Text style={styles.hint}>{text}</Text>;
 }
 

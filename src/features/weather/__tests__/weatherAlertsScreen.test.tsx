@@ -1,13 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
-import { weatherAnswer } from '../../../../test/fakes/forecast';
+import { warningAnswer, weatherAnswer } from '../../../../test/fakes/forecast';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settle } from '../../../../test/render';
 import { settings } from '../../../core/config';
 import type { FarmerStackScreenProps } from '../../../core/screenParams';
 import { LOCAL_TEST_SOURCE } from 'tovira-shared/weather';
 import { WeatherAlertsScreen } from '../screens/WeatherAlertsScreen';
+import { englishLeft } from '../../../components/__tests__/support/englishLeft';
 
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
@@ -88,5 +89,17 @@ describe('the weather alerts screen', () => {
     renderScreen('so', 'Afgooye, Lower Shabelle');
     await waitFor(() => expect(screen.getByText('Bixiye tijaabo ah oo maxalli ah, ma aha cimilo dhab ah · 07:00')).toBeTruthy());
     expect(screen.queryByText(new RegExp(LOCAL_TEST_SOURCE))).toBeNull();
+  });
+
+  it.each([
+    ['a forecast and a warning', () => api.handle((_req, res) => reply(res, 200, weatherAnswer({}, [warningAnswer({ severity: 'Severe', event: 'Heavy rain' })])))],
+    ['no forecast', () => api.handle((_req, res) => reply(res, 200, weatherAnswer(null)))],
+    ['the server out of reach', () => { settings.API_BASE_URL = 'http://127.0.0.1:9/api'; }],
+  ])('in Somali, with %s, shows and names nothing in the English of the tables', async (_case, arrange) => {
+    arrange();
+    renderScreen('so', 'Afgooye, Lower Shabelle');
+    await screen.findByText('Afgooye, Shabeellaha Hoose');
+    await waitFor(() => expect(screen.queryByText('Saadaasha waa la akhrinayaa…')).toBeNull());
+    expect(englishLeft()).toEqual([]);
   });
 });
