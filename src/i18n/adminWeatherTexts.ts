@@ -119,7 +119,8 @@ export type AdminWeatherTexts = Record<AdminWeatherTextKey, string> & {
   fill(key: AdminWeatherTextKey, values: Record<string, string | number>): string;
 };
 
-const TABLES: Record<LanguageCode, Record<AdminWeatherTextKey, string>> = { so, en };
+export const ADMIN_WEATHER_TEXTS: Record<LanguageCode, Record<AdminWeatherTextKey, string>> = { so, en };
+const TABLES = ADMIN_WEATHER_TEXTS;
 
 export function adminWeatherTexts(language: LanguageCode): AdminWeatherTexts {
   const table = TABLES[language] ?? TABLES.so;

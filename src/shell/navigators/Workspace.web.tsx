@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { lazy, useEffect } from 'react';
 
 import { useAuth } from '../../features/account/AuthProvider';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { screenTitle } from '../screenTitles';
 import { AuthNavigator } from './AuthNavigator';
 
 // On the web the entry screens come with the first bundle, so a newcomer sees them as soon as it
@@ -24,10 +26,11 @@ function usePreloadSignedIn() {
 
 export function Workspace() {
   const { user } = useAuth();
+  const { language } = useLanguage();
   usePreloadSignedIn();
   if (user) return <SignedIn />;
   return (
-    <NavigationContainer>
+    <NavigationContainer documentTitle={{ formatter: (options, route) => screenTitle(route?.name, options?.title, language) }}>
       <AuthNavigator />
     </NavigationContainer>
   );

@@ -96,6 +96,7 @@ export function labelWordWidth(label: string, fontSize: number): number {
 /** Per-tab options: the drawn icon on its focus pill and a label coloured by focus. */
 export function tabOptions(variant: TabBarVariant, label: string, Icon: TabIcon): BottomTabNavigationOptions {
   return {
+    title: label,
     tabBarItemStyle: { minHeight: TOUCH_MIN, flexGrow: 1, flexShrink: 1, flexBasis: labelWordWidth(label, variant.labelSize) },
     tabBarLabel: ({ focused }) => (
       <Text
