@@ -12,7 +12,8 @@ const TEXT_SETTINGS = [
   'DEFAULT_FARMER_DISPLAY_NAME', 'DEFAULT_TRADER_DISPLAY_NAME', 'EXAMPLE_TRADING_NAME',
 ];
 const LIST_SETTINGS = ['KNOWN_EMAILS', 'KNOWN_PHONES'];
-const OPTIONAL_EMPTY = new Set(['ADMIN_EMAIL', 'ADMIN_USERNAME', 'ADMIN_PASSWORD']);
+// An empty CREDIT_LINE leaves the app's own credit, said in its reader's language.
+const OPTIONAL_EMPTY = new Set(['ADMIN_EMAIL', 'ADMIN_USERNAME', 'ADMIN_PASSWORD', 'CREDIT_LINE']);
 // Settings of earlier builds that must not come back: a token here would be readable by anyone
 // who unpacks the app.
 const RETIRED = ['ADMIN_SESSION_TOKEN'];

@@ -14,7 +14,7 @@ const BUYER = { id: 'b-walk', role: 'BUYER', full_name: 'Xamar Grains', location
 const ADMIN = { id: 'a-walk', role: 'ADMIN', full_name: 'Admin Tovira' };
 
 const LISTINGS = [
-  { id: 1, crop_name: 'White Maize', location: 'Afgooye, Lower Shabelle', farmer_name: 'Hodan Warsame', asking_price: 0.38, quantity: 1200 },
+  { id: 1, crop_name: 'Maize (Galay)', location: 'Afgooye, Lower Shabelle', farmer_name: 'Hodan Warsame', asking_price: 0.38, quantity: 1200 },
   { id: 2, crop_name: 'Sesame (Sinsin)', location: 'Jowhar, Middle Shabelle', asking_price: 1.25, quantity: 300 },
 ];
 
@@ -55,6 +55,8 @@ function shownTexts(page: Page): Promise<Shown[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
+      // What people wrote (questions, answers, messages) is in whatever language they wrote it.
+      if (parent?.closest('[data-user-text]')) continue;
       if (parent && !['SCRIPT', 'STYLE'].includes(parent.tagName) && drawn(parent)) add(node.textContent, describe(parent), parent);
     }
     for (const element of Array.from(document.querySelectorAll('[aria-label], [title], [placeholder], [alt], [aria-labelledby], [aria-describedby]'))) {

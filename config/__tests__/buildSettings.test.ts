@@ -42,7 +42,7 @@ describe('build settings', () => {
     [{ API_BASE_URL: 'http://h/api/' }, 'API_BASE_URL must end in "/api"'],
     [{ API_BASE_URL: 'ftp://h/api' }, 'API_BASE_URL must use http or https'],
     [{ SUPPORT_EMAIL: 42 }, 'SUPPORT_EMAIL must be a text'],
-    [{ CREDIT_LINE: ' ' }, 'CREDIT_LINE must not be empty'],
+    [{ CREDIT_SHORT: ' ' }, 'CREDIT_SHORT must not be empty'],
     [{ KNOWN_PHONES: '0615' }, 'KNOWN_PHONES must be a list of texts'],
     [{ ADMIN_PASSWORD: 'admin123' }, 'ADMIN_PASSWORD must be at least 12 characters'],
     [{ ADMIN_SESSION_TOKEN: 'shipped-token' }, 'ADMIN_SESSION_TOKEN is no longer a setting'],

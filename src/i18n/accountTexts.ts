@@ -151,10 +151,12 @@ const en = {
   release: 'Version 1.0.0 — Production Release',
   missionHeading: 'Mission & Platform Vision',
   missionText:
-    'Tovira is a digital agriculture platform that connects farmers to transparent markets, delivers early climate warnings, and unlocks financial opportunities by pairing local knowledge with AI-powered crop health insights.',
+    'Tovira is a digital agriculture platform that connects farmers to transparent markets, delivers early climate warnings, and unlocks financial opportunities by pairing local knowledge with crop photo checks and the advice of agronomists.',
   pillarAgriculture: 'Smarter Agriculture',
   pillarMarkets: 'Better Markets',
   pillarFarmers: 'Resilient Farmers',
+  /** The maker's credit, unless the settings name the operator's own. */
+  creditLine: 'Made in Mogadishu by the Tovira team',
 } as const;
 
 export type AccountTextKey = keyof typeof en;
@@ -299,10 +301,11 @@ const so: Record<AccountTextKey, string> = {
   release: 'Nooca 1.0.0 — sii-deynta rasmiga ah',
   missionHeading: 'Hadafka & aragtida barnaamijka',
   missionText:
-    'Tovira waa barnaamij beereed dijitaal ah oo beeralayda ku xira suuqyo daah-furan, bixiya digniino cimilo oo hore, una fura fursado dhaqaale isagoo aqoonta deegaanka ku darsada xogta caafimaadka dalagga ee AI-gu bixiyo.',
+    'Tovira waa barnaamij beereed dijitaal ah oo beeralayda ku xira suuqyo daah-furan, bixiya digniino cimilo oo hore, una fura fursado dhaqaale isagoo aqoonta deegaanka ku darsada baaritaanka sawirka dalagga iyo talada khubarada beeraha.',
   pillarAgriculture: 'Beero casri ah',
   pillarMarkets: 'Suuqyo ka wanaagsan',
   pillarFarmers: 'Beeralay adkaysi leh',
+  creditLine: 'Waxaa Muqdisho ku sameeyay kooxda Tovira',
 };
 
 export const ACCOUNT_TEXTS: Record<LanguageCode, Record<AccountTextKey, string>> = { en, so };

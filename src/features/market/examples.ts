@@ -16,7 +16,7 @@ export interface BuyerOrder {
 export const SAMPLE_BUYER_ORDERS: readonly BuyerOrder[] = [
   {
     id: 'ORD-101',
-    crop: 'White Maize (Gallayda)',
+    crop: 'Maize (Galay)',
     seller: 'Xasan Cali (Afgooye)',
     qty: '10 Tons',
     price: '$0.38 / kg',
@@ -25,7 +25,7 @@ export const SAMPLE_BUYER_ORDERS: readonly BuyerOrder[] = [
   },
   {
     id: 'ORD-102',
-    crop: 'Red Sorghum (Sorghum Qanad)',
+    crop: 'Sorghum (Qanad)',
     seller: 'Faadumo Maxamed (Baidoa)',
     qty: '15 Tons',
     price: '$0.35 / kg',
@@ -34,7 +34,7 @@ export const SAMPLE_BUYER_ORDERS: readonly BuyerOrder[] = [
   },
   {
     id: 'ORD-103',
-    crop: 'Export White Sesame',
+    crop: 'Sesame (Sinsin)',
     seller: 'Cumar Yuusuf (Jowhar)',
     qty: '5 Tons',
     price: '$1.25 / kg',

@@ -90,7 +90,7 @@ export function FarmerProfileScreen({ navigation }: FarmerTabScreenProps<'Profil
         <View style={styles.footer}>
           <Text style={styles.footerBrand}>TOVIRA v1.0</Text>
           <Text style={styles.footerLine}>{text('tagline')}</Text>
-          <Text style={styles.footerLine}>{settings.CREDIT_LINE}</Text>
+          <Text style={styles.footerLine}>{settings.CREDIT_LINE || text('creditLine')}</Text>
         </View>
       </ScrollView>
       {sheets}

@@ -76,7 +76,7 @@ export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) 
             <Text style={styles.buttonText}>{text(page.button)}</Text>
             <Ionicons name="arrow-forward" size={20} color={brandColors.ground} />
           </Pressable>
-          <Text style={styles.credit}>{settings.CREDIT_LINE}</Text>
+          <Text style={styles.credit}>{settings.CREDIT_LINE || text('creditLine')}</Text>
         </View>
       </ScrollView>
     </View>

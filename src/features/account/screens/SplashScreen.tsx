@@ -36,7 +36,7 @@ export function SplashScreen({ navigation }: AuthScreenProps<'Splash'>) {
         <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={t('loading')}>
           <View style={styles.fill} />
         </View>
-        <Text style={styles.credit}>{settings.CREDIT_LINE}</Text>
+        <Text style={styles.credit}>{settings.CREDIT_LINE || text('creditLine')}</Text>
       </View>
     </View>
   );

@@ -8,6 +8,7 @@ import type { AdminTexts } from '../../../i18n/adminTexts';
 import { placeLine, useAdminTexts } from '../adminWords';
 import { isExampleQuestion, type AdvisoryQuestion } from '../../advisory/advisoryService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { UserText } from '../../../components/UserText';
 
 export interface QuestionCardProps {
   question: AdvisoryQuestion;
@@ -49,11 +50,11 @@ export function QuestionCard({ question, onAnswer, preview = false }: QuestionCa
         <StatusBadge status={String(question.status ?? '')} answered={!preview && question.status === 'ANSWERED'} texts={texts} />
       </View>
       <Text style={styles.meta}>{askerLine(question, texts)}</Text>
-      <Text style={styles.question}>{`"${question.question ?? ''}"`}</Text>
+      <UserText style={styles.question}>{`"${question.question ?? ''}"`}</UserText>
       {question.answer && !preview ? (
         <View style={styles.answer}>
           <Text style={styles.answerTitle}>{texts.publishedAnswer}</Text>
-          <Text style={styles.answerText}>{question.answer}</Text>
+          <UserText style={styles.answerText}>{question.answer}</UserText>
         </View>
       ) : (
         <Pressable

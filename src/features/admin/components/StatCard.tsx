@@ -25,7 +25,10 @@ export function StatCard({ icon, tint, value, label, onPress }: StatCardProps) {
       >
         <Ionicons name={icon} size={20} color={tint} />
       </View>
-      <Text style={styles.value}>{value}</Text>
+      {/* The space keeps the value and the label apart in the text a speech user reads. */}
+      <Text style={styles.value}>
+        {value}{' '}
+      </Text>
       {/* Wraps rather than cuts: the Somali names run longer than the card is wide. */}
       <Text style={styles.label}>{label}</Text>
     </>

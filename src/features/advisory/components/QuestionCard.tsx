@@ -10,6 +10,7 @@ import { clockText, dayText } from '../../../i18n/formatNumbers';
 import type { LanguageCode } from '../../../i18n/translations';
 import type { AdvisoryQuestion } from '../advisoryService';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
+import { UserText } from '../../../components/UserText';
 
 interface Props {
   question: AdvisoryQuestion;
@@ -39,12 +40,12 @@ export function QuestionCard({ question, waitingLine, texts, language, example =
           <Text style={styles.tagText}>{statusWord(QUESTION_STATUS_WORDS, question.status, language)}</Text>
         </View>
       </View>
-      <Text style={styles.question}>{question.question}</Text>
+      <UserText style={styles.question}>{question.question}</UserText>
       <Text style={styles.meta}>{`📍 ${place} • ${askedAt(question.created_at ?? '', texts, language)}`}</Text>
       {question.answer ? (
         <View style={styles.reply}>
           <Text style={styles.replyHeading}>{texts.replyHeading}</Text>
-          <Text style={styles.replyText}>{question.answer}</Text>
+          <UserText style={styles.replyText}>{question.answer}</UserText>
         </View>
       ) : (
         <Text style={styles.waiting}>{waitingLine}</Text>

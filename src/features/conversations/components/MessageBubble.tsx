@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
+import { UserText } from '../../../components/UserText';
 
 export type BubbleState = 'sending' | 'sent' | 'failed';
 
@@ -27,9 +28,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs]}>
       <View style={[styles.bubble, mine ? styles.mine : styles.theirs, state === 'failed' && styles.failed]}>
-        <Text style={[styles.text, mine && state !== 'failed' && styles.textMine]} selectable>
+        <UserText style={[styles.text, mine && state !== 'failed' && styles.textMine]} selectable>
           {text}
-        </Text>
+        </UserText>
       </View>
       <Text style={[styles.meta, state === 'failed' && styles.metaFailed]}>{meta}</Text>
       {state === 'failed' ? (

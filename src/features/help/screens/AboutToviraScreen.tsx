@@ -54,7 +54,7 @@ export function AboutToviraScreen({ navigation }: SharedStackScreenProps<'AboutT
           ))}
         </View>
 
-        <Text style={styles.credit}>{settings.CREDIT_LINE}</Text>
+        <Text style={styles.credit}>{settings.CREDIT_LINE || text('creditLine')}</Text>
       </ScrollView>
     </View>
   );

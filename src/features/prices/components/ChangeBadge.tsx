@@ -8,7 +8,9 @@ export function ChangeBadge({ text, falling, accessibilityLabel }: { text: strin
   return (
     <View style={[styles.badge, falling && styles.badgeFalling]} accessibilityLabel={accessibilityLabel}>
       <Ionicons name={falling ? 'arrow-down' : 'arrow-up'} size={12} color={falling ? colors.danger : colors.primary} />
-      <Text style={[styles.badgeText, falling && styles.badgeTextFalling]}>{text}</Text>
+      <Text style={[styles.badgeText, falling && styles.badgeTextFalling]}>
+        {text}{' '}
+      </Text>
     </View>
   );
 }

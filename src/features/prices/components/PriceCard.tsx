@@ -42,19 +42,26 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
       </View>
       <View style={styles.body}>
         <View style={styles.titleRow}>
-          <Text style={styles.crop}>{crop}</Text>
+          {/* Each text ends in a space, so the card's visible text reads word by word, as its name does. */}
+          <Text style={styles.crop}>
+            {crop}{' '}
+          </Text>
           {change ? (
             <ChangeBadge text={change} falling={falling} />
           ) : null}
         </View>
         <Text style={styles.price}>
           {value}
-          <Text style={styles.unit}> / kg</Text>
+          <Text style={styles.unit}> / kg </Text>
         </Text>
         {market ? (
-          <Text style={styles.market}>{market}</Text>
+          <Text style={styles.market}>
+            {market}{' '}
+          </Text>
         ) : null}
-        <Text style={styles.note}>{note}</Text>
+        <Text style={styles.note}>
+          {note}{' '}
+        </Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={colors.textDim} />
     </Pressable>

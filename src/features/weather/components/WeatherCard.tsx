@@ -37,21 +37,24 @@ export function WeatherCard({ locationText, view, hint, warnings = [], onPress }
       <View style={styles.info}>
         <View style={styles.place}>
           <Ionicons name="location" size={16} color={colors.accent} />
+          {/* Each line ends in a space, so the card's visible text reads word by word, as its name does. */}
           <Text style={styles.placeText} numberOfLines={1}>
-            {locationText}
+            {locationText}{' '}
           </Text>
         </View>
         {hint || !forecast ? (
-          <Text style={styles.line}>{hint || lines[0]}</Text>
+          <Text style={styles.line}>
+            {hint || lines[0]}{' '}
+          </Text>
         ) : (
           <>
             <Text style={styles.temperature}>
               {`${roundDegrees(forecast.current.temp_c)}°C `}
-              <Text style={styles.condition}>{texts.condition(forecast.current.condition)}</Text>
+              <Text style={styles.condition}>{texts.condition(forecast.current.condition)}</Text>{' '}
             </Text>
             {lines.slice(1).map((line) => (
               <Text key={line} style={styles.line}>
-                {line}
+                {line}{' '}
               </Text>
             ))}
           </>
@@ -59,7 +62,9 @@ export function WeatherCard({ locationText, view, hint, warnings = [], onPress }
         {warning ? (
           <View style={styles.warning}>
             <Ionicons name="warning" size={16} color={colors.onBrand} />
-            <Text style={styles.warningText}>{warning}</Text>
+            <Text style={styles.warningText}>
+              {warning}{' '}
+            </Text>
           </View>
         ) : null}
       </View>

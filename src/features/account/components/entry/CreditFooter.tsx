@@ -2,14 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Ionicons from '../../../../components/icons/Ionicons';
 import { settings } from '../../../../core/config';
+import { useAccountTexts } from '../../useAccountTexts';
 import { colors, spacing, typography } from '../../../../theme';
 
 /** The maker's credit at the foot of the sign-in and sign-up screens. */
 export function CreditFooter({ color = colors.textDim }: { color?: string }) {
+  const text = useAccountTexts();
   return (
     <View style={styles.row}>
       <Ionicons name="hardware-chip-outline" size={14} color={color} />
-      <Text style={[styles.text, { color }]}>{settings.CREDIT_LINE}</Text>
+      <Text style={[styles.text, { color }]}>{settings.CREDIT_LINE || text('creditLine')}</Text>
     </View>
   );
 }
