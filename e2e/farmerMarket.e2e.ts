@@ -36,7 +36,8 @@ test.describe('farmer workspace and market', () => {
     await tab(page, 'Marketplace').click();
     await page.getByText('+ Post Crop Listing').click();
 
-    await page.getByRole('tab', { name: 'Sesame (Sinsin)' }).click();
+    // The chip names the crop in the reader's language and fills in the name listings store.
+    await page.getByRole('tab', { name: 'Sesame', exact: true }).click();
     await expect(page.getByLabel('Crop Name', { exact: true })).toHaveValue('Sesame (Sinsin)');
     await page.getByLabel('Quantity (kg)', { exact: true }).fill('5000');
     await page.getByLabel('Asking Price per kg ($)', { exact: true }).fill('0.45');

@@ -85,6 +85,7 @@ export const ALLOWED: Readonly<Record<string, string>> = {
   'Af-Somali': 'the language named in its own words on the language screen',
   Soomaali: 'the language named in its own words on the language screen',
   English: 'the language named in its own words on the language screen',
+  "YOUR QUESTION / SU'AASHAADA BEERTA": 'a two-language label of the question form, where both halves help',
 };
 
 /** Letters only: "H: {max}°" has one, "kg" two; fewer than four say too little to tell the language. */

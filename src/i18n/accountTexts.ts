@@ -1,3 +1,5 @@
+import { englishName, REGION_TRANSLATIONS } from 'tovira-shared/places';
+
 import type { LanguageCode } from './translations';
 
 // The entry, account, settings, help and about screens' texts, in a module without React so the
@@ -339,16 +341,18 @@ export function accountTexts(language: LanguageCode): AccountTexts {
 
 /**
  * A stored two-language name ("Lower Shabelle (Shabeellaha Hoose)", "Merca (Marka)") for the reader:
- * English keeps the whole entry as it always showed; Somali shows the part in brackets, or the
- * entry itself where both languages write it the same.
+ * Somali shows the part in brackets, English a region's English name; a district keeps its whole
+ * entry in English, as its local name in brackets is the one on the signposts.
  */
 export function placeWord(entry: string, language: LanguageCode): string {
-  if (language !== 'so') return entry;
+  if (language !== 'so') return REGION_TRANSLATIONS[englishName(entry)] ? englishName(entry) : entry;
   const bracket = /\(([^)]+)\)\s*$/.exec(entry);
   return bracket ? bracket[1]!.trim() : entry;
 }
 
 /** A business type as the reader reads it; one outside the list stays as stored. */
 export function businessTypeWord(type: string, language: LanguageCode): string {
-  return language === 'so' ? (BUSINESS_TYPES_SO[type] ?? type) : type;
+  if (language === 'so') return BUSINESS_TYPES_SO[type] ?? type;
+  // A listed type is stored with its Somali name in brackets; English reads the English half.
+  return type in BUSINESS_TYPES_SO ? type.replace(/\s*\([^)]*\)\s*$/, '') : type;
 }

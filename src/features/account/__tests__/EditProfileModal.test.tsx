@@ -11,6 +11,10 @@ import { control, resetSecureStore, secureSnapshot } from '../../../../test/fake
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
 import { EditProfileModal, type EditProfileTab } from '../components/EditProfileModal';
+import { businessTypeWord } from '../../../i18n/accountTexts';
+
+/** A listed type as English shows it: its Somali half stays in the stored value only. */
+const shownType = (type: string) => businessTypeWord(type, 'en');
 
 function Harness({ tab }: { tab?: EditProfileTab }) {
   const [open, setOpen] = useState(true);
@@ -172,8 +176,8 @@ describe('edit profile sheet', () => {
     expect(stored().business_details).toEqual({ business_name: 'Xamar Grain', business_type: 'Camel Exporter' });
 
     fireEvent.press(screen.getByText('reopen'));
-    fireEvent.press(await screen.findByRole('radio', { name: BUYER_BUSINESS_TYPES[1] }));
-    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(BUYER_BUSINESS_TYPES[1]);
+    fireEvent.press(await screen.findByRole('radio', { name: shownType(BUYER_BUSINESS_TYPES[1]) }));
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(shownType(BUYER_BUSINESS_TYPES[1]));
     fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
     await waitFor(() => expect(stored().business_details?.business_type).toBe(BUYER_BUSINESS_TYPES[1]));
   });

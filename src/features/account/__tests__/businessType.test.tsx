@@ -9,6 +9,10 @@ import { lastDialog } from '../../../../test/fakes/dialogs';
 import { secureSnapshot } from '../../../../test/fakes/secureStore';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders } from '../../../../test/render';
+import { businessTypeWord } from '../../../i18n/accountTexts';
+
+/** A listed type as English shows it: its Somali half stays in the stored value only. */
+const shownType = (type: string) => businessTypeWord(type, 'en');
 
 const STORED = { business_name: 'Xamar Grain', business_type: BUYER_BUSINESS_TYPES[4] };
 
@@ -39,9 +43,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('business type selector', () => {
   it.each(['Done', 'Confirm Business Category'])('"%s" stores the chosen type and goes back to the settings', async (finish) => {
     await openSelector();
-    expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[4], { exact: false });
-    fireEvent.press(screen.getByText(BUYER_BUSINESS_TYPES[2]));
-    expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[2], { exact: false });
+    expect(checked()).toHaveTextContent(shownType(BUYER_BUSINESS_TYPES[4]), { exact: false });
+    fireEvent.press(screen.getByText(shownType(BUYER_BUSINESS_TYPES[2])));
+    expect(checked()).toHaveTextContent(shownType(BUYER_BUSINESS_TYPES[2]), { exact: false });
     fireEvent.press(screen.getByText(finish));
 
     await screen.findByText('Business Details');
@@ -50,11 +54,11 @@ describe('business type selector', () => {
 
   it('leaves by the back arrow without a choice, and starts again at the stored type', async () => {
     await openSelector();
-    fireEvent.press(screen.getByText(BUYER_BUSINESS_TYPES[2]));
+    fireEvent.press(screen.getByText(shownType(BUYER_BUSINESS_TYPES[2])));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     fireEvent.press(await screen.findByText('Business Details'));
 
-    expect(checked()).toHaveTextContent(BUYER_BUSINESS_TYPES[4], { exact: false });
+    expect(checked()).toHaveTextContent(shownType(BUYER_BUSINESS_TYPES[4]), { exact: false });
     expect(storedBusiness()).toEqual(STORED);
   });
 
@@ -68,7 +72,7 @@ describe('business type selector', () => {
   it('a refused change shows the server error and keeps the stored type', async () => {
     server.handle((_req, res) => reply(res, 400, { error: 'Business type is not one of the list.' }));
     await openSelector();
-    fireEvent.press(screen.getByText(BUYER_BUSINESS_TYPES[2]));
+    fireEvent.press(screen.getByText(shownType(BUYER_BUSINESS_TYPES[2])));
     fireEvent.press(screen.getByText('Done'));
 
     await screen.findByText('Business Details');

@@ -56,7 +56,7 @@ describe('buyer profile', () => {
   it('opens the form on the personal tab from the header icon', async () => {
     await openProfile({ full_name: 'xamar Grains', business_details: { business_type: 'Agro-Exporter (Dhoofiye)' } });
     expect(screen.getByText('X')).toBeTruthy();
-    expect(screen.getByText('Agro-Exporter (Dhoofiye)')).toBeTruthy();
+    expect(screen.getByText('Agro-Exporter')).toBeTruthy();
     // The header's icon comes before the card's button.
     fireEvent.press(screen.getAllByRole('button', { name: 'Edit Profile' })[0]);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Personal');

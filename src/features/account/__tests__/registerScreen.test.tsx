@@ -12,6 +12,10 @@ import { settings, USER_KEY } from '../../../core/config';
 import type { AuthStackParamList } from '../../../core/screenParams';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { translations } from '../../../i18n/translations';
+import { businessTypeWord } from '../../../i18n/accountTexts';
+
+/** A listed type as English shows it: its Somali half stays in the stored value only. */
+const shownType = (type: string) => businessTypeWord(type, 'en');
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -78,7 +82,7 @@ async function stepTwo(phone: string, password = 'secret1') {
 async function choose(field: string, entry: string, sheetTitle: string) {
   press(new RegExp(`^${field.replace(/[*()]/g, '\\$&')}`));
   expect(await screen.findByText(sheetTitle)).toBeTruthy();
-  fireEvent.press(screen.getByRole('radio', { name: entry }));
+  fireEvent.press(screen.getByRole('radio', { name: shownType(entry) }));
   await waitFor(() => expect(screen.queryByText(sheetTitle)).toBeNull());
 }
 
@@ -172,8 +176,8 @@ describe('RegisterScreen: the request', () => {
     press(/^SOMALI REGION/);
     await screen.findByText('Select Somali Region');
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
-    expect(screen.getByRole('radio', { name: 'Lower Shabelle (Shabeellaha Hoose)', checked: true })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Middle Shabelle (Shabeellaha Dhexe)', checked: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Lower Shabelle', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Middle Shabelle', checked: false })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Awdal' })).toBeTruthy();
     press(translations.en.close);
     await waitFor(() => expect(screen.queryByText('Select Somali Region')).toBeNull());

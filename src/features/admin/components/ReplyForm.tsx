@@ -6,6 +6,7 @@ import type { AdvisoryQuestion } from '../../advisory/advisoryService';
 import { cardSurface, colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 import { useAdminTexts } from '../adminWords';
 import { askerLine, questionCrop } from './QuestionCard';
+import { UserText } from '../../../components/UserText';
 
 export interface ReplyFormProps {
   question: AdvisoryQuestion;
@@ -27,7 +28,7 @@ export function ReplyForm({ question, reply, onChangeReply, sending, onPublish, 
       <View style={styles.card}>
         <Text style={styles.meta}>{askerLine(question, texts)}</Text>
         <Text style={styles.crop}>{texts.fill('cropLine', { crop: questionCrop(question, texts) })}</Text>
-        <Text style={styles.question}>{`"${question.question ?? ''}"`}</Text>
+        <UserText style={styles.question}>{`"${question.question ?? ''}"`}</UserText>
       </View>
       <Text style={styles.label}>{texts.replyHeading}</Text>
       <TextInput

@@ -96,11 +96,11 @@ describe('publishing', () => {
 
   it('fills the crop name from a suggestion, which stays highlighted only while the name matches', async () => {
     await openForm();
-    fireEvent.press(screen.getByRole('tab', { name: 'Sesame (Sinsin)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Sesame' }));
     expect(screen.getByLabelText('Crop Name').props.value).toBe('Sesame (Sinsin)');
-    expect(screen.getByRole('tab', { name: 'Sesame (Sinsin)', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Sesame', selected: true })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Crop Name'), 'Sesame');
-    expect(screen.queryByRole('tab', { name: 'Sesame (Sinsin)', selected: true })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Sesame', selected: true })).toBeNull();
   });
 
   it('after a publish clears crop, quantity and price but keeps the location, and reloads listings', async () => {

@@ -22,7 +22,7 @@ import { messageOf } from '../../marketFormat';
 
 // A chip fills in the crop as listings store it; a Somali reader sees the crop's one Somali name on it.
 const SUGGESTION_CHIPS = {
-  en: LISTED_CROPS.map((crop) => ({ key: crop, label: crop })),
+  en: LISTED_CROPS.map((crop) => ({ key: crop, label: cropWord(crop, 'en') })),
   so: LISTED_CROPS.map((crop) => ({ key: crop, label: cropWord(crop, 'so') })),
 };
 
