@@ -125,7 +125,7 @@ export function HeaderWithProfile() {
           onPress={() => setCardOpen(true)}
           style={styles.pill}
         >
-          <Text style={styles.pillName} numberOfLines={1}>
+          <Text style={styles.pillName} numberOfLines={2}>
             {displayName}
           </Text>
           <View>

@@ -45,7 +45,7 @@ export function QuestionCard({ question, onAnswer, preview = false }: QuestionCa
   return (
     <View style={[styles.card, !preview && styles.cardInset]}>
       <View style={styles.top}>
-        <Text style={styles.crop} numberOfLines={1}>{`🌱 ${questionCrop(question, texts)}`}</Text>
+        <Text style={styles.crop}>{`🌱 ${questionCrop(question, texts)}`}</Text>
         {isExampleQuestion(question) ? <ExampleMark /> : null}
         <StatusBadge status={String(question.status ?? '')} answered={!preview && question.status === 'ANSWERED'} texts={texts} />
       </View>

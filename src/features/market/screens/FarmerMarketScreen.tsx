@@ -335,14 +335,16 @@ export function FarmerMarketScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  // On a narrow phone the post button goes under the title rather than squeeze it inside a word.
   heading: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.lg,
   },
-  titles: { flex: 1 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 170 },
   title: { fontSize: typography.title, fontWeight: '900', color: colors.text },
   subtitle: { fontSize: typography.small, color: colors.textDim, marginTop: spacing.xxs },
   post: {

@@ -29,7 +29,7 @@ export function MenuRow({ icon, title, subtitle, onPress, danger = false }: Menu
       <View style={styles.texts}>
         <Text style={[styles.title, danger && styles.dangerText]}>{title}</Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle}>
             {subtitle}
           </Text>
         ) : null}

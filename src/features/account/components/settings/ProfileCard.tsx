@@ -42,7 +42,7 @@ export function ProfileCard({
         style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
       >
         <Ionicons name="location" size={16} color={colors.primary} />
-        <Text style={styles.pillText} numberOfLines={1}>
+        <Text style={styles.pillText} numberOfLines={2}>
           {locationText}
         </Text>
         <Ionicons name="pencil" size={12} color={colors.textDim} />
