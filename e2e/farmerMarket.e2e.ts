@@ -84,7 +84,7 @@ test.describe('farmer workspace and market', () => {
       await expect(dialog.getByText(market.missingFields)).toBeVisible();
       await dialog.getByRole('button').first().click();
 
-      const sesame = language === 'so' ? 'Sisin' : 'Sesame (Sinsin)';
+      const sesame = language === 'so' ? 'Sisin' : 'Sesame';
       await page.getByRole('tab', { name: sesame, exact: true }).click();
       await page.getByLabel(t.quantityKg, { exact: true }).fill('5000');
       await page.getByLabel(t.askingPrice, { exact: true }).fill('0.45');

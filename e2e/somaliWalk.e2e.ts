@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { translations, type LanguageCode } from '../src/i18n/translations';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
-import { ENGLISH_ONLY, FUNCTION_WORDS, SOMALI_ONLY, eitherLanguage, patterns, textsFound } from './support/englishTexts';
+import { ALLOWED, ENGLISH_ONLY, FUNCTION_WORDS, SOMALI_ONLY, eitherLanguage, patterns, textsFound } from './support/englishTexts';
 import { seedSession } from './support/journeys';
 
 // Walks every screen, sheet and dialog of each workspace in one language and lists every text of
@@ -93,7 +93,7 @@ function languageWalk(page: Page, language: LanguageCode) {
     async check(state: string) {
       for (const { text, where, lang } of await shownTexts(page)) {
         // An element marked as the other language may speak it (a language's own name, a quote).
-        if (lang === other || told.has(text)) continue;
+        if (lang === other || told.has(text) || text in ALLOWED) continue;
         // An address or a link is no word of either language.
         const words = text.replace(/\S+@\S+|https?:\/\/\S+/g, ' ');
         const hits = textsFound(words, wrong);

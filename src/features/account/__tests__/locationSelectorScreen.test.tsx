@@ -67,10 +67,10 @@ describe('LocationSelectorScreen', () => {
 
   it.each([
     ['Hodan, Banaadir', 'Banaadir', 'Hodan'],
-    ['Jowhar, Shabeellaha Dhexe', 'Middle Shabelle (Shabeellaha Dhexe)', 'Jowhar'],
+    ['Jowhar, Shabeellaha Dhexe', 'Middle Shabelle', 'Jowhar'],
     ['Baidoa, Bay Region', 'Bay', 'Baidoa (Baydhabo)'],
-    ['Marka, Lower Shabelle (Shabeellaha Hoose)', 'Lower Shabelle (Shabeellaha Hoose)', 'Merca (Marka)'],
-    ['Somewhere, Lower Juba', 'Lower Juba (Jubbada Hoose)', 'Kismayo'],
+    ['Marka, Lower Shabelle (Shabeellaha Hoose)', 'Lower Shabelle', 'Merca (Marka)'],
+    ['Somewhere, Lower Juba', 'Lower Juba', 'Kismayo'],
   ])('opens on the stored place %j', async (stored, region, district) => {
     renderSelector('en', stored);
     await open();
@@ -81,7 +81,7 @@ describe('LocationSelectorScreen', () => {
   it('without a stored place starts at the first district of the first region', async () => {
     renderSelector('en', '');
     await open();
-    expect(screen.getByRole('radio', { name: 'Middle Shabelle (Shabeellaha Dhexe)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Middle Shabelle' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Jowhar' })).toBeChecked();
   });
 
@@ -118,7 +118,7 @@ describe('LocationSelectorScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await open();
 
-    expect(screen.getByRole('radio', { name: 'Lower Shabelle (Shabeellaha Hoose)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Lower Shabelle' })).toBeChecked();
     expect(server.requests).toHaveLength(0);
     expect(storedLocation()).toBe(STORED);
   });

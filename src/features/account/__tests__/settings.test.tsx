@@ -94,7 +94,7 @@ describe('settings', () => {
     await openFarmerSettings('en', { full_name: 'Amina', location: 'Afgooye, Lower Shabelle' });
     fireEvent.press(screen.getByText('Region and district in Somalia'));
     expect(await screen.findByRole('radio', { name: 'Afgooye' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Lower Shabelle (Shabeellaha Hoose)' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Lower Shabelle' })).toBeChecked();
     fireEvent.press(screen.getByText('Confirm Location'));
     await screen.findByRole('header', { name: 'Settings' });
     expect(JSON.parse(secureSnapshot()[USER_KEY])).toMatchObject({ location: 'Afgooye, Lower Shabelle' });

@@ -5,6 +5,7 @@ import { SOMALI_REGIONS_DISTRICTS } from 'tovira-shared/places';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { placeFromText } from '../../../data/places';
+import { formatRegionName } from '../../../data/regions';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import type { SharedStackScreenProps } from '../../../core/screenParams';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
@@ -36,7 +37,7 @@ function ChoiceRow({ label, selected, onPress }: { label: string; selected: bool
  */
 export function LocationSelectorScreen({ navigation, route }: SharedStackScreenProps<'LocationSelector'>) {
   const { storeLocation } = useProfileChanges();
-  const { t } = useLanguage();
+  const { t, language } = useLanguage();
   // Starts at the stored place, so a "Done" without a choice keeps it as it is.
   const [start] = useState(() => {
     const known = placeFromText(route.params?.currentLocation);
@@ -76,12 +77,12 @@ export function LocationSelectorScreen({ navigation, route }: SharedStackScreenP
         </Text>
         <View style={styles.box} accessibilityRole="radiogroup">
           {REGIONS.map((key) => (
-            <ChoiceRow key={key} label={key} selected={key === region} onPress={() => selectRegion(key)} />
+            <ChoiceRow key={key} label={formatRegionName(key, language)} selected={key === region} onPress={() => selectRegion(key)} />
           ))}
         </View>
 
         <Text style={styles.heading} accessibilityRole="header">
-          {`${t('selectDistrict')} (${region})`}
+          {`${t('selectDistrict')} (${formatRegionName(region, language)})`}
         </Text>
         <View style={styles.box} accessibilityRole="radiogroup">
           {districtsOf(region).map((name) => (
