@@ -23,7 +23,8 @@ async function screenTexts(page: Page): Promise<string[]> {
     Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))
       .filter((el) => !el.parentElement?.closest('[dir="auto"]') && !el.closest('[role="tablist"]'))
       .filter((el) => el.checkVisibility())
-      .map((el) => el.textContent ?? ''),
+      // A card's texts end in a space so that its visible text reads word by word; the words are what count.
+      .map((el) => (el.textContent ?? '').trim()),
   );
   return texts.filter((text) => !/^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]*$/u.test(text));
 }

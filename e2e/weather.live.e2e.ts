@@ -17,7 +17,7 @@ test('the farmer sees her district\'s forecast from the test provider, marked as
   const card = page.getByRole('button', { name: 'Weather for your district' });
   await expect(card.getByText('27°C')).toBeVisible();
   await expect(card.getByText('Partly cloudy')).toBeVisible();
-  await expect(card.getByText(/^Local test provider, not real weather · \d\d:\d\d$/)).toBeVisible();
+  await expect(card.getByText(/^Local test provider, not real weather · \d\d:\d\d\s*$/)).toBeVisible();
   await expect(card.getByText('H: 31°  L: 23°')).toBeVisible();
   // No warning is issued, so the home shows none.
   await expect(page.getByText(/Active Risk Alerts|Heavy rain expected/)).toHaveCount(0);
