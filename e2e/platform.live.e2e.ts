@@ -57,7 +57,7 @@ test('a farmer asks, the administrator answers on another device, the farmer rea
   await farmerPage.reload();
   await bell(farmerPage, true).click();
   await expect(farmerPage.getByText('Your Question Was Answered')).toBeVisible();
-  await farmerPage.getByRole('button', { name: '● Your Question Was Answered' }).click();
+  await farmerPage.getByRole('button', { name: /^● Your Question Was Answered/ }).click();
   await farmerPage.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(bell(farmerPage, false)).toBeVisible();
 

@@ -95,7 +95,7 @@ test('an administrator warns Afgooye of a flood: its farmer sees it on the home 
   await farmer.getByRole('button', { name: 'Ogeysiisyada, aan la akhrin', exact: true }).click();
   await farmer.getByRole('tab', { name: translations.so.noticesWeather, exact: true }).click();
   // Said in her language from the warning's words, not in the English title the server stores.
-  const notice = farmer.getByRole('button', { name: '● Khatar weyn: Daad', exact: true }).filter({ hasText: `${headline} (Afgooye)` });
+  const notice = farmer.getByRole('button', { name: /^● Khatar weyn: Daad / }).filter({ hasText: `${headline} (Afgooye)` });
   await expect(notice).toBeVisible();
   await farmerTour.check('weather notice');
   await notice.click();

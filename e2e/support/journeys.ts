@@ -74,10 +74,13 @@ export async function registerThroughApp(page: Page, account: NewAccount) {
 export async function signInThroughApp(page: Page, identifier: string, password: string) {
   await seedLanguage(page);
   await page.goto('/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByPlaceholder(/^e\.g\. \+252/).fill(identifier);
+  // The phone may have been given a language before; the entry screens speak it.
+  const language = (await page.evaluate(() => localStorage.getItem('tovira_app_language'))) === 'so' ? 'so' : 'en';
+  const a = ACCOUNT_TEXTS[language];
+  await page.getByText(a.skip, { exact: true }).click();
+  await page.getByPlaceholder(new RegExp(`^${a.identifierHint.split(' ')[0]!.replace(/\./g, '\\.')} \\+252`)).fill(identifier);
   await page.getByPlaceholder('••••••••').fill(password);
-  await page.getByText('Sign In to Tovira').click();
+  await page.getByText(a.signIn).click();
 }
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name });

@@ -7,6 +7,9 @@ import { renderNoticesStack } from '../../../../test/noticesStack';
 import { settleListsAfterEach } from '../../../../test/render';
 import { TOKEN_KEY } from '../../../core/config';
 
+/** A notice card's name: its title first, then all else it shows. */
+const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
 // As the server stores them: English texts, and the words they were made from.
@@ -56,7 +59,7 @@ describe('market notices in the reader\'s language', () => {
   ] as const)('a reader in "%s" sees an offer and a deal step in their words', async (language, offer, deal) => {
     await openNotices(language);
     for (const [title, message] of [offer, deal]) {
-      expect(screen.getByRole('button', { name: `● ${title}` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: startsWith(`● ${title} `) })).toBeTruthy();
       expect(screen.getByText(message)).toBeTruthy();
     }
     if (language === 'so') expect(screen.queryByText('New Buyer Offer')).toBeNull();

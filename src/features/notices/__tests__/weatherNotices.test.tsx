@@ -7,6 +7,9 @@ import { renderNoticesStack } from '../../../../test/noticesStack';
 import { settleListsAfterEach } from '../../../../test/render';
 import { TOKEN_KEY } from '../../../core/config';
 
+/** A notice card's name: its title first, then all else it shows. */
+const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
 quietLines(FETCH_FAILED, PUSH_DENIED);
 
 const notice = (id: string, kind: string, category: string, title: string) => ({
@@ -65,7 +68,7 @@ describe('weather warning notices', () => {
 
   it('open the weather screen in the farmer\'s workspace, and are marked read', async () => {
     await openNotices(true);
-    fireEvent.press(screen.getByRole('button', { name: '● Severe danger: Flood' }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith('● Severe danger: Flood ') }));
     expect(await screen.findByText('WeatherAlerts screen')).toBeTruthy();
     await waitFor(() => expect(markedRead()).toEqual(['/api/notifications/n1/read']));
   });
@@ -75,7 +78,7 @@ describe('weather warning notices', () => {
     ['a weather notice where there is no weather screen', false, '● Severe danger: Flood', 'n1'],
   ])('%s is marked read and opens nothing', async (_case, withWeather, name, id) => {
     await openNotices(withWeather);
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole('button', { name: startsWith(`${name} `) }));
     await waitFor(() => expect(markedRead()).toEqual([`/api/notifications/${id}/read`]));
     expect(screen.queryByText('WeatherAlerts screen')).toBeNull();
     expect(screen.getByText('Severe danger: Flood')).toBeTruthy();
@@ -88,7 +91,7 @@ describe('weather warning notices', () => {
     await openNotices(true, language);
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByRole('button', { name: `● ${title}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: startsWith(`● ${title} `) })).toBeTruthy();
     expect(screen.queryByText('Extreme Weather Warning: Drought')).toBeNull();
   });
 });

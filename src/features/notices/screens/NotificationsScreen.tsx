@@ -46,12 +46,19 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
     <>
       {example ? <ExampleMark /> : null}
       {/* The title leads, as the card's name does, so a reader hears first what the screen shows first. */}
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.message}>{message}</Text>
+      {/* Each text ends in a space, so the card's visible text reads word by word, as its name does. */}
+      <Text style={styles.title}>
+        {title}{' '}
+      </Text>
+      <Text style={styles.message}>
+        {message}{' '}
+      </Text>
       <View style={styles.cardTop}>
         <View style={[styles.badge, { backgroundColor: noticeColors[item.category] }]}>
           {item.category === 'WEATHER' ? <Ionicons name="thunderstorm" size={14} color={colors.onBrand} /> : null}
-          <Text style={styles.badgeText}>{t(FILTER_WORDS[item.category]).toUpperCase()}</Text>
+          <Text style={styles.badgeText}>
+            {t(FILTER_WORDS[item.category]).toUpperCase()}{' '}
+          </Text>
         </View>
         <Text style={styles.time}>{item.time}</Text>
       </View>
@@ -62,7 +69,8 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.read ? '' : '● '}${title}`}
+      // The name holds all the card shows, in its order, after a mark for one not read yet.
+      accessibilityLabel={`${item.read ? '' : '● '}${title} ${message} ${t(FILTER_WORDS[item.category]).toUpperCase()} ${item.time}`}
       onPress={onOpen}
       style={[styles.card, !item.read && styles.unread]}
     >

@@ -36,10 +36,13 @@ export function AlertBanner({ warnings, locationText, onPress }: Props) {
     >
       <Ionicons name={isGrave(top) ? 'warning' : 'alert-circle'} size={24} color={look.ink} />
       <View style={styles.body}>
-        <Text style={[styles.title, { color: look.ink }]}>{lines[0]}</Text>
+        {/* Each line ends in a space, so the banner's visible text reads word by word, as its name does. */}
+        <Text style={[styles.title, { color: look.ink }]}>
+          {lines[0]}{' '}
+        </Text>
         {lines.slice(1).map((line) => (
           <Text key={line} style={[styles.message, { color: look.ink }]}>
-            {line}
+            {line}{' '}
           </Text>
         ))}
       </View>
