@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useModalRole } from './modalRole';
@@ -58,6 +58,15 @@ export function DialogHost() {
     return () => returnFocus(mine, layer.current as unknown as Element | null);
   }, [visible]);
 
+  // Focus is on the first button as soon as it is drawn, once per dialog, so an Enter pressed at once
+  // answers it; left to the modal, focus could sit on the dialog's own element a moment, where Enter does nothing.
+  const focusFirst = useCallback(
+    (node: View | null) => {
+      if (node && current) (node as unknown as HTMLElement).focus?.();
+    },
+    [current],
+  );
+
   if (!current) return null;
 
   const press = (button: DialogButton) => {
@@ -94,6 +103,7 @@ export function DialogHost() {
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={index === 0 ? focusFirst : undefined}
                 accessibilityRole="button"
                 onPress={() => press(button)}
                 style={styles.button}
