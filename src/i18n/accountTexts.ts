@@ -1,6 +1,7 @@
 import { englishName, REGION_TRANSLATIONS } from 'tovira-shared/places';
 
 import type { LanguageCode } from './translations';
+import { fillText } from './fillText';
 
 // The entry, account, settings, help and about screens' texts, in a module without React so the
 // browser tests read them too. The Somali words are ours: docs/glossary/entry-and-account.md lists
@@ -335,7 +336,7 @@ export interface AccountTexts {
 export function accountTexts(language: LanguageCode): AccountTexts {
   const table = ACCOUNT_TEXTS[language] ?? ACCOUNT_TEXTS.en;
   const read = (key: AccountTextKey, values: Record<string, string | number> = {}) =>
-    table[key].replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+    fillText(table[key], values);
   return Object.assign(read, { language });
 }
 

@@ -1,4 +1,5 @@
 import type { LanguageCode } from './translations';
+import { fillText } from './fillText';
 
 // The administrators' screens, in a module without React as the weather texts are, so the browser
 // tests read them too. docs/glossary/admin.md lists the Somali words for a native speaker.
@@ -255,6 +256,6 @@ export function adminTexts(language: LanguageCode): AdminTexts {
   return {
     ...table,
     language,
-    fill: (key, values) => table[key].replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place)),
+    fill: (key, values) => fillText(table[key], values),
   };
 }

@@ -1,4 +1,5 @@
 import type { LanguageCode } from './translations';
+import { fillText } from './fillText';
 
 // The administrator's weather warning screen, in a module without React as the weather texts are,
 // so the browser tests read them too. Somali first; docs/glossary.md lists the Somali words.
@@ -127,6 +128,6 @@ export function adminWeatherTexts(language: LanguageCode): AdminWeatherTexts {
   return {
     ...table,
     language,
-    fill: (key, values) => table[key].replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place)),
+    fill: (key, values) => fillText(table[key], values),
   };
 }

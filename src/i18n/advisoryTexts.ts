@@ -1,4 +1,5 @@
 import type { LanguageCode } from './translations';
+export { fillText } from './fillText';
 
 // The advisory screen's texts and every phrase its tip cards are built from, in one table per
 // language: a reviewer checks all the advice here, and both languages are made from the same
@@ -152,7 +153,3 @@ export function advisoryTexts(language: LanguageCode | string): AdvisoryTexts {
   return language === 'so' ? ADVISORY_TEXTS.so : ADVISORY_TEXTS.en;
 }
 
-/** A text with its {placeholders} filled in. */
-export function fillText(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
-}

@@ -1,4 +1,5 @@
 import type { LanguageCode } from './translations';
+import { fillText } from './fillText';
 
 // The buyer's screens: home figures, the market cards, offers, orders and the offer sheet's
 // dialogs. Kept without React so the browser tests read them too; a screen passes its language.
@@ -96,7 +97,7 @@ export const BUYER_TEXTS: Record<LanguageCode, Record<BuyerTextKey, string>> = {
 
 /** A text with its `{name}` places filled; a place without a value stays as written. */
 export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  return fillText(text, values);
 }
 
 /** The buyer texts of a language. */

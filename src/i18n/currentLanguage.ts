@@ -1,4 +1,5 @@
 import { translations, type LanguageCode, type TranslationKey } from './translations';
+import { fillText } from './fillText';
 
 // Requests and services run outside the React tree but still word their messages for the user;
 // the language context keeps this in step with its own choice.
@@ -15,5 +16,5 @@ export function currentLanguage(): LanguageCode {
 /** A text of the table in the language chosen now, with `{name}` places filled in. */
 export function currentText(key: TranslationKey, values: Record<string, string | number> = {}): string {
   const text = translations[current][key] || translations.en[key];
-  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+  return fillText(text, values);
 }

@@ -1,4 +1,5 @@
 import type { LanguageCode } from './translations';
+import { fillText } from './fillText';
 
 // The home screens', the shell's and the shared components' own texts, beside the shared table and
 // without React so the browser tests read them too. docs/glossary/home-and-shell.md lists the
@@ -100,5 +101,5 @@ export function homeTexts(language: LanguageCode): Record<HomeTextKey, string> {
 
 /** A text with its `{name}` places filled. */
 export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  return fillText(text, values);
 }

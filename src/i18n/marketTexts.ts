@@ -1,4 +1,5 @@
 import type { LanguageCode } from './translations';
+import { fillText } from './fillText';
 
 // The farmer's market desk: its cards, tabs, listing sheet and the dialogs of its answers and steps.
 // Without React, so the browser tests read them too. The Somali words are ours:
@@ -89,5 +90,5 @@ export type MarketText = (key: MarketTextKey, values?: Record<string, string | n
 export function marketTexts(language: LanguageCode): MarketText {
   const table = MARKET_TEXTS[language] ?? MARKET_TEXTS.en;
   return (key, values = {}) =>
-    table[key].replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+    fillText(table[key], values);
 }
