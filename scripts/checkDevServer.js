@@ -10,7 +10,8 @@ const { chromium } = require('playwright-core');
 const { chromiumPath, CHROMIUM_ARGS } = require('../e2e/chromium');
 
 const STARTUP_MS = 6 * 60_000;
-const FIRST_SCREEN = ['TOVIRA v1.0', 'Smart Agriculture. Better Markets. Resilient Farmers.'];
+// A fresh browser is a fresh install: the app asks the language first, each named in its own words.
+const FIRST_SCREEN = ['Soomaali', 'English'];
 
 const freePort = () =>
   new Promise((resolve, reject) => {
@@ -80,7 +81,7 @@ async function main() {
     await page.goto(url, { timeout: until - Date.now(), waitUntil: 'load' });
     for (const text of FIRST_SCREEN) {
       try {
-        await Promise.race([page.getByText(text).first().waitFor({ state: 'visible', timeout: Math.max(30_000, until - Date.now()) }), pageFailed]);
+        await Promise.race([page.getByRole('button', { name: text, exact: true }).first().waitFor({ state: 'visible', timeout: Math.max(30_000, until - Date.now()) }), pageFailed]);
       } catch {
         problems.push(`the first screen did not show "${text}"`);
         break;
