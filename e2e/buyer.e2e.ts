@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { BUYER_TEXTS, fill } from '../src/i18n/buyerTexts';
+import { BUYER_TEXTS } from '../src/i18n/buyerTexts';
+import { fillText } from '../src/i18n/fillText';
 import { seedSession } from './support/journeys';
 
 const BUYER = { id: 'b-e2e', role: 'BUYER', full_name: 'Xamar Grains', location: 'Afgooye, Lower Shabelle' };
@@ -167,8 +168,8 @@ test.describe('the buyer screens on a 360-px-wide phone', () => {
         await cutTexts(page, [texts.totalOrders, texts.activeOffers, texts.messages, texts.recentListings, texts.viewAll, texts.sendOffer]),
       ).toEqual([]);
       await tabAt(page, 1).click();
-      const available = fill(texts.available, { kg: '125,000 kg' });
-      expect(await cutTexts(page, [available, `🌾 ${fill(texts.farmerLine, { name: LONG_NAME })}`])).toEqual([]);
+      const available = fillText(texts.available, { kg: '125,000 kg' });
+      expect(await cutTexts(page, [available, `🌾 ${fillText(texts.farmerLine, { name: LONG_NAME })}`])).toEqual([]);
     });
 
     test(`in ${language}, the offer filters head the list without covering a card, and no title is cut`, async ({ page }) => {
@@ -193,7 +194,7 @@ test.describe('the buyer screens on a 360-px-wide phone', () => {
       expect(boxes).toHaveLength(5);
       for (const box of boxes) expect(box!.y + box!.height, 'the chips end above the first card').toBeLessThanOrEqual(first!.y);
 
-      expect(await cutTexts(page, [texts.offersTitle, texts.offersSubtitle, `🌾 ${fill(texts.farmerLine, { name: LONG_NAME })}`])).toEqual([]);
+      expect(await cutTexts(page, [texts.offersTitle, texts.offersSubtitle, `🌾 ${fillText(texts.farmerLine, { name: LONG_NAME })}`])).toEqual([]);
       await tabAt(page, 3).click();
       expect(await cutTexts(page, [texts.ordersTitle])).toEqual([]);
     });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { OFFER_STATUS_WORDS } from 'tovira-shared/statuses';
 
-import { capitalised } from '../src/i18n/buyerTexts';
+import { capitalised } from '../src/i18n/capitalised';
 import { formatPhone } from '../src/data/phoneText';
 import { dismissDialog, freshPhone, registerThroughApp, tab, uniqueTag } from './support/journeys';
 

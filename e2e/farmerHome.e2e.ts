@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { fill, HOME_TEXTS } from '../src/i18n/homeTexts';
+import { HOME_TEXTS } from '../src/i18n/homeTexts';
+import { fillText } from '../src/i18n/fillText';
 import { translations } from '../src/i18n/translations';
 import { WEATHER_TEXTS } from '../src/i18n/weatherTexts';
 import { seedSession } from './support/journeys';
@@ -90,7 +91,7 @@ test.describe('farmer home', () => {
         const match = new RegExp(`^${so.split(/\{\w+\}/).map(literal).join('(.+)')}$`).exec(text);
         if (!match) continue;
         const values = Object.fromEntries(names.map((name, i) => [name, match[i + 1] === place.so ? place.en : match[i + 1]!]));
-        return fill(en, values);
+        return fillText(en, values);
       }
       return text.split(place.so).join(place.en);
     };
@@ -98,7 +99,7 @@ test.describe('farmer home', () => {
     expect(asEnglish).toEqual(english);
 
     // And nothing on the Somali pages is a table's English where the Somali differs.
-    const englishOnly = new Set(tables.flatMap((table) => Object.entries(table.en).filter(([key, en]) => table.so[key] !== en).map(([, en]) => fill(en, { place: place.en }))));
+    const englishOnly = new Set(tables.flatMap((table) => Object.entries(table.en).filter(([key, en]) => table.so[key] !== en).map(([, en]) => fillText(en, { place: place.en }))));
     expect(somali.flat().filter((text) => englishOnly.has(text))).toEqual([]);
     await somaliPage.close();
   });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_TEXTS } from '../src/i18n/accountTexts';
-import { fill, HOME_TEXTS } from '../src/i18n/homeTexts';
+import { HOME_TEXTS } from '../src/i18n/homeTexts';
+import { fillText } from '../src/i18n/fillText';
 import { translations } from '../src/i18n/translations';
 
 const farmerAt = (place: string) => ACCOUNT_TEXTS.so.farmerAt.replace('{place}', place);
@@ -26,7 +27,7 @@ const shown = (page: Page, text: string | RegExp) =>
 test.describe('profile, language and sign-out', () => {
   test('a farmer edits the profile, moves, switches to English and signs out', async ({ page }) => {
     await signInFarmer(page);
-    await expect(shown(page, fill(HOME_TEXTS.so.farmerRole, { place: 'Afgooye, Shabeellaha Hoose' }))).toBeVisible();
+    await expect(shown(page, fillText(HOME_TEXTS.so.farmerRole, { place: 'Afgooye, Shabeellaha Hoose' }))).toBeVisible();
 
     // Edit the name in the sheet.
     await page.getByRole('tab', { name: translations.so.profile, exact: true }).click();
@@ -50,7 +51,7 @@ test.describe('profile, language and sign-out', () => {
 
     await page.getByRole('tab', { name: 'Guriga' }).click();
     await expect(shown(page, 'Hodan Warsame')).toBeVisible();
-    await expect(shown(page, fill(HOME_TEXTS.so.farmerRole, { place: 'Mogadishu (Hamar), Banaadir' }))).toBeVisible();
+    await expect(shown(page, fillText(HOME_TEXTS.so.farmerRole, { place: 'Mogadishu (Hamar), Banaadir' }))).toBeVisible();
 
     // Switch to English: nothing changes until saved.
     await page.getByRole('tab', { name: translations.so.profile, exact: true }).click();

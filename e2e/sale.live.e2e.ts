@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEAL_STATUS_WORDS, OFFER_STATUS_WORDS } from 'tovira-shared/statuses';
 
-import { capitalised } from '../src/i18n/buyerTexts';
+import { capitalised } from '../src/i18n/capitalised';
 import { E2E_ADMIN } from '../playwright.config';
 import { MARKET_TEXTS } from '../src/i18n/marketTexts';
 import { dismissDialog, freshPhone, registerThroughApp, signInThroughApp, tab, uniqueTag } from './support/journeys';

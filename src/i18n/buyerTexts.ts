@@ -1,5 +1,4 @@
 import type { LanguageCode } from './translations';
-import { fillText } from './fillText';
 
 // The buyer's screens: home figures, the market cards, offers, orders and the offer sheet's
 // dialogs. Kept without React so the browser tests read them too; a screen passes its language.
@@ -95,17 +94,8 @@ const so: Record<BuyerTextKey, string> = {
 
 export const BUYER_TEXTS: Record<LanguageCode, Record<BuyerTextKey, string>> = { en, so };
 
-/** A text with its `{name}` places filled; a place without a value stays as written. */
-export function fill(text: string, values: Record<string, string | number>): string {
-  return fillText(text, values);
-}
 
 /** The buyer texts of a language. */
 export function buyerTexts(language: LanguageCode): Record<BuyerTextKey, string> {
   return BUYER_TEXTS[language] ?? BUYER_TEXTS.en;
-}
-
-/** A status word written as a label: its first letter upper-cased ("la aqbalay" reads "La aqbalay"). */
-export function capitalised(word: string): string {
-  return word.charAt(0).toUpperCase() + word.slice(1);
 }

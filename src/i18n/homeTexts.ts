@@ -1,5 +1,4 @@
 import type { LanguageCode } from './translations';
-import { fillText } from './fillText';
 
 // The home screens', the shell's and the shared components' own texts, beside the shared table and
 // without React so the browser tests read them too. docs/glossary/home-and-shell.md lists the
@@ -99,7 +98,3 @@ export function homeTexts(language: LanguageCode): Record<HomeTextKey, string> {
   return HOME_TEXTS[language] ?? HOME_TEXTS.en;
 }
 
-/** A text with its `{name}` places filled. */
-export function fill(text: string, values: Record<string, string | number>): string {
-  return fillText(text, values);
-}

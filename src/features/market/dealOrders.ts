@@ -1,6 +1,7 @@
 import { cropWord } from 'tovira-shared/notices';
 import { DEAL_STATUS_WORDS, DEAL_STEPS } from 'tovira-shared/statuses';
 
+import { capitalised } from '../../i18n/capitalised';
 import { kilograms, money } from '../../i18n/formatNumbers';
 import { MARKET_TEXTS } from '../../i18n/marketTexts';
 import type { LanguageCode } from '../../i18n/translations';
@@ -19,7 +20,7 @@ export function dealFilterLabel(filter: DealFilter, language?: LanguageCode): st
   if (language) {
     if (filter === 'ALL') return (MARKET_TEXTS[language] ?? MARKET_TEXTS.en).allDeals;
     const word = (DEAL_STATUS_WORDS[language] ?? DEAL_STATUS_WORDS.en)[filter];
-    return word.charAt(0).toUpperCase() + word.slice(1);
+    return capitalised(word);
   }
   const words = filter.replace(/_/g, ' ');
   return words.charAt(0) + words.slice(1).toLowerCase();

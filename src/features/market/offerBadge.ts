@@ -1,5 +1,6 @@
 import { OFFER_STATUS_WORDS } from 'tovira-shared/statuses';
 
+import { capitalised } from '../../i18n/capitalised';
 import type { LanguageCode } from '../../i18n/translations';
 import { offerStatusColors } from '../../theme';
 
@@ -19,6 +20,6 @@ type BadgeKind = keyof typeof BADGES;
 export function offerBadge(status: string | undefined, language?: LanguageCode): { label: string; background: string; text: string } {
   const kind: BadgeKind = status === 'ACCEPTED' || status === 'COMPLETED' || status === 'REJECTED' ? status : 'PENDING';
   const word = language ? (OFFER_STATUS_WORDS[language] ?? OFFER_STATUS_WORDS.en)[kind] : undefined;
-  const label = word ? word.charAt(0).toUpperCase() + word.slice(1) : BADGES[kind];
+  const label = word ? capitalised(word) : BADGES[kind];
   return { label, ...offerStatusColors[kind] };
 }

@@ -1,5 +1,6 @@
 import { money } from '../../i18n/formatNumbers';
-import { fill, homeTexts } from '../../i18n/homeTexts';
+import { homeTexts } from '../../i18n/homeTexts';
+import { fillText } from '../../i18n/fillText';
 import type { LanguageCode } from '../../i18n/translations';
 import type { NotificationItem } from './noticeService';
 
@@ -9,14 +10,14 @@ import type { NotificationItem } from './noticeService';
  */
 export function buildNotices(locationText: string, language: LanguageCode = 'en'): NotificationItem[] {
   const h = homeTexts(language);
-  const at = (withPlace: string, without: string) => (locationText ? fill(withPlace, { place: locationText }) : without);
+  const at = (withPlace: string, without: string) => (locationText ? fillText(withPlace, { place: locationText }) : without);
   return [
     {
       id: '1',
       category: 'MARKET',
       title: h.exampleMarketTitle,
       message: at(h.exampleMarketAt, h.exampleMarket),
-      time: fill(h.minutesAgo, { n: 2 }),
+      time: fillText(h.minutesAgo, { n: 2 }),
       read: false,
     },
     {
@@ -31,8 +32,8 @@ export function buildNotices(locationText: string, language: LanguageCode = 'en'
       id: '3',
       category: 'MARKET',
       title: h.exampleOfferTitle,
-      message: fill(h.exampleOffer, { price: money(0.38) }),
-      time: fill(h.hoursAgo, { n: 3 }),
+      message: fillText(h.exampleOffer, { price: money(0.38) }),
+      time: fillText(h.hoursAgo, { n: 3 }),
       read: true,
     },
     {

@@ -7,7 +7,8 @@ import { renderWithProviders, settle, settleCalls, settleListsAfterEach } from '
 import type { UserProfile } from '../../features/account/authService';
 import { settings, TOKEN_KEY } from '../../core/config';
 import { BuyerNavigator } from '../navigators/BuyerNavigator';
-import { fill, HOME_TEXTS } from '../../i18n/homeTexts';
+import { HOME_TEXTS } from '../../i18n/homeTexts';
+import { fillText } from '../../i18n/fillText';
 import { translations } from '../../i18n/translations';
 import { BUYER_TEXTS } from '../../i18n/buyerTexts';
 import { BuyerDealsService } from '../../features/market/buyerDealsService';
@@ -72,7 +73,7 @@ describe('home', () => {
     await renderWorkspace();
     expect(screen.getByText('amina Yusuf')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
-    expect(screen.getByText(fill(HOME_TEXTS.so.buyerRole, { place: 'Afgooye, Shabeellaha Hoose' }))).toBeTruthy();
+    expect(screen.getByText(fillText(HOME_TEXTS.so.buyerRole, { place: 'Afgooye, Shabeellaha Hoose' }))).toBeTruthy();
     await screen.findByText('Crop One');
     const shown = SEVEN.map((l) => l.crop_name).filter((name) => screen.queryByText(name));
     expect(shown).toEqual(['Crop One', 'Crop Two', 'Crop Three', 'Crop Four']);
@@ -88,7 +89,7 @@ describe('home', () => {
     await renderWorkspace({ full_name: '', location: undefined }, language);
     expect(screen.getByText('Ganacsade')).toBeTruthy();
     expect(screen.getByText('G')).toBeTruthy();
-    expect(screen.getByText(fill(HOME_TEXTS[language].buyerRole, { place: none }))).toBeTruthy();
+    expect(screen.getByText(fillText(HOME_TEXTS[language].buyerRole, { place: none }))).toBeTruthy();
     expect(await screen.findByText(`📍 ${notGiven}`)).toBeTruthy();
     expect(screen.queryByText(/Jilib|Juba|Jubbada/)).toBeNull();
   });

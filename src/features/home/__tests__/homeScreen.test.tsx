@@ -9,7 +9,8 @@ import { warningAnswer, weatherAnswer } from '../../../../test/fakes/forecast';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleCalls, settleListsAfterEach } from '../../../../test/render';
 import { settings } from '../../../core/config';
-import { fill, HOME_TEXTS } from '../../../i18n/homeTexts';
+import { HOME_TEXTS } from '../../../i18n/homeTexts';
+import { fillText } from '../../../i18n/fillText';
 import { useAuth } from '../../account/AuthProvider';
 import type { UserProfile } from '../../account/authService';
 import type { LanguageCode } from '../../../i18n/translations';
@@ -82,12 +83,12 @@ describe('FarmerHomeScreen', () => {
   ] as const)('in "%s" a farmer at "%s" sees %s and gets the weather of %s', async (language, location, text, town, sky) => {
     renderHome({ full_name: 'amina Warsame', location: location || undefined }, language);
 
-    expect(await screen.findByText(fill(HOME_TEXTS[language].farmerRole, { place: text }))).toBeTruthy();
+    expect(await screen.findByText(fillText(HOME_TEXTS[language].farmerRole, { place: text }))).toBeTruthy();
     expect(await screen.findByText(sky)).toBeTruthy();
     expect(screen.getByText('amina Warsame')).toBeTruthy();
     expect(screen.getByText('A')).toBeTruthy();
     expect(screen.getAllByText(text)).toHaveLength(1);
-    expect(screen.getByText(fill(HOME_TEXTS[language].regionalMarket, { place: text }))).toBeTruthy();
+    expect(screen.getByText(fillText(HOME_TEXTS[language].regionalMarket, { place: text }))).toBeTruthy();
     // No warning is issued for the district, so no banner claims one.
     expect(screen.queryByText(/Take necessary action|Active Risk Alerts/)).toBeNull();
     expect(weatherCalls.mock.calls).toEqual([['Lower Shabelle', town, language]]);
@@ -102,7 +103,7 @@ describe('FarmerHomeScreen', () => {
     renderHome({ full_name: 'amina Warsame', location }, language);
     await settleCalls(pricesRead);
 
-    expect(screen.getByText(fill(HOME_TEXTS[language].farmerRole, { place: none }))).toBeTruthy();
+    expect(screen.getByText(fillText(HOME_TEXTS[language].farmerRole, { place: none }))).toBeTruthy();
     expect(screen.getByText(none)).toBeTruthy();
     expect(screen.getByText(hint)).toBeTruthy();
     expect(screen.queryByText(/°C/)).toBeNull();

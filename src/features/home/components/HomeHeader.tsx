@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { headerTopSpace } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useHomeTexts } from '../../../components/useHomeTexts';
-import { fill } from '../../../i18n/homeTexts';
+import { fillText } from '../../../i18n/fillText';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
@@ -32,7 +32,7 @@ export function HomeHeader({ displayName, locationLine, onNotifications, unread 
           {displayName}
         </Text>
         <Text style={styles.location} numberOfLines={2}>
-          {fill(home.buyerRole, { place: locationLine })}
+          {fillText(home.buyerRole, { place: locationLine })}
         </Text>
       </View>
       <Pressable

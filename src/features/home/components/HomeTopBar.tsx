@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { headerTopSpace } from '../../../components/ScreenHeader';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useHomeTexts } from '../../../components/useHomeTexts';
-import { fill } from '../../../i18n/homeTexts';
+import { fillText } from '../../../i18n/fillText';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../theme';
 
@@ -34,7 +34,7 @@ export function HomeTopBar({ displayName, locationText, onOpenNotifications, unr
         </Text>
         {/* Two lines hold the place whole in either language at 320 px. */}
         <Text style={styles.role} numberOfLines={2}>
-          {fill(home.farmerRole, { place: locationText })}
+          {fillText(home.farmerRole, { place: locationText })}
         </Text>
       </View>
       <Pressable

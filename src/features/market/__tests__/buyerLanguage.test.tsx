@@ -7,7 +7,8 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
 import { TOKEN_KEY } from '../../../core/config';
-import { BUYER_TEXTS, fill } from '../../../i18n/buyerTexts';
+import { BUYER_TEXTS } from '../../../i18n/buyerTexts';
+import { fillText } from '../../../i18n/fillText';
 import { translations, type LanguageCode } from '../../../i18n/translations';
 import { RecentListingCard } from '../components/RecentListingCard';
 import { ListingCard } from '../components/findCrops/ListingCard';
@@ -136,7 +137,7 @@ describe('the buyer cards in both languages', () => {
     ['so', '1,500 kg', 'Sisin', 'Afgooye, Shabeellaha Hoose'],
   ] as const)('in %s a market card shows %s with its unit, the crop as %s and the place as %s', async (language, kg, crop, place) => {
     renderWithProviders(<ListingCard listing={LISTING} offerLabel="offer" onOffer={() => {}} />, { language });
-    expect(await screen.findByText(fill(BUYER_TEXTS[language].available, { kg }))).toBeTruthy();
+    expect(await screen.findByText(fillText(BUYER_TEXTS[language].available, { kg }))).toBeTruthy();
     expect(screen.getByText(crop)).toBeTruthy();
     expect(screen.getByText(`📍 ${place}`)).toBeTruthy();
     expect(screen.getByText('$1.25 / kg')).toBeTruthy();
@@ -184,7 +185,7 @@ describe('the buyer screens in Somali', () => {
   });
 
   it.each([
-    ['an offer sent', '0.38', BUYER_TEXTS.so.offerSentTitle, fill(BUYER_TEXTS.so.offerSentText, { price: '$0.38' })],
+    ['an offer sent', '0.38', BUYER_TEXTS.so.offerSentTitle, fillText(BUYER_TEXTS.so.offerSentText, { price: '$0.38' })],
     ['an offer without a price', '', BUYER_TEXTS.so.incompleteTitle, BUYER_TEXTS.so.incompleteText],
   ])('the offer sheet answers %s in Somali', async (_name, price, title, message) => {
     resetSecureStore({ [TOKEN_KEY]: 'tok' });

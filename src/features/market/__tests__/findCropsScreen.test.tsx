@@ -7,7 +7,8 @@ import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console'
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settle, settleListsAfterEach } from '../../../../test/render';
 import { settings, TOKEN_KEY } from '../../../core/config';
-import { BUYER_TEXTS, fill } from '../../../i18n/buyerTexts';
+import { BUYER_TEXTS } from '../../../i18n/buyerTexts';
+import { fillText } from '../../../i18n/fillText';
 import { translations } from '../../../i18n/translations';
 import { MarketplaceService } from '../marketplaceService';
 import { FindCropsScreen } from '../screens/FindCropsScreen';
@@ -194,7 +195,7 @@ describe('the offer sheet', () => {
     ['so', 'Lama bixin'],
   ] as const)('in %s names the seller of a listing without one as %s, on its card and in the sheet', async (language, none) => {
     await renderScreen(language);
-    const seller = fill(BUYER_TEXTS[language].farmerLine, { name: none });
+    const seller = fillText(BUYER_TEXTS[language].farmerLine, { name: none });
     expect(screen.getByText(`🌾 ${seller}`)).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: translations[language].makePurchaseOffer })[1]);
     expect(await screen.findByText(seller)).toBeTruthy();

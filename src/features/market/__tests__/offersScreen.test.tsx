@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { FETCH_FAILED, PUSH_DENIED, quietLines } from '../../../../test/console';
 import { loopbackForFile, reply } from '../../../../test/loopbackServer';
 import { renderWithProviders, settleListsAfterEach } from '../../../../test/render';
-import { BUYER_TEXTS, fill } from '../../../i18n/buyerTexts';
+import { BUYER_TEXTS } from '../../../i18n/buyerTexts';
+import { fillText } from '../../../i18n/fillText';
 import { OffersScreen } from '../screens/OffersScreen';
 
 const OFFERS = [
@@ -78,7 +79,7 @@ describe('the offers screen', () => {
   ] as const)('in %s says %s for the crop and seller of an offer without them, and shows an empty price', async (language, none) => {
     await renderOffers(language);
     const card = cardOf(none);
-    expect(within(card).getByText(`🌾 ${fill(BUYER_TEXTS[language].farmerLine, { name: none })}`)).toBeTruthy();
+    expect(within(card).getByText(`🌾 ${fillText(BUYER_TEXTS[language].farmerLine, { name: none })}`)).toBeTruthy();
     expect(within(card).getByText('— / kg')).toBeTruthy();
     expect(screen.queryByText(/Cabdi Nuur|Maize \(Galay\)/)).toBeNull();
   });

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cropWord } from 'tovira-shared/notices';
 
 import { ExampleMark } from '../../../components/ExampleMark';
-import { buyerTexts, fill } from '../../../i18n/buyerTexts';
+import { buyerTexts } from '../../../i18n/buyerTexts';
+import { fillText } from '../../../i18n/fillText';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { cardSurface, colors, radius, spacing, typography } from '../../../theme';
 import { orderBadgeColor } from '../examples';
@@ -37,7 +38,7 @@ export const OrderCard = memo(function OrderCard({ order, example = false }: { o
         </View>
       </View>
       <Text style={styles.crop}>{cropWord(order.crop, language)}</Text>
-      <Text style={styles.seller}>{fill(texts.sellerLine, { name: order.seller })}</Text>
+      <Text style={styles.seller}>{fillText(texts.sellerLine, { name: order.seller })}</Text>
       <View style={[styles.row, styles.footer]}>
         <Text style={styles.label}>
           {`${texts.quantity} `}

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { buyerTexts, fill } from '../../../i18n/buyerTexts';
+import { buyerTexts } from '../../../i18n/buyerTexts';
+import { fillText } from '../../../i18n/fillText';
 import { money } from '../../../i18n/formatNumbers';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { isFailure, isQueued, MarketplaceService, type Listing } from '../marketplaceService';
@@ -68,7 +69,7 @@ export function useOfferForm(): OfferForm {
         if (targetRef.current === listing) close();
       } else {
         // The price as it went out, not as typed: "12.5kg" was sent as $12.50.
-        showAlert(texts.offerSentTitle, fill(texts.offerSentText, { price: money(price) }));
+        showAlert(texts.offerSentTitle, fillText(texts.offerSentText, { price: money(price) }));
         // Close the sheet only if it still shows this listing, not one opened meanwhile.
         if (targetRef.current === listing) close();
       }

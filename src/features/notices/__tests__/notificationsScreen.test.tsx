@@ -5,7 +5,8 @@ import { renderNoticesStack } from '../../../../test/noticesStack';
 import { settleListsAfterEach } from '../../../../test/render';
 import type { UserProfile } from '../../account/authService';
 import { englishLeft } from '../../../components/__tests__/support/englishLeft';
-import { fill, HOME_TEXTS } from '../../../i18n/homeTexts';
+import { HOME_TEXTS } from '../../../i18n/homeTexts';
+import { fillText } from '../../../i18n/fillText';
 import type { LanguageCode } from '../../../i18n/translations';
 
 quietLines(PUSH_DENIED);
@@ -51,8 +52,8 @@ describe('NotificationsScreen', () => {
     ['en', 'Jowhar, Middle Shabelle', 'Jowhar, Middle Shabelle', 'Notifications', ['All', 'Market', 'Weather', 'Advisory'], ['MARKET', 'WEATHER', 'ADVISORY']],
   ] as const)('in "%s" names the place of %s as %s', async (language, location, text, header, tabs, badges) => {
     await openNotices({ location }, language);
-    expect(screen.getByText(fill(HOME_TEXTS[language].exampleMarketAt, { place: text }))).toBeTruthy();
-    expect(screen.getByText(fill(HOME_TEXTS[language].exampleWeatherAt, { place: text }))).toBeTruthy();
+    expect(screen.getByText(fillText(HOME_TEXTS[language].exampleMarketAt, { place: text }))).toBeTruthy();
+    expect(screen.getByText(fillText(HOME_TEXTS[language].exampleWeatherAt, { place: text }))).toBeTruthy();
     // The screen's own texts are the reader's: its header, its tabs and each notice's category badge.
     expect(screen.getByText(header)).toBeTruthy();
     for (const tab of tabs) expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
@@ -71,8 +72,8 @@ describe('NotificationsScreen', () => {
 
   it.each([['Jowhar, Middle Shabelle'], ['']])('in Somali, with the place %j, shows the examples and their times in Somali, and no English of the tables', async (location) => {
     await openNotices({ location }, 'so');
-    expect(screen.getByText(fill(HOME_TEXTS.so.minutesAgo, { n: 2 }))).toBeTruthy();
-    expect(screen.getByText(fill(HOME_TEXTS.so.exampleOffer, { price: '$0.38' }))).toBeTruthy();
+    expect(screen.getByText(fillText(HOME_TEXTS.so.minutesAgo, { n: 2 }))).toBeTruthy();
+    expect(screen.getByText(fillText(HOME_TEXTS.so.exampleOffer, { price: '$0.38' }))).toBeTruthy();
     expect(englishLeft()).toEqual([]);
   });
 

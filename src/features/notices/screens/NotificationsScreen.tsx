@@ -42,6 +42,7 @@ function useNoticeWords(item: NotificationItem): { title: string; message: strin
 function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example: boolean; onOpen?: () => void }) {
   const { title, message } = useNoticeWords(item);
   const { t } = useLanguage();
+  const badge = t(FILTER_WORDS[item.category]).toUpperCase();
   const body = (
     <>
       {example ? <ExampleMark /> : null}
@@ -57,7 +58,7 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
         <View style={[styles.badge, { backgroundColor: noticeColors[item.category] }]}>
           {item.category === 'WEATHER' ? <Ionicons name="thunderstorm" size={14} color={colors.onBrand} /> : null}
           <Text style={styles.badgeText}>
-            {t(FILTER_WORDS[item.category]).toUpperCase()}{' '}
+            {badge}{' '}
           </Text>
         </View>
         <Text style={styles.time}>{item.time}</Text>
@@ -70,7 +71,7 @@ function NoticeCard({ item, example, onOpen }: { item: NotificationItem; example
     <Pressable
       accessibilityRole="button"
       // The name holds all the card shows, in its order, after a mark for one not read yet.
-      accessibilityLabel={`${item.read ? '' : '● '}${title} ${message} ${t(FILTER_WORDS[item.category]).toUpperCase()} ${item.time}`}
+      accessibilityLabel={`${item.read ? '' : '● '}${title} ${message} ${badge} ${item.time}`}
       onPress={onOpen}
       style={[styles.card, !item.read && styles.unread]}
     >

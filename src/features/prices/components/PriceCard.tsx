@@ -4,7 +4,7 @@ import { CornIcon } from '../../../components/icons/CornIcon';
 import Ionicons from '../../../components/icons/Ionicons';
 import { useHomeTexts } from '../../../components/useHomeTexts';
 import { money } from '../../../i18n/formatNumbers';
-import { fill } from '../../../i18n/homeTexts';
+import { fillText } from '../../../i18n/fillText';
 import { useLanguage } from '../../../i18n/LanguageProvider';
 import { usePriceTexts } from '../../../i18n/priceTexts';
 import { cropWord } from 'tovira-shared/notices';
@@ -30,7 +30,7 @@ export function PriceCard({ locationText, price, onOpenPrices }: Props) {
   const value = live ? money(live.median) : money(0.38);
   const change = live ? (live.change_pct === null ? null : formatChange(live.change_pct)) : '+5%';
   const falling = live?.change_pct !== undefined && live.change_pct !== null && live.change_pct < 0;
-  const market = locationText ? fill(home.regionalMarket, { place: locationText }) : '';
+  const market = locationText ? fillText(home.regionalMarket, { place: locationText }) : '';
   const note = live ? `${live.deals} ${pt.deals}` : pt.examplePrice;
   // The name reads the card as it is shown, top to bottom, then what pressing it opens.
   const label = [crop, change, `${value} / kg`, market, note, pt.seeAllPrices].filter(Boolean).join(', ');

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cropWord } from 'tovira-shared/notices';
 
 import { formatLocationString } from '../../../../data/regions';
-import { buyerTexts, fill } from '../../../../i18n/buyerTexts';
+import { buyerTexts } from '../../../../i18n/buyerTexts';
+import { fillText } from '../../../../i18n/fillText';
 import { kilograms, money } from '../../../../i18n/formatNumbers';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import type { Listing } from '../../marketplaceService';
@@ -42,7 +43,7 @@ export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOf
         <View style={styles.line}>
           <Text style={[styles.detail, styles.farmer]}>
             <Glyph>🌾</Glyph>
-            {fill(texts.farmerLine, { name: listing.farmer_name?.trim() || t('notGiven') })}
+            {fillText(texts.farmerLine, { name: listing.farmer_name?.trim() || t('notGiven') })}
           </Text>
           {onAsk && askLabel ? (
             <Pressable accessibilityRole="button" onPress={() => onAsk(listing)} style={styles.ask}>
@@ -58,7 +59,7 @@ export const ListingCard = memo(function ListingCard({ listing, offerLabel, onOf
           {formatLocationString(listing.location, language) || t('notGiven')}
         </Text>
         <View style={[styles.line, styles.footer]}>
-          <Text style={styles.available}>{fill(texts.available, { kg: kilograms(listing.quantity_kg ?? listing.quantity) })}</Text>
+          <Text style={styles.available}>{fillText(texts.available, { kg: kilograms(listing.quantity_kg ?? listing.quantity) })}</Text>
           <Pressable accessibilityRole="button" onPress={() => onOffer(listing)} style={styles.button}>
             <Text style={styles.buttonText}>{offerLabel}</Text>
           </Pressable>

@@ -4,7 +4,8 @@ import { cropWord } from 'tovira-shared/notices';
 
 import { BottomSheet } from '../../../../components/BottomSheet';
 import { BusyButton } from '../../../../components/BusyButton';
-import { buyerTexts, fill } from '../../../../i18n/buyerTexts';
+import { buyerTexts } from '../../../../i18n/buyerTexts';
+import { fillText } from '../../../../i18n/fillText';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import { RegionMedianHint } from '../../../prices/components/RegionMedianHint';
@@ -29,7 +30,7 @@ export const OfferSheet = memo(function OfferSheet({ form }: { form: OfferForm }
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Text style={styles.crop}>{target ? cropWord(target.crop_name, language) : ''}</Text>
-        <Text style={styles.farmer}>{fill(texts.farmerLine, { name: target?.farmer_name?.trim() || t('notGiven') })}</Text>
+        <Text style={styles.farmer}>{fillText(texts.farmerLine, { name: target?.farmer_name?.trim() || t('notGiven') })}</Text>
 
         <Text style={styles.label}>{priceLabel}</Text>
         <TextInput

@@ -5,7 +5,9 @@ import { cropWord } from 'tovira-shared/notices';
 
 import { CallButton } from '../../../../components/CallButton';
 import { WaitingBadge } from '../../../../components/WaitingBadge';
-import { buyerTexts, capitalised, fill } from '../../../../i18n/buyerTexts';
+import { buyerTexts } from '../../../../i18n/buyerTexts';
+import { capitalised } from '../../../../i18n/capitalised';
+import { fillText } from '../../../../i18n/fillText';
 import { kilograms, money } from '../../../../i18n/formatNumbers';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import type { LanguageCode } from '../../../../i18n/translations';
@@ -68,7 +70,7 @@ export const OfferCard = memo(function OfferCard({ offer, askLabel, onAsk }: Off
         <Text aria-hidden importantForAccessibility="no-hide-descendants">
           {'🌾 '}
         </Text>
-        {fill(texts.farmerLine, { name: farmerName || t('notGiven') })}
+        {fillText(texts.farmerLine, { name: farmerName || t('notGiven') })}
       </Text>
       <View style={styles.figures}>
         <Figure label={texts.offeredPrice} value={`${money(offer.offered_price)} `} unit="/ kg" />

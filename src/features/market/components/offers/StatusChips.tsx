@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buyerTexts, fill } from '../../../../i18n/buyerTexts';
+import { buyerTexts } from '../../../../i18n/buyerTexts';
+import { fillText } from '../../../../i18n/fillText';
 import { useLanguage } from '../../../../i18n/LanguageProvider';
 import { colors, radius, spacing, TOUCH_MIN, typography } from '../../../../theme';
 import { OFFER_FILTERS, type OfferFilter } from '../../offerFigures';
@@ -34,7 +35,7 @@ export const StatusChips = memo(function StatusChips({ filter, counts, onSelect 
             onPress={() => onSelect(value)}
             style={[styles.chip, selected && styles.chipSelected]}
           >
-            <Text style={[styles.text, selected && styles.textSelected]}>{fill(texts.chipCount, { name: names[value], n: counts[value] })}</Text>
+            <Text style={[styles.text, selected && styles.textSelected]}>{fillText(texts.chipCount, { name: names[value], n: counts[value] })}</Text>
           </Pressable>
         );
       })}
